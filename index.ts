@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import LiftoraApp from './src/App';
+
+registerRootComponent(LiftoraApp);

@@ -1,0 +1,22 @@
+// Two projects: pure rules, the backend client and the reference backend run on the node preset,
+// where Node's real fetch exists; components run on the React Native preset.
+const common = {
+  setupFiles: ['<rootDir>/jest.setup.js'],
+};
+
+module.exports = {
+  projects: [
+    {
+      ...common,
+      displayName: 'node',
+      preset: 'jest-expo/node',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/backend/**/*.test.ts'],
+    },
+    {
+      ...common,
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+    },
+  ],
+};

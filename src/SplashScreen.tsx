@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from './screens/common/PlaceholderScreen';
+
+export default function SplashScreen() {
+  return <PlaceholderScreen title="Liftora" />;
+}

@@ -1,0 +1,41 @@
+import { createStackNavigator } from '@react-navigation/stack';
+
+import SplashScreen from '../SplashScreen';
+import ForgetPasswordScreen from '../screens/auth/ForgetPasswordScreen';
+import LoginScreen from '../screens/auth/LoginScreen';
+import RegisterScreen from '../screens/auth/RegisterScreen';
+import TermsConditionsScreen from '../screens/auth/TermsConditionsScreen';
+import CalendarScreen from '../screens/calendar/CalendarScreen';
+import DietPlanScreen from '../screens/diet/DietPlanScreen';
+import HomeScreen from '../screens/home/HomeScreen';
+import MyGymScreen from '../screens/mygym/MyGymScreen';
+import ProfileScreen from '../screens/profile/ProfileScreen';
+import QRScannerScreen from '../screens/scanner/QRScannerScreen';
+import SettingsScreen from '../screens/settings/SettingsScreen';
+import StreakCounterScreen from '../screens/streak/StreakCounterScreen';
+import WorkoutScreen from '../screens/workout/WorkoutScreen';
+import { slideFromRight } from './transitions';
+import type { RootStackParamList } from './types';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+export function RootNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false, ...slideFromRight }}>
+      <Stack.Screen name="Splash" component={SplashScreen} />
+      <Stack.Screen name="Login" component={LoginScreen} />
+      <Stack.Screen name="Register" component={RegisterScreen} />
+      <Stack.Screen name="ForgetPassword" component={ForgetPasswordScreen} />
+      <Stack.Screen name="TermsConditions" component={TermsConditionsScreen} />
+      <Stack.Screen name="Home" component={HomeScreen} />
+      <Stack.Screen name="Profile" component={ProfileScreen} />
+      <Stack.Screen name="Calendar" component={CalendarScreen} />
+      <Stack.Screen name="StreakCounter" component={StreakCounterScreen} />
+      <Stack.Screen name="QRScanner" component={QRScannerScreen} />
+      <Stack.Screen name="MyGym" component={MyGymScreen} />
+      <Stack.Screen name="Workout" component={WorkoutScreen} />
+      <Stack.Screen name="DietPlan" component={DietPlanScreen} />
+      <Stack.Screen name="Settings" component={SettingsScreen} />
+    </Stack.Navigator>
+  );
+}

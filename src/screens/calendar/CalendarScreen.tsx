@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../common/PlaceholderScreen';
+
+export default function CalendarScreen() {
+  return <PlaceholderScreen title="Attendance Calendar" />;
+}

@@ -1,0 +1,231 @@
+import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
+
+import {
+  chooseInitialDay,
+  describeExercise,
+  describePlan,
+  getAvailableDays,
+  getCurrentDayExercises,
+  getExerciseIcon,
+  getLevelColor,
+  getStaticWorkoutData,
+  pickInitialDay,
+  weekdayAbbreviation,
+  weekPositions,
+  workoutPlanFromResult,
+  type WorkoutPlan,
+} from './workoutPlan';
+
+const MON = 1, TUE = 2, WED = 3, THU = 4, FRI = 5, SAT = 6, SUN = 7;
+
+describe('pickInitialDay', () => {
+  const defaultDays = getStaticWorkoutData().weeks![0].days!.map((d) => d.dayNumber);
+
+  test('the default plan lists Monday to Saturday', () => {
+    expect(defaultDays).toEqual([1, 2, 3, 4, 5, 6]);
+  });
+
+  test.each([
+    [MON, 1],
+    [TUE, 2],
+    [WED, 3],
+    [THU, 4],
+    [FRI, 5],
+    [SAT, 6],
+    [SUN, 6],
+  ])('default plan on weekday %i opens day %i', (today, expected) => {
+    expect(pickInitialDay(defaultDays, today)).toBe(expected);
+  });
+
+  test.each([
+    ['today listed', [1, 3, 5], WED, 3],
+    ['Tuesday between 1 and 3 takes the first listed', [1, 3, 5], TUE, 1],
+    ['Thursday between 3 and 5 takes the first listed', [1, 3, 5], THU, 3],
+    ['listed the other way round, 5 wins', [5, 3], THU, 5],
+    ['Sunday does not wrap to Monday', [1, 3, 5], SUN, 5],
+    ['Monday does not wrap to Sunday', [6, 7], MON, 6],
+    ['a single day is always chosen', [7], MON, 7],
+    ['no days at all', [], FRI, 1],
+    ['a day number outside the week still counts', [9, 2], SUN, 9],
+  ])('sparse plan: %s', (_, days, today, expected) => {
+    expect(pickInitialDay(days, today)).toBe(expected);
+  });
+});
+
+describe('week and day selection', () => {
+  const twoWeeks: WorkoutPlan = {
+    weeks: [
+      { weekNumber: 1, days: [{ dayNumber: 1, exercises: [{ name: 'Row' }] }, { dayNumber: 4 }] },
+      { weekNumber: 2, days: [{ dayNumber: 2, exercises: [] }, { dayNumber: 6, exercises: [{ name: 'Bike' }] }] },
+      { weekNumber: 3 },
+    ],
+  };
+
+  test.each([
+    ['week 1 on a Thursday', 1, THU, 4],
+    ['week 2 on a Thursday picks the nearer listed day', 2, THU, 2],
+    ['week 2 on a Saturday', 2, SAT, 6],
+    ['a week without days', 3, SAT, 1],
+    ['a week past the end, as after a reload with fewer weeks', 5, MON, 1],
+  ])('%s', (_, week, today, expected) => {
+    expect(chooseInitialDay(twoWeeks, week, today)).toBe(expected);
+  });
+
+  test.each([
+    ['an empty plan', {}],
+    ['a plan without weeks', { name: 'Strength' }],
+  ])('%s leaves the chosen day alone', (_, plan) => {
+    expect(chooseInitialDay(plan, 1, WED)).toBeNull();
+  });
+
+  test('exercises come from the first day with the chosen number in the chosen week', () => {
+    const repeated: WorkoutPlan = {
+      weeks: [{ days: [{ dayNumber: 2, exercises: [{ name: 'A' }] }, { dayNumber: 2, exercises: [{ name: 'B' }] }] }],
+    };
+    expect(getCurrentDayExercises(repeated, 1, 2)).toEqual([{ name: 'A' }]);
+    expect(getCurrentDayExercises(twoWeeks, 2, 6)).toEqual([{ name: 'Bike' }]);
+    expect(getCurrentDayExercises(twoWeeks, 1, 4)).toEqual([]);
+    expect(getCurrentDayExercises(twoWeeks, 1, 6)).toEqual([]);
+    expect(getCurrentDayExercises(twoWeeks, 4, 1)).toEqual([]);
+  });
+
+  test('days and week chips follow the list; a plan without weeks still shows one chip', () => {
+    expect(getAvailableDays(twoWeeks, 2).map((d) => d.dayNumber)).toEqual([2, 6]);
+    expect(getAvailableDays(twoWeeks, 3)).toEqual([]);
+    expect(weekPositions(twoWeeks)).toEqual([1, 2, 3]);
+    expect(weekPositions({ name: 'x' })).toEqual([1]);
+  });
+
+  test.each([
+    [1, 'Mon'],
+    [3, 'Wed'],
+    [7, 'Sun'],
+    [0, 'Unknown'],
+    [8, 'Unknown'],
+  ])('weekday %i is %s', (day, text) => {
+    expect(weekdayAbbreviation(day)).toBe(text);
+  });
+});
+
+describe('workoutPlanFromResult', () => {
+  let log: jest.SpyInstance;
+  beforeEach(() => {
+    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => log.mockRestore());
+
+  const own = { name: 'Strength', weeks: [{ days: [{ dayNumber: 2, exercises: [{ name: 'Deadlift' }] }] }] };
+
+  test('a sound plan from the backend is the member\'s own', () => {
+    expect(workoutPlanFromResult({ success: true, workout_plan: own })).toEqual({ plan: own, hasPersonalizedPlan: true });
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['no plan on the backend', { success: false, message: 'No workout plan found' }],
+    ['success given as text', { success: 'true', workout_plan: own }],
+    ['a null plan', { success: true, workout_plan: null }],
+    ['a network failure', { success: false, message: 'Network error: fetch failed' }],
+  ])('%s gives the default quietly', (_, result) => {
+    expect(workoutPlanFromResult(result)).toEqual({ plan: getStaticWorkoutData(), hasPersonalizedPlan: false });
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a text in place of the plan', 'none', 'not an object'],
+    ['a list in place of the plan', [own], 'not an object'],
+    ['weeks that are not a list', { weeks: 'one' }, 'weeks is not a list'],
+    ['a day without a dayNumber', { weeks: [{ days: [{ exercises: [] }] }] }, 'no integer dayNumber'],
+    ['a dayNumber given as text', { weeks: [{ days: [{ dayNumber: '3' }] }] }, 'no integer dayNumber'],
+    ['a fractional dayNumber', { weeks: [{ days: [{ dayNumber: 2.5 }] }] }, 'no integer dayNumber'],
+    ['a bad day in a later week', { weeks: [{ days: [{ dayNumber: 1 }] }, { days: [{}] }] }, 'week 2'],
+    ['exercises that are not a list', { weeks: [{ days: [{ dayNumber: 1, exercises: {} }] }] }, 'exercises'],
+  ])('%s falls back to the default with the console line', (_, plan, reason) => {
+    expect(workoutPlanFromResult({ success: true, workout_plan: plan })).toEqual({
+      plan: getStaticWorkoutData(),
+      hasPersonalizedPlan: false,
+    });
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0][0]).toMatch(/^Failed to load workout data: Error: /);
+    expect(log.mock.calls[0][0]).toContain(reason);
+  });
+
+  test('the default plan is a fresh copy each time', () => {
+    const first = getStaticWorkoutData();
+    first.weeks![0].days!.pop();
+    expect(getStaticWorkoutData().weeks![0].days).toHaveLength(6);
+  });
+});
+
+describe('getLevelColor', () => {
+  test.each([
+    ['beginner', '#4CAF50'],
+    ['Intermediate', '#FF9800'],
+    ['ADVANCED', '#F44336'],
+    ['expert', '#2196F3'],
+    [' beginner', '#2196F3'],
+    [undefined, '#2196F3'],
+  ])('%s is %s', (level, color) => {
+    expect(getLevelColor(level)).toBe(color);
+  });
+});
+
+describe('getExerciseIcon', () => {
+  test.each([
+    ['Lunge', 'directions-walk'],
+    ['Situp', 'airline-seat-recline-normal'],
+    ['Sit-Ups', 'airline-seat-recline-normal'],
+    ['Squats', 'accessibility-new'],
+    ['Pushup', 'fitness-center'],
+    ['Incline Push-Up', 'fitness-center'],
+    ['Pull Up', 'arrow-upward'],
+    ['Weighted PULLUP', 'arrow-upward'],
+    ['Cardio', 'directions-run'],
+    ['Squat then lunge', 'directions-walk'],
+    ['Pull-up', 'fitness-center'],
+    ['Bench Press', 'fitness-center'],
+    ['', 'fitness-center'],
+  ])('%j gets %s', (name, icon) => {
+    expect(getExerciseIcon(name)).toBe(icon);
+  });
+
+  test('every icon it names exists in the icon font', () => {
+    const names = ['lunge', 'situp', 'squat', 'pushup', 'pull up', 'cardio', 'other'].map(getExerciseIcon);
+    for (const name of names) expect(glyphMap).toHaveProperty([name]);
+  });
+});
+
+describe('plan and exercise texts', () => {
+  test.each([
+    ['the default plan', getStaticWorkoutData(), ['Best Plan', 'Weight Loss', 'BEGINNER', '#4CAF50', 'Duration: 1 week']],
+    ['an empty plan', {}, ['Default Plan', 'General Fitness', 'BEGINNER', '#4CAF50', 'Duration: 1 week']],
+    [
+      'four weeks, advanced',
+      { name: 'Power', goal: 'Strength', level: 'Advanced', duration: 4 },
+      ['Power', 'Strength', 'ADVANCED', '#F44336', 'Duration: 4 weeks'],
+    ],
+    ['an unknown level', { level: 'expert', duration: 2 }, ['Default Plan', 'General Fitness', 'EXPERT', '#2196F3', 'Duration: 2 weeks']],
+  ])('%s', (_, plan, [name, goal, levelText, levelColor, durationText]) => {
+    expect(describePlan(plan)).toEqual({ name, goal, levelText, levelColor, durationText });
+  });
+
+  test.each([
+    [
+      'a full exercise',
+      { name: 'Squats', sets: 3, reps: 10, restTime: 60, notes: '' },
+      { name: 'Squats', notes: null, icon: 'accessibility-new', sets: '3', reps: '10', rest: '60s' },
+    ],
+    [
+      'sets and reps as text, with notes',
+      { name: 'Plank', sets: '2', reps: '30 sec', restTime: 45, notes: 'Keep the back straight' },
+      { name: 'Plank', notes: 'Keep the back straight', icon: 'fitness-center', sets: '2', reps: '30 sec', rest: '45s' },
+    ],
+    [
+      'nothing given',
+      {},
+      { name: 'Unknown Exercise', notes: null, icon: 'fitness-center', sets: '0', reps: '0', rest: '0s' },
+    ],
+  ])('%s', (_, exercise, expected) => {
+    expect(describeExercise(exercise)).toEqual(expected);
+  });
+});

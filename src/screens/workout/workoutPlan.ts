@@ -1,0 +1,225 @@
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+
+export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+
+type JsonObject = Record<string, unknown>;
+
+export interface WorkoutDay extends JsonObject {
+  dayNumber: number;
+  exercises?: JsonObject[];
+}
+
+export interface WorkoutWeek extends JsonObject {
+  days?: WorkoutDay[];
+}
+
+export interface WorkoutPlan extends JsonObject {
+  weeks?: WorkoutWeek[];
+}
+
+export const PLAN_COLORS = {
+  green: '#4CAF50',
+  teal: '#009688',
+  orange: '#FF9800',
+  red: '#F44336',
+  blue: '#2196F3',
+  indigo: '#3F51B5',
+  purple: '#9C27B0',
+  grey: '#9E9E9E',
+} as const;
+
+const DEFAULT_DAY_EXERCISES = ['Lunge', 'Situp', 'Squats', 'Pushup', 'Pull Up', 'Cardio'];
+
+// A fresh object on every call: the screen keeps what it is given, and nothing may edit the default in place.
+export function getStaticWorkoutData(): WorkoutPlan {
+  return {
+    name: 'Best Plan',
+    goal: 'Weight Loss',
+    duration: 1,
+    level: 'beginner',
+    weeks: [
+      {
+        weekNumber: 1,
+        days: DEFAULT_DAY_EXERCISES.map((name, index) => ({
+          dayNumber: index + 1,
+          exercises: [{ name, sets: 3, reps: 10, restTime: 60, notes: '' }],
+        })),
+      },
+    ],
+  };
+}
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function checkList(value: unknown, what: string): JsonObject[] | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value) || !value.every(isObject)) {
+    throw new Error(`${what} is not a list of objects`);
+  }
+  return value;
+}
+
+/**
+ * Checks the whole plan before any of it is drawn, so that a bad day in a later week
+ * cannot break the screen when that week is chosen. Throws with what is wrong.
+ */
+export function parseWorkoutPlan(value: unknown): WorkoutPlan {
+  if (!isObject(value)) throw new Error('workout_plan is not an object');
+  const weeks = checkList(value.weeks, 'weeks');
+  weeks?.forEach((week, w) => {
+    const days = checkList(week.days, `week ${w + 1} days`);
+    days?.forEach((day, d) => {
+      if (typeof day.dayNumber !== 'number' || !Number.isInteger(day.dayNumber)) {
+        throw new Error(`day ${d + 1} of week ${w + 1} has no integer dayNumber`);
+      }
+      checkList(day.exercises, `exercises of day ${day.dayNumber} in week ${w + 1}`);
+    });
+  });
+  return value as WorkoutPlan;
+}
+
+export interface PlanChoice<P> {
+  plan: P;
+  hasPersonalizedPlan: boolean;
+}
+
+/** The plan a workout-plan answer leads to: the member's own when it is sound, else the default. */
+export function workoutPlanFromResult(result: Record<string, unknown>): PlanChoice<WorkoutPlan> {
+  const candidate = result.workout_plan;
+  if (result.success === true && candidate !== undefined && candidate !== null) {
+    try {
+      return { plan: parseWorkoutPlan(candidate), hasPersonalizedPlan: true };
+    } catch (error) {
+      console.log('Failed to load workout data: ' + String(error));
+    }
+  }
+  return { plan: getStaticWorkoutData(), hasPersonalizedPlan: false };
+}
+
+/** Nearest listed day to today without wrapping round the week; the first listed wins a tie. */
+export function pickInitialDay(dayNumbers: readonly number[], todayWeekday: number): number {
+  if (dayNumbers.length === 0) return 1;
+  if (dayNumbers.includes(todayWeekday)) return todayWeekday;
+  let best = dayNumbers[0];
+  for (const day of dayNumbers) {
+    if (Math.abs(day - todayWeekday) < Math.abs(best - todayWeekday)) best = day;
+  }
+  return best;
+}
+
+function weeksOf(plan: WorkoutPlan): WorkoutWeek[] | undefined {
+  return Object.keys(plan).length === 0 ? undefined : plan.weeks;
+}
+
+/** The days of the week at 1-based `selectedWeek`, empty when the plan has no such week. */
+export function getAvailableDays(plan: WorkoutPlan, selectedWeek: number): WorkoutDay[] {
+  const weeks = weeksOf(plan);
+  if (!weeks || selectedWeek < 1 || weeks.length < selectedWeek) return [];
+  return weeks[selectedWeek - 1].days ?? [];
+}
+
+export function getCurrentDayExercises(plan: WorkoutPlan, selectedWeek: number, selectedDay: number): JsonObject[] {
+  const day = getAvailableDays(plan, selectedWeek).find((d) => d.dayNumber === selectedDay);
+  return day?.exercises ?? [];
+}
+
+/** The day to open for a week, or null when the plan has no weeks and the choice stays as it was. */
+export function chooseInitialDay(plan: WorkoutPlan, selectedWeek: number, todayWeekday: number): number | null {
+  if (!weeksOf(plan)) return null;
+  return pickInitialDay(
+    getAvailableDays(plan, selectedWeek).map((d) => d.dayNumber),
+    todayWeekday,
+  );
+}
+
+/** Week chip positions: one per listed week, or a single chip when the plan lists none. */
+export function weekPositions(plan: WorkoutPlan): number[] {
+  const count = Array.isArray(plan.weeks) ? plan.weeks.length : 1;
+  return Array.from({ length: count }, (_, i) => i + 1);
+}
+
+const WEEKDAY_ABBREVIATIONS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
+
+export function weekdayAbbreviation(dayNumber: number): string {
+  return Number.isInteger(dayNumber) && dayNumber >= 1 && dayNumber <= 7 ? WEEKDAY_ABBREVIATIONS[dayNumber - 1] : 'Unknown';
+}
+
+export function getLevelColor(level: unknown): string {
+  switch (String(level).toLowerCase()) {
+    case 'beginner':
+      return PLAN_COLORS.green;
+    case 'intermediate':
+      return PLAN_COLORS.orange;
+    case 'advanced':
+      return PLAN_COLORS.red;
+    default:
+      return PLAN_COLORS.blue;
+  }
+}
+
+// Order matters: the first rule whose word appears anywhere in the name wins.
+const EXERCISE_ICON_RULES: { words: string[]; icon: MaterialIconName }[] = [
+  { words: ['lunge'], icon: 'directions-walk' },
+  { words: ['situp', 'sit-up'], icon: 'airline-seat-recline-normal' },
+  { words: ['squat'], icon: 'accessibility-new' },
+  { words: ['pushup', 'push-up'], icon: 'fitness-center' },
+  { words: ['pull up', 'pullup'], icon: 'arrow-upward' },
+  { words: ['cardio'], icon: 'directions-run' },
+];
+
+export function getExerciseIcon(name: string): MaterialIconName {
+  const lower = name.toLowerCase();
+  const rule = EXERCISE_ICON_RULES.find((r) => r.words.some((word) => lower.includes(word)));
+  return rule?.icon ?? 'fitness-center';
+}
+
+/** A plan value as text: absent (or not a plain value) gives the fallback. */
+export function displayText(value: unknown, fallback: string): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return fallback;
+}
+
+export interface PlanSummary {
+  name: string;
+  goal: string;
+  levelText: string;
+  levelColor: string;
+  durationText: string;
+}
+
+export function describePlan(plan: WorkoutPlan): PlanSummary {
+  const level = displayText(plan.level, 'beginner');
+  const duration = displayText(plan.duration, '1');
+  return {
+    name: displayText(plan.name, 'Default Plan'),
+    goal: displayText(plan.goal, 'General Fitness'),
+    levelText: level.toUpperCase(),
+    levelColor: getLevelColor(level),
+    durationText: `Duration: ${duration} week${Number(duration) > 1 ? 's' : ''}`,
+  };
+}
+
+export interface ExerciseSummary {
+  name: string;
+  notes: string | null;
+  icon: MaterialIconName;
+  sets: string;
+  reps: string;
+  rest: string;
+}
+
+export function describeExercise(exercise: JsonObject): ExerciseSummary {
+  const notes = displayText(exercise.notes, '');
+  return {
+    name: displayText(exercise.name, 'Unknown Exercise'),
+    notes: notes === '' ? null : notes,
+    icon: getExerciseIcon(displayText(exercise.name, '')),
+    sets: displayText(exercise.sets, '0'),
+    reps: displayText(exercise.reps, '0'),
+    rest: `${displayText(exercise.restTime, '0')}s`,
+  };
+}

@@ -1,0 +1,290 @@
+import {
+  DateTime,
+  MONTH_ABBREVIATIONS,
+  MONTH_NUMBERS,
+  formatDayMonthYear,
+  formatMonthYear,
+  isSameCalendarDay,
+  monthNumber,
+  parseIsoDateTime,
+  toIsoDateTimeText,
+} from './dates';
+
+// The suite runs in Asia/Kolkata (UTC+05:30, no daylight saving), so every local value below
+// sits 330 minutes ahead of the UTC value with the same fields.
+const KOLKATA_MS = 330 * 60_000;
+
+type Fields = [number, number, number, number, number, number, number];
+
+function fieldsOf(dt: DateTime): Fields {
+  return [dt.year, dt.month, dt.day, dt.hour, dt.minute, dt.second, dt.millisecond];
+}
+
+describe('DateTime construction', () => {
+  test('local time is read in the process zone, UTC is not shifted', () => {
+    expect(DateTime.local(2024, 1, 1).epochMs).toBe(Date.UTC(2023, 11, 31, 18, 30));
+    expect(DateTime.utc(2024, 1, 1).epochMs).toBe(Date.UTC(2024, 0, 1));
+    expect(DateTime.local(2024, 1, 1).isUtc).toBe(false);
+    expect(DateTime.utc(2024, 1, 1).isUtc).toBe(true);
+  });
+
+  test.each<[string, number[], Fields]>([
+    ['day 32 of January is 1 February', [2024, 1, 32], [2024, 2, 1, 0, 0, 0, 0]],
+    ['month 13 is January of the next year', [2024, 13, 1], [2025, 1, 1, 0, 0, 0, 0]],
+    ['month 0 is December of the year before', [2024, 0, 1], [2023, 12, 1, 0, 0, 0, 0]],
+    ['month -11 goes back a whole year', [2024, -11, 1], [2023, 1, 1, 0, 0, 0, 0]],
+    ['day 0 of March is 29 February in a leap year', [2024, 3, 0], [2024, 2, 29, 0, 0, 0, 0]],
+    ['day 0 of March is 28 February otherwise', [2023, 3, 0], [2023, 2, 28, 0, 0, 0, 0]],
+    ['29 February of a common year is 1 March', [2023, 2, 29], [2023, 3, 1, 0, 0, 0, 0]],
+    ['1900 was not a leap year', [1900, 2, 29], [1900, 3, 1, 0, 0, 0, 0]],
+    ['2000 was a leap year', [2000, 2, 29], [2000, 2, 29, 0, 0, 0, 0]],
+    ['hour 25 is 1 o’clock next day', [2024, 1, 31, 25], [2024, 2, 1, 1, 0, 0, 0]],
+    ['minute -1 goes back over the new year', [2024, 1, 1, 0, -1], [2023, 12, 31, 23, 59, 0, 0]],
+    ['1000 ms is a second', [2024, 1, 1, 0, 0, 59, 1000], [2024, 1, 1, 0, 1, 0, 0]],
+    ['a two-digit year stays in the first century', [50, 6, 1], [50, 6, 1, 0, 0, 0, 0]],
+    ['negative years are proleptic', [-1, 12, 31, 23, 59, 59, 999], [-1, 12, 31, 23, 59, 59, 999]],
+  ])('%s', (_name, args, expected) => {
+    const [y, m, d, ...rest] = args;
+    const utc = DateTime.utc(y, m, d, ...rest);
+    const local = DateTime.local(y, m, d, ...rest);
+    expect(fieldsOf(utc)).toEqual(expected);
+    expect(fieldsOf(local)).toEqual(expected);
+    // Before 1942 the zone's history holds other offsets, so only modern dates are checked here.
+    if (y >= 1970) expect(utc.epochMs - local.epochMs).toBe(KOLKATA_MS);
+  });
+
+  test('fields that are not whole numbers, and instants out of range, are refused', () => {
+    expect(() => DateTime.utc(2024, 1.5, 1)).toThrow(RangeError);
+    expect(() => DateTime.local(2024, 1, NaN)).toThrow(RangeError);
+    expect(() => DateTime.utc(300_000, 1, 1)).toThrow(RangeError);
+    expect(() => DateTime.fromEpochMs(8.64e15 + 1, true)).toThrow(RangeError);
+    expect(() => DateTime.fromEpochMs(1.5, true)).toThrow(RangeError);
+  });
+
+  test('fromEpochMs reads the same instant as UTC or local fields', () => {
+    expect(fieldsOf(DateTime.fromEpochMs(0, true))).toEqual([1970, 1, 1, 0, 0, 0, 0]);
+    expect(fieldsOf(DateTime.fromEpochMs(0, false))).toEqual([1970, 1, 1, 5, 30, 0, 0]);
+  });
+
+  test('now is local and current', () => {
+    const before = Date.now();
+    const now = DateTime.now();
+    expect(now.isUtc).toBe(false);
+    expect(now.epochMs).toBeGreaterThanOrEqual(before);
+    expect(now.epochMs).toBeLessThanOrEqual(Date.now());
+  });
+});
+
+describe('DateTime conversions and arithmetic', () => {
+  test('toUtc and toLocal keep the instant and change the fields', () => {
+    const local = DateTime.local(2024, 1, 15, 0, 0, 0, 0, 250);
+    const utc = local.toUtc();
+    expect(utc.isUtc).toBe(true);
+    expect(utc.epochMs).toBe(local.epochMs);
+    expect(fieldsOf(utc)).toEqual([2024, 1, 14, 18, 30, 0, 0]);
+    expect(utc.microsecond).toBe(250);
+    expect(fieldsOf(utc.toLocal())).toEqual(fieldsOf(local));
+    expect(local.toLocal()).toBe(local);
+  });
+
+  test('adding milliseconds is elapsed time and keeps the kind of value', () => {
+    const day = 86_400_000;
+    const leap = DateTime.utc(2024, 2, 28, 12).addMilliseconds(day);
+    expect(fieldsOf(leap)).toEqual([2024, 2, 29, 12, 0, 0, 0]);
+    expect(leap.isUtc).toBe(true);
+    const local = DateTime.local(2024, 1, 1).addMilliseconds(360 * day);
+    expect(fieldsOf(local)).toEqual([2024, 12, 26, 0, 0, 0, 0]);
+    expect(local.isUtc).toBe(false);
+    expect(DateTime.utc(2024, 1, 1, 0, 0, 0, 0, 7).addMilliseconds(-1).microsecond).toBe(7);
+  });
+
+  test.each<[string, DateTime, number]>([
+    ['Monday', DateTime.local(2024, 1, 15), 1],
+    ['Thursday, a leap day', DateTime.utc(2024, 2, 29), 4],
+    ['Sunday', DateTime.local(2024, 1, 21, 23, 59), 7],
+    ['Thursday 1 January 1970', DateTime.fromEpochMs(0, true), 4],
+    ['Sunday evening in UTC', DateTime.utc(2024, 1, 14, 20), 7],
+    ['the same instant is already Monday in Kolkata', DateTime.utc(2024, 1, 14, 20).toLocal(), 1],
+  ])('weekday of %s', (_name, dt, weekday) => {
+    expect(dt.weekday).toBe(weekday);
+  });
+});
+
+describe('parseIsoDateTime', () => {
+  type Expected = { fields: Fields; utc: boolean; us?: number };
+  const local = (...fields: Fields): Expected => ({ fields, utc: false });
+  const utc = (...fields: Fields): Expected => ({ fields, utc: true });
+
+  test.each<[string, Expected]>([
+    ['2024-01-15 09:30:00', local(2024, 1, 15, 9, 30, 0, 0)],
+    ['2024-01-15T09:30:00', local(2024, 1, 15, 9, 30, 0, 0)],
+    ['2024-01-15', local(2024, 1, 15, 0, 0, 0, 0)],
+    ['20240115', local(2024, 1, 15, 0, 0, 0, 0)],
+    ['2024-0115', local(2024, 1, 15, 0, 0, 0, 0)],
+    ['202401-15', local(2024, 1, 15, 0, 0, 0, 0)],
+    ['20240115T093045', local(2024, 1, 15, 9, 30, 45, 0)],
+    ['2024-01-15T09', local(2024, 1, 15, 9, 0, 0, 0)],
+    ['2024-01-15T0930', local(2024, 1, 15, 9, 30, 0, 0)],
+    ['2024-01-15T09:3045', local(2024, 1, 15, 9, 30, 45, 0)],
+    ['2024-01-15T09:30:00Z', utc(2024, 1, 15, 9, 30, 0, 0)],
+    ['2024-01-15T09:30:00z', utc(2024, 1, 15, 9, 30, 0, 0)],
+    ['2024-01-15 09:30:00 Z', utc(2024, 1, 15, 9, 30, 0, 0)],
+    ['2024-01-15T09Z', utc(2024, 1, 15, 9, 0, 0, 0)],
+    ['2024-01-15T09:30:00.5', local(2024, 1, 15, 9, 30, 0, 500)],
+    ['2024-01-15T09:30:00,25Z', utc(2024, 1, 15, 9, 30, 0, 250)],
+    ['2024-01-15T09:30:00.123456Z', { fields: [2024, 1, 15, 9, 30, 0, 123], utc: true, us: 456 }],
+    ['2024-01-15T09:30:00.1234569999', { fields: [2024, 1, 15, 9, 30, 0, 123], utc: false, us: 456 }],
+    // An offset is taken off to reach UTC.
+    ['2024-01-15T09:30:00+05:30', utc(2024, 1, 15, 4, 0, 0, 0)],
+    ['2024-01-15T09:30:00 +0530', utc(2024, 1, 15, 4, 0, 0, 0)],
+    ['2024-01-15T09:30-01', utc(2024, 1, 15, 10, 30, 0, 0)],
+    ['2024-01-15T01:00:00+05:30', utc(2024, 1, 14, 19, 30, 0, 0)],
+    ['2024-12-31T23:30:00-01:00', utc(2025, 1, 1, 0, 30, 0, 0)],
+    ['2024-03-01T02:00:00+03:00', utc(2024, 2, 29, 23, 0, 0, 0)],
+    // Signed and long years.
+    ['+2024-01-15', local(2024, 1, 15, 0, 0, 0, 0)],
+    ['-0001-01-01T00:00:00Z', utc(-1, 1, 1, 0, 0, 0, 0)],
+    ['0099-03-01', local(99, 3, 1, 0, 0, 0, 0)],
+    ['+012024-01-15', local(12024, 1, 15, 0, 0, 0, 0)],
+    ['275760-09-13T00:00:00Z', utc(275760, 9, 13, 0, 0, 0, 0)],
+    // The year gives digits back only when the rest fails without them.
+    ['2024030512', local(202403, 5, 12, 0, 0, 0, 0)],
+    // Fields past their range carry over.
+    ['2024-02-29', local(2024, 2, 29, 0, 0, 0, 0)],
+    ['2023-02-29', local(2023, 3, 1, 0, 0, 0, 0)],
+    ['2024-01-32', local(2024, 2, 1, 0, 0, 0, 0)],
+    ['2024-13-01', local(2025, 1, 1, 0, 0, 0, 0)],
+    ['2024-00-10', local(2023, 12, 10, 0, 0, 0, 0)],
+    ['2024-01-01T24:00:00', local(2024, 1, 2, 0, 0, 0, 0)],
+    ['2024-12-31T23:59:60Z', utc(2025, 1, 1, 0, 0, 0, 0)],
+  ])('reads %j', (text, expected) => {
+    const dt = parseIsoDateTime(text);
+    expect(dt).not.toBeNull();
+    expect(fieldsOf(dt!)).toEqual(expected.fields);
+    expect(dt!.isUtc).toBe(expected.utc);
+    expect(dt!.microsecond).toBe(expected.us ?? 0);
+  });
+
+  test('a local reading and a UTC reading of the same fields are 5h30 apart', () => {
+    const localValue = parseIsoDateTime('2024-01-15 09:30:00')!;
+    const utcValue = parseIsoDateTime('2024-01-15 09:30:00Z')!;
+    expect(utcValue.epochMs - localValue.epochMs).toBe(KOLKATA_MS);
+    expect(parseIsoDateTime('2024-01-15T15:00:00+05:30')!.epochMs).toBe(localValue.epochMs + 330 * 60_000);
+  });
+
+  test.each([
+    '',
+    '2024',
+    '202401',
+    '2024-1-15',
+    '2024-01-5',
+    '24-01-15',
+    '1234567-01-01',
+    '2024/01/15',
+    '2024--01-15',
+    '--2024-01-15',
+    '+-2024-01-15',
+    ' 2024-01-15',
+    '2024-01-15 ',
+    '2024-01-15T',
+    '2024-01-15t09:30',
+    '2024-01-15  09:30',
+    '2024-01-15T9',
+    '2024-01-15T09:3',
+    '2024-01-15T09:30:',
+    '2024-01-15T09::30',
+    '2024-01-15T09:30:00.',
+    '2024-01-15T09:30:00.Z',
+    '2024-01-15T09.5',
+    '2024-01-15T09:30.5',
+    '2024-01-15Z',
+    '2024-01-15 Z',
+    '2024-01-15T09:30:00  Z',
+    '2024-01-15T09:30:00Zjunk',
+    '2024-01-15T09:30:00ZZ',
+    '2024-01-15T09:30:00+5',
+    '2024-01-15T09:30:00+05:3',
+    '2024-01-15T09:30:00+05:30:00',
+    '2024-01-15T09:30:00 GMT',
+    'Mon, 15 Jan 2024 09:30:00 GMT',
+    '\u0662\u0660\u0662\u0664-01-15',
+    '275760-09-13T00:00:00.001Z',
+    '-271822-01-01',
+  ])('refuses %j', (text) => {
+    expect(parseIsoDateTime(text)).toBeNull();
+  });
+
+  test('reads a very long fraction and refuses very long junk', () => {
+    const longFraction = '2024-01-15T09:30:00.' + '9'.repeat(100_000) + 'Z';
+    expect(fieldsOf(parseIsoDateTime(longFraction)!)).toEqual([2024, 1, 15, 9, 30, 0, 999]);
+    expect(parseIsoDateTime('2'.repeat(100_000))).toBeNull();
+    expect(parseIsoDateTime('2024-01-15T09:30:00.' + '1'.repeat(100_000) + ' ')).toBeNull();
+  });
+});
+
+describe('toIsoDateTimeText', () => {
+  test.each<[string, DateTime, string]>([
+    ['UTC ends in Z', DateTime.utc(2024, 1, 15, 9, 30), '2024-01-15T09:30:00.000Z'],
+    ['local has no zone', DateTime.local(2024, 3, 31), '2024-03-31T00:00:00.000'],
+    ['every field is zero-padded', DateTime.local(5, 3, 7, 1, 2, 3, 4), '0005-03-07T01:02:03.004'],
+    ['microseconds appear only when set', DateTime.utc(2024, 1, 1, 0, 0, 0, 123, 456), '2024-01-01T00:00:00.123456Z'],
+    ['a small microsecond keeps its zeros', DateTime.utc(2024, 1, 1, 0, 0, 0, 0, 7), '2024-01-01T00:00:00.000007Z'],
+    ['negative year', DateTime.utc(-1, 1, 1), '-0001-01-01T00:00:00.000Z'],
+    ['five-digit year takes the expanded form', DateTime.utc(12024, 1, 1), '+012024-01-01T00:00:00.000Z'],
+    ['a local instant written after conversion', DateTime.local(2024, 1, 15, 0, 0).toUtc(), '2024-01-14T18:30:00.000Z'],
+  ])('%s', (_name, dt, text) => {
+    expect(toIsoDateTimeText(dt)).toBe(text);
+    expect(String(dt)).toBe(text);
+  });
+
+  test.each([
+    DateTime.utc(2024, 2, 29, 23, 59, 59, 999, 1),
+    DateTime.local(2024, 2, 29, 23, 59, 59, 999),
+    DateTime.utc(-1, 12, 31),
+    DateTime.local(12024, 6, 1),
+  ])('reads back what it writes: %s', (dt) => {
+    const back = parseIsoDateTime(toIsoDateTimeText(dt))!;
+    expect(back.epochMs).toBe(dt.epochMs);
+    expect(back.microsecond).toBe(dt.microsecond);
+    expect(back.isUtc).toBe(dt.isUtc);
+  });
+});
+
+describe('month names', () => {
+  test('the table runs Jan to Dec, both ways', () => {
+    expect(MONTH_ABBREVIATIONS).toEqual([
+      'Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec',
+    ]);
+    MONTH_ABBREVIATIONS.forEach((name, index) => {
+      expect(MONTH_NUMBERS[name]).toBe(index + 1);
+      expect(monthNumber(name)).toBe(index + 1);
+    });
+  });
+
+  test.each(['jan', 'JAN', 'Sept', 'January', ' Jan', 'Jan ', '', 'constructor', 'toString', '__proto__'])(
+    '%j is not a month',
+    (word) => {
+      expect(monthNumber(word)).toBeNull();
+    },
+  );
+});
+
+describe('display forms and calendar days', () => {
+  test.each<[DateTime, string, string]>([
+    [DateTime.local(2024, 1, 15), '15/1/2024', 'Jan 2024'],
+    [DateTime.local(2023, 12, 1, 23, 59), '1/12/2023', 'Dec 2023'],
+    // A UTC value shows its own day even where the local day has already moved on.
+    [DateTime.utc(2024, 1, 31, 20), '31/1/2024', 'Jan 2024'],
+  ])('%s shows as %s and %s', (dt, dayMonthYear, monthYear) => {
+    expect(formatDayMonthYear(dt)).toBe(dayMonthYear);
+    expect(formatMonthYear(dt)).toBe(monthYear);
+  });
+
+  test('calendar days compare each value’s own fields, with no conversion', () => {
+    const lateUtc = DateTime.utc(2024, 5, 1, 23, 30); // 2 May 05:00 in Kolkata
+    expect(isSameCalendarDay(lateUtc, DateTime.local(2024, 5, 2, 1))).toBe(false);
+    expect(isSameCalendarDay(lateUtc, DateTime.local(2024, 5, 1, 8))).toBe(true);
+    expect(isSameCalendarDay(DateTime.local(2024, 5, 1), DateTime.local(2024, 6, 1))).toBe(false);
+    expect(isSameCalendarDay(DateTime.local(2024, 5, 1), DateTime.local(2023, 5, 1))).toBe(false);
+  });
+});

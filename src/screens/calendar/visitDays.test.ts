@@ -1,0 +1,124 @@
+import { DateTime, toIsoDateTimeText } from '../../utils/dates';
+import {
+  collectVisitDays,
+  countMonthVisits,
+  dayCellKind,
+  formatCheckInTime,
+  getFocusedMonthName,
+  parseCalendarTimestamp,
+} from './visitDays';
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => log.mockRestore());
+
+const iso = (dt: DateTime | null) => (dt === null ? null : toIsoDateTimeText(dt));
+
+describe('parseCalendarTimestamp', () => {
+  test.each([
+    ['the HTTP form, read as UTC', 'Mon, 15 Jan 2024 09:30:00 GMT', '2024-01-15T09:30:00.000Z'],
+    ['ISO with " GMT"', '2024-01-15 20:00:00 GMT', '2024-01-15T20:00:00.000Z'],
+    ['ISO with "T" and "Z"', '2024-01-15T09:30:00Z', '2024-01-15T09:30:00.000Z'],
+    ['ISO without zone, local time', '2024-01-15 09:30:00', '2024-01-15T09:30:00.000'],
+    ['an unknown month name, as January', 'Mon, 15 Foo 2024 09:30:00 GMT', '2024-01-15T09:30:00.000Z'],
+    ['a lower-case month name, as January', 'Mon, 15 mar 2024 09:30:00 GMT', '2024-01-15T09:30:00.000Z'],
+    ['the zone word not read', 'Mon, 15 Jun 2024 09:30:00 IST', '2024-06-15T09:30:00.000Z'],
+    ['a day past the month end, carried over', 'Thu, 32 Jan 2024 01:02:03 GMT', '2024-02-01T01:02:03.000Z'],
+  ])('reads %s', (_, text, expected) => {
+    expect(iso(parseCalendarTimestamp(text))).toBe(expected);
+  });
+
+  test.each([['15 Jan'], ['Mon, 15 Jan'], ['']])('gives nothing for fewer than four parts: %j', (text) => {
+    expect(parseCalendarTimestamp(text)).toBeNull();
+  });
+
+  test.each([
+    ['no time part', 'Mon, 15 Jan 2024'],
+    ['a day that is not a number', 'Mon, xx Jan 2024 09:30:00 GMT'],
+    ['a time of two pieces', 'Mon, 15 Jan 2024 09:30 GMT'],
+    ['a minute that is not a number', 'Mon, 15 Jan 2024 09:aa:00 GMT'],
+  ])('throws for %s', (_, text) => {
+    expect(() => parseCalendarTimestamp(text)).toThrow();
+  });
+});
+
+describe('collectVisitDays', () => {
+  test('counts every record, marks each day once, and keeps the first time of a day', () => {
+    const result = collectVisitDays([
+      { timestamp: 'Mon, 15 Jan 2024 09:30:00 GMT' },
+      { timestamp: 'Mon, 15 Jan 2024 18:00:00 GMT' },
+      { timestamp: '2024-01-05 20:00:00 GMT' },
+      { timestamp: 'Mon, 15 Jan 2024' },
+      { timestamp: '15 Jan' },
+      { timestamp: 42 },
+      null,
+    ]);
+    expect(result.totalVisits).toBe(7);
+    expect(result.attendanceDays.map(iso)).toEqual(['2024-01-15T00:00:00.000', '2024-01-05T00:00:00.000']);
+    expect([...result.dayTimestamps.keys()]).toEqual(['2024-1-15', '2024-1-5']);
+    expect(iso(result.dayTimestamps.get('2024-1-15')!)).toBe('2024-01-15T09:30:00.000Z');
+    // The four-part text, the number and the missing record are reported; the two-part text is not.
+    const lines = log.mock.calls.map((call) => String(call[0]));
+    expect(lines).toHaveLength(3);
+    expect(lines[0]).toMatch(/^Error parsing date: Mon, 15 Jan 2024 - /);
+    expect(lines.some((line) => line.includes('15 Jan -'))).toBe(false);
+  });
+
+  test('a UTC evening is dated by its UTC day, not the next local day', () => {
+    // 20:00 UTC is 01:30 the next morning in India; the calendar keeps the 15th.
+    const { attendanceDays } = collectVisitDays([{ timestamp: '2024-01-15 20:00:00 GMT' }]);
+    expect(attendanceDays.map(iso)).toEqual(['2024-01-15T00:00:00.000']);
+  });
+
+  test('no records', () => {
+    const result = collectVisitDays([]);
+    expect(result).toEqual({ attendanceDays: [], dayTimestamps: new Map(), totalVisits: 0 });
+  });
+});
+
+test('countMonthVisits counts the visit days of the focused month only', () => {
+  const days = [DateTime.local(2024, 1, 5), DateTime.local(2024, 1, 31), DateTime.local(2024, 2, 1), DateTime.local(2023, 1, 9)];
+  expect(countMonthVisits(days, DateTime.local(2024, 1, 20, 15))).toBe(2);
+  expect(countMonthVisits(days, DateTime.local(2024, 3, 1))).toBe(0);
+});
+
+describe('formatCheckInTime', () => {
+  test.each([
+    ['09:30 UTC', DateTime.utc(2024, 1, 15, 9, 30), '03:00 PM'],
+    ['20:00 UTC, past midnight in IST', DateTime.utc(2024, 1, 15, 20, 0), '01:30 AM'],
+    ['18:30 UTC, midnight in IST', DateTime.utc(2024, 1, 15, 18, 30), '12:00 AM'],
+    ['06:30 UTC, noon in IST', DateTime.utc(2024, 1, 15, 6, 30), '12:00 PM'],
+    ['03:35 UTC', DateTime.utc(2024, 1, 15, 3, 35), '09:05 AM'],
+    ['07:45 UTC', DateTime.utc(2024, 1, 15, 7, 45), '01:15 PM'],
+    ['a local value, moved on by 5:30 as well', DateTime.local(2024, 1, 15, 9, 30), '03:00 PM'],
+  ])('%s', (_, dt, expected) => {
+    expect(formatCheckInTime(dt)).toBe(expected);
+  });
+});
+
+describe('getFocusedMonthName', () => {
+  const now = DateTime.local(2024, 3, 10, 12);
+  test.each([
+    ['the present month', DateTime.local(2024, 3, 31), 'This Month'],
+    ['the month before', DateTime.local(2024, 2, 1), 'February 2024'],
+    ['the same month of another year', DateTime.local(2023, 3, 10), 'March 2023'],
+    ['December', DateTime.local(2023, 12, 25), 'December 2023'],
+  ])('%s', (_, focused, expected) => {
+    expect(getFocusedMonthName(focused, now)).toBe(expected);
+  });
+});
+
+describe('dayCellKind', () => {
+  test.each([
+    [{ isSelected: true, isToday: true, isVisit: true }, 'selected'],
+    [{ isSelected: true, isToday: false, isVisit: false }, 'selected'],
+    [{ isSelected: false, isToday: true, isVisit: true }, 'todayVisit'],
+    [{ isSelected: false, isToday: true, isVisit: false }, 'today'],
+    [{ isSelected: false, isToday: false, isVisit: true }, 'visit'],
+    [{ isSelected: false, isToday: false, isVisit: false }, 'plain'],
+  ])('%j draws %s', (flags, kind) => {
+    expect(dayCellKind(flags)).toBe(kind);
+  });
+});

@@ -1,0 +1,143 @@
+// How the attendance calendar reads the backend's visit records.
+//
+// A record's day is the year, month and day that its timestamp holds as parsed: a UTC
+// timestamp is dated by its UTC fields, never shifted into the device's zone first.
+
+import { DateTime, MONTH_NUMBERS, monthNumber, parseIsoDateTime } from '../../utils/dates';
+
+const WEEKDAY_PREFIX = /[A-Za-z]{3}, /g;
+const MS_PER_MINUTE = 60_000;
+const IST_OFFSET_MS = 330 * MS_PER_MINUTE;
+
+const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
+
+/** An optional sign and decimal digits, nothing else; throws otherwise. */
+function readInteger(text: string | undefined, what: string): number {
+  if (text === undefined || !/^[+-]?[0-9]+$/.test(text)) {
+    throw new RangeError('Invalid ' + what + ': ' + text);
+  }
+  return Number(text);
+}
+
+/**
+ * The calendar's reading of a visit timestamp. First as ISO 8601 after turning the HTTP form's
+ * pieces into ISO ones ("Mon, " dropped, " GMT" to "Z", spaces to "T"); then, when that fails,
+ * as the HTTP date form "Mon, 15 Jan 2024 09:30:00 GMT" taken apart at its spaces, always UTC.
+ * Null for a text of fewer than four parts (the record is skipped quietly); throws when the
+ * parts are there but do not read (the caller reports the record).
+ */
+export function parseCalendarTimestamp(text: string): DateTime | null {
+  const isoLike = text.replace(WEEKDAY_PREFIX, '').replaceAll(' GMT', 'Z').replaceAll(' ', 'T');
+  const iso = parseIsoDateTime(isoLike);
+  if (iso !== null) return iso;
+
+  const parts = text.split(' ');
+  if (parts.length < 4) return null;
+  const day = readInteger(parts[1], 'day');
+  // An unknown month name falls back to January rather than losing the visit.
+  const month = monthNumber(parts[2]) ?? MONTH_NUMBERS.Jan;
+  const year = readInteger(parts[3], 'year');
+  if (parts[4] === undefined) throw new RangeError('No time in ' + text);
+  const pieces = parts[4].split(':');
+  if (pieces.length < 3) throw new RangeError('Invalid time: ' + parts[4]);
+  const hour = readInteger(pieces[0], 'hour');
+  const minute = readInteger(pieces[1], 'minute');
+  const second = readInteger(pieces[2], 'second');
+  return DateTime.utc(year, month, day, hour, minute, second);
+}
+
+/** 2024-1-5: year, month and day in decimal without leading zeros. */
+export function dayKey(day: DateTime): string {
+  return day.year + '-' + day.month + '-' + day.day;
+}
+
+export interface VisitDays {
+  /** One local midnight per distinct visit day, in the order the days first occur. */
+  attendanceDays: DateTime[];
+  /** Each visit day's first parsed timestamp, under its `dayKey`. */
+  dayTimestamps: Map<string, DateTime>;
+  /** Every record, including repeats of a day and those that could not be read. */
+  totalVisits: number;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.toString() : String(error);
+}
+
+/** Linear in the number of records: days already seen are found through their keys. */
+export function collectVisitDays(records: readonly unknown[]): VisitDays {
+  const attendanceDays: DateTime[] = [];
+  const dayTimestamps = new Map<string, DateTime>();
+  for (const record of records) {
+    const timestamp = (record as { timestamp?: unknown } | null)?.timestamp;
+    try {
+      if (typeof timestamp !== 'string') {
+        throw new TypeError('timestamp is not a text: ' + String(timestamp));
+      }
+      const parsed = parseCalendarTimestamp(timestamp);
+      if (parsed === null) continue;
+      const day = DateTime.local(parsed.year, parsed.month, parsed.day);
+      const key = dayKey(day);
+      if (!dayTimestamps.has(key)) {
+        attendanceDays.push(day);
+        dayTimestamps.set(key, parsed);
+      }
+    } catch (error) {
+      console.log('Error parsing date: ' + String(timestamp) + ' - ' + describe(error));
+    }
+  }
+  return { attendanceDays, dayTimestamps, totalVisits: records.length };
+}
+
+/** How many of the visit days fall in the year and month of `focusedDay`. */
+export function countMonthVisits(attendanceDays: readonly DateTime[], focusedDay: DateTime): number {
+  let count = 0;
+  for (const day of attendanceDays) {
+    if (day.year === focusedDay.year && day.month === focusedDay.month) count++;
+  }
+  return count;
+}
+
+function twoDigits(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/**
+ * The check-in time in Indian Standard Time, as 03:00 PM: the stored value moved on by
+ * 5 h 30 min and read in its own fields (so a UTC timestamp comes out in IST).
+ */
+export function formatCheckInTime(dt: DateTime): string {
+  const shifted = dt.addMilliseconds(IST_OFFSET_MS);
+  const hour = shifted.hour;
+  const period = hour < 12 ? 'AM' : 'PM';
+  const clockHour = hour === 0 ? 12 : hour > 12 ? hour - 12 : hour;
+  return twoDigits(clockHour) + ':' + twoDigits(shifted.minute) + ' ' + period;
+}
+
+/** "This Month" while the present month is on display, else the month's name and year. */
+export function getFocusedMonthName(focusedDay: DateTime, now: DateTime): string {
+  if (focusedDay.year === now.year && focusedDay.month === now.month) return 'This Month';
+  return MONTH_NAMES[focusedDay.month - 1] + ' ' + focusedDay.year;
+}
+
+export type DayCellKind = 'selected' | 'todayVisit' | 'today' | 'visit' | 'plain';
+
+/** What a day cell draws, the first that applies: selected, today, a visit day, a plain day. */
+export function dayCellKind(flags: { isSelected: boolean; isToday: boolean; isVisit: boolean }): DayCellKind {
+  if (flags.isSelected) return 'selected';
+  if (flags.isToday) return flags.isVisit ? 'todayVisit' : 'today';
+  return flags.isVisit ? 'visit' : 'plain';
+}

@@ -11,8 +11,10 @@ import {
   getStaticWorkoutData,
   pickInitialDay,
   weekdayAbbreviation,
+  initialWorkoutScreenState,
   weekPositions,
   workoutPlanFromResult,
+  workoutScreenReducer,
   type WorkoutPlan,
 } from './workoutPlan';
 
@@ -227,5 +229,43 @@ describe('plan and exercise texts', () => {
     ],
   ])('%s', (_, exercise, expected) => {
     expect(describeExercise(exercise)).toEqual(expected);
+  });
+});
+
+describe('workoutScreenReducer', () => {
+  const personal = (weeks: WorkoutPlan['weeks']) => ({ plan: { weeks }, hasPersonalizedPlan: true });
+  const twoWeeks = personal([{ days: [{ dayNumber: 1 }, { dayNumber: 2 }] }, { days: [{ dayNumber: 5 }, { dayNumber: 7 }] }]);
+
+  test('opening shows the day nearest today in week 1', () => {
+    const state = workoutScreenReducer(initialWorkoutScreenState, { type: 'loaded', choice: twoWeeks, todayWeekday: THU });
+    expect(state).toMatchObject({ isLoading: false, hasPersonalizedPlan: true, selectedWeek: 1, selectedDay: 2 });
+  });
+
+  test('choosing a week chooses its day again', () => {
+    let state = workoutScreenReducer(initialWorkoutScreenState, { type: 'loaded', choice: twoWeeks, todayWeekday: THU });
+    state = workoutScreenReducer(state, { type: 'selectWeek', week: 2, todayWeekday: THU });
+    expect(state).toMatchObject({ selectedWeek: 2, selectedDay: 5 });
+    state = workoutScreenReducer(state, { type: 'selectDay', day: 7 });
+    expect(state.selectedDay).toBe(7);
+  });
+
+  test('a reload keeps the chosen week, even one the new plan lacks', () => {
+    let state = workoutScreenReducer(initialWorkoutScreenState, { type: 'loaded', choice: twoWeeks, todayWeekday: SUN });
+    state = workoutScreenReducer(state, { type: 'selectWeek', week: 2, todayWeekday: SUN });
+    state = workoutScreenReducer(state, { type: 'loading' });
+    expect(state.isLoading).toBe(true);
+    const reloaded = workoutScreenReducer(state, { type: 'loaded', choice: twoWeeks, todayWeekday: SUN });
+    expect(reloaded).toMatchObject({ selectedWeek: 2, selectedDay: 7 });
+    const shorter = personal([{ days: [{ dayNumber: 3 }] }]);
+    expect(workoutScreenReducer(state, { type: 'loaded', choice: shorter, todayWeekday: SUN })).toMatchObject({
+      selectedWeek: 2,
+      selectedDay: 1,
+    });
+  });
+
+  test('a plan without weeks keeps the day as it was', () => {
+    const state = { ...initialWorkoutScreenState, selectedDay: 4 };
+    const next = workoutScreenReducer(state, { type: 'loaded', choice: { plan: {}, hasPersonalizedPlan: true }, todayWeekday: MON });
+    expect(next.selectedDay).toBe(4);
   });
 });

@@ -223,3 +223,50 @@ export function describeExercise(exercise: JsonObject): ExerciseSummary {
     rest: `${displayText(exercise.restTime, '0')}s`,
   };
 }
+
+export interface WorkoutScreenState {
+  selectedWeek: number;
+  selectedDay: number;
+  isLoading: boolean;
+  hasPersonalizedPlan: boolean;
+  workoutPlan: WorkoutPlan;
+}
+
+export const initialWorkoutScreenState: WorkoutScreenState = {
+  selectedWeek: 1,
+  selectedDay: 1,
+  isLoading: true,
+  hasPersonalizedPlan: false,
+  workoutPlan: {},
+};
+
+export type WorkoutScreenAction =
+  | { type: 'loading' }
+  | { type: 'loaded'; choice: PlanChoice<WorkoutPlan>; todayWeekday: number }
+  | { type: 'selectWeek'; week: number; todayWeekday: number }
+  | { type: 'selectDay'; day: number };
+
+// The week survives a reload; the day is chosen afresh for it, against the plan just shown.
+export function workoutScreenReducer(state: WorkoutScreenState, action: WorkoutScreenAction): WorkoutScreenState {
+  switch (action.type) {
+    case 'loading':
+      return { ...state, isLoading: true };
+    case 'loaded': {
+      const { plan, hasPersonalizedPlan } = action.choice;
+      const day = chooseInitialDay(plan, state.selectedWeek, action.todayWeekday);
+      return {
+        ...state,
+        isLoading: false,
+        hasPersonalizedPlan,
+        workoutPlan: plan,
+        selectedDay: day ?? state.selectedDay,
+      };
+    }
+    case 'selectWeek': {
+      const day = chooseInitialDay(state.workoutPlan, action.week, action.todayWeekday);
+      return { ...state, selectedWeek: action.week, selectedDay: day ?? state.selectedDay };
+    }
+    case 'selectDay':
+      return { ...state, selectedDay: action.day };
+  }
+}

@@ -1,0 +1,114 @@
+import { NotificationModel } from '../models/NotificationModel';
+import { describeValue, isPresent, requireObject } from '../models/jsonValues';
+import { ApiService } from './ApiService';
+import { DateTime, formatDayMonthYear } from '../utils/dates';
+
+const MINUTE_MS = 60 * 1000;
+const HOUR_MS = 60 * MINUTE_MS;
+const DAY_MS = 24 * HOUR_MS;
+
+/** The welcome notification is written for the member's first ten days only. */
+const WELCOME_LAST_DAY = 10;
+
+const WELCOME_MESSAGES: readonly { lastDay: number; message: string }[] = [
+  {
+    lastDay: 0,
+    message:
+      "Welcome to the gym! 🎉 We're excited to have you start your fitness journey with us. Don't forget to explore all our facilities and ask our staff if you need any help!",
+  },
+  {
+    lastDay: 3,
+    message:
+      "Hope you're settling in well! 💪 Remember to stay consistent with your workouts. Check out our workout plans and nutrition guides to maximize your results.",
+  },
+  {
+    lastDay: 7,
+    message:
+      'Great job on completing your first week! 🌟 Consistency is key to achieving your fitness goals. Keep up the excellent work!',
+  },
+  {
+    lastDay: WELCOME_LAST_DAY,
+    message:
+      "You're doing amazing! 🔥 It's been over a week since you joined, and we hope you're already feeling the positive changes. Stay motivated and keep pushing forward!",
+  },
+];
+
+/** The app's own greeting for a member who joined at most ten whole days ago; null otherwise. */
+export function generateWelcomeNotification(
+  joinDate: DateTime,
+  now: DateTime = DateTime.now(),
+): NotificationModel | null {
+  // Counted towards zero: a join date less than a day ahead is still day 0.
+  const days = Math.trunc((now.epochMs - joinDate.epochMs) / DAY_MS);
+  const band = days < 0 ? undefined : WELCOME_MESSAGES.find((entry) => days <= entry.lastDay);
+  if (band === undefined) return null;
+  return new NotificationModel({
+    id: `welcome_${Math.floor(joinDate.epochMs)}`,
+    title: '👋 Welcome to Your Fitness Journey!',
+    message: band.message,
+    type: 'welcome',
+    date: joinDate,
+    isWelcome: true,
+    isRead: false,
+  });
+}
+
+/** "Just now", "5m ago", "3h ago", "Yesterday", "4d ago", "2w ago", or the date after 30 days. */
+export function formatNotificationDate(date: DateTime, now: DateTime = DateTime.now()): string {
+  const elapsedMs = now.epochMs - date.epochMs;
+  const days = Math.trunc(elapsedMs / DAY_MS);
+  const hours = Math.trunc(elapsedMs / HOUR_MS);
+  const minutes = Math.trunc(elapsedMs / MINUTE_MS);
+  if (Math.abs(days) >= 30) return formatDayMonthYear(date);
+  // A date up to a month ahead of the device clock (clocks disagree) reads as new, never as "-3h ago".
+  if (elapsedMs < 0) return 'Just now';
+  if (days === 1) return 'Yesterday';
+  if (days > 1) return days < 7 ? `${days}d ago` : `${Math.floor(days / 7)}w ago`;
+  if (hours > 0) return `${hours}h ago`;
+  if (minutes < 1) return 'Just now';
+  return `${minutes}m ago`;
+}
+
+type NotificationApi = Pick<ApiService, 'getGymAnnouncements'>;
+
+export class NotificationService {
+  private readonly apiService: NotificationApi;
+
+  constructor(apiService: NotificationApi = new ApiService()) {
+    this.apiService = apiService;
+  }
+
+  /** The gym's announcements plus the welcome notification, newest first. Never rejects. */
+  async fetchNotifications(
+    userId: string,
+    gymCode: string,
+    joinDate: DateTime,
+    now: DateTime = DateTime.now(),
+  ): Promise<NotificationModel[]> {
+    console.log(`DEBUG: Fetching notifications for user: ${userId}, gym: ${gymCode}`);
+    const notifications: NotificationModel[] = [];
+    try {
+      const result = await this.apiService.getGymAnnouncements(gymCode);
+      console.log(`GymCode is : ${gymCode}`);
+      console.log(`DEBUG: Notifications API response: ${describeValue(result)}`);
+      if (result['success'] === true) {
+        const announcements = isPresent(result['announcements']) ? result['announcements'] : [];
+        if (!Array.isArray(announcements)) {
+          throw new TypeError(`announcements is not a list: ${describeValue(announcements)}`);
+        }
+        // Announcements read before a malformed one are kept.
+        for (const element of announcements) {
+          notifications.push(NotificationModel.fromJson(requireObject(element, 'announcement'), now));
+        }
+        console.log(`DEBUG: API notifications loaded: ${announcements.length}`);
+      }
+    } catch (error) {
+      console.log(`DEBUG: Error fetching notifications: ${String(error)}`);
+    }
+    const welcome = generateWelcomeNotification(joinDate, now);
+    if (welcome !== null) notifications.push(welcome);
+    notifications.sort((a, b) => b.date.epochMs - a.date.epochMs);
+    console.log(`DEBUG: Total notifications loaded: ${notifications.length}`);
+    return notifications;
+  }
+}

@@ -1,0 +1,138 @@
+// How the home dashboard reads and counts attendance records. Other screens read the same
+// records by rules of their own; these are the dashboard's.
+
+import { DateTime, monthNumber, parseIsoDateTime } from '../../utils/dates';
+
+export type AttendanceCounts = {
+  totalVisits: number;
+  thisMonthVisits: number;
+  hasScannedToday: boolean;
+};
+
+const RECORD_LIST_MEMBERS = ['attendance_records', 'attendance', 'data'] as const;
+const TIMESTAMP_MEMBERS = ['timestamp', 'created_at', 'date'] as const;
+
+/** A value as it reads in a console line: texts as they are, everything else as JSON. */
+export function describeValue(value: unknown): string {
+  if (typeof value === 'string') return value;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+export function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : describeValue(error);
+}
+
+function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+/**
+ * The record list of an attendance result: the first of its list members that is present and
+ * not null, which must be an array (anything else throws). No list member gives an empty list.
+ */
+export function pickAttendanceRecords(result: Record<string, unknown>): readonly unknown[] {
+  for (const member of RECORD_LIST_MEMBERS) {
+    const value = Object.prototype.hasOwnProperty.call(result, member) ? result[member] : undefined;
+    if (!isPresent(value)) continue;
+    if (!Array.isArray(value)) {
+      throw new TypeError(`"${member}" is not a list: ${describeValue(value)}`);
+    }
+    return value;
+  }
+  return [];
+}
+
+/**
+ * The timestamp text of one record, or null when it has none. Throws for an element that is not
+ * a JSON object, so that the caller reports it and moves on.
+ */
+export function attendanceTimestampText(record: unknown): string | null {
+  if (typeof record !== 'object' || record === null || Array.isArray(record)) {
+    throw new TypeError('record is not an object');
+  }
+  const fields = record as Record<string, unknown>;
+  for (const member of TIMESTAMP_MEMBERS) {
+    const value = Object.prototype.hasOwnProperty.call(fields, member) ? fields[member] : undefined;
+    if (isPresent(value)) return describeValue(value);
+  }
+  return null;
+}
+
+/** A whole decimal number with an optional sign, nothing else: no blanks, no hex, no fraction. */
+function readInteger(text: string, what: string): number {
+  let i = text[0] === '+' || text[0] === '-' ? 1 : 0;
+  if (i === text.length) throw new Error(`${what} is not a number: "${text}"`);
+  for (; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 48 || c > 57) throw new Error(`${what} is not a number: "${text}"`);
+  }
+  const value = Number(text);
+  if (!Number.isSafeInteger(value)) throw new Error(`${what} is too large: "${text}"`);
+  return value;
+}
+
+/**
+ * The date-time of a timestamp text, or null when the record is to be skipped. ISO 8601 first;
+ * otherwise the HTTP date form (Wed, 01 May 2024 08:00:00 GMT) read leniently by position, as
+ * a UTC value, with an unknown month name counting as January.
+ */
+export function parseAttendanceTimestamp(text: string): DateTime | null {
+  const iso = parseIsoDateTime(text);
+  if (iso !== null) return iso;
+
+  const pieces = text.split(' ');
+  if (pieces.length < 4) return null;
+  try {
+    const day = readInteger(pieces[1], 'day');
+    const month = monthNumber(pieces[2]) ?? 1;
+    const year = readInteger(pieces[3], 'year');
+    const timeText = pieces.length >= 5 ? pieces[4] : '00:00:00';
+    if (timeText === '') throw new Error('time is empty');
+    const parts = timeText.split(':');
+    const hour = readInteger(parts[0], 'hour');
+    const minute = parts.length >= 2 ? readInteger(parts[1], 'minute') : 0;
+    const second = parts.length >= 3 ? readInteger(parts[2], 'second') : 0;
+    return DateTime.utc(year, month, day, hour, minute, second);
+  } catch (error) {
+    console.log('Error parsing timestamp: ' + text + ' - Error: ' + describeError(error));
+    return null;
+  }
+}
+
+function dayText(dt: DateTime): string {
+  return dt.year + '-' + dt.month + '-' + dt.day;
+}
+
+/**
+ * Counts the visits of a record list against `now` (the present local date-time). Every element
+ * counts in the total; only those with a readable timestamp can count for the month or today.
+ * Each value is dated by its own fields, so a UTC timestamp late in the evening still belongs to
+ * its UTC day even where the local day has moved on.
+ */
+export function countAttendance(records: readonly unknown[], now: DateTime): AttendanceCounts {
+  let thisMonthVisits = 0;
+  let hasScannedToday = false;
+  for (const record of records) {
+    try {
+      const text = attendanceTimestampText(record);
+      if (text === null) continue;
+      const dt = parseAttendanceTimestamp(text);
+      if (dt === null) continue;
+      if (dt.year === now.year && dt.month === now.month) {
+        thisMonthVisits++;
+        if (dt.day === now.day) hasScannedToday = true;
+      }
+      console.log('Record timestamp: ' + text + ', Parsed: ' + dt.toString());
+      console.log('Current: ' + dayText(now) + ', Record: ' + dayText(dt));
+    } catch (error) {
+      console.log(
+        'Error processing attendance record: ' + describeValue(record) + ' - Error: ' + describeError(error),
+      );
+    }
+  }
+  return { totalVisits: records.length, thisMonthVisits, hasScannedToday };
+}

@@ -6,6 +6,7 @@ import {
   hasRequiredProfileFields,
   readProfileFields,
   resolveProfilePictureUrl,
+  scaledPictureSize,
 } from './profileRules';
 
 // Mid-January in local time (the tests run in Asia/Kolkata, UTC+05:30).
@@ -228,5 +229,20 @@ describe('failureMessage', () => {
     ['a message that is not text', { success: false, message: { email: ['taken'] } }, '{"email":["taken"]}'],
   ])('%s', (_name, result, expected) => {
     expect(failureMessage(result, 'Failed to update profile')).toBe(expected);
+  });
+});
+
+describe('scaledPictureSize', () => {
+  test.each([
+    ['landscape photo', 4000, 3000, { width: 800, height: 600 }],
+    ['portrait photo', 3024, 4032, { width: 600, height: 800 }],
+    ['square larger than the box', 1200, 1200, { width: 800, height: 800 }],
+    ['only the height too large', 500, 1000, { width: 400, height: 800 }],
+    ['a thin strip keeps a pixel', 8000, 4, { width: 800, height: 1 }],
+    ['exactly the box', 800, 800, null],
+    ['smaller than the box', 640, 480, null],
+    ['unknown size', 0, 0, null],
+  ])('%s %dx%d', (_name, width, height, expected) => {
+    expect(scaledPictureSize(width, height, 800)).toEqual(expected);
   });
 });

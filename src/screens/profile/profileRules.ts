@@ -168,3 +168,14 @@ export function failureMessage(result: Record<string, unknown>, fallback: string
   const text = textOf(message);
   return text === '' ? fallback : text;
 }
+
+/**
+ * The size a picture is scaled to so that it fits in `max` by `max` with its proportions kept;
+ * null when it fits already or its size is unknown (0).
+ */
+export function scaledPictureSize(width: number, height: number, max: number): { width: number; height: number } | null {
+  if (!(width > 0 && height > 0) || (width <= max && height <= max)) return null;
+  const scale = Math.min(max / width, max / height);
+  // Never round a side down to nothing for a very thin picture.
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}

@@ -1,0 +1,262 @@
+// Streak rules: reading visit days out of attendance records, and counting daily and weekly
+// streaks from them. Every rule that depends on the present takes `now`.
+
+import { DateTime, MONTH_NUMBERS, formatDayMonthYear, monthNumber, parseIsoDateTime } from '../../utils/dates';
+
+const MS_PER_DAY = 86_400_000;
+const WEEKDAY_PREFIX = /[A-Za-z]{3}, /g;
+
+export const STREAK_STATUS = {
+  onFire: 'On Fire! 🔥',
+  active: 'Active',
+  atRisk: 'At Risk \u26A0\uFE0F',
+  broken: 'Broken 💔',
+  targetMet: 'Target Met! 🎯',
+  weekStarted: 'Week Started 📅',
+  inProgress: 'In Progress 💪',
+  noVisits: 'No visits yet',
+} as const;
+
+export type StreakType = 'Daily' | 'Weekly';
+
+export interface StreakResult {
+  currentStreak: number;
+  longestStreak: number;
+  streakStatus: string;
+}
+
+function integerOrNull(text: string | undefined): number | null {
+  return text !== undefined && /^[+-]?[0-9]+$/.test(text) ? Number(text) : null;
+}
+
+/**
+ * The streak counter's reading of a visit timestamp, more forgiving than the calendar's:
+ * ISO 8601 as it stands; else ISO after turning the HTTP form's pieces into ISO ones; else the
+ * HTTP form "Mon, 15 Jan 2024 09:30:00 GMT" taken apart at its spaces, with a default for every
+ * piece that does not read (day 1, January, this year, 00:00:00), always UTC. Null, with a
+ * console line, for a text of fewer than four parts. Throws only for a date out of range.
+ */
+export function parseStreakTimestamp(text: string, now: DateTime = DateTime.now()): DateTime | null {
+  const iso = parseIsoDateTime(text);
+  if (iso !== null) return iso;
+
+  const isoLike = text.replace(WEEKDAY_PREFIX, '').replaceAll(' GMT', 'Z').replaceAll(' ', 'T');
+  const converted = parseIsoDateTime(isoLike);
+  if (converted !== null) return converted;
+
+  const parts = text.split(' ');
+  if (parts.length < 4) {
+    console.log('Could not parse timestamp: ' + text);
+    return null;
+  }
+  const day = integerOrNull(parts[1]) ?? 1;
+  const month = monthNumber(parts[2]) ?? MONTH_NUMBERS.Jan;
+  const year = integerOrNull(parts[3]) ?? now.toLocal().year;
+  let hour = 0;
+  let minute = 0;
+  let second = 0;
+  if (parts.length >= 5) {
+    const pieces = parts[4].split(':');
+    hour = integerOrNull(pieces[0]) ?? 0;
+    minute = integerOrNull(pieces[1]) ?? 0;
+    second = integerOrNull(pieces[2]) ?? 0;
+  }
+  return DateTime.utc(year, month, day, hour, minute, second);
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.toString() : String(error);
+}
+
+/** The local midnight of `dt`'s own year, month and day (a UTC value keeps its UTC date). */
+function dayOf(dt: DateTime): DateTime {
+  return DateTime.local(dt.year, dt.month, dt.day);
+}
+
+/** Distinct visit days (local midnights), ascending. Records without a usable timestamp are skipped. */
+export function collectVisitDates(records: readonly unknown[], now: DateTime = DateTime.now()): DateTime[] {
+  const days = new Map<number, DateTime>();
+  for (const record of records) {
+    let timestamp: unknown;
+    try {
+      timestamp = (record as { timestamp?: unknown }).timestamp;
+      if (timestamp === null || timestamp === undefined) continue;
+      const text = String(timestamp);
+      if (text === '') continue;
+      const parsed = parseStreakTimestamp(text, now);
+      if (parsed === null) continue;
+      const day = dayOf(parsed);
+      if (!days.has(day.epochMs)) days.set(day.epochMs, day);
+    } catch (error) {
+      console.log('Error parsing visit date: ' + String(timestamp) + ' - ' + describe(error));
+    }
+  }
+  return [...days.values()].sort((a, b) => a.epochMs - b.epochMs);
+}
+
+/**
+ * Whole days of elapsed time from `from` to `to`, cut towards zero. Where a daylight-saving
+ * change lies between two midnights this is one off a calendar count; the daily rules keep
+ * that reading on purpose, so that their steps of exactly 24 hours and their day counts agree.
+ */
+function wholeDaysBetween(from: DateTime, to: DateTime): number {
+  return Math.trunc((to.epochMs - from.epochMs) / MS_PER_DAY);
+}
+
+function distinctAscending(visitDates: readonly DateTime[]): DateTime[] {
+  const byInstant = new Map<number, DateTime>();
+  for (const day of visitDates) byInstant.set(day.epochMs, day);
+  return [...byInstant.values()].sort((a, b) => a.epochMs - b.epochMs);
+}
+
+function localToday(now: DateTime): DateTime {
+  const local = now.toLocal();
+  return DateTime.local(local.year, local.month, local.day);
+}
+
+/**
+ * Consecutive visit days up to today, with one day of grace: a streak whose last day was
+ * yesterday is still current. Stepping back is exactly 24 hours, so across a daylight-saving
+ * change the step lands beside a midnight and the streak ends there.
+ */
+export function calculateDailyStreak(visitDates: readonly DateTime[], now: DateTime): StreakResult {
+  const days = distinctAscending(visitDates);
+  if (days.length === 0) {
+    return { currentStreak: 0, longestStreak: 0, streakStatus: STREAK_STATUS.noVisits };
+  }
+  const visits = new Set(days.map((day) => day.epochMs));
+  const today = localToday(now);
+  const yesterday = today.addMilliseconds(-MS_PER_DAY);
+
+  let currentStreak = 0;
+  let check = today;
+  if (visits.has(today.epochMs)) {
+    currentStreak = 1;
+    check = yesterday;
+  } else if (visits.has(yesterday.epochMs)) {
+    currentStreak = 1;
+    check = yesterday.addMilliseconds(-MS_PER_DAY);
+  }
+  while (visits.has(check.epochMs)) {
+    currentStreak++;
+    check = check.addMilliseconds(-MS_PER_DAY);
+  }
+
+  let longestStreak = 1;
+  let run = 1;
+  for (let i = 1; i < days.length; i++) {
+    run = wholeDaysBetween(days[i - 1], days[i]) === 1 ? run + 1 : 1;
+    if (run > longestStreak) longestStreak = run;
+  }
+
+  const lastVisit = days[days.length - 1];
+  const sinceLast = wholeDaysBetween(lastVisit, today);
+  let streakStatus: string;
+  if (sinceLast === 0) streakStatus = STREAK_STATUS.onFire;
+  else if (sinceLast === 1) streakStatus = STREAK_STATUS.active;
+  else if (sinceLast === 2) streakStatus = STREAK_STATUS.atRisk;
+  else {
+    streakStatus = STREAK_STATUS.broken;
+    currentStreak = 0;
+  }
+  return { currentStreak, longestStreak, streakStatus };
+}
+
+/**
+ * floor((d - w + 10) / 7) with d the day of the year (1 January is 1) and w the weekday
+ * (Monday 1 ... Sunday 7), in the value's own fields: the ISO week number without its
+ * corrections at the ends of the year (early-January days can give 0, late-December days 53).
+ * The day of the year is a calendar count, so weeks start on Monday in every time zone.
+ */
+export function getWeekNumber(date: DateTime): number {
+  const dayOfYear = 1 + (DateTime.utc(date.year, date.month, date.day).epochMs - DateTime.utc(date.year, 1, 1).epochMs) / MS_PER_DAY;
+  return Math.floor((dayOfYear - date.weekday + 10) / 7);
+}
+
+/**
+ * Consecutive weeks in which the visit days reached `weeklyTarget`. Weeks are keyed by their
+ * number alone, so the same week number of different years shares one count. A current week
+ * under way but still below target neither counts nor breaks the streak.
+ */
+export function calculateWeeklyStreak(visitDates: readonly DateTime[], weeklyTarget: number, now: DateTime): StreakResult {
+  const counts = new Map<number, number>();
+  for (const day of distinctAscending(visitDates)) {
+    const week = getWeekNumber(day);
+    counts.set(week, (counts.get(week) ?? 0) + 1);
+  }
+  const currentWeek = getWeekNumber(now.toLocal());
+  const currentCount = counts.get(currentWeek) ?? 0;
+
+  let currentStreak = 0;
+  if (counts.size > 0) {
+    const firstWeek = Math.min(...counts.keys());
+    for (let week = currentWeek; week >= firstWeek; week--) {
+      const count = counts.get(week) ?? 0;
+      if (count >= weeklyTarget) currentStreak++;
+      else if (!(week === currentWeek && count >= 1)) break;
+    }
+  }
+
+  let longestStreak = 0;
+  let run = 0;
+  for (const week of [...counts.keys()].sort((a, b) => a - b)) {
+    if ((counts.get(week) ?? 0) >= weeklyTarget) {
+      run++;
+      if (run > longestStreak) longestStreak = run;
+    } else {
+      run = 0;
+    }
+  }
+
+  const streakStatus =
+    currentCount >= weeklyTarget
+      ? STREAK_STATUS.targetMet
+      : currentCount < 1
+        ? STREAK_STATUS.weekStarted
+        : STREAK_STATUS.inProgress;
+  return { currentStreak, longestStreak, streakStatus };
+}
+
+/** The streak in the chosen mode; any type other than "Daily" counts weeks. */
+export function calculateStreaks(
+  visitDates: readonly DateTime[],
+  streakType: string,
+  weeklyTarget: number,
+  now: DateTime,
+): StreakResult {
+  if (visitDates.length === 0) {
+    return { currentStreak: 0, longestStreak: 0, streakStatus: STREAK_STATUS.noVisits };
+  }
+  return streakType === 'Daily'
+    ? calculateDailyStreak(visitDates, now)
+    : calculateWeeklyStreak(visitDates, weeklyTarget, now);
+}
+
+/** The last visit as "Today", "Yesterday", "3 days ago" within a week, else as 5/1/2024. */
+export function formatDate(date: DateTime, now: DateTime): string {
+  const days = wholeDaysBetween(date, now);
+  if (days === 0) return 'Today';
+  if (days === 1) return 'Yesterday';
+  if (days >= 2 && days <= 6) return days + ' days ago';
+  return formatDayMonthYear(date);
+}
+
+export type StatusColorRole = 'success' | 'warning' | 'amber' | 'error' | 'info';
+
+/** Which colour a status word is drawn in. */
+export function statusColorRole(streakStatus: string): StatusColorRole {
+  switch (streakStatus) {
+    case STREAK_STATUS.onFire:
+    case STREAK_STATUS.targetMet:
+      return 'success';
+    case STREAK_STATUS.active:
+    case STREAK_STATUS.inProgress:
+      return 'warning';
+    case STREAK_STATUS.atRisk:
+      return 'amber';
+    case STREAK_STATUS.broken:
+      return 'error';
+    default:
+      return 'info';
+  }
+}

@@ -1,0 +1,299 @@
+import { BACKEND_BASE_URL } from '../config';
+import { getAuthToken } from './authToken';
+import { appendImageFilePart } from './imageFilePart';
+import { decodeBody, decodeUtf8 } from './responseText';
+
+/** What every backend operation completes with: the backend's object, or "success" false and a "message". */
+export type ResultMap = Record<string, unknown>;
+
+/** Reads the member token to send, or null when none is held. */
+export type TokenProvider = () => Promise<string | null>;
+
+export interface ApiServiceOptions {
+  baseUrl?: string;
+  fetchImpl?: typeof fetch;
+  /** Where the bearer token comes from; the member token store unless a test says otherwise. */
+  tokenProvider?: TokenProvider;
+}
+
+type Method = 'GET' | 'POST' | 'PUT';
+
+interface Call {
+  method: Method;
+  /** A function where the path carries a parameter, so that building it happens inside the guard. */
+  path: string | (() => string);
+  body?: Record<string, unknown>;
+  successStatuses: readonly number[];
+  defaultMessage: string;
+}
+
+const OK = [200] as const;
+const OK_OR_CREATED = [200, 201] as const;
+
+function isJsonObject(value: unknown): value is ResultMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function jsonKind(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'an array';
+  return `a ${typeof value}`;
+}
+
+function messageOf(value: unknown): string | null {
+  // Duck-typed: errors raised by the platform's fetch may come from another realm than this module's Error.
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object' && value !== null && typeof (value as { message?: unknown }).message === 'string') {
+    return (value as { message: string }).message;
+  }
+  return null;
+}
+
+/** The failure's own description, with the underlying cause that fetch implementations tuck away. */
+function describe(error: unknown): string {
+  const message = messageOf(error) ?? String(error);
+  const cause = typeof error === 'object' && error !== null ? messageOf((error as { cause?: unknown }).cause) : null;
+  return cause && cause !== message ? `${message} (${cause})` : message;
+}
+
+function networkError(error: unknown): ResultMap {
+  return { success: false, message: `Network error: ${describe(error)}` };
+}
+
+/**
+ * One path segment, percent-encoded so that a "/" or "?" in an id cannot reach another route. A
+ * segment of only dots would still be folded away by URL normalisation (even when encoded), so it is
+ * refused.
+ */
+function segment(value: string): string {
+  if (value === '.' || value === '..') {
+    throw new Error(`"${value}" cannot be sent as a path segment`);
+  }
+  return encodeURIComponent(value);
+}
+
+/**
+ * The app's one way to the backend. Every operation completes with a result map and never rejects;
+ * the caller decides from the map's "success".
+ */
+export class ApiService {
+  readonly baseUrl: string;
+  private readonly fetchImpl: typeof fetch;
+  private readonly tokenProvider: TokenProvider;
+
+  constructor(options: ApiServiceOptions = {}) {
+    const base = options.baseUrl ?? BACKEND_BASE_URL;
+    // Exactly one "/" between host and path, even when a caller's base ends in one.
+    this.baseUrl = base.endsWith('/') ? base.slice(0, -1) : base;
+    this.fetchImpl = options.fetchImpl ?? ((input, init) => fetch(input, init));
+    this.tokenProvider = options.tokenProvider ?? getAuthToken;
+  }
+
+  login(emailOrPhone: string, password: string): Promise<ResultMap> {
+    return this.send({
+      method: 'POST',
+      path: '/login',
+      body: { email_or_phone: emailOrPhone, password },
+      successStatuses: OK,
+      defaultMessage: 'Login failed',
+    });
+  }
+
+  register(name: string, email: string, phone: string, password: string, gymCode: string): Promise<ResultMap> {
+    return this.send({
+      method: 'POST',
+      path: '/register',
+      body: { name, email, phone, password, gym_code: gymCode },
+      successStatuses: OK_OR_CREATED,
+      defaultMessage: 'Registration failed',
+    });
+  }
+
+  forgotPassword(emailOrPhone: string): Promise<ResultMap> {
+    return this.send({
+      method: 'POST',
+      path: '/forgot_password',
+      body: { email_or_phone: emailOrPhone },
+      successStatuses: OK,
+      defaultMessage: 'Failed to send reset code',
+    });
+  }
+
+  verifyResetToken(emailOrPhone: string, token: string): Promise<ResultMap> {
+    return this.send({
+      method: 'POST',
+      path: '/verify_reset_token',
+      body: { email_or_phone: emailOrPhone, token },
+      successStatuses: OK,
+      defaultMessage: 'Invalid reset code',
+    });
+  }
+
+  resetPassword(emailOrPhone: string, token: string, newPassword: string): Promise<ResultMap> {
+    return this.send({
+      method: 'POST',
+      path: '/reset_password',
+      body: { email_or_phone: emailOrPhone, token, new_password: newPassword },
+      successStatuses: OK,
+      defaultMessage: 'Failed to reset password',
+    });
+  }
+
+  getUserAttendance(userId: string): Promise<ResultMap> {
+    return this.send({
+      method: 'GET',
+      path: () => `/get_attendance/${segment(userId)}`,
+      successStatuses: OK,
+      defaultMessage: 'Failed to fetch attendance',
+    });
+  }
+
+  markAttendance(userId: string, gymCode: string): Promise<ResultMap> {
+    return this.send({
+      method: 'POST',
+      path: '/mark_attendance',
+      body: { user_id: userId, gym_code: gymCode },
+      successStatuses: OK_OR_CREATED,
+      defaultMessage: 'Failed to mark attendance',
+    });
+  }
+
+  getUserProfile(userId: string): Promise<ResultMap> {
+    return this.send({
+      method: 'GET',
+      path: () => `/get_profile/${segment(userId)}`,
+      successStatuses: OK,
+      defaultMessage: 'Failed to fetch profile',
+    });
+  }
+
+  updateProfile(userId: string, profileData: Record<string, string | number>): Promise<ResultMap> {
+    return this.send({
+      method: 'PUT',
+      path: () => `/update_profile/${segment(userId)}`,
+      body: profileData,
+      successStatuses: OK,
+      defaultMessage: 'Failed to update profile',
+    });
+  }
+
+  /**
+   * Sends the picture at `imageFile` (a file URI on a phone; a blob: or data: URI in a browser) as a
+   * multipart form. The status is not looked at: the body's own "success" decides.
+   */
+  async uploadProfileImage(userId: string, imageFile: string): Promise<ResultMap> {
+    try {
+      const form = new FormData();
+      form.append('user_id', userId);
+      await appendImageFilePart(form, 'image', imageFile, `profile_${userId}_${Date.now()}.jpg`, 'image/jpeg');
+      // No Content-Type: the HTTP client writes it with the boundary it chose.
+      const headers: Record<string, string> = {};
+      await this.addToken(headers);
+      const response = await this.fetchImpl(`${this.baseUrl}/upload_profile_image`, {
+        method: 'POST',
+        headers,
+        body: form,
+      });
+      const text = decodeUtf8(new Uint8Array(await response.arrayBuffer()));
+      const decoded: unknown = JSON.parse(text);
+      if (!isJsonObject(decoded)) {
+        throw new Error(`The response body is ${jsonKind(decoded)}, not a JSON object`);
+      }
+      return decoded;
+    } catch (error) {
+      return networkError(error);
+    }
+  }
+
+  getGymDetails(gymCode: string): Promise<ResultMap> {
+    return this.send({
+      method: 'GET',
+      path: () => `/gym/details/${segment(gymCode)}`,
+      successStatuses: OK,
+      defaultMessage: 'Failed to fetch gym details',
+    });
+  }
+
+  getGymAnnouncements(gymCode: string): Promise<ResultMap> {
+    return this.send({
+      method: 'GET',
+      path: () => `/get_gym_announcements/${segment(gymCode)}`,
+      successStatuses: OK,
+      defaultMessage: 'Failed to fetch announcements',
+    });
+  }
+
+  getPaymentHistory(userId: string): Promise<ResultMap> {
+    return this.send({
+      method: 'GET',
+      path: () => `/get_payment_history/${segment(userId)}`,
+      successStatuses: OK,
+      defaultMessage: 'Failed to fetch payment history',
+    });
+  }
+
+  getWorkoutPlan(userId: string): Promise<ResultMap> {
+    return this.send({
+      method: 'GET',
+      path: () => `/get_workout_plan/${segment(userId)}`,
+      successStatuses: OK,
+      defaultMessage: 'Failed to fetch workout plan',
+    });
+  }
+
+  getNutritionPlan(userId: string): Promise<ResultMap> {
+    return this.send({
+      method: 'GET',
+      path: () => `/get_nutrition_plan/${segment(userId)}`,
+      successStatuses: OK,
+      defaultMessage: 'Failed to fetch nutrition plan',
+    });
+  }
+
+  private async addToken(headers: Record<string, string>): Promise<void> {
+    let token: string | null = null;
+    try {
+      token = await this.tokenProvider();
+    } catch (error) {
+      // An unreadable token store leaves the request without one; the backend then says what it needs.
+      console.log(`DEBUG: could not read the member token: ${describe(error)}`);
+    }
+    if (token) headers.Authorization = `Bearer ${token}`;
+  }
+
+  private async send(call: Call): Promise<ResultMap> {
+    try {
+      const path = typeof call.path === 'function' ? call.path() : call.path;
+      const headers: Record<string, string> = {
+        'Content-Type': call.body ? 'application/json; charset=utf-8' : 'application/json',
+      };
+      await this.addToken(headers);
+      const response = await this.fetchImpl(`${this.baseUrl}${path}`, {
+        method: call.method,
+        headers,
+        body: call.body ? JSON.stringify(call.body) : undefined,
+      });
+      const text = decodeBody(new Uint8Array(await response.arrayBuffer()), response.headers.get('content-type'));
+      const decoded: unknown = JSON.parse(text);
+      if (!isJsonObject(decoded)) {
+        throw new Error(`The response body is ${jsonKind(decoded)}, not a JSON object`);
+      }
+      if (call.successStatuses.includes(response.status)) return decoded;
+      const message = decoded.message;
+      return { success: false, message: message === undefined || message === null ? call.defaultMessage : message };
+    } catch (error) {
+      return networkError(error);
+    }
+  }
+}
+
+/**
+ * The URL of a picture path the backend returned: nothing for an absent or empty path, a full
+ * "http..." URL unchanged, anything else joined to the base with exactly one "/".
+ */
+export function resolveImageUrl(path: string | null | undefined, baseUrl: string = BACKEND_BASE_URL): string | null {
+  if (path == null || path === '') return null;
+  if (path.startsWith('http')) return path;
+  const base = baseUrl.endsWith('/') ? baseUrl.slice(0, -1) : baseUrl;
+  return path.startsWith('/') ? `${base}${path}` : `${base}/${path}`;
+}

@@ -1,5 +1,261 @@
-import { PlaceholderScreen } from '../common/PlaceholderScreen';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useMemo, useReducer } from 'react';
+import { ActivityIndicator, Animated, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export default function WorkoutScreen() {
-  return <PlaceholderScreen title="My Workouts" />;
+import type { ScreenProps } from '../../navigation/types';
+import { ApiService } from '../../services/ApiService';
+import { DateTime } from '../../utils/dates';
+import { ThemeContainer } from '../../utils/ThemeContainer';
+import { useThemeAware, withOpacity } from '../../utils/ThemeAwareWidget';
+import { useIsMounted } from '../../utils/useMounted';
+import { ExerciseCard } from './ExerciseCard';
+import { usePlanEntryAnimation } from './usePlanEntryAnimation';
+import {
+  describePlan,
+  getAvailableDays,
+  getCurrentDayExercises,
+  initialWorkoutScreenState,
+  PLAN_COLORS,
+  weekdayAbbreviation,
+  weekPositions,
+  workoutPlanFromResult,
+  workoutScreenReducer,
+  type MaterialIconName,
+} from './workoutPlan';
+
+const WHITE = '#FFFFFF';
+
+function todayWeekday(): number {
+  return DateTime.now().weekday;
 }
+
+export default function WorkoutScreen({ navigation, route }: ScreenProps<'Workout'>) {
+  const userId = route.params?.userId ?? '';
+  const palette = useThemeAware();
+  const insets = useSafeAreaInsets();
+  const isMounted = useIsMounted();
+  const apiService = useMemo(() => new ApiService(), []);
+  const entryStyle = usePlanEntryAnimation();
+  const [state, dispatch] = useReducer(workoutScreenReducer, initialWorkoutScreenState);
+  const { selectedWeek, selectedDay, isLoading, hasPersonalizedPlan, workoutPlan } = state;
+
+  const loadWorkoutData = useCallback(async () => {
+    dispatch({ type: 'loading' });
+    const result = await apiService.getWorkoutPlan(userId);
+    if (!isMounted()) return;
+    dispatch({ type: 'loaded', choice: workoutPlanFromResult(result), todayWeekday: todayWeekday() });
+  }, [apiService, userId, isMounted]);
+
+  useEffect(() => {
+    void loadWorkoutData();
+  }, [loadWorkoutData]);
+
+  const isToday = (dayNumber: number) => dayNumber === todayWeekday();
+  const summary = describePlan(workoutPlan);
+  const days = getAvailableDays(workoutPlan, selectedWeek);
+  const exercises = getCurrentDayExercises(workoutPlan, selectedWeek, selectedDay);
+  const titleStyle = palette.getTextStyle({ fontSize: 18, fontWeight: '700' });
+
+  const cardHeading = (icon: MaterialIconName, color: string, text: string) => (
+    <View style={styles.cardHeading}>
+      <MaterialIcons name={icon} size={22} color={color} />
+      <Text style={titleStyle}>{text}</Text>
+    </View>
+  );
+
+  return (
+    <LinearGradient {...palette.backgroundGradient} style={styles.fill}>
+      <Animated.View style={[styles.fill, { paddingTop: insets.top }, entryStyle]}>
+        <View style={styles.header}>
+          <Pressable
+            testID="workout.back"
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={() => navigation.goBack()}
+            style={[styles.backButton, { backgroundColor: palette.cardColor }]}
+          >
+            <MaterialIcons name="arrow-back" size={24} color={palette.primaryTextColor} />
+          </Pressable>
+          <View style={styles.headerTitles}>
+            <Text accessibilityRole="header" style={palette.headingStyle}>
+              My Workouts
+            </Text>
+            <Text style={palette.captionStyle}>Stay consistent, stay strong</Text>
+          </View>
+        </View>
+
+        {isLoading ? (
+          <View style={styles.centred}>
+            <ActivityIndicator testID="workout.loading" size="large" color={palette.primaryColor} />
+          </View>
+        ) : (
+          <ScrollView
+            testID="workout.scroll"
+            contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
+            alwaysBounceVertical
+            refreshControl={<RefreshControl refreshing={false} onRefresh={loadWorkoutData} />}
+          >
+            {!hasPersonalizedPlan && (
+              <View testID="workout.notice" style={[styles.notice, { backgroundColor: palette.getStatusColor('warning') }]}>
+                <MaterialIcons name="info-outline" size={20} color={palette.warningColor} />
+                <Text style={[styles.noticeText, { color: palette.warningColor }]}>
+                  No personalized workout plan found. Showing default exercises.
+                </Text>
+              </View>
+            )}
+
+            <ThemeContainer testID="workout.plan" borderRadius={16} elevated padding={20} style={styles.card}>
+              <View style={styles.planCard}>
+                <LinearGradient
+                  colors={hasPersonalizedPlan ? [PLAN_COLORS.green, PLAN_COLORS.teal] : [PLAN_COLORS.orange, PLAN_COLORS.red]}
+                  start={{ x: 0, y: 0 }}
+                  end={{ x: 1, y: 1 }}
+                  style={styles.planBadge}
+                >
+                  <MaterialIcons name={hasPersonalizedPlan ? 'assignment-turned-in' : 'fitness-center'} size={32} color={WHITE} />
+                </LinearGradient>
+                <Text style={[palette.getTextStyle({ fontSize: 22, fontWeight: '700' }), styles.centredText]}>{summary.name}</Text>
+                <View style={styles.chipRow}>
+                  <InfoChip text={summary.goal} icon="flag" color={PLAN_COLORS.blue} />
+                  <InfoChip text={summary.levelText} icon="trending-up" color={summary.levelColor} />
+                </View>
+                <Text style={palette.getTextStyle({ fontSize: 14, isSecondary: true })}>{summary.durationText}</Text>
+              </View>
+            </ThemeContainer>
+
+            <ThemeContainer testID="workout.weeks" borderRadius={16} elevated padding={16} style={styles.card}>
+              {cardHeading('calendar-view-week', PLAN_COLORS.indigo, 'Week Selection')}
+              <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+                {weekPositions(workoutPlan).map((position) => (
+                  <SelectChip
+                    key={position}
+                    testID={`workout.week.${position}`}
+                    label={`Week ${position}`}
+                    selected={position === selectedWeek}
+                    color={PLAN_COLORS.indigo}
+                    onPress={() => dispatch({ type: 'selectWeek', week: position, todayWeekday: todayWeekday() })}
+                  />
+                ))}
+              </ScrollView>
+            </ThemeContainer>
+
+            <ThemeContainer testID="workout.days" borderRadius={16} elevated padding={16} style={styles.card}>
+              {cardHeading('today', PLAN_COLORS.purple, 'Day Selection')}
+              <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+                {days.map((day, index) => (
+                  <SelectChip
+                    key={index}
+                    testID={`workout.day.${day.dayNumber}`}
+                    label={`Day ${day.dayNumber}`}
+                    caption={weekdayAbbreviation(day.dayNumber)}
+                    selected={day.dayNumber === selectedDay}
+                    color={PLAN_COLORS.purple}
+                    onPress={() => dispatch({ type: 'selectDay', day: day.dayNumber })}
+                  />
+                ))}
+              </ScrollView>
+            </ThemeContainer>
+
+            <ThemeContainer testID="workout.exercises" borderRadius={16} elevated padding={16} style={styles.card}>
+              {exercises.length > 0 ? (
+                <>
+                  {cardHeading(
+                    'fitness-center',
+                    PLAN_COLORS.green,
+                    isToday(selectedDay) ? "Today's Exercises" : `Day ${selectedDay} Exercises`,
+                  )}
+                  {exercises.map((exercise, index) => (
+                    <ExerciseCard key={index} testID={`workout.exercise.${index}`} exercise={exercise} />
+                  ))}
+                </>
+              ) : (
+                <View testID="workout.restDay" style={styles.restDay}>
+                  <MaterialIcons name="self-improvement" size={56} color={PLAN_COLORS.grey} />
+                  <Text style={titleStyle}>Rest Day</Text>
+                  <Text style={[palette.getTextStyle({ fontSize: 14, isSecondary: true }), styles.centredText]}>
+                    {'No exercises scheduled for this day.\nTake time to rest and recover.'}
+                  </Text>
+                </View>
+              )}
+            </ThemeContainer>
+          </ScrollView>
+        )}
+      </Animated.View>
+    </LinearGradient>
+  );
+}
+
+function InfoChip({ text, icon, color }: { text: string; icon: MaterialIconName; color: string }) {
+  return (
+    <View style={[styles.infoChip, { backgroundColor: withOpacity(color, 0.1), borderColor: withOpacity(color, 0.3) }]}>
+      <MaterialIcons name={icon} size={16} color={color} />
+      <Text style={[styles.infoChipText, { color }]}>{text}</Text>
+    </View>
+  );
+}
+
+type SelectChipProps = {
+  testID: string;
+  label: string;
+  caption?: string;
+  selected: boolean;
+  color: string;
+  onPress: () => void;
+};
+
+function SelectChip({ testID, label, caption, selected, color, onPress }: SelectChipProps) {
+  const palette = useThemeAware();
+  const textColor = selected ? WHITE : palette.primaryTextColor;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={caption ? `${label} ${caption}` : label}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[
+        styles.selectChip,
+        { backgroundColor: selected ? color : withOpacity(color, 0.08), borderColor: selected ? color : withOpacity(color, 0.3) },
+      ]}
+    >
+      <Text style={[styles.selectChipLabel, { color: textColor }]}>{label}</Text>
+      {caption !== undefined && (
+        <Text style={[styles.selectChipCaption, { color: selected ? WHITE : palette.secondaryTextColor }]}>{caption}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 12 },
+  backButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  headerTitles: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centredText: { textAlign: 'center' },
+  content: { paddingHorizontal: 16, paddingTop: 4 },
+  notice: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12, borderRadius: 12, marginBottom: 16 },
+  noticeText: { flex: 1, fontSize: 14, fontWeight: '500' },
+  card: { marginBottom: 16 },
+  planCard: { alignItems: 'center', gap: 12 },
+  planBadge: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center' },
+  chipRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
+  infoChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 16,
+    borderWidth: 1,
+  },
+  infoChipText: { fontSize: 13, fontWeight: '600' },
+  cardHeading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  strip: { gap: 8, paddingTop: 12 },
+  selectChip: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 12, borderWidth: 1, alignItems: 'center' },
+  selectChipLabel: { fontSize: 14, fontWeight: '600' },
+  selectChipCaption: { fontSize: 12 },
+  restDay: { alignItems: 'center', paddingVertical: 16, gap: 8 },
+});

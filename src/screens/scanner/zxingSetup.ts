@@ -1,0 +1,2 @@
+// Phones decode barcodes with the platform's own scanner; only the web build loads a reader.
+export function prepareBarcodeReader(): void {}

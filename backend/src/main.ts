@@ -1,0 +1,31 @@
+import { buildApp } from './app';
+import { SettingsError, loadSettings } from './settings';
+
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  const app = await buildApp({ settings, logger: { level: process.env.LIFTORA_LOG_LEVEL ?? 'warn' } });
+  await app.listen({ host: settings.host, port: settings.port });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+
+  const lines = [
+    `Liftora backend listening on http://${settings.host === '0.0.0.0' ? 'localhost' : settings.host}:${port}`,
+    `  database: ${settings.databasePath}`,
+    settings.seedDemoData
+      ? `  demo member: ${settings.demo.email} (phone ${settings.demo.phone}, gym code ${settings.demo.gymCode}); the password is in README.md ("Demo data")`
+      : '  demo data: off (LIFTORA_SEED=0)',
+    settings.requireToken ? '' : '  member tokens: NOT required (LIFTORA_REQUIRE_TOKEN=0)',
+  ];
+  console.log(lines.filter((line) => line !== '').join('\n'));
+
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      void app.close().then(() => process.exit(0));
+    });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof SettingsError ? `Liftora backend: ${error.message}` : error);
+  process.exit(1);
+});

@@ -1,0 +1,90 @@
+import type { Db } from './db';
+import { membershipExpiry, membershipStatus } from './membership';
+import { isPhone } from './validation';
+
+export interface MemberRow {
+  id: number;
+  gym_id: number;
+  name: string;
+  email: string;
+  phone: string;
+  password_salt: Buffer;
+  password_hash: Buffer;
+  user_type: string;
+  age: number | null;
+  height: number | null;
+  weight: number | null;
+  gender: string | null;
+  profile_image: string | null;
+  membership_type: string | null;
+  membership_start_date: string | null;
+  membership_duration: number | null;
+  join_date: string;
+  gym_code: string;
+  gym_name: string;
+}
+
+const MEMBER_SELECT = `
+  SELECT m.*, g.code AS gym_code, g.name AS gym_name
+  FROM members m JOIN gyms g ON g.id = m.gym_id`;
+
+export function findMemberById(db: Db, id: number | null): MemberRow | undefined {
+  if (id === null) return undefined;
+  return db.prepare(`${MEMBER_SELECT} WHERE m.id = ?`).get(id) as MemberRow | undefined;
+}
+
+/** A member signs in with their e-mail address (any letter case) or their ten-digit phone number. */
+export function findMemberByIdentifier(db: Db, emailOrPhone: string): MemberRow | undefined {
+  const column = isPhone(emailOrPhone) ? 'm.phone' : 'm.email';
+  return db.prepare(`${MEMBER_SELECT} WHERE ${column} = ?`).get(emailOrPhone) as MemberRow | undefined;
+}
+
+// The app stores sign-in fields only when they are texts and treats a present-but-null profile key as
+// a fault, so values the member has not given are left out rather than sent as null.
+function withoutEmpty(entries: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(entries).filter(([, value]) => value !== null && value !== undefined));
+}
+
+export function profileOf(member: MemberRow): Record<string, unknown> {
+  return withoutEmpty({
+    user_id: member.id,
+    name: member.name,
+    email: member.email,
+    phone: member.phone,
+    age: member.age,
+    height: member.height,
+    weight: member.weight,
+    gender: member.gender,
+    profile_image: member.profile_image,
+    gym_code: member.gym_code,
+    gym_name: member.gym_name,
+    membershipType: member.membership_type,
+    joinDate: member.join_date,
+    membershipStartDate: member.membership_start_date,
+    membershipDuration: member.membership_duration,
+  });
+}
+
+/** The sign-in fields the app keeps as its session. */
+export function signInFieldsOf(member: MemberRow, now: Date): Record<string, unknown> {
+  const expiry = membershipExpiry(member.membership_start_date, member.membership_duration);
+  return withoutEmpty({
+    user_id: member.id,
+    name: member.name,
+    email: member.email,
+    phone: member.phone,
+    gym_code: member.gym_code,
+    gym_name: member.gym_name,
+    profile_image_url: member.profile_image,
+    membership_status: membershipStatus(expiry, now),
+    membership_expiry: expiry?.toISOString(),
+    user_type: member.user_type,
+    profile_data: withoutEmpty({
+      age: member.age,
+      gender: member.gender,
+      height: member.height,
+      weight: member.weight,
+      membership_type: member.membership_type,
+    }),
+  });
+}

@@ -1,0 +1,60 @@
+import type { FastifyInstance } from 'fastify';
+
+import { ApiError, type Context } from '../http';
+import { isoUtcFields } from '../timeText';
+
+interface GymRow {
+  id: number;
+  code: string;
+  name: string;
+  phone: string;
+  email: string;
+  street: string;
+  city: string;
+  state: string;
+  zip_code: string;
+}
+
+const GYM_NOT_FOUND = 'Gym not found';
+
+export function registerGymRoutes(app: FastifyInstance, ctx: Context): void {
+  const { db } = ctx;
+  const findGym = (code: string) => db.prepare('SELECT * FROM gyms WHERE code = ?').get(code.trim()) as GymRow | undefined;
+
+  // What a gym publishes about itself is public, as on its notice board.
+  app.get<{ Params: { gymCode: string } }>('/gym/details/:gymCode', async (request) => {
+    const gym = findGym(request.params.gymCode);
+    if (!gym) throw new ApiError(404, GYM_NOT_FOUND);
+    return {
+      success: true,
+      gym: {
+        code: gym.code,
+        name: gym.name,
+        phone: gym.phone,
+        email: gym.email,
+        address: { street: gym.street, city: gym.city, state: gym.state, zipCode: gym.zip_code },
+      },
+    };
+  });
+
+  app.get<{ Params: { gymCode: string } }>('/get_gym_announcements/:gymCode', async (request) => {
+    const gym = findGym(request.params.gymCode);
+    if (!gym) throw new ApiError(404, GYM_NOT_FOUND);
+    const rows = db
+      .prepare('SELECT id, title, message, type, issued_at FROM announcements WHERE gym_id = ? ORDER BY issued_at DESC')
+      .all(gym.id) as { id: number; title: string; message: string; type: string; issued_at: number }[];
+    return {
+      success: true,
+      announcements: rows.map((row) => ({
+        id: String(row.id),
+        title: row.title,
+        message: row.message,
+        type: row.type,
+        // Issued times go out as UTC wall-clock fields without a zone; the app moves them to IST itself.
+        date: isoUtcFields(new Date(row.issued_at)),
+        isWelcome: false,
+        isRead: false,
+      })),
+    };
+  });
+}

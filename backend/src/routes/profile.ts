@@ -1,0 +1,145 @@
+import { randomUUID } from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
+
+import {
+  ApiError,
+  USER_NOT_FOUND,
+  authorizeMember,
+  bodyOf,
+  parseMemberId,
+  trimmedText,
+  type Context,
+  type JsonBody,
+} from '../http';
+import { findMemberById, profileOf } from '../members';
+import { MAX_PICTURE_BYTES, PICTURE_NAME_PATTERN, pictureKind } from '../pictures';
+import { MIN_NAME_LENGTH, isEmail, isPhone } from '../validation';
+
+const TOO_LARGE = 'The picture is too large. The limit is 5 MB.';
+
+function positiveNumber(body: JsonBody, name: string, options: { integer: boolean; max: number }): number | undefined {
+  const value = body[name];
+  if (value === undefined || value === null || value === '') return undefined;
+  const number = typeof value === 'string' ? Number(value.trim()) : value;
+  if (typeof number !== 'number' || !Number.isFinite(number) || number <= 0 || number > options.max) {
+    throw new ApiError(400, `"${name}" must be a number between 0 and ${options.max}`);
+  }
+  if (options.integer && !Number.isInteger(number)) throw new ApiError(400, `"${name}" must be a whole number`);
+  return number;
+}
+
+export function registerProfileRoutes(app: FastifyInstance, ctx: Context): void {
+  const { db } = ctx;
+
+  app.get<{ Params: { userId: string } }>('/get_profile/:userId', async (request) => {
+    const memberId = parseMemberId(request.params.userId);
+    authorizeMember(ctx, request, memberId);
+    const member = findMemberById(db, memberId);
+    if (!member) throw new ApiError(404, USER_NOT_FOUND);
+    return { success: true, profile: profileOf(member) };
+  });
+
+  app.put<{ Params: { userId: string } }>('/update_profile/:userId', async (request) => {
+    const memberId = parseMemberId(request.params.userId);
+    authorizeMember(ctx, request, memberId);
+    const member = findMemberById(db, memberId);
+    if (!member) throw new ApiError(404, USER_NOT_FOUND);
+    const body = bodyOf(request);
+
+    // Only the member's own details can change here; gym, membership and password are not theirs to set.
+    const name = trimmedText(body, 'name');
+    const email = trimmedText(body, 'email');
+    // An empty phone is left as it was: the number is also how the member signs in.
+    const phone = trimmedText(body, 'phone');
+    const gender = trimmedText(body, 'gender');
+    const age = positiveNumber(body, 'age', { integer: true, max: 150 });
+    const height = positiveNumber(body, 'height', { integer: false, max: 300 });
+    const weight = positiveNumber(body, 'weight', { integer: false, max: 500 });
+
+    if ('name' in body && (name === undefined || name.length < MIN_NAME_LENGTH)) {
+      throw new ApiError(400, `Name must be at least ${MIN_NAME_LENGTH} characters`);
+    }
+    if ('email' in body && (email === undefined || !isEmail(email))) {
+      throw new ApiError(400, 'Please enter a valid email');
+    }
+    if (phone !== undefined && !isPhone(phone)) throw new ApiError(400, 'Phone number must be exactly 10 digits');
+    if (gender !== undefined && gender.length > 30) throw new ApiError(400, '"gender" is too long');
+
+    db.transaction(() => {
+      if (email !== undefined && db.prepare('SELECT 1 FROM members WHERE email = ? AND id <> ?').get(email, member.id)) {
+        throw new ApiError(409, 'An account with this email already exists');
+      }
+      if (phone !== undefined && db.prepare('SELECT 1 FROM members WHERE phone = ? AND id <> ?').get(phone, member.id)) {
+        throw new ApiError(409, 'An account with this phone number already exists');
+      }
+      db.prepare(
+        `UPDATE members SET
+           name = COALESCE(?, name), email = COALESCE(?, email), phone = COALESCE(?, phone),
+           gender = COALESCE(?, gender), age = COALESCE(?, age), height = COALESCE(?, height),
+           weight = COALESCE(?, weight)
+         WHERE id = ?`,
+      ).run(name ?? null, email ?? null, phone ?? null, gender ?? null, age ?? null, height ?? null, weight ?? null, member.id);
+    })();
+    return { success: true, message: 'Profile updated successfully', profile: profileOf(findMemberById(db, member.id)!) };
+  });
+
+  app.post('/upload_profile_image', async (request, reply) => {
+    if (!request.isMultipart()) throw new ApiError(400, 'Send the picture as a multipart form');
+    let userIdText: string | undefined;
+    let picture: Buffer | undefined;
+    try {
+      for await (const part of request.parts({ limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10 } })) {
+        if (part.type === 'file') {
+          if (part.fieldname !== 'image') {
+            await part.toBuffer();
+            continue;
+          }
+          picture = await part.toBuffer();
+        } else if (part.fieldname === 'user_id' && typeof part.value === 'string') {
+          userIdText = part.value.trim();
+        }
+      }
+    } catch (error) {
+      if (error instanceof app.multipartErrors.RequestFileTooLargeError) throw new ApiError(413, TOO_LARGE);
+      if (error instanceof app.multipartErrors.FilesLimitError) throw new ApiError(400, 'Send one picture at a time');
+      throw error;
+    }
+
+    const memberId = parseMemberId(userIdText);
+    authorizeMember(ctx, request, memberId);
+    const member = findMemberById(db, memberId);
+    if (!member) throw new ApiError(404, USER_NOT_FOUND);
+    if (!picture || picture.length === 0) throw new ApiError(400, 'No picture was sent in the "image" field');
+    const kind = pictureKind(picture);
+    if (!kind) throw new ApiError(415, 'Only JPEG or PNG pictures can be used');
+
+    // The name is ours, never the client's: it cannot reach another path or guess another picture.
+    const fileName = `${randomUUID()}.${kind.extension}`;
+    const path = `/uploads/${fileName}`;
+    db.transaction(() => {
+      db.prepare('DELETE FROM pictures WHERE member_id = ?').run(member.id);
+      db.prepare(
+        'INSERT INTO pictures (file_name, member_id, content_type, bytes, created_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(fileName, member.id, kind.contentType, picture, ctx.now().getTime());
+      db.prepare('UPDATE members SET profile_image = ? WHERE id = ?').run(path, member.id);
+    })();
+    reply.code(200);
+    return { success: true, message: 'Profile picture uploaded successfully', image_url: path };
+  });
+
+  app.get<{ Params: { fileName: string } }>('/uploads/:fileName', async (request, reply) => {
+    const { fileName } = request.params;
+    const row = PICTURE_NAME_PATTERN.test(fileName)
+      ? (db.prepare('SELECT content_type, bytes FROM pictures WHERE file_name = ?').get(fileName) as
+          | { content_type: string; bytes: Buffer }
+          | undefined)
+      : undefined;
+    if (!row) throw new ApiError(404, 'Picture not found');
+    return reply
+      .header('Content-Type', row.content_type)
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .send(row.bytes);
+  });
+}

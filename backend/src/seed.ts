@@ -1,0 +1,214 @@
+import type { Db } from './db';
+import { hashPassword } from './secrets';
+import { SettingsError, type DemoAccount } from './settings';
+import { httpDate, isoLocal, isoUtc, isoUtcFields, localDay, startOfLocalDay } from './timeText';
+import { MIN_GYM_CODE_LENGTH, MIN_PASSWORD_LENGTH, isEmail, isPhone } from './validation';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The second member has no plans, payments or visits, so the app's defaults and empty states show. */
+export const SECOND_MEMBER = { name: 'Riya Patel', email: 'riya@liftora.app', phone: '9876501234' };
+export const OTHER_GYM_CODE = 'IRON02';
+
+// Fixed so every fresh database shows the same year of visits relative to the day it was made.
+function pseudoRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+/**
+ * The demo account must be one the app's sign-in form accepts, or the printed credentials would not work.
+ */
+export function checkDemoAccount(demo: DemoAccount): void {
+  if (!isEmail(demo.email)) throw new SettingsError(`LIFTORA_DEMO_EMAIL is not an e-mail address: "${demo.email}"`);
+  if (!isPhone(demo.phone)) throw new SettingsError(`LIFTORA_DEMO_PHONE must be ten digits: "${demo.phone}"`);
+  if (demo.password.length < MIN_PASSWORD_LENGTH) {
+    throw new SettingsError(`LIFTORA_DEMO_PASSWORD must be at least ${MIN_PASSWORD_LENGTH} characters`);
+  }
+  if (!/^[A-Za-z0-9]+$/.test(demo.gymCode) || demo.gymCode.length < MIN_GYM_CODE_LENGTH || demo.gymCode.length > 20) {
+    throw new SettingsError(`LIFTORA_DEMO_GYM_CODE must be 3 to 20 letters and digits: "${demo.gymCode}"`);
+  }
+  if (demo.gymCode.toUpperCase() === OTHER_GYM_CODE) {
+    throw new SettingsError(`LIFTORA_DEMO_GYM_CODE cannot be ${OTHER_GYM_CODE}, the second demo gym's code`);
+  }
+  if (demo.email.toLowerCase() === SECOND_MEMBER.email || demo.phone === SECOND_MEMBER.phone) {
+    throw new SettingsError('The demo e-mail and phone must differ from the second demo member\'s');
+  }
+}
+
+/** Fills an empty database with the demo gyms and members; a database that has gyms is left alone. */
+export async function seedDemoData(db: Db, demo: DemoAccount, now: Date): Promise<boolean> {
+  checkDemoAccount(demo);
+  if (db.prepare('SELECT 1 FROM gyms LIMIT 1').get()) return false;
+  const [demoHash, secondHash] = await Promise.all([hashPassword(demo.password), hashPassword(demo.password)]);
+
+  db.transaction(() => {
+    const insertGym = db.prepare(
+      `INSERT INTO gyms (code, name, phone, email, street, city, state, zip_code) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const demoGym = Number(
+      insertGym.run(demo.gymCode, 'Liftora Fitness Club', '+91 20 4000 1234', 'frontdesk@liftora.app',
+        '12 Main Road, Koregaon Park', 'Pune', 'Maharashtra', '411001').lastInsertRowid,
+    );
+    const otherGym = Number(
+      insertGym.run(OTHER_GYM_CODE, 'Iron Temple Gym', '+91 22 5000 6789', 'hello@irontemple.example',
+        '44 Hill Road, Bandra West', 'Mumbai', 'Maharashtra', '400050').lastInsertRowid,
+    );
+
+    const insertMember = db.prepare(
+      `INSERT INTO members (gym_id, name, email, phone, password_salt, password_hash, age, height, weight, gender,
+         membership_type, membership_start_date, membership_duration, join_date, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const joined = new Date(startOfLocalDay(now, -365).getTime() + 10 * 60 * 60 * 1000);
+    const demoMember = Number(
+      insertMember.run(demoGym, 'Aarav Sharma', demo.email, demo.phone, demoHash.salt, demoHash.hash, 28, 175.5,
+        72.4, 'Male', 'Gold', localDay(startOfLocalDay(now, -300)), 12, joined.toISOString(), joined.getTime())
+        .lastInsertRowid,
+    );
+    const secondJoined = startOfLocalDay(now, -3);
+    insertMember.run(demoGym, SECOND_MEMBER.name, SECOND_MEMBER.email, SECOND_MEMBER.phone, secondHash.salt,
+      secondHash.hash, 24, 162, 55.5, 'Female', 'Basic', httpDate(secondJoined), 1, secondJoined.toISOString(),
+      secondJoined.getTime());
+
+    seedVisits(db, demoMember, demoGym, now);
+    seedAnnouncements(db, demoGym, otherGym, now);
+    seedPayments(db, demoMember, now);
+    db.prepare('INSERT INTO plans (member_id, kind, plan_json) VALUES (?, ?, ?)').run(
+      demoMember, 'workout', JSON.stringify(DEMO_WORKOUT_PLAN));
+    db.prepare('INSERT INTO plans (member_id, kind, plan_json) VALUES (?, ?, ?)').run(
+      demoMember, 'nutrition', JSON.stringify(DEMO_NUTRITION_PLAN));
+  })();
+  return true;
+}
+
+// Each form the app must read, in turn. Visits fall in the late morning so that the UTC and the local
+// reading of one visit name the same calendar day in the zones members are likely to be in.
+const TIMESTAMP_FORMS: ((visit: Date) => string)[] = [
+  httpDate,
+  (visit) => isoLocal(visit, ' '),
+  (visit) => isoLocal(visit, 'T'),
+  isoUtc,
+  (visit) => `${isoUtcFields(visit, ' ')} GMT`,
+];
+
+function seedVisits(db: Db, memberId: number, gymId: number, now: Date): void {
+  const random = pseudoRandom(20240115);
+  const insert = db.prepare(
+    'INSERT INTO attendance (member_id, gym_id, timestamp, visited_at, visit_day) VALUES (?, ?, ?, ?, ?)',
+  );
+  let count = 0;
+  // Oldest first, ending yesterday: today is left free so a scan can mark it. The last six days form a
+  // running streak.
+  for (let daysAgo = 364; daysAgo >= 1; daysAgo -= 1) {
+    const draw = random();
+    const visited = daysAgo <= 6 || (daysAgo !== 7 && draw < 0.6);
+    if (!visited) continue;
+    const day = startOfLocalDay(now, -daysAgo);
+    const minutes = 10 * 60 + 30 + Math.floor(random() * 80);
+    const sessions = count % 23 === 5 ? [minutes, minutes + 45] : [minutes];
+    for (const minute of sessions) {
+      const visit = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 0, minute, Math.floor(random() * 60));
+      insert.run(memberId, gymId, TIMESTAMP_FORMS[count % TIMESTAMP_FORMS.length](visit), visit.getTime(), localDay(visit));
+      count += 1;
+    }
+  }
+}
+
+function seedAnnouncements(db: Db, demoGym: number, otherGym: number, now: Date): void {
+  const insert = db.prepare('INSERT INTO announcements (gym_id, title, message, type, issued_at) VALUES (?, ?, ?, ?, ?)');
+  const ago = (ms: number) => now.getTime() - ms;
+  const rows: [number, string, string, string, number][] = [
+    [demoGym, 'New yoga batch', 'A beginners\' yoga batch starts Monday at 7 AM in Studio 2. Ask at the front desk to join.', 'info', ago(2 * 60 * 60 * 1000)],
+    [demoGym, 'Pool closed for maintenance', 'The swimming pool is closed this Saturday and Sunday for cleaning.', 'warning', ago(DAY_MS + 60 * 60 * 1000)],
+    [demoGym, 'Monthly challenge winners', 'Congratulations to everyone who completed the 20-visit challenge last month!', 'success', ago(4 * DAY_MS)],
+    [demoGym, 'Festival timings', 'On public holidays the gym is open from 6 AM to 12 noon.', 'news', ago(12 * DAY_MS)],
+    [demoGym, 'Renew early and save', 'Renew your membership before it expires and get two extra weeks free.', 'Warning', ago(45 * DAY_MS)],
+    [otherGym, 'Welcome to Iron Temple', 'Our new strength floor is open.', 'info', ago(3 * DAY_MS)],
+  ];
+  for (const row of rows) insert.run(...row);
+}
+
+function seedPayments(db: Db, memberId: number, now: Date): void {
+  const insert = db.prepare(
+    `INSERT INTO payments (id, member_id, amount, payment_mode, status, description, type, transaction_date, paid_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const at = (daysAgo: number) => new Date(startOfLocalDay(now, -daysAgo).getTime() + 11 * 60 * 60 * 1000);
+  const rows: [string, number, string | null, string, string | null, string | null, Date, 'date' | 'iso'][] = [
+    ['64f1a2b3c4d5e6f7', 12000, 'UPI', 'paid', 'Gold membership - 12 months', 'membership', at(300), 'iso'],
+    ['7a9c0e1f2b3d4c5e', 1499.5, 'Card', 'paid', 'Personal training - 4 sessions', 'training', at(240), 'date'],
+    ['8b0d1f2a3c4e5d6f', 800, 'Cash', 'pending', 'Locker rental - 2 months', 'locker', at(120), 'iso'],
+    ['9c1e2a3b4d5f6e7a', 2500, null, 'failed', 'Diet consultation', 'consultation', at(90), 'date'],
+    ['a0d2f3b4c5e6f7a8', 999, 'Wallet', 'paid', null, 'Protein shake bar - monthly pass', at(60), 'iso'],
+    ['b1e3a4c5d6f7a8b9', 1500, null, 'refunded', 'Weekend bootcamp', 'event', at(30), 'date'],
+    ['c2f4b5d6e7a8b9c0', 499, 'Bank Transfer', 'cancelled', 'Towel service', 'service', at(10), 'iso'],
+  ];
+  for (const [id, amount, mode, status, description, type, when, form] of rows) {
+    const transactionDate = form === 'iso' ? when.toISOString() : localDay(when);
+    insert.run(id, memberId, amount, mode, status, description, type, transactionDate, when.getTime());
+  }
+}
+
+const exercise = (name: string, sets: number | string, reps: number | string, restTime: number, notes = '') => ({
+  name,
+  sets,
+  reps,
+  restTime,
+  notes,
+});
+
+export const DEMO_WORKOUT_PLAN = {
+  name: 'Strength Foundations',
+  goal: 'Muscle Gain',
+  level: 'Intermediate',
+  duration: 2,
+  weeks: [
+    {
+      weekNumber: 1,
+      days: [
+        { dayNumber: 1, exercises: [exercise('Barbell Squat', 4, 8, 120, 'Keep your chest up'), exercise('Walking Lunges', 3, 12, 60)] },
+        { dayNumber: 2, exercises: [exercise('Incline Push-Up', 3, 15, 60), exercise('Bench Press', 4, 8, 90)] },
+        { dayNumber: 4, exercises: [exercise('Pull Up', 4, 'AMRAP', 120, 'Use a band if needed'), exercise('Deadlift', 3, 5, 180)] },
+        { dayNumber: 5, exercises: [exercise('Sit-Ups', 3, 20, 45), exercise('Plank', 3, '45 s', 45)] },
+        { dayNumber: 6, exercises: [exercise('Cardio Intervals', 1, '20 min', 0, 'Treadmill or bike')] },
+      ],
+    },
+    {
+      weekNumber: 2,
+      days: [
+        { dayNumber: 1, exercises: [exercise('Front Squat', 4, 6, 120), exercise('Reverse Lunge', 3, 10, 60)] },
+        { dayNumber: 3, exercises: [exercise('Push-Up', 4, 20, 60), exercise('Overhead Press', 4, 8, 90)] },
+        { dayNumber: 5, exercises: [exercise('Pullup', 5, 5, 120), exercise('Romanian Deadlift', 3, 10, 90)] },
+        { dayNumber: 6, exercises: [] },
+      ],
+    },
+  ],
+};
+
+const food = (food_name: string, quantity: string, calories: number, protein: number, carbs: number, fat: number) => ({
+  food_name,
+  quantity,
+  calories,
+  protein,
+  carbs,
+  fat,
+});
+
+export const DEMO_NUTRITION_PLAN = {
+  plan_name: 'Lean Bulk',
+  total_calories: 2600,
+  protein_target: 140,
+  carbs_target: 310,
+  fat_target: 80,
+  meals: [
+    { meal_type: 'Breakfast', time: '07:30 AM', calories: 600, items: [food('Poha with Peanuts', '1 plate', 350, 9, 55, 11), food('Boiled Eggs', '3 eggs', 210, 18, 2, 15)] },
+    { meal_type: 'Mid-Morning Snack', time: '10:30 AM', calories: 250, items: [food('Banana', '1 large', 120, 1, 31, 0), food('Buttermilk', '1 glass', 90, 5, 8, 3)] },
+    { meal_type: 'Lunch', time: '01:30 PM', calories: 750, items: [food('Chicken Curry', '200g', 380, 40, 10, 18), food('Jeera Rice', '1 cup', 240, 5, 48, 4), food('Cucumber Salad', '1 bowl', 40, 2, 8, 0)] },
+    { meal_type: 'Pre-Workout', time: '05:00 PM', calories: 300, items: [food('Peanut Butter Toast', '2 slices', 300, 12, 30, 14)] },
+    { meal_type: 'Dinner', time: '08:30 PM', calories: 700, items: [food('Paneer Tikka', '150g', 420, 28, 9, 30), food('Roti', '3 pieces', 300, 9, 54, 6)] },
+  ],
+};

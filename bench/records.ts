@@ -1,0 +1,106 @@
+// Record processing: how long each screen's reader takes over an attendance list, against the
+// cost of decoding the same response body (JSON.parse), which every reader pays anyway.
+
+import { countAttendance } from '../src/screens/home/attendanceStats';
+import { collectVisitDays } from '../src/screens/calendar/visitDays';
+import { calculateDailyStreak, calculateWeeklyStreak, collectVisitDates } from '../src/screens/streak/streaks';
+import { countMonthVisits } from '../src/screens/profile/profileRules';
+import { DateTime } from '../src/utils/dates';
+
+const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** A response body of `count` visits, one every few hours back from `now`, in the backend's mix of forms. */
+export function attendanceBody(count: number, now: Date): string {
+  const records: { id: number; timestamp: string; gym_code: string }[] = [];
+  let seed = 12345;
+  const random = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+  for (let i = 0; i < count; i++) {
+    const at = new Date(now.getTime() - i * 5.3 * 3600_000);
+    const r = random();
+    let timestamp: string;
+    if (r < 0.45) {
+      timestamp = `${WEEKDAYS[(at.getUTCDay() + 6) % 7]}, ${pad(at.getUTCDate())} ${MONTHS[at.getUTCMonth()]} ${at.getUTCFullYear()} ${pad(at.getUTCHours())}:${pad(at.getUTCMinutes())}:${pad(at.getUTCSeconds())} GMT`;
+    } else if (r < 0.97) {
+      const sep = r < 0.7 ? ' ' : 'T';
+      const zone = r < 0.8 ? '' : r < 0.9 ? 'Z' : ' GMT';
+      timestamp = `${at.getUTCFullYear()}-${pad(at.getUTCMonth() + 1)}-${pad(at.getUTCDate())}${sep}${pad(at.getUTCHours())}:${pad(at.getUTCMinutes())}:${pad(at.getUTCSeconds())}${zone}`;
+    } else {
+      timestamp = r < 0.985 ? 'not a date' : `Xyz, 99 Foo 20x4 25:61:00 GMT`;
+    }
+    records.push({ id: i + 1, timestamp, gym_code: 'LIFT01' });
+  }
+  return JSON.stringify({ success: true, attendance_records: records });
+}
+
+export type Reader = { name: string; run: (records: unknown[], now: DateTime) => unknown };
+
+export const READERS: Reader[] = [
+  { name: 'home countAttendance', run: (records, now) => countAttendance(records, now) },
+  { name: 'calendar collectVisitDays', run: (records) => collectVisitDays(records) },
+  {
+    name: 'streak collectVisitDates + both streaks',
+    run: (records, now) => {
+      const dates = collectVisitDates(records, now);
+      return [calculateDailyStreak(dates, now), calculateWeeklyStreak(dates, 3, now)];
+    },
+  },
+  { name: 'profile countMonthVisits', run: (records, now) => countMonthVisits(records, now) },
+];
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function timeIt(runs: number, fn: () => unknown): number {
+  fn(); // warm the code paths before measuring
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = process.hrtime.bigint();
+    fn();
+    times.push(Number(process.hrtime.bigint() - start) / 1e6);
+  }
+  return median(times);
+}
+
+export type RecordRow = { reader: string; size: number; ms: number; ratioToFloor: number };
+
+export function benchRecords(sizes = [1_000, 10_000, 100_000]): { rows: RecordRow[]; scaling: Record<string, number> } {
+  const now = new Date();
+  const nowDt = DateTime.now();
+  const rows: RecordRow[] = [];
+  // The readers write a console line per record; the benchmark measures the reading, not the console.
+  const log = console.log;
+  console.log = () => {};
+  try {
+    for (const size of sizes) {
+      const body = attendanceBody(size, now);
+      const runs = size >= 100_000 ? 7 : 15;
+      const floor = timeIt(runs, () => JSON.parse(body));
+      rows.push({ reader: 'JSON.parse (floor)', size, ms: floor, ratioToFloor: 1 });
+      const records = JSON.parse(body).attendance_records as unknown[];
+      for (const reader of READERS) {
+        const ms = timeIt(runs, () => reader.run(records, nowDt));
+        rows.push({ reader: reader.name, size, ms, ratioToFloor: ms / floor });
+      }
+    }
+  } finally {
+    console.log = log;
+  }
+  const scaling: Record<string, number> = {};
+  for (const name of ['JSON.parse (floor)', ...READERS.map((r) => r.name)]) {
+    const at = (n: number) => rows.find((r) => r.reader === name && r.size === n)?.ms;
+    const big = at(100_000);
+    const mid = at(10_000);
+    if (big !== undefined && mid !== undefined) scaling[name] = big / mid;
+  }
+  return { rows, scaling };
+}
+
+if (require.main === module) {
+  const { rows, scaling } = benchRecords();
+  console.table(rows.map((r) => ({ ...r, ms: r.ms.toFixed(2), ratioToFloor: r.ratioToFloor.toFixed(2) })));
+  console.table(Object.entries(scaling).map(([reader, ratio]) => ({ reader, '100k/10k': ratio.toFixed(2) })));
+}

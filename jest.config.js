@@ -16,6 +16,8 @@ module.exports = {
       ...common,
       displayName: 'app',
       preset: 'jest-expo',
+      // The navigation stack stands on gesture handler, whose native module is absent under Jest.
+      setupFiles: [...common.setupFiles, 'react-native-gesture-handler/jestSetup.js'],
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
     },
   ],

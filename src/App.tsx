@@ -1,14 +1,51 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { PaperProvider } from 'react-native-paper';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { linking } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
+import { ThemeService } from './services/ThemeService';
+import { ThemeServiceProvider } from './services/ThemeServiceProvider';
+import { SnackbarProvider } from './utils/snackbar';
 
+export const APP_TITLE = 'Liftora';
+
+// The browser tab keeps the app's name whichever screen is on show.
+const documentTitle = { formatter: () => APP_TITLE };
+
+/**
+ * The root: owns the app's one ThemeService for its whole life. The first frames follow the
+ * device's light/dark setting; the stored mode is applied once initTheme has read it.
+ */
 export default function LiftoraApp() {
+  const [themeService] = useState(() => new ThemeService());
+
+  useEffect(() => {
+    // Not waited for: the splash screen is already on show while the mode loads.
+    void themeService.initTheme();
+  }, [themeService]);
+
   return (
-    <PaperProvider>
-      <NavigationContainer>
-        <RootNavigator />
-      </NavigationContainer>
-    </PaperProvider>
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <ThemeServiceProvider service={themeService}>
+          {(theme) => (
+            <SnackbarProvider>
+              <StatusBar style={theme.dark ? 'light' : 'dark'} />
+              <NavigationContainer theme={theme.navigation} linking={linking} documentTitle={documentTitle}>
+                <RootNavigator />
+              </NavigationContainer>
+            </SnackbarProvider>
+          )}
+        </ThemeServiceProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

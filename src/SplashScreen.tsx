@@ -1,5 +1,87 @@
-import { PlaceholderScreen } from './screens/common/PlaceholderScreen';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
-export default function SplashScreen() {
-  return <PlaceholderScreen title="Liftora" />;
+import type { ScreenProps } from './navigation/types';
+import { preferences } from './services/preferences';
+import { useIsMounted } from './utils/useMounted';
+
+export const SPLASH_WAIT_MS = 2000;
+
+// The splash draws with its own colours, not the palette.
+const DARK_GRADIENT = ['#1E1E1E', '#2D2D2D', '#3A3A3A'] as const;
+const LIGHT_GRADIENT = ['#42A5F5', '#3949AB', '#8E24AA'] as const;
+
+/** Any non-empty stored user id counts as a session; the backend is not asked. */
+export function routeAfterSplash(userId: string | null): 'Home' | 'Login' {
+  return userId !== null && userId !== '' ? 'Home' : 'Login';
 }
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export default function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
+  const { dark } = useTheme();
+  const isMounted = useIsMounted();
+
+  const checkLoginStatus = useCallback(async () => {
+    let userId: string | null;
+    try {
+      // Read before the wait: a change to the store during the wait is not seen.
+      userId = await preferences.getString('user_id');
+    } catch (error) {
+      // Without the store there is no way to tell; the splash stays on show.
+      console.log('DEBUG: could not read the session:', error);
+      return;
+    }
+    await wait(SPLASH_WAIT_MS);
+    if (!isMounted()) return;
+    // Replacing leaves nothing to go back to: Back from the next screen leaves the app.
+    navigation.replace(routeAfterSplash(userId));
+  }, [isMounted, navigation]);
+
+  useEffect(() => {
+    void checkLoginStatus();
+    // Once, when first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <LinearGradient
+      testID="splash"
+      colors={dark ? DARK_GRADIENT : LIGHT_GRADIENT}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.fill}
+    >
+      <View style={styles.centre}>
+        <View style={styles.iconCircle}>
+          <MaterialIcons name="fitness-center" size={80} color="#FFFFFF" accessibilityLabel="Fitness" />
+        </View>
+        <Text style={styles.title} accessibilityRole="header">
+          Liftora
+        </Text>
+        <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel="Loading" />
+      </View>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  iconCircle: {
+    padding: 20,
+    borderRadius: 100,
+    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    marginBottom: 30,
+  },
+  title: {
+    color: '#FFFFFF',
+    fontSize: 32,
+    fontWeight: 'bold',
+    letterSpacing: 2,
+    marginBottom: 50,
+  },
+});

@@ -14,7 +14,7 @@ import QRScannerScreen from '../screens/scanner/QRScannerScreen';
 import SettingsScreen from '../screens/settings/SettingsScreen';
 import StreakCounterScreen from '../screens/streak/StreakCounterScreen';
 import WorkoutScreen from '../screens/workout/WorkoutScreen';
-import { slideFromRight } from './transitions';
+import { platformTransition, slideFromRight } from './transitions';
 import type { RootStackParamList } from './types';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -23,11 +23,11 @@ export function RootNavigator() {
   return (
     <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false, ...slideFromRight }}>
       <Stack.Screen name="Splash" component={SplashScreen} />
-      <Stack.Screen name="Login" component={LoginScreen} />
+      <Stack.Screen name="Login" component={LoginScreen} options={platformTransition} />
       <Stack.Screen name="Register" component={RegisterScreen} />
       <Stack.Screen name="ForgetPassword" component={ForgetPasswordScreen} />
       <Stack.Screen name="TermsConditions" component={TermsConditionsScreen} />
-      <Stack.Screen name="Home" component={HomeScreen} />
+      <Stack.Screen name="Home" component={HomeScreen} options={platformTransition} />
       <Stack.Screen name="Profile" component={ProfileScreen} />
       <Stack.Screen name="Calendar" component={CalendarScreen} />
       <Stack.Screen name="StreakCounter" component={StreakCounterScreen} />

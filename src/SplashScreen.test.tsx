@@ -1,0 +1,94 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { preferences } from './services/preferences';
+import { ThemeService } from './services/ThemeService';
+import SplashScreen, { SPLASH_WAIT_MS } from './SplashScreen';
+import { renderScreen, renderWithMockNavigation } from './testing/renderWithProviders';
+
+// Lets the store's pending reads settle without moving the clock.
+const settle = () => act(async () => {});
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await preferences.clear();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('checkLoginStatus', () => {
+  test.each([
+    ['absent', 'Login', undefined],
+    ['empty', 'Login', ''],
+    ['a user id', 'Home', '42'],
+    ['any other text', 'Home', 'not-a-number'],
+  ])('user_id %s: replaced by %s after 2 seconds', async (_case, route, userId) => {
+    if (userId !== undefined) await preferences.setString('user_id', userId);
+    const view = renderScreen(SplashScreen, { route: 'Splash' });
+    await settle();
+
+    await act(() => jest.advanceTimersByTimeAsync(SPLASH_WAIT_MS - 1));
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(view.routeNames()).toEqual(['Splash']);
+
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(await screen.findByTestId(`route.${route}`)).toBeTruthy();
+    // Replaced: nothing is left to go back to.
+    expect(view.routeNames()).toEqual([route]);
+  });
+
+  test('reads the session before the wait, so a sign-in during it is not seen', async () => {
+    renderScreen(SplashScreen, { route: 'Splash' });
+    await settle();
+    await preferences.setString('user_id', '42');
+    await act(() => jest.advanceTimersByTimeAsync(SPLASH_WAIT_MS));
+    expect(await screen.findByTestId('route.Login')).toBeTruthy();
+  });
+
+  test('a splash closed during the wait takes no route', async () => {
+    await preferences.setString('user_id', '42');
+    const view = renderWithMockNavigation(SplashScreen, { route: 'Splash' });
+    await settle();
+    view.unmount();
+    await act(() => jest.advanceTimersByTimeAsync(SPLASH_WAIT_MS));
+    expect(view.navigation.replace).not.toHaveBeenCalled();
+  });
+
+  test('a store that cannot be read leaves the splash on show', async () => {
+    jest.spyOn(preferences, 'getString').mockRejectedValueOnce(new Error('locked'));
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const view = renderScreen(SplashScreen, { route: 'Splash' });
+    await settle();
+    await act(() => jest.advanceTimersByTimeAsync(SPLASH_WAIT_MS * 2));
+    expect(view.routeNames()).toEqual(['Splash']);
+  });
+});
+
+describe('drawing', () => {
+  // The gradient view hands its colours on as 0xAARRGGBB numbers.
+  const LIGHT = [0xff42a5f5, 0xff3949ab, 0xff8e24aa];
+  const DARK = [0xff1e1e1e, 0xff2d2d2d, 0xff3a3a3a];
+
+  test.each([
+    ['light', LIGHT],
+    ['dark', DARK],
+  ] as const)('%s device: its gradient, the name and a spinner', async (theme, colours) => {
+    renderScreen(SplashScreen, { route: 'Splash', theme });
+    await settle();
+    expect(screen.getByTestId('splash').props.colors).toEqual(colours);
+    expect(screen.getByText('Liftora')).toBeTruthy();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+  });
+
+  test('follows the device first and the stored mode once it is loaded', async () => {
+    await preferences.setString('theme_mode', 'ThemeType.dark');
+    const themeService = new ThemeService();
+    renderScreen(SplashScreen, { route: 'Splash', theme: 'light', themeService });
+    await settle();
+    expect(screen.getByTestId('splash').props.colors).toEqual(LIGHT);
+
+    await act(() => themeService.initTheme());
+    expect(screen.getByTestId('splash').props.colors).toEqual(DARK);
+  });
+});

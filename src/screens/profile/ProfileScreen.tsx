@@ -1,5 +1,395 @@
-import { PlaceholderScreen } from '../common/PlaceholderScreen';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useMemo, useState, type ComponentProps, type ReactNode } from 'react';
+import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export default function ProfileScreen() {
-  return <PlaceholderScreen title="Profile" />;
+import type { ScreenProps } from '../../navigation/types';
+import { ApiService } from '../../services/ApiService';
+import { preferences } from '../../services/preferences';
+import { DateTime } from '../../utils/dates';
+import { useSnackbar } from '../../utils/snackbar';
+import { ThemeContainer } from '../../utils/ThemeContainer';
+import { useThemeAware, withOpacity } from '../../utils/ThemeAwareWidget';
+import { useIsMounted } from '../../utils/useMounted';
+import { PictureSourceSheet } from './PictureSourceSheet';
+import { ProfileAvatar } from './ProfileAvatar';
+import { GenderField, ProfileInputField } from './ProfileFields';
+import { takeProfilePicture, type PictureSource } from './profilePicture';
+import {
+  buildProfileUpdate,
+  countMonthVisits,
+  DEFAULT_GENDER,
+  failureMessage,
+  hasRequiredProfileFields,
+  readProfileFields,
+  resolveProfilePictureUrl,
+} from './profileRules';
+import { useEntryAnimation } from './useEntryAnimation';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const WHITE = '#FFFFFF';
+const ENTRY_DURATION_MS = 1000;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
+
+export default function ProfileScreen({ navigation, route }: ScreenProps<'Profile'>) {
+  const userId = route.params?.userId ?? '';
+  const userName = route.params?.userName ?? '';
+  const userEmail = route.params?.userEmail ?? '';
+  const palette = useThemeAware();
+  const insets = useSafeAreaInsets();
+  const isMounted = useIsMounted();
+  const { showSnackbar } = useSnackbar();
+  const apiService = useMemo(() => new ApiService(), []);
+  const entryStyle = useEntryAnimation(ENTRY_DURATION_MS);
+
+  const [isEditing, setIsEditing] = useState(false);
+  const [isSaving, setIsSaving] = useState(false);
+  const [isUploading, setIsUploading] = useState(false);
+  const [isLoading, setIsLoading] = useState(true);
+  const [selectedGender, setSelectedGender] = useState(DEFAULT_GENDER);
+  const [profileImageUrl, setProfileImageUrl] = useState<string | null>(null);
+  const [selectedImage, setSelectedImage] = useState<string | null>(null);
+  const [totalVisits, setTotalVisits] = useState(0);
+  const [thisMonthVisits, setThisMonthVisits] = useState(0);
+  const [sheetVisible, setSheetVisible] = useState(false);
+  // initializeData: the opener's name and e-mail are the first values of their fields.
+  const [name, setName] = useState(userName);
+  const [email, setEmail] = useState(userEmail);
+  const [phone, setPhone] = useState('');
+  const [age, setAge] = useState('');
+  const [height, setHeight] = useState('');
+  const [weight, setWeight] = useState('');
+
+  const showMessage = useCallback(
+    (text: string, isError = false) => {
+      if (!isMounted()) return;
+      showSnackbar(text, isError ? { color: palette.errorColor, duration: 4000 } : { color: palette.successColor, duration: 2000 });
+    },
+    [isMounted, showSnackbar, palette.errorColor, palette.successColor],
+  );
+
+  // Runs once, while isLoading still holds its initial true.
+  const fetchProfileData = useCallback(async () => {
+    try {
+      const profileResult = await apiService.getUserProfile(userId);
+      if (!isMounted()) return;
+      if (profileResult.success === true) {
+        const profile = profileResult.profile;
+        if (profile !== undefined && profile !== null) {
+          if (typeof profile !== 'object' || Array.isArray(profile)) throw new TypeError('the profile is not an object');
+          const fields = readProfileFields(profile as Record<string, unknown>, { userName, userEmail }, apiService.baseUrl);
+          setProfileImageUrl(fields.profileImageUrl);
+          setName(fields.name);
+          setEmail(fields.email);
+          setPhone(fields.phone);
+          setAge(fields.age);
+          setHeight(fields.height);
+          setWeight(fields.weight);
+          setSelectedGender(fields.gender);
+        }
+      } else {
+        console.log('Failed to fetch profile: ' + String(profileResult.message));
+      }
+
+      const attendanceResult = await apiService.getUserAttendance(userId);
+      if (!isMounted()) return;
+      if (attendanceResult.success === true) {
+        const records = attendanceResult.attendance_records;
+        if (Array.isArray(records)) {
+          setTotalVisits(records.length);
+          setThisMonthVisits(countMonthVisits(records, DateTime.now()));
+        }
+      } else {
+        console.log('Failed to fetch attendance: ' + String(attendanceResult.message));
+      }
+      setIsLoading(false);
+    } catch (error) {
+      console.log('Failed to fetch profile data: ' + errorText(error));
+      if (!isMounted()) return;
+      setIsLoading(false);
+      showMessage('Failed to load profile data', true);
+    }
+  }, [apiService, userId, userName, userEmail, isMounted, showMessage]);
+
+  useEffect(() => {
+    // Loads once when the screen opens (it has no refresh); every state change waits for the backend.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void fetchProfileData();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const saveProfile = async () => {
+    if (!hasRequiredProfileFields({ name, email })) {
+      showMessage('Please fill in all required fields', true);
+      return;
+    }
+    setIsSaving(true);
+    try {
+      const update = buildProfileUpdate({ name, email, phone, gender: selectedGender, age, height, weight });
+      const result = await apiService.updateProfile(userId, update);
+      if (result.success === true) {
+        // The backend has the new details now, so the session follows even if the screen has closed.
+        await preferences.setString('user_name', update.name as string);
+        await preferences.setString('user_email', update.email as string);
+        if (isMounted()) setIsEditing(false);
+        showMessage('Profile updated successfully!');
+      } else {
+        showMessage(failureMessage(result, 'Failed to update profile'), true);
+      }
+    } catch (error) {
+      showMessage('Failed to update profile: ' + errorText(error), true);
+    } finally {
+      if (isMounted()) setIsSaving(false);
+    }
+  };
+
+  const pickImage = () => {
+    try {
+      setSheetVisible(true);
+    } catch {
+      showMessage('Error opening image picker', true);
+    }
+  };
+
+  const uploadImage = async (image: string | null) => {
+    if (!image) return;
+    setIsUploading(true);
+    try {
+      const result = await apiService.uploadProfileImage(userId, image);
+      if (!isMounted()) return;
+      if (result.success === true) {
+        const imageUrl = result.image_url;
+        if (typeof imageUrl === 'string' && imageUrl !== '') {
+          setProfileImageUrl(resolveProfilePictureUrl(imageUrl, apiService.baseUrl));
+        }
+        showMessage('Profile picture updated successfully!');
+      } else {
+        showMessage(failureMessage(result, 'Failed to upload image'), true);
+      }
+    } catch (error) {
+      showMessage('Error uploading image: ' + errorText(error), true);
+    } finally {
+      // Back to the network picture: the new one after a success, the former one otherwise.
+      if (isMounted()) {
+        setIsUploading(false);
+        setSelectedImage(null);
+      }
+    }
+  };
+
+  const selectImage = async (source: PictureSource) => {
+    setSheetVisible(false);
+    let image: string | null;
+    try {
+      image = await takeProfilePicture(source);
+    } catch (error) {
+      showMessage('Error selecting image: ' + errorText(error), true);
+      return;
+    }
+    if (!image || !isMounted()) return;
+    setSelectedImage(image);
+    await uploadImage(image);
+  };
+
+  const statValue = (value: number) => (isLoading ? '...' : String(value));
+
+  return (
+    <LinearGradient {...palette.backgroundGradient} style={styles.fill}>
+      <Animated.View style={[styles.fill, { paddingTop: insets.top }, entryStyle]}>
+        <View style={styles.header}>
+          <Pressable
+            testID="profile.back"
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={() => navigation.goBack()}
+            style={[styles.headerButton, { backgroundColor: palette.cardColor }]}
+          >
+            <MaterialIcons name="arrow-back" size={24} color={palette.primaryTextColor} />
+          </Pressable>
+          <View style={styles.headerTitles}>
+            <Text accessibilityRole="header" style={palette.getTextStyle({ fontSize: 24, fontWeight: '700' })}>
+              Profile
+            </Text>
+            <Text style={palette.getTextStyle({ fontSize: 14, isSecondary: true })}>Manage your account information</Text>
+          </View>
+          {isSaving ? (
+            <View testID="profile.saving" style={[styles.headerButton, { backgroundColor: palette.successColor }]}>
+              <ActivityIndicator size="small" color={WHITE} accessibilityLabel="Saving" />
+            </View>
+          ) : isEditing ? (
+            <Pressable
+              testID="profile.save"
+              accessibilityRole="button"
+              accessibilityLabel="Save profile"
+              onPress={() => void saveProfile()}
+              style={[styles.headerButton, { backgroundColor: palette.successColor }]}
+            >
+              <MaterialIcons name="save" size={22} color={WHITE} />
+            </Pressable>
+          ) : (
+            <Pressable testID="profile.edit" accessibilityRole="button" accessibilityLabel="Edit profile" onPress={() => setIsEditing(true)}>
+              <LinearGradient {...palette.primaryGradient} style={styles.headerButton}>
+                <MaterialIcons name="edit" size={22} color={WHITE} />
+              </LinearGradient>
+            </Pressable>
+          )}
+        </View>
+
+        <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]} bounces alwaysBounceVertical overScrollMode="always">
+          <ThemeContainer borderRadius={24} elevated margin={{ bottom: 20 }}>
+            <LinearGradient {...palette.cardGradient} style={styles.profileCardInner}>
+              <ProfileAvatar
+                selectedImage={selectedImage}
+                profileImageUrl={profileImageUrl}
+                isEditing={isEditing}
+                isUploading={isUploading}
+                onPickImage={pickImage}
+              />
+              <Text testID="profile.heading" style={[palette.headingStyle, styles.heading]}>
+                {name === '' ? userName : name}
+              </Text>
+              <View style={[styles.idChip, { backgroundColor: withOpacity(palette.primaryColor, 0.1) }]}>
+                <Text style={palette.getTextStyle({ fontSize: 14, fontWeight: '600', color: palette.primaryColor })}>ID: {userId}</Text>
+              </View>
+            </LinearGradient>
+          </ThemeContainer>
+
+          <View style={styles.stats}>
+            <StatCard
+              testID="profile.stat.total"
+              label="Total Visits"
+              value={statValue(totalVisits)}
+              icon="trending-up"
+              color={palette.successColor}
+              onPress={() => navigation.push('StreakCounter', { userId })}
+            />
+            <StatCard
+              testID="profile.stat.month"
+              label="This Month"
+              value={statValue(thisMonthVisits)}
+              icon="calendar-today"
+              color={palette.warningColor}
+              onPress={() => navigation.push('Calendar', { userId, userName })}
+            />
+          </View>
+
+          <SectionCard title="Personal Information" icon="person-outline">
+            <ProfileInputField testID="profile.field.name" label="Full Name" value={name} onChangeText={setName} icon="person" enabled={isEditing} />
+            <ProfileInputField
+              testID="profile.field.email"
+              label="Email"
+              value={email}
+              onChangeText={setEmail}
+              icon="email"
+              enabled={isEditing}
+              keyboardType="email-address"
+            />
+            <ProfileInputField
+              testID="profile.field.phone"
+              label="Phone Number"
+              value={phone}
+              onChangeText={setPhone}
+              icon="phone"
+              enabled={isEditing}
+              keyboardType="phone-pad"
+            />
+          </SectionCard>
+
+          <SectionCard title="Physical Information" icon="fitness-center">
+            <View style={styles.row}>
+              <ProfileInputField testID="profile.field.age" label="Age" value={age} onChangeText={setAge} icon="cake" enabled={isEditing} keyboardType="numeric" />
+              <GenderField value={selectedGender} onChange={setSelectedGender} enabled={isEditing} />
+            </View>
+            <View style={styles.row}>
+              <ProfileInputField
+                testID="profile.field.height"
+                label="Height (cm)"
+                value={height}
+                onChangeText={setHeight}
+                icon="height"
+                enabled={isEditing}
+                keyboardType="numeric"
+              />
+              <ProfileInputField
+                testID="profile.field.weight"
+                label="Weight (kg)"
+                value={weight}
+                onChangeText={setWeight}
+                icon="monitor-weight"
+                enabled={isEditing}
+                keyboardType="numeric"
+              />
+            </View>
+          </SectionCard>
+        </ScrollView>
+      </Animated.View>
+
+      <PictureSourceSheet visible={sheetVisible} onClose={() => setSheetVisible(false)} onSelect={(source) => void selectImage(source)} />
+    </LinearGradient>
+  );
+}
+
+type StatCardProps = { testID: string; label: string; value: string; icon: IconName; color: string; onPress: () => void };
+
+function StatCard({ testID, label, value, icon, color, onPress }: StatCardProps) {
+  const palette = useThemeAware();
+  return (
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={`${label}: ${value}`} onPress={onPress} style={styles.stat}>
+      <ThemeContainer borderRadius={16} elevated padding={16} style={styles.statInner}>
+        <View style={[styles.statIcon, { backgroundColor: withOpacity(color, 0.1) }]}>
+          <MaterialIcons name={icon} size={24} color={color} />
+        </View>
+        <Text testID={`${testID}.value`} style={palette.getTextStyle({ fontSize: 22, fontWeight: '700' })}>
+          {value}
+        </Text>
+        <Text style={palette.getTextStyle({ fontSize: 13, isSecondary: true })}>{label}</Text>
+      </ThemeContainer>
+    </Pressable>
+  );
+}
+
+function SectionCard({ title, icon, children }: { title: string; icon: IconName; children: ReactNode }) {
+  const palette = useThemeAware();
+  return (
+    <ThemeContainer borderRadius={20} elevated margin={{ bottom: 20 }}>
+      <View style={[styles.sectionTitle, { backgroundColor: withOpacity(palette.primaryColor, 0.1) }]}>
+        <MaterialIcons name={icon} size={22} color={palette.primaryColor} />
+        <Text accessibilityRole="header" style={palette.subheadingStyle}>
+          {title}
+        </Text>
+      </View>
+      <View style={styles.sectionBody}>{children}</View>
+    </ThemeContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12, gap: 16 },
+  headerButton: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  headerTitles: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingTop: 8 },
+  profileCardInner: { alignItems: 'center', padding: 24, borderRadius: 24 },
+  heading: { marginTop: 16, textAlign: 'center' },
+  idChip: { marginTop: 8, paddingHorizontal: 16, paddingVertical: 6, borderRadius: 20 },
+  stats: { flexDirection: 'row', gap: 16, marginBottom: 20 },
+  stat: { flex: 1 },
+  statInner: { alignItems: 'center', gap: 6 },
+  statIcon: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  sectionTitle: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 20,
+    paddingVertical: 16,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+  },
+  sectionBody: { padding: 20, paddingBottom: 4 },
+  row: { flexDirection: 'row', gap: 12 },
+});

@@ -1,0 +1,330 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { BACKEND_BASE_URL } from '../../config';
+import { ApiService, type ResultMap } from '../../services/ApiService';
+import { preferences } from '../../services/preferences';
+import { renderScreen } from '../../testing/renderWithProviders';
+import { DateTime } from '../../utils/dates';
+import HomeScreen from './HomeScreen';
+import { NOT_SCANNED_TEXT, SCANNED_TODAY_TEXT } from './TodayBanner';
+
+const getUserAttendance = jest.spyOn(ApiService.prototype, 'getUserAttendance');
+const getUserProfile = jest.spyOn(ApiService.prototype, 'getUserProfile');
+
+function dayText(dt: DateTime): string {
+  return `${dt.year}-${String(dt.month).padStart(2, '0')}-${String(dt.day).padStart(2, '0')}`;
+}
+
+const now = DateTime.now();
+const TODAY = dayText(now) + ' 07:30:00';
+const LAST_MONTH = dayText(DateTime.local(now.year, now.month - 1, 15)) + 'T10:00:00';
+
+function attendanceOf(...timestamps: string[]): ResultMap {
+  return { success: true, attendance_records: timestamps.map((timestamp) => ({ timestamp })) };
+}
+
+/** A promise the test settles when it chooses, to hold a request in flight. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const MEMBER = {
+  user_id: '42',
+  user_name: 'Asha',
+  user_email: 'asha@example.com',
+  user_gym_code: 'GYM01',
+  user_gym_name: 'Iron Temple',
+};
+
+async function signIn(store: Record<string, string>) {
+  for (const [key, value] of Object.entries(store)) await preferences.setString(key, value);
+}
+
+function renderHome() {
+  return renderScreen(HomeScreen, { route: 'Home' });
+}
+
+function statValue(which: 'total' | 'month') {
+  return screen.getByTestId(`home.stat.${which}.value`).props.children;
+}
+
+/** Lets the stack finish its transition inside act, so its last updates land before the test ends. */
+async function settle() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+}
+
+async function openMenu() {
+  fireEvent.press(screen.getByTestId('home.menu'));
+  return screen.findByTestId('home.menu.panel');
+}
+
+let log: jest.SpyInstance;
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  getUserAttendance.mockReset().mockResolvedValue(attendanceOf());
+  getUserProfile.mockReset().mockResolvedValue({ success: false, message: 'Failed to fetch profile' });
+});
+afterEach(() => log.mockRestore());
+
+describe('what the dashboard shows', () => {
+  test('loading marks until the counts arrive, then the counts', async () => {
+    await signIn(MEMBER);
+    const pending = deferred<ResultMap>();
+    getUserAttendance.mockReturnValueOnce(pending.promise);
+    renderHome();
+
+    expect(await screen.findByText('Welcome back, Asha!')).toBeTruthy();
+    expect(statValue('total')).toBe('...');
+    expect(statValue('month')).toBe('...');
+    expect(getUserAttendance).toHaveBeenCalledWith('42');
+
+    await act(async () => pending.resolve(attendanceOf(TODAY, LAST_MONTH, 'not a date')));
+    expect(statValue('total')).toBe('3');
+    expect(statValue('month')).toBe('1');
+    expect(screen.getByText('Iron Temple')).toBeTruthy();
+    expect(screen.getByTestId('home.profile.id').props.children).toBe('ID: 42');
+  });
+
+  test('without a stored id nothing is fetched and the defaults show', async () => {
+    await signIn({ name: 'Ravi', user_gym_name: '' });
+    renderHome();
+
+    expect(await screen.findByText('Welcome back, Ravi!')).toBeTruthy();
+    expect(screen.getByText('Liftora')).toBeTruthy();
+    expect(screen.getByTestId('home.profile.id').props.children).toBe('ID: Loading...');
+    expect(statValue('total')).toBe('...');
+    expect(getUserAttendance).not.toHaveBeenCalled();
+    expect(getUserProfile).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith(
+      'Loaded user data: ID=null, Name=Ravi, Email=, Phone=N/A, GymCode=null, GymName=Liftora',
+    );
+  });
+
+  test.each<[string, string[], string, string, string]>([
+    ['a visit today', [LAST_MONTH, TODAY], SCANNED_TODAY_TEXT, '2', '1'],
+    ['no visit today', [LAST_MONTH], NOT_SCANNED_TEXT, '1', '0'],
+    ['no visits at all', [], NOT_SCANNED_TEXT, '0', '0'],
+  ])('the banner after %s', async (_name, timestamps, text, total, month) => {
+    await signIn(MEMBER);
+    getUserAttendance.mockResolvedValue(attendanceOf(...timestamps));
+    renderHome();
+
+    await waitFor(() => expect(statValue('total')).toBe(total));
+    expect(statValue('month')).toBe(month);
+    expect(within(screen.getByTestId('home.banner')).getByText(text)).toBeTruthy();
+  });
+
+  test.each<[string, ResultMap, string]>([
+    ['a refused request', { success: false, message: 'Member not found' }, 'Failed to load attendance data: Member not found'],
+    ['a refusal without a message', { success: false }, 'Failed to load attendance data: Unknown error'],
+    ['a record list that is not a list', { success: true, attendance_records: 'none' }, 'Network error: '],
+  ])('%s is reported and the loading ends', async (_name, result, message) => {
+    await signIn(MEMBER);
+    getUserAttendance.mockResolvedValue(result);
+    renderHome();
+
+    expect(await screen.findByText(new RegExp('^' + message))).toBeTruthy();
+    expect(statValue('total')).toBe('0');
+  });
+
+  test('the profile picture loads from the backend, with a spinner, and falls back when it fails', async () => {
+    await signIn(MEMBER);
+    getUserProfile.mockResolvedValue({ success: true, profile: { profile_image: '/uploads/asha.jpg' } });
+    renderHome();
+
+    const image = await screen.findByTestId('home.profile.image');
+    expect(image.props.source).toEqual(expect.arrayContaining([expect.objectContaining({ uri: `${BACKEND_BASE_URL}/uploads/asha.jpg` })]));
+    expect(screen.getByTestId('home.profile.imageLoading')).toBeTruthy();
+    expect(screen.queryByTestId('home.profile.placeholder')).toBeNull();
+
+    fireEvent(image, 'error', { nativeEvent: { error: 'broken' } });
+    expect(await screen.findByTestId('home.profile.placeholder')).toBeTruthy();
+    expect(screen.queryByTestId('home.profile.image')).toBeNull();
+  });
+
+  test('a profile that is not an object leaves the default picture and says why', async () => {
+    await signIn(MEMBER);
+    getUserProfile.mockResolvedValue({ success: true, profile: 'asha' });
+    renderHome();
+
+    await waitFor(() => expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Failed to fetch profile image: /)));
+    expect(screen.getByTestId('home.profile.placeholder')).toBeTruthy();
+  });
+});
+
+describe('the menu', () => {
+  test('opens, and closes by its button and by the dimming layer', async () => {
+    await signIn(MEMBER);
+    renderHome();
+
+    const panel = await openMenu();
+    expect(within(panel).getByText('asha@example.com')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('home.menu.close'));
+    expect(screen.queryByTestId('home.menu.panel')).toBeNull();
+
+    await openMenu();
+    // The panel is modal to screen readers, so the layer beside it is hidden from them; a finger still reaches it.
+    fireEvent.press(screen.getByTestId('home.menu.dim', { includeHiddenElements: true }));
+    expect(screen.queryByTestId('home.menu.panel')).toBeNull();
+  });
+
+  test('"Statistics" opens nothing and says it is coming', async () => {
+    await signIn(MEMBER);
+    const rendered = renderHome();
+    await openMenu();
+
+    fireEvent.press(screen.getByTestId('home.menu.statistics'));
+    expect(await screen.findByText('Statistics feature coming soon!')).toBeTruthy();
+    expect(screen.queryByTestId('home.menu.panel')).toBeNull();
+    expect(rendered.routeNames()).toEqual(['Home']);
+    await settle();
+  });
+
+  test.each<[string, string, object | undefined]>([
+    ['mygym', 'MyGym', { userId: '42', userName: 'Asha' }],
+    ['workouts', 'Workout', { userId: '42' }],
+    ['diet', 'DietPlan', { userId: '42' }],
+    ['settings', 'Settings', undefined],
+    ['profile', 'Profile', { userId: '42', userName: 'Asha', userEmail: 'asha@example.com' }],
+  ])('"%s" pushes %s with what it needs', async (key, route, params) => {
+    await signIn(MEMBER);
+    const rendered = renderHome();
+    await screen.findByText('Welcome back, Asha!');
+    await openMenu();
+
+    fireEvent.press(screen.getByTestId(`home.menu.${key}`));
+    await screen.findByTestId(`route.${route}`);
+    await settle();
+    expect(rendered.routeNames()).toEqual(['Home', route]);
+    expect(rendered.currentParams()).toEqual(params);
+  });
+});
+
+describe('logout', () => {
+  async function askToLogout() {
+    await signIn(MEMBER);
+    const rendered = renderHome();
+    await screen.findByText('Welcome back, Asha!');
+    await openMenu();
+    fireEvent.press(screen.getByTestId('home.menu.logout'));
+    expect(await screen.findByText('Are you sure you want to logout?')).toBeTruthy();
+    expect(screen.queryByTestId('home.menu.panel')).toBeNull();
+    return rendered;
+  }
+
+  test('confirmed: the store is cleared and sign-in is the only screen left', async () => {
+    const rendered = await askToLogout();
+    fireEvent.press(screen.getByTestId('home.logout.confirm'));
+
+    await screen.findByTestId('route.Login');
+    expect(rendered.routeNames()).toEqual(['Login']);
+    expect(await preferences.keys()).toEqual([]);
+    await settle();
+  });
+
+  test.each([
+    ['Cancel', 'home.logout.cancel'],
+    ['a tap outside', 'home.logout.dialog-backdrop'],
+  ])('dismissed by %s: nothing is cleared', async (_name, testID) => {
+    const rendered = await askToLogout();
+    fireEvent.press(screen.getByTestId(testID));
+
+    await waitFor(() => expect(screen.queryByText('Are you sure you want to logout?')).toBeNull());
+    expect(rendered.routeNames()).toEqual(['Home']);
+    expect(await preferences.getString('user_id')).toBe('42');
+  });
+
+  test('a fetch that completes after the screen closed shows nothing', async () => {
+    await signIn(MEMBER);
+    const late = deferred<ResultMap>();
+    getUserAttendance.mockReturnValueOnce(late.promise);
+    const rendered = renderHome();
+    await screen.findByText('Welcome back, Asha!');
+
+    act(() => rendered.navigationRef.reset({ index: 0, routes: [{ name: 'Login' }] }));
+    await screen.findByTestId('route.Login');
+    await act(async () => late.resolve({ success: false, message: 'too late' }));
+    expect(screen.queryByText(/too late/)).toBeNull();
+    expect(getUserProfile).not.toHaveBeenCalled();
+  });
+});
+
+describe('coming back from other screens', () => {
+  async function openAndReturn(testID: string, route: string) {
+    await signIn(MEMBER);
+    const rendered = renderHome();
+    await waitFor(() => expect(statValue('total')).toBe('0'));
+    getUserAttendance.mockResolvedValue(attendanceOf(TODAY));
+
+    fireEvent.press(screen.getByTestId(testID));
+    await screen.findByTestId(`route.${route}`);
+    const params = rendered.currentParams();
+    act(() => rendered.navigationRef.goBack());
+    await screen.findByTestId('home.scroll');
+    return { rendered, params };
+  }
+
+  test('the scanner gets the gym code, and its return recounts the visits', async () => {
+    const { params } = await openAndReturn('home.scan', 'QRScanner');
+    expect(params).toEqual({ gymCode: 'GYM01' });
+    await waitFor(() => expect(statValue('total')).toBe('1'));
+    expect(within(screen.getByTestId('home.banner')).getByText(SCANNED_TODAY_TEXT)).toBeTruthy();
+    expect(getUserAttendance).toHaveBeenCalledTimes(2);
+  });
+
+  test('the streak counter gets the id, and its return recounts the visits', async () => {
+    const { params } = await openAndReturn('home.stat.total', 'StreakCounter');
+    expect(params).toEqual({ userId: '42' });
+    await waitFor(() => expect(statValue('total')).toBe('1'));
+    expect(getUserAttendance).toHaveBeenCalledTimes(2);
+  });
+
+  test('the calendar gets id and name, and its return fetches nothing', async () => {
+    const { params } = await openAndReturn('home.stat.month', 'Calendar');
+    expect(params).toEqual({ userId: '42', userName: 'Asha' });
+    expect(statValue('total')).toBe('0');
+    expect(getUserAttendance).toHaveBeenCalledTimes(1);
+    expect(getUserProfile).toHaveBeenCalledTimes(1);
+  });
+
+  test('the profile return reloads names, counts and picture', async () => {
+    await signIn(MEMBER);
+    const rendered = renderHome();
+    await waitFor(() => expect(statValue('total')).toBe('0'));
+
+    fireEvent.press(screen.getByTestId('home.profile'));
+    await screen.findByTestId('route.Profile');
+    await preferences.setString('user_name', 'Asha Rao');
+    getUserAttendance.mockResolvedValue(attendanceOf(TODAY));
+    getUserProfile.mockResolvedValue({ success: true, profile: { profile_image: 'http://pics.example/a.png' } });
+    act(() => rendered.navigationRef.goBack());
+
+    expect(await screen.findByText('Welcome back, Asha Rao!')).toBeTruthy();
+    await waitFor(() => expect(statValue('total')).toBe('1'));
+    expect(await screen.findByTestId('home.profile.image')).toBeTruthy();
+    expect(getUserProfile).toHaveBeenCalledTimes(2);
+  });
+
+  test('pull-to-refresh reloads everything and the last fetch to complete wins', async () => {
+    await signIn(MEMBER);
+    renderHome();
+    await waitFor(() => expect(statValue('total')).toBe('0'));
+
+    const slow = deferred<ResultMap>();
+    const fast = deferred<ResultMap>();
+    getUserAttendance.mockReturnValueOnce(slow.promise).mockReturnValueOnce(fast.promise);
+    const refresh = () => screen.getByTestId('home.scroll').props.refreshControl.props.onRefresh();
+    await act(async () => refresh());
+    await act(async () => refresh());
+    expect(statValue('total')).toBe('...');
+
+    await act(async () => fast.resolve(attendanceOf(TODAY, TODAY)));
+    expect(statValue('total')).toBe('2');
+    await act(async () => slow.resolve(attendanceOf(TODAY)));
+    expect(statValue('total')).toBe('1');
+  });
+});

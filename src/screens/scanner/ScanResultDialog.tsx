@@ -1,0 +1,73 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { useThemeAware } from '../../utils/ThemeAwareWidget';
+import type { ResultDialogContent } from './scanOutcome';
+
+type Props = {
+  content: ResultDialogContent | null;
+  onScanAgain(): void;
+  onOk(): void;
+};
+
+/** The outcome of a scan. Only its buttons close it; after a failure the member may scan again. */
+export function ScanResultDialog({ content, onScanAgain, onOk }: Props) {
+  const palette = useThemeAware();
+  if (content === null) return null;
+  const { title, message, isSuccess } = content;
+  const badgeColor = isSuccess ? palette.successColor : palette.errorColor;
+  return (
+    <Portal>
+      <Dialog testID="scanner.result" visible dismissable={false} style={{ backgroundColor: palette.cardColor }}>
+        <View style={styles.titleRow}>
+          <View style={[styles.badge, { backgroundColor: badgeColor }]}>
+            <MaterialIcons name={isSuccess ? 'check-circle' : 'error'} size={24} color="#FFFFFF" />
+          </View>
+          <Text
+            testID="scanner.result.title"
+            accessibilityRole="header"
+            style={[palette.getTextStyle({ fontSize: 20, fontWeight: '700' }), styles.title]}
+          >
+            {title}
+          </Text>
+        </View>
+        <Dialog.Content>
+          <Text testID="scanner.result.message" style={palette.getTextStyle({ fontSize: 16, isSecondary: true })}>
+            {message}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          {!isSuccess && (
+            <Button
+              testID="scanner.result.scanAgain"
+              mode="outlined"
+              accessibilityLabel="Scan Again"
+              textColor={palette.infoColor}
+              style={{ borderColor: palette.infoColor }}
+              onPress={onScanAgain}
+            >
+              Scan Again
+            </Button>
+          )}
+          <Button
+            testID="scanner.result.ok"
+            mode="contained"
+            accessibilityLabel="OK"
+            buttonColor={isSuccess ? palette.successColor : palette.infoColor}
+            textColor="#FFFFFF"
+            onPress={onOk}
+          >
+            OK
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 24, paddingBottom: 16 },
+  badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  title: { flexShrink: 1 },
+});

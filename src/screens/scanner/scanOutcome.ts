@@ -1,0 +1,78 @@
+// What the scanner tells the member after a code: the checks made before anything is sent,
+// and how the backend's answer reads.
+
+import type { ResultMap } from '../../services/ApiService';
+import { extractGymCode } from './gymCode';
+
+export interface ResultDialogContent {
+  title: string;
+  message: string;
+  isSuccess: boolean;
+}
+
+export const SESSION_ERROR: ResultDialogContent = {
+  title: 'Session Error',
+  message: 'Please login again to mark attendance.',
+  isSuccess: false,
+};
+
+export const INVALID_CODE: ResultDialogContent = {
+  title: 'Invalid QR Code',
+  message: 'The scanned QR code is not a valid gym attendance QR code.',
+  isSuccess: false,
+};
+
+export const OTHER_GYM: ResultDialogContent = {
+  title: 'Invalid Gym QR Code',
+  message: 'This QR code belongs to a different gym. You can only mark attendance for your registered gym.',
+  isSuccess: false,
+};
+
+export const SESSION_EXPIRED: ResultDialogContent = {
+  title: 'Error',
+  message: 'User session expired. Please login again.',
+  isSuccess: false,
+};
+
+export const NETWORK_ERROR: ResultDialogContent = {
+  title: 'Error',
+  message: 'Network error. Please check your connection and try again.',
+  isSuccess: false,
+};
+
+export function isPresent(text: string | null | undefined): text is string {
+  return text !== null && text !== undefined && text !== '';
+}
+
+export type ScanCheck = { send: { userId: string; gymCode: string } } | { refuse: ResultDialogContent };
+
+/**
+ * Decides, without any request, whether a scanned text may be sent: it must name a gym code,
+ * the member's own gym when one is known (compared exactly, after a bare code was upper-cased),
+ * and a member must be signed in.
+ */
+export function checkScannedCode(
+  raw: string,
+  memberGymCode: string | null | undefined,
+  userId: string | null | undefined,
+): ScanCheck {
+  const code = extractGymCode(raw);
+  if (!isPresent(code)) return { refuse: INVALID_CODE };
+  if (isPresent(memberGymCode) && code !== memberGymCode) return { refuse: OTHER_GYM };
+  if (!isPresent(userId)) return { refuse: SESSION_EXPIRED };
+  return { send: { userId, gymCode: code } };
+}
+
+function messageOf(result: ResultMap, fallback: string): string {
+  const message = result.message;
+  if (message === null || message === undefined || message === '') return fallback;
+  return typeof message === 'string' ? message : String(message);
+}
+
+/** Success only when the backend says "success": true; its "message" is shown either way. */
+export function markAttendanceOutcome(result: ResultMap): ResultDialogContent {
+  if (result.success === true) {
+    return { title: 'Success!', message: messageOf(result, 'Attendance marked successfully!'), isSuccess: true };
+  }
+  return { title: 'Failed', message: messageOf(result, 'Failed to mark attendance.'), isSuccess: false };
+}

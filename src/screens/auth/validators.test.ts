@@ -1,4 +1,15 @@
-import { validateEmailOrPhone, validateLoginPassword } from './validators';
+import {
+  filterResetCode,
+  validateConfirmPassword,
+  validateEmailOrPhone,
+  validateFullName,
+  validateGymCode,
+  validateLoginPassword,
+  validateNewPassword,
+  validatePhoneNumber,
+  validateRegisterEmail,
+  validateRegisterPassword,
+} from './validators';
 
 const INVALID = 'Please enter a valid email or 10-digit phone number';
 
@@ -41,5 +52,53 @@ describe('validateLoginPassword', () => {
     ['a longer passphrase', null],
   ])('%j', (text, message) => {
     expect(validateLoginPassword(text)).toBe(message);
+  });
+});
+
+describe('registration and recovery checks', () => {
+  const SHORT_PASSWORD = 'Password must be at least 6 characters';
+  test.each<[string, (text: string) => string | null, string, string | null]>([
+    ['full name, empty', validateFullName, '', 'Please enter your full name'],
+    ['full name, one letter', validateFullName, 'A', 'Name must be at least 2 characters'],
+    ['full name, two blanks pass', validateFullName, '  ', null],
+    ['full name, one character outside the basic plane counts as two', validateFullName, '𝒜', null],
+    ['email, empty', validateRegisterEmail, '', 'Please enter your email'],
+    ['email, well formed', validateRegisterEmail, 'new.member@gym.co', null],
+    ['email, trailing blank', validateRegisterEmail, 'new.member@gym.co ', 'Please enter a valid email'],
+    ['email, a phone number is not an email', validateRegisterEmail, '9876543210', 'Please enter a valid email'],
+    ['phone, empty', validatePhoneNumber, '', 'Please enter your phone number'],
+    ['phone, ten digits', validatePhoneNumber, '9876543210', null],
+    ['phone, nine digits', validatePhoneNumber, '987654321', 'Phone number must be exactly 10 digits'],
+    ['phone, ten characters not all digits', validatePhoneNumber, '98765-4321', 'Phone number must be exactly 10 digits'],
+    ['gym code, empty', validateGymCode, '', 'Please enter your gym code'],
+    ['gym code, two letters', validateGymCode, 'AB', 'Gym code must be at least 3 characters'],
+    ['gym code, three lower-case letters', validateGymCode, 'abc', null],
+    ['password, empty', validateRegisterPassword, '', 'Please enter a password'],
+    ['password, five characters', validateRegisterPassword, '12345', SHORT_PASSWORD],
+    ['password, six characters with a trailing blank', validateRegisterPassword, '12345 ', null],
+    ['new password, empty', validateNewPassword, '', 'Please enter a new password'],
+    ['new password, five characters', validateNewPassword, 'abcde', SHORT_PASSWORD],
+    ['new password, six characters', validateNewPassword, 'abcdef', null],
+  ])('%s', (_name, check, text, message) => {
+    expect(check(text)).toBe(message);
+  });
+
+  test.each([
+    ['', 'secret1', 'Please confirm your password'],
+    ['secret1', 'secret1', null],
+    ['secret1 ', 'secret1', 'Passwords do not match'],
+    ['Secret1', 'secret1', 'Passwords do not match'],
+  ])('confirm %j against %j', (text, password, message) => {
+    expect(validateConfirmPassword(text, password)).toBe(message);
+  });
+
+  test.each([
+    ['123456', '123456'],
+    ['12a3b4', '1234'],
+    ['1234567', '123456'],
+    [' 12 34 ', '1234'],
+    ['١٢٣٤', ''],
+  ])('the reset code field keeps %j as %j', (typed, kept) => {
+    expect(filterResetCode(typed)).toBe(kept);
   });
 });

@@ -18,3 +18,55 @@ export function validateLoginPassword(text: string): string | null {
   if (text.length < 6) return 'Password must be at least 6 characters';
   return null;
 }
+
+// Registration and password recovery. Lengths are counted in UTF-16 code units, as `length` does.
+
+export function validateFullName(text: string): string | null {
+  if (text === '') return 'Please enter your full name';
+  if (text.length < 2) return 'Name must be at least 2 characters';
+  return null;
+}
+
+export function validateRegisterEmail(text: string): string | null {
+  if (text === '') return 'Please enter your email';
+  if (!EMAIL_PATTERN.test(text)) return 'Please enter a valid email';
+  return null;
+}
+
+export function validatePhoneNumber(text: string): string | null {
+  if (text === '') return 'Please enter your phone number';
+  if (!PHONE_PATTERN.test(text)) return 'Phone number must be exactly 10 digits';
+  return null;
+}
+
+export function validateGymCode(text: string): string | null {
+  if (text === '') return 'Please enter your gym code';
+  if (text.length < 3) return 'Gym code must be at least 3 characters';
+  return null;
+}
+
+export function validateRegisterPassword(text: string): string | null {
+  if (text === '') return 'Please enter a password';
+  if (text.length < 6) return 'Password must be at least 6 characters';
+  return null;
+}
+
+export function validateNewPassword(text: string): string | null {
+  if (text === '') return 'Please enter a new password';
+  if (text.length < 6) return 'Password must be at least 6 characters';
+  return null;
+}
+
+/** The second password field of registration and of recovery: it must repeat the first exactly. */
+export function validateConfirmPassword(text: string, password: string): string | null {
+  if (text === '') return 'Please confirm your password';
+  if (text !== password) return 'Passwords do not match';
+  return null;
+}
+
+export const RESET_CODE_LENGTH = 6;
+
+/** What the reset code field keeps of a typed text: its ASCII digits, at most six. */
+export function filterResetCode(text: string): string {
+  return text.replace(/[^0-9]/g, '').slice(0, RESET_CODE_LENGTH);
+}

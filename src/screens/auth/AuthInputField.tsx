@@ -1,0 +1,107 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+import { useThemeAware } from '../../utils/ThemeAwareWidget';
+
+export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+type Props = {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** The first failing check's message, shown under the field. */
+  error: string | null;
+  icon: IconName;
+  iconColor: string;
+  testID: string;
+  hintText?: string;
+  keyboardType?: KeyboardTypeOptions;
+  maxLength?: number;
+  /** When given, the text is hidden while true and an eye button toggles it. */
+  obscureText?: boolean;
+  onToggleObscure?: () => void;
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  autoComplete?: TextInputProps['autoComplete'];
+  centered?: boolean;
+};
+
+/** One labelled text field of the account forms, in the palette's input colours. */
+export function AuthInputField({
+  label,
+  value,
+  onChangeText,
+  error,
+  icon,
+  iconColor,
+  testID,
+  hintText,
+  keyboardType = 'default',
+  maxLength,
+  obscureText,
+  onToggleObscure,
+  autoCapitalize = 'none',
+  autoComplete,
+  centered,
+}: Props) {
+  const palette = useThemeAware();
+  const hidden = obscureText === true;
+  return (
+    <View style={styles.field}>
+      <TextInput
+        mode="outlined"
+        label={label}
+        accessibilityLabel={label}
+        placeholder={hintText}
+        value={value}
+        onChangeText={onChangeText}
+        keyboardType={keyboardType}
+        maxLength={maxLength}
+        secureTextEntry={hidden}
+        autoCapitalize={autoCapitalize}
+        autoComplete={autoComplete}
+        autoCorrect={false}
+        error={error !== null}
+        outlineColor={palette.inputBorderColor}
+        activeOutlineColor={palette.primaryColor}
+        textColor={palette.primaryTextColor}
+        style={[
+          { backgroundColor: palette.inputFillColor },
+          centered ? styles.centered : null,
+        ]}
+        testID={testID}
+        left={<TextInput.Icon icon={({ size }) => <MaterialIcons name={icon} size={size} color={iconColor} />} />}
+        right={
+          onToggleObscure ? (
+            <TextInput.Icon
+              icon={({ size }) => (
+                <MaterialIcons
+                  // An open eye while the text is hidden, a struck-out one while it shows.
+                  name={hidden ? 'visibility' : 'visibility-off'}
+                  size={size}
+                  color={palette.secondaryTextColor}
+                />
+              )}
+              onPress={onToggleObscure}
+              forceTextInputFocus={false}
+              accessibilityRole="button"
+              accessibilityLabel={hidden ? `Show ${label}` : `Hide ${label}`}
+              testID={`${testID}.toggle`}
+            />
+          ) : undefined
+        }
+      />
+      {error !== null && (
+        <HelperText type="error" visible testID={`${testID}.error`}>
+          {error}
+        </HelperText>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginBottom: 12 },
+  centered: { textAlign: 'center', letterSpacing: 8, fontSize: 20 },
+});

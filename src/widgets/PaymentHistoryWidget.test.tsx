@@ -1,0 +1,108 @@
+import { act, screen, within } from '@testing-library/react-native';
+
+import { ApiService, type ResultMap } from '../services/ApiService';
+import { renderScreen } from '../testing/renderWithProviders';
+import { PaymentHistoryWidget } from './PaymentHistoryWidget';
+
+const getPaymentHistory = jest.spyOn(ApiService.prototype, 'getPaymentHistory');
+
+// The light theme's signal colours.
+const SUCCESS = '#43A047';
+const ERROR = '#E53935';
+const INFO = '#1E88E5';
+
+function renderWidget() {
+  function Card() {
+    return <PaymentHistoryWidget userId="7" />;
+  }
+  return renderScreen(Card, { route: 'MyGym', params: { userId: '7' } });
+}
+
+function payments(count: number) {
+  return Array.from({ length: count }, (_, i) => ({ id: `p${i}`, amount: 1000 + i, date: '2024-01-15' }));
+}
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  getPaymentHistory.mockReset();
+});
+afterEach(() => log.mockRestore());
+
+test('loading, then a row per payment with its texts', async () => {
+  let answer!: (value: ResultMap) => void;
+  getPaymentHistory.mockReturnValue(new Promise<ResultMap>((r) => (answer = r)));
+  renderWidget();
+  expect(screen.getByText('Loading payment history...')).toBeTruthy();
+  expect(getPaymentHistory).toHaveBeenCalledWith('7');
+
+  await act(async () =>
+    answer({
+      success: true,
+      transactions: [
+        { id: '64f1a2b3c4d5e6f7', description: 'Monthly fee', amount: 1499.5, paymentMode: 'UPI', status: 'failed', transactionDate: '2024-01-15T23:30:00Z' },
+        { id: 42, amount: '2,000', status: 'refunded', date: '15-01-2024' },
+        { type: 'Personal training', amount: 999.4, status: 'Cancelled' },
+      ],
+    }),
+  );
+  const [upi, refunded, cancelled] = screen.getAllByTestId('mygym.payments.item');
+  expect(within(screen.getByTestId('mygym.payments.count')).getByText('3 transactions')).toBeTruthy();
+
+  // The payment mode stands in for the status: paid colour, check mark, phone icon.
+  const upiRow = within(upi);
+  for (const text of ['Monthly fee', '15/1/2024', 'ID: 64f1a2b3...', '₹1500']) expect(upiRow.getByText(text)).toBeTruthy();
+  // Once as the method, once as the badge.
+  expect(upiRow.getAllByText('UPI')).toHaveLength(2);
+  expect(upiRow.getByTestId('mygym.payments.status')).toHaveStyle({ color: SUCCESS });
+  expect(within(upiRow.getByTestId('mygym.payments.status')).getByText('UPI')).toBeTruthy();
+  expect(upiRow.getByTestId('mygym.payments.icon.check-circle')).toBeTruthy();
+  expect(upiRow.getByTestId('mygym.payments.method.smartphone')).toBeTruthy();
+
+  const refundedRow = within(refunded);
+  for (const text of ['Membership Payment', 'Invalid date', 'Unknown', 'ID: 42...', '2,000', 'REFUNDED']) {
+    expect(refundedRow.getByText(text)).toBeTruthy();
+  }
+  expect(refundedRow.getByTestId('mygym.payments.status')).toHaveStyle({ color: INFO });
+  expect(refundedRow.getByTestId('mygym.payments.method.payment')).toBeTruthy();
+
+  const cancelledRow = within(cancelled);
+  for (const text of ['Personal training', 'Date not available', 'CANCELLED']) expect(cancelledRow.getByText(text)).toBeTruthy();
+  expect(cancelledRow.getByTestId('mygym.payments.amount')).toHaveStyle({ color: ERROR });
+  expect(cancelledRow.queryByText(/^ID:/)).toBeNull();
+
+  expect(screen.queryByTestId('mygym.payments.footer')).toBeNull();
+});
+
+test.each([
+  [1, '1 transaction', false],
+  [4, '4 transactions', false],
+  [5, '5 transactions', true],
+  [12, '12 transactions', true],
+])('%i payments: all shown, tag %p, footer %p', async (count, tag, footer) => {
+  getPaymentHistory.mockResolvedValue({ success: true, payments: payments(count) });
+  renderWidget();
+  expect(await screen.findAllByTestId('mygym.payments.item')).toHaveLength(count);
+  expect(within(screen.getByTestId('mygym.payments.count')).getByText(tag)).toBeTruthy();
+  expect(screen.queryByText('Showing recent transactions') !== null).toBe(footer);
+});
+
+test('a payment without mode or status reads PAID in the paid colour', async () => {
+  getPaymentHistory.mockResolvedValue({ success: true, payments: [{ amount: 1500 }] });
+  renderWidget();
+  const badge = await screen.findByTestId('mygym.payments.status');
+  expect(within(badge).getByText('PAID')).toBeTruthy();
+  expect(badge).toHaveStyle({ color: SUCCESS });
+  expect(screen.getByText('₹1500')).toBeTruthy();
+});
+
+test.each([
+  ['a refused request', { success: false, message: 'Failed to fetch payment history' }],
+  ['a list in none of the three places', { success: true, history: payments(2) }],
+  ['a malformed list', { success: true, payments: 'none' }],
+])('%s: the empty card', async (_name, result) => {
+  getPaymentHistory.mockResolvedValue(result);
+  renderWidget();
+  expect(await screen.findByText('No payment history available')).toBeTruthy();
+  expect(screen.getByText('Your payment transactions will appear here once you make payments.')).toBeTruthy();
+});

@@ -1,5 +1,227 @@
-import { PlaceholderScreen } from '../common/PlaceholderScreen';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export default function SettingsScreen() {
-  return <PlaceholderScreen title="Settings" />;
+import type { ScreenProps } from '../../navigation/types';
+import { preferences } from '../../services/preferences';
+import { useThemeService } from '../../services/ThemeService';
+import { useSnackbar } from '../../utils/snackbar';
+import { ThemeContainer } from '../../utils/ThemeContainer';
+import { useThemeAware } from '../../utils/ThemeAwareWidget';
+import { useIsMounted } from '../../utils/useMounted';
+import { useEntryAnimation } from '../profile/useEntryAnimation';
+import { AboutDialog, APPEARANCE_PURPLE, ContactSupportDialog, LanguageDialog, ThemeDialog } from './SettingsDialogs';
+import { APP_VERSION_TEXT, DEFAULT_LANGUAGE, LANGUAGE_KEY, themeChoice, type ThemeChoice } from './settingsOptions';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const ENTRY_DURATION_MS = 1200;
+
+/**
+ * A section's colour family: the title strip's shades and the icon's colour in each theme. On the
+ * dark strip the icon takes a light member of the family so that it stays visible.
+ */
+type ColorFamily = {
+  light: { strip: readonly [string, string]; icon: string };
+  dark: { strip: readonly [string, string]; icon: string };
+};
+
+const PURPLE_FAMILY: ColorFamily = {
+  light: { strip: ['#F3E5F5', '#E1BEE7'], icon: APPEARANCE_PURPLE },
+  dark: { strip: ['#4A148C', '#6A1B9A'], icon: '#CE93D8' },
+};
+const BLUE_FAMILY: ColorFamily = {
+  light: { strip: ['#E3F2FD', '#BBDEFB'], icon: '#2196F3' },
+  dark: { strip: ['#0D47A1', '#1565C0'], icon: '#90CAF9' },
+};
+
+type OpenDialog = 'theme' | 'language' | 'about' | 'contact' | null;
+
+export default function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
+  const palette = useThemeAware();
+  const insets = useSafeAreaInsets();
+  const isMounted = useIsMounted();
+  const themeService = useThemeService();
+  const { showSnackbar } = useSnackbar();
+  const entryStyle = useEntryAnimation(ENTRY_DURATION_MS);
+  const [language, setLanguage] = useState(DEFAULT_LANGUAGE);
+  const [openDialog, setOpenDialog] = useState<OpenDialog>(null);
+
+  const currentTheme = themeChoice(themeService.themeType);
+
+  const loadSettings = useCallback(async () => {
+    try {
+      const stored = await preferences.getString(LANGUAGE_KEY);
+      if (isMounted()) setLanguage(stored ?? DEFAULT_LANGUAGE);
+    } catch (error) {
+      // An unreadable store leaves the default in place.
+      console.log('DEBUG: could not read the language:', error);
+    }
+  }, [isMounted]);
+
+  useEffect(() => {
+    // The first state change waits for the store.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void loadSettings();
+  }, [loadSettings]);
+
+  const showMessage = (text: string) => {
+    if (!isMounted()) return;
+    showSnackbar(text, { color: palette.successColor, duration: 2000 });
+  };
+
+  const saveLanguage = async (value: string) => {
+    try {
+      await preferences.setString(LANGUAGE_KEY, value);
+    } catch (error) {
+      console.log('DEBUG: could not store the language:', error);
+    }
+  };
+
+  const chooseTheme = (choice: ThemeChoice) => {
+    void themeService.setTheme(choice.mode);
+    setOpenDialog(null);
+    showMessage('Theme updated to ' + choice.title);
+  };
+
+  const chooseLanguage = (entry: string) => {
+    setLanguage(entry);
+    void saveLanguage(entry);
+    setOpenDialog(null);
+    showMessage('Language updated to ' + entry);
+  };
+
+  const showThemeDialog = () => setOpenDialog('theme');
+  const showLanguageDialog = () => setOpenDialog('language');
+  const showAboutDialog = () => setOpenDialog('about');
+  const showContactSupportDialog = () => setOpenDialog('contact');
+  const closeDialog = () => setOpenDialog(null);
+
+  return (
+    <LinearGradient {...palette.backgroundGradient} style={styles.fill}>
+      <Animated.View style={[styles.fill, { paddingTop: insets.top }, entryStyle]}>
+        <View style={styles.header}>
+          <Pressable
+            testID="settings.back"
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={() => navigation.goBack()}
+            style={[styles.backButton, { backgroundColor: palette.cardColor }]}
+          >
+            <MaterialIcons name="arrow-back" size={24} color={palette.primaryTextColor} />
+          </Pressable>
+          <View style={styles.headerTitles}>
+            <Text accessibilityRole="header" style={palette.getTextStyle({ fontSize: 24, fontWeight: '700' })}>
+              Settings
+            </Text>
+            <Text style={palette.getTextStyle({ fontSize: 14, isSecondary: true })}>Customize your app experience</Text>
+          </View>
+        </View>
+
+        <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}>
+          <SectionCard title="Appearance" icon="palette" family={PURPLE_FAMILY}>
+            <SettingItem
+              testID="settings.theme"
+              title="Theme"
+              subtitle={currentTheme.title}
+              icon={currentTheme.icon}
+              onPress={showThemeDialog}
+            />
+            <SettingItem testID="settings.language" title="Language" subtitle={language} icon="language" onPress={showLanguageDialog} />
+          </SectionCard>
+
+          <SectionCard title="About" icon="info" family={BLUE_FAMILY}>
+            <SettingItem testID="settings.about" title="About App" subtitle={APP_VERSION_TEXT} icon="info-outline" onPress={showAboutDialog} />
+            <SettingItem
+              testID="settings.privacy"
+              title="Privacy Policy"
+              subtitle="View our privacy policy"
+              icon="privacy-tip"
+              onPress={() => navigation.push('TermsConditions', { showPrivacy: true })}
+            />
+            <SettingItem
+              testID="settings.terms"
+              title="Terms of Service"
+              subtitle="View terms and conditions"
+              icon="description"
+              onPress={() => navigation.push('TermsConditions', { showPrivacy: false })}
+            />
+            <SettingItem
+              testID="settings.contact"
+              title="Contact Support"
+              subtitle="Get help and support"
+              icon="support-agent"
+              onPress={showContactSupportDialog}
+            />
+          </SectionCard>
+        </ScrollView>
+      </Animated.View>
+
+      {openDialog === 'theme' && <ThemeDialog current={themeService.themeType} onChoose={chooseTheme} onDismiss={closeDialog} />}
+      {openDialog === 'language' && <LanguageDialog current={language} onChoose={chooseLanguage} onDismiss={closeDialog} />}
+      {openDialog === 'about' && <AboutDialog onDismiss={closeDialog} />}
+      {openDialog === 'contact' && <ContactSupportDialog onDismiss={closeDialog} />}
+    </LinearGradient>
+  );
 }
+
+function SectionCard({ title, icon, family, children }: { title: string; icon: IconName; family: ColorFamily; children: ReactNode }) {
+  const palette = useThemeAware();
+  const tone = palette.isDark ? family.dark : family.light;
+  return (
+    <ThemeContainer borderRadius={20} elevated margin={{ bottom: 20 }}>
+      <LinearGradient colors={tone.strip} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.sectionTitle}>
+        <MaterialIcons name={icon} size={24} color={tone.icon} />
+        <Text accessibilityRole="header" style={palette.getTextStyle({ fontSize: 18, fontWeight: '700' })}>
+          {title}
+        </Text>
+      </LinearGradient>
+      <View style={styles.sectionBody}>{children}</View>
+    </ThemeContainer>
+  );
+}
+
+function SettingItem({ testID, title, subtitle, icon, onPress }: { testID: string; title: string; subtitle: string; icon: IconName; onPress: () => void }) {
+  const palette = useThemeAware();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityHint={subtitle}
+      onPress={onPress}
+      style={[styles.item, { backgroundColor: palette.inputFillColor, borderColor: palette.inputBorderColor }]}
+    >
+      <MaterialIcons name={icon} size={24} color={palette.primaryColor} />
+      <View style={styles.itemTexts}>
+        <Text style={palette.getTextStyle({ fontSize: 16, fontWeight: '600' })}>{title}</Text>
+        <Text testID={`${testID}.subtitle`} style={palette.getTextStyle({ fontSize: 13, isSecondary: true })}>
+          {subtitle}
+        </Text>
+      </View>
+      <MaterialIcons name="chevron-right" size={24} color={palette.subtitleTextColor} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12, gap: 16 },
+  backButton: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  headerTitles: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingTop: 8 },
+  sectionTitle: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 20,
+    paddingVertical: 16,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+  },
+  sectionBody: { padding: 16, gap: 12 },
+  item: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16, borderRadius: 12, borderWidth: 1 },
+  itemTexts: { flex: 1 },
+});

@@ -1,5 +1,255 @@
-import { PlaceholderScreen } from '../common/PlaceholderScreen';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, Animated, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export default function MyGymScreen() {
-  return <PlaceholderScreen title="My Gym" />;
+import { GymData } from '../../models/GymData';
+import type { ScreenProps } from '../../navigation/types';
+import { GymDataService } from '../../services/GymDataService';
+import { DateTime } from '../../utils/dates';
+import { useSnackbar } from '../../utils/snackbar';
+import { ThemeContainer } from '../../utils/ThemeContainer';
+import { useThemeAware } from '../../utils/ThemeAwareWidget';
+import { useIsMounted } from '../../utils/useMounted';
+import { GymInfoCard } from '../../widgets/GymInfoCard';
+import { MembershipStatusCard } from '../../widgets/MembershipStatusCard';
+import { NotificationWidget } from '../../widgets/NotificationWidget';
+import { PaymentHistoryWidget } from '../../widgets/PaymentHistoryWidget';
+import { QuickStatsWidget } from '../../widgets/QuickStatsWidget';
+import { notificationInputs } from './notificationInputs';
+import { useEntryAnimation } from './useEntryAnimation';
+
+type IconName = keyof typeof MaterialIcons.glyphMap;
+
+const WHITE = '#FFFFFF';
+
+type LoadOutcome = { ok: true; data: GymData } | { ok: false; error: unknown };
+
+/** The profile's record, completed with the gym's details when it names a gym. */
+async function fetchGymRecord(service: GymDataService, userId: string): Promise<LoadOutcome> {
+  try {
+    const fromProfile = await service.fetchUserProfile(userId);
+    const data = fromProfile.gymCode === '' ? fromProfile : await service.fetchGymDetails(fromProfile);
+    return { ok: true, data };
+  } catch (error) {
+    // Only the preferences store failing during the profile fallback gets here.
+    return { ok: false, error };
+  }
 }
+
+export default function MyGymScreen({ navigation, route }: ScreenProps<'MyGym'>) {
+  const userId = route.params?.userId ?? '';
+  const userName = route.params?.userName;
+  const palette = useThemeAware();
+  const insets = useSafeAreaInsets();
+  const isMounted = useIsMounted();
+  const { showSnackbar } = useSnackbar();
+  const [gymDataService] = useState(() => {
+    console.log('DEBUG: Initializing MyGymScreen');
+    console.log(`DEBUG: User ID: ${userId}, User Name: ${userName}`);
+    return new GymDataService();
+  });
+  const [gymData, setGymData] = useState(GymData.empty);
+  const [isLoading, setIsLoading] = useState(true);
+  const [isRefreshing, setIsRefreshing] = useState(false);
+  const entry = useEntryAnimation();
+
+  console.log('DEBUG: Building MyGymScreen');
+
+  const showErrorMessage = useCallback(() => {
+    console.log('DEBUG: Showing error message: Failed to load gym information');
+    if (!isMounted()) return;
+    showSnackbar('Failed to load gym information', { color: palette.errorColor, icon: 'error-outline' });
+  }, [isMounted, showSnackbar, palette.errorColor]);
+
+  const showSuccessMessage = (message: string) => {
+    if (!isMounted()) return;
+    showSnackbar(message, { color: palette.successColor, icon: 'check-circle' });
+  };
+
+  // The loading view replaces the whole page, so the two list cards are made anew (and fetch anew)
+  // when each load ends.
+  const loadGymData = useCallback(async () => {
+    console.log('DEBUG: Starting to load gym data');
+    setIsLoading(true);
+    const outcome = await fetchGymRecord(gymDataService, userId);
+    // A load that ends after the screen closed changes nothing and shows nothing.
+    if (isMounted()) {
+      if (outcome.ok) {
+        setGymData(outcome.data);
+        console.log('DEBUG: Gym data loaded successfully');
+        console.log(`DEBUG: Loaded gym data - Name: ${outcome.data.gymName}, Code: ${outcome.data.gymCode}`);
+      } else {
+        console.log(`DEBUG: Error loading gym data: ${String(outcome.error)}`);
+        showErrorMessage();
+      }
+      setIsLoading(false);
+    }
+    console.log('DEBUG: Gym data loading completed');
+  }, [gymDataService, userId, isMounted, showErrorMessage]);
+
+  const onRefresh = async () => {
+    console.log('DEBUG: Manual refresh triggered');
+    setIsRefreshing(true);
+    await loadGymData();
+    if (!isMounted()) return;
+    setIsRefreshing(false);
+    console.log('DEBUG: Manual refresh completed');
+  };
+
+  useEffect(() => {
+    // The opening load only raises `isLoading`, which starts raised, before its first request answers.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void loadGymData();
+    return () => console.log('DEBUG: Disposing MyGymScreen');
+    // Loaded once on opening; later loads come from the refresh controls.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Worked out once per loaded record, so the notification card is created with fixed inputs.
+  const notificationProps = useMemo(() => notificationInputs(gymData, DateTime.now()), [gymData]);
+
+  const buildSectionHeader = (title: string, icon: IconName) => (
+    <View style={styles.sectionHeader}>
+      <LinearGradient {...palette.primaryGradient} style={styles.sectionIcon}>
+        <MaterialIcons name={icon} size={18} color={WHITE} />
+      </LinearGradient>
+      <Text accessibilityRole="header" style={palette.subheadingStyle}>
+        {title}
+      </Text>
+    </View>
+  );
+
+  const buildHelpSection = () => (
+    <ThemeContainer testID="mygym.help" borderRadius={16} padding={20} margin={{ bottom: 16 }}>
+      <View style={styles.helpHeading}>
+        <MaterialIcons name="help-outline" size={22} color={palette.infoColor} />
+        <Text style={palette.getTextStyle({ fontSize: 17, fontWeight: '700', color: palette.infoColor })}>Need Help?</Text>
+      </View>
+      <Text style={[palette.getTextStyle({ fontSize: 14, isSecondary: true, height: 1.45 }), styles.helpText]}>
+        If you have any questions about your membership, payments, or gym facilities, please contact the gym staff or
+        reach out through the contact information provided above.
+      </Text>
+      <View style={styles.helpButtons}>
+        <Pressable
+          testID="mygym.help.contact"
+          accessibilityRole="button"
+          accessibilityLabel="Contact Gym"
+          onPress={() => showSuccessMessage('Feature coming soon! You can contact gym staff directly.')}
+          style={({ pressed }) => [styles.helpButton, { backgroundColor: palette.primaryColor }, pressed && styles.pressed]}
+        >
+          <MaterialIcons name="phone" size={18} color={WHITE} />
+          <Text style={[styles.helpButtonText, { color: WHITE }]}>Contact Gym</Text>
+        </Pressable>
+        <Pressable
+          testID="mygym.help.faq"
+          accessibilityRole="button"
+          accessibilityLabel="FAQ"
+          onPress={() => showSuccessMessage('FAQ section coming soon!')}
+          style={({ pressed }) => [
+            styles.helpButton,
+            { borderWidth: 1.5, borderColor: palette.primaryColor },
+            pressed && styles.pressed,
+          ]}
+        >
+          <MaterialIcons name="quiz" size={18} color={palette.primaryColor} />
+          <Text style={[styles.helpButtonText, { color: palette.primaryColor }]}>FAQ</Text>
+        </Pressable>
+      </View>
+    </ThemeContainer>
+  );
+
+  return (
+    <LinearGradient {...palette.backgroundGradient} style={[styles.fill, { paddingTop: insets.top }]}>
+      <View style={styles.header}>
+        <Pressable
+          testID="mygym.back"
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => navigation.goBack()}
+          style={[styles.headerButton, { backgroundColor: palette.cardColor }]}
+        >
+          <MaterialIcons name="arrow-back" size={24} color={palette.primaryTextColor} />
+        </Pressable>
+        <View style={styles.headerTitles}>
+          <Text accessibilityRole="header" style={palette.headingStyle}>
+            My Gym
+          </Text>
+          <Text style={palette.captionStyle}>Membership Details</Text>
+        </View>
+        <Pressable
+          testID="mygym.refresh"
+          accessibilityRole="button"
+          accessibilityLabel="Refresh"
+          accessibilityState={{ disabled: isRefreshing, busy: isRefreshing }}
+          disabled={isRefreshing}
+          onPress={() => void onRefresh()}
+        >
+          <LinearGradient {...palette.primaryGradient} style={styles.headerButton}>
+            {isRefreshing ? (
+              <ActivityIndicator testID="mygym.refresh.spinner" size="small" color={WHITE} />
+            ) : (
+              <MaterialIcons name="refresh" size={24} color={WHITE} />
+            )}
+          </LinearGradient>
+        </Pressable>
+      </View>
+
+      {isLoading ? (
+        <View testID="mygym.loading" style={styles.centred}>
+          <ActivityIndicator size="large" color={palette.primaryColor} />
+          <Text style={palette.getTextStyle({ fontSize: 15, isSecondary: true })}>Loading gym information...</Text>
+        </View>
+      ) : (
+        <ScrollView
+          testID="mygym.scroll"
+          contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
+          alwaysBounceVertical
+          refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={() => void onRefresh()} />}
+        >
+          <Animated.View style={entry.style} onLayout={entry.onLayout}>
+            <GymInfoCard gymData={gymData} />
+            <MembershipStatusCard gymData={gymData} />
+            <QuickStatsWidget gymData={gymData} />
+            {buildSectionHeader('Notifications', 'notifications')}
+            <NotificationWidget
+              key={`notification_${userId}`}
+              userId={userId}
+              gymCode={notificationProps.gymCode}
+              joinDate={notificationProps.joinDate}
+            />
+            {buildSectionHeader('Payment History', 'payment')}
+            <PaymentHistoryWidget key={`payment_${userId}`} userId={userId} />
+            {buildHelpSection()}
+          </Animated.View>
+        </ScrollView>
+      )}
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
+  headerButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  headerTitles: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
+  content: { padding: 16 },
+  sectionHeader: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 8, marginBottom: 12 },
+  sectionIcon: { width: 32, height: 32, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  helpHeading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
+  helpText: { marginBottom: 16 },
+  helpButtons: { flexDirection: 'row', gap: 12 },
+  helpButton: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderRadius: 12,
+    paddingVertical: 12,
+  },
+  helpButtonText: { fontSize: 15, fontWeight: '600' },
+  pressed: { opacity: 0.85 },
+});

@@ -1,0 +1,183 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { ApiService, type ResultMap } from '../../services/ApiService';
+import { preferences } from '../../services/preferences';
+import { renderScreen } from '../../testing/renderWithProviders';
+import MyGymScreen from './MyGymScreen';
+
+const getUserProfile = jest.spyOn(ApiService.prototype, 'getUserProfile');
+const getGymDetails = jest.spyOn(ApiService.prototype, 'getGymDetails');
+const getGymAnnouncements = jest.spyOn(ApiService.prototype, 'getGymAnnouncements');
+const getPaymentHistory = jest.spyOn(ApiService.prototype, 'getPaymentHistory');
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const PROFILE: ResultMap = {
+  success: true,
+  profile: {
+    gym_code: 'GYM01',
+    gym_name: 'From Profile',
+    membershipType: 'Gold',
+    joinDate: '2023-01-15T10:00:00.000Z',
+    phone: '9876543210',
+    // Far enough ahead to stay active whenever the test runs.
+    membershipStartDate: '2999-01-01',
+    membershipDuration: 12,
+  },
+};
+
+const GYM: ResultMap = {
+  success: true,
+  gym: {
+    name: 'Iron Temple',
+    phone: '020-5550101',
+    email: 'desk@irontemple.example',
+    address: { street: '12 Main Road', city: 'Pune', state: '', zipCode: 411001 },
+  },
+};
+
+function renderMyGym(userId = '7') {
+  return renderScreen(MyGymScreen, {
+    route: 'MyGym',
+    params: { userId, userName: 'Asha' },
+    below: [{ name: 'Home' }],
+  });
+}
+
+let log: jest.SpyInstance;
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  getUserProfile.mockReset().mockResolvedValue(PROFILE);
+  getGymDetails.mockReset().mockResolvedValue(GYM);
+  getGymAnnouncements.mockReset().mockResolvedValue({ success: true, announcements: [] });
+  getPaymentHistory.mockReset().mockResolvedValue({ success: true, payments: [] });
+});
+afterEach(() => log.mockRestore());
+
+test('the loading view, then the whole page from profile and gym details', async () => {
+  const profile = deferred<ResultMap>();
+  getUserProfile.mockReturnValueOnce(profile.promise);
+  renderMyGym();
+  expect(screen.getByText('Loading gym information...')).toBeTruthy();
+  expect(screen.queryByTestId('mygym.scroll')).toBeNull();
+
+  await act(async () => profile.resolve(PROFILE));
+  expect(await screen.findByText('Iron Temple')).toBeTruthy();
+  expect(getUserProfile).toHaveBeenCalledWith('7');
+  expect(getGymDetails).toHaveBeenCalledWith('GYM01');
+  expect(screen.getByLabelText('Address: 12 Main Road, Pune, 411001')).toBeTruthy();
+  expect(within(screen.getByTestId('mygym.membership.status')).getByText('ACTIVE')).toBeTruthy();
+  expect(screen.getByText('Premium Member Benefits')).toBeTruthy();
+  expect(screen.getByLabelText('Member Since: Jan 2023')).toBeTruthy();
+  expect(screen.getByLabelText('Gym Code: GYM01')).toBeTruthy();
+  expect(await screen.findByText('No notifications available')).toBeTruthy();
+  expect(await screen.findByText('No payment history available')).toBeTruthy();
+  expect(getGymAnnouncements).toHaveBeenCalledWith('GYM01');
+  expect(getPaymentHistory).toHaveBeenCalledWith('7');
+  expect(screen.getByText('Need Help?')).toBeTruthy();
+});
+
+test('a failed profile falls back to the stored session, without gym details for an empty code', async () => {
+  getUserProfile.mockResolvedValue({ success: false, message: 'Failed to fetch profile' });
+  await preferences.setString('user_gym_name', 'Stored Gym');
+  await preferences.setString('membership_status', 'Active');
+  await preferences.setString('login_timestamp', '2024-05-01T10:20:30.123');
+  renderMyGym();
+
+  expect(await screen.findByText('Stored Gym')).toBeTruthy();
+  expect(screen.getByText('Contact information not available')).toBeTruthy();
+  expect(within(screen.getByTestId('mygym.membership.status')).getByText('ACTIVE')).toBeTruthy();
+  expect(screen.getByLabelText('Member Since: May 2024')).toBeTruthy();
+  expect(screen.queryByLabelText(/^Gym Code:/)).toBeNull();
+  expect(getGymDetails).not.toHaveBeenCalled();
+  await waitFor(() => expect(getGymAnnouncements).toHaveBeenCalledWith('default'));
+  expect(screen.queryByTestId('snackbar')).toBeNull();
+});
+
+test('with nothing fetched or stored the page still stands, greeting the member', async () => {
+  getUserProfile.mockResolvedValue({ success: false, message: 'Network error: offline' });
+  getGymAnnouncements.mockResolvedValue({ success: false, message: 'Network error: offline' });
+  renderMyGym('');
+
+  expect(await screen.findByText('Gym Name Not Available')).toBeTruthy();
+  expect(screen.queryByTestId('mygym.membership')).toBeNull();
+  expect(screen.queryByTestId('mygym.quickStats')).toBeNull();
+  // No join date counts as joining now: the first-day welcome.
+  expect(await screen.findByText(/^Welcome to the gym! 🎉/)).toBeTruthy();
+});
+
+test('a failing store keeps the previous record and shows the red message', async () => {
+  renderMyGym();
+  expect(await screen.findByText('Iron Temple')).toBeTruthy();
+
+  getUserProfile.mockResolvedValue({ success: false });
+  const getString = jest.spyOn(preferences, 'getString').mockRejectedValue(new Error('store unavailable'));
+  try {
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    expect(await screen.findByText('Failed to load gym information')).toBeTruthy();
+    expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: '#E53935' });
+    expect(await screen.findByText('Iron Temple')).toBeTruthy();
+  } finally {
+    getString.mockRestore();
+  }
+});
+
+test('refresh shows the loading view, then makes both list cards anew', async () => {
+  renderMyGym();
+  expect(await screen.findByText('No payment history available')).toBeTruthy();
+  await screen.findByText('No notifications available');
+  expect(getGymAnnouncements).toHaveBeenCalledTimes(1);
+
+  const profile = deferred<ResultMap>();
+  getUserProfile.mockReturnValueOnce(profile.promise);
+  getPaymentHistory.mockResolvedValue({ success: true, payments: [{ amount: 1500 }] });
+  fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+
+  expect(await screen.findByText('Loading gym information...')).toBeTruthy();
+  expect(screen.getByTestId('mygym.refresh.spinner')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Refresh' })).toBeDisabled();
+
+  await act(async () => profile.resolve(PROFILE));
+  expect(await screen.findByText('₹1500')).toBeTruthy();
+  expect(getGymAnnouncements).toHaveBeenCalledTimes(2);
+  expect(getPaymentHistory).toHaveBeenCalledTimes(2);
+  expect(screen.getByRole('button', { name: 'Refresh' })).toBeEnabled();
+});
+
+test('pulling the page down refreshes it', async () => {
+  renderMyGym();
+  const page = await screen.findByTestId('mygym.scroll');
+  await act(async () => page.props.refreshControl.props.onRefresh());
+  expect(getUserProfile).toHaveBeenCalledTimes(2);
+  expect(await screen.findByTestId('mygym.scroll')).toBeTruthy();
+});
+
+test.each([
+  ['Contact Gym', 'Feature coming soon! You can contact gym staff directly.'],
+  ['FAQ', 'FAQ section coming soon!'],
+])('%s shows its green message', async (button, message) => {
+  renderMyGym();
+  fireEvent.press(await screen.findByRole('button', { name: button }));
+  expect(await screen.findByText(message)).toBeTruthy();
+  expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: '#43A047' });
+});
+
+test('Back pops the screen; a load that ends afterwards shows nothing', async () => {
+  const profile = deferred<ResultMap>();
+  getUserProfile.mockReturnValueOnce(profile.promise);
+  const view = renderMyGym();
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  await waitFor(() => expect(view.routeNames()).toEqual(['Home']));
+
+  await act(async () => profile.resolve(PROFILE));
+  expect(screen.queryByText('Iron Temple')).toBeNull();
+  expect(getGymDetails).toHaveBeenCalledWith('GYM01');
+  expect(log).toHaveBeenCalledWith('DEBUG: Disposing MyGymScreen');
+  expect(log).not.toHaveBeenCalledWith('DEBUG: Gym data loaded successfully');
+});

@@ -1,5 +1,296 @@
-import { PlaceholderScreen } from '../common/PlaceholderScreen';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Calendar, type DateData } from 'react-native-calendars';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export default function CalendarScreen() {
-  return <PlaceholderScreen title="Attendance Calendar" />;
+import type { ScreenProps } from '../../navigation/types';
+import { ApiService } from '../../services/ApiService';
+import { DateTime } from '../../utils/dates';
+import { useSnackbar } from '../../utils/snackbar';
+import { ThemeContainer } from '../../utils/ThemeContainer';
+import { useThemeAware } from '../../utils/ThemeAwareWidget';
+import { useIsMounted } from '../../utils/useMounted';
+import { AttendanceDayCell } from './AttendanceDayCell';
+import { AttendanceDetailsDialog } from './AttendanceDetailsDialog';
+import { StatCard } from './StatCard';
+import { useEntryAnimation } from './useEntryAnimation';
+import {
+  calendarDateString,
+  collectVisitDays,
+  countMonthVisits,
+  dayKey,
+  formatCheckInTime,
+  getFocusedMonthName,
+  type VisitDays,
+} from './visitDays';
+
+const FIRST_DAY = '2020-01-01';
+const DAYS_AHEAD_MS = 365 * 86_400_000;
+const PAGE_CHANGE_MS = 300;
+const ENTRY_MS = 1000;
+const WHITE = '#FFFFFF';
+
+const NO_VISITS: VisitDays = { attendanceDays: [], dayTimestamps: new Map(), totalVisits: 0 };
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.toString() : String(error);
 }
+
+function monthIndex(dt: { year: number; month: number }): number {
+  return dt.year * 12 + (dt.month - 1);
+}
+
+export default function CalendarScreen({ navigation, route }: ScreenProps<'Calendar'>) {
+  const userId = route.params?.userId ?? '';
+  const userName = route.params?.userName ?? '';
+  const palette = useThemeAware();
+  const insets = useSafeAreaInsets();
+  const isMounted = useIsMounted();
+  const { showSnackbar } = useSnackbar();
+  const apiService = useMemo(() => new ApiService(), []);
+  const entryStyle = useEntryAnimation(ENTRY_MS);
+
+  const [openedAt] = useState(() => DateTime.now());
+  const [isLoading, setIsLoading] = useState(true);
+  const [focusedDay, setFocusedDay] = useState(openedAt);
+  const [selectedDay, setSelectedDay] = useState<DateTime | null>(null);
+  const [visits, setVisits] = useState<VisitDays>(NO_VISITS);
+  const [detailsDay, setDetailsDay] = useState<DateTime | null>(null);
+  const [pageShift] = useState(() => new Animated.Value(1));
+  const [pageDirection, setPageDirection] = useState(1);
+
+  // Runs once, as the screen opens, while `isLoading` still holds its first value (true).
+  const fetchAttendanceData = useCallback(async () => {
+    try {
+      const result = await apiService.getUserAttendance(userId);
+      if (!isMounted()) return;
+      if (typeof result.success !== 'boolean') {
+        throw new TypeError('"success" is not a boolean: ' + String(result.success));
+      }
+      if (!result.success) {
+        setIsLoading(false);
+        showSnackbar('Failed to load attendance data: ' + String(result.message ?? ''));
+        return;
+      }
+      const records = result.attendance_records;
+      if (!Array.isArray(records)) throw new TypeError('"attendance_records" is not a list');
+      setVisits(collectVisitDays(records));
+      setIsLoading(false);
+    } catch (error) {
+      if (!isMounted()) return;
+      setIsLoading(false);
+      showSnackbar('Error loading attendance data: ' + describe(error));
+    }
+  }, [apiService, userId, isMounted, showSnackbar]);
+
+  useEffect(() => {
+    // Every state change in the fetch comes after the request's await.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void fetchAttendanceData();
+  }, [fetchAttendanceData]);
+
+  const monthVisits = countMonthVisits(visits.attendanceDays, focusedDay);
+  const isAttendanceDay = (day: DateTime) => visits.dayTimestamps.has(dayKey(day));
+
+  const showAttendanceDetails = (day: DateTime) => setDetailsDay(day);
+  const detailsTimestamp = detailsDay ? visits.dayTimestamps.get(dayKey(detailsDay)) : undefined;
+  const detailsTime = detailsTimestamp ? formatCheckInTime(detailsTimestamp) : 'Time not available';
+
+  const onDayPress = (date: DateData) => {
+    const day = DateTime.local(date.year, date.month, date.day);
+    setSelectedDay(day);
+    setFocusedDay(day);
+    if (isAttendanceDay(day)) showAttendanceDetails(day);
+  };
+
+  const onMonthChange = (date: DateData) => {
+    const next = DateTime.local(date.year, date.month, date.day);
+    setPageDirection(monthIndex(next) >= monthIndex(focusedDay) ? 1 : -1);
+    setFocusedDay(next);
+    pageShift.setValue(0);
+    Animated.timing(pageShift, {
+      toValue: 1,
+      duration: PAGE_CHANGE_MS,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  };
+
+  const lastDay = useMemo(() => openedAt.addMilliseconds(DAYS_AHEAD_MS), [openedAt]);
+  const atFirstMonth = monthIndex(focusedDay) <= monthIndex({ year: 2020, month: 1 });
+  const atLastMonth = monthIndex(focusedDay) >= monthIndex(lastDay);
+
+  // Today comes from the app's clock, not the calendar's own, so that both agree on the day.
+  const today = calendarDateString(DateTime.now());
+  const markedDates = useMemo(() => {
+    const marks: Record<string, { marked?: boolean; selected?: boolean; today?: boolean }> = {};
+    const mark = (key: string, flag: 'marked' | 'selected' | 'today') => {
+      marks[key] = { ...marks[key], [flag]: true };
+    };
+    for (const day of visits.attendanceDays) mark(calendarDateString(day), 'marked');
+    if (selectedDay) mark(calendarDateString(selectedDay), 'selected');
+    mark(today, 'today');
+    return marks;
+  }, [visits, selectedDay, today]);
+
+  const calendarTheme = useMemo(
+    () => ({
+      calendarBackground: 'transparent',
+      monthTextColor: palette.primaryTextColor,
+      textMonthFontWeight: '700' as const,
+      textMonthFontSize: 18,
+      textSectionTitleColor: palette.secondaryTextColor,
+      arrowColor: palette.primaryColor,
+      disabledArrowColor: palette.subtitleTextColor,
+    }),
+    [palette],
+  );
+
+  const pageStyle = {
+    opacity: pageShift.interpolate({ inputRange: [0, 1], outputRange: [0.3, 1] }),
+    transform: [
+      { translateX: pageShift.interpolate({ inputRange: [0, 1], outputRange: [40 * pageDirection, 0] }) },
+    ],
+  };
+
+  return (
+    <LinearGradient {...palette.backgroundGradient} style={styles.fill}>
+      <Animated.View style={[styles.fill, { paddingTop: insets.top, paddingBottom: insets.bottom }, entryStyle]}>
+        <View style={styles.header}>
+          <Pressable
+            testID="calendar.back"
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={() => navigation.goBack()}
+            style={[styles.backButton, { backgroundColor: palette.cardColor }]}
+          >
+            <MaterialIcons name="arrow-back" size={24} color={palette.primaryTextColor} />
+          </Pressable>
+          <View style={styles.headerTitles}>
+            <Text accessibilityRole="header" style={palette.headingStyle}>
+              Attendance Calendar
+            </Text>
+            <Text numberOfLines={1} ellipsizeMode="tail" style={palette.captionStyle}>
+              {userName + "'s workout history"}
+            </Text>
+          </View>
+        </View>
+
+        {!isLoading && (
+          <View style={styles.stats}>
+            <StatCard
+              testID="calendar.totalVisits"
+              label="Total Visits"
+              value={String(visits.totalVisits)}
+              icon="trending-up"
+              color={palette.successColor}
+              onPress={() => navigation.push('StreakCounter', { userId })}
+            />
+            <StatCard
+              testID="calendar.monthVisits"
+              label={getFocusedMonthName(focusedDay, DateTime.now())}
+              value={String(monthVisits)}
+              icon="calendar-today"
+              color={palette.warningColor}
+            />
+          </View>
+        )}
+
+        <ThemeContainer testID="calendar.card" borderRadius={20} elevated style={styles.calendarCard}>
+          {isLoading ? (
+            <View style={styles.loading}>
+              <ActivityIndicator testID="calendar.loading" size="large" color={palette.primaryColor} />
+              <Text style={palette.getTextStyle({ fontSize: 14, isSecondary: true })}>Loading attendance data...</Text>
+            </View>
+          ) : (
+            <>
+              <LinearGradient {...palette.primaryGradient} style={styles.strip}>
+                <Text style={styles.stripTitle}>Workout Calendar</Text>
+                <View style={styles.stripLegend}>
+                  <View style={[styles.dot, { backgroundColor: WHITE }]} />
+                  <Text style={styles.stripLegendText}>Attended</Text>
+                </View>
+              </LinearGradient>
+              <ScrollView style={styles.fill} contentContainerStyle={styles.calendarContent}>
+                <Animated.View style={pageStyle}>
+                  <Calendar
+                    testID="calendar.month"
+                    current={calendarDateString(openedAt)}
+                    minDate={FIRST_DAY}
+                    maxDate={calendarDateString(lastDay)}
+                    firstDay={1}
+                    hideExtraDays
+                    enableSwipeMonths
+                    markedDates={markedDates}
+                    dayComponent={AttendanceDayCell}
+                    onDayPress={onDayPress}
+                    onMonthChange={onMonthChange}
+                    disableArrowLeft={atFirstMonth}
+                    disableArrowRight={atLastMonth}
+                    onPressArrowLeft={(previous) => {
+                      if (!atFirstMonth) previous();
+                    }}
+                    onPressArrowRight={(next) => {
+                      if (!atLastMonth) next();
+                    }}
+                    renderArrow={(direction) => (
+                      <MaterialIcons
+                        name={direction === 'left' ? 'chevron-left' : 'chevron-right'}
+                        size={28}
+                        color={(direction === 'left' ? atFirstMonth : atLastMonth) ? palette.subtitleTextColor : palette.primaryColor}
+                      />
+                    )}
+                    theme={calendarTheme}
+                  />
+                </Animated.View>
+              </ScrollView>
+              <View style={[styles.legend, { borderTopColor: palette.dividerColor }]}>
+                <LegendItem label="Today" color={palette.infoColor} />
+                <LegendItem label="Attended" color={palette.successColor} />
+                <LegendItem label="Selected" color={palette.primaryColor} />
+              </View>
+            </>
+          )}
+        </ThemeContainer>
+      </Animated.View>
+
+      <AttendanceDetailsDialog day={detailsDay} timeText={detailsTime} onClose={() => setDetailsDay(null)} />
+    </LinearGradient>
+  );
+}
+
+function LegendItem({ label, color }: { label: string; color: string }) {
+  const palette = useThemeAware();
+  return (
+    <View style={styles.legendItem}>
+      <View style={[styles.dot, { backgroundColor: color }]} />
+      <Text style={palette.getTextStyle({ fontSize: 12, isSecondary: true })}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingVertical: 16 },
+  backButton: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  headerTitles: { flex: 1 },
+  stats: { flexDirection: 'row', gap: 12, paddingHorizontal: 20, marginBottom: 16 },
+  calendarCard: { flex: 1, marginHorizontal: 20, marginBottom: 20, overflow: 'hidden' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
+  strip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+  },
+  stripTitle: { color: WHITE, fontSize: 16, fontWeight: '700' },
+  stripLegend: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  stripLegendText: { color: WHITE, fontSize: 12 },
+  calendarContent: { padding: 8 },
+  legend: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 12, borderTopWidth: 1 },
+  legendItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+});

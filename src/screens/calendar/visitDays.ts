@@ -141,3 +141,8 @@ export function dayCellKind(flags: { isSelected: boolean; isToday: boolean; isVi
   if (flags.isToday) return flags.isVisit ? 'todayVisit' : 'today';
   return flags.isVisit ? 'visit' : 'plain';
 }
+
+/** 2024-01-05: the form the month calendar names its days by. */
+export function calendarDateString(day: DateTime): string {
+  return String(day.year).padStart(4, '0') + '-' + twoDigits(day.month) + '-' + twoDigits(day.day);
+}

@@ -1,0 +1,67 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { DateData } from 'react-native-calendars';
+import type { DayProps } from 'react-native-calendars/src/calendar/day';
+
+import { DateTime } from '../../utils/dates';
+import { useThemeAware } from '../../utils/ThemeAwareWidget';
+import { dayCellKind } from './visitDays';
+
+const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const WHITE = '#FFFFFF';
+
+/**
+ * One day of the month calendar. The calendar passes the day's marking ("selected", "today",
+ * "marked" for a visit day) and its state ("disabled" past the last day); the cell draws the first
+ * of selected, today, visit day, plain day that applies.
+ */
+export function AttendanceDayCell({ date, state, marking, onPress }: DayProps & { date?: DateData }) {
+  const palette = useThemeAware();
+  if (!date) return <View style={styles.cell} />;
+  const isVisit = marking?.marked === true;
+  const isToday = marking?.today === true;
+  const kind = dayCellKind({ isSelected: marking?.selected === true, isToday, isVisit });
+  const disabled = state === 'disabled';
+  const isWeekend = DateTime.local(date.year, date.month, date.day).weekday >= 6;
+
+  const circle =
+    kind === 'selected'
+      ? { backgroundColor: palette.colorScheme.primary }
+      : kind === 'todayVisit'
+        ? { backgroundColor: palette.successColor, borderWidth: 2, borderColor: palette.infoColor }
+        : kind === 'today'
+          ? { backgroundColor: palette.infoColor }
+          : kind === 'visit'
+            ? { backgroundColor: palette.successColor }
+            : null;
+  const textColor = circle ? WHITE : isWeekend ? palette.secondaryTextColor : palette.primaryTextColor;
+
+  const label =
+    `${date.day} ${MONTHS[date.month - 1]} ${date.year}` +
+    (isToday ? ', today' : '') +
+    (isVisit ? ', attended' : '') +
+    (kind === 'selected' ? ', selected' : '');
+
+  return (
+    <Pressable
+      testID={`calendar.day.${date.dateString}`}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: kind === 'selected', disabled }}
+      disabled={disabled}
+      onPress={() => onPress?.(date)}
+      style={[styles.cell, disabled && styles.disabled]}
+    >
+      <View testID={`calendar.day.${date.dateString}.${kind}`} style={[styles.circle, circle]}>
+        <Text style={[styles.number, { color: textColor }, circle && styles.bold]}>{date.day}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  cell: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  circle: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  number: { fontSize: 15 },
+  bold: { fontWeight: '700' },
+  disabled: { opacity: 0.35 },
+});

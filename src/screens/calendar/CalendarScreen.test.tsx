@@ -1,0 +1,144 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ApiService, type ResultMap } from '../../services/ApiService';
+import { renderScreen } from '../../testing/renderWithProviders';
+import CalendarScreen from './CalendarScreen';
+
+let getUserAttendance: jest.SpyInstance<Promise<ResultMap>, [string]>;
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  // Saturday 20 January 2024, midday in India.
+  jest.useFakeTimers({ now: new Date(2024, 0, 20, 12, 0), advanceTimers: true });
+  getUserAttendance = jest.spyOn(ApiService.prototype, 'getUserAttendance');
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  getUserAttendance.mockRestore();
+  log.mockRestore();
+  jest.useRealTimers();
+});
+
+const records = (...timestamps: string[]) => ({
+  success: true,
+  attendance_records: timestamps.map((timestamp) => ({ timestamp })),
+});
+
+async function openCalendar(answer: ResultMap) {
+  getUserAttendance.mockResolvedValue(answer);
+  const rendered = renderScreen(CalendarScreen, {
+    route: 'Calendar',
+    params: { userId: 'u1', userName: 'Asha' },
+    below: [{ name: 'Home' }],
+  });
+  await screen.findByTestId('calendar.month');
+  return rendered;
+}
+
+const cell = (date: string) => screen.getByTestId(`calendar.day.${date}`);
+const kindOf = (date: string) => {
+  for (const kind of ['selected', 'todayVisit', 'today', 'visit', 'plain']) {
+    if (screen.queryByTestId(`calendar.day.${date}.${kind}`)) return kind;
+  }
+  return null;
+};
+const stat = (id: 'totalVisits' | 'monthVisits') => ({
+  value: screen.getByTestId(`calendar.${id}.value`).props.children,
+  label: screen.getByTestId(`calendar.${id}.label`).props.children,
+});
+
+test('marks each visit day once, counts every record, and shows the first check-in in IST', async () => {
+  await openCalendar(
+    records(
+      'Mon, 15 Jan 2024 09:30:00 GMT',
+      'Mon, 15 Jan 2024 18:00:00 GMT',
+      '2024-01-05 20:00:00 GMT',
+      'Mon, 15 Jan 2024',
+      '15 Jan',
+    ),
+  );
+  expect(getUserAttendance).toHaveBeenCalledWith('u1');
+  expect(screen.getByText("Asha's workout history")).toBeTruthy();
+  expect(stat('totalVisits')).toEqual({ value: '5', label: 'Total Visits' });
+  expect(stat('monthVisits')).toEqual({ value: '2', label: 'This Month' });
+  expect([kindOf('2024-01-15'), kindOf('2024-01-05'), kindOf('2024-01-20'), kindOf('2024-01-10')]).toEqual([
+    'visit',
+    'visit',
+    'today',
+    'plain',
+  ]);
+
+  fireEvent.press(cell('2024-01-15'));
+  expect(screen.getByTestId('calendar.details.date').props.children).toBe('Date: 15/1/2024');
+  expect(screen.getByTestId('calendar.details.time').props.children).toBe('Check-in Time: 03:00 PM (IST)');
+  expect(kindOf('2024-01-15')).toBe('selected');
+  fireEvent.press(screen.getByTestId('calendar.details.close'));
+  expect(screen.queryByTestId('calendar.details')).toBeNull();
+
+  // A UTC evening belongs to its UTC day, and reads past midnight in IST.
+  fireEvent.press(cell('2024-01-05'));
+  expect(screen.getByTestId('calendar.details.time').props.children).toBe('Check-in Time: 01:30 AM (IST)');
+});
+
+test('a day without visits is only selected; a visit today is ringed', async () => {
+  await openCalendar(records('2024-01-20 03:00:00 GMT'));
+  expect(kindOf('2024-01-20')).toBe('todayVisit');
+  fireEvent.press(cell('2024-01-10'));
+  expect(kindOf('2024-01-10')).toBe('selected');
+  expect(screen.queryByTestId('calendar.details')).toBeNull();
+  // Selection wins over today.
+  fireEvent.press(cell('2024-01-20'));
+  expect(kindOf('2024-01-20')).toBe('selected');
+  expect(kindOf('2024-01-10')).toBe('plain');
+  expect(screen.getByTestId('calendar.details')).toBeTruthy();
+});
+
+test('the month card follows the month on display', async () => {
+  await openCalendar(records('2023-12-30 10:00:00', '2023-12-31 10:00:00', '2024-01-02 10:00:00'));
+  expect(stat('monthVisits')).toEqual({ value: '1', label: 'This Month' });
+  fireEvent.press(screen.getByTestId('calendar.month.header.leftArrow', { includeHiddenElements: true }));
+  expect(await screen.findByText('December 2023')).toBeTruthy();
+  expect(stat('monthVisits')).toEqual({ value: '2', label: 'December 2023' });
+  expect(kindOf('2023-12-31')).toBe('visit');
+  fireEvent.press(screen.getByTestId('calendar.month.header.rightArrow', { includeHiddenElements: true }));
+  expect(await screen.findByText('This Month')).toBeTruthy();
+  expect(stat('monthVisits').value).toBe('1');
+});
+
+test('no records: zero visits and no marked day', async () => {
+  await openCalendar({ success: true, attendance_records: [] });
+  expect(stat('totalVisits').value).toBe('0');
+  expect(stat('monthVisits').value).toBe('0');
+  expect(kindOf('2024-01-15')).toBe('plain');
+});
+
+test.each([
+  [{ success: false, message: 'Failed to fetch attendance' }, 'Failed to load attendance data: Failed to fetch attendance'],
+  [{ attendance_records: [] }, 'Error loading attendance data: TypeError: "success" is not a boolean: undefined'],
+  [{ success: true, attendance_records: 'none' }, 'Error loading attendance data: TypeError: "attendance_records" is not a list'],
+])('a failed load %j says so and shows an empty calendar', async (answer, message) => {
+  await openCalendar(answer);
+  expect(await screen.findByText(message)).toBeTruthy();
+  expect(stat('totalVisits').value).toBe('0');
+  expect(stat('monthVisits').value).toBe('0');
+});
+
+test('"Total Visits" opens the streak counter for the same member', async () => {
+  const { routeNames, currentParams } = await openCalendar(records('2024-01-15 10:00:00'));
+  fireEvent.press(screen.getByTestId('calendar.totalVisits'));
+  await screen.findByTestId('route.StreakCounter');
+  expect(routeNames()).toEqual(['Home', 'Calendar', 'StreakCounter']);
+  expect(currentParams()).toEqual({ userId: 'u1' });
+});
+
+test('a screen closed before the answer stays quiet', async () => {
+  let answer!: (result: ResultMap) => void;
+  getUserAttendance.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  renderScreen(CalendarScreen, { route: 'Calendar', params: { userId: 'u1', userName: 'Asha' }, below: [{ name: 'Home' }] });
+  expect(screen.getByText('Loading attendance data...')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('calendar.back'));
+  await screen.findByTestId('route.Home');
+  await act(async () => answer({ success: false, message: 'late' }));
+  expect(screen.queryByText(/late/)).toBeNull();
+});

@@ -122,8 +122,19 @@ async function buildWeb(): Promise<WebBuild> {
   };
   const started = Date.now();
   console.log(`e2e: building the web export for a backend on port ${backendPort} ...`);
-  await new Promise<void>((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', path.join(dir, 'dist')], {
+  try {
+    await exportWeb(path.join(dir, 'dist'), env);
+  } finally {
+    fs.rmSync(tmp, { recursive: true, force: true });
+  }
+  fs.writeFileSync(path.join(dir, BUILD_INFO), JSON.stringify({ backendPort }));
+  console.log(`e2e: web export ready in ${Math.round((Date.now() - started) / 1000)} s: ${dir}`);
+  return readBuild(dir);
+}
+
+function exportWeb(outputDir: string, env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir], {
       cwd: REPO,
       env,
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -136,10 +147,6 @@ async function buildWeb(): Promise<WebBuild> {
       code === 0 ? resolve() : reject(new Error(`expo export failed with code ${code}:\n${log.slice(-4000)}`)),
     );
   });
-  fs.rmSync(tmp, { recursive: true, force: true });
-  fs.writeFileSync(path.join(dir, BUILD_INFO), JSON.stringify({ backendPort }));
-  console.log(`e2e: web export ready in ${Math.round((Date.now() - started) / 1000)} s: ${dir}`);
-  return readBuild(dir);
 }
 
 function removeOldBuilds(): void {
@@ -185,7 +192,11 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const startBackend = async () => {
     const resetCodes = new RecordingResetCodeSender();
     const backend = await buildApp({
-      settings: { ...options.backendSettings, databasePath: ':memory:', allowedOrigins: [web.url] },
+      settings: {
+        ...options.backendSettings,
+        databasePath: ':memory:',
+        allowedOrigins: [web.url, ...(options.backendSettings?.allowedOrigins ?? [])],
+      },
       now: options.now,
       resetCodeSender: resetCodes,
     });

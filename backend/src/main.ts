@@ -4,7 +4,15 @@ import { SettingsError, loadSettings } from './settings';
 async function main(): Promise<void> {
   const settings = loadSettings();
   const app = await buildApp({ settings, logger: { level: process.env.LIFTORA_LOG_LEVEL ?? 'warn' } });
-  await app.listen({ host: settings.host, port: settings.port });
+  try {
+    await app.listen({ host: settings.host, port: settings.port });
+  } catch (error) {
+    await app.close();
+    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+      throw new SettingsError(`port ${settings.port} is already in use; choose another with LIFTORA_PORT`);
+    }
+    throw error;
+  }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
 

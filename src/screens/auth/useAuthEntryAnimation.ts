@@ -7,34 +7,27 @@ import { Animated, Easing, Platform, type LayoutChangeEvent } from 'react-native
  * measured when the content is laid out; the run stops when the screen closes.
  */
 export function useAuthEntryAnimation(durationMs: number, offsetFraction: number) {
-  const [progress] = useState(() => new Animated.Value(0));
+  // Two values, each eased by its own timing: the native driver cannot run an eased interpolation.
+  const [fade] = useState(() => new Animated.Value(0));
+  const [slide] = useState(() => new Animated.Value(0));
   const [height, setHeight] = useState(0);
 
   useEffect(() => {
-    const run = Animated.timing(progress, {
-      toValue: 1,
-      duration: durationMs,
-      easing: Easing.linear,
-      useNativeDriver: Platform.OS !== 'web',
-    });
+    const useNativeDriver = Platform.OS !== 'web';
+    const run = Animated.parallel([
+      Animated.timing(fade, { toValue: 1, duration: durationMs, easing: Easing.inOut(Easing.ease), useNativeDriver }),
+      Animated.timing(slide, { toValue: 1, duration: durationMs, easing: Easing.out(Easing.cubic), useNativeDriver }),
+    ]);
     run.start();
     return () => run.stop();
-  }, [progress, durationMs]);
+  }, [fade, slide, durationMs]);
 
   const style = useMemo(
     () => ({
-      opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: Easing.inOut(Easing.ease) }),
-      transform: [
-        {
-          translateY: progress.interpolate({
-            inputRange: [0, 1],
-            outputRange: [height * offsetFraction, 0],
-            easing: Easing.out(Easing.cubic),
-          }),
-        },
-      ],
+      opacity: fade,
+      transform: [{ translateY: slide.interpolate({ inputRange: [0, 1], outputRange: [height * offsetFraction, 0] }) }],
     }),
-    [progress, height, offsetFraction],
+    [fade, slide, height, offsetFraction],
   );
 
   const onLayout = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);

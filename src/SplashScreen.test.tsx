@@ -3,10 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { preferences } from './services/preferences';
 import { ThemeService } from './services/ThemeService';
 import SplashScreen, { SPLASH_WAIT_MS } from './SplashScreen';
-import { renderScreen, renderWithMockNavigation } from './testing/renderWithProviders';
-
-// Lets the store's pending reads settle without moving the clock.
-const settle = () => act(async () => {});
+import { renderScreen, renderWithMockNavigation, settle } from './testing/renderWithProviders';
 
 beforeEach(async () => {
   jest.useFakeTimers();

@@ -21,10 +21,13 @@
  *   expect(navigation.push).toHaveBeenCalledWith('Register');
  *
  * The screen still stands in a real navigation container, so focus hooks keep working.
+ *
+ * The stack finishes laying itself out just after the first render; a test that checks something
+ * straight away calls `await settle()` first, which also lets pending store reads complete.
  */
 import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { render, type RenderResult } from '@testing-library/react-native';
+import { act, render, type RenderResult } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -52,6 +55,20 @@ const ALL_ROUTES: RouteName[] = [
 ];
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+function fakeTimersInUse(): boolean {
+  return Object.prototype.hasOwnProperty.call(setTimeout, 'clock') || '_isMockFunction' in setTimeout;
+}
+
+/**
+ * Lets pending promises and the stack's first layout (an animation frame later) finish. Under fake
+ * timers only promises are let through, so the clock stays where the test put it.
+ */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    if (!fakeTimersInUse()) await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+}
 
 // Safe-area insets are measured natively; tests get a fixed phone-sized frame.
 const METRICS = initialWindowMetrics ?? {

@@ -1,5 +1,204 @@
-import { PlaceholderScreen } from '../common/PlaceholderScreen';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export default function LoginScreen() {
-  return <PlaceholderScreen title="Sign in" />;
+import type { ScreenProps } from '../../navigation/types';
+import { ApiService } from '../../services/ApiService';
+import { saveUserSession } from '../../services/session';
+import { useSnackbar } from '../../utils/snackbar';
+import { shadowStyle, useThemeAware } from '../../utils/ThemeAwareWidget';
+import { ThemeContainer } from '../../utils/ThemeContainer';
+import { useIsMounted } from '../../utils/useMounted';
+import { AuthActionButton } from './AuthActionButton';
+import { AuthInputField } from './AuthInputField';
+import { LOGIN_NETWORK_MESSAGE, loginWelcomeMessage, readLoginResult } from './LoginScreenResult';
+import { useAuthEntryAnimation } from './useAuthEntryAnimation';
+import { validateEmailOrPhone, validateLoginPassword } from './validators';
+
+const WELCOME_DELAY_MS = 100;
+const WELCOME_DURATION_MS = 2000;
+
+type FieldErrors = { emailOrPhone: string | null; password: string | null };
+
+export default function LoginScreen({ navigation }: ScreenProps<'Login'>) {
+  const palette = useThemeAware();
+  const { showSnackbar } = useSnackbar();
+  const isMounted = useIsMounted();
+  const [apiService] = useState(() => new ApiService());
+  const [emailOrPhone, setEmailOrPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<FieldErrors>({ emailOrPhone: null, password: null });
+  const [isLoading, setIsLoading] = useState(false);
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const entry = useAuthEntryAnimation(1200, 0.3);
+
+  const showErrorDialog = (message: string) => setErrorMessage(message);
+
+  const handleLogin = async () => {
+    // Checked only on pressing Sign In, on the text as typed.
+    const checked = { emailOrPhone: validateEmailOrPhone(emailOrPhone), password: validateLoginPassword(password) };
+    setErrors(checked);
+    if (checked.emailOrPhone !== null || checked.password !== null) return;
+
+    setIsLoading(true);
+    try {
+      const result = await apiService.login(emailOrPhone.trim(), password);
+      const outcome = readLoginResult(result);
+      if (outcome.kind === 'signedIn') {
+        await saveUserSession(result);
+        if (isMounted()) {
+          navigation.replace('Home');
+          // The host sits above the navigator, so the message shows over the home screen coming in.
+          const welcome = loginWelcomeMessage(result);
+          const color = palette.successColor;
+          setTimeout(
+            () => showSnackbar(welcome, { color, duration: WELCOME_DURATION_MS, icon: 'check-circle' }),
+            WELCOME_DELAY_MS,
+          );
+        }
+      } else if (isMounted()) {
+        showErrorDialog(outcome.kind === 'refused' ? outcome.message : LOGIN_NETWORK_MESSAGE);
+      }
+    } catch (error) {
+      // A session field of the wrong type or a failing store.
+      console.log('DEBUG: sign-in could not be completed:', error);
+      if (isMounted()) showErrorDialog(LOGIN_NETWORK_MESSAGE);
+    } finally {
+      if (isMounted()) setIsLoading(false);
+    }
+  };
+
+  const link = palette.getTextStyle({ color: palette.primaryColor, fontSize: 14, fontWeight: '600' });
+
+  return (
+    <LinearGradient {...palette.backgroundGradient} style={styles.fill}>
+      <SafeAreaView style={styles.fill}>
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <Animated.View style={entry.style} onLayout={entry.onLayout}>
+            <LinearGradient
+              {...palette.cardGradient}
+              style={[styles.headerCard, shadowStyle(palette.elevatedShadow)]}
+            >
+              <LinearGradient {...palette.primaryGradient} style={styles.logoCircle}>
+                <MaterialIcons name="fitness-center" size={48} color="#FFFFFF" accessibilityLabel="Fitness" />
+              </LinearGradient>
+              <Text style={palette.getTextStyle({ fontSize: 28, fontWeight: '700' })} accessibilityRole="header">
+                Liftora
+              </Text>
+              <Text style={palette.getTextStyle({ fontSize: 16, isSecondary: true })}>Track your fitness journey</Text>
+            </LinearGradient>
+
+            <ThemeContainer borderRadius={20} padding={24} margin={{ bottom: 20 }}>
+              <Text style={palette.getTextStyle({ fontSize: 24, fontWeight: '700' })}>Welcome Back!</Text>
+              <Text style={[palette.getTextStyle({ fontSize: 14, isSecondary: true }), styles.subtitle]}>
+                Please sign in to your account
+              </Text>
+              <AuthInputField
+                label="Email or Phone"
+                value={emailOrPhone}
+                onChangeText={setEmailOrPhone}
+                error={errors.emailOrPhone}
+                icon="person"
+                iconColor={palette.primaryColor}
+                keyboardType="default"
+                autoComplete="username"
+                testID="login.emailOrPhone"
+              />
+              <AuthInputField
+                label="Password"
+                value={password}
+                onChangeText={setPassword}
+                error={errors.password}
+                icon="lock"
+                iconColor={palette.primaryColor}
+                obscureText={obscurePassword}
+                onToggleObscure={() => setObscurePassword((hidden) => !hidden)}
+                autoComplete="password"
+                testID="login.password"
+              />
+              <AuthActionButton
+                label="Sign In"
+                onPress={() => void handleLogin()}
+                loading={isLoading}
+                colors={palette.primaryGradient.colors}
+                testID="login.submit"
+                style={styles.submit}
+              />
+              <Pressable
+                onPress={() => navigation.push('ForgetPassword')}
+                accessibilityRole="button"
+                accessibilityLabel="Forgot Password?"
+                testID="login.forgot"
+                style={styles.forgot}
+              >
+                <Text style={link}>Forgot Password?</Text>
+              </Pressable>
+            </ThemeContainer>
+
+            <ThemeContainer borderRadius={16} padding={20}>
+              <View style={styles.registerRow}>
+                <MaterialIcons name="person-add" size={22} color={palette.primaryColor} />
+                <Text style={palette.getTextStyle({ fontSize: 14, isSecondary: true })}>Don&apos;t have an account? </Text>
+                <Pressable
+                  onPress={() => navigation.push('Register')}
+                  accessibilityRole="button"
+                  accessibilityLabel="Register"
+                  testID="login.register"
+                >
+                  <Text style={link}>Register</Text>
+                </Pressable>
+              </View>
+            </ThemeContainer>
+          </Animated.View>
+        </ScrollView>
+      </SafeAreaView>
+
+      <Portal>
+        <Dialog
+          visible={errorMessage !== null}
+          onDismiss={() => setErrorMessage(null)}
+          style={{ backgroundColor: palette.cardColor }}
+          testID="login.error"
+        >
+          <Dialog.Title>
+            <View style={styles.dialogTitle}>
+              <MaterialIcons name="error" size={28} color={palette.errorColor} accessibilityLabel="Error" />
+              <Text style={palette.getTextStyle({ fontSize: 20, fontWeight: '700' })}>Login Error</Text>
+            </View>
+          </Dialog.Title>
+          <Dialog.Content>
+            <Text style={palette.getTextStyle({ fontSize: 16 })} testID="login.error.message">
+              {errorMessage}
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button
+              onPress={() => setErrorMessage(null)}
+              textColor={palette.primaryColor}
+              accessibilityLabel="OK"
+              testID="login.error.ok"
+            >
+              OK
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </LinearGradient>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  headerCard: { borderRadius: 24, padding: 30, alignItems: 'center', marginBottom: 30 },
+  logoCircle: { width: 96, height: 96, borderRadius: 48, alignItems: 'center', justifyContent: 'center', marginBottom: 20 },
+  subtitle: { marginTop: 4, marginBottom: 24 },
+  submit: { marginTop: 8 },
+  forgot: { alignSelf: 'center', marginTop: 16, padding: 4 },
+  registerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap', gap: 4 },
+  dialogTitle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+});

@@ -33,10 +33,12 @@ export function AuthDialog({
   testID,
 }: Props) {
   const palette = useThemeAware();
+  // Taken down at once when closed, so a message that was answered can never be read or tapped again.
+  if (!visible) return null;
   return (
     <Portal>
       <Dialog
-        visible={visible}
+        visible
         dismissable={onDismiss !== undefined}
         onDismiss={onDismiss}
         style={{ backgroundColor: palette.cardColor }}

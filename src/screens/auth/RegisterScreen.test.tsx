@@ -198,14 +198,17 @@ describe('handleRegister', () => {
     if (!signIn) expect(login).not.toHaveBeenCalled();
   });
 
-  test('"OK" closes the error dialog', async () => {
+  test.each([
+    ['"OK"', 'register.errorDialog.button'],
+    ['a tap outside', 'register.errorDialog-backdrop'],
+  ])('%s closes the error dialog', async (_name, target) => {
     register.mockResolvedValue({ success: false, message: 'Email taken' });
     open();
     await screen.findByTestId('register.name');
     fillValidAndSubmit();
     await errorDialogText();
-    fireEvent.press(screen.getByTestId('register.errorDialog.button'));
-    await waitFor(() => expect(screen.queryByText('Email taken')).toBeNull());
+    fireEvent.press(screen.getByTestId(target));
+    await waitFor(() => expect(screen.queryByTestId('register.errorDialog')).toBeNull());
   });
 
   test('while the request is in flight the button shows a spinner and takes no second tap', async () => {

@@ -24,7 +24,7 @@ test('the demo member signs in, reaches home, and stays signed in after a reload
   const page = await stack.newPage();
   await page.goto(stack.webUrl);
   await signIn(page, DEMO.email, DEMO.password);
-  await page.getByText('Welcome back, Aarav Sharma!').waitFor();
+  await page.getByTestId('snackbar').getByText('Welcome back, Aarav Sharma!').waitFor();
   await page.getByTestId('home.menu').waitFor();
   // the token was kept beside the session, outside the preferences
   const stored = await page.evaluate(() => JSON.stringify(window.localStorage));

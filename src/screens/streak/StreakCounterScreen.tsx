@@ -1,5 +1,309 @@
-import { PlaceholderScreen } from '../common/PlaceholderScreen';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, Animated, Easing, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export default function StreakCounterScreen() {
-  return <PlaceholderScreen title="Streak Counter" />;
+import type { ScreenProps } from '../../navigation/types';
+import { ApiService } from '../../services/ApiService';
+import { preferences } from '../../services/preferences';
+import { DateTime } from '../../utils/dates';
+import { useSnackbar } from '../../utils/snackbar';
+import { ThemeContainer } from '../../utils/ThemeContainer';
+import { shadowStyle, useThemeAware, withOpacity, type Palette } from '../../utils/ThemeAwareWidget';
+import { useIsMounted } from '../../utils/useMounted';
+import { StatCard } from '../calendar/StatCard';
+import { StreakSettingsSheet } from './StreakSettingsSheet';
+import {
+  STREAK_STATUS,
+  calculateStreaks,
+  collectVisitDates,
+  formatDate,
+  statusColorRole,
+  type StreakResult,
+} from './streaks';
+
+export const STREAK_TYPE_KEY = 'streak_type';
+export const WEEKLY_TARGET_KEY = 'weekly_target';
+const DEFAULT_STREAK_TYPE = 'Weekly';
+const DEFAULT_WEEKLY_TARGET = 3;
+
+const AMBER = '#FFC107';
+const BLUE = '#2196F3';
+const FLAME_GRADIENT = ['#FF9800', '#F44336'] as const;
+const ENTRY_MS = 1000;
+const FLAME_MS = 1500;
+const useNativeDriver = Platform.OS !== 'web';
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.toString() : String(error);
 }
+
+/** The colour of a status word on this screen (its own table, not the palette's status tints). */
+function getStatusColor(palette: Palette, streakStatus: string): string {
+  switch (statusColorRole(streakStatus)) {
+    case 'success':
+      return palette.successColor;
+    case 'warning':
+      return palette.warningColor;
+    case 'amber':
+      return AMBER;
+    case 'error':
+      return palette.errorColor;
+    default:
+      return palette.infoColor;
+  }
+}
+
+export default function StreakCounterScreen({ navigation, route }: ScreenProps<'StreakCounter'>) {
+  const userId = route.params?.userId ?? '';
+  const palette = useThemeAware();
+  const insets = useSafeAreaInsets();
+  const isMounted = useIsMounted();
+  const { showSnackbar } = useSnackbar();
+  const apiService = useMemo(() => new ApiService(), []);
+
+  const [streak, setStreak] = useState<StreakResult>({
+    currentStreak: 0,
+    longestStreak: 0,
+    streakStatus: STREAK_STATUS.active,
+  });
+  const [totalVisits, setTotalVisits] = useState(0);
+  const [lastVisit, setLastVisit] = useState<DateTime | null>(null);
+  const [visitDates, setVisitDates] = useState<DateTime[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const [streakType, setStreakType] = useState(DEFAULT_STREAK_TYPE);
+  const [weeklyTarget, setWeeklyTarget] = useState(DEFAULT_WEEKLY_TARGET);
+  const [settingsOpen, setSettingsOpen] = useState(false);
+
+  const [entry] = useState(() => new Animated.Value(0));
+  const [flame] = useState(() => new Animated.Value(0.8));
+
+  const setupAnimations = useCallback(() => {
+    const appear = Animated.timing(entry, { toValue: 1, duration: ENTRY_MS, easing: Easing.linear, useNativeDriver });
+    const pulse = Animated.loop(
+      Animated.sequence([
+        Animated.timing(flame, { toValue: 1.2, duration: FLAME_MS, easing: Easing.inOut(Easing.ease), useNativeDriver }),
+        Animated.timing(flame, { toValue: 0.8, duration: FLAME_MS, easing: Easing.inOut(Easing.ease), useNativeDriver }),
+      ]),
+    );
+    appear.start();
+    pulse.start();
+    return () => {
+      appear.stop();
+      pulse.stop();
+    };
+  }, [entry, flame]);
+
+  const entryStyle = useMemo(
+    () => ({
+      opacity: entry.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: Easing.inOut(Easing.ease) }),
+      transform: [{ scale: entry.interpolate({ inputRange: [0, 1], outputRange: [0.8, 1], easing: Easing.elastic(1) }) }],
+    }),
+    [entry],
+  );
+
+  const saveStreakPreferences = useCallback(async (type: string, target: number) => {
+    try {
+      await preferences.setString(STREAK_TYPE_KEY, type);
+      await preferences.setInt(WEEKLY_TARGET_KEY, target);
+    } catch (error) {
+      console.log('Could not store the streak settings: ' + describe(error));
+    }
+  }, []);
+
+  const loadStreakData = useCallback(async () => {
+    setIsLoading(true);
+    try {
+      const type = (await preferences.getString(STREAK_TYPE_KEY)) ?? DEFAULT_STREAK_TYPE;
+      const target = (await preferences.getInt(WEEKLY_TARGET_KEY)) ?? DEFAULT_WEEKLY_TARGET;
+      if (!isMounted()) return;
+      setStreakType(type);
+      setWeeklyTarget(target);
+
+      const result = await apiService.getUserAttendance(userId);
+      if (!isMounted()) return;
+      if (result.success === true) {
+        const records = result.attendance_records ?? [];
+        if (!Array.isArray(records)) throw new TypeError('"attendance_records" is not a list');
+        const now = DateTime.now();
+        const days = collectVisitDates(records, now);
+        setTotalVisits(records.length);
+        setVisitDates(days);
+        if (days.length > 0) setLastVisit(days[days.length - 1]);
+        setStreak(calculateStreaks(days, type, target, now));
+      } else {
+        const message = result.message;
+        console.log('Failed to load attendance: ' + String(message));
+        showSnackbar('Failed to load attendance data: ' + (message != null ? String(message) : 'Unknown error'), {
+          color: palette.errorColor,
+        });
+      }
+    } catch (error) {
+      console.log('Failed to load streak data: ' + describe(error));
+      if (isMounted()) {
+        showSnackbar('Error loading streak data: ' + describe(error), { color: palette.errorColor });
+      }
+    } finally {
+      if (isMounted()) setIsLoading(false);
+    }
+  }, [apiService, userId, isMounted, showSnackbar, palette.errorColor]);
+
+  useEffect(() => {
+    const stopAnimations = setupAnimations();
+    // Every state change in the load comes after its first await.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void loadStreakData();
+    return stopAnimations;
+    // Runs once, as the screen opens; a refresh is the member's pull.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const chooseStreakType = (type: 'Daily' | 'Weekly') => {
+    setStreakType(type);
+    setStreak(calculateStreaks(visitDates, type, weeklyTarget, DateTime.now()));
+    void saveStreakPreferences(type, weeklyTarget);
+    setSettingsOpen(false);
+  };
+
+  const changeWeeklyTarget = (target: number) => {
+    setWeeklyTarget(target);
+    setStreak(calculateStreaks(visitDates, streakType, target, DateTime.now()));
+    void saveStreakPreferences(streakType, target);
+  };
+
+  const isDaily = streakType === 'Daily';
+  const statusColor = getStatusColor(palette, streak.streakStatus);
+
+  return (
+    <LinearGradient {...palette.backgroundGradient} style={styles.fill}>
+      <View style={[styles.fill, { paddingTop: insets.top }]}>
+        <View style={styles.header}>
+          <Pressable
+            testID="streak.back"
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={() => navigation.goBack()}
+            style={[styles.iconButton, { backgroundColor: palette.cardColor }]}
+          >
+            <MaterialIcons name="arrow-back" size={24} color={palette.primaryTextColor} />
+          </Pressable>
+          <View style={styles.headerTitles}>
+            <Text accessibilityRole="header" style={palette.headingStyle}>
+              Streak Counter
+            </Text>
+            <Text style={palette.captionStyle}>Keep the momentum going!</Text>
+          </View>
+          <Pressable
+            testID="streak.settingsButton"
+            accessibilityRole="button"
+            accessibilityLabel="Streak settings"
+            onPress={() => setSettingsOpen(true)}
+            style={[styles.iconButton, { backgroundColor: palette.cardColor }]}
+          >
+            <MaterialIcons name="settings" size={24} color={palette.primaryTextColor} />
+          </Pressable>
+        </View>
+
+        {isLoading ? (
+          <View style={styles.centred}>
+            <ActivityIndicator testID="streak.loading" size="large" color={palette.primaryColor} />
+          </View>
+        ) : (
+          <ScrollView
+            testID="streak.scroll"
+            alwaysBounceVertical
+            contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
+            refreshControl={<RefreshControl refreshing={false} onRefresh={() => void loadStreakData()} />}
+          >
+            <Animated.View style={[styles.column, entryStyle]}>
+              <LinearGradient
+                {...palette.cardGradient}
+                style={[styles.streakCard, shadowStyle(palette.elevatedShadow)]}
+              >
+                <Animated.View style={{ transform: [{ scale: flame }] }}>
+                  <LinearGradient colors={FLAME_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.flame}>
+                    <MaterialIcons name="local-fire-department" size={44} color="#FFFFFF" />
+                  </LinearGradient>
+                </Animated.View>
+                <Text
+                  testID="streak.current"
+                  style={palette.getTextStyle({ fontSize: 56, fontWeight: '800', color: palette.primaryColor })}
+                >
+                  {streak.currentStreak}
+                </Text>
+                <Text style={palette.getTextStyle({ fontSize: 18, fontWeight: '600', isSecondary: true })}>
+                  {isDaily ? 'Day Streak' : 'Week Streak'}
+                </Text>
+                <View
+                  testID="streak.status"
+                  style={[styles.pill, { backgroundColor: withOpacity(statusColor, 0.15), borderColor: statusColor }]}
+                >
+                  <Text testID="streak.status.text" style={[styles.pillText, { color: statusColor }]}>
+                    {streak.streakStatus}
+                  </Text>
+                </View>
+              </LinearGradient>
+
+              <View style={styles.stats}>
+                <StatCard
+                  testID="streak.longest"
+                  label="Longest Streak"
+                  value={streak.longestStreak + (isDaily ? ' days' : ' weeks')}
+                  icon="emoji-events"
+                  color={AMBER}
+                />
+                <StatCard testID="streak.total" label="Total Visits" value={String(totalVisits)} icon="fitness-center" color={BLUE} />
+              </View>
+
+              <ThemeContainer testID="streak.mode" borderRadius={16} padding={20}>
+                <View style={styles.modeTitle}>
+                  <MaterialIcons name={isDaily ? 'today' : 'date-range'} size={24} color={palette.infoColor} />
+                  <Text style={palette.getTextStyle({ fontSize: 18, fontWeight: '700' })}>{streakType + ' Streak Mode'}</Text>
+                </View>
+                <Text testID="streak.mode.text" style={palette.getTextStyle({ fontSize: 14, isSecondary: true, height: 1.4 })}>
+                  {isDaily
+                    ? 'Visit the gym every day to maintain your streak. You have a 1-day grace period before your streak resets.'
+                    : 'Achieve ' +
+                      weeklyTarget +
+                      '+ gym visits per week to maintain your streak. Each successful week adds to your count.'}
+                </Text>
+                {lastVisit !== null && (
+                  <Text testID="streak.lastVisit" style={[palette.getTextStyle({ fontSize: 14, fontWeight: '600' }), styles.lastVisit]}>
+                    {'Last visit: ' + formatDate(lastVisit, DateTime.now())}
+                  </Text>
+                )}
+              </ThemeContainer>
+            </Animated.View>
+          </ScrollView>
+        )}
+      </View>
+
+      <StreakSettingsSheet
+        visible={settingsOpen}
+        streakType={streakType}
+        weeklyTarget={weeklyTarget}
+        onChooseType={chooseStreakType}
+        onChangeTarget={changeWeeklyTarget}
+        onClose={() => setSettingsOpen(false)}
+      />
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingVertical: 16 },
+  iconButton: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  headerTitles: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { paddingHorizontal: 20, flexGrow: 1 },
+  column: { gap: 16 },
+  streakCard: { borderRadius: 24, padding: 28, alignItems: 'center', gap: 8 },
+  flame: { width: 84, height: 84, borderRadius: 42, alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
+  pill: { marginTop: 8, paddingHorizontal: 16, paddingVertical: 6, borderRadius: 20, borderWidth: 1 },
+  pillText: { fontSize: 14, fontWeight: '700' },
+  stats: { flexDirection: 'row', gap: 12 },
+  modeTitle: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 10 },
+  lastVisit: { marginTop: 12 },
+});

@@ -1,0 +1,227 @@
+// The backend under bounded load and hostile input, over real HTTP on loopback.
+
+import autocannon from 'autocannon';
+
+import { DEMO, jpegBytes, multipartBody, startTestApp, type TestApp } from './testing';
+
+jest.setTimeout(120_000);
+
+let t: TestApp;
+
+beforeAll(async () => {
+  t = await startTestApp({ now: new Date() });
+});
+
+afterAll(async () => {
+  await t.app.close();
+});
+
+type Member = { userId: number; token: string };
+
+async function registerMembers(count: number, prefix: string): Promise<Member[]> {
+  const members: Member[] = [];
+  for (let start = 0; start < count; start += 20) {
+    const batch = Array.from({ length: Math.min(20, count - start) }, (_, k) => start + k);
+    members.push(
+      ...(await Promise.all(
+        batch.map(async (i) => {
+          const email = `${prefix}${i}@loadtest.com`;
+          const phone = String(7000000000 + i + (prefix === 'inj' ? 500 : 0));
+          const registered = await t.request({
+            method: 'POST',
+            url: '/register',
+            payload: { name: `Member ${i}`, email, phone, password: 'secret12', gym_code: DEMO.gymCode },
+          });
+          expect(registered.statusCode + ' ' + registered.body).toMatch(/^201 /);
+          return t.signIn(email, 'secret12');
+        }),
+      )),
+    );
+  }
+  return members;
+}
+
+function table(name: string): unknown[] {
+  return t.app.liftora.db.prepare(`SELECT * FROM ${name} ORDER BY rowid`).all();
+}
+
+describe('many members checking in at once', () => {
+  test('each gets exactly one visit a day, and nothing fails on the server side', async () => {
+    const members = await registerMembers(100, 'load');
+    const perMember = 6;
+    let next = 0;
+    const statuses = new Map<number, number>();
+    const result = await autocannon({
+      url: t.baseUrl,
+      connections: 40,
+      amount: members.length * perMember,
+      requests: [
+        {
+          method: 'POST',
+          path: '/mark_attendance',
+          setupRequest: (request) => {
+            const member = members[next++ % members.length];
+            return {
+              ...request,
+              headers: { 'content-type': 'application/json; charset=utf-8', authorization: `Bearer ${member.token}` },
+              body: JSON.stringify({ user_id: String(member.userId), gym_code: DEMO.gymCode }),
+            };
+          },
+          onResponse: (status) => statuses.set(status, (statuses.get(status) ?? 0) + 1),
+        },
+      ],
+    });
+    console.log(
+      `mark_attendance under load: ${result.requests.average.toFixed(0)} requests/s, ` +
+        `p99 latency ${result.latency.p99} ms, statuses ${JSON.stringify(Object.fromEntries(statuses))}`,
+    );
+
+    expect(result.errors).toBe(0);
+    expect(result['5xx']).toBe(0);
+    expect(statuses.get(201)).toBe(members.length);
+    expect(statuses.get(409)).toBe(members.length * (perMember - 1));
+    const visits = t.app.liftora.db
+      .prepare('SELECT member_id, COUNT(*) AS n FROM attendance WHERE member_id IN (SELECT value FROM json_each(?)) GROUP BY member_id')
+      .all(JSON.stringify(members.map((m) => m.userId))) as { member_id: number; n: number }[];
+    expect(visits).toHaveLength(members.length);
+    expect(visits.every((v) => v.n === 1)).toBe(true);
+  });
+});
+
+const INJECTIONS = [
+  "' OR '1'='1",
+  "1' OR 1=1 --",
+  '1; DROP TABLE members; --',
+  "'); DELETE FROM attendance; --",
+  '" OR ""="',
+  '../../../../etc/passwd',
+  '..%2F..%2Fbackend%2Fdata',
+  '%00',
+  '\u0000admin',
+  '<script>alert(1)</script>',
+  '${7*7}{{7*7}}',
+  '$(touch /tmp/liftora-pwned)',
+  '{"$gt": ""}',
+  '*',
+  '%',
+  '1 UNION SELECT password_hash FROM members',
+];
+
+describe('injection strings in every text field and path segment', () => {
+  test('change nothing but what the member may change, and never reach a server error', async () => {
+    const [member] = await registerMembers(1, 'inj');
+    const before = Object.fromEntries(
+      ['gyms', 'members', 'attendance', 'announcements', 'payments', 'plans', 'reset_codes', 'pictures'].map((n) => [
+        n,
+        table(n),
+      ]),
+    );
+    const tokensBefore = table('member_tokens').length;
+    const seen: { url: string; status: number }[] = [];
+    const send = async (options: Parameters<TestApp['request']>[0]) => {
+      const response = await t.request(options);
+      seen.push({ url: options.url, status: response.statusCode });
+      expect(() => response.json()).not.toThrow();
+      return response;
+    };
+
+    for (const evil of INJECTIONS) {
+      const segment = encodeURIComponent(evil);
+      await send({ method: 'POST', url: '/login', payload: { email_or_phone: evil, password: evil } });
+      await send({ method: 'POST', url: '/login', payload: { email_or_phone: DEMO.email, password: evil } });
+      await send({
+        method: 'POST',
+        url: '/register',
+        payload: { name: evil, email: evil, phone: evil, password: evil, gym_code: evil },
+      });
+      await send({ method: 'POST', url: '/forgot_password', payload: { email_or_phone: evil } });
+      await send({ method: 'POST', url: '/verify_reset_token', payload: { email_or_phone: evil, token: evil } });
+      await send({
+        method: 'POST',
+        url: '/reset_password',
+        payload: { email_or_phone: evil, token: evil, new_password: evil },
+      });
+      await send({
+        method: 'POST',
+        url: '/mark_attendance',
+        token: member.token,
+        payload: { user_id: evil, gym_code: evil },
+      });
+      await send({
+        method: 'POST',
+        url: '/mark_attendance',
+        token: member.token,
+        payload: { user_id: String(member.userId), gym_code: evil },
+      });
+      for (const path of ['/get_attendance/', '/get_profile/', '/get_payment_history/', '/get_workout_plan/', '/get_nutrition_plan/']) {
+        await send({ method: 'GET', url: path + segment, token: member.token });
+      }
+      await send({ method: 'GET', url: '/gym/details/' + segment });
+      await send({ method: 'GET', url: '/get_gym_announcements/' + segment });
+      await send({ method: 'GET', url: '/uploads/' + segment });
+      await send({ method: 'PUT', url: '/update_profile/' + segment, token: member.token, payload: { name: evil } });
+    }
+
+    expect(seen.filter((s) => s.status >= 500)).toEqual([]);
+    // Nothing signed in: only the registration's own sign-in made a token.
+    expect(table('member_tokens')).toHaveLength(tokensBefore);
+    const after = Object.fromEntries(Object.keys(before).map((n) => [n, table(n)]));
+    expect(after).toEqual(before);
+
+    // A member's own details take any text, stored as written and given back unchanged.
+    for (const evil of INJECTIONS.filter((s) => !s.includes('\u0000') && s.trim().length >= 2)) {
+      const update = await send({
+        method: 'PUT',
+        url: `/update_profile/${member.userId}`,
+        token: member.token,
+        payload: { name: evil },
+      });
+      expect(update.json().success).toBe(true);
+      const profile = await send({ method: 'GET', url: `/get_profile/${member.userId}`, token: member.token });
+      expect(profile.json().profile.name).toBe(evil.trim());
+    }
+    const others = (table('members') as { id: number }[]).filter((m) => m.id !== member.userId);
+    expect(others).toEqual((before.members as { id: number }[]).filter((m) => m.id !== member.userId));
+  });
+});
+
+describe('pictures', () => {
+  test.each([
+    ['one byte over 5 MB', jpegBytes(5 * 1024 * 1024 + 1), 'image/jpeg'],
+    ['text labelled as a JPEG', Buffer.from('#!/bin/sh\necho hello\n'), 'image/jpeg'],
+    ['a GIF labelled as a JPEG', Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1'), 'image/jpeg'],
+    ['an HTML page', Buffer.from('<html><script>alert(1)</script></html>'), 'text/html'],
+  ])('refuses %s and stores nothing', async (_label, bytes, contentType) => {
+    const { userId, token } = await t.signIn();
+    const picturesBefore = table('pictures').length;
+    const form = multipartBody({ user_id: String(userId) }, { bytes, contentType, fileName: '../../evil.jpg' });
+    const response = await t.request({ method: 'POST', url: '/upload_profile_image', token, ...form });
+    expect(response.statusCode).toBeGreaterThanOrEqual(400);
+    expect(response.statusCode).toBeLessThan(500);
+    expect(response.json().success).toBe(false);
+    expect(table('pictures')).toHaveLength(picturesBefore);
+  });
+});
+
+describe('recovery codes', () => {
+  test('a burst of guesses is cut off at the attempt limit, and the true code is then refused too', async () => {
+    const forgot = await t.request({ method: 'POST', url: '/forgot_password', payload: { email_or_phone: DEMO.email } });
+    expect(forgot.json().success).toBe(true);
+    const code = t.sender.deliveries.at(-1)!.code;
+    const guesses = Array.from({ length: 300 }, (_, i) => String((Number(code) + 1 + i * 3331) % 1_000_000).padStart(6, '0'));
+    const answers = await Promise.all(
+      guesses.map((token) =>
+        t.request({ method: 'POST', url: '/verify_reset_token', payload: { email_or_phone: DEMO.email, token } }),
+      ),
+    );
+    const counted = answers.filter((a) => a.statusCode === 400).length;
+    expect(counted).toBe(5);
+    expect(answers.every((a) => a.json().success === false)).toBe(true);
+    const real = await t.request({
+      method: 'POST',
+      url: '/verify_reset_token',
+      payload: { email_or_phone: DEMO.email, token: code },
+    });
+    expect(real.json().success).toBe(false);
+  });
+});

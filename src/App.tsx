@@ -3,7 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { linking } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
@@ -30,7 +30,8 @@ export default function LiftoraApp() {
 
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
+      {/* Known insets at once, so the first frame is not held back for a measurement. */}
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <ThemeServiceProvider service={themeService}>
           {(theme) => (
             <SnackbarProvider>

@@ -15,8 +15,7 @@ after(async () => {
 
 /**
  * The dashboard's counts worked out from the stored records, independently of the app: each visit is
- * dated by the fields its own text names (UTC for the HTTP form and a "Z", as written otherwise). An
- * ISO text that ends in " GMT" is not one the dashboard reads, so it counts in the total only.
+ * dated by the fields its own text names (UTC for the HTTP form, a "Z" or " GMT", as written otherwise).
  */
 function expectedCounts(stack: Stack, email: string) {
   const rows = stack.backend.liftora.db
@@ -32,7 +31,7 @@ function expectedCounts(stack: Stack, email: string) {
   for (const { timestamp } of rows) {
     let yearMonth: string | null;
     if (/^\d{4}-\d{2}-\d{2}/.test(timestamp)) {
-      yearMonth = timestamp.endsWith(' GMT') ? null : timestamp.slice(0, 7);
+      yearMonth = timestamp.slice(0, 7);
     } else {
       const instant = new Date(timestamp);
       yearMonth = `${instant.getUTCFullYear()}-${pad(instant.getUTCMonth() + 1)}`;

@@ -42,6 +42,9 @@ describe('parseAttendanceTimestamp', () => {
     ['2024-05-01T23:30:00Z', [2024, 5, 1, 23, 30, 0, true]],
     ['2024-05-01T09:30:00+05:30', [2024, 5, 1, 4, 0, 0, true]],
     ['20240501', [2024, 5, 1, 0, 0, 0, false]],
+    // ISO with the " GMT" the backend appends to some records: a UTC instant.
+    ['2024-05-01 08:00:00 GMT', [2024, 5, 1, 8, 0, 0, true]],
+    ['2024-05-01T23:30:00 GMT', [2024, 5, 1, 23, 30, 0, true]],
     ['2024-05-01T08:15:30.250', [2024, 5, 1, 8, 15, 30, false]],
     // The HTTP date form, read by position, always UTC.
     ['Wed, 01 May 2024 08:00:00 GMT', [2024, 5, 1, 8, 0, 0, true]],
@@ -57,7 +60,6 @@ describe('parseAttendanceTimestamp', () => {
     ['Sun, 01 Sept 2024 08:00:00 GMT', [2024, 1, 1, 8, 0, 0, true]],
     // Fewer than four pieces: skipped without a word.
     ['01 May 2024', null],
-    ['2024-05-01 08:00:00 GMT', null],
     ['', null],
   ])('%j', (text, expected) => {
     const dt = parseAttendanceTimestamp(text);

@@ -83,6 +83,12 @@ function readInteger(text: string, what: string): number {
 export function parseAttendanceTimestamp(text: string): DateTime | null {
   const iso = parseIsoDateTime(text);
   if (iso !== null) return iso;
+  // The backend writes some ISO timestamps with a trailing " GMT" (2024-05-01 08:00:00 GMT). Neither
+  // reading below takes them, and a visit the member made would drop out of the month and today.
+  if (text.endsWith(' GMT')) {
+    const gmt = parseIsoDateTime(text.slice(0, -4) + 'Z');
+    if (gmt !== null) return gmt;
+  }
 
   const pieces = text.split(' ');
   if (pieces.length < 4) return null;

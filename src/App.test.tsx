@@ -4,7 +4,7 @@ import LiftoraApp from './App';
 import { preferences } from './services/preferences';
 
 // Insets come from the device; here they are fixed.
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 beforeEach(async () => {
   jest.useFakeTimers();

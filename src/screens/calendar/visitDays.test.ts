@@ -92,7 +92,8 @@ describe('formatCheckInTime', () => {
     ['06:30 UTC, noon in IST', DateTime.utc(2024, 1, 15, 6, 30), '12:00 PM'],
     ['03:35 UTC', DateTime.utc(2024, 1, 15, 3, 35), '09:05 AM'],
     ['07:45 UTC', DateTime.utc(2024, 1, 15, 7, 45), '01:15 PM'],
-    ['a local value, moved on by 5:30 as well', DateTime.local(2024, 1, 15, 9, 30), '03:00 PM'],
+    ['a local value, as the IST time of its instant', DateTime.local(2024, 1, 15, 9, 30), '09:30 AM'],
+    ['a local value past noon', DateTime.local(2024, 1, 15, 21, 5), '09:05 PM'],
   ])('%s', (_, dt, expected) => {
     expect(formatCheckInTime(dt)).toBe(expected);
   });

@@ -116,11 +116,12 @@ function twoDigits(value: number): string {
 }
 
 /**
- * The check-in time in Indian Standard Time, as 03:00 PM: the stored value moved on by
- * 5 h 30 min and read in its own fields (so a UTC timestamp comes out in IST).
+ * The check-in time in Indian Standard Time, as 03:00 PM: the instant moved on by 5 h 30 min
+ * from UTC. A timestamp read without a zone is a local time, so it goes through UTC first;
+ * moving its local fields on by 5 h 30 min would show an IST visit five and a half hours late.
  */
 export function formatCheckInTime(dt: DateTime): string {
-  const shifted = dt.addMilliseconds(IST_OFFSET_MS);
+  const shifted = dt.toUtc().addMilliseconds(IST_OFFSET_MS);
   const hour = shifted.hour;
   const period = hour < 12 ? 'AM' : 'PM';
   const clockHour = hour === 0 ? 12 : hour > 12 ? hour - 12 : hour;

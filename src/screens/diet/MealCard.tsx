@@ -23,7 +23,8 @@ export function MealCard({ meal, testID }: Props) {
         testID={`${testID}.toggle`}
         accessibilityRole="button"
         accessibilityLabel={`${info.title}, ${info.subtitle}`}
-        accessibilityState={{ expanded }}
+        // The aria form, not accessibilityState: the web build only passes that one on to the page.
+        aria-expanded={expanded}
         onPress={() => setExpanded((open) => !open)}
         style={styles.tile}
       >

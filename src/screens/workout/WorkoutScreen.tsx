@@ -213,7 +213,8 @@ function SelectChip({ testID, label, caption, selected, color, onPress }: Select
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={caption ? `${label} ${caption}` : label}
-      accessibilityState={{ selected }}
+      // The aria form, not accessibilityState: the web build only passes that one on to the page.
+      aria-selected={selected}
       onPress={onPress}
       style={[
         styles.selectChip,

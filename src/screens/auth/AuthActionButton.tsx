@@ -26,6 +26,7 @@ export function AuthActionButton({ label, onPress, testID, colors, loading, disa
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: inactive, busy: loading === true }}
+      aria-busy={loading === true}
       testID={testID}
       style={[styles.button, style]}
     >

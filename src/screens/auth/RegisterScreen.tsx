@@ -233,6 +233,7 @@ export default function RegisterScreen({ navigation }: ScreenProps<'Register'>) 
                   color={palette.successColor}
                   uncheckedColor={palette.secondaryTextColor}
                   accessibilityLabel="I agree to the Terms and Conditions and Privacy Policy"
+                  aria-checked={acceptTerms}
                   testID="register.acceptTerms"
                 />
                 <Text style={[palette.getTextStyle({ fontSize: 14 }), styles.termsText]}>

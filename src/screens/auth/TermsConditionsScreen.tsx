@@ -112,7 +112,8 @@ export default function TermsConditionsScreen({ navigation, route }: ScreenProps
             onPress={() => jumpTo(tab.key)}
             accessibilityRole="tab"
             accessibilityLabel={tab.title}
-            accessibilityState={{ selected }}
+            // aria-selected reaches the browser build too, where accessibilityState is not read.
+            aria-selected={selected}
             testID={`terms.tab.${tab.key}`}
             style={styles.tab}
           >

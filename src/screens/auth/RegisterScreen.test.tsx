@@ -228,3 +228,19 @@ describe('handleRegister', () => {
     await waitFor(() => expect(screen.getByTestId('register.submit')).toBeEnabled());
   });
 });
+
+test('a registration that completes after the screen was closed signs nobody in and shows nothing', async () => {
+  let answer: (value: ResultMap) => void = () => {};
+  register.mockReturnValue(new Promise<ResultMap>((resolve) => (answer = resolve)));
+  const view = open();
+  await screen.findByTestId('register.name');
+  fillValidAndSubmit();
+  fireEvent.press(screen.getByTestId('register.back'));
+  await screen.findByTestId('route.Login');
+
+  answer({ success: true });
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(login).not.toHaveBeenCalled();
+  expect(view.routeNames()).toEqual(['Login']);
+  expect(screen.queryByText('Registration Error')).toBeNull();
+});

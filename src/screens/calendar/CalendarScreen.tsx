@@ -12,10 +12,10 @@ import { useSnackbar } from '../../utils/snackbar';
 import { ThemeContainer } from '../../utils/ThemeContainer';
 import { useThemeAware } from '../../utils/ThemeAwareWidget';
 import { useIsMounted } from '../../utils/useMounted';
+import { useEntryAnimation } from '../profile/useEntryAnimation';
 import { AttendanceDayCell } from './AttendanceDayCell';
 import { AttendanceDetailsDialog } from './AttendanceDetailsDialog';
 import { StatCard } from './StatCard';
-import { useEntryAnimation } from './useEntryAnimation';
 import {
   calendarDateString,
   collectVisitDays,
@@ -33,10 +33,6 @@ const ENTRY_MS = 1000;
 const WHITE = '#FFFFFF';
 
 const NO_VISITS: VisitDays = { attendanceDays: [], dayTimestamps: new Map(), totalVisits: 0 };
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.toString() : String(error);
-}
 
 function monthIndex(dt: { year: number; month: number }): number {
   return dt.year * 12 + (dt.month - 1);
@@ -81,7 +77,7 @@ export default function CalendarScreen({ navigation, route }: ScreenProps<'Calen
     } catch (error) {
       if (!isMounted()) return;
       setIsLoading(false);
-      showSnackbar('Error loading attendance data: ' + describe(error));
+      showSnackbar('Error loading attendance data: ' + String(error));
     }
   }, [apiService, userId, isMounted, showSnackbar]);
 

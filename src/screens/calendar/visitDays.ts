@@ -73,10 +73,6 @@ export interface VisitDays {
   totalVisits: number;
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.toString() : String(error);
-}
-
 /** Linear in the number of records: days already seen are found through their keys. */
 export function collectVisitDays(records: readonly unknown[]): VisitDays {
   const attendanceDays: DateTime[] = [];
@@ -96,7 +92,7 @@ export function collectVisitDays(records: readonly unknown[]): VisitDays {
         dayTimestamps.set(key, parsed);
       }
     } catch (error) {
-      console.log('Error parsing date: ' + String(timestamp) + ' - ' + describe(error));
+      console.log('Error parsing date: ' + String(timestamp) + ' - ' + String(error));
     }
   }
   return { attendanceDays, dayTimestamps, totalVisits: records.length };

@@ -62,10 +62,6 @@ const WHITE = '#FFFFFF';
 const TORCH_ON_YELLOW = '#FFEB3B';
 const useNativeDriver = Platform.OS !== 'web';
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.toString() : String(error);
-}
-
 export default function QRScannerScreen({ navigation, route }: ScreenProps<'QRScanner'>) {
   const gymCode = route.params?.gymCode;
   const hasGymCode = gymCode !== null && gymCode !== undefined;
@@ -102,7 +98,7 @@ export default function QRScannerScreen({ navigation, route }: ScreenProps<'QRSc
     try {
       userId = await preferences.getString('user_id');
     } catch (error) {
-      console.log('Could not read the stored session: ' + describe(error));
+      console.log('Could not read the stored session: ' + String(error));
     }
     if (!isMounted()) return;
     userIdRef.current = userId;
@@ -183,7 +179,7 @@ export default function QRScannerScreen({ navigation, route }: ScreenProps<'QRSc
         if (!isMounted()) return;
         showResultDialog(markAttendanceOutcome(result));
       } catch (error) {
-        console.log('QR Processing Error: ' + describe(error));
+        console.log('QR Processing Error: ' + String(error));
         if (isMounted()) showResultDialog(NETWORK_ERROR);
       } finally {
         // The camera stays stopped: only "Scan Again" starts it.
@@ -316,7 +312,7 @@ export default function QRScannerScreen({ navigation, route }: ScreenProps<'QRSc
             canAskAgain={permission.canAskAgain}
             onAllow={() => void requestPermission()}
             onOpenSettings={() => {
-              openCameraSettings().catch((error) => console.log('Could not open the settings: ' + describe(error)));
+              openCameraSettings().catch((error) => console.log('Could not open the settings: ' + String(error)));
             }}
           />
         )}

@@ -52,10 +52,6 @@ function checkAuthority(authority: string): void {
   }
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.toString() : String(error);
-}
-
 /** The gym code that a scanned text names, or null when it names none. */
 export function extractGymCode(raw: string | null | undefined): string | null {
   if (raw === null || raw === undefined || raw === '') return null;
@@ -68,12 +64,12 @@ export function extractGymCode(raw: string | null | undefined): string | null {
         return segments[n - 1] !== '' ? segments[n - 1] : null;
       }
     } catch (error) {
-      console.log('URL parsing failed, trying direct gym code: ' + describe(error));
+      console.log('URL parsing failed, trying direct gym code: ' + String(error));
     }
     const upper = text.toUpperCase();
     return BARE_GYM_CODE.test(upper) ? upper : null;
   } catch (error) {
-    console.log('Error extracting gym code: ' + describe(error));
+    console.log('Error extracting gym code: ' + String(error));
     return null;
   }
 }

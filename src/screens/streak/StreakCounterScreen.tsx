@@ -35,10 +35,6 @@ const ENTRY_MS = 1000;
 const FLAME_MS = 1500;
 const useNativeDriver = Platform.OS !== 'web';
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.toString() : String(error);
-}
-
 /** The colour of a status word on this screen (its own table, not the palette's status tints). */
 function getStatusColor(palette: Palette, streakStatus: string): string {
   switch (statusColorRole(streakStatus)) {
@@ -108,7 +104,7 @@ export default function StreakCounterScreen({ navigation, route }: ScreenProps<'
       await preferences.setString(STREAK_TYPE_KEY, type);
       await preferences.setInt(WEEKLY_TARGET_KEY, target);
     } catch (error) {
-      console.log('Could not store the streak settings: ' + describe(error));
+      console.log('Could not store the streak settings: ' + String(error));
     }
   }, []);
 
@@ -140,9 +136,9 @@ export default function StreakCounterScreen({ navigation, route }: ScreenProps<'
         });
       }
     } catch (error) {
-      console.log('Failed to load streak data: ' + describe(error));
+      console.log('Failed to load streak data: ' + String(error));
       if (isMounted()) {
-        showSnackbar('Error loading streak data: ' + describe(error), { color: palette.errorColor });
+        showSnackbar('Error loading streak data: ' + String(error), { color: palette.errorColor });
       }
     } finally {
       if (isMounted()) setIsLoading(false);

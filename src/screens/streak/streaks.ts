@@ -64,10 +64,6 @@ export function parseStreakTimestamp(text: string, now: DateTime = DateTime.now(
   return DateTime.utc(year, month, day, hour, minute, second);
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.toString() : String(error);
-}
-
 /** The local midnight of `dt`'s own year, month and day (a UTC value keeps its UTC date). */
 function dayOf(dt: DateTime): DateTime {
   return DateTime.local(dt.year, dt.month, dt.day);
@@ -88,7 +84,7 @@ export function collectVisitDates(records: readonly unknown[], now: DateTime = D
       const day = dayOf(parsed);
       if (!days.has(day.epochMs)) days.set(day.epochMs, day);
     } catch (error) {
-      console.log('Error parsing visit date: ' + String(timestamp) + ' - ' + describe(error));
+      console.log('Error parsing visit date: ' + String(timestamp) + ' - ' + String(error));
     }
   }
   return [...days.values()].sort((a, b) => a.epochMs - b.epochMs);

@@ -4,9 +4,8 @@ import type { DayProps } from 'react-native-calendars/src/calendar/day';
 
 import { DateTime } from '../../utils/dates';
 import { useThemeAware } from '../../utils/ThemeAwareWidget';
-import { dayCellKind } from './visitDays';
+import { MONTH_NAMES, dayCellKind } from './visitDays';
 
-const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 const WHITE = '#FFFFFF';
 
 /**
@@ -36,7 +35,7 @@ export function AttendanceDayCell({ date, state, marking, onPress }: DayProps & 
   const textColor = circle ? WHITE : isWeekend ? palette.secondaryTextColor : palette.primaryTextColor;
 
   const label =
-    `${date.day} ${MONTHS[date.month - 1]} ${date.year}` +
+    `${date.day} ${MONTH_NAMES[date.month - 1]} ${date.year}` +
     (isToday ? ', today' : '') +
     (isVisit ? ', attended' : '') +
     (kind === 'selected' ? ', selected' : '');

@@ -9,7 +9,7 @@ const WEEKDAY_PREFIX = /[A-Za-z]{3}, /g;
 const MS_PER_MINUTE = 60_000;
 const IST_OFFSET_MS = 330 * MS_PER_MINUTE;
 
-const MONTH_NAMES = [
+export const MONTH_NAMES = [
   'January',
   'February',
   'March',
@@ -23,6 +23,14 @@ const MONTH_NAMES = [
   'November',
   'December',
 ] as const;
+
+/**
+ * The text with the HTTP date form's pieces turned into ISO ones: every "Mon, " dropped, " GMT"
+ * made "Z", and the remaining spaces made "T" (2024-01-15 09:30:00 GMT becomes 2024-01-15T09:30:00Z).
+ */
+export function httpPiecesAsIso(text: string): string {
+  return text.replace(WEEKDAY_PREFIX, '').replaceAll(' GMT', 'Z').replaceAll(' ', 'T');
+}
 
 /** An optional sign and decimal digits, nothing else; throws otherwise. */
 function readInteger(text: string | undefined, what: string): number {
@@ -40,8 +48,7 @@ function readInteger(text: string | undefined, what: string): number {
  * parts are there but do not read (the caller reports the record).
  */
 export function parseCalendarTimestamp(text: string): DateTime | null {
-  const isoLike = text.replace(WEEKDAY_PREFIX, '').replaceAll(' GMT', 'Z').replaceAll(' ', 'T');
-  const iso = parseIsoDateTime(isoLike);
+  const iso = parseIsoDateTime(httpPiecesAsIso(text));
   if (iso !== null) return iso;
 
   const parts = text.split(' ');

@@ -2,9 +2,9 @@
 // streaks from them. Every rule that depends on the present takes `now`.
 
 import { DateTime, MONTH_NUMBERS, formatDayMonthYear, monthNumber, parseIsoDateTime } from '../../utils/dates';
+import { httpPiecesAsIso } from '../calendar/visitDays';
 
 const MS_PER_DAY = 86_400_000;
-const WEEKDAY_PREFIX = /[A-Za-z]{3}, /g;
 
 export const STREAK_STATUS = {
   onFire: 'On Fire! 🔥',
@@ -40,8 +40,7 @@ export function parseStreakTimestamp(text: string, now: DateTime = DateTime.now(
   const iso = parseIsoDateTime(text);
   if (iso !== null) return iso;
 
-  const isoLike = text.replace(WEEKDAY_PREFIX, '').replaceAll(' GMT', 'Z').replaceAll(' ', 'T');
-  const converted = parseIsoDateTime(isoLike);
+  const converted = parseIsoDateTime(httpPiecesAsIso(text));
   if (converted !== null) return converted;
 
   const parts = text.split(' ');

@@ -52,11 +52,14 @@ const PIECES = [
 const nearForms = fc.array(fc.constantFrom(...PIECES), { maxLength: 12 }).map((parts) => parts.join(''));
 const texts = fc.oneof(nearForms, fc.string({ maxLength: 40 }), fc.string({ unit: 'binary', maxLength: 40 }));
 
-describe.each(READERS)('$name', ({ read, neverThrows }) => {
-  const log = jest.spyOn(console, 'log');
-  beforeAll(() => log.mockImplementation(() => {}));
-  afterAll(() => log.mockRestore());
+// The readers report what they skip on the console; thousands of generated texts would flood it.
+let log: jest.SpyInstance;
+beforeAll(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterAll(() => log.mockRestore());
 
+describe.each(READERS)('$name', ({ read, neverThrows }) => {
   test(neverThrows ? 'never throws on any text' : 'throws nothing but its own errors', () => {
     fc.assert(
       fc.property(texts, (text) => {

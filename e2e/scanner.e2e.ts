@@ -60,17 +60,6 @@ async function until(condition: () => boolean, what: string, timeoutMs = 15_000)
   }
 }
 
-/**
- * Midday of today, moving on with the real clock. The backend writes visit times in GMT and the
- * app dates a visit by the fields written, so a scan in the first hours of an Indian morning would
- * be dated the day before; at midday both readings name the same day.
- */
-function middayClock(): () => Date {
-  const now = new Date();
-  const offset = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12).getTime() - now.getTime();
-  return () => new Date(Date.now() + offset);
-}
-
 async function resultDialog(page: Page) {
   const title = page.getByTestId('scanner.result.title');
   await title.waitFor({ timeout: 30_000 });
@@ -85,7 +74,7 @@ describe('the demo gym poster in front of the camera', () => {
   let stack: Stack;
   before(async () => {
     const video = writeQrVideo(path.join(videos, 'demo-gym.y4m'), posterFor(DEMO.gymCode));
-    stack = await startStack({ chromiumArgs: fakeCameraArgs(video), now: middayClock() });
+    stack = await startStack({ chromiumArgs: fakeCameraArgs(video) });
   });
   after(async () => {
     await stack?.close();
@@ -144,7 +133,7 @@ describe('another gym\'s poster in front of the camera', () => {
   let stack: Stack;
   before(async () => {
     const video = writeQrVideo(path.join(videos, 'other-gym.y4m'), OTHER_GYM_CODE);
-    stack = await startStack({ chromiumArgs: fakeCameraArgs(video), now: middayClock() });
+    stack = await startStack({ chromiumArgs: fakeCameraArgs(video) });
   });
   after(async () => {
     await stack?.close();

@@ -51,12 +51,18 @@ describe('/get_attendance', () => {
 });
 
 describe('/mark_attendance', () => {
-  test('records one visit at the server clock, in the date form of HTTP', async () => {
+  test('records one visit at the server clock, in the local time of the gym', async () => {
     const response = await mark();
     expect(response.statusCode).toBe(201);
-    expect(response.json()).toMatchObject({ success: true, timestamp: 'Wed, 15 May 2024 12:30:00 GMT' });
+    expect(response.json()).toMatchObject({ success: true, timestamp: '2024-05-15 18:00:00' });
     const records = (await attendance()).json().attendance_records;
-    expect(records[records.length - 1]).toMatchObject({ timestamp: 'Wed, 15 May 2024 12:30:00 GMT', gym_code: DEMO.gymCode });
+    expect(records[records.length - 1]).toMatchObject({ timestamp: '2024-05-15 18:00:00', gym_code: DEMO.gymCode });
+  });
+
+  test('dates a visit just after local midnight by its local day', async () => {
+    t.clock.set(new Date(2024, 4, 16, 0, 20, 0)); // 18:50 UTC the day before
+    const response = await mark();
+    expect(response.json()).toMatchObject({ success: true, timestamp: '2024-05-16 00:20:00' });
   });
 
   test('refuses a second visit on the same day and takes one the next day', async () => {

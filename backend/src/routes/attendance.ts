@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { ApiError, USER_NOT_FOUND, authorizeMember, bodyOf, parseMemberId, trimmedText, type Context } from '../http';
 import { findMemberById } from '../members';
-import { httpDate, localDay } from '../timeText';
+import { isoLocal, localDay } from '../timeText';
 
 export const ALREADY_MARKED = 'Attendance already marked for today';
 
@@ -42,7 +42,10 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: Context): vo
 
     const now = ctx.now();
     const day = localDay(now);
-    const timestamp = httpDate(now);
+    // The app dates a visit by the fields its text names, without converting zones. Written in the
+    // gym's own local time, a visit just after midnight belongs to the day the member checked in
+    // and the day that the one-visit rule counts; in GMT it would fall on the day before.
+    const timestamp = isoLocal(now);
     const recorded = db.transaction(() => {
       const already = db.prepare('SELECT 1 FROM attendance WHERE member_id = ? AND visit_day = ?').get(member.id, day);
       if (already) return false;

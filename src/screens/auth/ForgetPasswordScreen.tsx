@@ -10,12 +10,12 @@ import { ApiService, type ResultMap } from '../../services/ApiService';
 import { shadowStyle, useThemeAware, withOpacity } from '../../utils/ThemeAwareWidget';
 import { ThemeContainer } from '../../utils/ThemeContainer';
 import { useIsMounted } from '../../utils/useMounted';
+import { useEntryAnimation } from '../../utils/useEntryAnimation';
 import { AuthActionButton } from './AuthActionButton';
 import { AuthDialog } from './AuthDialog';
 import { AuthHeader } from './AuthHeader';
 import { AuthInputField } from './AuthInputField';
 import { readStepResult } from './authResults';
-import { useAuthEntryAnimation } from './useAuthEntryAnimation';
 import { filterResetCode, validateConfirmPassword, validateEmailOrPhone, validateNewPassword } from './validators';
 
 const NETWORK_MESSAGE = 'Network error. Please try again.';
@@ -29,7 +29,7 @@ type Dialog =
 export default function ForgetPasswordScreen({ navigation }: ScreenProps<'ForgetPassword'>) {
   const palette = useThemeAware();
   const isMounted = useIsMounted();
-  const entry = useAuthEntryAnimation(1200, 0.3);
+  const entry = useEntryAnimation({ durationMs: 1200, motion: { rise: 0.3, of: 'content' } });
   const [apiService] = useState(() => new ApiService());
 
   const [emailOrPhone, setEmailOrPhone] = useState('');

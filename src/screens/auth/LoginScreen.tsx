@@ -12,10 +12,10 @@ import { useSnackbar } from '../../utils/snackbar';
 import { shadowStyle, useThemeAware } from '../../utils/ThemeAwareWidget';
 import { ThemeContainer } from '../../utils/ThemeContainer';
 import { useIsMounted } from '../../utils/useMounted';
+import { useEntryAnimation } from '../../utils/useEntryAnimation';
 import { AuthActionButton } from './AuthActionButton';
 import { AuthInputField } from './AuthInputField';
 import { LOGIN_NETWORK_MESSAGE, loginWelcomeMessage, readLoginResult } from './LoginScreenResult';
-import { useAuthEntryAnimation } from './useAuthEntryAnimation';
 import { validateEmailOrPhone, validateLoginPassword } from './validators';
 
 const WELCOME_DELAY_MS = 100;
@@ -34,7 +34,7 @@ export default function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const [isLoading, setIsLoading] = useState(false);
   const [obscurePassword, setObscurePassword] = useState(true);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  const entry = useAuthEntryAnimation(1200, 0.3);
+  const entry = useEntryAnimation({ durationMs: 1200, motion: { rise: 0.3, of: 'content' } });
 
   const showErrorDialog = (message: string) => setErrorMessage(message);
 

@@ -12,12 +12,12 @@ import { useSnackbar } from '../../utils/snackbar';
 import { shadowStyle, useThemeAware, withOpacity } from '../../utils/ThemeAwareWidget';
 import { ThemeContainer } from '../../utils/ThemeContainer';
 import { useIsMounted } from '../../utils/useMounted';
+import { useEntryAnimation } from '../../utils/useEntryAnimation';
 import { AuthActionButton } from './AuthActionButton';
 import { AuthDialog } from './AuthDialog';
 import { AuthHeader } from './AuthHeader';
 import { AuthInputField, type IconName } from './AuthInputField';
 import { readStepResult, registrationWelcome } from './authResults';
-import { useAuthEntryAnimation } from './useAuthEntryAnimation';
 import {
   validateConfirmPassword,
   validateFullName,
@@ -44,7 +44,7 @@ export default function RegisterScreen({ navigation }: ScreenProps<'Register'>) 
   const palette = useThemeAware();
   const { showSnackbar } = useSnackbar();
   const isMounted = useIsMounted();
-  const entry = useAuthEntryAnimation(1200, 0.3);
+  const entry = useEntryAnimation({ durationMs: 1200, motion: { rise: 0.3, of: 'content' } });
   const [apiService] = useState(() => new ApiService());
 
   const [name, setName] = useState('');

@@ -9,6 +9,7 @@ import { SUPPORT_EMAIL } from '../../config';
 import type { ScreenProps } from '../../navigation/types';
 import { useThemeAware, withOpacity } from '../../utils/ThemeAwareWidget';
 import { ThemeContainer } from '../../utils/ThemeContainer';
+import { useEntryAnimation } from '../../utils/useEntryAnimation';
 import { AuthActionButton } from './AuthActionButton';
 import { AuthHeader } from './AuthHeader';
 import type { IconName } from './AuthInputField';
@@ -19,7 +20,6 @@ import {
   TERMS_SECTIONS,
   type LegalSection,
 } from './legalTexts';
-import { useAuthEntryAnimation } from './useAuthEntryAnimation';
 
 type TabRoute = { key: 'terms' | 'privacy'; title: string };
 
@@ -31,7 +31,7 @@ const ROUTES: TabRoute[] = [
 export default function TermsConditionsScreen({ navigation, route }: ScreenProps<'TermsConditions'>) {
   const palette = useThemeAware();
   const layout = useWindowDimensions();
-  const entry = useAuthEntryAnimation(800, 0.2);
+  const entry = useEntryAnimation({ durationMs: 800, motion: { rise: 0.2, of: 'content' } });
   const [index, setIndex] = useState(route.params?.showPrivacy === true ? 1 : 0);
 
   const buildSectionHeader = (title: string, icon: IconName) => (

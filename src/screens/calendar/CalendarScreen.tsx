@@ -12,7 +12,7 @@ import { useSnackbar } from '../../utils/snackbar';
 import { ThemeContainer } from '../../utils/ThemeContainer';
 import { useThemeAware } from '../../utils/ThemeAwareWidget';
 import { useIsMounted } from '../../utils/useMounted';
-import { useEntryAnimation } from '../profile/useEntryAnimation';
+import { useEntryAnimation } from '../../utils/useEntryAnimation';
 import { AttendanceDayCell } from './AttendanceDayCell';
 import { AttendanceDetailsDialog } from './AttendanceDetailsDialog';
 import { StatCard } from './StatCard';
@@ -46,7 +46,7 @@ export default function CalendarScreen({ navigation, route }: ScreenProps<'Calen
   const isMounted = useIsMounted();
   const { showSnackbar } = useSnackbar();
   const apiService = useMemo(() => new ApiService(), []);
-  const entryStyle = useEntryAnimation(ENTRY_MS);
+  const { style: entryStyle } = useEntryAnimation({ durationMs: ENTRY_MS, motion: { rise: 0.3, of: 'window' } });
 
   const [openedAt] = useState(() => DateTime.now());
   const [isLoading, setIsLoading] = useState(true);

@@ -9,7 +9,7 @@ import { ApiService } from '../../services/ApiService';
 import { ThemeContainer } from '../../utils/ThemeContainer';
 import { useThemeAware } from '../../utils/ThemeAwareWidget';
 import { useIsMounted } from '../../utils/useMounted';
-import { usePlanEntryAnimation } from '../workout/usePlanEntryAnimation';
+import { useEntryAnimation } from '../../utils/useEntryAnimation';
 import { DIET_COLORS, displayText, nutritionPlanFromResult, nutritionStats, type NutritionPlan, type NutritionStat } from './dietPlan';
 import { MealCard } from './MealCard';
 
@@ -21,7 +21,7 @@ export default function DietPlanScreen({ navigation, route }: ScreenProps<'DietP
   const insets = useSafeAreaInsets();
   const isMounted = useIsMounted();
   const apiService = useMemo(() => new ApiService(), []);
-  const entryStyle = usePlanEntryAnimation();
+  const { style: entryStyle } = useEntryAnimation({ durationMs: 1200, motion: { rise: 0.3, of: 'window' } });
   const [isLoading, setIsLoading] = useState(true);
   const [hasPersonalizedPlan, setHasPersonalizedPlan] = useState(false);
   const [nutritionPlan, setNutritionPlan] = useState<NutritionPlan>({});

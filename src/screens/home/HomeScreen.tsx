@@ -10,7 +10,6 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
 } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -22,6 +21,7 @@ import { clearSession } from '../../services/session';
 import { DateTime } from '../../utils/dates';
 import { useSnackbar } from '../../utils/snackbar';
 import { useThemeAware } from '../../utils/ThemeAwareWidget';
+import { useEntryAnimation } from '../../utils/useEntryAnimation';
 import { useIsMounted } from '../../utils/useMounted';
 import { countAttendance, describeError, describeValue, pickAttendanceRecords } from './attendanceStats';
 import { LogoutDialog } from './LogoutDialog';
@@ -62,7 +62,6 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const [isDrawerOpen, setIsDrawerOpen] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [logoutAsked, setLogoutAsked] = useState(false);
-  const { height: screenHeight } = useWindowDimensions();
   const { warningColor, errorColor } = palette;
 
   // The operations run long after the render that started them; they read the loaded id through a
@@ -72,9 +71,6 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const logoutAnswerRef = useRef<((answer: boolean | null) => void) | null>(null);
   const drawerOpenRef = useRef(false);
 
-  // One value per curve: the native animation driver cannot apply an easing inside interpolate.
-  const [fadeAnimation] = useState(() => new Animated.Value(0));
-  const [slideAnimation] = useState(() => new Animated.Value(1));
   const [drawerAnimationController] = useState(() => new Animated.Value(0));
 
   const fetchAttendanceStats = useCallback(async () => {
@@ -168,35 +164,20 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     }
   }, [fetchAttendanceStats, fetchProfileImage, isMounted]);
 
-  const setupAnimations = useCallback(() => {
-    Animated.parallel([
-      Animated.timing(fadeAnimation, {
-        toValue: 1,
-        duration: ENTRY_MS,
-        easing: EASE_IN_OUT,
-        useNativeDriver: USE_NATIVE_DRIVER,
-      }),
-      Animated.timing(slideAnimation, {
-        toValue: 0,
-        duration: ENTRY_MS,
-        easing: EASE_OUT_CUBIC,
-        useNativeDriver: USE_NATIVE_DRIVER,
-      }),
-    ]).start();
-  }, [fadeAnimation, slideAnimation]);
-
   useEffect(() => {
     // Runs once, when the screen is first shown; the first state change waits for the store.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void loadUserData();
-    setupAnimations();
-    return () => {
-      fadeAnimation.stopAnimation();
-      slideAnimation.stopAnimation();
-      drawerAnimationController.stopAnimation();
-    };
+    return () => drawerAnimationController.stopAnimation();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Declared after the opening load so that its effect, which starts the entrance, runs second.
+  const { style: entryStyle } = useEntryAnimation({
+    durationMs: ENTRY_MS,
+    fadeEasing: EASE_IN_OUT,
+    motion: { rise: 0.3, of: 'window', easing: EASE_OUT_CUBIC },
+  });
 
   // Coming back from a pushed screen: the profile may have changed names and picture, the scanner
   // and the streak counter may have added a visit. Other screens change nothing shown here.
@@ -353,14 +334,6 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     },
   ];
 
-  // The slide starts 30% of the screen's height below the content's place.
-  const entryStyle = useMemo(
-    () => ({
-      opacity: fadeAnimation,
-      transform: [{ translateY: Animated.multiply(slideAnimation, screenHeight * 0.3) }],
-    }),
-    [fadeAnimation, slideAnimation, screenHeight],
-  );
   const { colors, start, end } = palette.backgroundGradient;
 
   return (

@@ -11,6 +11,7 @@ import { DateTime } from '../../utils/dates';
 import { useSnackbar } from '../../utils/snackbar';
 import { ThemeContainer } from '../../utils/ThemeContainer';
 import { useThemeAware } from '../../utils/ThemeAwareWidget';
+import { useEntryAnimation } from '../../utils/useEntryAnimation';
 import { useIsMounted } from '../../utils/useMounted';
 import { GymInfoCard } from '../../widgets/GymInfoCard';
 import { MembershipStatusCard } from '../../widgets/MembershipStatusCard';
@@ -18,7 +19,6 @@ import { NotificationWidget } from '../../widgets/NotificationWidget';
 import { PaymentHistoryWidget } from '../../widgets/PaymentHistoryWidget';
 import { QuickStatsWidget } from '../../widgets/QuickStatsWidget';
 import { notificationInputs } from './notificationInputs';
-import { useEntryAnimation } from './useEntryAnimation';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -53,7 +53,10 @@ export default function MyGymScreen({ navigation, route }: ScreenProps<'MyGym'>)
   const [gymData, setGymData] = useState(GymData.empty);
   const [isLoading, setIsLoading] = useState(true);
   const [isRefreshing, setIsRefreshing] = useState(false);
-  const entry = useEntryAnimation();
+  // The entrance starts in the effect of its hook, so the lines around it are printed by the
+  // effects declared just before and just after it.
+  useEffect(() => console.log('DEBUG: Setting up animations'), []);
+  const entry = useEntryAnimation({ durationMs: 1200, motion: { rise: 0.3, of: 'content' } });
 
   console.log('DEBUG: Building MyGymScreen');
 
@@ -99,6 +102,7 @@ export default function MyGymScreen({ navigation, route }: ScreenProps<'MyGym'>)
   };
 
   useEffect(() => {
+    console.log('DEBUG: Animations setup complete');
     // The opening load only raises `isLoading`, which starts raised, before its first request answers.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void loadGymData();

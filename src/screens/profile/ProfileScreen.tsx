@@ -12,6 +12,7 @@ import { useSnackbar } from '../../utils/snackbar';
 import { ThemeContainer } from '../../utils/ThemeContainer';
 import { useThemeAware, withOpacity } from '../../utils/ThemeAwareWidget';
 import { useIsMounted } from '../../utils/useMounted';
+import { useEntryAnimation } from '../../utils/useEntryAnimation';
 import { PictureSourceSheet } from './PictureSourceSheet';
 import { ProfileAvatar } from './ProfileAvatar';
 import { GenderField, ProfileInputField } from './ProfileFields';
@@ -25,7 +26,6 @@ import {
   readProfileFields,
   resolveProfilePictureUrl,
 } from './profileRules';
-import { useEntryAnimation } from './useEntryAnimation';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -45,7 +45,10 @@ export default function ProfileScreen({ navigation, route }: ScreenProps<'Profil
   const isMounted = useIsMounted();
   const { showSnackbar } = useSnackbar();
   const apiService = useMemo(() => new ApiService(), []);
-  const entryStyle = useEntryAnimation(ENTRY_DURATION_MS);
+  const { style: entryStyle } = useEntryAnimation({
+    durationMs: ENTRY_DURATION_MS,
+    motion: { rise: 0.3, of: 'window' },
+  });
 
   const [isEditing, setIsEditing] = useState(false);
   const [isSaving, setIsSaving] = useState(false);

@@ -11,7 +11,7 @@ import { useSnackbar } from '../../utils/snackbar';
 import { ThemeContainer } from '../../utils/ThemeContainer';
 import { useThemeAware } from '../../utils/ThemeAwareWidget';
 import { useIsMounted } from '../../utils/useMounted';
-import { useEntryAnimation } from '../profile/useEntryAnimation';
+import { useEntryAnimation } from '../../utils/useEntryAnimation';
 import { AboutDialog, APPEARANCE_PURPLE, ContactSupportDialog, LanguageDialog, ThemeDialog } from './SettingsDialogs';
 import { APP_VERSION_TEXT, DEFAULT_LANGUAGE, LANGUAGE_KEY, themeChoice, type ThemeChoice } from './settingsOptions';
 
@@ -45,7 +45,10 @@ export default function SettingsScreen({ navigation }: ScreenProps<'Settings'>) 
   const isMounted = useIsMounted();
   const themeService = useThemeService();
   const { showSnackbar } = useSnackbar();
-  const entryStyle = useEntryAnimation(ENTRY_DURATION_MS);
+  const { style: entryStyle } = useEntryAnimation({
+    durationMs: ENTRY_DURATION_MS,
+    motion: { rise: 0.3, of: 'window' },
+  });
   const [language, setLanguage] = useState(DEFAULT_LANGUAGE);
   const [openDialog, setOpenDialog] = useState<OpenDialog>(null);
 

@@ -11,6 +11,7 @@ import { DateTime } from '../../utils/dates';
 import { useSnackbar } from '../../utils/snackbar';
 import { ThemeContainer } from '../../utils/ThemeContainer';
 import { shadowStyle, useThemeAware, withOpacity, type Palette } from '../../utils/ThemeAwareWidget';
+import { useEntryAnimation } from '../../utils/useEntryAnimation';
 import { useIsMounted } from '../../utils/useMounted';
 import { StatCard } from '../calendar/StatCard';
 import { StreakSettingsSheet } from './StreakSettingsSheet';
@@ -72,32 +73,23 @@ export default function StreakCounterScreen({ navigation, route }: ScreenProps<'
   const [weeklyTarget, setWeeklyTarget] = useState(DEFAULT_WEEKLY_TARGET);
   const [settingsOpen, setSettingsOpen] = useState(false);
 
-  const [entry] = useState(() => new Animated.Value(0));
+  // The entrance starts in its hook's effect, ahead of the flame's pulse in the opening effect below.
+  const { style: entryStyle } = useEntryAnimation({
+    durationMs: ENTRY_MS,
+    motion: { scaleFrom: 0.8, easing: Easing.elastic(1) },
+  });
   const [flame] = useState(() => new Animated.Value(0.8));
 
   const setupAnimations = useCallback(() => {
-    const appear = Animated.timing(entry, { toValue: 1, duration: ENTRY_MS, easing: Easing.linear, useNativeDriver });
     const pulse = Animated.loop(
       Animated.sequence([
         Animated.timing(flame, { toValue: 1.2, duration: FLAME_MS, easing: Easing.inOut(Easing.ease), useNativeDriver }),
         Animated.timing(flame, { toValue: 0.8, duration: FLAME_MS, easing: Easing.inOut(Easing.ease), useNativeDriver }),
       ]),
     );
-    appear.start();
     pulse.start();
-    return () => {
-      appear.stop();
-      pulse.stop();
-    };
-  }, [entry, flame]);
-
-  const entryStyle = useMemo(
-    () => ({
-      opacity: entry.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: Easing.inOut(Easing.ease) }),
-      transform: [{ scale: entry.interpolate({ inputRange: [0, 1], outputRange: [0.8, 1], easing: Easing.elastic(1) }) }],
-    }),
-    [entry],
-  );
+    return () => pulse.stop();
+  }, [flame]);
 
   const saveStreakPreferences = useCallback(async (type: string, target: number) => {
     try {

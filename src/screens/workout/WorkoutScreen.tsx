@@ -10,8 +10,8 @@ import { DateTime } from '../../utils/dates';
 import { ThemeContainer } from '../../utils/ThemeContainer';
 import { useThemeAware, withOpacity } from '../../utils/ThemeAwareWidget';
 import { useIsMounted } from '../../utils/useMounted';
+import { useEntryAnimation } from '../../utils/useEntryAnimation';
 import { ExerciseCard } from './ExerciseCard';
-import { usePlanEntryAnimation } from './usePlanEntryAnimation';
 import {
   describePlan,
   getAvailableDays,
@@ -37,7 +37,7 @@ export default function WorkoutScreen({ navigation, route }: ScreenProps<'Workou
   const insets = useSafeAreaInsets();
   const isMounted = useIsMounted();
   const apiService = useMemo(() => new ApiService(), []);
-  const entryStyle = usePlanEntryAnimation();
+  const { style: entryStyle } = useEntryAnimation({ durationMs: 1200, motion: { rise: 0.3, of: 'window' } });
   const [state, dispatch] = useReducer(workoutScreenReducer, initialWorkoutScreenState);
   const { selectedWeek, selectedDay, isLoading, hasPersonalizedPlan, workoutPlan } = state;
 

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Easing, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,6 +13,7 @@ import { ThemeContainer } from '../../utils/ThemeContainer';
 import { useThemeAware } from '../../utils/ThemeAwareWidget';
 import { useIsMounted } from '../../utils/useMounted';
 import { useEntryAnimation } from '../../utils/useEntryAnimation';
+import { ScreenHeader } from '../common/ScreenHeader';
 import { AttendanceDayCell } from './AttendanceDayCell';
 import { AttendanceDetailsDialog } from './AttendanceDetailsDialog';
 import { StatCard } from './StatCard';
@@ -154,25 +155,17 @@ export default function CalendarScreen({ navigation, route }: ScreenProps<'Calen
   return (
     <LinearGradient {...palette.backgroundGradient} style={styles.fill}>
       <Animated.View style={[styles.fill, { paddingTop: insets.top, paddingBottom: insets.bottom }, entryStyle]}>
-        <View style={styles.header}>
-          <Pressable
-            testID="calendar.back"
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            onPress={() => navigation.goBack()}
-            style={[styles.backButton, { backgroundColor: palette.cardColor }]}
-          >
-            <MaterialIcons name="arrow-back" size={24} color={palette.primaryTextColor} />
-          </Pressable>
-          <View style={styles.headerTitles}>
-            <Text accessibilityRole="header" style={palette.headingStyle}>
-              Attendance Calendar
-            </Text>
+        <ScreenHeader
+          testID="calendar"
+          title="Attendance Calendar"
+          subtitle={
             <Text numberOfLines={1} ellipsizeMode="tail" style={palette.captionStyle}>
               {userName + "'s workout history"}
             </Text>
-          </View>
-        </View>
+          }
+          onBack={() => navigation.goBack()}
+          style={styles.header}
+        />
 
         {!isLoading && (
           <View style={styles.stats}>
@@ -269,9 +262,7 @@ function LegendItem({ label, color }: { label: string; color: string }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingVertical: 16 },
-  backButton: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  headerTitles: { flex: 1 },
+  header: { paddingVertical: 16 },
   stats: { flexDirection: 'row', gap: 12, paddingHorizontal: 20, marginBottom: 16 },
   calendarCard: { flex: 1, marginHorizontal: 20, marginBottom: 20, overflow: 'hidden' },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Animated, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../navigation/types';
@@ -10,6 +10,7 @@ import { ThemeContainer } from '../../utils/ThemeContainer';
 import { useThemeAware } from '../../utils/ThemeAwareWidget';
 import { useIsMounted } from '../../utils/useMounted';
 import { useEntryAnimation } from '../../utils/useEntryAnimation';
+import { ScreenHeader } from '../common/ScreenHeader';
 import { DIET_COLORS, displayText, nutritionPlanFromResult, nutritionStats, type NutritionPlan, type NutritionStat } from './dietPlan';
 import { MealCard } from './MealCard';
 
@@ -51,19 +52,14 @@ export default function DietPlanScreen({ navigation, route }: ScreenProps<'DietP
   return (
     <LinearGradient {...palette.backgroundGradient} style={styles.fill}>
       <Animated.View style={[styles.fill, { paddingTop: insets.top }, entryStyle]}>
-        <View style={styles.header}>
-          <Pressable testID="diet.back" accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.goBack()}>
-            <LinearGradient {...palette.primaryGradient} style={styles.backButton}>
-              <MaterialIcons name="arrow-back" size={24} color={WHITE} />
-            </LinearGradient>
-          </Pressable>
-          <View style={styles.headerTitles}>
-            <Text accessibilityRole="header" style={palette.headingStyle}>
-              My Diet Plan
-            </Text>
-            <Text style={palette.captionStyle}>Your personalized nutrition guide</Text>
-          </View>
-        </View>
+        <ScreenHeader
+          testID="diet"
+          title="My Diet Plan"
+          subtitle="Your personalized nutrition guide"
+          onBack={() => navigation.goBack()}
+          backLook="gradient"
+          style={styles.header}
+        />
 
         {isLoading ? (
           <View style={styles.centred}>
@@ -141,9 +137,7 @@ function NutritionStatView({ stat }: { stat: NutritionStat }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 12 },
-  backButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  headerTitles: { flex: 1 },
+  header: { paddingHorizontal: 16 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingHorizontal: 16, paddingTop: 4 },
   notice: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12, borderRadius: 12, marginBottom: 16 },

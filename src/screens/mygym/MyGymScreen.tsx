@@ -18,6 +18,7 @@ import { MembershipStatusCard } from '../../widgets/MembershipStatusCard';
 import { NotificationWidget } from '../../widgets/NotificationWidget';
 import { PaymentHistoryWidget } from '../../widgets/PaymentHistoryWidget';
 import { QuickStatsWidget } from '../../widgets/QuickStatsWidget';
+import { ScreenHeader } from '../common/ScreenHeader';
 import { notificationInputs } from './notificationInputs';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
@@ -166,22 +167,14 @@ export default function MyGymScreen({ navigation, route }: ScreenProps<'MyGym'>)
 
   return (
     <LinearGradient {...palette.backgroundGradient} style={[styles.fill, { paddingTop: insets.top }]}>
-      <View style={styles.header}>
-        <Pressable
-          testID="mygym.back"
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={() => navigation.goBack()}
-          style={[styles.headerButton, { backgroundColor: palette.cardColor }]}
-        >
-          <MaterialIcons name="arrow-back" size={24} color={palette.primaryTextColor} />
-        </Pressable>
-        <View style={styles.headerTitles}>
-          <Text accessibilityRole="header" style={palette.headingStyle}>
-            My Gym
-          </Text>
-          <Text style={palette.captionStyle}>Membership Details</Text>
-        </View>
+      <ScreenHeader
+        testID="mygym"
+        title="My Gym"
+        subtitle="Membership Details"
+        onBack={() => navigation.goBack()}
+        backLook="round"
+        style={styles.header}
+      >
         <Pressable
           testID="mygym.refresh"
           accessibilityRole="button"
@@ -198,7 +191,7 @@ export default function MyGymScreen({ navigation, route }: ScreenProps<'MyGym'>)
             )}
           </LinearGradient>
         </Pressable>
-      </View>
+      </ScreenHeader>
 
       {isLoading ? (
         <View testID="mygym.loading" style={styles.centred}>
@@ -235,9 +228,8 @@ export default function MyGymScreen({ navigation, route }: ScreenProps<'MyGym'>)
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
+  header: { paddingHorizontal: 16 },
   headerButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  headerTitles: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
   content: { padding: 16 },
   sectionHeader: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 8, marginBottom: 12 },

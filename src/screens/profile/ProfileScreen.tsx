@@ -13,6 +13,7 @@ import { ThemeContainer } from '../../utils/ThemeContainer';
 import { useThemeAware, withOpacity } from '../../utils/ThemeAwareWidget';
 import { useIsMounted } from '../../utils/useMounted';
 import { useEntryAnimation } from '../../utils/useEntryAnimation';
+import { ScreenHeader } from '../common/ScreenHeader';
 import { PictureSourceSheet } from './PictureSourceSheet';
 import { ProfileAvatar } from './ProfileAvatar';
 import { GenderField, ProfileInputField } from './ProfileFields';
@@ -204,22 +205,15 @@ export default function ProfileScreen({ navigation, route }: ScreenProps<'Profil
   return (
     <LinearGradient {...palette.backgroundGradient} style={styles.fill}>
       <Animated.View style={[styles.fill, { paddingTop: insets.top }, entryStyle]}>
-        <View style={styles.header}>
-          <Pressable
-            testID="profile.back"
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            onPress={() => navigation.goBack()}
-            style={[styles.headerButton, { backgroundColor: palette.cardColor }]}
-          >
-            <MaterialIcons name="arrow-back" size={24} color={palette.primaryTextColor} />
-          </Pressable>
-          <View style={styles.headerTitles}>
-            <Text accessibilityRole="header" style={palette.getTextStyle({ fontSize: 24, fontWeight: '700' })}>
-              Profile
-            </Text>
+        <ScreenHeader
+          testID="profile"
+          title="Profile"
+          subtitle={
             <Text style={palette.getTextStyle({ fontSize: 14, isSecondary: true })}>Manage your account information</Text>
-          </View>
+          }
+          onBack={() => navigation.goBack()}
+          style={styles.header}
+        >
           {isSaving ? (
             <View testID="profile.saving" style={[styles.headerButton, { backgroundColor: palette.successColor }]}>
               <ActivityIndicator size="small" color={WHITE} accessibilityLabel="Saving" />
@@ -241,7 +235,7 @@ export default function ProfileScreen({ navigation, route }: ScreenProps<'Profil
               </LinearGradient>
             </Pressable>
           )}
-        </View>
+        </ScreenHeader>
 
         <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]} bounces alwaysBounceVertical overScrollMode="always">
           <ThemeContainer borderRadius={24} elevated margin={{ bottom: 20 }}>
@@ -373,9 +367,8 @@ function SectionCard({ title, icon, children }: { title: string; icon: IconName;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12, gap: 16 },
+  header: { gap: 16 },
   headerButton: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  headerTitles: { flex: 1 },
   content: { paddingHorizontal: 20, paddingTop: 8 },
   profileCardInner: { alignItems: 'center', padding: 24, borderRadius: 24 },
   heading: { marginTop: 16, textAlign: 'center' },

@@ -12,6 +12,7 @@ import { ThemeContainer } from '../../utils/ThemeContainer';
 import { useThemeAware } from '../../utils/ThemeAwareWidget';
 import { useIsMounted } from '../../utils/useMounted';
 import { useEntryAnimation } from '../../utils/useEntryAnimation';
+import { ScreenHeader } from '../common/ScreenHeader';
 import { AboutDialog, APPEARANCE_PURPLE, ContactSupportDialog, LanguageDialog, ThemeDialog } from './SettingsDialogs';
 import { APP_VERSION_TEXT, DEFAULT_LANGUAGE, LANGUAGE_KEY, themeChoice, type ThemeChoice } from './settingsOptions';
 
@@ -105,23 +106,13 @@ export default function SettingsScreen({ navigation }: ScreenProps<'Settings'>) 
   return (
     <LinearGradient {...palette.backgroundGradient} style={styles.fill}>
       <Animated.View style={[styles.fill, { paddingTop: insets.top }, entryStyle]}>
-        <View style={styles.header}>
-          <Pressable
-            testID="settings.back"
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            onPress={() => navigation.goBack()}
-            style={[styles.backButton, { backgroundColor: palette.cardColor }]}
-          >
-            <MaterialIcons name="arrow-back" size={24} color={palette.primaryTextColor} />
-          </Pressable>
-          <View style={styles.headerTitles}>
-            <Text accessibilityRole="header" style={palette.getTextStyle({ fontSize: 24, fontWeight: '700' })}>
-              Settings
-            </Text>
-            <Text style={palette.getTextStyle({ fontSize: 14, isSecondary: true })}>Customize your app experience</Text>
-          </View>
-        </View>
+        <ScreenHeader
+          testID="settings"
+          title="Settings"
+          subtitle={<Text style={palette.getTextStyle({ fontSize: 14, isSecondary: true })}>Customize your app experience</Text>}
+          onBack={() => navigation.goBack()}
+          style={styles.header}
+        />
 
         <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}>
           <SectionCard title="Appearance" icon="palette" family={PURPLE_FAMILY}>
@@ -211,9 +202,7 @@ function SettingItem({ testID, title, subtitle, icon, onPress }: { testID: strin
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12, gap: 16 },
-  backButton: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  headerTitles: { flex: 1 },
+  header: { gap: 16 },
   content: { paddingHorizontal: 20, paddingTop: 8 },
   sectionTitle: {
     flexDirection: 'row',

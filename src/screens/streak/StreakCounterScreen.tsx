@@ -14,6 +14,7 @@ import { shadowStyle, useThemeAware, withOpacity, type Palette } from '../../uti
 import { useEntryAnimation } from '../../utils/useEntryAnimation';
 import { useIsMounted } from '../../utils/useMounted';
 import { StatCard } from '../calendar/StatCard';
+import { ScreenHeader } from '../common/ScreenHeader';
 import { StreakSettingsSheet } from './StreakSettingsSheet';
 import {
   STREAK_STATUS,
@@ -166,22 +167,13 @@ export default function StreakCounterScreen({ navigation, route }: ScreenProps<'
   return (
     <LinearGradient {...palette.backgroundGradient} style={styles.fill}>
       <View style={[styles.fill, { paddingTop: insets.top }]}>
-        <View style={styles.header}>
-          <Pressable
-            testID="streak.back"
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            onPress={() => navigation.goBack()}
-            style={[styles.iconButton, { backgroundColor: palette.cardColor }]}
-          >
-            <MaterialIcons name="arrow-back" size={24} color={palette.primaryTextColor} />
-          </Pressable>
-          <View style={styles.headerTitles}>
-            <Text accessibilityRole="header" style={palette.headingStyle}>
-              Streak Counter
-            </Text>
-            <Text style={palette.captionStyle}>Keep the momentum going!</Text>
-          </View>
+        <ScreenHeader
+          testID="streak"
+          title="Streak Counter"
+          subtitle="Keep the momentum going!"
+          onBack={() => navigation.goBack()}
+          style={styles.header}
+        >
           <Pressable
             testID="streak.settingsButton"
             accessibilityRole="button"
@@ -191,7 +183,7 @@ export default function StreakCounterScreen({ navigation, route }: ScreenProps<'
           >
             <MaterialIcons name="settings" size={24} color={palette.primaryTextColor} />
           </Pressable>
-        </View>
+        </ScreenHeader>
 
         {isLoading ? (
           <View style={styles.centred}>
@@ -281,9 +273,8 @@ export default function StreakCounterScreen({ navigation, route }: ScreenProps<'
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingVertical: 16 },
+  header: { paddingVertical: 16 },
   iconButton: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  headerTitles: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingHorizontal: 20, flexGrow: 1 },
   column: { gap: 16 },

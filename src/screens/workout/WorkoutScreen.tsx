@@ -11,6 +11,7 @@ import { ThemeContainer } from '../../utils/ThemeContainer';
 import { useThemeAware, withOpacity } from '../../utils/ThemeAwareWidget';
 import { useIsMounted } from '../../utils/useMounted';
 import { useEntryAnimation } from '../../utils/useEntryAnimation';
+import { ScreenHeader } from '../common/ScreenHeader';
 import { ExerciseCard } from './ExerciseCard';
 import {
   describePlan,
@@ -68,23 +69,14 @@ export default function WorkoutScreen({ navigation, route }: ScreenProps<'Workou
   return (
     <LinearGradient {...palette.backgroundGradient} style={styles.fill}>
       <Animated.View style={[styles.fill, { paddingTop: insets.top }, entryStyle]}>
-        <View style={styles.header}>
-          <Pressable
-            testID="workout.back"
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            onPress={() => navigation.goBack()}
-            style={[styles.backButton, { backgroundColor: palette.cardColor }]}
-          >
-            <MaterialIcons name="arrow-back" size={24} color={palette.primaryTextColor} />
-          </Pressable>
-          <View style={styles.headerTitles}>
-            <Text accessibilityRole="header" style={palette.headingStyle}>
-              My Workouts
-            </Text>
-            <Text style={palette.captionStyle}>Stay consistent, stay strong</Text>
-          </View>
-        </View>
+        <ScreenHeader
+          testID="workout"
+          title="My Workouts"
+          subtitle="Stay consistent, stay strong"
+          onBack={() => navigation.goBack()}
+          backLook="round"
+          style={styles.header}
+        />
 
         {isLoading ? (
           <View style={styles.centred}>
@@ -231,9 +223,7 @@ function SelectChip({ testID, label, caption, selected, color, onPress }: Select
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 12 },
-  backButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  headerTitles: { flex: 1 },
+  header: { paddingHorizontal: 16 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   centredText: { textAlign: 'center' },
   content: { paddingHorizontal: 16, paddingTop: 4 },

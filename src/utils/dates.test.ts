@@ -1,3 +1,6 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
 import {
   DateTime,
   MONTH_ABBREVIATIONS,
@@ -286,5 +289,95 @@ describe('display forms and calendar days', () => {
     expect(isSameCalendarDay(lateUtc, DateTime.local(2024, 5, 1, 8))).toBe(true);
     expect(isSameCalendarDay(DateTime.local(2024, 5, 1), DateTime.local(2024, 6, 1))).toBe(false);
     expect(isSameCalendarDay(DateTime.local(2024, 5, 1), DateTime.local(2023, 5, 1))).toBe(false);
+  });
+});
+
+describe('local time in zones that change their clocks', () => {
+  // The process zone is read at each call, so one child process can visit several zones in
+  // turn. In each, local values near the changes of a year must agree with Date's own reading
+  // of the same wall clock (skipped times move on, repeated ones take the first instant), both
+  // one at a time and inside a steady-zone scope walking backwards and forwards.
+  const ZONES: [string, number][] = [
+    ['America/New_York', 2024], // 02:00 skipped in March, 01:00-02:00 twice in November
+    ['Europe/London', 1996],
+    ['Australia/Lord_Howe', 2024], // half-hour daylight saving
+    ['America/Sao_Paulo', 2018], // changes at midnight, so a local midnight can be skipped
+    ['Pacific/Apia', 2011], // 30 December 2011 never happened there
+    ['Asia/Kolkata', 1942],
+  ];
+
+  function runInZones(): { zone: string; checked: number; mismatches: string[] }[] {
+    const dates = JSON.stringify(path.resolve(__dirname, 'dates.ts'));
+    const script = `
+      const { DateTime, withSteadyTimeZone } = require(${dates});
+      const zones = ${JSON.stringify(ZONES)};
+      const out = [];
+      for (const [zone, year] of zones) {
+        process.env.TZ = zone;
+        const mismatches = [];
+        let checked = 0;
+        const walls = [];
+        for (let day = 0; day < 366; day++) {
+          const noon = new Date(year, 0, 1 + day, 12);
+          const next = new Date(year, 0, 2 + day, 12);
+          // Only the days around a change of offset, every quarter of an hour.
+          if (noon.getTimezoneOffset() === next.getTimezoneOffset()) continue;
+          for (let q = -96; q < 192; q++) walls.push([year, 1, 1 + day, 12, q * 15]);
+        }
+        const check = (label, w) => {
+          checked++;
+          const expected = new Date(w[0], w[1] - 1, w[2], w[3], w[4]);
+          const dt = DateTime.local(...w);
+          const back = DateTime.fromEpochMs(expected.getTime(), false);
+          const got = [dt.epochMs, back.year, back.month, back.day, back.hour, back.minute, back.weekday];
+          const want = [expected.getTime(), expected.getFullYear(), expected.getMonth() + 1, expected.getDate(),
+            expected.getHours(), expected.getMinutes(), ((expected.getDay() + 6) % 7) + 1];
+          if (JSON.stringify(got) !== JSON.stringify(want)) mismatches.push(label + ' ' + w.join('/') + ' ' + got + ' != ' + want);
+        };
+        for (const w of walls) check('single', w);
+        withSteadyTimeZone(() => { for (const w of walls) check('forwards', w); });
+        withSteadyTimeZone(() => { for (const w of [...walls].reverse()) check('backwards', w); });
+        out.push({ zone, checked, mismatches: mismatches.slice(0, 5) });
+      }
+      console.log(JSON.stringify(out));
+    `;
+    const output = execFileSync(process.execPath, [require.resolve('tsx/cli'), '--eval', script], { encoding: 'utf8' });
+    return JSON.parse(output.trim().split('\n').pop()!);
+  }
+
+  test('agree with Date around every change of offset in the year', () => {
+    const results = runInZones();
+    for (const { zone, checked, mismatches } of results) {
+      expect({ zone, mismatches }).toEqual({ zone, mismatches: [] });
+      // Kolkata moved its clocks in 1942 too; every zone listed has a change in its year.
+      expect(checked).toBeGreaterThan(0);
+    }
+  });
+
+  test('a skipped wall clock moves on, a repeated one takes its first instant', () => {
+    const dates = JSON.stringify(path.resolve(__dirname, 'dates.ts'));
+    const script = `
+      const { DateTime, withSteadyTimeZone } = require(${dates});
+      const read = () => [
+        DateTime.local(2024, 3, 10, 2, 30).epochMs,
+        DateTime.local(2024, 11, 3, 1, 30).epochMs,
+        DateTime.local(2024, 7, 1).epochMs,
+      ];
+      const apia = () => [DateTime.local(2011, 12, 30, 9).day, DateTime.local(2011, 12, 29, 23).hour];
+      process.env.TZ = 'America/New_York';
+      const single = read();
+      const steady = withSteadyTimeZone(read);
+      process.env.TZ = 'Pacific/Apia';
+      console.log(JSON.stringify({ single, steady, apia: [apia(), withSteadyTimeZone(apia)] }));
+    `;
+    const output = execFileSync(process.execPath, [require.resolve('tsx/cli'), '--eval', script], { encoding: 'utf8' });
+    const { single, steady, apia } = JSON.parse(output.trim().split('\n').pop()!);
+    const expected = [Date.UTC(2024, 2, 10, 7, 30), Date.UTC(2024, 10, 3, 5, 30), Date.UTC(2024, 6, 1, 4)];
+    expect(single).toEqual(expected);
+    expect(steady).toEqual(expected);
+    expect(apia).toEqual([
+      [31, 23],
+      [31, 23],
+    ]);
   });
 });

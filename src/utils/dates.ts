@@ -43,16 +43,146 @@ function wallClockMs(
   second: number,
   millisecond: number,
 ): number {
+  const ms = unboundedWallClockMs(year, month, day, hour, minute, second, millisecond);
+  return Math.abs(ms) <= MAX_EPOCH_MS ? ms : NaN;
+}
+
+function unboundedWallClockMs(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  millisecond: number,
+): number {
   const monthIndex = month - 1;
   const y = year + floorDiv(monthIndex, 12);
   const m = floorMod(monthIndex, 12) + 1;
   const days = daysFromCivil(y, m, 1) + (day - 1);
-  const ms = days * MS_PER_DAY + hour * 3_600_000 + minute * 60_000 + second * 1000 + millisecond;
-  return Math.abs(ms) <= MAX_EPOCH_MS ? ms : NaN;
+  return days * MS_PER_DAY + hour * 3_600_000 + minute * 60_000 + second * 1000 + millisecond;
 }
 
-/** The instant whose local fields (in the process time zone) are those of `wall`. */
-function localMsFromWallClock(wall: number): number {
+// ---------------------------------------------------------------------------------------------
+// The process time zone
+//
+// Asking a Date for local fields costs far more than the arithmetic around it, and turning local
+// fields into an instant costs more again. Outside a steady-zone scope every local value asks
+// Date once; inside one, the offset found for an instant is remembered for the stretch of time
+// around it that has been seen to share it, so a loop over many records asks only now and then.
+
+/** The longest stretch over which two equal offsets are taken to mean no change in between. */
+const OFFSET_STEP_MS = MS_PER_DAY;
+/** How far a remembered stretch is walked towards a new instant before starting afresh there. */
+const OFFSET_WALK_MS = 8 * OFFSET_STEP_MS;
+/** Wall-clock times this close to the ends of the Date range take the general conversion. */
+const LOCAL_QUICK_LIMIT_MS = MAX_EPOCH_MS - 3 * MS_PER_DAY;
+
+const probe = new Date(0);
+
+/** Local wall clock minus UTC at the instant, in milliseconds, as Date's local getters see it. */
+function probeOffset(epochMs: number): number {
+  probe.setTime(epochMs);
+  // Whole minutes, cut towards zero; right unless the zone's offset has seconds (old local mean times).
+  const guess = -probe.getTimezoneOffset() * 60_000;
+  if (floorMod(epochMs + guess, 60_000) === probe.getSeconds() * 1000 + probe.getMilliseconds()) {
+    return guess + 0; // never -0
+  }
+  // The local wall clock may lie a little outside the range of instants at its ends.
+  const wall = unboundedWallClockMs(
+    probe.getFullYear(),
+    probe.getMonth() + 1,
+    probe.getDate(),
+    probe.getHours(),
+    probe.getMinutes(),
+    probe.getSeconds(),
+    probe.getMilliseconds(),
+  );
+  return wall - epochMs;
+}
+
+let steadyDepth = 0;
+// One stretch of instants known to share an offset; empty while knownTo < knownFrom.
+let knownFrom = 0;
+let knownTo = -1;
+let knownOffset = 0;
+
+function forgetOffsets(): void {
+  knownFrom = 0;
+  knownTo = -1;
+  knownOffset = 0;
+}
+
+/**
+ * Runs `read` with the process zone's offsets remembered between the values it dates: for loops
+ * over many records. The zone must not change while it runs; what was learnt is dropped after.
+ * Exact for every zone whose offset does not change and change back within a day (the shortest
+ * such episode in the time zone database lasts about four days).
+ */
+export function withSteadyTimeZone<T>(read: () => T): T {
+  steadyDepth++;
+  try {
+    return read();
+  } finally {
+    steadyDepth--;
+    if (steadyDepth === 0) forgetOffsets();
+  }
+}
+
+/** Local minus UTC at an instant within the Date range. */
+function offsetAt(epochMs: number): number {
+  if (steadyDepth === 0) return probeOffset(epochMs);
+  if (epochMs >= knownFrom && epochMs <= knownTo) return knownOffset;
+  return learnOffset(epochMs);
+}
+
+function learnOffset(epochMs: number): number {
+  if (knownTo >= knownFrom) {
+    // Walk the known stretch towards the instant in steps short enough that an equal offset at
+    // both ends of a step means no change within it.
+    if (epochMs > knownTo && epochMs - knownTo <= OFFSET_WALK_MS) {
+      while (knownTo < epochMs) {
+        const next = Math.min(knownTo + OFFSET_STEP_MS, MAX_EPOCH_MS);
+        if (probeOffset(next) !== knownOffset) break;
+        knownTo = next;
+      }
+      if (epochMs <= knownTo) return knownOffset;
+    } else if (epochMs < knownFrom && knownFrom - epochMs <= OFFSET_WALK_MS) {
+      while (knownFrom > epochMs) {
+        const next = Math.max(knownFrom - OFFSET_STEP_MS, -MAX_EPOCH_MS);
+        if (probeOffset(next) !== knownOffset) break;
+        knownFrom = next;
+      }
+      if (epochMs >= knownFrom) return knownOffset;
+    }
+  }
+  const offset = probeOffset(epochMs);
+  knownFrom = epochMs;
+  knownTo = epochMs;
+  knownOffset = offset;
+  return offset;
+}
+
+/**
+ * The instant whose local fields (in the process time zone) are those of `wall` when the zone's
+ * offset is known not to change around it (inside a steady-zone scope only); NaN otherwise. Such
+ * an instant reads back as exactly `wall`.
+ */
+function steadyLocalMsFromWallClock(wall: number): number {
+  if (steadyDepth > 0 && Math.abs(wall) <= LOCAL_QUICK_LIMIT_MS) {
+    // With one offset from a day before the wall clock's day to a day after it, the wall clock
+    // is neither skipped nor repeated, and no reading of it can reach past that stretch.
+    const dayStart = floorDiv(wall, MS_PER_DAY) * MS_PER_DAY;
+    const from = dayStart - MS_PER_DAY;
+    const to = dayStart + 2 * MS_PER_DAY;
+    const offset = offsetAt(from);
+    if (offsetAt(to) === offset && knownFrom <= from && to <= knownTo) return wall - offset;
+  }
+  return NaN;
+}
+
+/** The instant whose local fields are those of `wall`, skipped and repeated times settled by Date. */
+function dateLocalMsFromWallClock(wall: number): number {
   const w = new Date(wall);
   const d = new Date(0);
   // setFullYear, unlike the Date constructor, does not read years 0-99 as 1900-1999.
@@ -61,35 +191,59 @@ function localMsFromWallClock(wall: number): number {
   return d.getTime();
 }
 
-function checkFields(fields: readonly number[]): void {
-  for (const f of fields) {
-    if (!Number.isSafeInteger(f)) {
-      throw new RangeError('Date-time fields must be whole numbers, got ' + f);
-    }
-  }
-}
+// ---------------------------------------------------------------------------------------------
+// Building values
 
-function build(isUtc: boolean, fields: readonly number[]): DateTime | null {
-  const [year, month, day, hour, minute, second, millisecond, microsecond] = fields;
-  const wall = wallClockMs(
-    year,
-    month,
-    day,
-    hour,
-    minute,
-    second,
-    millisecond + floorDiv(microsecond, 1000),
-  );
+function build(
+  isUtc: boolean,
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  millisecond: number,
+  microsecond: number,
+): DateTime | null {
+  const wall = wallClockMs(year, month, day, hour, minute, second, millisecond + floorDiv(microsecond, 1000));
   if (Number.isNaN(wall)) return null;
-  const epochMs = isUtc ? wall : localMsFromWallClock(wall);
+  const us = floorMod(microsecond, 1000);
+  if (isUtc) return new DateTimeOf(wall, true, us, wall);
+  const steady = steadyLocalMsFromWallClock(wall);
+  if (!Number.isNaN(steady)) return new DateTimeOf(steady, false, us, wall);
+  const epochMs = dateLocalMsFromWallClock(wall);
   if (!(Math.abs(epochMs) <= MAX_EPOCH_MS)) return null;
-  return DateTime.fromEpochMs(epochMs, isUtc, floorMod(microsecond, 1000));
+  return new DateTimeOf(epochMs, false, us, epochMs + offsetAt(epochMs));
 }
 
-function buildOrThrow(isUtc: boolean, fields: number[]): DateTime {
-  checkFields(fields);
-  const result = build(isUtc, fields);
-  if (result === null) throw new RangeError('Date-time out of range: ' + fields.join(', '));
+function buildOrThrow(
+  isUtc: boolean,
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  millisecond: number,
+  microsecond: number,
+): DateTime {
+  const whole =
+    Number.isSafeInteger(year) &&
+    Number.isSafeInteger(month) &&
+    Number.isSafeInteger(day) &&
+    Number.isSafeInteger(hour) &&
+    Number.isSafeInteger(minute) &&
+    Number.isSafeInteger(second) &&
+    Number.isSafeInteger(millisecond) &&
+    Number.isSafeInteger(microsecond);
+  const result = whole ? build(isUtc, year, month, day, hour, minute, second, millisecond, microsecond) : null;
+  if (result === null) {
+    const fields = [year, month, day, hour, minute, second, millisecond, microsecond];
+    for (const f of fields) {
+      if (!Number.isSafeInteger(f)) throw new RangeError('Date-time fields must be whole numbers, got ' + f);
+    }
+    throw new RangeError('Date-time out of range: ' + fields.join(', '));
+  }
   return result;
 }
 
@@ -109,30 +263,35 @@ export class DateTime {
   /** 1 Monday ... 7 Sunday. */
   readonly weekday: number;
 
-  private constructor(epochMs: number, isUtc: boolean, microsecond: number) {
-    const d = new Date(epochMs);
+  /** `wall` is the instant's wall clock read as UTC: the instant itself for a UTC value. */
+  private constructor(epochMs: number, isUtc: boolean, microsecond: number, wall: number) {
     this.epochMs = epochMs;
     this.isUtc = isUtc;
     this.microsecond = microsecond;
-    if (isUtc) {
-      this.year = d.getUTCFullYear();
-      this.month = d.getUTCMonth() + 1;
-      this.day = d.getUTCDate();
-      this.hour = d.getUTCHours();
-      this.minute = d.getUTCMinutes();
-      this.second = d.getUTCSeconds();
-      this.millisecond = d.getUTCMilliseconds();
-      this.weekday = ((d.getUTCDay() + 6) % 7) + 1;
-    } else {
-      this.year = d.getFullYear();
-      this.month = d.getMonth() + 1;
-      this.day = d.getDate();
-      this.hour = d.getHours();
-      this.minute = d.getMinutes();
-      this.second = d.getSeconds();
-      this.millisecond = d.getMilliseconds();
-      this.weekday = ((d.getDay() + 6) % 7) + 1;
-    }
+    const days = floorDiv(wall, MS_PER_DAY);
+    let rest = wall - days * MS_PER_DAY;
+    // The proleptic Gregorian date of a day count, in 400-year eras of 146 097 days.
+    const z = days + 719_468;
+    const era = floorDiv(z, 146_097);
+    const dayOfEra = z - era * 146_097;
+    const yearOfEra = floorDiv(
+      dayOfEra - floorDiv(dayOfEra, 1460) + floorDiv(dayOfEra, 36_524) - floorDiv(dayOfEra, 146_096),
+      365,
+    );
+    const dayOfYear = dayOfEra - (365 * yearOfEra + floorDiv(yearOfEra, 4) - floorDiv(yearOfEra, 100));
+    const marchMonth = floorDiv(5 * dayOfYear + 2, 153);
+    const month = marchMonth < 10 ? marchMonth + 3 : marchMonth - 9;
+    this.year = yearOfEra + era * 400 + (month <= 2 ? 1 : 0);
+    this.month = month;
+    this.day = dayOfYear - floorDiv(153 * marchMonth + 2, 5) + 1;
+    this.hour = floorDiv(rest, 3_600_000);
+    rest -= this.hour * 3_600_000;
+    this.minute = floorDiv(rest, 60_000);
+    rest -= this.minute * 60_000;
+    this.second = floorDiv(rest, 1000);
+    this.millisecond = rest - this.second * 1000;
+    // 1 January 1970 was a Thursday.
+    this.weekday = floorMod(days + 3, 7) + 1;
   }
 
   /** Local time in the device's zone; out-of-range fields carry over. */
@@ -146,7 +305,7 @@ export class DateTime {
     millisecond = 0,
     microsecond = 0,
   ): DateTime {
-    return buildOrThrow(false, [year, month, day, hour, minute, second, millisecond, microsecond]);
+    return buildOrThrow(false, year, month, day, hour, minute, second, millisecond, microsecond);
   }
 
   /** A UTC instant; out-of-range fields carry over. */
@@ -160,12 +319,13 @@ export class DateTime {
     millisecond = 0,
     microsecond = 0,
   ): DateTime {
-    return buildOrThrow(true, [year, month, day, hour, minute, second, millisecond, microsecond]);
+    return buildOrThrow(true, year, month, day, hour, minute, second, millisecond, microsecond);
   }
 
   /** The present moment, local time. */
   static now(): DateTime {
-    return new DateTime(Date.now(), false, 0);
+    const epochMs = Date.now();
+    return new DateTime(epochMs, false, 0, epochMs + offsetAt(epochMs));
   }
 
   static fromEpochMs(epochMs: number, isUtc: boolean, microsecond = 0): DateTime {
@@ -175,15 +335,15 @@ export class DateTime {
     if (!Number.isInteger(microsecond) || microsecond < 0 || microsecond > 999) {
       throw new RangeError('Microsecond out of range: ' + microsecond);
     }
-    return new DateTime(epochMs, isUtc, microsecond);
+    return new DateTime(epochMs, isUtc, microsecond, isUtc ? epochMs : epochMs + offsetAt(epochMs));
   }
 
   toUtc(): DateTime {
-    return this.isUtc ? this : new DateTime(this.epochMs, true, this.microsecond);
+    return this.isUtc ? this : new DateTime(this.epochMs, true, this.microsecond, this.epochMs);
   }
 
   toLocal(): DateTime {
-    return this.isUtc ? new DateTime(this.epochMs, false, this.microsecond) : this;
+    return this.isUtc ? new DateTime(this.epochMs, false, this.microsecond, this.epochMs + offsetAt(this.epochMs)) : this;
   }
 
   /** Elapsed time, not calendar arithmetic: a day added is always 24 hours. */
@@ -195,6 +355,14 @@ export class DateTime {
     return toIsoDateTimeText(this);
   }
 }
+
+// The module's own builders, which have the wall clock at hand already, use the private constructor.
+const DateTimeOf = DateTime as unknown as new (
+  epochMs: number,
+  isUtc: boolean,
+  microsecond: number,
+  wall: number,
+) => DateTime;
 
 // ---------------------------------------------------------------------------------------------
 // ISO 8601 reading
@@ -234,7 +402,7 @@ function readAfterYear(text: string, yearStart: number, yearLength: number, sign
   if (day < 0) return null;
   p += 2;
 
-  if (p === n) return build(false, [year, month, day, 0, 0, 0, 0, 0]);
+  if (p === n) return build(false, year, month, day, 0, 0, 0, 0, 0);
   if (text[p] !== 'T' && text[p] !== ' ') return null;
   p++;
 
@@ -292,16 +460,7 @@ function readAfterYear(text: string, yearStart: number, yearLength: number, sign
   }
   if (p !== n) return null;
 
-  return build(isUtc, [
-    year,
-    month,
-    day,
-    hour,
-    minute - offsetMinutes,
-    second,
-    Math.floor(fraction / 1000),
-    fraction % 1000,
-  ]);
+  return build(isUtc, year, month, day, hour, minute - offsetMinutes, second, Math.floor(fraction / 1000), fraction % 1000);
 }
 
 /**
@@ -337,11 +496,15 @@ function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }
 
+// Every field of a DateTime below the year lies in 0-999, so its padded forms come from tables.
+const THREE_DIGITS: readonly string[] = Array.from({ length: 1000 }, (_, n) => pad(n, 3));
+const TWO_DIGITS: readonly string[] = THREE_DIGITS.slice(0, 100).map((text) => text.slice(1));
+
 function yearText(year: number): string {
   const sign = year < 0 ? '-' : '';
   const abs = Math.abs(year);
   // Years past four digits take the expanded six-digit form, which the reader accepts back.
-  if (abs <= 9999) return sign + pad(abs, 4);
+  if (abs <= 9999) return sign + (abs >= 1000 ? String(abs) : '0' + THREE_DIGITS[abs]);
   return (year < 0 ? '-' : '+') + pad(abs, 6);
 }
 
@@ -350,20 +513,142 @@ export function toIsoDateTimeText(dt: DateTime): string {
   return (
     yearText(dt.year) +
     '-' +
-    pad(dt.month, 2) +
+    TWO_DIGITS[dt.month] +
     '-' +
-    pad(dt.day, 2) +
+    TWO_DIGITS[dt.day] +
     'T' +
-    pad(dt.hour, 2) +
+    TWO_DIGITS[dt.hour] +
     ':' +
-    pad(dt.minute, 2) +
+    TWO_DIGITS[dt.minute] +
     ':' +
-    pad(dt.second, 2) +
+    TWO_DIGITS[dt.second] +
     '.' +
-    pad(dt.millisecond, 3) +
-    (dt.microsecond !== 0 ? pad(dt.microsecond, 3) : '') +
+    THREE_DIGITS[dt.millisecond] +
+    (dt.microsecond !== 0 ? THREE_DIGITS[dt.microsecond] : '') +
     (dt.isUtc ? 'Z' : '')
   );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The backend's own timestamp forms
+//
+// Nearly every record the backend sends carries one of four fixed-width forms. Each reader has
+// its own rules for them (which zone, which month an unknown name means), so this only finds
+// the form and its numbers; a reader that gets 0 back reads the text by its general rules.
+
+/** 2024-05-01T08:00:00 or 2024-05-01 08:00:00, without a zone. */
+export const ISO_LOCAL_FORM = 1;
+/** The same followed by "Z". */
+export const ISO_Z_FORM = 2;
+/** The same followed by " GMT". */
+export const ISO_GMT_FORM = 3;
+/** Wed, 01 May 2024 08:00:00 GMT: letters for the weekday and the month name, two-digit fields. */
+export const HTTP_FORM = 4;
+
+export interface TimestampFields {
+  year: number;
+  /** 1-12 as written; in the HTTP form 0 when the name is not one of MONTH_ABBREVIATIONS. */
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+}
+
+function twoDigitsOf(text: string, i: number): number {
+  const a = text.charCodeAt(i) - 48;
+  const b = text.charCodeAt(i + 1) - 48;
+  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
+}
+
+function isLetterCode(code: number): boolean {
+  const lower = code | 32;
+  return lower >= 97 && lower <= 122;
+}
+
+/** The number of the month named by three characters, matched as monthNumber does; else 0. */
+function monthOfCodes(a: number, b: number, c: number): number {
+  const key = (a << 16) | (b << 8) | c;
+  for (let i = 0; i < 12; i++) if (MONTH_CODE_KEYS[i] === key) return i + 1;
+  return 0;
+}
+
+/** hh:mm:ss at `i`, into `into`; false when it is not there. */
+function readClock(text: string, i: number, into: TimestampFields): boolean {
+  const hour = twoDigitsOf(text, i);
+  const minute = twoDigitsOf(text, i + 3);
+  const second = twoDigitsOf(text, i + 6);
+  if (hour < 0 || minute < 0 || second < 0 || text.charCodeAt(i + 2) !== 58 || text.charCodeAt(i + 5) !== 58) {
+    return false;
+  }
+  into.hour = hour;
+  into.minute = minute;
+  into.second = second;
+  return true;
+}
+
+/**
+ * Which of the backend's forms `text` is written in, exactly and in full, with its fields put in
+ * `into`; 0 for any other text.
+ */
+export function readCommonTimestamp(text: string, into: TimestampFields): number {
+  const n = text.length;
+  if (n === 29) {
+    if (
+      !isLetterCode(text.charCodeAt(0)) ||
+      !isLetterCode(text.charCodeAt(1)) ||
+      !isLetterCode(text.charCodeAt(2)) ||
+      text.charCodeAt(3) !== 44 || // ,
+      text.charCodeAt(4) !== 32 ||
+      text.charCodeAt(7) !== 32 ||
+      !isLetterCode(text.charCodeAt(8)) ||
+      !isLetterCode(text.charCodeAt(9)) ||
+      !isLetterCode(text.charCodeAt(10)) ||
+      text.charCodeAt(11) !== 32 ||
+      text.charCodeAt(16) !== 32 ||
+      text.charCodeAt(25) !== 32 ||
+      text.charCodeAt(26) !== 71 || // G
+      text.charCodeAt(27) !== 77 || // M
+      text.charCodeAt(28) !== 84 // T
+    ) {
+      return 0;
+    }
+    const day = twoDigitsOf(text, 5);
+    const high = twoDigitsOf(text, 12);
+    const low = twoDigitsOf(text, 14);
+    if (day < 0 || high < 0 || low < 0 || !readClock(text, 17, into)) return 0;
+    into.year = high * 100 + low;
+    into.month = monthOfCodes(text.charCodeAt(8), text.charCodeAt(9), text.charCodeAt(10));
+    into.day = day;
+    return HTTP_FORM;
+  }
+  if (n !== 19 && n !== 20 && n !== 23) return 0;
+  let form: number;
+  if (n === 19) form = ISO_LOCAL_FORM;
+  else if (n === 20) form = text.charCodeAt(19) === 90 ? ISO_Z_FORM : 0; // Z
+  else form = text.endsWith(' GMT') ? ISO_GMT_FORM : 0;
+  if (form === 0) return 0;
+  const high = twoDigitsOf(text, 0);
+  const low = twoDigitsOf(text, 2);
+  const month = twoDigitsOf(text, 5);
+  const day = twoDigitsOf(text, 8);
+  const separator = text.charCodeAt(10);
+  if (
+    high < 0 ||
+    low < 0 ||
+    month < 0 ||
+    day < 0 ||
+    text.charCodeAt(4) !== 45 || // -
+    text.charCodeAt(7) !== 45 ||
+    (separator !== 84 && separator !== 32) || // T or space
+    !readClock(text, 11, into)
+  ) {
+    return 0;
+  }
+  into.year = high * 100 + low;
+  into.month = month;
+  into.day = day;
+  return form;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -385,6 +670,10 @@ export const MONTH_ABBREVIATIONS = Object.freeze([
 ] as const);
 
 export type MonthAbbreviation = (typeof MONTH_ABBREVIATIONS)[number];
+
+const MONTH_CODE_KEYS: readonly number[] = MONTH_ABBREVIATIONS.map(
+  (name) => (name.charCodeAt(0) << 16) | (name.charCodeAt(1) << 8) | name.charCodeAt(2),
+);
 
 // No prototype, so that words such as "constructor" or "toString" are not months.
 export const MONTH_NUMBERS: Readonly<Record<MonthAbbreviation, number>> = Object.freeze(

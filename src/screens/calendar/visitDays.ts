@@ -3,7 +3,19 @@
 // A record's day is the year, month and day that its timestamp holds as parsed: a UTC
 // timestamp is dated by its UTC fields, never shifted into the device's zone first.
 
-import { DateTime, MONTH_NUMBERS, monthNumber, parseIsoDateTime } from '../../utils/dates';
+import {
+  DateTime,
+  HTTP_FORM,
+  ISO_GMT_FORM,
+  ISO_LOCAL_FORM,
+  ISO_Z_FORM,
+  MONTH_NUMBERS,
+  type TimestampFields,
+  monthNumber,
+  parseIsoDateTime,
+  readCommonTimestamp,
+  withSteadyTimeZone,
+} from '../../utils/dates';
 
 const WEEKDAY_PREFIX = /[A-Za-z]{3}, /g;
 const MS_PER_MINUTE = 60_000;
@@ -32,13 +44,18 @@ export function httpPiecesAsIso(text: string): string {
   return text.replace(WEEKDAY_PREFIX, '').replaceAll(' GMT', 'Z').replaceAll(' ', 'T');
 }
 
-/** An optional sign and decimal digits, nothing else; throws otherwise. */
-function readInteger(text: string | undefined, what: string): number {
-  if (text === undefined || !/^[+-]?[0-9]+$/.test(text)) {
-    throw new RangeError('Invalid ' + what + ': ' + text);
-  }
+const INTEGER_TEXT = /^[+-]?[0-9]+$/;
+
+/**
+ * An optional sign and decimal digits, nothing else; otherwise the message of the RangeError
+ * that reports it. Broken records can be many, and a thrown error costs far more.
+ */
+function readInteger(text: string | undefined, what: string): number | string {
+  if (text === undefined || !INTEGER_TEXT.test(text)) return 'Invalid ' + what + ': ' + text;
   return Number(text);
 }
+
+const COMMON_FIELDS: TimestampFields = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0 };
 
 /**
  * The calendar's reading of a visit timestamp. First as ISO 8601 after turning the HTTP form's
@@ -48,21 +65,45 @@ function readInteger(text: string | undefined, what: string): number {
  * parts are there but do not read (the caller reports the record).
  */
 export function parseCalendarTimestamp(text: string): DateTime | null {
+  const read = readCalendarTimestamp(text);
+  if (typeof read === 'string') throw new RangeError(read);
+  return read;
+}
+
+/** parseCalendarTimestamp with the message of its RangeError given back instead of thrown. */
+function readCalendarTimestamp(text: string): DateTime | null | string {
+  // The backend's own forms, read as the general rules below would read them.
+  const f = COMMON_FIELDS;
+  switch (readCommonTimestamp(text, f)) {
+    case ISO_LOCAL_FORM:
+      return DateTime.local(f.year, f.month, f.day, f.hour, f.minute, f.second);
+    case ISO_Z_FORM:
+    case ISO_GMT_FORM:
+      return DateTime.utc(f.year, f.month, f.day, f.hour, f.minute, f.second);
+    case HTTP_FORM:
+      return DateTime.utc(f.year, f.month === 0 ? MONTH_NUMBERS.Jan : f.month, f.day, f.hour, f.minute, f.second);
+  }
+
   const iso = parseIsoDateTime(httpPiecesAsIso(text));
   if (iso !== null) return iso;
 
   const parts = text.split(' ');
   if (parts.length < 4) return null;
   const day = readInteger(parts[1], 'day');
+  if (typeof day === 'string') return day;
   // An unknown month name falls back to January rather than losing the visit.
   const month = monthNumber(parts[2]) ?? MONTH_NUMBERS.Jan;
   const year = readInteger(parts[3], 'year');
-  if (parts[4] === undefined) throw new RangeError('No time in ' + text);
+  if (typeof year === 'string') return year;
+  if (parts[4] === undefined) return 'No time in ' + text;
   const pieces = parts[4].split(':');
-  if (pieces.length < 3) throw new RangeError('Invalid time: ' + parts[4]);
+  if (pieces.length < 3) return 'Invalid time: ' + parts[4];
   const hour = readInteger(pieces[0], 'hour');
+  if (typeof hour === 'string') return hour;
   const minute = readInteger(pieces[1], 'minute');
+  if (typeof minute === 'string') return minute;
   const second = readInteger(pieces[2], 'second');
+  if (typeof second === 'string') return second;
   return DateTime.utc(year, month, day, hour, minute, second);
 }
 
@@ -82,22 +123,40 @@ export interface VisitDays {
 
 /** Linear in the number of records: days already seen are found through their keys. */
 export function collectVisitDays(records: readonly unknown[]): VisitDays {
+  return withSteadyTimeZone(() => collectDays(records));
+}
+
+function collectDays(records: readonly unknown[]): VisitDays {
   const attendanceDays: DateTime[] = [];
   const dayTimestamps = new Map<string, DateTime>();
+  // The date of the last record that reached the map. The backend lists visits in time order,
+  // several to a day, and a record dated like the one before it has nothing to add.
+  let lastYear = NaN;
+  let lastMonth = NaN;
+  let lastDate = NaN;
   for (const record of records) {
     const timestamp = (record as { timestamp?: unknown } | null)?.timestamp;
     try {
       if (typeof timestamp !== 'string') {
         throw new TypeError('timestamp is not a text: ' + String(timestamp));
       }
-      const parsed = parseCalendarTimestamp(timestamp);
+      const parsed = readCalendarTimestamp(timestamp);
       if (parsed === null) continue;
+      if (typeof parsed === 'string') {
+        // As String() writes the RangeError that parseCalendarTimestamp throws for it.
+        console.log('Error parsing date: ' + timestamp + ' - RangeError: ' + parsed);
+        continue;
+      }
+      if (parsed.day === lastDate && parsed.month === lastMonth && parsed.year === lastYear) continue;
       const day = DateTime.local(parsed.year, parsed.month, parsed.day);
       const key = dayKey(day);
       if (!dayTimestamps.has(key)) {
         attendanceDays.push(day);
         dayTimestamps.set(key, parsed);
       }
+      lastYear = parsed.year;
+      lastMonth = parsed.month;
+      lastDate = parsed.day;
     } catch (error) {
       console.log('Error parsing date: ' + String(timestamp) + ' - ' + String(error));
     }

@@ -1,7 +1,18 @@
 // How the home dashboard reads and counts attendance records. Other screens read the same
 // records by rules of their own; these are the dashboard's.
 
-import { DateTime, monthNumber, parseIsoDateTime } from '../../utils/dates';
+import {
+  DateTime,
+  HTTP_FORM,
+  ISO_GMT_FORM,
+  ISO_LOCAL_FORM,
+  ISO_Z_FORM,
+  type TimestampFields,
+  monthNumber,
+  parseIsoDateTime,
+  readCommonTimestamp,
+  withSteadyTimeZone,
+} from '../../utils/dates';
 
 export type AttendanceCounts = {
   totalVisits: number;
@@ -62,18 +73,28 @@ export function attendanceTimestampText(record: unknown): string | null {
   return null;
 }
 
-/** A whole decimal number with an optional sign, nothing else: no blanks, no hex, no fraction. */
-function readInteger(text: string, what: string): number {
+/**
+ * A whole decimal number with an optional sign, nothing else: no blanks, no hex, no fraction.
+ * Otherwise the reason, as text: broken records can be many, and a thrown error costs far more.
+ */
+function readInteger(text: string, what: string): number | string {
   let i = text[0] === '+' || text[0] === '-' ? 1 : 0;
-  if (i === text.length) throw new Error(`${what} is not a number: "${text}"`);
+  if (i === text.length) return `${what} is not a number: "${text}"`;
   for (; i < text.length; i++) {
     const c = text.charCodeAt(i);
-    if (c < 48 || c > 57) throw new Error(`${what} is not a number: "${text}"`);
+    if (c < 48 || c > 57) return `${what} is not a number: "${text}"`;
   }
   const value = Number(text);
-  if (!Number.isSafeInteger(value)) throw new Error(`${what} is too large: "${text}"`);
+  if (!Number.isSafeInteger(value)) return `${what} is too large: "${text}"`;
   return value;
 }
+
+function reportUnreadable(text: string, reason: string): null {
+  console.log('Error parsing timestamp: ' + text + ' - Error: ' + reason);
+  return null;
+}
+
+const COMMON_FIELDS: TimestampFields = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0 };
 
 /**
  * The date-time of a timestamp text, or null when the record is to be skipped. ISO 8601 first;
@@ -81,6 +102,18 @@ function readInteger(text: string, what: string): number {
  * a UTC value, with an unknown month name counting as January.
  */
 export function parseAttendanceTimestamp(text: string): DateTime | null {
+  // The backend's own forms, read as the general rules below would read them.
+  const f = COMMON_FIELDS;
+  switch (readCommonTimestamp(text, f)) {
+    case ISO_LOCAL_FORM:
+      return DateTime.local(f.year, f.month, f.day, f.hour, f.minute, f.second);
+    case ISO_Z_FORM:
+    case ISO_GMT_FORM:
+      return DateTime.utc(f.year, f.month, f.day, f.hour, f.minute, f.second);
+    case HTTP_FORM:
+      return DateTime.utc(f.year, f.month === 0 ? 1 : f.month, f.day, f.hour, f.minute, f.second);
+  }
+
   const iso = parseIsoDateTime(text);
   if (iso !== null) return iso;
   // The backend writes some ISO timestamps with a trailing " GMT" (2024-05-01 08:00:00 GMT). Neither
@@ -92,20 +125,24 @@ export function parseAttendanceTimestamp(text: string): DateTime | null {
 
   const pieces = text.split(' ');
   if (pieces.length < 4) return null;
+  const day = readInteger(pieces[1], 'day');
+  if (typeof day === 'string') return reportUnreadable(text, day);
+  const month = monthNumber(pieces[2]) ?? 1;
+  const year = readInteger(pieces[3], 'year');
+  if (typeof year === 'string') return reportUnreadable(text, year);
+  const timeText = pieces.length >= 5 ? pieces[4] : '00:00:00';
+  if (timeText === '') return reportUnreadable(text, 'time is empty');
+  const parts = timeText.split(':');
+  const hour = readInteger(parts[0], 'hour');
+  if (typeof hour === 'string') return reportUnreadable(text, hour);
+  const minute = parts.length >= 2 ? readInteger(parts[1], 'minute') : 0;
+  if (typeof minute === 'string') return reportUnreadable(text, minute);
+  const second = parts.length >= 3 ? readInteger(parts[2], 'second') : 0;
+  if (typeof second === 'string') return reportUnreadable(text, second);
   try {
-    const day = readInteger(pieces[1], 'day');
-    const month = monthNumber(pieces[2]) ?? 1;
-    const year = readInteger(pieces[3], 'year');
-    const timeText = pieces.length >= 5 ? pieces[4] : '00:00:00';
-    if (timeText === '') throw new Error('time is empty');
-    const parts = timeText.split(':');
-    const hour = readInteger(parts[0], 'hour');
-    const minute = parts.length >= 2 ? readInteger(parts[1], 'minute') : 0;
-    const second = parts.length >= 3 ? readInteger(parts[2], 'second') : 0;
     return DateTime.utc(year, month, day, hour, minute, second);
   } catch (error) {
-    console.log('Error parsing timestamp: ' + text + ' - Error: ' + describeError(error));
-    return null;
+    return reportUnreadable(text, describeError(error));
   }
 }
 
@@ -120,8 +157,14 @@ function dayText(dt: DateTime): string {
  * its UTC day even where the local day has moved on.
  */
 export function countAttendance(records: readonly unknown[], now: DateTime): AttendanceCounts {
+  return withSteadyTimeZone(() => countRecords(records, now));
+}
+
+function countRecords(records: readonly unknown[], now: DateTime): AttendanceCounts {
   let thisMonthVisits = 0;
   let hasScannedToday = false;
+  // The present day's text is the same in every line; written once, when the first line needs it.
+  let today: string | undefined;
   for (const record of records) {
     try {
       const text = attendanceTimestampText(record);
@@ -133,7 +176,8 @@ export function countAttendance(records: readonly unknown[], now: DateTime): Att
         if (dt.day === now.day) hasScannedToday = true;
       }
       console.log('Record timestamp: ' + text + ', Parsed: ' + dt.toString());
-      console.log('Current: ' + dayText(now) + ', Record: ' + dayText(dt));
+      if (today === undefined) today = dayText(now);
+      console.log('Current: ' + today + ', Record: ' + dayText(dt));
     } catch (error) {
       console.log(
         'Error processing attendance record: ' + describeValue(record) + ' - Error: ' + describeError(error),

@@ -1,4 +1,15 @@
-import { DateTime, monthNumber, parseIsoDateTime } from '../../utils/dates';
+import {
+  DateTime,
+  HTTP_FORM,
+  ISO_GMT_FORM,
+  ISO_LOCAL_FORM,
+  ISO_Z_FORM,
+  type TimestampFields,
+  monthNumber,
+  parseIsoDateTime,
+  readCommonTimestamp,
+  withSteadyTimeZone,
+} from '../../utils/dates';
 
 /** The three choices of the gender selector; the backend may hold other spellings. */
 export const GENDER_OPTIONS = ['Male', 'Female', 'Other'] as const;
@@ -36,15 +47,30 @@ function readDecimal(text: string): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
+const COMMON_FIELDS: TimestampFields = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0 };
+
 /**
  * Which calendar month a visit falls in. A zoned ISO text is an instant and is read in UTC;
  * one without a zone is taken as written; otherwise the HTTP date form's day, month and year
  * name a local day. Unreadable texts give null.
  */
-function visitMonth(timestamp: string): { year: number; month: number } | null {
+function visitMonth(timestamp: string): DateTime | null {
+  // The backend's own forms, read as the general rules below would read them.
+  const f = COMMON_FIELDS;
+  switch (readCommonTimestamp(timestamp, f)) {
+    case ISO_LOCAL_FORM:
+      return DateTime.local(f.year, f.month, f.day, f.hour, f.minute, f.second);
+    case ISO_Z_FORM:
+      return DateTime.utc(f.year, f.month, f.day, f.hour, f.minute, f.second);
+    case ISO_GMT_FORM:
+      return null;
+    case HTTP_FORM:
+      return f.month === 0 ? null : DateTime.local(f.year, f.month, f.day);
+  }
+
   const iso = parseIsoDateTime(timestamp);
   // A zoned reading is held in UTC, so its own fields are already the UTC month.
-  if (iso) return { year: iso.year, month: iso.month };
+  if (iso) return iso;
   const parts = timestamp.split(' ');
   if (parts.length < 4) return null;
   const day = readInteger(parts[1]);
@@ -52,12 +78,15 @@ function visitMonth(timestamp: string): { year: number; month: number } | null {
   const year = readInteger(parts[3]);
   if (day === null || month === null || year === null) return null;
   // A day past the month's end carries into the next month, as a calendar date would.
-  const date = DateTime.local(year, month, day);
-  return { year: date.year, month: date.month };
+  return DateTime.local(year, month, day);
 }
 
 /** Records whose timestamp falls in the calendar month of `now` (local time). */
 export function countMonthVisits(records: readonly unknown[], now: DateTime): number {
+  return withSteadyTimeZone(() => countVisits(records, now));
+}
+
+function countVisits(records: readonly unknown[], now: DateTime): number {
   const current = now.toLocal();
   let count = 0;
   for (const record of records) {

@@ -1,7 +1,20 @@
 // Streak rules: reading visit days out of attendance records, and counting daily and weekly
 // streaks from them. Every rule that depends on the present takes `now`.
 
-import { DateTime, MONTH_NUMBERS, formatDayMonthYear, monthNumber, parseIsoDateTime } from '../../utils/dates';
+import {
+  DateTime,
+  HTTP_FORM,
+  ISO_GMT_FORM,
+  ISO_LOCAL_FORM,
+  ISO_Z_FORM,
+  MONTH_NUMBERS,
+  type TimestampFields,
+  formatDayMonthYear,
+  monthNumber,
+  parseIsoDateTime,
+  readCommonTimestamp,
+  withSteadyTimeZone,
+} from '../../utils/dates';
 import { httpPiecesAsIso } from '../calendar/visitDays';
 
 const MS_PER_DAY = 86_400_000;
@@ -29,6 +42,8 @@ function integerOrNull(text: string | undefined): number | null {
   return text !== undefined && /^[+-]?[0-9]+$/.test(text) ? Number(text) : null;
 }
 
+const COMMON_FIELDS: TimestampFields = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0 };
+
 /**
  * The streak counter's reading of a visit timestamp, more forgiving than the calendar's:
  * ISO 8601 as it stands; else ISO after turning the HTTP form's pieces into ISO ones; else the
@@ -37,6 +52,18 @@ function integerOrNull(text: string | undefined): number | null {
  * console line, for a text of fewer than four parts. Throws only for a date out of range.
  */
 export function parseStreakTimestamp(text: string, now: DateTime = DateTime.now()): DateTime | null {
+  // The backend's own forms, read as the general rules below would read them.
+  const f = COMMON_FIELDS;
+  switch (readCommonTimestamp(text, f)) {
+    case ISO_LOCAL_FORM:
+      return DateTime.local(f.year, f.month, f.day, f.hour, f.minute, f.second);
+    case ISO_Z_FORM:
+    case ISO_GMT_FORM:
+      return DateTime.utc(f.year, f.month, f.day, f.hour, f.minute, f.second);
+    case HTTP_FORM:
+      return DateTime.utc(f.year, f.month === 0 ? MONTH_NUMBERS.Jan : f.month, f.day, f.hour, f.minute, f.second);
+  }
+
   const iso = parseIsoDateTime(text);
   if (iso !== null) return iso;
 
@@ -70,7 +97,16 @@ function dayOf(dt: DateTime): DateTime {
 
 /** Distinct visit days (local midnights), ascending. Records without a usable timestamp are skipped. */
 export function collectVisitDates(records: readonly unknown[], now: DateTime = DateTime.now()): DateTime[] {
+  return withSteadyTimeZone(() => collectDates(records, now));
+}
+
+function collectDates(records: readonly unknown[], now: DateTime): DateTime[] {
   const days = new Map<number, DateTime>();
+  // The date of the last record that reached the map. The backend lists visits in time order,
+  // several to a day, and a record dated like the one before it has nothing to add.
+  let lastYear = NaN;
+  let lastMonth = NaN;
+  let lastDate = NaN;
   for (const record of records) {
     let timestamp: unknown;
     try {
@@ -80,8 +116,12 @@ export function collectVisitDates(records: readonly unknown[], now: DateTime = D
       if (text === '') continue;
       const parsed = parseStreakTimestamp(text, now);
       if (parsed === null) continue;
+      if (parsed.day === lastDate && parsed.month === lastMonth && parsed.year === lastYear) continue;
       const day = dayOf(parsed);
       if (!days.has(day.epochMs)) days.set(day.epochMs, day);
+      lastYear = parsed.year;
+      lastMonth = parsed.month;
+      lastDate = parsed.day;
     } catch (error) {
       console.log('Error parsing visit date: ' + String(timestamp) + ' - ' + String(error));
     }

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../navigation/types';
@@ -13,6 +13,7 @@ import { shadowStyle, useThemeAware } from '../../utils/ThemeAwareWidget';
 import { ThemeContainer } from '../../utils/ThemeContainer';
 import { useIsMounted } from '../../utils/useMounted';
 import { useEntryAnimation } from '../../utils/useEntryAnimation';
+import { MessageDialog } from '../common/MessageDialog';
 import { AuthActionButton } from './AuthActionButton';
 import { AuthInputField } from './AuthInputField';
 import { LOGIN_NETWORK_MESSAGE, loginWelcomeMessage, readLoginResult } from './LoginScreenResult';
@@ -157,36 +158,25 @@ export default function LoginScreen({ navigation }: ScreenProps<'Login'>) {
         </ScrollView>
       </SafeAreaView>
 
-      <Portal>
-        <Dialog
-          visible={errorMessage !== null}
-          onDismiss={() => setErrorMessage(null)}
-          style={{ backgroundColor: palette.cardColor }}
-          testID="login.error"
+      <MessageDialog
+        visible={errorMessage !== null}
+        icon="error"
+        iconColor={palette.errorColor}
+        iconLabel="Error"
+        title="Login Error"
+        message={errorMessage ?? ''}
+        testID="login.error"
+        onDismiss={() => setErrorMessage(null)}
+      >
+        <Button
+          onPress={() => setErrorMessage(null)}
+          textColor={palette.primaryColor}
+          accessibilityLabel="OK"
+          testID="login.error.ok"
         >
-          <Dialog.Title>
-            <View style={styles.dialogTitle}>
-              <MaterialIcons name="error" size={28} color={palette.errorColor} accessibilityLabel="Error" />
-              <Text style={palette.getTextStyle({ fontSize: 20, fontWeight: '700' })}>Login Error</Text>
-            </View>
-          </Dialog.Title>
-          <Dialog.Content>
-            <Text style={palette.getTextStyle({ fontSize: 16 })} testID="login.error.message">
-              {errorMessage}
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              onPress={() => setErrorMessage(null)}
-              textColor={palette.primaryColor}
-              accessibilityLabel="OK"
-              testID="login.error.ok"
-            >
-              OK
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+          OK
+        </Button>
+      </MessageDialog>
     </LinearGradient>
   );
 }
@@ -200,5 +190,4 @@ const styles = StyleSheet.create({
   submit: { marginTop: 8 },
   forgot: { alignSelf: 'center', marginTop: 16, padding: 4 },
   registerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap', gap: 4 },
-  dialogTitle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
 });

@@ -1,19 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../navigation/types';
 import { ApiService, type ResultMap } from '../../services/ApiService';
-import { shadowStyle, useThemeAware, withOpacity } from '../../utils/ThemeAwareWidget';
+import { useThemeAware, withOpacity } from '../../utils/ThemeAwareWidget';
 import { ThemeContainer } from '../../utils/ThemeContainer';
 import { useIsMounted } from '../../utils/useMounted';
-import { useEntryAnimation } from '../../utils/useEntryAnimation';
 import { AuthActionButton } from './AuthActionButton';
 import { AuthDialog } from './AuthDialog';
-import { AuthHeader } from './AuthHeader';
+import { AuthFormPage } from './AuthFormPage';
 import { AuthInputField } from './AuthInputField';
 import { readStepResult } from './authResults';
 import { filterResetCode, validateConfirmPassword, validateEmailOrPhone, validateNewPassword } from './validators';
@@ -29,7 +26,6 @@ type Dialog =
 export default function ForgetPasswordScreen({ navigation }: ScreenProps<'ForgetPassword'>) {
   const palette = useThemeAware();
   const isMounted = useIsMounted();
-  const entry = useEntryAnimation({ durationMs: 1200, motion: { rise: 0.3, of: 'content' } });
   const [apiService] = useState(() => new ApiService());
 
   const [emailOrPhone, setEmailOrPhone] = useState('');
@@ -279,87 +275,67 @@ export default function ForgetPasswordScreen({ navigation }: ScreenProps<'Forget
   };
 
   return (
-    <LinearGradient {...palette.backgroundGradient} style={styles.fill}>
-      <SafeAreaView style={styles.fill}>
-        <ScrollView
-          contentContainerStyle={styles.scroll}
-          bounces
-          alwaysBounceVertical
-          overScrollMode="always"
-          keyboardShouldPersistTaps="handled"
-        >
-          <Animated.View style={entry.style} onLayout={entry.onLayout}>
-            <AuthHeader
-              title="Forgot Password"
-              subtitle="Reset your account password"
-              onBack={() => navigation.goBack()}
-              testID="forgot"
-            />
+    <AuthFormPage
+      testID="forgot"
+      title="Forgot Password"
+      subtitle="Reset your account password"
+      onBack={() => navigation.goBack()}
+      banner={{
+        icon: 'lock-reset',
+        color: palette.warningColor,
+        title: 'Password Recovery',
+        subtitle: 'Follow the steps below to reset your password',
+      }}
+      overlay={
+        <>
+          <AuthDialog
+            visible={dialog?.kind === 'success'}
+            icon="check-circle"
+            iconColor={palette.successColor}
+            title="Success"
+            message={dialog?.message ?? ''}
+            buttonLabel="OK"
+            buttonColor={palette.successColor}
+            onButtonPress={() => {
+              if (dialog?.kind === 'success' && dialog.onOk) dialog.onOk();
+              else setDialog(null);
+            }}
+            testID="forgot.successDialog"
+          />
+          <AuthDialog
+            visible={dialog?.kind === 'error'}
+            icon="error-outline"
+            iconColor={palette.errorColor}
+            title="Error"
+            message={dialog?.message ?? ''}
+            buttonLabel="OK"
+            buttonColor={palette.primaryColor}
+            onButtonPress={() => setDialog(null)}
+            onDismiss={() => setDialog(null)}
+            testID="forgot.errorDialog"
+          />
+        </>
+      }
+    >
+      <ThemeContainer borderRadius={16} elevated padding={16} margin={{ bottom: 16 }}>
+        {buildStepIndicator()}
+      </ThemeContainer>
 
-            <LinearGradient {...palette.cardGradient} style={[styles.banner, shadowStyle(palette.elevatedShadow)]}>
-              <View style={[styles.bannerIcon, { backgroundColor: palette.warningColor }]}>
-                <MaterialIcons name="lock-reset" size={40} color="#FFFFFF" />
-              </View>
-              <Text style={palette.getTextStyle({ fontSize: 22, fontWeight: '700' })}>Password Recovery</Text>
-              <Text style={[palette.getTextStyle({ fontSize: 14, isSecondary: true }), styles.centerText]}>
-                Follow the steps below to reset your password
-              </Text>
-            </LinearGradient>
+      <ThemeContainer borderRadius={20} elevated padding={20} margin={{ bottom: 16 }}>
+        {buildStepContent()}
+      </ThemeContainer>
 
-            <ThemeContainer borderRadius={16} elevated padding={16} margin={{ bottom: 16 }}>
-              {buildStepIndicator()}
-            </ThemeContainer>
-
-            <ThemeContainer borderRadius={20} elevated padding={20} margin={{ bottom: 16 }}>
-              {buildStepContent()}
-            </ThemeContainer>
-
-            <View style={[styles.help, { backgroundColor: withOpacity(palette.infoColor, 0.1) }]}>
-              <MaterialIcons name="help-outline" size={20} color={palette.infoColor} />
-              <Text style={[palette.getTextStyle({ fontSize: 13, color: palette.infoColor }), styles.helpText]}>
-                Having trouble? Contact your gym administrator for assistance.
-              </Text>
-            </View>
-          </Animated.View>
-        </ScrollView>
-      </SafeAreaView>
-
-      <AuthDialog
-        visible={dialog?.kind === 'success'}
-        icon="check-circle"
-        iconColor={palette.successColor}
-        title="Success"
-        message={dialog?.message ?? ''}
-        buttonLabel="OK"
-        buttonColor={palette.successColor}
-        onButtonPress={() => {
-          if (dialog?.kind === 'success' && dialog.onOk) dialog.onOk();
-          else setDialog(null);
-        }}
-        testID="forgot.successDialog"
-      />
-      <AuthDialog
-        visible={dialog?.kind === 'error'}
-        icon="error-outline"
-        iconColor={palette.errorColor}
-        title="Error"
-        message={dialog?.message ?? ''}
-        buttonLabel="OK"
-        buttonColor={palette.primaryColor}
-        onButtonPress={() => setDialog(null)}
-        onDismiss={() => setDialog(null)}
-        testID="forgot.errorDialog"
-      />
-    </LinearGradient>
+      <View style={[styles.help, { backgroundColor: withOpacity(palette.infoColor, 0.1) }]}>
+        <MaterialIcons name="help-outline" size={20} color={palette.infoColor} />
+        <Text style={[palette.getTextStyle({ fontSize: 13, color: palette.infoColor }), styles.helpText]}>
+          Having trouble? Contact your gym administrator for assistance.
+        </Text>
+      </View>
+    </AuthFormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  scroll: { padding: 20, paddingBottom: 40 },
-  banner: { borderRadius: 20, padding: 24, alignItems: 'center', gap: 8, marginBottom: 20 },
-  bannerIcon: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
-  centerText: { textAlign: 'center' },
   bars: { flexDirection: 'row', gap: 8 },
   bar: { flex: 1, height: 4, borderRadius: 2 },
   stepLabels: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },

@@ -1,21 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Checkbox } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../navigation/types';
 import { ApiService } from '../../services/ApiService';
 import { saveUserSession } from '../../services/session';
 import { useSnackbar } from '../../utils/snackbar';
-import { shadowStyle, useThemeAware, withOpacity } from '../../utils/ThemeAwareWidget';
+import { useThemeAware, withOpacity } from '../../utils/ThemeAwareWidget';
 import { ThemeContainer } from '../../utils/ThemeContainer';
 import { useIsMounted } from '../../utils/useMounted';
-import { useEntryAnimation } from '../../utils/useEntryAnimation';
 import { AuthActionButton } from './AuthActionButton';
 import { AuthDialog } from './AuthDialog';
-import { AuthHeader } from './AuthHeader';
+import { AuthFormPage } from './AuthFormPage';
 import { AuthInputField, type IconName } from './AuthInputField';
 import { readStepResult, registrationWelcome } from './authResults';
 import {
@@ -44,7 +41,6 @@ export default function RegisterScreen({ navigation }: ScreenProps<'Register'>) 
   const palette = useThemeAware();
   const { showSnackbar } = useSnackbar();
   const isMounted = useIsMounted();
-  const entry = useEntryAnimation({ durationMs: 1200, motion: { rise: 0.3, of: 'content' } });
   const [apiService] = useState(() => new ApiService());
 
   const [name, setName] = useState('');
@@ -134,203 +130,184 @@ export default function RegisterScreen({ navigation }: ScreenProps<'Register'>) 
   });
 
   return (
-    <LinearGradient {...palette.backgroundGradient} style={styles.fill}>
-      <SafeAreaView style={styles.fill}>
-        <ScrollView
-          contentContainerStyle={styles.scroll}
-          bounces
-          alwaysBounceVertical
-          overScrollMode="always"
-          keyboardShouldPersistTaps="handled"
+    <AuthFormPage
+      testID="register"
+      title="Create Account"
+      subtitle="Join the fitness community"
+      onBack={() => navigation.goBack()}
+      banner={{
+        icon: 'person-add',
+        color: palette.successColor,
+        title: 'Join Liftora',
+        subtitle: 'Start tracking your fitness journey today',
+      }}
+      overlay={
+        <>
+          <AuthDialog
+            visible={errorMessage !== null}
+            icon="error-outline"
+            iconColor={palette.errorColor}
+            title="Registration Error"
+            message={errorMessage ?? ''}
+            buttonLabel="OK"
+            buttonColor={palette.primaryColor}
+            onButtonPress={() => setErrorMessage(null)}
+            onDismiss={() => setErrorMessage(null)}
+            testID="register.errorDialog"
+          />
+          <AuthDialog
+            visible={successVisible}
+            icon="check-circle"
+            iconColor={palette.successColor}
+            title="Registration Successful!"
+            message="Your account has been created successfully. Please login to continue."
+            buttonLabel="Continue to Login"
+            buttonColor={palette.successColor}
+            onButtonPress={() => {
+              setSuccessVisible(false);
+              navigation.goBack();
+            }}
+            testID="register.successDialog"
+          />
+        </>
+      }
+    >
+      <ThemeContainer borderRadius={20} elevated padding={20} margin={{ bottom: 16 }}>
+        <Text style={palette.getTextStyle({ fontSize: 22, fontWeight: '700' })}>Get Started!</Text>
+        <Text style={[palette.getTextStyle({ fontSize: 14, isSecondary: true }), styles.formSubtitle]}>
+          Create your account to continue
+        </Text>
+
+        <AuthInputField
+          label="Full Name"
+          value={name}
+          onChangeText={setName}
+          autoCapitalize="words"
+          autoComplete="name"
+          {...fieldProps('name', 'person-outline', palette.successColor)}
+        />
+        <AuthInputField
+          label="Email"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoComplete="email"
+          {...fieldProps('email', 'mail-outline', palette.primaryColor)}
+        />
+        <AuthInputField
+          label="Phone Number"
+          value={phone}
+          onChangeText={setPhone}
+          keyboardType="phone-pad"
+          maxLength={10}
+          hintText="10-digit mobile number"
+          autoComplete="tel"
+          {...fieldProps('phone', 'phone', palette.warningColor)}
+        />
+        <AuthInputField
+          label="Gym Code"
+          value={gymCode}
+          onChangeText={setGymCode}
+          // Only the keyboard is in capitals; the code is sent as typed.
+          autoCapitalize="characters"
+          hintText="Enter your gym's registration code"
+          {...fieldProps('gymCode', 'fitness-center', indigo)}
+        />
+        <AuthInputField
+          label="Password"
+          value={password}
+          onChangeText={setPassword}
+          obscureText={obscurePassword}
+          onToggleObscure={() => setObscurePassword((v) => !v)}
+          autoComplete="new-password"
+          {...fieldProps('password', 'lock-outline', palette.warningColor)}
+        />
+        <AuthInputField
+          label="Confirm Password"
+          value={confirmPassword}
+          onChangeText={setConfirmPassword}
+          obscureText={obscureConfirmPassword}
+          onToggleObscure={() => setObscureConfirmPassword((v) => !v)}
+          autoComplete="new-password"
+          {...fieldProps('confirmPassword', 'lock-person', purple)}
+        />
+
+        <View
+          style={[
+            styles.termsBox,
+            { borderColor: acceptTerms ? palette.successColor : palette.inputBorderColor },
+          ]}
         >
-          <Animated.View style={entry.style} onLayout={entry.onLayout}>
-            <AuthHeader
-              title="Create Account"
-              subtitle="Join the fitness community"
-              onBack={() => navigation.goBack()}
-              testID="register"
-            />
+          <Checkbox.Android
+            status={acceptTerms ? 'checked' : 'unchecked'}
+            onPress={() => setAcceptTerms((v) => !v)}
+            color={palette.successColor}
+            uncheckedColor={palette.secondaryTextColor}
+            accessibilityLabel="I agree to the Terms and Conditions and Privacy Policy"
+            aria-checked={acceptTerms}
+            testID="register.acceptTerms"
+          />
+          <Text style={[palette.getTextStyle({ fontSize: 14 }), styles.termsText]}>
+            I agree to the{' '}
+            <Text
+              style={[styles.link, { color: palette.primaryColor }]}
+              onPress={() => openTerms(false)}
+              accessibilityRole="link"
+              accessibilityLabel="Terms and Conditions"
+              testID="register.termsLink"
+            >
+              Terms and Conditions
+            </Text>{' '}
+            and{' '}
+            <Text
+              style={[styles.link, { color: palette.primaryColor }]}
+              onPress={() => openTerms(true)}
+              accessibilityRole="link"
+              accessibilityLabel="Privacy Policy"
+              testID="register.privacyLink"
+            >
+              Privacy Policy
+            </Text>
+          </Text>
+        </View>
 
-            <LinearGradient {...palette.cardGradient} style={[styles.banner, shadowStyle(palette.elevatedShadow)]}>
-              <View style={[styles.bannerIcon, { backgroundColor: palette.successColor }]}>
-                <MaterialIcons name="person-add" size={40} color="#FFFFFF" />
-              </View>
-              <Text style={palette.getTextStyle({ fontSize: 22, fontWeight: '700' })}>Join Liftora</Text>
-              <Text style={palette.getTextStyle({ fontSize: 14, isSecondary: true })}>
-                Start tracking your fitness journey today
-              </Text>
-            </LinearGradient>
+        <AuthActionButton
+          label="Create Account"
+          onPress={handleRegister}
+          testID="register.submit"
+          colors={[palette.successColor, palette.primaryColor]}
+          loading={isLoading}
+          disabled={!acceptTerms}
+          disabledColor={palette.subtitleTextColor}
+        />
 
-            <ThemeContainer borderRadius={20} elevated padding={20} margin={{ bottom: 16 }}>
-              <Text style={palette.getTextStyle({ fontSize: 22, fontWeight: '700' })}>Get Started!</Text>
-              <Text style={[palette.getTextStyle({ fontSize: 14, isSecondary: true }), styles.formSubtitle]}>
-                Create your account to continue
-              </Text>
+        <View style={styles.hint}>
+          <MaterialIcons name="info-outline" size={18} color={palette.infoColor} />
+          <Text style={[palette.getTextStyle({ fontSize: 13, color: palette.infoColor }), styles.hintText]}>
+            Get your gym code from your gym administrator to register
+          </Text>
+        </View>
+      </ThemeContainer>
 
-              <AuthInputField
-                label="Full Name"
-                value={name}
-                onChangeText={setName}
-                autoCapitalize="words"
-                autoComplete="name"
-                {...fieldProps('name', 'person-outline', palette.successColor)}
-              />
-              <AuthInputField
-                label="Email"
-                value={email}
-                onChangeText={setEmail}
-                keyboardType="email-address"
-                autoComplete="email"
-                {...fieldProps('email', 'mail-outline', palette.primaryColor)}
-              />
-              <AuthInputField
-                label="Phone Number"
-                value={phone}
-                onChangeText={setPhone}
-                keyboardType="phone-pad"
-                maxLength={10}
-                hintText="10-digit mobile number"
-                autoComplete="tel"
-                {...fieldProps('phone', 'phone', palette.warningColor)}
-              />
-              <AuthInputField
-                label="Gym Code"
-                value={gymCode}
-                onChangeText={setGymCode}
-                // Only the keyboard is in capitals; the code is sent as typed.
-                autoCapitalize="characters"
-                hintText="Enter your gym's registration code"
-                {...fieldProps('gymCode', 'fitness-center', indigo)}
-              />
-              <AuthInputField
-                label="Password"
-                value={password}
-                onChangeText={setPassword}
-                obscureText={obscurePassword}
-                onToggleObscure={() => setObscurePassword((v) => !v)}
-                autoComplete="new-password"
-                {...fieldProps('password', 'lock-outline', palette.warningColor)}
-              />
-              <AuthInputField
-                label="Confirm Password"
-                value={confirmPassword}
-                onChangeText={setConfirmPassword}
-                obscureText={obscureConfirmPassword}
-                onToggleObscure={() => setObscureConfirmPassword((v) => !v)}
-                autoComplete="new-password"
-                {...fieldProps('confirmPassword', 'lock-person', purple)}
-              />
-
-              <View
-                style={[
-                  styles.termsBox,
-                  { borderColor: acceptTerms ? palette.successColor : palette.inputBorderColor },
-                ]}
-              >
-                <Checkbox.Android
-                  status={acceptTerms ? 'checked' : 'unchecked'}
-                  onPress={() => setAcceptTerms((v) => !v)}
-                  color={palette.successColor}
-                  uncheckedColor={palette.secondaryTextColor}
-                  accessibilityLabel="I agree to the Terms and Conditions and Privacy Policy"
-                  aria-checked={acceptTerms}
-                  testID="register.acceptTerms"
-                />
-                <Text style={[palette.getTextStyle({ fontSize: 14 }), styles.termsText]}>
-                  I agree to the{' '}
-                  <Text
-                    style={[styles.link, { color: palette.primaryColor }]}
-                    onPress={() => openTerms(false)}
-                    accessibilityRole="link"
-                    accessibilityLabel="Terms and Conditions"
-                    testID="register.termsLink"
-                  >
-                    Terms and Conditions
-                  </Text>{' '}
-                  and{' '}
-                  <Text
-                    style={[styles.link, { color: palette.primaryColor }]}
-                    onPress={() => openTerms(true)}
-                    accessibilityRole="link"
-                    accessibilityLabel="Privacy Policy"
-                    testID="register.privacyLink"
-                  >
-                    Privacy Policy
-                  </Text>
-                </Text>
-              </View>
-
-              <AuthActionButton
-                label="Create Account"
-                onPress={handleRegister}
-                testID="register.submit"
-                colors={[palette.successColor, palette.primaryColor]}
-                loading={isLoading}
-                disabled={!acceptTerms}
-                disabledColor={palette.subtitleTextColor}
-              />
-
-              <View style={styles.hint}>
-                <MaterialIcons name="info-outline" size={18} color={palette.infoColor} />
-                <Text style={[palette.getTextStyle({ fontSize: 13, color: palette.infoColor }), styles.hintText]}>
-                  Get your gym code from your gym administrator to register
-                </Text>
-              </View>
-            </ThemeContainer>
-
-            <View style={[styles.signInRow, { backgroundColor: withOpacity(palette.successColor, 0.1) }]}>
-              <MaterialIcons name="login" size={20} color={palette.successColor} />
-              <Text style={palette.getTextStyle({ fontSize: 14 })}>Already have an account? </Text>
-              <Pressable
-                onPress={() => navigation.goBack()}
-                accessibilityRole="button"
-                accessibilityLabel="Sign In"
-                testID="register.signIn"
-              >
-                <Text style={palette.getTextStyle({ fontSize: 14, fontWeight: '700', color: palette.successColor })}>
-                  Sign In
-                </Text>
-              </Pressable>
-            </View>
-          </Animated.View>
-        </ScrollView>
-      </SafeAreaView>
-
-      <AuthDialog
-        visible={errorMessage !== null}
-        icon="error-outline"
-        iconColor={palette.errorColor}
-        title="Registration Error"
-        message={errorMessage ?? ''}
-        buttonLabel="OK"
-        buttonColor={palette.primaryColor}
-        onButtonPress={() => setErrorMessage(null)}
-        onDismiss={() => setErrorMessage(null)}
-        testID="register.errorDialog"
-      />
-      <AuthDialog
-        visible={successVisible}
-        icon="check-circle"
-        iconColor={palette.successColor}
-        title="Registration Successful!"
-        message="Your account has been created successfully. Please login to continue."
-        buttonLabel="Continue to Login"
-        buttonColor={palette.successColor}
-        onButtonPress={() => {
-          setSuccessVisible(false);
-          navigation.goBack();
-        }}
-        testID="register.successDialog"
-      />
-    </LinearGradient>
+      <View style={[styles.signInRow, { backgroundColor: withOpacity(palette.successColor, 0.1) }]}>
+        <MaterialIcons name="login" size={20} color={palette.successColor} />
+        <Text style={palette.getTextStyle({ fontSize: 14 })}>Already have an account? </Text>
+        <Pressable
+          onPress={() => navigation.goBack()}
+          accessibilityRole="button"
+          accessibilityLabel="Sign In"
+          testID="register.signIn"
+        >
+          <Text style={palette.getTextStyle({ fontSize: 14, fontWeight: '700', color: palette.successColor })}>
+            Sign In
+          </Text>
+        </Pressable>
+      </View>
+    </AuthFormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  scroll: { padding: 20, paddingBottom: 40 },
-  banner: { borderRadius: 20, padding: 24, alignItems: 'center', gap: 8, marginBottom: 20 },
-  bannerIcon: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
   formSubtitle: { marginTop: 4, marginBottom: 20 },
   termsBox: {
     flexDirection: 'row',

@@ -1,8 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useMemo, useReducer } from 'react';
-import { ActivityIndicator, Animated, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/types';
 import { ApiService } from '../../services/ApiService';
@@ -10,8 +9,7 @@ import { DateTime } from '../../utils/dates';
 import { ThemeContainer } from '../../utils/ThemeContainer';
 import { useThemeAware, withOpacity } from '../../utils/ThemeAwareWidget';
 import { useIsMounted } from '../../utils/useMounted';
-import { useEntryAnimation } from '../../utils/useEntryAnimation';
-import { ScreenHeader } from '../common/ScreenHeader';
+import { PlanPage } from '../common/PlanPage';
 import { ExerciseCard } from './ExerciseCard';
 import {
   describePlan,
@@ -35,10 +33,8 @@ function todayWeekday(): number {
 export default function WorkoutScreen({ navigation, route }: ScreenProps<'Workout'>) {
   const userId = route.params?.userId ?? '';
   const palette = useThemeAware();
-  const insets = useSafeAreaInsets();
   const isMounted = useIsMounted();
   const apiService = useMemo(() => new ApiService(), []);
-  const { style: entryStyle } = useEntryAnimation({ durationMs: 1200, motion: { rise: 0.3, of: 'window' } });
   const [state, dispatch] = useReducer(workoutScreenReducer, initialWorkoutScreenState);
   const { selectedWeek, selectedDay, isLoading, hasPersonalizedPlan, workoutPlan } = state;
 
@@ -67,115 +63,91 @@ export default function WorkoutScreen({ navigation, route }: ScreenProps<'Workou
   );
 
   return (
-    <LinearGradient {...palette.backgroundGradient} style={styles.fill}>
-      <Animated.View style={[styles.fill, { paddingTop: insets.top }, entryStyle]}>
-        <ScreenHeader
-          testID="workout"
-          title="My Workouts"
-          subtitle="Stay consistent, stay strong"
-          onBack={() => navigation.goBack()}
-          backLook="round"
-          style={styles.header}
-        />
-
-        {isLoading ? (
-          <View style={styles.centred}>
-            <ActivityIndicator testID="workout.loading" size="large" color={palette.primaryColor} />
-          </View>
-        ) : (
-          <ScrollView
-            testID="workout.scroll"
-            contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
-            alwaysBounceVertical
-            refreshControl={<RefreshControl refreshing={false} onRefresh={loadWorkoutData} />}
+    <PlanPage
+      testID="workout"
+      title="My Workouts"
+      subtitle="Stay consistent, stay strong"
+      backLook="round"
+      onBack={() => navigation.goBack()}
+      isLoading={isLoading}
+      onRefresh={() => void loadWorkoutData()}
+      notice={hasPersonalizedPlan ? null : 'No personalized workout plan found. Showing default exercises.'}
+    >
+      <ThemeContainer testID="workout.plan" borderRadius={16} elevated padding={20} style={styles.card}>
+        <View style={styles.planCard}>
+          <LinearGradient
+            colors={hasPersonalizedPlan ? [PLAN_COLORS.green, PLAN_COLORS.teal] : [PLAN_COLORS.orange, PLAN_COLORS.red]}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={styles.planBadge}
           >
-            {!hasPersonalizedPlan && (
-              <View testID="workout.notice" style={[styles.notice, { backgroundColor: palette.getStatusColor('warning') }]}>
-                <MaterialIcons name="info-outline" size={20} color={palette.warningColor} />
-                <Text style={[styles.noticeText, { color: palette.warningColor }]}>
-                  No personalized workout plan found. Showing default exercises.
-                </Text>
-              </View>
+            <MaterialIcons name={hasPersonalizedPlan ? 'assignment-turned-in' : 'fitness-center'} size={32} color={WHITE} />
+          </LinearGradient>
+          <Text style={[palette.getTextStyle({ fontSize: 22, fontWeight: '700' }), styles.centredText]}>{summary.name}</Text>
+          <View style={styles.chipRow}>
+            <InfoChip text={summary.goal} icon="flag" color={PLAN_COLORS.blue} />
+            <InfoChip text={summary.levelText} icon="trending-up" color={summary.levelColor} />
+          </View>
+          <Text style={palette.getTextStyle({ fontSize: 14, isSecondary: true })}>{summary.durationText}</Text>
+        </View>
+      </ThemeContainer>
+
+      <ThemeContainer testID="workout.weeks" borderRadius={16} elevated padding={16} style={styles.card}>
+        {cardHeading('calendar-view-week', PLAN_COLORS.indigo, 'Week Selection')}
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+          {weekPositions(workoutPlan).map((position) => (
+            <SelectChip
+              key={position}
+              testID={`workout.week.${position}`}
+              label={`Week ${position}`}
+              selected={position === selectedWeek}
+              color={PLAN_COLORS.indigo}
+              onPress={() => dispatch({ type: 'selectWeek', week: position, todayWeekday: todayWeekday() })}
+            />
+          ))}
+        </ScrollView>
+      </ThemeContainer>
+
+      <ThemeContainer testID="workout.days" borderRadius={16} elevated padding={16} style={styles.card}>
+        {cardHeading('today', PLAN_COLORS.purple, 'Day Selection')}
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+          {days.map((day, index) => (
+            <SelectChip
+              key={index}
+              testID={`workout.day.${day.dayNumber}`}
+              label={`Day ${day.dayNumber}`}
+              caption={weekdayAbbreviation(day.dayNumber)}
+              selected={day.dayNumber === selectedDay}
+              color={PLAN_COLORS.purple}
+              onPress={() => dispatch({ type: 'selectDay', day: day.dayNumber })}
+            />
+          ))}
+        </ScrollView>
+      </ThemeContainer>
+
+      <ThemeContainer testID="workout.exercises" borderRadius={16} elevated padding={16} style={styles.card}>
+        {exercises.length > 0 ? (
+          <>
+            {cardHeading(
+              'fitness-center',
+              PLAN_COLORS.green,
+              isToday(selectedDay) ? "Today's Exercises" : `Day ${selectedDay} Exercises`,
             )}
-
-            <ThemeContainer testID="workout.plan" borderRadius={16} elevated padding={20} style={styles.card}>
-              <View style={styles.planCard}>
-                <LinearGradient
-                  colors={hasPersonalizedPlan ? [PLAN_COLORS.green, PLAN_COLORS.teal] : [PLAN_COLORS.orange, PLAN_COLORS.red]}
-                  start={{ x: 0, y: 0 }}
-                  end={{ x: 1, y: 1 }}
-                  style={styles.planBadge}
-                >
-                  <MaterialIcons name={hasPersonalizedPlan ? 'assignment-turned-in' : 'fitness-center'} size={32} color={WHITE} />
-                </LinearGradient>
-                <Text style={[palette.getTextStyle({ fontSize: 22, fontWeight: '700' }), styles.centredText]}>{summary.name}</Text>
-                <View style={styles.chipRow}>
-                  <InfoChip text={summary.goal} icon="flag" color={PLAN_COLORS.blue} />
-                  <InfoChip text={summary.levelText} icon="trending-up" color={summary.levelColor} />
-                </View>
-                <Text style={palette.getTextStyle({ fontSize: 14, isSecondary: true })}>{summary.durationText}</Text>
-              </View>
-            </ThemeContainer>
-
-            <ThemeContainer testID="workout.weeks" borderRadius={16} elevated padding={16} style={styles.card}>
-              {cardHeading('calendar-view-week', PLAN_COLORS.indigo, 'Week Selection')}
-              <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
-                {weekPositions(workoutPlan).map((position) => (
-                  <SelectChip
-                    key={position}
-                    testID={`workout.week.${position}`}
-                    label={`Week ${position}`}
-                    selected={position === selectedWeek}
-                    color={PLAN_COLORS.indigo}
-                    onPress={() => dispatch({ type: 'selectWeek', week: position, todayWeekday: todayWeekday() })}
-                  />
-                ))}
-              </ScrollView>
-            </ThemeContainer>
-
-            <ThemeContainer testID="workout.days" borderRadius={16} elevated padding={16} style={styles.card}>
-              {cardHeading('today', PLAN_COLORS.purple, 'Day Selection')}
-              <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
-                {days.map((day, index) => (
-                  <SelectChip
-                    key={index}
-                    testID={`workout.day.${day.dayNumber}`}
-                    label={`Day ${day.dayNumber}`}
-                    caption={weekdayAbbreviation(day.dayNumber)}
-                    selected={day.dayNumber === selectedDay}
-                    color={PLAN_COLORS.purple}
-                    onPress={() => dispatch({ type: 'selectDay', day: day.dayNumber })}
-                  />
-                ))}
-              </ScrollView>
-            </ThemeContainer>
-
-            <ThemeContainer testID="workout.exercises" borderRadius={16} elevated padding={16} style={styles.card}>
-              {exercises.length > 0 ? (
-                <>
-                  {cardHeading(
-                    'fitness-center',
-                    PLAN_COLORS.green,
-                    isToday(selectedDay) ? "Today's Exercises" : `Day ${selectedDay} Exercises`,
-                  )}
-                  {exercises.map((exercise, index) => (
-                    <ExerciseCard key={index} testID={`workout.exercise.${index}`} exercise={exercise} />
-                  ))}
-                </>
-              ) : (
-                <View testID="workout.restDay" style={styles.restDay}>
-                  <MaterialIcons name="self-improvement" size={56} color={PLAN_COLORS.grey} />
-                  <Text style={titleStyle}>Rest Day</Text>
-                  <Text style={[palette.getTextStyle({ fontSize: 14, isSecondary: true }), styles.centredText]}>
-                    {'No exercises scheduled for this day.\nTake time to rest and recover.'}
-                  </Text>
-                </View>
-              )}
-            </ThemeContainer>
-          </ScrollView>
+            {exercises.map((exercise, index) => (
+              <ExerciseCard key={index} testID={`workout.exercise.${index}`} exercise={exercise} />
+            ))}
+          </>
+        ) : (
+          <View testID="workout.restDay" style={styles.restDay}>
+            <MaterialIcons name="self-improvement" size={56} color={PLAN_COLORS.grey} />
+            <Text style={titleStyle}>Rest Day</Text>
+            <Text style={[palette.getTextStyle({ fontSize: 14, isSecondary: true }), styles.centredText]}>
+              {'No exercises scheduled for this day.\nTake time to rest and recover.'}
+            </Text>
+          </View>
         )}
-      </Animated.View>
-    </LinearGradient>
+      </ThemeContainer>
+    </PlanPage>
   );
 }
 
@@ -222,13 +194,7 @@ function SelectChip({ testID, label, caption, selected, color, onPress }: Select
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  header: { paddingHorizontal: 16 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   centredText: { textAlign: 'center' },
-  content: { paddingHorizontal: 16, paddingTop: 4 },
-  notice: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12, borderRadius: 12, marginBottom: 16 },
-  noticeText: { flex: 1, fontSize: 14, fontWeight: '500' },
   card: { marginBottom: 16 },
   planCard: { alignItems: 'center', gap: 12 },
   planBadge: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center' },

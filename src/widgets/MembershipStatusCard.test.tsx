@@ -1,10 +1,14 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { GymData, type GymDataFields } from '../models/GymData';
-import { renderScreen } from '../testing/renderWithProviders';
+import { renderScreen, settle } from '../testing/renderWithProviders';
 import { GymInfoCard } from './GymInfoCard';
 import { MembershipStatusCard } from './MembershipStatusCard';
 import { QuickStatsWidget } from './QuickStatsWidget';
+
+// Animation frames run on timers; on a fake clock they run inside the test's waits, not after it.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 function renderCards(fields: Partial<GymDataFields>) {
   const gymData = GymData.empty().copyWith(fields);
@@ -26,8 +30,9 @@ describe('MembershipStatusCard', () => {
     ['expiring soon', 'EXPIRING SOON', '#FB8C00', 'schedule', 'Renew Membership'],
     ['expired', 'EXPIRED', '#E53935', 'cancel', 'Reactivate Membership'],
     ['inactive', 'UNKNOWN', '#757575', 'help', null],
-  ])('status %p: %s badge in %s, %s icon, action %p', (membershipStatus, label, badgeColor, icon, button) => {
+  ])('status %p: %s badge in %s, %s icon, action %p', async (membershipStatus, label, badgeColor, icon, button) => {
     renderCards({ membershipStatus });
+    await settle();
     const badge = screen.getByTestId('mygym.membership.status');
     expect(within(badge).getByText(label)).toBeTruthy();
     expect(badge).toHaveStyle({ backgroundColor: badgeColor });

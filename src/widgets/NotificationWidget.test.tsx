@@ -5,6 +5,10 @@ import { renderScreen } from '../testing/renderWithProviders';
 import { DateTime, toIsoDateTimeText } from '../utils/dates';
 import { NotificationWidget } from './NotificationWidget';
 
+// Animation frames run on timers; on a fake clock they run inside the test's waits, not after it.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 const getGymAnnouncements = jest.spyOn(ApiService.prototype, 'getGymAnnouncements');
 
 function deferred<T>() {

@@ -4,6 +4,10 @@ import { ApiService, type ResultMap } from '../services/ApiService';
 import { renderScreen } from '../testing/renderWithProviders';
 import { PaymentHistoryWidget } from './PaymentHistoryWidget';
 
+// Animation frames run on timers; on a fake clock they run inside the test's waits, not after it.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 const getPaymentHistory = jest.spyOn(ApiService.prototype, 'getPaymentHistory');
 
 // The light theme's signal colours.

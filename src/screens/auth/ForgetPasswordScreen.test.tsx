@@ -4,6 +4,10 @@ import { ApiService, type ResultMap } from '../../services/ApiService';
 import { renderScreen } from '../../testing/renderWithProviders';
 import ForgetPasswordScreen from './ForgetPasswordScreen';
 
+// Animation frames run on timers; on a fake clock they run inside the test's waits, not after it.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 const NETWORK = 'Network error. Please try again.';
 
 let forgot: jest.SpyInstance;

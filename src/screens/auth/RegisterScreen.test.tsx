@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ApiService, type ResultMap } from '../../services/ApiService';
 import { preferences } from '../../services/preferences';
@@ -12,6 +12,8 @@ let register: jest.SpyInstance;
 let login: jest.SpyInstance;
 
 beforeEach(async () => {
+  // The terms box's tick animates on timers; a fake clock runs those frames inside the test's waits.
+  jest.useFakeTimers();
   await AsyncStorage.clear();
   register = jest.spyOn(ApiService.prototype, 'register');
   login = jest.spyOn(ApiService.prototype, 'login');
@@ -20,6 +22,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   jest.restoreAllMocks();
+  jest.useRealTimers();
 });
 
 function open() {
@@ -113,7 +116,7 @@ describe('RegisterScreen form', () => {
     expect(view.currentParams()).toEqual({ showPrivacy });
     expect(view.routeNames()).toEqual(['Login', 'Register', 'TermsConditions']);
 
-    view.navigationRef.goBack();
+    act(() => view.navigationRef.goBack());
     expect(await screen.findByTestId('register.name')).toHaveProp('value', 'Ana');
   });
 });
@@ -239,7 +242,7 @@ test('a registration that completes after the screen was closed signs nobody in 
   await screen.findByTestId('route.Login');
 
   answer({ success: true });
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  await act(() => jest.advanceTimersByTimeAsync(50));
   expect(login).not.toHaveBeenCalled();
   expect(view.routeNames()).toEqual(['Login']);
   expect(screen.queryByText('Registration Error')).toBeNull();

@@ -5,6 +5,10 @@ import { renderScreen } from '../../testing/renderWithProviders';
 import { PRIVACY_SECTIONS, TERMS_SECTIONS } from './legalTexts';
 import TermsConditionsScreen from './TermsConditionsScreen';
 
+// Animation frames run on timers; on a fake clock they run inside the test's waits, not after it.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 function open(showPrivacy: boolean) {
   return renderScreen(TermsConditionsScreen, {
     route: 'TermsConditions',

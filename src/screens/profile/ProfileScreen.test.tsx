@@ -8,6 +8,10 @@ import { DateTime } from '../../utils/dates';
 import { takeProfilePicture } from './profilePicture';
 import ProfileScreen from './ProfileScreen';
 
+// Animation frames run on timers; on a fake clock they run inside the test's waits, not after it.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 jest.mock('./profilePicture', () => ({ takeProfilePicture: jest.fn() }));
 
 const takePicture = jest.mocked(takeProfilePicture);
@@ -230,7 +234,9 @@ describe('saving', () => {
 describe('changing the picture', () => {
   async function choose(source: 'camera' | 'gallery') {
     fireEvent.press(screen.getByTestId('profile.avatar.camera'));
-    fireEvent.press(await screen.findByTestId(`profile.sheet.${source}`));
+    const option = await screen.findByTestId(`profile.sheet.${source}`);
+    // The picker answers a moment later; its answer lands inside the press's act.
+    await act(async () => fireEvent.press(option));
   }
 
   test('uploads the picked photo and shows the new picture', async () => {

@@ -6,6 +6,10 @@ import { preferences } from '../../services/preferences';
 import { renderScreen } from '../../testing/renderWithProviders';
 import QRScannerScreen from './QRScannerScreen';
 
+// Animation frames run on timers; on a fake clock they run inside the test's waits, not after it.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 // A stand-in for the camera: it shows what the screen set on it and lets a test report codes.
 type CameraProps = { onBarcodeScanned?: (result: { type: string; data: string }) => void; enableTorch?: boolean };
 const mockCamera: { props: CameraProps | null; paused: number; resumed: number } = { props: null, paused: 0, resumed: 0 };

@@ -7,6 +7,10 @@ import { ThemeType } from '../../services/ThemeService';
 import { renderScreen } from '../../testing/renderWithProviders';
 import SettingsScreen from './SettingsScreen';
 
+// Animation frames run on timers; on a fake clock they run inside the test's waits, not after it.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 function renderSettings() {
   return renderScreen(SettingsScreen, { route: 'Settings', below: [{ name: 'Home' }], theme: 'light' });
 }

@@ -56,10 +56,23 @@ function unboundedWallClockMs(
   second: number,
   millisecond: number,
 ): number {
-  const monthIndex = month - 1;
-  const y = year + floorDiv(monthIndex, 12);
-  const m = floorMod(monthIndex, 12) + 1;
-  const days = daysFromCivil(y, m, 1) + (day - 1);
+  let days: number;
+  if (month >= 1 && month <= 12 && year > -1_000_000 && year < 1_000_000) {
+    // The usual case, in 32-bit steps: `| 0` divides rounding towards zero, so the era of a
+    // negative year is rounded down by hand.
+    const y = month <= 2 ? year - 1 : year;
+    const era = ((y >= 0 ? y : y - 399) / 400) | 0;
+    const yearOfEra = y - era * 400;
+    const marchMonth = month > 2 ? month - 3 : month + 9;
+    const dayOfEra =
+      yearOfEra * 365 + ((yearOfEra / 4) | 0) - ((yearOfEra / 100) | 0) + (((153 * marchMonth + 2) / 5) | 0);
+    days = era * 146_097 + dayOfEra - 719_468 + (day - 1);
+  } else {
+    const monthIndex = month - 1;
+    const y = year + floorDiv(monthIndex, 12);
+    const m = floorMod(monthIndex, 12) + 1;
+    days = daysFromCivil(y, m, 1) + (day - 1);
+  }
   return days * MS_PER_DAY + hour * 3_600_000 + minute * 60_000 + second * 1000 + millisecond;
 }
 
@@ -72,7 +85,7 @@ function unboundedWallClockMs(
 // around it that has been seen to share it, so a loop over many records asks only now and then.
 
 /** The longest stretch over which two equal offsets are taken to mean no change in between. */
-const OFFSET_STEP_MS = MS_PER_DAY;
+const OFFSET_STEP_MS = 2 * MS_PER_DAY;
 /** How far a remembered stretch is walked towards a new instant before starting afresh there. */
 const OFFSET_WALK_MS = 8 * OFFSET_STEP_MS;
 /** Wall-clock times this close to the ends of the Date range take the general conversion. */
@@ -116,7 +129,7 @@ function forgetOffsets(): void {
 /**
  * Runs `read` with the process zone's offsets remembered between the values it dates: for loops
  * over many records. The zone must not change while it runs; what was learnt is dropped after.
- * Exact for every zone whose offset does not change and change back within a day (the shortest
+ * Exact for every zone whose offset does not change and change back within two days (the shortest
  * such episode in the time zone database lasts about four days).
  */
 export function withSteadyTimeZone<T>(read: () => T): T {
@@ -268,30 +281,34 @@ export class DateTime {
     this.epochMs = epochMs;
     this.isUtc = isUtc;
     this.microsecond = microsecond;
-    const days = floorDiv(wall, MS_PER_DAY);
+    const days = Math.floor(wall / MS_PER_DAY);
     let rest = wall - days * MS_PER_DAY;
-    // The proleptic Gregorian date of a day count, in 400-year eras of 146 097 days.
+    // The proleptic Gregorian date of a day count, in 400-year eras of 146 097 days. Every count
+    // here fits in 32 bits, so `| 0` is a cheap division rounding towards zero; `era` is the
+    // only one that can be negative and is rounded down by hand.
     const z = days + 719_468;
-    const era = floorDiv(z, 146_097);
+    const era = ((z >= 0 ? z : z - 146_096) / 146_097) | 0;
     const dayOfEra = z - era * 146_097;
-    const yearOfEra = floorDiv(
-      dayOfEra - floorDiv(dayOfEra, 1460) + floorDiv(dayOfEra, 36_524) - floorDiv(dayOfEra, 146_096),
-      365,
-    );
-    const dayOfYear = dayOfEra - (365 * yearOfEra + floorDiv(yearOfEra, 4) - floorDiv(yearOfEra, 100));
-    const marchMonth = floorDiv(5 * dayOfYear + 2, 153);
+    const yearOfEra =
+      ((dayOfEra - ((dayOfEra / 1460) | 0) + ((dayOfEra / 36_524) | 0) - ((dayOfEra / 146_096) | 0)) / 365) | 0;
+    const dayOfYear = dayOfEra - (365 * yearOfEra + ((yearOfEra / 4) | 0) - ((yearOfEra / 100) | 0));
+    const marchMonth = ((5 * dayOfYear + 2) / 153) | 0;
     const month = marchMonth < 10 ? marchMonth + 3 : marchMonth - 9;
     this.year = yearOfEra + era * 400 + (month <= 2 ? 1 : 0);
     this.month = month;
-    this.day = dayOfYear - floorDiv(153 * marchMonth + 2, 5) + 1;
-    this.hour = floorDiv(rest, 3_600_000);
-    rest -= this.hour * 3_600_000;
-    this.minute = floorDiv(rest, 60_000);
-    rest -= this.minute * 60_000;
-    this.second = floorDiv(rest, 1000);
-    this.millisecond = rest - this.second * 1000;
+    this.day = dayOfYear - (((153 * marchMonth + 2) / 5) | 0) + 1;
+    const hour = (rest / 3_600_000) | 0;
+    rest -= hour * 3_600_000;
+    const minute = (rest / 60_000) | 0;
+    rest -= minute * 60_000;
+    const second = (rest / 1000) | 0;
+    this.hour = hour;
+    this.minute = minute;
+    this.second = second;
+    this.millisecond = rest - second * 1000;
     // 1 January 1970 was a Thursday.
-    this.weekday = floorMod(days + 3, 7) + 1;
+    const weekday = (days + 3) % 7;
+    this.weekday = (weekday < 0 ? weekday + 7 : weekday) + 1;
   }
 
   /** Local time in the device's zone; out-of-range fields carry over. */
@@ -508,21 +525,39 @@ function yearText(year: number): string {
   return (year < 0 ? '-' : '+') + pad(abs, 6);
 }
 
+// The pieces of the text between the year and the milliseconds, made once each when first needed:
+// "-MM-DD" by month and day, "THH:MM" by hour and minute, ":SS." by second.
+const DATE_PIECES: string[] = [];
+const CLOCK_PIECES: string[] = [];
+const SECOND_PIECES: string[] = [];
+
+// The date part of the last text written: values in a list often share their day.
+let lastDateYear = NaN;
+let lastDateMonth = NaN;
+let lastDateDay = NaN;
+let lastDateText = '';
+
+/** What the text form of a value is written from; a DateTime has all of it. */
+export type DateTimeFields = Pick<
+  DateTime,
+  'year' | 'month' | 'day' | 'hour' | 'minute' | 'second' | 'millisecond' | 'microsecond' | 'isUtc'
+>;
+
 /** YYYY-MM-DDTHH:MM:SS.mmm, then the microseconds when not zero, then "Z" for a UTC value. */
-export function toIsoDateTimeText(dt: DateTime): string {
+export function toIsoDateTimeText(dt: DateTimeFields): string {
+  const { year, month, day } = dt;
+  if (day !== lastDateDay || month !== lastDateMonth || year !== lastDateYear) {
+    lastDateText = yearText(year) + (DATE_PIECES[month * 32 + day] ??= '-' + TWO_DIGITS[month] + '-' + TWO_DIGITS[day]);
+    lastDateYear = year;
+    lastDateMonth = month;
+    lastDateDay = day;
+  }
+  const clockPiece = (CLOCK_PIECES[dt.hour * 60 + dt.minute] ??= 'T' + TWO_DIGITS[dt.hour] + ':' + TWO_DIGITS[dt.minute]);
+  const secondPiece = (SECOND_PIECES[dt.second] ??= ':' + TWO_DIGITS[dt.second] + '.');
   return (
-    yearText(dt.year) +
-    '-' +
-    TWO_DIGITS[dt.month] +
-    '-' +
-    TWO_DIGITS[dt.day] +
-    'T' +
-    TWO_DIGITS[dt.hour] +
-    ':' +
-    TWO_DIGITS[dt.minute] +
-    ':' +
-    TWO_DIGITS[dt.second] +
-    '.' +
+    lastDateText +
+    clockPiece +
+    secondPiece +
     THREE_DIGITS[dt.millisecond] +
     (dt.microsecond !== 0 ? THREE_DIGITS[dt.microsecond] : '') +
     (dt.isUtc ? 'Z' : '')
@@ -585,6 +620,31 @@ function readClock(text: string, i: number, into: TimestampFields): boolean {
   into.minute = minute;
   into.second = second;
   return true;
+}
+
+/**
+ * Whether month, day, hour, minute and second are each within their range (a month of 0 is
+ * not), so that a UTC value built from them holds them unchanged: no field carries over.
+ */
+export function fieldsInRange(fields: TimestampFields): boolean {
+  const { year, month, day } = fields;
+  return (
+    month >= 1 &&
+    month <= 12 &&
+    day >= 1 &&
+    (day <= 28 || day <= daysInMonth(year, month)) &&
+    fields.hour >= 0 &&
+    fields.hour <= 23 &&
+    fields.minute >= 0 &&
+    fields.minute <= 59 &&
+    fields.second >= 0 &&
+    fields.second <= 59
+  );
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month !== 2) return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
 }
 
 /**

@@ -11,6 +11,7 @@ import {
   ISO_Z_FORM,
   MONTH_NUMBERS,
   type TimestampFields,
+  fieldsInRange,
   monthNumber,
   parseIsoDateTime,
   readCommonTimestamp,
@@ -70,11 +71,14 @@ export function parseCalendarTimestamp(text: string): DateTime | null {
   return read;
 }
 
-/** parseCalendarTimestamp with the message of its RangeError given back instead of thrown. */
-function readCalendarTimestamp(text: string): DateTime | null | string {
+/**
+ * parseCalendarTimestamp with the message of its RangeError given back instead of thrown;
+ * `form` is what readCommonTimestamp found in the text, its fields in COMMON_FIELDS.
+ */
+function readCalendarTimestamp(text: string, form = readCommonTimestamp(text, COMMON_FIELDS)): DateTime | null | string {
   // The backend's own forms, read as the general rules below would read them.
   const f = COMMON_FIELDS;
-  switch (readCommonTimestamp(text, f)) {
+  switch (form) {
     case ISO_LOCAL_FORM:
       return DateTime.local(f.year, f.month, f.day, f.hour, f.minute, f.second);
     case ISO_Z_FORM:
@@ -134,13 +138,24 @@ function collectDays(records: readonly unknown[]): VisitDays {
   let lastYear = NaN;
   let lastMonth = NaN;
   let lastDate = NaN;
+  // The earliest day in the map, as year * 10000 + month * 100 + day: a day before it is new
+  // without a look-up, which is every new day while the records run backwards in time.
+  let earliest = Infinity;
   for (const record of records) {
     const timestamp = (record as { timestamp?: unknown } | null)?.timestamp;
     try {
       if (typeof timestamp !== 'string') {
         throw new TypeError('timestamp is not a text: ' + String(timestamp));
       }
-      const parsed = readCalendarTimestamp(timestamp);
+      const form = readCommonTimestamp(timestamp, COMMON_FIELDS);
+      if (form === ISO_Z_FORM || form === ISO_GMT_FORM || form === HTTP_FORM) {
+        // A UTC value whose fields need no carrying is dated by them as written, so a record
+        // dated like the last one is passed over before anything is built for it.
+        const f = COMMON_FIELDS;
+        const month = f.month === 0 ? MONTH_NUMBERS.Jan : f.month;
+        if (f.day === lastDate && month === lastMonth && f.year === lastYear && fieldsInRange(f)) continue;
+      }
+      const parsed = readCalendarTimestamp(timestamp, form);
       if (parsed === null) continue;
       if (typeof parsed === 'string') {
         // As String() writes the RangeError that parseCalendarTimestamp throws for it.
@@ -149,10 +164,12 @@ function collectDays(records: readonly unknown[]): VisitDays {
       }
       if (parsed.day === lastDate && parsed.month === lastMonth && parsed.year === lastYear) continue;
       const day = DateTime.local(parsed.year, parsed.month, parsed.day);
+      const order = day.year * 10_000 + day.month * 100 + day.day;
       const key = dayKey(day);
-      if (!dayTimestamps.has(key)) {
+      if (order < earliest || !dayTimestamps.has(key)) {
         attendanceDays.push(day);
         dayTimestamps.set(key, parsed);
+        if (order < earliest) earliest = order;
       }
       lastYear = parsed.year;
       lastMonth = parsed.month;

@@ -3,14 +3,17 @@
 
 import {
   DateTime,
+  type DateTimeFields,
   HTTP_FORM,
   ISO_GMT_FORM,
   ISO_LOCAL_FORM,
   ISO_Z_FORM,
   type TimestampFields,
+  fieldsInRange,
   monthNumber,
   parseIsoDateTime,
   readCommonTimestamp,
+  toIsoDateTimeText,
   withSteadyTimeZone,
 } from '../../utils/dates';
 
@@ -102,9 +105,14 @@ const COMMON_FIELDS: TimestampFields = { year: 0, month: 0, day: 0, hour: 0, min
  * a UTC value, with an unknown month name counting as January.
  */
 export function parseAttendanceTimestamp(text: string): DateTime | null {
+  return readAttendanceTimestamp(text, readCommonTimestamp(text, COMMON_FIELDS));
+}
+
+/** parseAttendanceTimestamp given what readCommonTimestamp found in the text, its fields in COMMON_FIELDS. */
+function readAttendanceTimestamp(text: string, form: number): DateTime | null {
   // The backend's own forms, read as the general rules below would read them.
   const f = COMMON_FIELDS;
-  switch (readCommonTimestamp(text, f)) {
+  switch (form) {
     case ISO_LOCAL_FORM:
       return DateTime.local(f.year, f.month, f.day, f.hour, f.minute, f.second);
     case ISO_Z_FORM:
@@ -146,7 +154,7 @@ export function parseAttendanceTimestamp(text: string): DateTime | null {
   }
 }
 
-function dayText(dt: DateTime): string {
+function dayText(dt: DateTimeFields): string {
   return dt.year + '-' + dt.month + '-' + dt.day;
 }
 
@@ -163,21 +171,40 @@ export function countAttendance(records: readonly unknown[], now: DateTime): Att
 function countRecords(records: readonly unknown[], now: DateTime): AttendanceCounts {
   let thisMonthVisits = 0;
   let hasScannedToday = false;
-  // The present day's text is the same in every line; written once, when the first line needs it.
-  let today: string | undefined;
+  let currentPrefix: string | undefined;
+  // The second line names only the day of the record, so records of one day share it.
+  let dayLine = '';
+  let lineYear = NaN;
+  let lineMonth = NaN;
+  let lineDay = NaN;
+  const f = COMMON_FIELDS;
   for (const record of records) {
     try {
       const text = attendanceTimestampText(record);
       if (text === null) continue;
-      const dt = parseAttendanceTimestamp(text);
+      const form = readCommonTimestamp(text, f);
+      let dt: DateTimeFields | null;
+      if (form === ISO_Z_FORM || form === ISO_GMT_FORM || form === HTTP_FORM) {
+        if (form === HTTP_FORM && f.month === 0) f.month = 1; // an unknown month name is January
+        // A UTC value whose fields need no carrying holds them as written: nothing to build.
+        dt = fieldsInRange(f) ? utcFieldsOf(f) : readAttendanceTimestamp(text, form);
+      } else {
+        dt = readAttendanceTimestamp(text, form);
+      }
       if (dt === null) continue;
       if (dt.year === now.year && dt.month === now.month) {
         thisMonthVisits++;
         if (dt.day === now.day) hasScannedToday = true;
       }
-      console.log('Record timestamp: ' + text + ', Parsed: ' + dt.toString());
-      if (today === undefined) today = dayText(now);
-      console.log('Current: ' + today + ', Record: ' + dayText(dt));
+      console.log('Record timestamp: ' + text + ', Parsed: ' + toIsoDateTimeText(dt));
+      if (currentPrefix === undefined) currentPrefix = 'Current: ' + dayText(now) + ', Record: ';
+      if (dt.day !== lineDay || dt.month !== lineMonth || dt.year !== lineYear) {
+        dayLine = currentPrefix + dayText(dt);
+        lineYear = dt.year;
+        lineMonth = dt.month;
+        lineDay = dt.day;
+      }
+      console.log(dayLine);
     } catch (error) {
       console.log(
         'Error processing attendance record: ' + describeValue(record) + ' - Error: ' + describeError(error),
@@ -185,4 +212,27 @@ function countRecords(records: readonly unknown[], now: DateTime): AttendanceCou
     }
   }
   return { totalVisits: records.length, thisMonthVisits, hasScannedToday };
+}
+
+const UTC_FIELDS: { -readonly [K in keyof DateTimeFields]: DateTimeFields[K] } = {
+  year: 0,
+  month: 0,
+  day: 0,
+  hour: 0,
+  minute: 0,
+  second: 0,
+  millisecond: 0,
+  microsecond: 0,
+  isUtc: true,
+};
+
+/** The fields of DateTime.utc(...fields) when none of them carries over, without building it. */
+function utcFieldsOf(fields: TimestampFields): DateTimeFields {
+  UTC_FIELDS.year = fields.year;
+  UTC_FIELDS.month = fields.month;
+  UTC_FIELDS.day = fields.day;
+  UTC_FIELDS.hour = fields.hour;
+  UTC_FIELDS.minute = fields.minute;
+  UTC_FIELDS.second = fields.second;
+  return UTC_FIELDS;
 }

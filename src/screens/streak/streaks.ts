@@ -9,6 +9,7 @@ import {
   ISO_Z_FORM,
   MONTH_NUMBERS,
   type TimestampFields,
+  fieldsInRange,
   formatDayMonthYear,
   monthNumber,
   parseIsoDateTime,
@@ -52,9 +53,14 @@ const COMMON_FIELDS: TimestampFields = { year: 0, month: 0, day: 0, hour: 0, min
  * console line, for a text of fewer than four parts. Throws only for a date out of range.
  */
 export function parseStreakTimestamp(text: string, now: DateTime = DateTime.now()): DateTime | null {
+  return readStreakTimestamp(text, now, readCommonTimestamp(text, COMMON_FIELDS));
+}
+
+/** parseStreakTimestamp given what readCommonTimestamp found in the text, its fields in COMMON_FIELDS. */
+function readStreakTimestamp(text: string, now: DateTime, form: number): DateTime | null {
   // The backend's own forms, read as the general rules below would read them.
   const f = COMMON_FIELDS;
-  switch (readCommonTimestamp(text, f)) {
+  switch (form) {
     case ISO_LOCAL_FORM:
       return DateTime.local(f.year, f.month, f.day, f.hour, f.minute, f.second);
     case ISO_Z_FORM:
@@ -101,8 +107,10 @@ export function collectVisitDates(records: readonly unknown[], now: DateTime = D
 }
 
 function collectDates(records: readonly unknown[], now: DateTime): DateTime[] {
-  const days = new Map<number, DateTime>();
-  // The date of the last record that reached the map. The backend lists visits in time order,
+  // Candidate days in the order found; sorted by instant at the end, where a stable sort leaves
+  // the first of each instant ahead of its repeats.
+  const days: DateTime[] = [];
+  // The date of the last record that gave a candidate. The backend lists visits in time order,
   // several to a day, and a record dated like the one before it has nothing to add.
   let lastYear = NaN;
   let lastMonth = NaN;
@@ -114,11 +122,18 @@ function collectDates(records: readonly unknown[], now: DateTime): DateTime[] {
       if (timestamp === null || timestamp === undefined) continue;
       const text = String(timestamp);
       if (text === '') continue;
-      const parsed = parseStreakTimestamp(text, now);
+      const form = readCommonTimestamp(text, COMMON_FIELDS);
+      if (form === ISO_Z_FORM || form === ISO_GMT_FORM || form === HTTP_FORM) {
+        // A UTC value whose fields need no carrying is dated by them as written, so a record
+        // dated like the last one is passed over before anything is built for it.
+        const f = COMMON_FIELDS;
+        const month = f.month === 0 ? MONTH_NUMBERS.Jan : f.month;
+        if (f.day === lastDate && month === lastMonth && f.year === lastYear && fieldsInRange(f)) continue;
+      }
+      const parsed = readStreakTimestamp(text, now, form);
       if (parsed === null) continue;
       if (parsed.day === lastDate && parsed.month === lastMonth && parsed.year === lastYear) continue;
-      const day = dayOf(parsed);
-      if (!days.has(day.epochMs)) days.set(day.epochMs, day);
+      days.push(dayOf(parsed));
       lastYear = parsed.year;
       lastMonth = parsed.month;
       lastDate = parsed.day;
@@ -126,7 +141,13 @@ function collectDates(records: readonly unknown[], now: DateTime): DateTime[] {
       console.log('Error parsing visit date: ' + String(timestamp) + ' - ' + String(error));
     }
   }
-  return [...days.values()].sort((a, b) => a.epochMs - b.epochMs);
+  days.sort((a, b) => a.epochMs - b.epochMs);
+  let kept = 0;
+  for (let i = 0; i < days.length; i++) {
+    if (kept === 0 || days[i].epochMs !== days[kept - 1].epochMs) days[kept++] = days[i];
+  }
+  days.length = kept;
+  return days;
 }
 
 /**
@@ -138,10 +159,31 @@ function wholeDaysBetween(from: DateTime, to: DateTime): number {
   return Math.trunc((to.epochMs - from.epochMs) / MS_PER_DAY);
 }
 
+/** One value per instant, the last given for it, in ascending order. */
 function distinctAscending(visitDates: readonly DateTime[]): DateTime[] {
+  // What collectVisitDates returns is in that order already.
+  let ascending = true;
+  for (let i = 1; i < visitDates.length && ascending; i++) {
+    ascending = visitDates[i - 1].epochMs < visitDates[i].epochMs;
+  }
+  if (ascending) return visitDates.slice();
   const byInstant = new Map<number, DateTime>();
   for (const day of visitDates) byInstant.set(day.epochMs, day);
   return [...byInstant.values()].sort((a, b) => a.epochMs - b.epochMs);
+}
+
+/** Whether the ascending, distinct `days` hold the instant. */
+function hasInstant(days: readonly DateTime[], epochMs: number): boolean {
+  let low = 0;
+  let high = days.length - 1;
+  while (low <= high) {
+    const middle = (low + high) >>> 1;
+    const at = days[middle].epochMs;
+    if (at === epochMs) return true;
+    if (at < epochMs) low = middle + 1;
+    else high = middle - 1;
+  }
+  return false;
 }
 
 function localToday(now: DateTime): DateTime {
@@ -159,20 +201,19 @@ export function calculateDailyStreak(visitDates: readonly DateTime[], now: DateT
   if (days.length === 0) {
     return { currentStreak: 0, longestStreak: 0, streakStatus: STREAK_STATUS.noVisits };
   }
-  const visits = new Set(days.map((day) => day.epochMs));
   const today = localToday(now);
   const yesterday = today.addMilliseconds(-MS_PER_DAY);
 
   let currentStreak = 0;
   let check = today;
-  if (visits.has(today.epochMs)) {
+  if (hasInstant(days, today.epochMs)) {
     currentStreak = 1;
     check = yesterday;
-  } else if (visits.has(yesterday.epochMs)) {
+  } else if (hasInstant(days, yesterday.epochMs)) {
     currentStreak = 1;
     check = yesterday.addMilliseconds(-MS_PER_DAY);
   }
-  while (visits.has(check.epochMs)) {
+  while (hasInstant(days, check.epochMs)) {
     currentStreak++;
     check = check.addMilliseconds(-MS_PER_DAY);
   }
@@ -204,8 +245,20 @@ export function calculateDailyStreak(visitDates: readonly DateTime[], now: DateT
  * The day of the year is a calendar count, so weeks start on Monday in every time zone.
  */
 export function getWeekNumber(date: DateTime): number {
-  const dayOfYear = 1 + (DateTime.utc(date.year, date.month, date.day).epochMs - DateTime.utc(date.year, 1, 1).epochMs) / MS_PER_DAY;
+  const { year, month, day } = date;
+  // Counted from the month lengths; at the far ends of the date range, through UTC values, which
+  // refuse the few dates that lie past it.
+  const dayOfYear =
+    year > -271_000 && year < 275_000
+      ? DAYS_BEFORE_MONTH[month - 1] + day + (month > 2 && isLeapYear(year) ? 1 : 0)
+      : 1 + (DateTime.utc(year, month, day).epochMs - DateTime.utc(year, 1, 1).epochMs) / MS_PER_DAY;
   return Math.floor((dayOfYear - date.weekday + 10) / 7);
+}
+
+const DAYS_BEFORE_MONTH = [0, 31, 59, 90, 120, 151, 181, 212, 243, 273, 304, 334];
+
+function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 }
 
 /**

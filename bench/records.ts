@@ -6,6 +6,8 @@ import { collectVisitDays } from '../src/screens/calendar/visitDays';
 import { calculateDailyStreak, calculateWeeklyStreak, collectVisitDates } from '../src/screens/streak/streaks';
 import { countMonthVisits } from '../src/screens/profile/profileRules';
 import { DateTime } from '../src/utils/dates';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -54,15 +56,34 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-function timeIt(runs: number, fn: () => unknown): number {
-  fn(); // warm the code paths before measuring
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = process.hrtime.bigint();
-    fn();
-    times.push(Number(process.hrtime.bigint() - start) / 1e6);
+/** How long each reader runs before it is timed, so that what is measured is the optimised code. */
+const WARM_UP_MS = 150;
+
+function warm(fn: () => unknown): void {
+  const warmUntil = performance.now() + WARM_UP_MS;
+  for (let i = 0; i < 1000 && (i < 3 || performance.now() < warmUntil); i++) fn();
+}
+
+// A full collection before each timed run, so that no run pays for the garbage of the one before.
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
+
+/**
+ * Median milliseconds of each function, timed in turns (one run of each, then the next round),
+ * so that a change in the machine's load falls on all of them alike.
+ */
+function timeInTurns(rounds: number, fns: (() => unknown)[]): number[] {
+  for (const fn of fns) warm(fn);
+  const times = fns.map((): number[] => []);
+  for (let round = 0; round < rounds; round++) {
+    fns.forEach((fn, i) => {
+      collectGarbage();
+      const start = process.hrtime.bigint();
+      fn();
+      times[i].push(Number(process.hrtime.bigint() - start) / 1e6);
+    });
   }
-  return median(times);
+  return times.map(median);
 }
 
 export type RecordRow = { reader: string; size: number; ms: number; ratioToFloor: number };
@@ -77,14 +98,14 @@ export function benchRecords(sizes = [1_000, 10_000, 100_000]): { rows: RecordRo
   try {
     for (const size of sizes) {
       const body = attendanceBody(size, now);
-      const runs = size >= 100_000 ? 7 : 15;
-      const floor = timeIt(runs, () => JSON.parse(body));
-      rows.push({ reader: 'JSON.parse (floor)', size, ms: floor, ratioToFloor: 1 });
       const records = JSON.parse(body).attendance_records as unknown[];
-      for (const reader of READERS) {
-        const ms = timeIt(runs, () => reader.run(records, nowDt));
-        rows.push({ reader: reader.name, size, ms, ratioToFloor: ms / floor });
-      }
+      const rounds = size >= 100_000 ? 11 : 21;
+      const [floor, ...readers] = timeInTurns(rounds, [
+        () => JSON.parse(body),
+        ...READERS.map((reader) => () => reader.run(records, nowDt)),
+      ]);
+      rows.push({ reader: 'JSON.parse (floor)', size, ms: floor, ratioToFloor: 1 });
+      READERS.forEach((reader, i) => rows.push({ reader: reader.name, size, ms: readers[i], ratioToFloor: readers[i] / floor }));
     }
   } finally {
     console.log = log;

@@ -27,7 +27,9 @@ beforeAll(async () => {
         req.socket.destroy();
         return;
       }
-      const headers: Record<string, string | number> = { 'Content-Length': answer.body.length };
+      // A fresh connection for every answer: a kept-alive socket that this server is closing could
+      // otherwise be picked for the next request, and the failure would belong to neither.
+      const headers: Record<string, string | number> = { 'Content-Length': answer.body.length, Connection: 'close' };
       if (answer.contentType !== null) headers['Content-Type'] = answer.contentType;
       res.writeHead(answer.status, headers);
       if (answer.drop === 'midway') {
@@ -38,7 +40,6 @@ beforeAll(async () => {
       res.end(answer.body);
     });
   });
-  server.keepAliveTimeout = 1;
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
@@ -83,7 +84,9 @@ const OPERATIONS: Operation[] = [
 ];
 
 function expectedResult(op: Operation, a: Answer): ResultMap | 'network error' {
-  if (a.drop !== 'none') return 'network error';
+  // A fetch made outside a browser window turns 407 (proxy authentication) into a network error by
+  // the Fetch standard, before the client sees the response.
+  if (a.drop !== 'none' || a.status === 407) return 'network error';
   // Statuses that carry no body by definition arrive with an empty one.
   const body = [204, 205, 304].includes(a.status) ? Buffer.alloc(0) : a.body;
   const text = expectedText(body, a.contentType);
@@ -123,7 +126,7 @@ const bodies = fc.oneof(
 );
 
 const answers: fc.Arbitrary<Answer> = fc.record({
-  status: fc.oneof(fc.constantFrom(200, 201, 204, 304, 400, 401, 404, 409, 500, 502), fc.integer({ min: 200, max: 599 })),
+  status: fc.oneof(fc.constantFrom(200, 201, 204, 304, 400, 401, 404, 407, 409, 500, 502), fc.integer({ min: 200, max: 599 })),
   contentType: fc.constantFrom(...CONTENT_TYPES),
   body: bodies,
   drop: fc.constantFrom<Answer['drop']>('none', 'none', 'none', 'none', 'before', 'midway'),

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Tooltip } from 'react-native-paper';
 
 import { useThemeAware } from '../../utils/ThemeAwareWidget';
 
@@ -29,21 +30,23 @@ export function ScreenHeader({ testID, title, subtitle, onBack, backLook = 'squa
   const arrow = (color: string) => <MaterialIcons name="arrow-back" size={24} color={color} />;
   return (
     <View style={[styles.row, style]}>
-      <Pressable
-        testID={`${testID}.back`}
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        onPress={onBack}
-        style={backLook === 'gradient' ? undefined : [shape, { backgroundColor: palette.cardColor }]}
-      >
-        {backLook === 'gradient' ? (
-          <LinearGradient {...palette.primaryGradient} style={shape}>
-            {arrow(WHITE)}
-          </LinearGradient>
-        ) : (
-          arrow(palette.primaryTextColor)
-        )}
-      </Pressable>
+      <Tooltip title="Back">
+        <Pressable
+          testID={`${testID}.back`}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={onBack}
+          style={backLook === 'gradient' ? undefined : [shape, { backgroundColor: palette.cardColor }]}
+        >
+          {backLook === 'gradient' ? (
+            <LinearGradient {...palette.primaryGradient} style={shape}>
+              {arrow(WHITE)}
+            </LinearGradient>
+          ) : (
+            arrow(palette.primaryTextColor)
+          )}
+        </Pressable>
+      </Tooltip>
       <View style={styles.titles}>
         <Text accessibilityRole="header" style={palette.headingStyle}>
           {title}

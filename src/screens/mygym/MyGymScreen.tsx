@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
+import { Tooltip } from 'react-native-paper';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -175,22 +176,24 @@ export default function MyGymScreen({ navigation, route }: ScreenProps<'MyGym'>)
         backLook="round"
         style={styles.header}
       >
-        <Pressable
-          testID="mygym.refresh"
-          accessibilityRole="button"
-          accessibilityLabel="Refresh"
-          accessibilityState={{ disabled: isRefreshing, busy: isRefreshing }}
-          disabled={isRefreshing}
-          onPress={() => void onRefresh()}
-        >
-          <LinearGradient {...palette.primaryGradient} style={styles.headerButton}>
-            {isRefreshing ? (
-              <ActivityIndicator testID="mygym.refresh.spinner" size="small" color={WHITE} />
-            ) : (
-              <MaterialIcons name="refresh" size={24} color={WHITE} />
-            )}
-          </LinearGradient>
-        </Pressable>
+        <Tooltip title="Refresh">
+          <Pressable
+            testID="mygym.refresh"
+            accessibilityRole="button"
+            accessibilityLabel="Refresh"
+            accessibilityState={{ disabled: isRefreshing, busy: isRefreshing }}
+            disabled={isRefreshing}
+            onPress={() => void onRefresh()}
+          >
+            <LinearGradient {...palette.primaryGradient} style={styles.headerButton}>
+              {isRefreshing ? (
+                <ActivityIndicator testID="mygym.refresh.spinner" size="small" color={WHITE} />
+              ) : (
+                <MaterialIcons name="refresh" size={24} color={WHITE} />
+              )}
+            </LinearGradient>
+          </Pressable>
+        </Tooltip>
       </ScreenHeader>
 
       {isLoading ? (

@@ -63,7 +63,7 @@ function visitMonth(timestamp: string): DateTime | null {
     case ISO_Z_FORM:
       return DateTime.utc(f.year, f.month, f.day, f.hour, f.minute, f.second);
     case ISO_GMT_FORM:
-      return null;
+      return DateTime.utc(f.year, f.month, f.day, f.hour, f.minute, f.second);
     case HTTP_FORM:
       return f.month === 0 ? null : DateTime.local(f.year, f.month, f.day);
   }
@@ -71,6 +71,12 @@ function visitMonth(timestamp: string): DateTime | null {
   const iso = parseIsoDateTime(timestamp);
   // A zoned reading is held in UTC, so its own fields are already the UTC month.
   if (iso) return iso;
+  // The backend writes some ISO timestamps with a trailing " GMT"; without this they would read
+  // neither way and the visit would drop out of the month.
+  if (timestamp.endsWith(' GMT')) {
+    const gmt = parseIsoDateTime(timestamp.slice(0, -4) + 'Z');
+    if (gmt) return gmt;
+  }
   const parts = timestamp.split(' ');
   if (parts.length < 4) return null;
   const day = readInteger(parts[1]);

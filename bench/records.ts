@@ -120,7 +120,10 @@ export function benchRecords(sizes = [1_000, 10_000, 100_000]): { rows: RecordRo
   return { rows, scaling };
 }
 
-if (require.main === module) {
+if (require.main === module && process.argv.includes('--json')) {
+  // For bench/run.ts, which runs this in a process of its own, away from the browser and the builds.
+  console.log(JSON.stringify(benchRecords()));
+} else if (require.main === module) {
   const { rows, scaling } = benchRecords();
   console.table(rows.map((r) => ({ ...r, ms: r.ms.toFixed(2), ratioToFloor: r.ratioToFloor.toFixed(2) })));
   console.table(Object.entries(scaling).map(([reader, ratio]) => ({ reader, '100k/10k': ratio.toFixed(2) })));

@@ -1,0 +1,298 @@
+// `npm run bench`: record processing, the web build, start-up and scan latency, in one table, also
+// written as JSON to bench/results/latest.json. Each figure is measured side by side with its
+// yardstick in the same run, because the machines this runs on are shared and noisy.
+//
+// Order: the record readers first, alone, in a process of their own; then the two web exports (the
+// app, with source maps and the port of a loopback backend baked in, and the baseline page); then
+// the browser measurements against them. BENCH_RUNS sets the browser runs (default 5).
+
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+
+import { blankPicture, qrPicture, y4mVideo } from '../e2e/fakeCamera';
+import { DEMO, fakeCameraArgs, findChromium, freePort, startStack } from '../e2e/harness';
+import { serveStatic } from '../e2e/staticServer';
+import { measureScan, measureStartup, SPLASH_WAIT_MS, type ScanReport, type StartupReport } from './browser';
+import type { RecordRow } from './records';
+import { measureWebBuild, type WebBuildReport } from './webBuild';
+
+const REPO = path.resolve(__dirname, '..');
+const RESULTS = path.join(__dirname, 'results');
+const BROWSER_RUNS = Math.max(1, Math.min(50, Number(process.env.BENCH_RUNS) || 5));
+// What `startStack` reads back when it is handed an export through E2E_DIST.
+const E2E_BUILD_INFO = 'liftora-e2e-build.json';
+
+type Row = { section: string; measure: string; value: string; target?: string };
+
+function log(message: string): void {
+  process.stderr.write(`bench: ${message}\n`);
+}
+
+// ---------------------------------------------------------------------------------------------
+// 1. Records
+
+interface RecordsReport {
+  /** How the readers' code was loaded: bundled as the app's bundler would, or module by module. */
+  loadedAs: string;
+  rows: RecordRow[];
+  scaling: Record<string, number>;
+}
+
+/**
+ * The readers run from one esbuild bundle, as the app runs them from one Metro bundle; tsx's
+ * module-by-module loading puts a getter call on every use of an imported name, which the app does
+ * not pay. Without esbuild the measurement falls back to tsx and says so.
+ */
+function runRecords(work: string): RecordsReport {
+  const env = { ...process.env, TZ: process.env.TZ || 'Asia/Kolkata' };
+  let esbuild: string | null = null;
+  try {
+    esbuild = require.resolve('esbuild', { paths: [REPO, path.dirname(require.resolve('tsx/package.json'))] });
+  } catch {
+    esbuild = null;
+  }
+  let command: string[];
+  let loadedAs: string;
+  if (esbuild) {
+    const bundle = path.join(work, 'records.js');
+    const { buildSync } = createRequire(__filename)(esbuild) as typeof import('esbuild');
+    buildSync({
+      entryPoints: [path.join(__dirname, 'records.ts')],
+      bundle: true,
+      platform: 'node',
+      target: 'node20',
+      outfile: bundle,
+      logLevel: 'warning',
+    });
+    command = [process.execPath, bundle, '--json'];
+    loadedAs = 'one esbuild bundle';
+  } else {
+    command = [process.execPath, require.resolve('tsx/cli'), path.join(__dirname, 'records.ts'), '--json'];
+    loadedAs = 'tsx, module by module (esbuild not found)';
+  }
+  const result = spawnSync(command[0], command.slice(1), { env, encoding: 'utf8', maxBuffer: 16 * 1024 * 1024 });
+  if (result.status !== 0) throw new Error(`record benchmark failed:\n${result.stderr}`);
+  const last = result.stdout.trim().split('\n').pop() ?? '';
+  return { loadedAs, ...(JSON.parse(last) as Omit<RecordsReport, 'loadedAs'>) };
+}
+
+function recordRows(report: RecordsReport): Row[] {
+  const rows: Row[] = [];
+  for (const row of report.rows) {
+    if (row.reader.startsWith('JSON.parse')) {
+      rows.push({ section: '1 records', measure: `JSON.parse, ${row.size} records (floor)`, value: `${row.ms.toFixed(2)} ms` });
+    } else {
+      rows.push({
+        section: '1 records',
+        measure: `${row.reader}, ${row.size} / floor`,
+        value: `${row.ratioToFloor.toFixed(2)}x (${row.ms.toFixed(2)} ms)`,
+        target: '<= 1.00x',
+      });
+    }
+  }
+  for (const [reader, ratio] of Object.entries(report.scaling)) {
+    rows.push({
+      section: '1 records',
+      measure: `${reader}, 100k / 10k`,
+      value: ratio.toFixed(2),
+      target: reader.startsWith('JSON.parse') ? 'linear is 10' : '<= 11',
+    });
+  }
+  return rows;
+}
+
+// ---------------------------------------------------------------------------------------------
+// 2. The web build
+
+function exportWeb(projectDir: string, outputDir: string, env: NodeJS.ProcessEnv, sourceMaps: boolean): Promise<void> {
+  const args = ['expo', 'export', '-p', 'web', '--output-dir', outputDir, ...(sourceMaps ? ['--source-maps'] : [])];
+  return new Promise<void>((resolve, reject) => {
+    const child = spawn('npx', args, { cwd: projectDir, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`expo export in ${projectDir} failed (${code}):\n${output.slice(-4000)}`)),
+    );
+  });
+}
+
+interface Builds {
+  appDir: string;
+  appDist: string;
+  baselineDist: string;
+}
+
+/** Both exports at once, each with a Metro cache of its own (Metro would not see a changed backend URL). */
+async function buildBoth(work: string): Promise<Builds> {
+  const appDir = path.join(work, 'app');
+  const appDist = path.join(appDir, 'dist');
+  const baselineDist = path.join(work, 'baseline-dist');
+  const backendPort = await freePort();
+  const envFor = (name: string) => {
+    const tmp = path.join(work, `metro-${name}`);
+    fs.mkdirSync(tmp, { recursive: true });
+    return { ...process.env, TMPDIR: tmp, EXPO_OFFLINE: '1', CI: '1' };
+  };
+  await Promise.all([
+    exportWeb(REPO, appDist, { ...envFor('app'), EXPO_PUBLIC_BACKEND_URL: `http://127.0.0.1:${backendPort}` }, true),
+    exportWeb(path.join(__dirname, 'baseline'), baselineDist, envFor('baseline'), false),
+  ]);
+  fs.writeFileSync(path.join(appDir, E2E_BUILD_INFO), JSON.stringify({ backendPort }));
+  return { appDir, appDist, baselineDist };
+}
+
+/** A file's name for the table: its package and base name, without Metro's content hash. */
+function shortName(name: string): string {
+  const unhashed = name.replace(/\.[0-9a-f]{32}(?=[.@])/, '');
+  const at = unhashed.lastIndexOf('node_modules/');
+  if (at < 0) return unhashed;
+  const parts = unhashed.slice(at + 'node_modules/'.length).split('/');
+  const pkg = parts[0].startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
+  const base = parts[parts.length - 1];
+  return parts.length > (pkg.includes('/') ? 3 : 2) ? `${pkg}/.../${base}` : `${pkg}/${base}`;
+}
+
+function kb(bytes: number): string {
+  return `${(bytes / 1024).toFixed(1)} KB`;
+}
+
+function buildRows(app: WebBuildReport, baseline: WebBuildReport): Row[] {
+  const section = '2 web build';
+  const onlyMaterial = app.iconFonts.length > 0 && app.iconFonts.every((name) => name === 'MaterialIcons');
+  return [
+    {
+      section,
+      measure: `JavaScript, ${app.javascriptFiles} file(s)`,
+      value: `${kb(app.javascriptBytes)} (gzip ${kb(app.javascriptGzipBytes)})`,
+    },
+    { section, measure: `assets, ${app.assetFiles} file(s)`, value: kb(app.assetBytes) },
+    ...app.largestModules.map((item, i) => ({ section, measure: `largest module ${i + 1}: ${shortName(item.name)}`, value: kb(item.bytes) })),
+    ...app.largestAssets.map((item, i) => ({ section, measure: `largest asset ${i + 1}: ${shortName(item.name)}`, value: kb(item.bytes) })),
+    {
+      section,
+      measure: 'icon fonts shipped',
+      value: app.iconFonts.join(', ') || 'none',
+      target: onlyMaterial ? 'MaterialIcons only: yes' : 'MaterialIcons only: NO',
+    },
+    {
+      section,
+      measure: 'baseline page: JavaScript, assets',
+      value: `${kb(baseline.javascriptBytes)} (gzip ${kb(baseline.javascriptGzipBytes)}), ${kb(baseline.assetBytes)}`,
+    },
+  ];
+}
+
+// ---------------------------------------------------------------------------------------------
+// 3 and 4. In the browser
+
+function startupRows(report: StartupReport): Row[] {
+  const section = '3 start-up';
+  const ms = (value: number) => `${value.toFixed(0)} ms`;
+  return [
+    {
+      section,
+      measure: `splash first paint / baseline first paint (${report.runs} runs)`,
+      value: `${report.splashPaintRatio.toFixed(2)}x (${ms(report.app.splashFirstPaintMs)} / ${ms(report.baseline.firstPaintMs)})`,
+    },
+    {
+      section,
+      measure: `sign-in interactive, less the ${SPLASH_WAIT_MS} ms wait / baseline interactive`,
+      value:
+        `${report.signInInteractiveRatio.toFixed(2)}x ` +
+        `(${ms(report.app.signInInteractiveMs)} - ${SPLASH_WAIT_MS} / ${ms(report.baseline.interactiveMs)})`,
+    },
+  ];
+}
+
+function scanRows(report: ScanReport): Row[] {
+  return [
+    {
+      section: '4 scan',
+      measure: `code in view to result dialog (${report.runs} runs, "${report.result}")`,
+      value: `${report.latencyMs.toFixed(0)} ms (${report.latenciesMs.map((v) => v.toFixed(0)).join(', ')})`,
+    },
+  ];
+}
+
+/** A camera that shows a bare wall for two seconds, then the demo gym's poster for two, in a loop. */
+function writeScanVideo(file: string): string {
+  const poster = `https://liftora.app/mark_attendance/${DEMO.gymCode}`;
+  fs.writeFileSync(file, y4mVideo([blankPicture(), qrPicture(poster)], { repeat: 60, fps: 30 }));
+  return file;
+}
+
+// ---------------------------------------------------------------------------------------------
+
+function printTable(rows: Row[]): void {
+  const headers = ['section', 'measure', 'value', 'target'] as const;
+  const cells = rows.map((row) => headers.map((h) => row[h] ?? ''));
+  const widths = headers.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
+  const line = (values: readonly string[]) => '| ' + values.map((v, i) => v.padEnd(widths[i])).join(' | ') + ' |';
+  console.log(line(headers));
+  console.log('|' + widths.map((w) => '-'.repeat(w + 2)).join('|') + '|');
+  for (const c of cells) console.log(line(c));
+}
+
+async function main(): Promise<void> {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'liftora-bench-'));
+  const rows: Row[] = [];
+  const results: Record<string, unknown> = { startedAt: new Date().toISOString(), node: process.version };
+  try {
+    log('record readers ...');
+    const records = runRecords(work);
+    results.records = records;
+    rows.push(...recordRows(records));
+
+    log('building the app and the baseline page for the web (about two minutes) ...');
+    const builds = await buildBoth(work);
+    const appBuild = measureWebBuild(builds.appDist, REPO);
+    const baselineBuild = measureWebBuild(builds.baselineDist, path.join(__dirname, 'baseline'));
+    results.webBuild = { app: appBuild, baseline: baselineBuild };
+    rows.push(...buildRows(appBuild, baselineBuild));
+
+    const chromium = findChromium();
+    if (!chromium) {
+      log('no chromium on PATH or in CHROMIUM_PATH: start-up and scan latency are not measured');
+      results.startup = results.scan = 'not measured: no chromium';
+      rows.push({ section: '3-4 browser', measure: 'start-up and scan latency', value: 'not measured (no chromium)' });
+    } else {
+      process.env.E2E_DIST = builds.appDir;
+      const video = writeScanVideo(path.join(work, 'scan.y4m'));
+      const baselineServer = await serveStatic(builds.baselineDist);
+      const stack = await startStack({ chromiumArgs: fakeCameraArgs(video) });
+      try {
+        log(`start-up, ${BROWSER_RUNS} runs each ...`);
+        const startup = await measureStartup(stack, baselineServer.url, BROWSER_RUNS);
+        results.startup = startup;
+        rows.push(...startupRows(startup));
+        log(`scan latency, ${BROWSER_RUNS} runs ...`);
+        const scan = await measureScan(stack, BROWSER_RUNS);
+        results.scan = scan;
+        rows.push(...scanRows(scan));
+      } finally {
+        await stack.close();
+        await baselineServer.close();
+      }
+    }
+  } finally {
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+  results.table = rows;
+  fs.mkdirSync(RESULTS, { recursive: true });
+  fs.writeFileSync(path.join(RESULTS, 'latest.json'), JSON.stringify(results, null, 2) + '\n');
+  printTable(rows);
+  log(`written to ${path.relative(process.cwd(), path.join(RESULTS, 'latest.json'))}`);
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

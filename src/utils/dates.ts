@@ -642,6 +642,19 @@ export function fieldsInRange(fields: TimestampFields): boolean {
   );
 }
 
+/**
+ * Whether a value built from the fields (DateTime.utc, or DateTime.local when not `isUtc`, with no
+ * milliseconds) holds them exactly as given: each is within its range, and a local wall clock is
+ * neither skipped nor repeated. For local time that is known only inside withSteadyTimeZone, and
+ * outside it the answer is false.
+ */
+export function fieldsHold(fields: TimestampFields, isUtc: boolean): boolean {
+  if (!fieldsInRange(fields)) return false;
+  if (isUtc) return true;
+  const wall = wallClockMs(fields.year, fields.month, fields.day, fields.hour, fields.minute, fields.second, 0);
+  return !Number.isNaN(wall) && !Number.isNaN(steadyLocalMsFromWallClock(wall));
+}
+
 function daysInMonth(year: number, month: number): number {
   if (month !== 2) return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;

@@ -11,7 +11,7 @@ import {
   ISO_Z_FORM,
   MONTH_NUMBERS,
   type TimestampFields,
-  fieldsInRange,
+  fieldsHold,
   monthNumber,
   parseIsoDateTime,
   readCommonTimestamp,
@@ -147,14 +147,13 @@ function collectDays(records: readonly unknown[]): VisitDays {
       if (typeof timestamp !== 'string') {
         throw new TypeError('timestamp is not a text: ' + String(timestamp));
       }
-      const form = readCommonTimestamp(timestamp, COMMON_FIELDS);
-      if (form === ISO_Z_FORM || form === ISO_GMT_FORM || form === HTTP_FORM) {
-        // A UTC value whose fields need no carrying is dated by them as written, so a record
-        // dated like the last one is passed over before anything is built for it.
-        const f = COMMON_FIELDS;
-        const month = f.month === 0 ? MONTH_NUMBERS.Jan : f.month;
-        if (f.day === lastDate && month === lastMonth && f.year === lastYear && fieldsInRange(f)) continue;
-      }
+      const f = COMMON_FIELDS;
+      const form = readCommonTimestamp(timestamp, f);
+      if (form === HTTP_FORM && f.month === 0) f.month = MONTH_NUMBERS.Jan; // as an unknown name reads
+      // A value that would hold its fields as written is dated by them, so a record dated like
+      // the last one is passed over before anything is built for it.
+      const sameDate = f.day === lastDate && f.month === lastMonth && f.year === lastYear;
+      if (form !== 0 && sameDate && fieldsHold(f, form !== ISO_LOCAL_FORM)) continue;
       const parsed = readCalendarTimestamp(timestamp, form);
       if (parsed === null) continue;
       if (typeof parsed === 'string') {

@@ -9,7 +9,7 @@ import {
   ISO_LOCAL_FORM,
   ISO_Z_FORM,
   type TimestampFields,
-  fieldsInRange,
+  fieldsHold,
   monthNumber,
   parseIsoDateTime,
   readCommonTimestamp,
@@ -183,14 +183,12 @@ function countRecords(records: readonly unknown[], now: DateTime): AttendanceCou
       const text = attendanceTimestampText(record);
       if (text === null) continue;
       const form = readCommonTimestamp(text, f);
-      let dt: DateTimeFields | null;
-      if (form === ISO_Z_FORM || form === ISO_GMT_FORM || form === HTTP_FORM) {
-        if (form === HTTP_FORM && f.month === 0) f.month = 1; // an unknown month name is January
-        // A UTC value whose fields need no carrying holds them as written: nothing to build.
-        dt = fieldsInRange(f) ? utcFieldsOf(f) : readAttendanceTimestamp(text, form);
-      } else {
-        dt = readAttendanceTimestamp(text, form);
-      }
+      if (form === HTTP_FORM && f.month === 0) f.month = 1; // an unknown month name is January
+      // A value that would hold its fields as written needs nothing built: the lines and the
+      // counts read the fields.
+      const isUtc = form !== ISO_LOCAL_FORM;
+      const dt: DateTimeFields | null =
+        form !== 0 && fieldsHold(f, isUtc) ? fieldsOf(f, isUtc) : readAttendanceTimestamp(text, form);
       if (dt === null) continue;
       if (dt.year === now.year && dt.month === now.month) {
         thisMonthVisits++;
@@ -214,7 +212,7 @@ function countRecords(records: readonly unknown[], now: DateTime): AttendanceCou
   return { totalVisits: records.length, thisMonthVisits, hasScannedToday };
 }
 
-const UTC_FIELDS: { -readonly [K in keyof DateTimeFields]: DateTimeFields[K] } = {
+const HELD_FIELDS: { -readonly [K in keyof DateTimeFields]: DateTimeFields[K] } = {
   year: 0,
   month: 0,
   day: 0,
@@ -226,13 +224,14 @@ const UTC_FIELDS: { -readonly [K in keyof DateTimeFields]: DateTimeFields[K] } =
   isUtc: true,
 };
 
-/** The fields of DateTime.utc(...fields) when none of them carries over, without building it. */
-function utcFieldsOf(fields: TimestampFields): DateTimeFields {
-  UTC_FIELDS.year = fields.year;
-  UTC_FIELDS.month = fields.month;
-  UTC_FIELDS.day = fields.day;
-  UTC_FIELDS.hour = fields.hour;
-  UTC_FIELDS.minute = fields.minute;
-  UTC_FIELDS.second = fields.second;
-  return UTC_FIELDS;
+/** The fields of the value built from `fields`, when fieldsHold says it holds them as written. */
+function fieldsOf(fields: TimestampFields, isUtc: boolean): DateTimeFields {
+  HELD_FIELDS.year = fields.year;
+  HELD_FIELDS.month = fields.month;
+  HELD_FIELDS.day = fields.day;
+  HELD_FIELDS.hour = fields.hour;
+  HELD_FIELDS.minute = fields.minute;
+  HELD_FIELDS.second = fields.second;
+  HELD_FIELDS.isUtc = isUtc;
+  return HELD_FIELDS;
 }

@@ -5,6 +5,7 @@ import {
   ISO_LOCAL_FORM,
   ISO_Z_FORM,
   type TimestampFields,
+  fieldsHold,
   monthNumber,
   parseIsoDateTime,
   readCommonTimestamp,
@@ -54,10 +55,11 @@ const COMMON_FIELDS: TimestampFields = { year: 0, month: 0, day: 0, hour: 0, min
  * one without a zone is taken as written; otherwise the HTTP date form's day, month and year
  * name a local day. Unreadable texts give null.
  */
-function visitMonth(timestamp: string): DateTime | null {
-  // The backend's own forms, read as the general rules below would read them.
+function visitMonth(timestamp: string, form = readCommonTimestamp(timestamp, COMMON_FIELDS)): DateTime | null {
+  // The backend's own forms (`form`, its fields in COMMON_FIELDS), read as the general rules below
+  // would read them.
   const f = COMMON_FIELDS;
-  switch (readCommonTimestamp(timestamp, f)) {
+  switch (form) {
     case ISO_LOCAL_FORM:
       return DateTime.local(f.year, f.month, f.day, f.hour, f.minute, f.second);
     case ISO_Z_FORM:
@@ -100,7 +102,19 @@ function countVisits(records: readonly unknown[], now: DateTime): number {
     const timestamp = textOf(raw);
     if (timestamp === '') continue;
     try {
-      const month = visitMonth(timestamp);
+      const f = COMMON_FIELDS;
+      const form = readCommonTimestamp(timestamp, f);
+      // A value that would hold its fields as written falls in the month they name: nothing to build.
+      if (form === HTTP_FORM && f.month !== 0) {
+        f.hour = 0; // the HTTP form names a local day: its midnight
+        f.minute = 0;
+        f.second = 0;
+      }
+      if (form !== 0 && (form !== HTTP_FORM || f.month !== 0) && fieldsHold(f, form === ISO_Z_FORM || form === ISO_GMT_FORM)) {
+        if (f.year === current.year && f.month === current.month) count += 1;
+        continue;
+      }
+      const month = visitMonth(timestamp, form);
       if (month && month.year === current.year && month.month === current.month) count += 1;
     } catch (error) {
       console.log('Error parsing timestamp: ' + timestamp + ' - Error: ' + String(error));

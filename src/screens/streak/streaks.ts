@@ -9,7 +9,7 @@ import {
   ISO_Z_FORM,
   MONTH_NUMBERS,
   type TimestampFields,
-  fieldsInRange,
+  fieldsHold,
   formatDayMonthYear,
   monthNumber,
   parseIsoDateTime,
@@ -122,13 +122,18 @@ function collectDates(records: readonly unknown[], now: DateTime): DateTime[] {
       if (timestamp === null || timestamp === undefined) continue;
       const text = String(timestamp);
       if (text === '') continue;
-      const form = readCommonTimestamp(text, COMMON_FIELDS);
-      if (form === ISO_Z_FORM || form === ISO_GMT_FORM || form === HTTP_FORM) {
-        // A UTC value whose fields need no carrying is dated by them as written, so a record
-        // dated like the last one is passed over before anything is built for it.
-        const f = COMMON_FIELDS;
-        const month = f.month === 0 ? MONTH_NUMBERS.Jan : f.month;
-        if (f.day === lastDate && month === lastMonth && f.year === lastYear && fieldsInRange(f)) continue;
+      const f = COMMON_FIELDS;
+      const form = readCommonTimestamp(text, f);
+      if (form === HTTP_FORM && f.month === 0) f.month = MONTH_NUMBERS.Jan; // as an unknown name reads
+      // A value that would hold its fields as written is dated by them: nothing is built for a
+      // record dated like the last one, and only its day for any other.
+      if (form !== 0 && fieldsHold(f, form !== ISO_LOCAL_FORM)) {
+        if (f.day === lastDate && f.month === lastMonth && f.year === lastYear) continue;
+        days.push(DateTime.local(f.year, f.month, f.day));
+        lastYear = f.year;
+        lastMonth = f.month;
+        lastDate = f.day;
+        continue;
       }
       const parsed = readStreakTimestamp(text, now, form);
       if (parsed === null) continue;

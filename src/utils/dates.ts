@@ -593,7 +593,8 @@ export interface TimestampFields {
 function twoDigitsOf(text: string, i: number): number {
   const a = text.charCodeAt(i) - 48;
   const b = text.charCodeAt(i + 1) - 48;
-  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
+  // `>>> 0` turns a code below "0" into a large number, so one comparison checks each digit.
+  return a >>> 0 <= 9 && b >>> 0 <= 9 ? a * 10 + b : -1;
 }
 
 function isLetterCode(code: number): boolean {
@@ -695,11 +696,14 @@ export function readCommonTimestamp(text: string, into: TimestampFields): number
     into.day = day;
     return HTTP_FORM;
   }
-  if (n !== 19 && n !== 20 && n !== 23) return 0;
   let form: number;
   if (n === 19) form = ISO_LOCAL_FORM;
   else if (n === 20) form = text.charCodeAt(19) === 90 ? ISO_Z_FORM : 0; // Z
-  else form = text.endsWith(' GMT') ? ISO_GMT_FORM : 0;
+  else if (n === 23) {
+    const gmt =
+      text.charCodeAt(19) === 32 && text.charCodeAt(20) === 71 && text.charCodeAt(21) === 77 && text.charCodeAt(22) === 84;
+    form = gmt ? ISO_GMT_FORM : 0;
+  } else return 0;
   if (form === 0) return 0;
   const high = twoDigitsOf(text, 0);
   const low = twoDigitsOf(text, 2);

@@ -133,14 +133,24 @@ export function collectVisitDays(records: readonly unknown[]): VisitDays {
 function collectDays(records: readonly unknown[]): VisitDays {
   const attendanceDays: DateTime[] = [];
   const dayTimestamps = new Map<string, DateTime>();
-  // The date of the last record that reached the map. The backend lists visits in time order,
+  // The date of the last record dated so far. The backend lists visits in time order,
   // several to a day, and a record dated like the one before it has nothing to add.
   let lastYear = NaN;
   let lastMonth = NaN;
   let lastDate = NaN;
-  // The earliest day in the map, as year * 10000 + month * 100 + day: a day before it is new
-  // without a look-up, which is every new day while the records run backwards in time.
+  // The earliest day found, as year * 10000 + month * 100 + day: a day before it is new without a
+  // look-up, which is every new day while the records run backwards in time.
   let earliest = Infinity;
+  // New days join the map together, in the order found, before it is next looked in and at the
+  // end: one tight run of insertions costs far less than insertions spread among the parsing.
+  // attendanceDays[inMap] on are the days still to add, with their timestamps in `waiting`.
+  let inMap = 0;
+  const waiting: DateTime[] = [];
+  const addWaiting = () => {
+    for (let i = 0; i < waiting.length; i++) dayTimestamps.set(dayKey(attendanceDays[inMap + i]), waiting[i]);
+    inMap += waiting.length;
+    waiting.length = 0;
+  };
   for (const record of records) {
     const timestamp = (record as { timestamp?: unknown } | null)?.timestamp;
     try {
@@ -164,10 +174,14 @@ function collectDays(records: readonly unknown[]): VisitDays {
       if (parsed.day === lastDate && parsed.month === lastMonth && parsed.year === lastYear) continue;
       const day = DateTime.local(parsed.year, parsed.month, parsed.day);
       const order = day.year * 10_000 + day.month * 100 + day.day;
-      const key = dayKey(day);
-      if (order < earliest || !dayTimestamps.has(key)) {
+      let isNew = order < earliest;
+      if (!isNew) {
+        addWaiting();
+        isNew = !dayTimestamps.has(dayKey(day));
+      }
+      if (isNew) {
         attendanceDays.push(day);
-        dayTimestamps.set(key, parsed);
+        waiting.push(parsed);
         if (order < earliest) earliest = order;
       }
       lastYear = parsed.year;
@@ -177,6 +191,7 @@ function collectDays(records: readonly unknown[]): VisitDays {
       console.log('Error parsing date: ' + String(timestamp) + ' - ' + String(error));
     }
   }
+  addWaiting();
   return { attendanceDays, dayTimestamps, totalVisits: records.length };
 }
 

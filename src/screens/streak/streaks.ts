@@ -165,13 +165,13 @@ function wholeDaysBetween(from: DateTime, to: DateTime): number {
 }
 
 /** One value per instant, the last given for it, in ascending order. */
-function distinctAscending(visitDates: readonly DateTime[]): DateTime[] {
-  // What collectVisitDates returns is in that order already.
+function distinctAscending(visitDates: readonly DateTime[]): readonly DateTime[] {
+  // What collectVisitDates returns is in that order already, and is only read from here on.
   let ascending = true;
   for (let i = 1; i < visitDates.length && ascending; i++) {
     ascending = visitDates[i - 1].epochMs < visitDates[i].epochMs;
   }
-  if (ascending) return visitDates.slice();
+  if (ascending) return visitDates;
   const byInstant = new Map<number, DateTime>();
   for (const day of visitDates) byInstant.set(day.epochMs, day);
   return [...byInstant.values()].sort((a, b) => a.epochMs - b.epochMs);
@@ -260,6 +260,9 @@ export function getWeekNumber(date: DateTime): number {
   return Math.floor((dayOfYear - date.weekday + 10) / 7);
 }
 
+/** Week numbers run from 0 (the days of early January before the first Thursday's week) to 53. */
+const WEEK_NUMBERS = 54;
+
 const DAYS_BEFORE_MONTH = [0, 31, 59, 90, 120, 151, 181, 212, 243, 273, 304, 334];
 
 function isLeapYear(year: number): boolean {
@@ -272,19 +275,21 @@ function isLeapYear(year: number): boolean {
  * under way but still below target neither counts nor breaks the streak.
  */
 export function calculateWeeklyStreak(visitDates: readonly DateTime[], weeklyTarget: number, now: DateTime): StreakResult {
-  const counts = new Map<number, number>();
+  // Visit days by week number; getWeekNumber gives 0 to 53, and a week with none holds 0.
+  const counts = new Array<number>(WEEK_NUMBERS).fill(0);
+  let firstWeek = WEEK_NUMBERS;
   for (const day of distinctAscending(visitDates)) {
     const week = getWeekNumber(day);
-    counts.set(week, (counts.get(week) ?? 0) + 1);
+    counts[week]++;
+    if (week < firstWeek) firstWeek = week;
   }
   const currentWeek = getWeekNumber(now.toLocal());
-  const currentCount = counts.get(currentWeek) ?? 0;
+  const currentCount = counts[currentWeek];
 
   let currentStreak = 0;
-  if (counts.size > 0) {
-    const firstWeek = Math.min(...counts.keys());
+  if (firstWeek < WEEK_NUMBERS) {
     for (let week = currentWeek; week >= firstWeek; week--) {
-      const count = counts.get(week) ?? 0;
+      const count = counts[week];
       if (count >= weeklyTarget) currentStreak++;
       else if (!(week === currentWeek && count >= 1)) break;
     }
@@ -292,8 +297,9 @@ export function calculateWeeklyStreak(visitDates: readonly DateTime[], weeklyTar
 
   let longestStreak = 0;
   let run = 0;
-  for (const week of [...counts.keys()].sort((a, b) => a - b)) {
-    if ((counts.get(week) ?? 0) >= weeklyTarget) {
+  for (let week = 0; week < WEEK_NUMBERS; week++) {
+    if (counts[week] === 0) continue;
+    if (counts[week] >= weeklyTarget) {
       run++;
       if (run > longestStreak) longestStreak = run;
     } else {

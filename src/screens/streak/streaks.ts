@@ -19,6 +19,8 @@ import {
 import { httpPiecesAsIso } from '../calendar/visitDays';
 
 const MS_PER_DAY = 86_400_000;
+// The span of instants a date-time can hold: 100 000 000 days either side of 1970.
+const MAX_EPOCH_MS = 8.64e15;
 
 export const STREAK_STATUS = {
   onFire: 'On Fire! 🔥',
@@ -177,6 +179,13 @@ function distinctAscending(visitDates: readonly DateTime[]): readonly DateTime[]
   return [...byInstant.values()].sort((a, b) => a.epochMs - b.epochMs);
 }
 
+/** 24 hours before the instant; past the start of the date range, the RangeError a value would give. */
+function dayBefore(epochMs: number): number {
+  const before = epochMs - MS_PER_DAY;
+  if (!(Math.abs(before) <= MAX_EPOCH_MS)) DateTime.fromEpochMs(before, false);
+  return before;
+}
+
 /** Whether the ascending, distinct `days` hold the instant. */
 function hasInstant(days: readonly DateTime[], epochMs: number): boolean {
   let low = 0;
@@ -209,18 +218,22 @@ export function calculateDailyStreak(visitDates: readonly DateTime[], now: DateT
   const today = localToday(now);
   const yesterday = today.addMilliseconds(-MS_PER_DAY);
 
+  // The walk back needs instants only, not values with fields.
   let currentStreak = 0;
-  let check = today;
+  let check = today.epochMs;
   if (hasInstant(days, today.epochMs)) {
     currentStreak = 1;
-    check = yesterday;
+    check = yesterday.epochMs;
   } else if (hasInstant(days, yesterday.epochMs)) {
     currentStreak = 1;
-    check = yesterday.addMilliseconds(-MS_PER_DAY);
+    check = dayBefore(yesterday.epochMs);
   }
-  while (hasInstant(days, check.epochMs)) {
+  // Each step asks about an earlier instant, so a cursor moving down through `days` answers it.
+  for (let cursor = days.length - 1; ; ) {
+    while (cursor >= 0 && days[cursor].epochMs > check) cursor--;
+    if (cursor < 0 || days[cursor].epochMs !== check) break;
     currentStreak++;
-    check = check.addMilliseconds(-MS_PER_DAY);
+    check = dayBefore(check);
   }
 
   let longestStreak = 1;

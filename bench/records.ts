@@ -99,7 +99,7 @@ export function benchRecords(sizes = [1_000, 10_000, 100_000]): { rows: RecordRo
     for (const size of sizes) {
       const body = attendanceBody(size, now);
       const records = JSON.parse(body).attendance_records as unknown[];
-      const rounds = size >= 100_000 ? 11 : 21;
+      const rounds = size >= 100_000 ? 15 : size >= 10_000 ? 31 : 61;
       const [floor, ...readers] = timeInTurns(rounds, [
         () => JSON.parse(body),
         ...READERS.map((reader) => () => reader.run(records, nowDt)),

@@ -530,6 +530,8 @@ function yearText(year: number): string {
 const DATE_PIECES: string[] = [];
 const CLOCK_PIECES: string[] = [];
 const SECOND_PIECES: string[] = [];
+// ":SS.000", then "Z" for a UTC value, by second * 2 + (UTC ? 1 : 0).
+const WHOLE_SECOND_PIECES: string[] = [];
 
 // The date part of the last text written: values in a list often share their day.
 let lastDateYear = NaN;
@@ -553,11 +555,15 @@ export function toIsoDateTimeText(dt: DateTimeFields): string {
     lastDateDay = day;
   }
   const clockPiece = (CLOCK_PIECES[dt.hour * 60 + dt.minute] ??= 'T' + TWO_DIGITS[dt.hour] + ':' + TWO_DIGITS[dt.minute]);
-  const secondPiece = (SECOND_PIECES[dt.second] ??= ':' + TWO_DIGITS[dt.second] + '.');
+  if (dt.millisecond === 0 && dt.microsecond === 0) {
+    // Most values are whole seconds: ":SS.000" and the zone mark come as one piece.
+    const index = dt.second * 2 + (dt.isUtc ? 1 : 0);
+    return lastDateText + clockPiece + (WHOLE_SECOND_PIECES[index] ??= ':' + TWO_DIGITS[dt.second] + '.000' + (dt.isUtc ? 'Z' : ''));
+  }
   return (
     lastDateText +
     clockPiece +
-    secondPiece +
+    (SECOND_PIECES[dt.second] ??= ':' + TWO_DIGITS[dt.second] + '.') +
     THREE_DIGITS[dt.millisecond] +
     (dt.microsecond !== 0 ? THREE_DIGITS[dt.microsecond] : '') +
     (dt.isUtc ? 'Z' : '')

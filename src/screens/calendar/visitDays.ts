@@ -113,8 +113,11 @@ function readCalendarTimestamp(text: string, form = readCommonTimestamp(text, CO
 
 /** 2024-1-5: year, month and day in decimal without leading zeros. */
 export function dayKey(day: DateTime): string {
-  return day.year + '-' + day.month + '-' + day.day;
+  return day.year + (MONTH_DAY_KEYS[day.month * 32 + day.day] ??= '-' + day.month + '-' + day.day);
 }
+
+// "-M-D" by month * 32 + day, made once each when first needed.
+const MONTH_DAY_KEYS: string[] = [];
 
 export interface VisitDays {
   /** One local midnight per distinct visit day, in the order the days first occur. */

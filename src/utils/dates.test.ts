@@ -1,16 +1,26 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
+import * as fc from 'fast-check';
+
 import {
   DateTime,
+  HTTP_FORM,
+  ISO_GMT_FORM,
+  ISO_LOCAL_FORM,
+  ISO_Z_FORM,
   MONTH_ABBREVIATIONS,
   MONTH_NUMBERS,
+  type TimestampFields,
+  fieldsHold,
   formatDayMonthYear,
   formatMonthYear,
   isSameCalendarDay,
   monthNumber,
   parseIsoDateTime,
+  readCommonTimestamp,
   toIsoDateTimeText,
+  withSteadyTimeZone,
 } from './dates';
 
 // The suite runs in Asia/Kolkata (UTC+05:30, no daylight saving), so every local value below
@@ -292,6 +302,103 @@ describe('display forms and calendar days', () => {
   });
 });
 
+describe("the backend's timestamp forms", () => {
+  const read = (text: string) => {
+    const fields: TimestampFields = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0 };
+    const form = readCommonTimestamp(text, fields);
+    return form === 0 ? 0 : [form, fields.year, fields.month, fields.day, fields.hour, fields.minute, fields.second];
+  };
+
+  test.each<[string, number | number[]]>([
+    ['2024-05-01T08:15:30', [ISO_LOCAL_FORM, 2024, 5, 1, 8, 15, 30]],
+    ['2024-05-01 08:15:30', [ISO_LOCAL_FORM, 2024, 5, 1, 8, 15, 30]],
+    ['2024-05-01T08:15:30Z', [ISO_Z_FORM, 2024, 5, 1, 8, 15, 30]],
+    ['2024-05-01 08:15:30 GMT', [ISO_GMT_FORM, 2024, 5, 1, 8, 15, 30]],
+    ['2024-13-99 99:99:99', [ISO_LOCAL_FORM, 2024, 13, 99, 99, 99, 99]],
+    ['Wed, 01 May 2024 08:15:30 GMT', [HTTP_FORM, 2024, 5, 1, 8, 15, 30]],
+    ['Wed, 01 may 2024 08:15:30 GMT', [HTTP_FORM, 2024, 0, 1, 8, 15, 30]],
+    ['xyz, 01 Dec 0099 00:00:00 GMT', [HTTP_FORM, 99, 12, 1, 0, 0, 0]],
+    // Anything else is left to each reader's general rules.
+    ['2024-05-01T08:15:30z', 0],
+    ['2024-05-01T08:15:30GMT', 0],
+    ['2024-05-01T08:15:30 UTC', 0],
+    ['2024-05-01_08:15:30', 0],
+    ['2024/05/01T08:15:30', 0],
+    ['2024-05-01T08:15:3x', 0],
+    ['2024-05-01T08:15:30.000', 0],
+    ['+024-05-01T08:15:30', 0],
+    ['Wed, 01 May 2024 08:15:30 UTC', 0],
+    ['Wed,  1 May 2024 08:15:30 GMT', 0],
+    ['W3d, 01 May 2024 08:15:30 GMT', 0],
+    ['Wed, 01 May 2O24 08:15:30 GMT', 0],
+    ['Wed, 01 May 2024 08-15-30 GMT', 0],
+    ['', 0],
+  ])('%j', (text, expected) => {
+    expect(read(text)).toEqual(expected);
+  });
+
+  // Fields of any digits, each ISO form: the fields read back must build what the ISO reader
+  // makes of the same text (" GMT" standing for "Z"), and where fieldsHold says so, hold as read.
+  const isoText = fc
+    .tuple(
+      fc.stringMatching(/^[0-9]{4}-[0-9]{2}-[0-9]{2}$/),
+      fc.constantFrom('T', ' '),
+      fc.stringMatching(/^[0-9]{2}:[0-9]{2}:[0-9]{2}$/),
+      fc.constantFrom('', 'Z', ' GMT'),
+    )
+    .map(([date, separator, clock, zone]) => date + separator + clock + zone);
+
+  test('agree with the ISO reader, inside and outside a steady-zone scope', () => {
+    fc.assert(
+      fc.property(isoText, fc.boolean(), (text, steady) => {
+        const check = () => {
+          const fields: TimestampFields = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0 };
+          const form = readCommonTimestamp(text, fields);
+          const isUtc = form !== ISO_LOCAL_FORM;
+          const expected = parseIsoDateTime(form === ISO_GMT_FORM ? text.slice(0, -4) + 'Z' : text);
+          const { year, month, day, hour, minute, second } = fields;
+          const built = isUtc
+            ? DateTime.utc(year, month, day, hour, minute, second)
+            : DateTime.local(year, month, day, hour, minute, second);
+          expect(form).not.toBe(0);
+          expect(toIsoDateTimeText(built)).toBe(toIsoDateTimeText(expected!));
+          expect(built.epochMs).toBe(expected!.epochMs);
+          if (fieldsHold(fields, isUtc)) {
+            expect([built.year, built.month, built.day, built.hour, built.minute, built.second]).toEqual([
+              year,
+              month,
+              day,
+              hour,
+              minute,
+              second,
+            ]);
+          }
+        };
+        if (steady) withSteadyTimeZone(check);
+        else check();
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  test.each<[string, TimestampFields, boolean, boolean]>([
+    ['in range, UTC', { year: 2024, month: 2, day: 29, hour: 23, minute: 59, second: 59 }, true, true],
+    ['29 February of a common year', { year: 2023, month: 2, day: 29, hour: 0, minute: 0, second: 0 }, true, false],
+    ['hour 24 carries', { year: 2024, month: 5, day: 1, hour: 24, minute: 0, second: 0 }, true, false],
+    ['second 60 carries', { year: 2024, month: 5, day: 1, hour: 0, minute: 0, second: 60 }, true, false],
+    ['month 0', { year: 2024, month: 0, day: 1, hour: 0, minute: 0, second: 0 }, true, false],
+    ['day 0', { year: 2024, month: 5, day: 0, hour: 0, minute: 0, second: 0 }, true, false],
+  ])('fieldsHold: %s', (_name, fields, isUtc, expected) => {
+    expect(fieldsHold(fields, isUtc)).toBe(expected);
+  });
+
+  test('fieldsHold vouches for local fields only inside a steady-zone scope', () => {
+    const fields: TimestampFields = { year: 2024, month: 5, day: 1, hour: 8, minute: 0, second: 0 };
+    expect(fieldsHold(fields, false)).toBe(false);
+    expect(withSteadyTimeZone(() => fieldsHold(fields, false))).toBe(true);
+  });
+});
+
 describe('local time in zones that change their clocks', () => {
   // The process zone is read at each call, so one child process can visit several zones in
   // turn. In each, local values near the changes of a year must agree with Date's own reading
@@ -357,7 +464,7 @@ describe('local time in zones that change their clocks', () => {
   test('a skipped wall clock moves on, a repeated one takes its first instant', () => {
     const dates = JSON.stringify(path.resolve(__dirname, 'dates.ts'));
     const script = `
-      const { DateTime, withSteadyTimeZone } = require(${dates});
+      const { DateTime, fieldsHold, withSteadyTimeZone } = require(${dates});
       const read = () => [
         DateTime.local(2024, 3, 10, 2, 30).epochMs,
         DateTime.local(2024, 11, 3, 1, 30).epochMs,
@@ -367,14 +474,19 @@ describe('local time in zones that change their clocks', () => {
       process.env.TZ = 'America/New_York';
       const single = read();
       const steady = withSteadyTimeZone(read);
+      // A skipped wall clock does not hold as written, so no reader may take it as it stands.
+      const skipped = withSteadyTimeZone(() =>
+        fieldsHold({ year: 2024, month: 3, day: 10, hour: 2, minute: 30, second: 0 }, false),
+      );
       process.env.TZ = 'Pacific/Apia';
-      console.log(JSON.stringify({ single, steady, apia: [apia(), withSteadyTimeZone(apia)] }));
+      console.log(JSON.stringify({ single, steady, skipped, apia: [apia(), withSteadyTimeZone(apia)] }));
     `;
     const output = execFileSync(process.execPath, [require.resolve('tsx/cli'), '--eval', script], { encoding: 'utf8' });
-    const { single, steady, apia } = JSON.parse(output.trim().split('\n').pop()!);
+    const { single, steady, skipped, apia } = JSON.parse(output.trim().split('\n').pop()!);
     const expected = [Date.UTC(2024, 2, 10, 7, 30), Date.UTC(2024, 10, 3, 5, 30), Date.UTC(2024, 6, 1, 4)];
     expect(single).toEqual(expected);
     expect(steady).toEqual(expected);
+    expect(skipped).toBe(false);
     expect(apia).toEqual([
       [31, 23],
       [31, 23],

@@ -1,13 +1,16 @@
 // Record processing: how long each screen's reader takes over an attendance list, against the
 // cost of decoding the same response body (JSON.parse), which every reader pays anyway.
+// Each function is warmed up first, then all are timed in turns, each run from a collected heap;
+// the figure is the median run. `npx tsx bench/records.ts` prints this part alone.
 
-import { countAttendance } from '../src/screens/home/attendanceStats';
-import { collectVisitDays } from '../src/screens/calendar/visitDays';
-import { calculateDailyStreak, calculateWeeklyStreak, collectVisitDates } from '../src/screens/streak/streaks';
-import { countMonthVisits } from '../src/screens/profile/profileRules';
-import { DateTime } from '../src/utils/dates';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
+
+import { collectVisitDays } from '../src/screens/calendar/visitDays';
+import { countAttendance } from '../src/screens/home/attendanceStats';
+import { countMonthVisits } from '../src/screens/profile/profileRules';
+import { calculateDailyStreak, calculateWeeklyStreak, collectVisitDates } from '../src/screens/streak/streaks';
+import { DateTime } from '../src/utils/dates';
 
 const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];

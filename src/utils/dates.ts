@@ -604,8 +604,8 @@ function twoDigitsOf(text: string, i: number): number {
 }
 
 function isLetterCode(code: number): boolean {
-  const lower = code | 32;
-  return lower >= 97 && lower <= 122;
+  // `| 32` folds "A"-"Z" onto "a"-"z"; `>>> 0` makes codes below "a" large.
+  return ((code | 32) - 97) >>> 0 <= 25;
 }
 
 /** The number of the month named by three characters, matched as monthNumber does; else 0. */

@@ -89,6 +89,8 @@ function timeInTurns(rounds: number, fns: (() => unknown)[]): number[] {
   return times.map(median);
 }
 
+const ROUNDS = 31;
+
 export type RecordRow = { reader: string; size: number; ms: number; ratioToFloor: number };
 
 export function benchRecords(sizes = [1_000, 10_000, 100_000]): { rows: RecordRow[]; scaling: Record<string, number> } {
@@ -99,16 +101,22 @@ export function benchRecords(sizes = [1_000, 10_000, 100_000]): { rows: RecordRo
   const log = console.log;
   console.log = () => {};
   try {
-    for (const size of sizes) {
-      const body = attendanceBody(size, now);
-      const records = JSON.parse(body).attendance_records as unknown[];
-      const rounds = size >= 100_000 ? 15 : size >= 10_000 ? 31 : 61;
-      const [floor, ...readers] = timeInTurns(rounds, [
-        () => JSON.parse(body),
-        ...READERS.map((reader) => () => reader.run(records, nowDt)),
-      ]);
-      rows.push({ reader: 'JSON.parse (floor)', size, ms: floor, ratioToFloor: 1 });
-      READERS.forEach((reader, i) => rows.push({ reader: reader.name, size, ms: readers[i], ratioToFloor: readers[i] / floor }));
+    // Sizes below 10,000 each on their own, with nothing larger in memory; 10,000 and up in the same
+    // turns, so that the 100k / 10k ratios compare runs made side by side.
+    const groups = [...sizes.filter((size) => size < 10_000).map((size) => [size]), sizes.filter((size) => size >= 10_000)];
+    for (const group of groups.filter((g) => g.length > 0)) {
+      const fns: (() => unknown)[] = [];
+      for (const size of group) {
+        const body = attendanceBody(size, now);
+        const records = JSON.parse(body).attendance_records as unknown[];
+        fns.push(() => JSON.parse(body), ...READERS.map((reader) => () => reader.run(records, nowDt)));
+      }
+      const times = timeInTurns(ROUNDS, fns);
+      group.forEach((size, g) => {
+        const [floor, ...readers] = times.slice(g * (READERS.length + 1), (g + 1) * (READERS.length + 1));
+        rows.push({ reader: 'JSON.parse (floor)', size, ms: floor, ratioToFloor: 1 });
+        READERS.forEach((reader, i) => rows.push({ reader: reader.name, size, ms: readers[i], ratioToFloor: readers[i] / floor }));
+      });
     }
   } finally {
     console.log = log;

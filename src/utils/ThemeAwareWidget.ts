@@ -204,9 +204,9 @@ export function buildPalette(theme: AppTheme): Palette {
   const subtitleTextColor = pick(FIXED.subtitleTextColor);
   const borderColor = pick(FIXED.borderColor);
   const cardColor = theme.app?.cardColor ?? colorScheme.surface;
-  const shadows = (spec: (typeof SHADOWS)[keyof typeof SHADOWS]) => {
-    const [opacity, blur] = isDark ? spec[0] : spec[1];
-    return [shadow(opacity, blur, spec[2])];
+  const shadows = (levels: (typeof SHADOWS)[keyof typeof SHADOWS]) => {
+    const [opacity, blur] = isDark ? levels[0] : levels[1];
+    return [shadow(opacity, blur, levels[2])];
   };
   const cardShadow = shadows(SHADOWS.cardShadow);
   const elevatedShadow = shadows(SHADOWS.elevatedShadow);

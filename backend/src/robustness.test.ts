@@ -72,7 +72,7 @@ describe('many members checking in at once', () => {
       ],
     });
     console.log(
-      `mark_attendance under load: ${result.requests.average.toFixed(0)} requests/s, ` +
+      `mark_attendance under load: ${(result.requests.total / result.duration).toFixed(0)} requests/s, ` +
         `p99 latency ${result.latency.p99} ms, statuses ${JSON.stringify(Object.fromEntries(statuses))}`,
     );
 

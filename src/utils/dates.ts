@@ -596,6 +596,25 @@ export interface TimestampFields {
   second: number;
 }
 
+/**
+ * The value of a record found in one of the backend's forms, as the dashboard, the calendar and
+ * the streak counter read them: zone-less as local time, "Z", " GMT" and the HTTP form as UTC, an
+ * unknown month name as January. Null when `form` is 0 (the text is in none of them).
+ */
+export function dateTimeOfCommonForm(form: number, f: TimestampFields): DateTime | null {
+  switch (form) {
+    case ISO_LOCAL_FORM:
+      return DateTime.local(f.year, f.month, f.day, f.hour, f.minute, f.second);
+    case ISO_Z_FORM:
+    case ISO_GMT_FORM:
+      return DateTime.utc(f.year, f.month, f.day, f.hour, f.minute, f.second);
+    case HTTP_FORM:
+      return DateTime.utc(f.year, f.month === 0 ? 1 : f.month, f.day, f.hour, f.minute, f.second);
+    default:
+      return null;
+  }
+}
+
 function twoDigitsOf(text: string, i: number): number {
   const a = text.charCodeAt(i) - 48;
   const b = text.charCodeAt(i + 1) - 48;

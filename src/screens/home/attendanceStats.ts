@@ -3,11 +3,10 @@
 
 import {
   DateTime,
+  dateTimeOfCommonForm,
   type DateTimeFields,
   HTTP_FORM,
-  ISO_GMT_FORM,
   ISO_LOCAL_FORM,
-  ISO_Z_FORM,
   type TimestampFields,
   fieldsHold,
   monthNumber,
@@ -111,16 +110,8 @@ export function parseAttendanceTimestamp(text: string): DateTime | null {
 /** parseAttendanceTimestamp given what readCommonTimestamp found in the text, its fields in COMMON_FIELDS. */
 function readAttendanceTimestamp(text: string, form: number): DateTime | null {
   // The backend's own forms, read as the general rules below would read them.
-  const f = COMMON_FIELDS;
-  switch (form) {
-    case ISO_LOCAL_FORM:
-      return DateTime.local(f.year, f.month, f.day, f.hour, f.minute, f.second);
-    case ISO_Z_FORM:
-    case ISO_GMT_FORM:
-      return DateTime.utc(f.year, f.month, f.day, f.hour, f.minute, f.second);
-    case HTTP_FORM:
-      return DateTime.utc(f.year, f.month === 0 ? 1 : f.month, f.day, f.hour, f.minute, f.second);
-  }
+  const common = dateTimeOfCommonForm(form, COMMON_FIELDS);
+  if (common !== null) return common;
 
   const iso = parseIsoDateTime(text);
   if (iso !== null) return iso;

@@ -3,10 +3,9 @@
 
 import {
   DateTime,
+  dateTimeOfCommonForm,
   HTTP_FORM,
-  ISO_GMT_FORM,
   ISO_LOCAL_FORM,
-  ISO_Z_FORM,
   MONTH_NUMBERS,
   type TimestampFields,
   fieldsHold,
@@ -61,16 +60,8 @@ export function parseStreakTimestamp(text: string, now: DateTime = DateTime.now(
 /** parseStreakTimestamp given what readCommonTimestamp found in the text, its fields in COMMON_FIELDS. */
 function readStreakTimestamp(text: string, now: DateTime, form: number): DateTime | null {
   // The backend's own forms, read as the general rules below would read them.
-  const f = COMMON_FIELDS;
-  switch (form) {
-    case ISO_LOCAL_FORM:
-      return DateTime.local(f.year, f.month, f.day, f.hour, f.minute, f.second);
-    case ISO_Z_FORM:
-    case ISO_GMT_FORM:
-      return DateTime.utc(f.year, f.month, f.day, f.hour, f.minute, f.second);
-    case HTTP_FORM:
-      return DateTime.utc(f.year, f.month === 0 ? MONTH_NUMBERS.Jan : f.month, f.day, f.hour, f.minute, f.second);
-  }
+  const common = dateTimeOfCommonForm(form, COMMON_FIELDS);
+  if (common !== null) return common;
 
   const iso = parseIsoDateTime(text);
   if (iso !== null) return iso;

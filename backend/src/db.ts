@@ -4,6 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { sql as initialSchema } from './migrations/001-initial-schema';
+import { sql as gymTimeZones } from './migrations/002-gym-time-zones';
 
 export type Db = Database.Database;
 
@@ -14,7 +15,10 @@ interface Migration {
 }
 
 // Append new steps here with the next number; a database records the last step it ran in user_version.
-export const MIGRATIONS: readonly Migration[] = [{ version: 1, name: 'initial schema', sql: initialSchema }];
+export const MIGRATIONS: readonly Migration[] = [
+  { version: 1, name: 'initial schema', sql: initialSchema },
+  { version: 2, name: 'gym time zones', sql: gymTimeZones },
+];
 
 export function openDatabase(databasePath: string): Db {
   if (databasePath !== ':memory:') {

@@ -50,7 +50,8 @@ export interface TestApp {
 export async function startTestApp(
   options: { settings?: Partial<Settings>; now?: Date } = {},
 ): Promise<TestApp> {
-  const clock = new TestClock(options.now ?? new Date(2024, 4, 15, 18, 0, 0));
+  // 18:00 on 15 May 2024 at the demo gym, in India, whatever the zone the tests run in.
+  const clock = new TestClock(options.now ?? new Date(Date.UTC(2024, 4, 15, 12, 30, 0)));
   const sender = new RecordingResetCodeSender();
   const app = await buildApp({ settings: options.settings, now: clock.now, resetCodeSender: sender });
   // Real HTTP rather than inject: the requests then pass through the same parsing a client meets.

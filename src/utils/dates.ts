@@ -692,7 +692,8 @@ export function fieldsHold(fields: TimestampFields, isUtc: boolean): boolean {
 /**
  * Puts in `into` the wall clock, in the process zone, of the UTC instant that `utc` names: the
  * fields a zoned timestamp is dated by where the member is. False, with `into` untouched, when
- * the fields are out of range (fieldsInRange) or name no representable instant. Inside
+ * the fields are out of range (fieldsInRange, which is fieldsHold for UTC) or name no
+ * representable instant. Inside
  * withSteadyTimeZone this costs a remembered offset and a little arithmetic.
  */
 export function utcFieldsInZone(utc: TimestampFields, into: TimestampFields): boolean {

@@ -163,7 +163,7 @@ function collectDays(records: readonly unknown[]): VisitDays {
       // the device's zone), so a record dated like the last one is passed over before anything
       // is built for it.
       const isUtc = form !== ISO_LOCAL_FORM;
-      if (form !== 0 && fieldsHold(f, isUtc) && (!isUtc || utcFieldsInZone(f, LOCAL_FIELDS))) {
+      if (form !== 0 && (isUtc ? utcFieldsInZone(f, LOCAL_FIELDS) : fieldsHold(f, false))) {
         const at = isUtc ? LOCAL_FIELDS : f;
         if (at.day === lastDate && at.month === lastMonth && at.year === lastYear) continue;
       }

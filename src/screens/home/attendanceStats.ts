@@ -185,7 +185,7 @@ function countRecords(records: readonly unknown[], now: DateTime): AttendanceCou
       // counts read the fields, those of a zoned form moved to the device's zone.
       const isUtc = form !== ISO_LOCAL_FORM;
       const dt: DateTimeFields | null =
-        form !== 0 && fieldsHold(f, isUtc) && (!isUtc || utcFieldsInZone(f, LOCAL_FIELDS))
+        form !== 0 && (isUtc ? utcFieldsInZone(f, LOCAL_FIELDS) : fieldsHold(f, false))
           ? fieldsOf(isUtc ? LOCAL_FIELDS : f)
           : readAttendanceTimestamp(text, form);
       if (dt === null) continue;

@@ -115,8 +115,7 @@ function countVisits(records: readonly unknown[], now: DateTime): number {
       if (
         form !== 0 &&
         (form !== HTTP_FORM || f.month !== 0) &&
-        fieldsHold(f, isUtc) &&
-        (!isUtc || utcFieldsInZone(f, LOCAL_FIELDS))
+        (isUtc ? utcFieldsInZone(f, LOCAL_FIELDS) : fieldsHold(f, false))
       ) {
         const at = isUtc ? LOCAL_FIELDS : f;
         if (at.year === current.year && at.month === current.month) count += 1;

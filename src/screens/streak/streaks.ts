@@ -124,7 +124,7 @@ function collectDates(records: readonly unknown[], now: DateTime): DateTime[] {
       // the device's zone): nothing is built for a record dated like the last one, and only its
       // day for any other.
       const isUtc = form !== ISO_LOCAL_FORM;
-      if (form !== 0 && fieldsHold(f, isUtc) && (!isUtc || utcFieldsInZone(f, LOCAL_FIELDS))) {
+      if (form !== 0 && (isUtc ? utcFieldsInZone(f, LOCAL_FIELDS) : fieldsHold(f, false))) {
         const at = isUtc ? LOCAL_FIELDS : f;
         if (at.day === lastDate && at.month === lastMonth && at.year === lastYear) continue;
         days.push(DateTime.local(at.year, at.month, at.day));
@@ -160,7 +160,8 @@ function calendarDaysBetween(from: DateTime, to: DateTime): number {
 
 /** The calendar days of the visit dates (by their own fields), distinct and ascending. */
 function distinctDayNumbers(visitDates: readonly DateTime[]): number[] {
-  const numbers = visitDates.map(calendarDayNumber);
+  const numbers: number[] = [];
+  for (const date of visitDates) numbers.push(calendarDayNumber(date));
   // What collectVisitDates returns is in that order already.
   let ascending = true;
   for (let i = 1; i < numbers.length && ascending; i++) ascending = numbers[i - 1] < numbers[i];

@@ -18,6 +18,8 @@ afterAll(async () => {
 
 type Member = { userId: number; token: string };
 
+const PHONE_OFFSETS: Record<string, number> = { load: 0, inj: 500, pic: 600, flood: 700 };
+
 async function registerMembers(count: number, prefix: string): Promise<Member[]> {
   const members: Member[] = [];
   for (let start = 0; start < count; start += 20) {
@@ -26,7 +28,7 @@ async function registerMembers(count: number, prefix: string): Promise<Member[]>
       ...(await Promise.all(
         batch.map(async (i) => {
           const email = `${prefix}${i}@loadtest.com`;
-          const phone = String(7000000000 + i + (prefix === 'inj' ? 500 : 0));
+          const phone = String(7000000000 + i + (PHONE_OFFSETS[prefix] ?? 0));
           const registered = await t.request({
             method: 'POST',
             url: '/register',
@@ -186,13 +188,19 @@ describe('injection strings in every text field and path segment', () => {
 });
 
 describe('pictures', () => {
+  // Not the demo member: the injection run above has locked that account with its wrong passwords.
+  let picturesMember: Promise<Member>;
+  beforeAll(() => {
+    picturesMember = registerMembers(1, 'pic').then(([member]) => member);
+  });
+
   test.each([
     ['one byte over 5 MB', jpegBytes(5 * 1024 * 1024 + 1), 'image/jpeg'],
     ['text labelled as a JPEG', Buffer.from('#!/bin/sh\necho hello\n'), 'image/jpeg'],
     ['a GIF labelled as a JPEG', Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1'), 'image/jpeg'],
     ['an HTML page', Buffer.from('<html><script>alert(1)</script></html>'), 'text/html'],
   ])('refuses %s and stores nothing', async (_label, bytes, contentType) => {
-    const { userId, token } = await t.signIn();
+    const { userId, token } = await picturesMember;
     const picturesBefore = table('pictures').length;
     const form = multipartBody({ user_id: String(userId) }, { bytes, contentType, fileName: '../../evil.jpg' });
     const response = await t.request({ method: 'POST', url: '/upload_profile_image', token, ...form });

@@ -2,7 +2,10 @@
 
 import autocannon from 'autocannon';
 
+import { SECOND_MEMBER } from './seed';
 import { DEMO, jpegBytes, multipartBody, startTestApp, type TestApp } from './testing';
+
+const SECOND_MEMBER_EMAIL = SECOND_MEMBER.email;
 
 jest.setTimeout(120_000);
 
@@ -231,5 +234,43 @@ describe('recovery codes', () => {
       payload: { email_or_phone: DEMO.email, token: code },
     });
     expect(real.json().success).toBe(false);
+  });
+});
+
+describe('floods do not slow a cheap route', () => {
+  /** The p99 latency of the gym details while `flood` runs alongside, in milliseconds. */
+  async function cheapRouteP99During(flood: autocannon.Options | null): Promise<number> {
+    const running = flood ? autocannon({ ...flood, url: t.baseUrl, connections: 4, duration: 4 }) : null;
+    const cheap = await autocannon({ url: `${t.baseUrl}/gym/details/${DEMO.gymCode}`, connections: 1, duration: 3 });
+    const floodResult = running ? await running : null;
+    console.log(
+      `gym details p99 ${cheap.latency.p99} ms (${cheap.requests.total} requests)` +
+        (floodResult ? ` beside ${floodResult.requests.total} flood requests, statuses ${floodResult['4xx']} 4xx` : ''),
+    );
+    expect(cheap.non2xx).toBe(0);
+    return cheap.latency.p99;
+  }
+
+  test('four connections sending 1 MB of nested brackets', async () => {
+    const p99 = await cheapRouteP99During({
+      method: 'POST',
+      url: '',
+      path: '/login',
+      headers: { 'content-type': 'application/json' },
+      body: '['.repeat(1024 * 1024),
+    });
+    expect(p99).toBeLessThan(50);
+  });
+
+  test('four connections guessing passwords', async () => {
+    const before = await cheapRouteP99During(null);
+    const p99 = await cheapRouteP99During({
+      method: 'POST',
+      url: '',
+      path: '/login',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email_or_phone: SECOND_MEMBER_EMAIL, password: 'not-the-password' }),
+    });
+    expect(p99).toBeLessThan(Math.max(50, before * 2));
   });
 });

@@ -239,8 +239,8 @@ describe('recovery codes', () => {
 
 describe('floods do not slow a cheap route', () => {
   /** The p99 latency of the gym details while `flood` runs alongside, in milliseconds. */
-  async function cheapRouteP99During(flood: autocannon.Options | null): Promise<number> {
-    const running = flood ? autocannon({ ...flood, url: t.baseUrl, connections: 4, duration: 4 }) : null;
+  async function cheapRouteP99During(flood: Omit<autocannon.Options, 'url'> | null): Promise<number> {
+    const running = flood ? autocannon({ ...flood, url: `${t.baseUrl}/login`, connections: 4, duration: 4 }) : null;
     const cheap = await autocannon({ url: `${t.baseUrl}/gym/details/${DEMO.gymCode}`, connections: 1, duration: 3 });
     const floodResult = running ? await running : null;
     console.log(
@@ -254,8 +254,6 @@ describe('floods do not slow a cheap route', () => {
   test('four connections sending 1 MB of nested brackets', async () => {
     const p99 = await cheapRouteP99During({
       method: 'POST',
-      url: '',
-      path: '/login',
       headers: { 'content-type': 'application/json' },
       body: '['.repeat(1024 * 1024),
     });
@@ -266,8 +264,6 @@ describe('floods do not slow a cheap route', () => {
     const before = await cheapRouteP99During(null);
     const p99 = await cheapRouteP99During({
       method: 'POST',
-      url: '',
-      path: '/login',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ email_or_phone: SECOND_MEMBER_EMAIL, password: 'not-the-password' }),
     });

@@ -111,7 +111,7 @@ describe('password recovery gives the same answers for unknown accounts', () => 
 
   // One run of the flow an attacker would try: no code yet, a code, wrong codes, then too many.
   async function probe(identifier: string, wrong: string) {
-    const answers = [];
+    const answers: { status: number; body: unknown; retry: string | null }[] = [];
     const record = async (url: string, payload: object) => {
       const response = await post(url, payload);
       answers.push({ status: response.statusCode, body: response.json(), retry: response.headers.get('retry-after') });

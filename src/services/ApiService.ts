@@ -77,7 +77,8 @@ async function withTimeout<T>(ms: number, work: (signal: AbortSignal) => Promise
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expired = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
-      const error = new TimeoutError(`The request timed out after ${Math.round(ms / 1000)} seconds`);
+      const after = ms % 1000 === 0 ? `${ms / 1000} seconds` : `${ms} ms`;
+      const error = new TimeoutError(`The request timed out after ${after}`);
       controller.abort(error);
       reject(error);
     }, ms);

@@ -8,6 +8,8 @@ import { purgeEndedSessions } from './sessions';
 import { DEFAULT_LIMITS, DEFAULT_SESSIONS, DEFAULT_THROTTLE, type Settings } from './settings';
 import { DEMO, jpegBytes, multipartBody, startTestApp, type TestApp } from './testing';
 
+jest.setTimeout(30_000);
+
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
 

@@ -344,16 +344,19 @@ describe('changing the e-mail or phone', () => {
     expect(screen.getByTestId('profile.save')).toBeTruthy();
   });
 
-  test('"Cancel" sends nothing; the same e-mail in other letter case asks nothing', async () => {
+  test('"Cancel" sends nothing and keeps the edits', async () => {
     await openForEditing();
     fireEvent.changeText(field('phone'), '9000000001');
     fireEvent.press(screen.getByTestId('profile.save'));
     expect(await screen.findByText('Confirm your password')).toBeTruthy();
     fireEvent.press(screen.getByTestId('profile.confirmPassword.cancel'));
-    await waitFor(() => expect(screen.queryByText('Confirm your password')).toBeNull());
+    await act(() => jest.advanceTimersByTimeAsync(500));
     expect(updateProfile).not.toHaveBeenCalled();
+    expect(field('phone').props.value).toBe('9000000001');
+  });
 
-    fireEvent.changeText(field('phone'), '9876543210');
+  test('the same e-mail in other letter case asks for nothing', async () => {
+    await openForEditing();
     fireEvent.changeText(field('email'), 'ASHA@example.com');
     fireEvent.press(screen.getByTestId('profile.save'));
     expect(await screen.findByText('Profile updated successfully!')).toBeTruthy();

@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 
 import { sql as initialSchema } from './migrations/001-initial-schema';
 import { sql as gymTimeZones } from './migrations/002-gym-time-zones';
+import { sql as sessionsAndThrottling } from './migrations/003-sessions-and-throttling';
 
 export type Db = Database.Database;
 
@@ -18,6 +19,7 @@ interface Migration {
 export const MIGRATIONS: readonly Migration[] = [
   { version: 1, name: 'initial schema', sql: initialSchema },
   { version: 2, name: 'gym time zones', sql: gymTimeZones },
+  { version: 3, name: 'sessions and throttling', sql: sessionsAndThrottling },
 ];
 
 export function openDatabase(databasePath: string): Db {
@@ -26,7 +28,11 @@ export function openDatabase(databasePath: string): Db {
   }
   const db = new Database(databasePath);
   db.pragma('foreign_keys = ON');
-  if (databasePath !== ':memory:') db.pragma('journal_mode = WAL');
+  if (databasePath !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    // WAL's default (NORMAL) may lose the last commits on a power cut; an answered check-in must stay.
+    db.pragma('synchronous = FULL');
+  }
   migrate(db);
   return db;
 }

@@ -41,7 +41,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const now = options.now ?? (() => new Date());
   const db = openDatabase(settings.databasePath);
   try {
-    if (settings.seedDemoData) await seedDemoData(db, settings.demo, now());
+    if (settings.seedDemoData) await seedDemoData(db, settings.demo, now(), settings.timeZone);
   } catch (error) {
     db.close();
     throw error;

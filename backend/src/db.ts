@@ -4,6 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { sql as initialSchema } from './migrations/001-initial-schema';
+import { sql as gymTimeZones } from './migrations/002-gym-time-zones';
 import { sql as sessionsAndThrottling } from './migrations/003-sessions-and-throttling';
 
 export type Db = Database.Database;
@@ -17,6 +18,7 @@ interface Migration {
 // Append new steps here with the next number; a database records the last step it ran in user_version.
 export const MIGRATIONS: readonly Migration[] = [
   { version: 1, name: 'initial schema', sql: initialSchema },
+  { version: 2, name: 'gym time zones', sql: gymTimeZones },
   { version: 3, name: 'sessions and throttling', sql: sessionsAndThrottling },
 ];
 

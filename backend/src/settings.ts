@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { isKnownTimeZone } from './timeText';
+
 /** Everything the backend can be told from outside; `loadSettings` reads it from the environment. */
 export interface Settings {
   host: string;
@@ -11,6 +13,8 @@ export interface Settings {
   seedDemoData: boolean;
   /** When false, member routes accept requests without a member token (for clients that send none). */
   requireToken: boolean;
+  /** The IANA time zone of the gyms the demo data creates; each gym keeps its own in its row. */
+  timeZone: string;
   /** Whether X-Forwarded-For names the client (only behind a reverse proxy that sets it). */
   trustProxy: boolean;
   sessions: SessionSettings;
@@ -60,6 +64,7 @@ export interface DemoAccount {
 }
 
 export const DEFAULT_PORT = 8787;
+export const DEFAULT_TIME_ZONE = 'Asia/Kolkata';
 export const DEFAULT_DATABASE_PATH = path.join(__dirname, '..', 'data', 'liftora.sqlite');
 // The Expo web dev server and the web export served locally.
 export const DEFAULT_ORIGINS = [
@@ -141,6 +146,10 @@ export function loadSettings(env: Env = process.env): Settings {
     password: env.LIFTORA_DEMO_PASSWORD ? env.LIFTORA_DEMO_PASSWORD : DEFAULT_DEMO.password,
     gymCode: readText(env, 'LIFTORA_DEMO_GYM_CODE', DEFAULT_DEMO.gymCode),
   };
+  const timeZone = readText(env, 'LIFTORA_TIME_ZONE', DEFAULT_TIME_ZONE);
+  if (!isKnownTimeZone(timeZone)) {
+    throw new SettingsError(`LIFTORA_TIME_ZONE must be an IANA time zone name such as Asia/Kolkata (got "${timeZone}")`);
+  }
   const requireToken = readFlag(env, 'LIFTORA_REQUIRE_TOKEN', true);
   if (!requireToken && env.NODE_ENV !== 'development') {
     throw new SettingsError(
@@ -156,6 +165,7 @@ export function loadSettings(env: Env = process.env): Settings {
     allowedOrigins: origins,
     seedDemoData: readFlag(env, 'LIFTORA_SEED', true),
     requireToken,
+    timeZone,
     trustProxy: readFlag(env, 'LIFTORA_TRUST_PROXY', false),
     sessions: {
       absoluteMs: readCount(env, 'LIFTORA_SESSION_DAYS', DEFAULT_SESSIONS.absoluteMs, DAY),

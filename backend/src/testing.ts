@@ -52,7 +52,8 @@ export interface TestApp {
 export async function startTestApp(
   options: { settings?: Partial<Settings>; now?: Date } = {},
 ): Promise<TestApp> {
-  const clock = new TestClock(options.now ?? new Date(2024, 4, 15, 18, 0, 0));
+  // 18:00 on 15 May 2024 at the demo gym, in India, whatever the zone the tests run in.
+  const clock = new TestClock(options.now ?? new Date(Date.UTC(2024, 4, 15, 12, 30, 0)));
   const sender = new RecordingResetCodeSender();
   const notices = new RecordingContactChangeSender();
   const app = await buildApp({

@@ -34,7 +34,8 @@ describe('/login', () => {
       user_type: 'user',
     });
     expect(body.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    expect(body.membership_expiry).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+    // The demo start date has no zone, so neither has its expiry: the gym's own date.
+    expect(body.membership_expiry).toMatch(/^\d{4}-\d{2}-\d{2}T00:00:00\.000$/);
     // the app's session store fails on a present field that is not text, so nothing may be null
     expect(Object.values(body)).not.toContain(null);
   });

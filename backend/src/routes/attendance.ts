@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { ApiError, USER_NOT_FOUND, authorizeMember, bodyOf, parseMemberId, trimmedText, type Context } from '../http';
 import { findMemberById } from '../members';
-import { isoLocal, localDay } from '../timeText';
+import { dayInZone, isoInZone } from '../timeText';
 
 export const ALREADY_MARKED = 'Attendance already marked for today';
 
@@ -34,24 +34,24 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: Context): vo
     authorizeMember(ctx, request, memberId);
     const member = findMemberById(db, memberId);
     if (!member) throw new ApiError(404, USER_NOT_FOUND);
-    const gym = db.prepare('SELECT id, name FROM gyms WHERE code = ?').get(gymCode) as
-      | { id: number; name: string }
+    const gym = db.prepare('SELECT id, name, time_zone FROM gyms WHERE code = ?').get(gymCode) as
+      | { id: number; name: string; time_zone: string }
       | undefined;
     if (!gym) throw new ApiError(404, 'Invalid gym code');
     if (gym.id !== member.gym_id) throw new ApiError(403, 'You are not a member of this gym');
 
     const now = ctx.now();
-    const day = localDay(now);
-    // The app dates a visit by the fields its text names, without converting zones. Written in the
-    // gym's own local time, a visit just after midnight belongs to the day the member checked in
-    // and the day that the one-visit rule counts; in GMT it would fall on the day before.
-    const timestamp = isoLocal(now);
+    // A visit is written as the gym's wall clock without a zone, which the app dates by the fields
+    // as written: a scan just after midnight belongs to the day the member checked in, and that is
+    // the day the one-visit rule counts. Both come from the gym's zone, never the process's.
+    const day = dayInZone(now, gym.time_zone);
+    const timestamp = isoInZone(now, gym.time_zone);
     const recorded = db.transaction(() => {
       const already = db.prepare('SELECT 1 FROM attendance WHERE member_id = ? AND visit_day = ?').get(member.id, day);
       if (already) return false;
       db.prepare(
-        'INSERT INTO attendance (member_id, gym_id, timestamp, visited_at, visit_day) VALUES (?, ?, ?, ?, ?)',
-      ).run(member.id, gym.id, timestamp, now.getTime(), day);
+        'INSERT INTO attendance (member_id, gym_id, timestamp, visited_at, visit_day, gym_day) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(member.id, gym.id, timestamp, now.getTime(), day, day);
       return true;
     })();
     if (!recorded) throw new ApiError(409, ALREADY_MARKED);

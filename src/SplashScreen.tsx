@@ -7,6 +7,7 @@ import { useTheme } from 'react-native-paper';
 import type { ScreenProps } from './navigation/types';
 import { preferences } from './services/preferences';
 import { useIsMounted } from './utils/useMounted';
+import { logger } from './utils/logger';
 
 export const SPLASH_WAIT_MS = 2000;
 
@@ -32,7 +33,7 @@ export default function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
       userId = await preferences.getString('user_id');
     } catch (error) {
       // Without the store there is no way to tell; the splash stays on show.
-      console.log('DEBUG: could not read the session:', error);
+      logger.log('DEBUG: could not read the session:', error);
       return;
     }
     await wait(SPLASH_WAIT_MS);

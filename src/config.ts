@@ -1,6 +1,8 @@
 // Build-time settings. Expo inlines an EXPO_PUBLIC_* variable only where `process.env.NAME` is written
 // out literally, so each one is read by its full name below.
 
+import { logger } from './utils/logger';
+
 export const DEFAULT_BACKEND_URL = 'http://localhost:8787';
 export const DEFAULT_SUPPORT_EMAIL = 'support@liftora.app';
 export const DEFAULT_PICTURE_USER_AGENT = 'Liftora/1.0 (member app)';
@@ -88,7 +90,7 @@ if (!backendCheck.ok) {
   // Refuse to start: a build pointed at an unencrypted remote backend must not run at all.
   throw new Error(`Liftora cannot start. ${backendCheck.message}`);
 }
-if (backendCheck.notice) console.warn(backendCheck.notice);
+if (backendCheck.notice) logger.warn(backendCheck.notice);
 
 /** The backend's scheme, host and optional path, without a trailing "/". */
 export const BACKEND_BASE_URL: string = backendCheck.url;

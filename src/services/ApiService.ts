@@ -2,6 +2,7 @@ import { BACKEND_BASE_URL } from '../config';
 import { getAuthToken } from './authToken';
 import { appendImageFilePart } from './imageFilePart';
 import { decodeBody, decodeUtf8 } from './responseText';
+import { logger } from '../utils/logger';
 
 /** What every backend operation completes with: the backend's object, or "success" false and a "message". */
 export type ResultMap = Record<string, unknown>;
@@ -256,7 +257,7 @@ export class ApiService {
       token = await this.tokenProvider();
     } catch (error) {
       // An unreadable token store leaves the request without one; the backend then says what it needs.
-      console.log(`DEBUG: could not read the member token: ${describe(error)}`);
+      logger.log(`DEBUG: could not read the member token: ${describe(error)}`);
     }
     if (token) headers.Authorization = `Bearer ${token}`;
   }

@@ -3,6 +3,7 @@ import { describeValue, isPresent, optionalText, requireObject, textForm, type J
 import { ApiService } from './ApiService';
 import { preferences } from './preferences';
 import { DateTime, monthNumber, parseIsoDateTime, toIsoDateTimeText } from '../utils/dates';
+import { logger } from '../utils/logger';
 
 // A membership month is 30 days of elapsed time, whatever the calendar says.
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -64,7 +65,7 @@ export function parseFlexibleDate(text: string, now: DateTime = DateTime.now()):
     }
     return requireValidDate(parseIsoDateTime(text), text);
   } catch (error) {
-    console.log(`DEBUG: Error parsing date: ${text}, error: ${String(error)}`);
+    logger.log(`DEBUG: Error parsing date: ${text}, error: ${String(error)}`);
     return now;
   }
 }
@@ -93,7 +94,7 @@ function hasMembershipPeriod(profile: JsonObject): boolean {
 /** "active", "expiring soon", "expired" or "unknown", from the profile's start date and duration. */
 export function getMembershipStatus(profile: JsonObject, now: DateTime = DateTime.now()): string {
   if (!hasMembershipPeriod(profile)) {
-    console.log('DEBUG: Missing membershipStartDate or membershipDuration');
+    logger.log('DEBUG: Missing membershipStartDate or membershipDuration');
     return 'unknown';
   }
   try {
@@ -104,7 +105,7 @@ export function getMembershipStatus(profile: JsonObject, now: DateTime = DateTim
     const daysLeft = Math.floor(remainingMs / DAY_MS);
     return daysLeft > EXPIRING_SOON_DAYS ? 'active' : 'expiring soon';
   } catch (error) {
-    console.log(`DEBUG: Error calculating membership status: ${String(error)}`);
+    logger.log(`DEBUG: Error calculating membership status: ${String(error)}`);
     return 'unknown';
   }
 }
@@ -115,7 +116,7 @@ export function calculateMembershipExpiry(profile: JsonObject, now: DateTime = D
   try {
     return toIsoDateTimeText(membershipExpiryOf(profile, now));
   } catch (error) {
-    console.log(`DEBUG: Error calculating membership expiry: ${String(error)}`);
+    logger.log(`DEBUG: Error calculating membership expiry: ${String(error)}`);
     return '';
   }
 }
@@ -157,13 +158,13 @@ export class GymDataService {
    * be had. Rejects only when the preferences store itself fails during that fallback.
    */
   async fetchUserProfile(userId: string, now: DateTime = DateTime.now()): Promise<GymData> {
-    console.log(`DEBUG: Fetching user profile for user: ${userId}`);
+    logger.log(`DEBUG: Fetching user profile for user: ${userId}`);
     try {
       const result = await this.apiService.getUserProfile(userId);
-      console.log(`DEBUG: Profile API response: ${describeValue(result)}`);
+      logger.log(`DEBUG: Profile API response: ${describeValue(result)}`);
       if (result['success'] === true && isPresent(result['profile'])) {
         const profile = requireObject(result['profile'], 'profile');
-        console.log(`DEBUG: Profile data received: ${describeValue(profile)}`);
+        logger.log(`DEBUG: Profile data received: ${describeValue(profile)}`);
         const fields = {
           gymCode: optionalText(profile, 'gym_code'),
           gymName: optionalText(profile, 'gym_name'),
@@ -182,9 +183,9 @@ export class GymDataService {
           membershipExpiry,
         });
       }
-      console.log('DEBUG: Profile API failed or returned no data');
+      logger.log('DEBUG: Profile API failed or returned no data');
     } catch (error) {
-      console.log(`DEBUG: Error fetching user profile: ${String(error)}`);
+      logger.log(`DEBUG: Error fetching user profile: ${String(error)}`);
     }
     return this.loadFromPreferences();
   }
@@ -192,13 +193,13 @@ export class GymDataService {
   /** Adds the gym's name and contact details; on any failure the record comes back unchanged. */
   async fetchGymDetails(data: GymData): Promise<GymData> {
     if (data.gymCode === '') return data;
-    console.log(`DEBUG: Fetching gym details for code: ${data.gymCode}`);
+    logger.log(`DEBUG: Fetching gym details for code: ${data.gymCode}`);
     try {
       const result = await this.apiService.getGymDetails(data.gymCode);
-      console.log(`DEBUG: Gym details API response: ${describeValue(result)}`);
+      logger.log(`DEBUG: Gym details API response: ${describeValue(result)}`);
       if (result['success'] !== true || !isPresent(result['gym'])) return data;
       const gym = requireObject(result['gym'], 'gym');
-      console.log(`DEBUG: Gym data received: ${describeValue(gym)}`);
+      logger.log(`DEBUG: Gym data received: ${describeValue(gym)}`);
       // Everything is read before the merge, so a malformed member abandons all of it.
       const gymAddress = composeGymAddress(gym['address']);
       const gymName = isPresent(gym['name']) ? optionalText(gym, 'name') : data.gymName;
@@ -206,14 +207,14 @@ export class GymDataService {
       const gymEmail = optionalText(gym, 'email');
       return data.copyWith({ gymAddress, gymName, gymPhone, gymEmail });
     } catch (error) {
-      console.log(`DEBUG: Error fetching gym details: ${String(error)}`);
+      logger.log(`DEBUG: Error fetching gym details: ${String(error)}`);
       return data;
     }
   }
 
   /** What sign-in stored, for when the profile cannot be fetched. A store failure reaches the caller. */
   async loadFromPreferences(): Promise<GymData> {
-    console.log('DEBUG: Loading gym data from preferences as a fallback');
+    logger.log('DEBUG: Loading gym data from preferences as a fallback');
     return new GymData({
       gymCode: await readFirstText(['user_gym_code', 'gym_code']),
       gymName: await readFirstText(['user_gym_name', 'gym_name']),

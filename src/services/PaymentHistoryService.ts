@@ -1,6 +1,7 @@
 import { describeValue, isJsonObject, isPresent, requireObject, textForm, type JsonObject } from '../models/jsonValues';
 import { ApiService } from './ApiService';
 import { formatDayMonthYear, parseIsoDateTime } from '../utils/dates';
+import { logger } from '../utils/logger';
 
 // Unambiguous at every step, so a long text of digits cannot make it backtrack.
 const DECIMAL_NUMBER = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
@@ -21,7 +22,7 @@ export function formatDate(text: string): string {
   if (!text.includes('T') && text.includes('/')) return text;
   const read = parseIsoDateTime(text);
   if (read === null) {
-    console.log(`DEBUG: Error formatting date: ${text}, error: Invalid date format`);
+    logger.log(`DEBUG: Error formatting date: ${text}, error: Invalid date format`);
     return 'Invalid date';
   }
   // A UTC value keeps its UTC day: the receipt's date, not the device's.
@@ -64,23 +65,23 @@ export class PaymentHistoryService {
 
   /** The member's payments as the backend sent them; an empty list on any failure. */
   async fetchPaymentHistory(userId: string): Promise<JsonObject[]> {
-    console.log(`DEBUG: Fetching payment history for user: ${userId}`);
+    logger.log(`DEBUG: Fetching payment history for user: ${userId}`);
     try {
       const result = await this.apiService.getPaymentHistory(userId);
-      console.log(`DEBUG: Payment history API response: ${describeValue(result)}`);
+      logger.log(`DEBUG: Payment history API response: ${describeValue(result)}`);
       if (result['success'] !== true) {
-        console.log('DEBUG: No payment history data available');
+        logger.log('DEBUG: No payment history data available');
         return [];
       }
       const list = choosePaymentList(result);
       if (!Array.isArray(list)) throw new TypeError(`payments is not a list: ${describeValue(list)}`);
-      console.log(`DEBUG: Payment history loaded: ${list.length} records`);
+      logger.log(`DEBUG: Payment history loaded: ${list.length} records`);
       return list.map((element) => {
         if (!isJsonObject(element)) throw new TypeError(`payment is not an object: ${describeValue(element)}`);
         return { ...element };
       });
     } catch (error) {
-      console.log(`DEBUG: Error fetching payment history: ${String(error)}`);
+      logger.log(`DEBUG: Error fetching payment history: ${String(error)}`);
       return [];
     }
   }

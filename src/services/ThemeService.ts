@@ -5,6 +5,7 @@ import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { argb } from '../utils/ThemeAwareWidget';
 import { preferences } from './preferences';
+import { logger } from '../utils/logger';
 
 /** The theme modes a member can choose; the numeric value is the mode's index. */
 export enum ThemeType {
@@ -234,7 +235,7 @@ export class ThemeService {
       const text = await preferences.getString(THEME_MODE_KEY);
       if (text !== null && text !== undefined) this.currentType = themeTypeFromStoredForm(text);
     } catch (error) {
-      console.log('DEBUG: could not read the theme mode:', error);
+      logger.log('DEBUG: could not read the theme mode:', error);
     }
     // Also on a first start with nothing stored: the shell waits for this to settle its mode.
     this.notifyListeners();
@@ -246,7 +247,7 @@ export class ThemeService {
       await preferences.setString(THEME_MODE_KEY, themeTypeStoredForm(theme));
     } catch (error) {
       // Not persisted, so not announced: the visible theme stays as it was.
-      console.log('DEBUG: could not store the theme mode:', error);
+      logger.log('DEBUG: could not store the theme mode:', error);
       return;
     }
     this.notifyListeners();

@@ -14,6 +14,7 @@ import { AuthFormPage } from './AuthFormPage';
 import { AuthInputField } from './AuthInputField';
 import { readStepResult } from './authResults';
 import { filterResetCode, validateConfirmPassword, validateEmailOrPhone, validateNewPassword } from './validators';
+import { logger } from '../../utils/logger';
 
 const NETWORK_MESSAGE = 'Network error. Please try again.';
 const STEP_LABELS = ['Email/Phone', 'Verify Code', 'New Password'] as const;
@@ -62,7 +63,7 @@ export default function ForgetPasswordScreen({ navigation }: ScreenProps<'Forget
       else if (outcome.accepted) onAccepted(outcome.message);
       else showErrorDialog(outcome.message);
     } catch (error) {
-      console.log(`DEBUG: password recovery step failed: ${String(error)}`);
+      logger.log(`DEBUG: password recovery step failed: ${String(error)}`);
       if (isMounted()) showErrorDialog(NETWORK_MESSAGE);
     } finally {
       if (isMounted()) setIsLoading(false);

@@ -18,6 +18,7 @@ import { AuthActionButton } from './AuthActionButton';
 import { AuthInputField } from './AuthInputField';
 import { LOGIN_NETWORK_MESSAGE, loginWelcomeMessage, readLoginResult } from './LoginScreenResult';
 import { validateEmailOrPhone, validateLoginPassword } from './validators';
+import { logger } from '../../utils/logger';
 
 const WELCOME_DELAY_MS = 100;
 const WELCOME_DURATION_MS = 2000;
@@ -66,7 +67,7 @@ export default function LoginScreen({ navigation }: ScreenProps<'Login'>) {
       }
     } catch (error) {
       // A session field of the wrong type or a failing store.
-      console.log('DEBUG: sign-in could not be completed:', error);
+      logger.log('DEBUG: sign-in could not be completed:', error);
       if (isMounted()) showErrorDialog(LOGIN_NETWORK_MESSAGE);
     } finally {
       if (isMounted()) setIsLoading(false);

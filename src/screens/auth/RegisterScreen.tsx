@@ -23,6 +23,7 @@ import {
   validateRegisterEmail,
   validateRegisterPassword,
 } from './validators';
+import { logger } from '../../utils/logger';
 
 type Field = 'name' | 'email' | 'phone' | 'gymCode' | 'password' | 'confirmPassword';
 type Errors = Record<Field, string | null>;
@@ -111,7 +112,7 @@ export default function RegisterScreen({ navigation }: ScreenProps<'Register'>) 
         WELCOME_DELAY_MS,
       );
     } catch (error) {
-      console.log(`DEBUG: registration failed: ${String(error)}`);
+      logger.log(`DEBUG: registration failed: ${String(error)}`);
       if (isMounted()) showErrorDialog(NETWORK_MESSAGE);
     } finally {
       if (isMounted()) setIsLoading(false);

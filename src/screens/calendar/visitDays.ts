@@ -16,6 +16,7 @@ import {
   readCommonTimestamp,
   withSteadyTimeZone,
 } from '../../utils/dates';
+import { logger } from '../../utils/logger';
 
 const WEEKDAY_PREFIX = /[A-Za-z]{3}, /g;
 const MS_PER_MINUTE = 60_000;
@@ -162,7 +163,7 @@ function collectDays(records: readonly unknown[]): VisitDays {
       if (parsed === null) continue;
       if (typeof parsed === 'string') {
         // As String() writes the RangeError that parseCalendarTimestamp throws for it.
-        console.log('Error parsing date: ' + timestamp + ' - RangeError: ' + parsed);
+        logger.log('Error parsing date: ' + timestamp + ' - RangeError: ' + parsed);
         continue;
       }
       if (parsed.day === lastDate && parsed.month === lastMonth && parsed.year === lastYear) continue;
@@ -182,7 +183,7 @@ function collectDays(records: readonly unknown[]): VisitDays {
       lastMonth = parsed.month;
       lastDate = parsed.day;
     } catch (error) {
-      console.log('Error parsing date: ' + String(timestamp) + ' - ' + String(error));
+      logger.log('Error parsing date: ' + String(timestamp) + ' - ' + String(error));
     }
   }
   addWaiting();

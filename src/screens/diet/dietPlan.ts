@@ -1,5 +1,6 @@
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
+import { logger } from '../../utils/logger';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -148,7 +149,7 @@ export function nutritionPlanFromResult(result: Record<string, unknown>, userId:
     try {
       return { plan: parseNutritionPlan(candidate), hasPersonalizedPlan: true };
     } catch (error) {
-      console.log('Failed to load nutrition data: ' + String(error));
+      logger.log('Failed to load nutrition data: ' + String(error));
     }
   }
   return { plan: getStaticDietPlan(userId), hasPersonalizedPlan: false };

@@ -30,6 +30,7 @@ import { ProfileCard } from './ProfileCard';
 import { ScanCard } from './ScanCard';
 import { StatCard } from './StatCard';
 import { TodayBanner } from './TodayBanner';
+import { logger } from '../../utils/logger';
 
 const EASE_IN_OUT = Easing.bezier(0.42, 0, 0.58, 1);
 const EASE_OUT_CUBIC = Easing.bezier(0.215, 0.61, 0.355, 1);
@@ -79,23 +80,23 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     setIsLoading(true);
     try {
       const result = await apiService.getUserAttendance(id);
-      console.log('Full API response: ' + describeValue(result));
+      logger.log('Full API response: ' + describeValue(result));
       if (!isMounted()) return;
       if (result.success !== true) {
         const message = describeMessage(result.message);
-        console.log('API response error: ' + message);
+        logger.log('API response error: ' + message);
         setIsLoading(false);
         showSnackbar('Failed to load attendance data: ' + message, { color: warningColor });
         return;
       }
       const records = pickAttendanceRecords(result);
-      console.log('Parsed attendance records: ' + describeValue(records));
+      logger.log('Parsed attendance records: ' + describeValue(records));
       const counts = countAttendance(records, DateTime.now());
       setTotalVisits(counts.totalVisits);
       setThisMonthVisits(counts.thisMonthVisits);
       setHasScannedToday(counts.hasScannedToday);
       setIsLoading(false);
-      console.log(
+      logger.log(
         'Final stats - Total visits: ' +
           counts.totalVisits +
           ', This month: ' +
@@ -105,7 +106,7 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       );
     } catch (error) {
       const description = describeError(error);
-      console.log('Failed to fetch attendance stats: ' + description);
+      logger.log('Failed to fetch attendance stats: ' + description);
       if (!isMounted()) return;
       setIsLoading(false);
       showSnackbar('Network error: ' + description, { color: errorColor });
@@ -127,7 +128,7 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       const url = resolveImageUrl(picture as string | null | undefined);
       if (url !== null && isMounted()) setProfileImageUrl(url);
     } catch (error) {
-      console.log('Failed to fetch profile image: ' + describeError(error));
+      logger.log('Failed to fetch profile image: ' + describeError(error));
     }
   }, [apiService, isMounted]);
 
@@ -151,11 +152,11 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     setUserEmail(email ?? '');
     setGymCode(code);
     setGymName(gym);
-    console.log(
+    logger.log(
       `Loaded user data: ID=${id}, Name=${name}, Email=${email ?? ''}, Phone=${phone ?? 'N/A'}, ` +
         `GymCode=${code}, GymName=${gym}`,
     );
-    console.log('Stored keys: ' + keys.join(', '));
+    logger.log('Stored keys: ' + keys.join(', '));
     // An empty id still counts as signed in here; only a missing one stops the requests.
     if (id !== null) {
       await fetchAttendanceStats();

@@ -21,6 +21,7 @@ import { PaymentHistoryWidget } from '../../widgets/PaymentHistoryWidget';
 import { QuickStatsWidget } from '../../widgets/QuickStatsWidget';
 import { ScreenHeader } from '../common/ScreenHeader';
 import { notificationInputs } from './notificationInputs';
+import { logger } from '../../utils/logger';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -48,8 +49,8 @@ export default function MyGymScreen({ navigation, route }: ScreenProps<'MyGym'>)
   const isMounted = useIsMounted();
   const { showSnackbar } = useSnackbar();
   const [gymDataService] = useState(() => {
-    console.log('DEBUG: Initializing MyGymScreen');
-    console.log(`DEBUG: User ID: ${userId}, User Name: ${userName}`);
+    logger.log('DEBUG: Initializing MyGymScreen');
+    logger.log(`DEBUG: User ID: ${userId}, User Name: ${userName}`);
     return new GymDataService();
   });
   const [gymData, setGymData] = useState(GymData.empty);
@@ -57,13 +58,13 @@ export default function MyGymScreen({ navigation, route }: ScreenProps<'MyGym'>)
   const [isRefreshing, setIsRefreshing] = useState(false);
   // The entrance starts in the effect of its hook, so the lines around it are printed by the
   // effects declared just before and just after it.
-  useEffect(() => console.log('DEBUG: Setting up animations'), []);
+  useEffect(() => logger.log('DEBUG: Setting up animations'), []);
   const entry = useEntryAnimation({ durationMs: 1200, motion: { rise: 0.3, of: 'content' } });
 
-  console.log('DEBUG: Building MyGymScreen');
+  logger.log('DEBUG: Building MyGymScreen');
 
   const showErrorMessage = useCallback(() => {
-    console.log('DEBUG: Showing error message: Failed to load gym information');
+    logger.log('DEBUG: Showing error message: Failed to load gym information');
     if (!isMounted()) return;
     showSnackbar('Failed to load gym information', { color: palette.errorColor, icon: 'error-outline' });
   }, [isMounted, showSnackbar, palette.errorColor]);
@@ -76,39 +77,39 @@ export default function MyGymScreen({ navigation, route }: ScreenProps<'MyGym'>)
   // The loading view replaces the whole page, so the two list cards are made anew (and fetch anew)
   // when each load ends.
   const loadGymData = useCallback(async () => {
-    console.log('DEBUG: Starting to load gym data');
+    logger.log('DEBUG: Starting to load gym data');
     setIsLoading(true);
     const outcome = await fetchGymRecord(gymDataService, userId);
     // A load that ends after the screen closed changes nothing and shows nothing.
     if (isMounted()) {
       if (outcome.ok) {
         setGymData(outcome.data);
-        console.log('DEBUG: Gym data loaded successfully');
-        console.log(`DEBUG: Loaded gym data - Name: ${outcome.data.gymName}, Code: ${outcome.data.gymCode}`);
+        logger.log('DEBUG: Gym data loaded successfully');
+        logger.log(`DEBUG: Loaded gym data - Name: ${outcome.data.gymName}, Code: ${outcome.data.gymCode}`);
       } else {
-        console.log(`DEBUG: Error loading gym data: ${String(outcome.error)}`);
+        logger.log(`DEBUG: Error loading gym data: ${String(outcome.error)}`);
         showErrorMessage();
       }
       setIsLoading(false);
     }
-    console.log('DEBUG: Gym data loading completed');
+    logger.log('DEBUG: Gym data loading completed');
   }, [gymDataService, userId, isMounted, showErrorMessage]);
 
   const onRefresh = async () => {
-    console.log('DEBUG: Manual refresh triggered');
+    logger.log('DEBUG: Manual refresh triggered');
     setIsRefreshing(true);
     await loadGymData();
     if (!isMounted()) return;
     setIsRefreshing(false);
-    console.log('DEBUG: Manual refresh completed');
+    logger.log('DEBUG: Manual refresh completed');
   };
 
   useEffect(() => {
-    console.log('DEBUG: Animations setup complete');
+    logger.log('DEBUG: Animations setup complete');
     // The opening load only raises `isLoading`, which starts raised, before its first request answers.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void loadGymData();
-    return () => console.log('DEBUG: Disposing MyGymScreen');
+    return () => logger.log('DEBUG: Disposing MyGymScreen');
     // Loaded once on opening; later loads come from the refresh controls.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

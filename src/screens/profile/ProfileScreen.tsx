@@ -27,6 +27,7 @@ import {
   readProfileFields,
   resolveProfilePictureUrl,
 } from './profileRules';
+import { logger } from '../../utils/logger';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -97,7 +98,7 @@ export default function ProfileScreen({ navigation, route }: ScreenProps<'Profil
           setSelectedGender(fields.gender);
         }
       } else {
-        console.log('Failed to fetch profile: ' + String(profileResult.message));
+        logger.log('Failed to fetch profile: ' + String(profileResult.message));
       }
 
       const attendanceResult = await apiService.getUserAttendance(userId);
@@ -109,11 +110,11 @@ export default function ProfileScreen({ navigation, route }: ScreenProps<'Profil
           setThisMonthVisits(countMonthVisits(records, DateTime.now()));
         }
       } else {
-        console.log('Failed to fetch attendance: ' + String(attendanceResult.message));
+        logger.log('Failed to fetch attendance: ' + String(attendanceResult.message));
       }
       setIsLoading(false);
     } catch (error) {
-      console.log('Failed to fetch profile data: ' + errorText(error));
+      logger.log('Failed to fetch profile data: ' + errorText(error));
       if (!isMounted()) return;
       setIsLoading(false);
       showMessage('Failed to load profile data', true);

@@ -11,6 +11,7 @@ import {
   readCommonTimestamp,
   withSteadyTimeZone,
 } from '../../utils/dates';
+import { logger } from '../../utils/logger';
 
 /** The three choices of the gender selector; the backend may hold other spellings. */
 export const GENDER_OPTIONS = ['Male', 'Female', 'Other'] as const;
@@ -117,7 +118,7 @@ function countVisits(records: readonly unknown[], now: DateTime): number {
       const month = visitMonth(timestamp, form);
       if (month && month.year === current.year && month.month === current.month) count += 1;
     } catch (error) {
-      console.log('Error parsing timestamp: ' + timestamp + ' - Error: ' + String(error));
+      logger.log('Error parsing timestamp: ' + timestamp + ' - Error: ' + String(error));
     }
   }
   return count;

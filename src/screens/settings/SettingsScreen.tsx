@@ -15,6 +15,7 @@ import { useEntryAnimation } from '../../utils/useEntryAnimation';
 import { ScreenHeader } from '../common/ScreenHeader';
 import { AboutDialog, APPEARANCE_PURPLE, ContactSupportDialog, LanguageDialog, ThemeDialog } from './SettingsDialogs';
 import { APP_VERSION_TEXT, DEFAULT_LANGUAGE, LANGUAGE_KEY, themeChoice, type ThemeChoice } from './settingsOptions';
+import { logger } from '../../utils/logger';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -61,7 +62,7 @@ export default function SettingsScreen({ navigation }: ScreenProps<'Settings'>) 
       if (isMounted()) setLanguage(stored ?? DEFAULT_LANGUAGE);
     } catch (error) {
       // An unreadable store leaves the default in place.
-      console.log('DEBUG: could not read the language:', error);
+      logger.log('DEBUG: could not read the language:', error);
     }
   }, [isMounted]);
 
@@ -80,7 +81,7 @@ export default function SettingsScreen({ navigation }: ScreenProps<'Settings'>) 
     try {
       await preferences.setString(LANGUAGE_KEY, value);
     } catch (error) {
-      console.log('DEBUG: could not store the language:', error);
+      logger.log('DEBUG: could not store the language:', error);
     }
   };
 

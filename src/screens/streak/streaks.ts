@@ -16,6 +16,7 @@ import {
   withSteadyTimeZone,
 } from '../../utils/dates';
 import { httpPiecesAsIso } from '../calendar/visitDays';
+import { logger } from '../../utils/logger';
 
 const MS_PER_DAY = 86_400_000;
 // The span of instants a date-time can hold: 100 000 000 days either side of 1970.
@@ -71,7 +72,7 @@ function readStreakTimestamp(text: string, now: DateTime, form: number): DateTim
 
   const parts = text.split(' ');
   if (parts.length < 4) {
-    console.log('Could not parse timestamp: ' + text);
+    logger.log('Could not parse timestamp: ' + text);
     return null;
   }
   const day = integerOrNull(parts[1]) ?? 1;
@@ -136,7 +137,7 @@ function collectDates(records: readonly unknown[], now: DateTime): DateTime[] {
       lastMonth = parsed.month;
       lastDate = parsed.day;
     } catch (error) {
-      console.log('Error parsing visit date: ' + String(timestamp) + ' - ' + String(error));
+      logger.log('Error parsing visit date: ' + String(timestamp) + ' - ' + String(error));
     }
   }
   days.sort((a, b) => a.epochMs - b.epochMs);

@@ -1,5 +1,6 @@
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
+import { logger } from '../../utils/logger';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -93,7 +94,7 @@ export function workoutPlanFromResult(result: Record<string, unknown>): PlanChoi
     try {
       return { plan: parseWorkoutPlan(candidate), hasPersonalizedPlan: true };
     } catch (error) {
-      console.log('Failed to load workout data: ' + String(error));
+      logger.log('Failed to load workout data: ' + String(error));
     }
   }
   return { plan: getStaticWorkoutData(), hasPersonalizedPlan: false };

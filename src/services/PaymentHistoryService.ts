@@ -1,6 +1,7 @@
 import { describeValue, isJsonObject, isPresent, requireObject, textForm, type JsonObject } from '../models/jsonValues';
 import { ApiService } from './ApiService';
 import { formatDayMonthYear, parseIsoDateTime } from '../utils/dates';
+import { failureMessage } from '../utils/failureText';
 import { logger } from '../utils/logger';
 
 // Unambiguous at every step, so a long text of digits cannot make it backtrack.
@@ -53,6 +54,10 @@ function choosePaymentList(result: JsonObject): unknown {
 
 type PaymentHistoryApi = Pick<ApiService, 'getPaymentHistory'>;
 
+export const PAYMENT_HISTORY_FAILED = 'Failed to fetch payment history';
+
+export type PaymentHistoryOutcome = { ok: true; payments: JsonObject[] } | { ok: false; reason: string };
+
 export class PaymentHistoryService {
   private readonly apiService: PaymentHistoryApi;
 
@@ -65,24 +70,34 @@ export class PaymentHistoryService {
 
   /** The member's payments as the backend sent them; an empty list on any failure. */
   async fetchPaymentHistory(userId: string): Promise<JsonObject[]> {
+    const outcome = await this.loadPaymentHistory(userId);
+    return outcome.ok ? outcome.payments : [];
+  }
+
+  /**
+   * The member's payments, or why they could not be had. A refused or failed request is kept apart
+   * from an empty list, so the card never tells a member with payments that they have none.
+   */
+  async loadPaymentHistory(userId: string): Promise<PaymentHistoryOutcome> {
     logger.log(`DEBUG: Fetching payment history for user: ${userId}`);
     try {
       const result = await this.apiService.getPaymentHistory(userId);
       logger.log(`DEBUG: Payment history API response: ${describeValue(result)}`);
       if (result['success'] !== true) {
         logger.log('DEBUG: No payment history data available');
-        return [];
+        return { ok: false, reason: failureMessage(result['message'], PAYMENT_HISTORY_FAILED) };
       }
       const list = choosePaymentList(result);
       if (!Array.isArray(list)) throw new TypeError(`payments is not a list: ${describeValue(list)}`);
       logger.log(`DEBUG: Payment history loaded: ${list.length} records`);
-      return list.map((element) => {
+      const payments = list.map((element) => {
         if (!isJsonObject(element)) throw new TypeError(`payment is not an object: ${describeValue(element)}`);
         return { ...element };
       });
+      return { ok: true, payments };
     } catch (error) {
       logger.log(`DEBUG: Error fetching payment history: ${String(error)}`);
-      return [];
+      return { ok: false, reason: 'The payment history came back in a form the app cannot read.' };
     }
   }
 }

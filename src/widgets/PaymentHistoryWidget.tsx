@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { JsonObject } from '../models/jsonValues';
@@ -43,23 +43,25 @@ export function PaymentHistoryWidget({ userId }: { userId: string }) {
   const [isLoaded, setIsLoaded] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
 
-  const loadPaymentHistory = useCallback(async () => {
-    const outcome = await paymentHistoryService.loadPaymentHistory(userId);
-    if (!isMounted()) return;
-    setPayments(outcome.ok ? outcome.payments : []);
-    setFailure(outcome.ok ? null : outcome.reason);
-    setIsLoaded(true);
-  }, [isMounted, paymentHistoryService, userId]);
+  // Bumped by Retry; each value is one load.
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
+    const loadPaymentHistory = async () => {
+      const outcome = await paymentHistoryService.loadPaymentHistory(userId);
+      if (!isMounted()) return;
+      setPayments(outcome.ok ? outcome.payments : []);
+      setFailure(outcome.ok ? null : outcome.reason);
+      setIsLoaded(true);
+    };
     void loadPaymentHistory();
-    // One load per card: the screen makes a new card for every load of its own.
+    // One load per card and per Retry: the screen makes a new card for every load of its own.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [attempt]);
 
   const retry = () => {
     setIsLoaded(false);
-    void loadPaymentHistory();
+    setAttempt((n) => n + 1);
   };
 
   if (!isLoaded) {

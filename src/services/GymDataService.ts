@@ -3,6 +3,7 @@ import { describeValue, isPresent, optionalText, requireObject, textForm, type J
 import { ApiService } from './ApiService';
 import { preferences } from './preferences';
 import { DateTime, monthNumber, parseIsoDateTime, toIsoDateTimeText } from '../utils/dates';
+import { failureMessage } from '../utils/failureText';
 import { logger } from '../utils/logger';
 
 // A membership month is 30 days of elapsed time, whatever the calendar says.
@@ -80,7 +81,13 @@ function membershipExpiryOf(profile: JsonObject, now: DateTime): DateTime {
   if (typeof duration !== 'number' || !Number.isSafeInteger(duration)) {
     throw new TypeError(`membershipDuration is not a whole number: ${describeValue(duration)}`);
   }
-  const expiry = parseFlexibleDate(start, now).addMilliseconds(duration * MONTH_MS);
+  // parseFlexibleDate answers an empty or unreadable text with the moment it is handed; a fresh
+  // marker tells that answer apart from a date that was read. An unread start date leaves the
+  // membership unknown instead of starting it today.
+  const unread = DateTime.fromEpochMs(now.epochMs, now.isUtc);
+  const read = parseFlexibleDate(start, unread);
+  if (read === unread) throw new RangeError(`membershipStartDate cannot be read: "${start}"`);
+  const expiry = read.addMilliseconds(duration * MONTH_MS);
   if (!(Math.abs(expiry.epochMs) <= MAX_EPOCH_MS)) {
     throw new RangeError(`membership expiry out of range: ${duration} months after ${start}`);
   }
@@ -146,6 +153,8 @@ async function readFirstText(keys: readonly string[]): Promise<string> {
 
 type GymDataApi = Pick<ApiService, 'getUserProfile' | 'getGymDetails'>;
 
+export type ProfileLoad = { data: GymData; fromProfile: boolean; reason: string | null };
+
 export class GymDataService {
   private readonly apiService: GymDataApi;
 
@@ -158,7 +167,16 @@ export class GymDataService {
    * be had. Rejects only when the preferences store itself fails during that fallback.
    */
   async fetchUserProfile(userId: string, now: DateTime = DateTime.now()): Promise<GymData> {
+    return (await this.loadUserProfile(userId, now)).data;
+  }
+
+  /**
+   * As `fetchUserProfile`, and says where the record came from: `fromProfile` is false for the
+   * preferences fallback, with `reason` telling why the profile could not be had.
+   */
+  async loadUserProfile(userId: string, now: DateTime = DateTime.now()): Promise<ProfileLoad> {
     logger.log(`DEBUG: Fetching user profile for user: ${userId}`);
+    let reason = 'Failed to fetch profile';
     try {
       const result = await this.apiService.getUserProfile(userId);
       logger.log(`DEBUG: Profile API response: ${describeValue(result)}`);
@@ -174,7 +192,7 @@ export class GymDataService {
         };
         const membershipStatus = getMembershipStatus(profile, now);
         const membershipExpiry = calculateMembershipExpiry(profile, now);
-        return new GymData({
+        const data = new GymData({
           ...fields,
           gymAddress: '',
           gymPhone: '',
@@ -182,12 +200,15 @@ export class GymDataService {
           membershipStatus,
           membershipExpiry,
         });
+        return { data, fromProfile: true, reason: null };
       }
       logger.log('DEBUG: Profile API failed or returned no data');
+      if (result['success'] !== true) reason = failureMessage(result['message'], reason);
     } catch (error) {
       logger.log(`DEBUG: Error fetching user profile: ${String(error)}`);
+      reason = 'The profile came back in a form the app cannot read.';
     }
-    return this.loadFromPreferences();
+    return { data: await this.loadFromPreferences(), fromProfile: false, reason };
   }
 
   /** Adds the gym's name and contact details; on any failure the record comes back unchanged. */
@@ -224,7 +245,8 @@ export class GymDataService {
       membershipType: await readFirstText(['membership_type']),
       membershipStatus: await readFirstText(['membership_status']),
       membershipExpiry: await readFirstText(['membership_expiry']),
-      joinDate: await readFirstText(['member_since', 'login_timestamp']),
+      // Never the last sign-in time: that is not when the member joined.
+      joinDate: await readFirstText(['member_since']),
       userPhone: await readFirstText(['user_phone']),
     });
   }

@@ -83,7 +83,7 @@ export class NotificationService {
   async fetchNotifications(
     userId: string,
     gymCode: string,
-    joinDate: DateTime,
+    joinDate: DateTime | null,
     now: DateTime = DateTime.now(),
   ): Promise<NotificationModel[]> {
     logger.log(`DEBUG: Fetching notifications for user: ${userId}, gym: ${gymCode}`);
@@ -106,7 +106,8 @@ export class NotificationService {
     } catch (error) {
       logger.log(`DEBUG: Error fetching notifications: ${String(error)}`);
     }
-    const welcome = generateWelcomeNotification(joinDate, now);
+    // An unknown join date writes no welcome: the member may have joined years ago.
+    const welcome = joinDate === null ? null : generateWelcomeNotification(joinDate, now);
     if (welcome !== null) notifications.push(welcome);
     notifications.sort((a, b) => b.date.epochMs - a.date.epochMs);
     logger.log(`DEBUG: Total notifications loaded: ${notifications.length}`);

@@ -8,7 +8,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { GymData } from '../../models/GymData';
 import type { ScreenProps } from '../../navigation/types';
 import { GymDataService } from '../../services/GymDataService';
-import { DateTime } from '../../utils/dates';
 import { useSnackbar } from '../../utils/snackbar';
 import { ThemeContainer } from '../../utils/ThemeContainer';
 import { useThemeAware } from '../../utils/ThemeAwareWidget';
@@ -22,19 +21,22 @@ import { QuickStatsWidget } from '../../widgets/QuickStatsWidget';
 import { ScreenHeader } from '../common/ScreenHeader';
 import { notificationInputs } from './notificationInputs';
 import { logger } from '../../utils/logger';
+import { LoadFailedCard } from '../common/LoadFailedCard';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
 const WHITE = '#FFFFFF';
 
-type LoadOutcome = { ok: true; data: GymData } | { ok: false; error: unknown };
+type LoadOutcome =
+  | { ok: true; data: GymData; fromProfile: boolean; profileFailure: string | null }
+  | { ok: false; error: unknown };
 
 /** The profile's record, completed with the gym's details when it names a gym. */
 async function fetchGymRecord(service: GymDataService, userId: string): Promise<LoadOutcome> {
   try {
-    const fromProfile = await service.fetchUserProfile(userId);
-    const data = fromProfile.gymCode === '' ? fromProfile : await service.fetchGymDetails(fromProfile);
-    return { ok: true, data };
+    const { data: record, fromProfile, reason } = await service.loadUserProfile(userId);
+    const data = record.gymCode === '' ? record : await service.fetchGymDetails(record);
+    return { ok: true, data, fromProfile, profileFailure: reason };
   } catch (error) {
     // Only the preferences store failing during the profile fallback gets here.
     return { ok: false, error };
@@ -54,6 +56,9 @@ export default function MyGymScreen({ navigation, route }: ScreenProps<'MyGym'>)
     return new GymDataService();
   });
   const [gymData, setGymData] = useState(GymData.empty);
+  // Whether gymData came from the member's profile, and if not, why the profile could not be had.
+  const [fromProfile, setFromProfile] = useState(false);
+  const [profileFailure, setProfileFailure] = useState<string | null>(null);
   const [isLoading, setIsLoading] = useState(true);
   const [isRefreshing, setIsRefreshing] = useState(false);
   // The entrance starts in the effect of its hook, so the lines around it are printed by the
@@ -84,6 +89,8 @@ export default function MyGymScreen({ navigation, route }: ScreenProps<'MyGym'>)
     if (isMounted()) {
       if (outcome.ok) {
         setGymData(outcome.data);
+        setFromProfile(outcome.fromProfile);
+        setProfileFailure(outcome.profileFailure);
         logger.log('DEBUG: Gym data loaded successfully');
         logger.log(`DEBUG: Loaded gym data - Name: ${outcome.data.gymName}, Code: ${outcome.data.gymCode}`);
       } else {
@@ -115,7 +122,7 @@ export default function MyGymScreen({ navigation, route }: ScreenProps<'MyGym'>)
   }, []);
 
   // Worked out once per loaded record, so the notification card is created with fixed inputs.
-  const notificationProps = useMemo(() => notificationInputs(gymData, DateTime.now()), [gymData]);
+  const notificationProps = useMemo(() => notificationInputs(gymData, fromProfile), [gymData, fromProfile]);
 
   const buildSectionHeader = (title: string, icon: IconName) => (
     <View style={styles.sectionHeader}>
@@ -210,6 +217,14 @@ export default function MyGymScreen({ navigation, route }: ScreenProps<'MyGym'>)
           refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={() => void onRefresh()} />}
         >
           <Animated.View style={entry.style} onLayout={entry.onLayout}>
+            {profileFailure !== null && (
+              <LoadFailedCard
+                testID="mygym.profileFailed"
+                title="Could not load your membership from the gym. Showing what was saved when you signed in."
+                reason={profileFailure}
+                onRetry={() => void onRefresh()}
+              />
+            )}
             <GymInfoCard gymData={gymData} />
             <MembershipStatusCard gymData={gymData} />
             <QuickStatsWidget gymData={gymData} />

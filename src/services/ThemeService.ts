@@ -241,16 +241,22 @@ export class ThemeService {
     this.notifyListeners();
   }
 
-  async setTheme(theme: ThemeType): Promise<void> {
+  /** Resolves true once the mode is stored and announced; false when the store refused it. */
+  async setTheme(theme: ThemeType): Promise<boolean> {
+    const previous = this.currentType;
     this.currentType = theme;
     try {
       await preferences.setString(THEME_MODE_KEY, themeTypeStoredForm(theme));
     } catch (error) {
-      // Not persisted, so not announced: the visible theme stays as it was.
       logger.log('DEBUG: could not store the theme mode:', error);
-      return;
+      // Not persisted, so not in force: the previous mode comes back, unless another choice was
+      // made meanwhile. Listeners hear of it, so no screen keeps marking the refused mode.
+      if (this.currentType === theme) this.currentType = previous;
+      this.notifyListeners();
+      return false;
     }
     this.notifyListeners();
+    return true;
   }
 }
 

@@ -85,10 +85,17 @@ export default function SettingsScreen({ navigation }: ScreenProps<'Settings'>) 
     }
   };
 
-  const chooseTheme = (choice: ThemeChoice) => {
-    void themeService.setTheme(choice.mode);
+  const chooseTheme = async (choice: ThemeChoice) => {
     setOpenDialog(null);
-    showMessage('Theme updated to ' + choice.title);
+    const stored = await themeService.setTheme(choice.mode);
+    if (stored) {
+      showMessage('Theme updated to ' + choice.title);
+    } else if (isMounted()) {
+      showSnackbar(`Could not save the theme. ${themeChoice(themeService.themeType).title} is still in use.`, {
+        color: palette.errorColor,
+        duration: 4000,
+      });
+    }
   };
 
   const chooseLanguage = (entry: string) => {
@@ -154,7 +161,7 @@ export default function SettingsScreen({ navigation }: ScreenProps<'Settings'>) 
         </ScrollView>
       </Animated.View>
 
-      {openDialog === 'theme' && <ThemeDialog current={themeService.themeType} onChoose={chooseTheme} onDismiss={closeDialog} />}
+      {openDialog === 'theme' && <ThemeDialog current={themeService.themeType} onChoose={(choice) => void chooseTheme(choice)} onDismiss={closeDialog} />}
       {openDialog === 'language' && <LanguageDialog current={language} onChoose={chooseLanguage} onDismiss={closeDialog} />}
       {openDialog === 'about' && <AboutDialog onDismiss={closeDialog} />}
       {openDialog === 'contact' && <ContactSupportDialog onDismiss={closeDialog} />}

@@ -80,6 +80,10 @@ export function checkBackendUrl(raw: string | undefined | null, isDevBuild: bool
   };
 }
 
+export function optionalSetting(value: string | undefined): string | null {
+  return value == null || value.trim() === '' ? null : value.trim();
+}
+
 function orDefault(value: string | undefined, fallback: string): string {
   return value == null || value.trim() === '' ? fallback : value.trim();
 }
@@ -97,6 +101,12 @@ export const BACKEND_BASE_URL: string = backendCheck.url;
 
 /** Shown in the legal screen's contact block and in the settings' contact dialog. */
 export const SUPPORT_EMAIL: string = orDefault(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, DEFAULT_SUPPORT_EMAIL);
+
+/**
+ * The support phone number of the legal screen's contact block, or null when the build sets none;
+ * the block then leaves the line out rather than showing a made-up number.
+ */
+export const SUPPORT_PHONE: string | null = optionalSetting(process.env.EXPO_PUBLIC_SUPPORT_PHONE);
 
 /** The User-Agent header sent with the profile picture request. */
 export const PICTURE_USER_AGENT: string = orDefault(

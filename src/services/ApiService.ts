@@ -290,11 +290,12 @@ export class ApiService {
 
 /**
  * The URL of a picture path the backend returned: nothing for an absent or empty path, a full
- * "http..." URL unchanged, anything else joined to the base with exactly one "/".
+ * "http://" or "https://" URL unchanged, anything else (even "httpdocs/p.jpg") joined to the base
+ * with exactly one "/".
  */
 export function resolveImageUrl(path: string | null | undefined, baseUrl: string = BACKEND_BASE_URL): string | null {
   if (path == null || path === '') return null;
-  if (path.startsWith('http')) return path;
+  if (path.startsWith('http://') || path.startsWith('https://')) return path;
   const base = baseUrl.endsWith('/') ? baseUrl.slice(0, -1) : baseUrl;
   return path.startsWith('/') ? `${base}${path}` : `${base}/${path}`;
 }

@@ -39,6 +39,8 @@ const ENTRY_MS = 1200;
 const DRAWER_MS = 300;
 const DEFAULT_GYM_NAME = 'Liftora';
 const LOADING_MARK = '...';
+// In place of a count whose request failed: a 0 would read as "no visits".
+const UNKNOWN_MARK = '—';
 
 /** What a closed screen must reload when it comes back into view. */
 type OnReturn = 'everything' | 'statistics' | null;
@@ -60,6 +62,9 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const [thisMonthVisits, setThisMonthVisits] = useState(0);
   const [hasScannedToday, setHasScannedToday] = useState(false);
   const [isLoading, setIsLoading] = useState(true);
+  // Whether the counts have been read at least once: until then neither the cards nor the banner
+  // claim anything (a 0 or "scan the code" would be a guess).
+  const [statsKnown, setStatsKnown] = useState(false);
   const [isDrawerOpen, setIsDrawerOpen] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [logoutAsked, setLogoutAsked] = useState(false);
@@ -95,6 +100,7 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       setTotalVisits(counts.totalVisits);
       setThisMonthVisits(counts.thisMonthVisits);
       setHasScannedToday(counts.hasScannedToday);
+      setStatsKnown(true);
       setIsLoading(false);
       logger.log(
         'Final stats - Total visits: ' +
@@ -144,7 +150,8 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       preferences.keys(),
     ]);
     if (!isMounted()) return;
-    const name = storedUserName ?? storedName ?? 'User';
+    // An empty stored name would greet "Welcome back, !".
+    const name = [storedUserName, storedName].find((n) => n !== null && n !== undefined && n !== '') ?? 'User';
     const gym = storedGymName !== null && storedGymName !== '' ? storedGymName : DEFAULT_GYM_NAME;
     userIdRef.current = id;
     setUserId(id);
@@ -375,7 +382,7 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           <View style={styles.stats}>
             <StatCard
               title="Total Visits"
-              value={isLoading ? LOADING_MARK : String(totalVisits)}
+              value={isLoading ? LOADING_MARK : statsKnown ? String(totalVisits) : UNKNOWN_MARK}
               icon="trending-up"
               color={palette.successColor}
               onPress={openStreakCounter}
@@ -383,14 +390,14 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
             />
             <StatCard
               title="This Month"
-              value={isLoading ? LOADING_MARK : String(thisMonthVisits)}
+              value={isLoading ? LOADING_MARK : statsKnown ? String(thisMonthVisits) : UNKNOWN_MARK}
               icon="calendar-today"
               color={palette.warningColor}
               onPress={openCalendar}
               testID="home.stat.month"
             />
           </View>
-          <TodayBanner hasScannedToday={hasScannedToday} />
+          {statsKnown && <TodayBanner hasScannedToday={hasScannedToday} />}
         </ScrollView>
       </Animated.View>
       {isDrawerOpen && (

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -15,7 +15,7 @@ import { useIsMounted } from '../../utils/useMounted';
 import { useEntryAnimation } from '../../utils/useEntryAnimation';
 import { MessageDialog } from '../common/MessageDialog';
 import { AuthActionButton } from './AuthActionButton';
-import { AuthInputField } from './AuthInputField';
+import { AuthInputField, type AuthInputHandle } from './AuthInputField';
 import { LOGIN_NETWORK_MESSAGE, loginWelcomeMessage, readLoginResult } from './LoginScreenResult';
 import { validateEmailOrPhone, validateLoginPassword } from './validators';
 import { logger } from '../../utils/logger';
@@ -37,6 +37,7 @@ export default function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const [obscurePassword, setObscurePassword] = useState(true);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const entry = useEntryAnimation({ durationMs: 1200, motion: { rise: 0.3, of: 'content' } });
+  const passwordRef = useRef<AuthInputHandle>(null);
 
   const showErrorDialog = (message: string) => setErrorMessage(message);
 
@@ -109,6 +110,8 @@ export default function LoginScreen({ navigation }: ScreenProps<'Login'>) {
                 keyboardType="default"
                 autoComplete="username"
                 testID="login.emailOrPhone"
+                returnKeyType="next"
+                onSubmitEditing={() => passwordRef.current?.focus()}
               />
               <AuthInputField
                 label="Password"
@@ -121,6 +124,11 @@ export default function LoginScreen({ navigation }: ScreenProps<'Login'>) {
                 onToggleObscure={() => setObscurePassword((hidden) => !hidden)}
                 autoComplete="password"
                 testID="login.password"
+                inputRef={passwordRef}
+                returnKeyType="go"
+                onSubmitEditing={() => {
+                  if (!isLoading) void handleLogin();
+                }}
               />
               <AuthActionButton
                 label="Sign In"

@@ -247,3 +247,21 @@ test('a registration that completes after the screen was closed signs nobody in 
   expect(view.routeNames()).toEqual(['Login']);
   expect(screen.queryByText('Registration Error')).toBeNull();
 });
+
+describe('the keyboard', () => {
+  test('Enter on the last field registers only with the terms accepted', async () => {
+    register.mockResolvedValue({ success: false, message: 'Invalid gym code' });
+    open();
+    fill(VALID);
+    for (const field of ['name', 'email', 'phone', 'gymCode', 'password']) {
+      expect(screen.getByTestId(`register.${field}`).props.returnKeyType).toBe('next');
+    }
+    fireEvent(screen.getByTestId('register.confirmPassword'), 'submitEditing');
+    expect(register).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('register.acceptTerms'));
+    fireEvent(screen.getByTestId('register.confirmPassword'), 'submitEditing');
+    expect(await errorDialogText()).toHaveTextContent('Invalid gym code');
+    expect(register).toHaveBeenCalledTimes(1);
+  });
+});

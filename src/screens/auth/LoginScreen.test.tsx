@@ -218,3 +218,20 @@ describe('the keyboard', () => {
     expect(await screen.findByText('Invalid credentials')).toBeTruthy();
   });
 });
+
+describe('a member already signed in', () => {
+  test('the sign-in screen gives way to home by replacing itself', async () => {
+    await preferences.setString('user_id', '17');
+    const view = renderScreen(LoginScreen, { route: 'Login' });
+    expect(await screen.findByTestId('route.Home')).toBeTruthy();
+    expect(view.routeNames()).toEqual(['Home']);
+  });
+
+  test('without a stored session the form stays', async () => {
+    await preferences.setString('user_id', '');
+    const view = renderScreen(LoginScreen, { route: 'Login' });
+    await settle();
+    expect(view.routeNames()).toEqual(['Login']);
+    expect(screen.getByTestId('login.submit')).toBeTruthy();
+  });
+});

@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../navigation/types';
 import { ApiService } from '../../services/ApiService';
+import { preferences } from '../../services/preferences';
 import { saveUserSession } from '../../services/session';
 import { useSnackbar } from '../../utils/snackbar';
 import { shadowStyle, useThemeAware } from '../../utils/ThemeAwareWidget';
@@ -38,6 +39,22 @@ export default function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const entry = useEntryAnimation({ durationMs: 1200, motion: { rise: 0.3, of: 'content' } });
   const passwordRef = useRef<AuthInputHandle>(null);
+
+  // A member who is signed in never sees this form: registration returns here once the session is
+  // stored, and the browser's Back may bring an old entry of this screen into view. Either way the
+  // screen gives way to home by replacing itself, as a sign-in does, so the history ends the same.
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        preferences
+          .getString('user_id')
+          .then((userId) => {
+            if (isMounted() && navigation.isFocused() && userId !== null && userId !== '') navigation.replace('Home');
+          })
+          .catch((error: unknown) => logger.log('DEBUG: could not read the session:', error));
+      }),
+    [navigation, isMounted],
+  );
 
   const showErrorDialog = (message: string) => setErrorMessage(message);
 

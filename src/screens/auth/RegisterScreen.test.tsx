@@ -122,7 +122,7 @@ describe('RegisterScreen form', () => {
 });
 
 describe('handleRegister', () => {
-  test('an accepted registration signs in, stores the session and leaves home alone on the stack', async () => {
+  test('an accepted registration signs in, stores the session and returns to the sign-in screen, which gives way to home', async () => {
     register.mockResolvedValue({ success: true, message: 'Registered' });
     login.mockResolvedValue({
       success: true,
@@ -137,8 +137,10 @@ describe('handleRegister', () => {
     await screen.findByTestId('register.name');
     fillValidAndSubmit();
 
-    await screen.findByTestId('route.Home');
-    expect(view.routeNames()).toEqual(['Home']);
+    // Only the sign-in screen is left; it replaces itself with home for the stored session, so the
+    // web history ends as after a sign-in (LoginScreen's own test shows that step).
+    await screen.findByTestId('route.Login');
+    expect(view.routeNames()).toEqual(['Login']);
     // Name and code trimmed, the code not put in capitals; the password exactly as typed, in both requests.
     expect(register).toHaveBeenCalledWith('Ana Rao', 'ana@example.com', '9876543210', 'secret1 ', 'gym1');
     expect(login).toHaveBeenCalledWith('ana@example.com', 'secret1 ');

@@ -109,7 +109,10 @@ export default function RegisterScreen({ navigation }: ScreenProps<'Register'>) 
 
       await saveUserSession(signIn);
       if (!isMounted()) return;
-      navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
+      // Back to the sign-in screen, which gives way to home for a stored session just as a sign-in
+      // does; a reset straight to home would leave the web history one sign-in entry behind.
+      if (navigation.canGoBack()) navigation.popToTop();
+      else navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
       const welcome = registrationWelcome(signIn, name);
       // The message host sits above the navigator, so the greeting lands over the home screen even
       // though this screen is being taken down by the reset.

@@ -18,7 +18,7 @@ test('a release build prints no diagnostic line while a member signs in and open
     // Chromium's own advice ("verbose") and React Native's note that the web has no native animation
     // driver are not the app's diagnostics; every line the app prints is a log or a warning.
     const type = message.type();
-    if (type === 'verbose' || message.text().startsWith('Animated: `useNativeDriver` is not supported')) return;
+    if ((type as string) === 'verbose' || message.text().startsWith('Animated: `useNativeDriver` is not supported')) return;
     lines.push(`${type}: ${message.text()}`);
   });
   await page.goto(stack.webUrl);

@@ -105,6 +105,22 @@ describe('language', () => {
     expect(screen.getByText('Customize your app experience')).toBeTruthy();
   });
 
+  test('a language the store refuses is not kept, and the member is told', async () => {
+    renderSettings();
+    await act(async () => {});
+    const setString = jest.spyOn(preferences, 'setString').mockRejectedValue(new Error('disk full'));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      fireEvent.press(screen.getByTestId('settings.language'));
+      fireEvent.press(await screen.findByTestId('settings.language.option.2'));
+      expect(await screen.findByText('Could not save the language.')).toBeTruthy();
+      expect(subtitle('language')).toBe('English');
+    } finally {
+      setString.mockRestore();
+      log.mockRestore();
+    }
+  });
+
   test('after logout cleared the store it is "English" again', async () => {
     await preferences.setString('language', 'తెలుగు (Telugu)');
     await preferences.clear();

@@ -77,11 +77,14 @@ export default function SettingsScreen({ navigation }: ScreenProps<'Settings'>) 
     showSnackbar(text, { color: palette.successColor, duration: 2000 });
   };
 
-  const saveLanguage = async (value: string) => {
+  /** Resolves false when the store refused the value. */
+  const saveLanguage = async (value: string): Promise<boolean> => {
     try {
       await preferences.setString(LANGUAGE_KEY, value);
+      return true;
     } catch (error) {
       logger.log('DEBUG: could not store the language:', error);
+      return false;
     }
   };
 
@@ -98,11 +101,17 @@ export default function SettingsScreen({ navigation }: ScreenProps<'Settings'>) 
     }
   };
 
-  const chooseLanguage = (entry: string) => {
+  const chooseLanguage = async (entry: string) => {
+    const previous = language;
     setLanguage(entry);
-    void saveLanguage(entry);
     setOpenDialog(null);
-    showMessage('Language updated to ' + entry);
+    if (await saveLanguage(entry)) {
+      showMessage('Language updated to ' + entry);
+    } else if (isMounted()) {
+      // Not stored, so not kept: the row shows the language that is still saved.
+      setLanguage(previous);
+      showSnackbar('Could not save the language.', { color: palette.errorColor, duration: 4000 });
+    }
   };
 
   const showThemeDialog = () => setOpenDialog('theme');
@@ -162,7 +171,7 @@ export default function SettingsScreen({ navigation }: ScreenProps<'Settings'>) 
       </Animated.View>
 
       {openDialog === 'theme' && <ThemeDialog current={themeService.themeType} onChoose={(choice) => void chooseTheme(choice)} onDismiss={closeDialog} />}
-      {openDialog === 'language' && <LanguageDialog current={language} onChoose={chooseLanguage} onDismiss={closeDialog} />}
+      {openDialog === 'language' && <LanguageDialog current={language} onChoose={(entry) => void chooseLanguage(entry)} onDismiss={closeDialog} />}
       {openDialog === 'about' && <AboutDialog onDismiss={closeDialog} />}
       {openDialog === 'contact' && <ContactSupportDialog onDismiss={closeDialog} />}
     </LinearGradient>

@@ -14,6 +14,8 @@ import { useThemeAware, withOpacity } from '../../utils/ThemeAwareWidget';
 import { useIsMounted } from '../../utils/useMounted';
 import { useEntryAnimation } from '../../utils/useEntryAnimation';
 import { ScreenHeader } from '../common/ScreenHeader';
+import { ConfirmPasswordDialog } from './ConfirmPasswordDialog';
+import { changesContact, type Contact } from './contactChange';
 import { PictureSourceSheet } from './PictureSourceSheet';
 import { ProfileAvatar } from './ProfileAvatar';
 import { GenderField, ProfileInputField } from './ProfileFields';
@@ -95,6 +97,10 @@ export default function ProfileScreen({ navigation, route }: ScreenProps<'Profil
       setFigureErrors((errors) => (errors[key] === undefined ? errors : { ...errors, [key]: undefined }));
     }
   }, []);
+  const [passwordAsked, setPasswordAsked] = useState(false);
+  // What the backend holds, to tell whether a save changes the e-mail or phone.
+  const savedContactRef = useRef<Contact | null>(null);
+  const passwordAnswerRef = useRef<((password: string | null) => void) | null>(null);
 
   const showMessage = useCallback(
     (text: string, isError = false) => {
@@ -130,6 +136,7 @@ export default function ProfileScreen({ navigation, route }: ScreenProps<'Profil
           fill('height', setHeight, fields.height);
           fill('weight', setWeight, fields.weight);
           fill('gender', setSelectedGender, fields.gender);
+          savedContactRef.current = { email: fields.email, phone: fields.phone };
         }
       } else {
         logger.log('Failed to fetch profile: ' + String(profileResult.message));
@@ -178,11 +185,23 @@ export default function ProfileScreen({ navigation, route }: ScreenProps<'Profil
       showMessage('Please correct the highlighted fields', true);
       return;
     }
+    let currentPassword: string | null = null;
+    if (changesContact(savedContactRef.current, { email, phone })) {
+      currentPassword = await askPassword();
+      if (currentPassword === null) return;
+    }
     setIsSaving(true);
     try {
       const update = buildProfileUpdate({ name, email, phone, gender: selectedGender, age, height, weight }, known.current);
-      const result = await apiService.updateProfile(userId, update);
+      // A wrong password comes back as the backend's message, and the edits stay for another try.
+      const sent = currentPassword === null ? update : { ...update, current_password: currentPassword };
+      const result = await apiService.updateProfile(userId, sent);
       if (result.success === true) {
+        // An empty phone is kept as it was by the backend.
+        savedContactRef.current = {
+          email: String(update.email),
+          phone: update.phone ? String(update.phone) : (savedContactRef.current?.phone ?? ''),
+        };
         // The backend has the new details now, so the session follows even if the screen has closed.
         await preferences.setString('user_name', update.name as string);
         await preferences.setString('user_email', update.email as string);
@@ -197,6 +216,20 @@ export default function ProfileScreen({ navigation, route }: ScreenProps<'Profil
       if (isMounted()) setIsSaving(false);
     }
   };
+
+  function askPassword(): Promise<string | null> {
+    return new Promise((resolve) => {
+      passwordAnswerRef.current = resolve;
+      setPasswordAsked(true);
+    });
+  }
+
+  function answerPassword(password: string | null) {
+    setPasswordAsked(false);
+    const resolve = passwordAnswerRef.current;
+    passwordAnswerRef.current = null;
+    resolve?.(password);
+  }
 
   const pickImage = () => {
     try {
@@ -404,6 +437,7 @@ export default function ProfileScreen({ navigation, route }: ScreenProps<'Profil
         </ScrollView>
       </Animated.View>
 
+      <ConfirmPasswordDialog visible={passwordAsked} onAnswer={answerPassword} />
       <PictureSourceSheet visible={sheetVisible} onClose={() => setSheetVisible(false)} onSelect={(source) => void selectImage(source)} />
     </LinearGradient>
   );

@@ -118,6 +118,8 @@ async function buildWeb(): Promise<WebBuild> {
     TMPDIR: tmp,
     EXPO_OFFLINE: '1',
     CI: '1',
+    // A release build, as members get it: `__DEV__` is false, so the app's diagnostics are silent.
+    NODE_ENV: 'production' as const,
     EXPO_PUBLIC_BACKEND_URL: `http://127.0.0.1:${backendPort}`,
   };
   const started = Date.now();

@@ -109,9 +109,12 @@ test("the demo member's My Gym page shows the seeded gym, membership, announceme
   await badge('Diet consultation').getByText('FAILED', { exact: true }).waitFor();
   await badge('Weekend bootcamp').getByText('REFUNDED', { exact: true }).waitFor();
   await row('Weekend bootcamp').getByText('Unknown', { exact: true }).waitFor();
-  // The payment mode stands in for the status, and without a description the type does.
-  await badge('Protein shake bar - monthly pass').getByText('WALLET', { exact: true }).waitFor();
-  await badge('Towel service').getByText('BANK TRANSFER', { exact: true }).waitFor();
+  // The badge says the payment's state and the method row keeps the mode; without a description
+  // the type names the payment. A cancelled bank transfer is never shown as paid.
+  await badge('Protein shake bar - monthly pass').getByText('PAID', { exact: true }).waitFor();
+  await row('Protein shake bar - monthly pass').getByText('Wallet', { exact: true }).waitFor();
+  await badge('Towel service').getByText('CANCELLED', { exact: true }).waitFor();
+  await row('Towel service').getByText('Bank Transfer', { exact: true }).waitFor();
 
   // Every payment date the backend stored is shown as day/month/year.
   const stored = stack.backend.liftora.db

@@ -1,6 +1,8 @@
 // Build-time settings. Expo inlines an EXPO_PUBLIC_* variable only where `process.env.NAME` is written
 // out literally, so each one is read by its full name below.
 
+import { logger } from './utils/logger';
+
 export const DEFAULT_BACKEND_URL = 'http://localhost:8787';
 export const DEFAULT_SUPPORT_EMAIL = 'support@liftora.app';
 export const DEFAULT_PICTURE_USER_AGENT = 'Liftora/1.0 (member app)';
@@ -80,6 +82,10 @@ export function checkBackendUrl(raw: string | undefined | null, isDevBuild: bool
   };
 }
 
+export function optionalSetting(value: string | undefined): string | null {
+  return value == null || value.trim() === '' ? null : value.trim();
+}
+
 function orDefault(value: string | undefined, fallback: string): string {
   return value == null || value.trim() === '' ? fallback : value.trim();
 }
@@ -90,13 +96,19 @@ if (!backendCheck.ok) {
   // Refuse to start: a build pointed at an unencrypted remote backend must not run at all.
   throw new Error(`Liftora cannot start. ${backendCheck.message}`);
 }
-if (backendCheck.notice) console.warn(backendCheck.notice);
+if (backendCheck.notice) logger.warn(backendCheck.notice);
 
 /** The backend's scheme, host and optional path, without a trailing "/". */
 export const BACKEND_BASE_URL: string = backendCheck.url;
 
 /** Shown in the legal screen's contact block and in the settings' contact dialog. */
 export const SUPPORT_EMAIL: string = orDefault(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, DEFAULT_SUPPORT_EMAIL);
+
+/**
+ * The support phone number of the legal screen's contact block, or null when the build sets none;
+ * the block then leaves the line out rather than showing a made-up number.
+ */
+export const SUPPORT_PHONE: string | null = optionalSetting(process.env.EXPO_PUBLIC_SUPPORT_PHONE);
 
 /** The User-Agent header sent with the profile picture request. */
 export const PICTURE_USER_AGENT: string = orDefault(

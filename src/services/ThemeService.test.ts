@@ -116,15 +116,18 @@ describe('setTheme', () => {
     expect(seenInStore).toEqual(['ThemeType.light']);
   });
 
-  test('a failed write is not announced', async () => {
+  test('a failed write puts the previous mode back and says so', async () => {
+    const service = new ThemeService();
+    await service.setTheme(ThemeType.light);
     jest.spyOn(preferences, 'setString').mockRejectedValue(new Error('disk full'));
     jest.spyOn(console, 'log').mockImplementation(() => {});
-    const service = new ThemeService();
     const listener = jest.fn();
     service.addListener(listener);
-    await expect(service.setTheme(ThemeType.dark)).resolves.toBeUndefined();
-    expect(listener).not.toHaveBeenCalled();
-    expect(service.themeType).toBe(ThemeType.dark);
+    await expect(service.setTheme(ThemeType.dark)).resolves.toBe(false);
+    expect(service.themeType).toBe(ThemeType.light);
+    // Told, so a screen that marked the refused mode draws the one in force again.
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(await preferences.getString('theme_mode')).toBe('ThemeType.light');
   });
 
   test('a removed listener hears nothing more', async () => {

@@ -5,7 +5,7 @@ import { Animated, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions,
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-import { SUPPORT_EMAIL } from '../../config';
+import { SUPPORT_EMAIL, SUPPORT_PHONE } from '../../config';
 import type { ScreenProps } from '../../navigation/types';
 import { useThemeAware, withOpacity } from '../../utils/ThemeAwareWidget';
 import { ThemeContainer } from '../../utils/ThemeContainer';
@@ -14,8 +14,8 @@ import { AuthActionButton } from './AuthActionButton';
 import { AuthHeader } from './AuthHeader';
 import type { IconName } from './AuthInputField';
 import {
-  CONTACT_PHONE_TEXT,
   contactEmailText,
+  contactPhoneText,
   PRIVACY_SECTIONS,
   TERMS_SECTIONS,
   type LegalSection,
@@ -66,6 +66,8 @@ export default function TermsConditionsScreen({ navigation, route }: ScreenProps
     </View>
   );
 
+  const phoneText = contactPhoneText(SUPPORT_PHONE);
+
   const buildContactInfo = (testID: string) => (
     <View
       testID={testID}
@@ -82,7 +84,7 @@ export default function TermsConditionsScreen({ navigation, route }: ScreenProps
       </View>
       <Text style={palette.getTextStyle({ fontSize: 14, isSecondary: true })}>For questions about these terms:</Text>
       {buildContactItem('email', contactEmailText(SUPPORT_EMAIL))}
-      {buildContactItem('phone', CONTACT_PHONE_TEXT)}
+      {phoneText !== null && buildContactItem('phone', phoneText)}
     </View>
   );
 

@@ -6,6 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { PICTURE_USER_AGENT } from '../../config';
 import { useThemeAware } from '../../utils/ThemeAwareWidget';
+import { logger } from '../../utils/logger';
 
 const SIZE = 120;
 const WHITE = '#FFFFFF';
@@ -57,7 +58,7 @@ export function ProfileAvatar({ selectedImage, profileImageUrl, isEditing, isUpl
           style={[styles.image, loading && styles.hidden]}
           onLoad={() => setSettled({ url: networkSource.uri, failed: false })}
           onError={(event: ImageErrorEventData | { source?: unknown }) => {
-            console.log('Error loading profile image: ' + ('error' in event ? event.error : 'the picture could not be fetched'));
+            logger.log('Error loading profile image: ' + ('error' in event ? event.error : 'the picture could not be fetched'));
             setSettled({ url: networkSource.uri, failed: true });
           }}
         />

@@ -149,8 +149,16 @@ describe('the default plan', () => {
     expect(iconNames(panel)[0]).toBe('directions-run');
   });
 
+  test('a network failure says so with a retry, never the default plan', async () => {
+    await openOn(WEDNESDAY, { success: false, message: 'Network error: fetch failed' });
+    expect(await screen.findByText('Could not load your plan')).toBeTruthy();
+    expect(screen.getByTestId('workout.failed.reason')).toHaveTextContent('Network error: fetch failed');
+    expect(screen.queryByTestId('workout.notice')).toBeNull();
+    expect(screen.queryByText('Best Plan')).toBeNull();
+  });
+
   test.each([
-    ['a refused request', { success: false, message: 'Network error: fetch failed' }, false],
+    ['no plan assigned', { success: false, message: 'No workout plan has been assigned yet' }, false],
     ['a plan that is not an object', planResult('none'), true],
     ['a day without a dayNumber', planResult({ weeks: [{ days: [{ exercises: [] }] }] }), true],
   ])('%s shows the default with the notice', async (_, result, logged) => {

@@ -36,7 +36,7 @@ export default function WorkoutScreen({ navigation, route }: ScreenProps<'Workou
   const isMounted = useIsMounted();
   const apiService = useMemo(() => new ApiService(), []);
   const [state, dispatch] = useReducer(workoutScreenReducer, initialWorkoutScreenState);
-  const { selectedWeek, selectedDay, isLoading, hasPersonalizedPlan, workoutPlan } = state;
+  const { selectedWeek, selectedDay, isLoading, hasPersonalizedPlan, workoutPlan, failure } = state;
 
   const loadWorkoutData = useCallback(async () => {
     dispatch({ type: 'loading' });
@@ -72,6 +72,7 @@ export default function WorkoutScreen({ navigation, route }: ScreenProps<'Workou
       isLoading={isLoading}
       onRefresh={() => void loadWorkoutData()}
       notice={hasPersonalizedPlan ? null : 'No personalized workout plan found. Showing default exercises.'}
+      failure={failure}
     >
       <ThemeContainer testID="workout.plan" borderRadius={16} elevated padding={20} style={styles.card}>
         <View style={styles.planCard}>

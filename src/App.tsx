@@ -1,3 +1,4 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
@@ -5,6 +6,8 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { createQueryClient } from './data/queryClient';
+import { SessionProvider } from './data/session';
 import { linking } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
 import { SessionExpiryWatcher } from './navigation/SessionExpiryWatcher';
@@ -25,6 +28,7 @@ const documentTitle = { formatter: () => APP_TITLE };
 export default function LiftoraApp() {
   const [themeService] = useState(() => new ThemeService());
   const [navigationRef] = useState(() => createNavigationContainerRef<RootStackParamList>());
+  const [queryClient] = useState(createQueryClient);
 
   useEffect(() => {
     // Not waited for: the splash screen is already on show while the mode loads.
@@ -35,6 +39,8 @@ export default function LiftoraApp() {
     <GestureHandlerRootView style={styles.fill}>
       {/* Known insets at once, so the first frame is not held back for a measurement. */}
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <QueryClientProvider client={queryClient}>
+        <SessionProvider>
         <ThemeServiceProvider service={themeService}>
           {(theme) => (
             <SnackbarProvider>
@@ -51,6 +57,8 @@ export default function LiftoraApp() {
             </SnackbarProvider>
           )}
         </ThemeServiceProvider>
+        </SessionProvider>
+        </QueryClientProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

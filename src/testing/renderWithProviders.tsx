@@ -1,6 +1,7 @@
 /**
  * Render helpers for screen tests: the screen is drawn inside the app's providers (ThemeService,
- * react-native-paper with the app theme, a navigation stack, the snack bar host).
+ * react-native-paper with the app theme, a navigation stack, the snack bar host), with a query cache
+ * and a session of their own for each render.
  *
  * A real stack, where every other route is a stub that shows `route.<Name>`:
  *
@@ -25,6 +26,7 @@
  * The stack finishes laying itself out just after the first render; a test that checks something
  * straight away calls `await settle()` first, which also lets pending store reads complete.
  */
+import { notifyManager, QueryClientProvider } from '@tanstack/react-query';
 import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, type RenderResult } from '@testing-library/react-native';
@@ -32,6 +34,8 @@ import type { ComponentType } from 'react';
 import { Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { createQueryClient } from '../data/queryClient';
+import { SessionProvider } from '../data/session';
 import type { RootStackParamList, RouteName } from '../navigation/types';
 import { ThemeService } from '../services/ThemeService';
 import { ThemeServiceProvider } from '../services/ThemeServiceProvider';
@@ -55,6 +59,10 @@ const ALL_ROUTES: RouteName[] = [
 ];
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+// The query cache tells its screens about a change on a later timer tick; in tests it does so at
+// once, so what a test starts or resolves inside act() is on screen when act() returns.
+notifyManager.setScheduler((notify) => notify());
 
 function fakeTimersInUse(): boolean {
   return Object.prototype.hasOwnProperty.call(setTimeout, 'clock') || '_isMockFunction' in setTimeout;
@@ -117,8 +125,11 @@ export function renderScreen<R extends RouteName>(
     routes: [...(options.below ?? []), { name: options.route, params: options.params }],
   };
 
+  const queryClient = createQueryClient();
   const result = render(
     <SafeAreaProvider initialMetrics={METRICS}>
+      <QueryClientProvider client={queryClient}>
+      <SessionProvider>
       <ThemeServiceProvider service={themeService} deviceScheme={options.theme ?? 'light'}>
         {(theme) => (
           <SnackbarProvider>
@@ -136,6 +147,8 @@ export function renderScreen<R extends RouteName>(
           </SnackbarProvider>
         )}
       </ThemeServiceProvider>
+      </SessionProvider>
+      </QueryClientProvider>
     </SafeAreaProvider>,
   );
 

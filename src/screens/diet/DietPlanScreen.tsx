@@ -1,13 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/types';
-import { ApiService } from '../../services/ApiService';
+import { useNutritionPlanQuery } from '../../data/nutritionPlan';
 import { ThemeContainer } from '../../utils/ThemeContainer';
 import { useThemeAware } from '../../utils/ThemeAwareWidget';
-import { useIsMounted } from '../../utils/useMounted';
 import { PlanPage } from '../common/PlanPage';
 import { DIET_COLORS, displayText, nutritionPlanFromResult, nutritionStats, type NutritionPlan, type NutritionStat } from './dietPlan';
 import { MealCard } from './MealCard';
@@ -17,35 +16,15 @@ const WHITE = '#FFFFFF';
 export default function DietPlanScreen({ navigation, route }: ScreenProps<'DietPlan'>) {
   const userId = route.params?.userId ?? '';
   const palette = useThemeAware();
-  const isMounted = useIsMounted();
-  const apiService = useMemo(() => new ApiService(), []);
-  const [isLoading, setIsLoading] = useState(true);
-  const [hasPersonalizedPlan, setHasPersonalizedPlan] = useState(false);
-  const [nutritionPlan, setNutritionPlan] = useState<NutritionPlan>({});
-  const [failure, setFailure] = useState<string | null>(null);
+  const plan = useNutritionPlanQuery(userId);
+  const choice = useMemo(() => (plan.data ? nutritionPlanFromResult(plan.data, userId) : null), [plan.data, userId]);
+  // Loading from the first frame until this screen's own answer lands, and again on every refresh.
+  const isLoading = choice === null || plan.isFetching;
+  const nutritionPlan: NutritionPlan = choice?.plan ?? {};
+  const hasPersonalizedPlan = choice?.hasPersonalizedPlan ?? false;
+  const failure = choice?.failure ?? null;
 
-  const fetchNutritionPlan = useCallback(
-    () =>
-      apiService.getNutritionPlan(userId).then((result) => {
-        if (!isMounted()) return;
-        const choice = nutritionPlanFromResult(result, userId);
-        setNutritionPlan(choice.plan);
-        setHasPersonalizedPlan(choice.hasPersonalizedPlan);
-        setFailure(choice.failure);
-        setIsLoading(false);
-      }),
-    [apiService, userId, isMounted],
-  );
-
-  // The screen opens already loading, so the first fetch needs no spinner of its own.
-  useEffect(() => {
-    void fetchNutritionPlan();
-  }, [fetchNutritionPlan]);
-
-  const loadNutritionData = () => {
-    setIsLoading(true);
-    void fetchNutritionPlan();
-  };
+  const loadNutritionData = () => void plan.refetch();
 
   return (
     <PlanPage

@@ -1,14 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useMemo, useReducer } from 'react';
+import { useReducer } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/types';
-import { ApiService } from '../../services/ApiService';
+import { useOnAnswer } from '../../data/useOnAnswer';
+import { useWorkoutPlanQuery } from '../../data/workoutPlan';
 import { DateTime } from '../../utils/dates';
 import { ThemeContainer } from '../../utils/ThemeContainer';
 import { useThemeAware, withOpacity } from '../../utils/ThemeAwareWidget';
-import { useIsMounted } from '../../utils/useMounted';
 import { PlanPage } from '../common/PlanPage';
 import { ExerciseCard } from './ExerciseCard';
 import {
@@ -33,21 +33,16 @@ function todayWeekday(): number {
 export default function WorkoutScreen({ navigation, route }: ScreenProps<'Workout'>) {
   const userId = route.params?.userId ?? '';
   const palette = useThemeAware();
-  const isMounted = useIsMounted();
-  const apiService = useMemo(() => new ApiService(), []);
+  const plan = useWorkoutPlanQuery(userId);
   const [state, dispatch] = useReducer(workoutScreenReducer, initialWorkoutScreenState);
-  const { selectedWeek, selectedDay, isLoading, hasPersonalizedPlan, workoutPlan, failure } = state;
+  const { selectedWeek, selectedDay, hasPersonalizedPlan, workoutPlan, failure } = state;
+  const isLoading = state.isLoading || plan.isFetching;
+  useOnAnswer(plan, (result) => dispatch({ type: 'loaded', choice: workoutPlanFromResult(result), todayWeekday: todayWeekday() }));
 
-  const loadWorkoutData = useCallback(async () => {
+  const loadWorkoutData = () => {
     dispatch({ type: 'loading' });
-    const result = await apiService.getWorkoutPlan(userId);
-    if (!isMounted()) return;
-    dispatch({ type: 'loaded', choice: workoutPlanFromResult(result), todayWeekday: todayWeekday() });
-  }, [apiService, userId, isMounted]);
-
-  useEffect(() => {
-    void loadWorkoutData();
-  }, [loadWorkoutData]);
+    void plan.refetch();
+  };
 
   const isToday = (dayNumber: number) => dayNumber === todayWeekday();
   const summary = describePlan(workoutPlan);
@@ -70,7 +65,7 @@ export default function WorkoutScreen({ navigation, route }: ScreenProps<'Workou
       backLook="round"
       onBack={() => navigation.goBack()}
       isLoading={isLoading}
-      onRefresh={() => void loadWorkoutData()}
+      onRefresh={loadWorkoutData}
       notice={hasPersonalizedPlan ? null : 'No personalized workout plan found. Showing default exercises.'}
       failure={failure}
     >

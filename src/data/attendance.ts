@@ -1,0 +1,25 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+
+import { api } from './api';
+
+export const attendanceKey = (userId: string) => ['attendance', userId] as const;
+
+/** The member's visits as `/get_attendance` answers them; nothing is fetched without an id. */
+export function useAttendanceQuery(userId: string | null, options: { enabled?: boolean } = {}) {
+  return useQuery({
+    queryKey: attendanceKey(userId ?? ''),
+    queryFn: () => api.getUserAttendance(userId ?? ''),
+    enabled: userId !== null && (options.enabled ?? true),
+  });
+}
+
+/** Marks a visit; a visit the backend kept makes every screen that counts visits fetch them again. */
+export function useMarkAttendance() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: ({ userId, gymCode }: { userId: string; gymCode: string }) => api.markAttendance(userId, gymCode),
+    onSuccess: (result, { userId }) => {
+      if (result.success === true) void queryClient.invalidateQueries({ queryKey: attendanceKey(userId) });
+    },
+  });
+}

@@ -1,0 +1,22 @@
+import { QueryClient } from '@tanstack/react-query';
+
+/**
+ * The cache behind every backend hook. Each screen fetches its data when it opens, even when another
+ * screen holds a copy (`refetchOnMount: 'always'`); a failure is shown, never retried behind the
+ * member's back; nothing refetches because the window or the network came back, only because a
+ * screen opened, the member pulled to refresh or pressed Retry, or a change invalidated it.
+ */
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        retry: false,
+        staleTime: 0,
+        refetchOnMount: 'always',
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+      },
+      mutations: { retry: false },
+    },
+  });
+}

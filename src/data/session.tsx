@@ -1,0 +1,80 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+
+import { preferences } from '../services/preferences';
+import { logger } from '../utils/logger';
+
+/** The signed-in member's keys as the session store holds them; null where a key is absent. */
+export interface SessionKeys {
+  user_id: string | null;
+  user_name: string | null;
+  name: string | null;
+  user_email: string | null;
+  user_phone: string | null;
+  user_gym_code: string | null;
+  user_gym_name: string | null;
+  user_profile_image: string | null;
+  membership_status: string | null;
+  membership_expiry: string | null;
+  user_type: string | null;
+}
+
+const KEYS: (keyof SessionKeys)[] = [
+  'user_id',
+  'user_name',
+  'name',
+  'user_email',
+  'user_phone',
+  'user_gym_code',
+  'user_gym_name',
+  'user_profile_image',
+  'membership_status',
+  'membership_expiry',
+  'user_type',
+];
+
+export interface Session {
+  /** The keys, or null until the store has been read (and when it could not be). */
+  keys: SessionKeys | null;
+  /** Why the store could not be read, or null. */
+  failure: unknown;
+  /** Reads the store again: after sign-in, a profile save or logout. */
+  reload(): Promise<SessionKeys | null>;
+}
+
+async function readKeys(): Promise<SessionKeys> {
+  const values = await Promise.all(KEYS.map((key) => preferences.getString(key)));
+  return Object.fromEntries(KEYS.map((key, i) => [key, values[i]])) as unknown as SessionKeys;
+}
+
+const SessionContext = createContext<Session | null>(null);
+
+/** Reads the session keys once for every screen below, and again whenever `reload` is called. */
+export function SessionProvider({ children }: { children: ReactNode }) {
+  const [state, setState] = useState<{ keys: SessionKeys | null; failure: unknown }>({ keys: null, failure: null });
+
+  const reload = useCallback(async () => {
+    try {
+      const keys = await readKeys();
+      setState({ keys, failure: null });
+      return keys;
+    } catch (error) {
+      logger.log('Could not read the session: ' + String(error));
+      setState((previous) => ({ keys: previous.keys, failure: error }));
+      return null;
+    }
+  }, []);
+
+  useEffect(() => {
+    // The first state change waits for the store.
+    void reload();
+  }, [reload]);
+
+  const session = useMemo(() => ({ ...state, reload }), [state, reload]);
+  return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;
+}
+
+export function useSession(): Session {
+  const session = useContext(SessionContext);
+  if (session === null) throw new Error('useSession needs a SessionProvider above it');
+  return session;
+}

@@ -1,14 +1,20 @@
 import { useQuery } from '@tanstack/react-query';
 
+import type { DateTime } from '../utils/dates';
+import { NotificationService } from '../services/NotificationService';
 import { api } from './api';
+
+const notificationService = new NotificationService(api);
 
 export const announcementsKey = (gymCode: string) => ['announcements', gymCode] as const;
 
-/** What `/get_gym_announcements` answers, as its result map; nothing is fetched without a gymCode. */
-export function useAnnouncementsQuery(gymCode: string | null, options: { enabled?: boolean } = {}) {
+/**
+ * The gym's announcements with the member's welcome note, newest first, as the notification service
+ * makes them; the join date is part of the key, since the note depends on it.
+ */
+export function useAnnouncementsQuery(userId: string, gymCode: string, joinDate: DateTime | null) {
   return useQuery({
-    queryKey: announcementsKey(gymCode ?? ''),
-    queryFn: () => api.getGymAnnouncements(gymCode ?? ''),
-    enabled: gymCode !== null && (options.enabled ?? true),
+    queryKey: [...announcementsKey(gymCode), userId, joinDate?.epochMs ?? null],
+    queryFn: () => notificationService.fetchNotifications(userId, gymCode, joinDate),
   });
 }

@@ -1,14 +1,16 @@
 import { useQuery } from '@tanstack/react-query';
 
+import { PaymentHistoryService } from '../services/PaymentHistoryService';
 import { api } from './api';
+
+const paymentHistoryService = new PaymentHistoryService(api);
 
 export const paymentHistoryKey = (userId: string) => ['payments', userId] as const;
 
-/** What `/get_payment_history` answers, as its result map; nothing is fetched without a userId. */
-export function usePaymentHistoryQuery(userId: string | null, options: { enabled?: boolean } = {}) {
+/** The member's payments as the payment history service reads them (a list, or why there is none). */
+export function usePaymentHistoryQuery(userId: string) {
   return useQuery({
-    queryKey: paymentHistoryKey(userId ?? ''),
-    queryFn: () => api.getPaymentHistory(userId ?? ''),
-    enabled: userId !== null && (options.enabled ?? true),
+    queryKey: paymentHistoryKey(userId),
+    queryFn: () => paymentHistoryService.loadPaymentHistory(userId),
   });
 }

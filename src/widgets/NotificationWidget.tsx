@@ -1,13 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { NotificationModel } from '../models/NotificationModel';
-import { NotificationService, formatNotificationDate } from '../services/NotificationService';
+import { useAnnouncementsQuery } from '../data/announcements';
+import { formatNotificationDate } from '../services/NotificationService';
 import { DateTime } from '../utils/dates';
 import { ThemeContainer } from '../utils/ThemeContainer';
 import { useThemeAware, withOpacity } from '../utils/ThemeAwareWidget';
-import { useIsMounted } from '../utils/useMounted';
 import { WELCOME_TAG_COLOR, notificationItemStyle } from './notificationItemStyle';
 
 type Props = {
@@ -21,22 +20,10 @@ type Props = {
 /** The gym's announcements and the welcome note, loaded once when the card appears. */
 export function NotificationWidget({ userId, gymCode, joinDate }: Props) {
   const palette = useThemeAware();
-  const isMounted = useIsMounted();
-  const [notificationService] = useState(() => new NotificationService());
-  const [notifications, setNotifications] = useState<NotificationModel[]>([]);
-  const [isLoaded, setIsLoaded] = useState(false);
-
-  useEffect(() => {
-    const loadNotifications = async () => {
-      const list = await notificationService.fetchNotifications(userId, gymCode, joinDate);
-      if (!isMounted()) return;
-      setNotifications(list);
-      setIsLoaded(true);
-    };
-    void loadNotifications();
-    // One load per card: the screen makes a new card for every load of its own.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const query = useAnnouncementsQuery(userId, gymCode, joinDate);
+  // Loaded only by this card's own answer: the screen makes a new card for every load of its own.
+  const isLoaded = query.isFetchedAfterMount && !query.isFetching;
+  const notifications: NotificationModel[] = query.data ?? [];
 
   if (!isLoaded) {
     return (

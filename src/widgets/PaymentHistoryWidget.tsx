@@ -1,13 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { JsonObject } from '../models/jsonValues';
-import { PaymentHistoryService, formatAmount } from '../services/PaymentHistoryService';
+import { usePaymentHistoryQuery } from '../data/payments';
+import { formatAmount } from '../services/PaymentHistoryService';
 import { LoadFailedCard } from '../screens/common/LoadFailedCard';
 import { ThemeContainer } from '../utils/ThemeContainer';
 import { useThemeAware, withOpacity, type Palette } from '../utils/ThemeAwareWidget';
-import { useIsMounted } from '../utils/useMounted';
 import {
   RECENT_FOOTER_MIN_PAYMENTS,
   getPaymentMethodIcon,
@@ -37,32 +36,14 @@ function statusColor(palette: Palette, kind: PaymentStatusKind): string {
 /** The member's payments, loaded once when the card appears. */
 export function PaymentHistoryWidget({ userId }: { userId: string }) {
   const palette = useThemeAware();
-  const isMounted = useIsMounted();
-  const [paymentHistoryService] = useState(() => new PaymentHistoryService());
-  const [payments, setPayments] = useState<JsonObject[]>([]);
-  const [isLoaded, setIsLoaded] = useState(false);
-  const [failure, setFailure] = useState<string | null>(null);
+  const query = usePaymentHistoryQuery(userId);
+  // Loaded only by this card's own answer: the screen makes a new card for every load of its own.
+  const isLoaded = query.isFetchedAfterMount && !query.isFetching;
+  const outcome = query.data;
+  const payments: JsonObject[] = outcome?.ok ? outcome.payments : [];
+  const failure = outcome && !outcome.ok ? outcome.reason : null;
 
-  // Bumped by Retry; each value is one load.
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    const loadPaymentHistory = async () => {
-      const outcome = await paymentHistoryService.loadPaymentHistory(userId);
-      if (!isMounted()) return;
-      setPayments(outcome.ok ? outcome.payments : []);
-      setFailure(outcome.ok ? null : outcome.reason);
-      setIsLoaded(true);
-    };
-    void loadPaymentHistory();
-    // One load per card and per Retry: the screen makes a new card for every load of its own.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [attempt]);
-
-  const retry = () => {
-    setIsLoaded(false);
-    setAttempt((n) => n + 1);
-  };
+  const retry = () => void query.refetch();
 
   if (!isLoaded) {
     return (

@@ -1,19 +1,20 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../navigation/types';
-import { ApiService } from '../../services/ApiService';
+import { useAttendanceQuery } from '../../data/attendance';
+import { useOnAnswer } from '../../data/useOnAnswer';
+import type { ResultMap } from '../../services/ApiService';
 import { DateTime } from '../../utils/dates';
 import { failureMessage } from '../../utils/failureText';
 import { logger } from '../../utils/logger';
 import { useSnackbar } from '../../utils/snackbar';
 import { ThemeContainer } from '../../utils/ThemeContainer';
 import { useThemeAware } from '../../utils/ThemeAwareWidget';
-import { useIsMounted } from '../../utils/useMounted';
 import { useEntryAnimation } from '../../utils/useEntryAnimation';
 import { LoadFailedCard } from '../common/LoadFailedCard';
 import { ScreenHeader } from '../common/ScreenHeader';
@@ -42,68 +43,53 @@ function monthIndex(dt: { year: number; month: number }): number {
   return dt.year * 12 + (dt.month - 1);
 }
 
+type VisitsOutcome = { visits: VisitDays } | { reason: string; snack: string };
+
+/** The visits of an attendance answer, or what to tell the member when there are none to show. */
+function readVisits(result: ResultMap): VisitsOutcome {
+  try {
+    if (typeof result.success !== 'boolean') {
+      throw new TypeError('"success" is not a boolean: ' + String(result.success));
+    }
+    if (!result.success) {
+      return { reason: failureMessage(result.message, 'Failed to fetch attendance'), snack: 'Failed to load attendance data: ' };
+    }
+    const records = result.attendance_records;
+    if (!Array.isArray(records)) throw new TypeError('"attendance_records" is not a list');
+    return { visits: collectVisitDays(records) };
+  } catch (error) {
+    // The error names a field of the answer; the member is told plainly instead.
+    logger.log('Error loading attendance data: ' + String(error));
+    return { reason: 'The visits came back in a form the app cannot read.', snack: 'Error loading attendance data: ' };
+  }
+}
+
 export default function CalendarScreen({ navigation, route }: ScreenProps<'Calendar'>) {
   const userId = route.params?.userId ?? '';
   const userName = route.params?.userName ?? '';
   const palette = useThemeAware();
   const insets = useSafeAreaInsets();
-  const isMounted = useIsMounted();
   const { showSnackbar } = useSnackbar();
-  const apiService = useMemo(() => new ApiService(), []);
   const { style: entryStyle } = useEntryAnimation({ durationMs: ENTRY_MS, motion: { rise: 0.3, of: 'window' } });
 
   const [openedAt] = useState(() => DateTime.now());
-  const [isLoading, setIsLoading] = useState(true);
+  const attendance = useAttendanceQuery(userId);
+  // Loading from the first frame until this screen's own answer lands, and again from Retry.
+  const isLoading = !attendance.isFetchedAfterMount || attendance.isFetching;
+  const outcome = useMemo(() => (attendance.data ? readVisits(attendance.data) : null), [attendance.data]);
   // Why the visits could not be loaded: the page then says so instead of showing 0 visits.
-  const [loadFailure, setLoadFailure] = useState<string | null>(null);
+  const loadFailure = outcome && 'reason' in outcome ? outcome.reason : null;
+  const visits = outcome && 'visits' in outcome ? outcome.visits : NO_VISITS;
+  useOnAnswer(attendance, () => {
+    if (outcome && 'reason' in outcome) showSnackbar(outcome.snack + outcome.reason);
+  });
   const [focusedDay, setFocusedDay] = useState(openedAt);
   const [selectedDay, setSelectedDay] = useState<DateTime | null>(null);
-  const [visits, setVisits] = useState<VisitDays>(NO_VISITS);
   const [detailsDay, setDetailsDay] = useState<DateTime | null>(null);
   const [pageShift] = useState(() => new Animated.Value(1));
   const [pageDirection, setPageDirection] = useState(1);
 
-  // Runs as the screen opens, while `isLoading` still holds its first value (true), and from Retry.
-  const fetchAttendanceData = useCallback(async () => {
-    try {
-      const result = await apiService.getUserAttendance(userId);
-      if (!isMounted()) return;
-      if (typeof result.success !== 'boolean') {
-        throw new TypeError('"success" is not a boolean: ' + String(result.success));
-      }
-      if (!result.success) {
-        const reason = failureMessage(result.message, 'Failed to fetch attendance');
-        setLoadFailure(reason);
-        setIsLoading(false);
-        showSnackbar('Failed to load attendance data: ' + reason);
-        return;
-      }
-      const records = result.attendance_records;
-      if (!Array.isArray(records)) throw new TypeError('"attendance_records" is not a list');
-      setVisits(collectVisitDays(records));
-      setLoadFailure(null);
-      setIsLoading(false);
-    } catch (error) {
-      if (!isMounted()) return;
-      // The error names a field of the answer; the member is told plainly instead.
-      logger.log('Error loading attendance data: ' + String(error));
-      const reason = 'The visits came back in a form the app cannot read.';
-      setLoadFailure(reason);
-      setIsLoading(false);
-      showSnackbar('Error loading attendance data: ' + reason);
-    }
-  }, [apiService, userId, isMounted, showSnackbar]);
-
-  const retry = () => {
-    setIsLoading(true);
-    void fetchAttendanceData();
-  };
-
-  useEffect(() => {
-    // Every state change in the fetch comes after the request's await.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchAttendanceData();
-  }, [fetchAttendanceData]);
+  const retry = () => void attendance.refetch();
 
   const monthVisits = countMonthVisits(visits.attendanceDays, focusedDay);
   const isAttendanceDay = (day: DateTime) => visits.dayTimestamps.has(dayKey(day));

@@ -1,18 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../navigation/types';
-import { ApiService } from '../../services/ApiService';
+import { useAttendanceQuery } from '../../data/attendance';
+import { useOnAnswer } from '../../data/useOnAnswer';
 import { preferences } from '../../services/preferences';
 import { DateTime } from '../../utils/dates';
 import { useSnackbar } from '../../utils/snackbar';
 import { ThemeContainer } from '../../utils/ThemeContainer';
 import { shadowStyle, useThemeAware, withOpacity, type Palette } from '../../utils/ThemeAwareWidget';
 import { useEntryAnimation } from '../../utils/useEntryAnimation';
-import { useIsMounted } from '../../utils/useMounted';
 import { StatCard } from '../calendar/StatCard';
 import { ScreenHeader } from '../common/ScreenHeader';
 import { StreakSettingsSheet } from './StreakSettingsSheet';
@@ -54,13 +55,24 @@ function getStatusColor(palette: Palette, streakStatus: string): string {
   }
 }
 
+type StreakSettings = { type: string; target: number } | { error: unknown };
+
+/** The stored streak settings, or the defaults for those never stored; a failing store is a value. */
+async function readStreakSettings(): Promise<StreakSettings> {
+  try {
+    const type = (await preferences.getString(STREAK_TYPE_KEY)) ?? DEFAULT_STREAK_TYPE;
+    const target = (await preferences.getInt(WEEKLY_TARGET_KEY)) ?? DEFAULT_WEEKLY_TARGET;
+    return { type, target };
+  } catch (error) {
+    return { error };
+  }
+}
+
 export default function StreakCounterScreen({ navigation, route }: ScreenProps<'StreakCounter'>) {
   const userId = route.params?.userId ?? '';
   const palette = useThemeAware();
   const insets = useSafeAreaInsets();
-  const isMounted = useIsMounted();
   const { showSnackbar } = useSnackbar();
-  const apiService = useMemo(() => new ApiService(), []);
 
   const [streak, setStreak] = useState<StreakResult>({
     currentStreak: 0,
@@ -70,7 +82,6 @@ export default function StreakCounterScreen({ navigation, route }: ScreenProps<'
   const [totalVisits, setTotalVisits] = useState(0);
   const [lastVisit, setLastVisit] = useState<DateTime | null>(null);
   const [visitDates, setVisitDates] = useState<DateTime[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
   const [streakType, setStreakType] = useState(DEFAULT_STREAK_TYPE);
   const [weeklyTarget, setWeeklyTarget] = useState(DEFAULT_WEEKLY_TARGET);
   const [settingsOpen, setSettingsOpen] = useState(false);
@@ -102,17 +113,28 @@ export default function StreakCounterScreen({ navigation, route }: ScreenProps<'
     }
   }, []);
 
-  const loadStreakData = useCallback(async () => {
-    setIsLoading(true);
-    try {
-      const type = (await preferences.getString(STREAK_TYPE_KEY)) ?? DEFAULT_STREAK_TYPE;
-      const target = (await preferences.getInt(WEEKLY_TARGET_KEY)) ?? DEFAULT_WEEKLY_TARGET;
-      if (!isMounted()) return;
-      setStreakType(type);
-      setWeeklyTarget(target);
+  const settings = useQuery({ queryKey: ['streakSettings'], queryFn: readStreakSettings });
+  const settingsRead = settings.data !== undefined && !('error' in settings.data);
+  // The visits are asked for once the settings they are counted by have been read.
+  const attendance = useAttendanceQuery(userId, { enabled: settingsRead && settings.isFetchedAfterMount });
+  const isLoading =
+    !settings.isFetchedAfterMount ||
+    settings.isFetching ||
+    (settingsRead && (!attendance.isFetchedAfterMount || attendance.isFetching));
 
-      const result = await apiService.getUserAttendance(userId);
-      if (!isMounted()) return;
+  const reportError = (error: unknown) => {
+    logger.log('Failed to load streak data: ' + String(error));
+    showSnackbar('Error loading streak data: ' + String(error), { color: palette.errorColor });
+  };
+
+  useOnAnswer(settings, (read) => {
+    if ('error' in read) return reportError(read.error);
+    setStreakType(read.type);
+    setWeeklyTarget(read.target);
+  });
+
+  useOnAnswer(attendance, (result) => {
+    try {
       if (result.success === true) {
         const records = result.attendance_records ?? [];
         if (!Array.isArray(records)) throw new TypeError('"attendance_records" is not a list');
@@ -121,7 +143,7 @@ export default function StreakCounterScreen({ navigation, route }: ScreenProps<'
         setTotalVisits(records.length);
         setVisitDates(days);
         if (days.length > 0) setLastVisit(days[days.length - 1]);
-        setStreak(calculateStreaks(days, type, target, now));
+        setStreak(calculateStreaks(days, streakType, weeklyTarget, now));
       } else {
         const message = result.message;
         logger.log('Failed to load attendance: ' + String(message));
@@ -130,24 +152,16 @@ export default function StreakCounterScreen({ navigation, route }: ScreenProps<'
         });
       }
     } catch (error) {
-      logger.log('Failed to load streak data: ' + String(error));
-      if (isMounted()) {
-        showSnackbar('Error loading streak data: ' + String(error), { color: palette.errorColor });
-      }
-    } finally {
-      if (isMounted()) setIsLoading(false);
+      reportError(error);
     }
-  }, [apiService, userId, isMounted, showSnackbar, palette.errorColor]);
+  });
 
-  useEffect(() => {
-    const stopAnimations = setupAnimations();
-    // Every state change in the load comes after its first await.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void loadStreakData();
-    return stopAnimations;
-    // Runs once, as the screen opens; a refresh is the member's pull.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const loadStreakData = async () => {
+    const read = await settings.refetch();
+    if (read.data !== undefined && !('error' in read.data)) await attendance.refetch();
+  };
+
+  useEffect(setupAnimations, [setupAnimations]);
 
   const chooseStreakType = (type: 'Daily' | 'Weekly') => {
     setStreakType(type);

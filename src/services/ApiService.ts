@@ -47,6 +47,15 @@ function jsonKind(value: unknown): string {
   return `a ${typeof value}`;
 }
 
+/** The JSON object a body holds; anything else (a list, a number, no JSON at all) is an error. */
+function jsonObjectOf(text: string): ResultMap {
+  const decoded: unknown = JSON.parse(text);
+  if (!isJsonObject(decoded)) {
+    throw new Error(`The response body is ${jsonKind(decoded)}, not a JSON object`);
+  }
+  return decoded;
+}
+
 function messageOf(value: unknown): string | null {
   // Duck-typed: errors raised by the platform's fetch may come from another realm than this module's Error.
   if (typeof value === 'string') return value;
@@ -248,12 +257,8 @@ export class ApiService {
         return { status: response.status, bytes: new Uint8Array(await response.arrayBuffer()) };
       });
       if (status === 401 && token !== null) reportSessionRefused(token);
-      const text = decodeUtf8(bytes);
-      const decoded: unknown = JSON.parse(text);
-      if (!isJsonObject(decoded)) {
-        throw new Error(`The response body is ${jsonKind(decoded)}, not a JSON object`);
-      }
-      return decoded;
+      // The upload's answer is read as UTF-8 whatever its Content-Type says.
+      return jsonObjectOf(decodeUtf8(bytes));
     } catch (error) {
       return networkError(error);
     }
@@ -339,11 +344,7 @@ export class ApiService {
         return { status: answer.status, contentType: answer.headers.get('content-type'), bytes };
       });
       if (response.status === 401 && call.memberRoute && token !== null) reportSessionRefused(token);
-      const text = decodeBody(response.bytes, response.contentType);
-      const decoded: unknown = JSON.parse(text);
-      if (!isJsonObject(decoded)) {
-        throw new Error(`The response body is ${jsonKind(decoded)}, not a JSON object`);
-      }
+      const decoded = jsonObjectOf(decodeBody(response.bytes, response.contentType));
       if (call.successStatuses.includes(response.status)) return decoded;
       const message = decoded.message;
       return { success: false, message: message === undefined || message === null ? call.defaultMessage : message };

@@ -1,7 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect } from 'react';
+import { Text, View } from 'react-native';
 
 import { BACKEND_BASE_URL } from '../../config';
+import { attendanceKey, useAttendanceQuery, useMarkAttendance } from '../../data/attendance';
+import { profileKey } from '../../data/profile';
+import { useSession } from '../../data/session';
+import type { RouteName } from '../../navigation/types';
 import { ApiService, type ResultMap } from '../../services/ApiService';
 import { preferences } from '../../services/preferences';
 import { renderScreen } from '../../testing/renderWithProviders';
@@ -12,6 +19,7 @@ import { NOT_SCANNED_TEXT, SCANNED_TODAY_TEXT } from './TodayBanner';
 const getUserAttendance = jest.spyOn(ApiService.prototype, 'getUserAttendance');
 const getUserProfile = jest.spyOn(ApiService.prototype, 'getUserProfile');
 const logout = jest.spyOn(ApiService.prototype, 'logout');
+const markAttendance = jest.spyOn(ApiService.prototype, 'markAttendance');
 
 function dayText(dt: DateTime): string {
   return `${dt.year}-${String(dt.month).padStart(2, '0')}-${String(dt.day).padStart(2, '0')}`;
@@ -44,9 +52,51 @@ async function signIn(store: Record<string, string>) {
   for (const [key, value] of Object.entries(store)) await preferences.setString(key, value);
 }
 
-function renderHome() {
-  return renderScreen(HomeScreen, { route: 'Home' });
+function renderHome(screens?: Partial<Record<RouteName, React.ComponentType<any>>>) {
+  return renderScreen(HomeScreen, { route: 'Home', screens });
 }
+
+function StandIn({ name }: { name: string }) {
+  return (
+    <View testID={`route.${name}`}>
+      <Text>{name}</Text>
+    </View>
+  );
+}
+
+/** The scanner as home sees it: it marks a visit through the data layer as it opens. */
+function ScannerThatMarks() {
+  const mark = useMarkAttendance();
+  const { mutate } = mark;
+  useEffect(() => mutate({ userId: '42', gymCode: 'GYM01' }), [mutate]);
+  return <StandIn name="QRScanner" />;
+}
+
+/**
+ * The profile as home sees it: it reads the visits when it opens, and on its way out the member's
+ * save has reloaded the session and the profile, as the real screen's save does.
+ */
+function ProfileThatSaves() {
+  const queryClient = useQueryClient();
+  const { reload } = useSession();
+  useEffect(
+    () => () => {
+      void reload();
+      void queryClient.invalidateQueries({ queryKey: profileKey('42') });
+      void queryClient.invalidateQueries({ queryKey: attendanceKey('42') });
+    },
+    [queryClient, reload],
+  );
+  return <StandIn name="Profile" />;
+}
+
+/** The streak counter as home sees it: it reads the visits as it opens. */
+function StreakThatReads() {
+  useAttendanceQuery('42');
+  return <StandIn name="StreakCounter" />;
+}
+
+const RETURN_SCREENS = { QRScanner: ScannerThatMarks, StreakCounter: StreakThatReads, Profile: ProfileThatSaves };
 
 function statValue(which: 'total' | 'month') {
   return screen.getByTestId(`home.stat.${which}.value`).props.children;
@@ -68,6 +118,7 @@ beforeEach(async () => {
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   getUserAttendance.mockReset().mockResolvedValue(attendanceOf());
   getUserProfile.mockReset().mockResolvedValue({ success: false, message: 'Failed to fetch profile' });
+  markAttendance.mockReset().mockResolvedValue({ success: true, message: 'Attendance marked' });
 });
 afterEach(() => log.mockRestore());
 
@@ -282,7 +333,7 @@ describe('logout', () => {
 describe('coming back from other screens', () => {
   async function openAndReturn(testID: string, route: string) {
     await signIn(MEMBER);
-    const rendered = renderHome();
+    const rendered = renderHome(RETURN_SCREENS);
     await waitFor(() => expect(statValue('total')).toBe('0'));
     getUserAttendance.mockResolvedValue(attendanceOf(TODAY));
 
@@ -319,7 +370,7 @@ describe('coming back from other screens', () => {
 
   test('the profile return reloads names, counts and picture', async () => {
     await signIn(MEMBER);
-    const rendered = renderHome();
+    const rendered = renderHome(RETURN_SCREENS);
     await waitFor(() => expect(statValue('total')).toBe('0'));
 
     fireEvent.press(screen.getByTestId('home.profile'));

@@ -1,284 +1,159 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Platform,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { api } from '../../data/api';
+import { attendanceKey, useAttendanceQuery } from '../../data/attendance';
+import { profileKey, useProfileQuery } from '../../data/profile';
+import { useSession } from '../../data/session';
+import { useOnAnswer } from '../../data/useOnAnswer';
 import type { RootStackParamList, ScreenProps } from '../../navigation/types';
-import { ApiService, resolveImageUrl } from '../../services/ApiService';
-import { preferences } from '../../services/preferences';
+import { resolveImageUrl, type ResultMap } from '../../services/ApiService';
 import { clearSession } from '../../services/session';
 import { DateTime } from '../../utils/dates';
+import { logger } from '../../utils/logger';
 import { useSnackbar } from '../../utils/snackbar';
 import { useThemeAware } from '../../utils/ThemeAwareWidget';
 import { useEntryAnimation } from '../../utils/useEntryAnimation';
-import { useIsMounted } from '../../utils/useMounted';
-import { countAttendance, describeError, describeValue, pickAttendanceRecords } from './attendanceStats';
+import { countAttendance, describeError, describeValue, pickAttendanceRecords, type AttendanceCounts } from './attendanceStats';
 import { LogoutDialog } from './LogoutDialog';
 import { MenuPanel, type MenuEntry } from './MenuPanel';
 import { ProfileCard } from './ProfileCard';
 import { ScanCard } from './ScanCard';
 import { StatCard } from './StatCard';
 import { TodayBanner } from './TodayBanner';
-import { logger } from '../../utils/logger';
+import { useAnswerPrompt } from './useAnswerPrompt';
+import { useDrawer } from './useDrawer';
 
 const EASE_IN_OUT = Easing.bezier(0.42, 0, 0.58, 1);
 const EASE_OUT_CUBIC = Easing.bezier(0.215, 0.61, 0.355, 1);
-const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 const ENTRY_MS = 1200;
-const DRAWER_MS = 300;
 const DEFAULT_GYM_NAME = 'Liftora';
 const LOADING_MARK = '...';
 // In place of a count whose request failed: a 0 would read as "no visits".
 const UNKNOWN_MARK = '—';
 
-/** What a closed screen must reload when it comes back into view. */
-type OnReturn = 'everything' | 'statistics' | null;
-
 export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const palette = useThemeAware();
   const insets = useSafeAreaInsets();
-  const isMounted = useIsMounted();
   const { showSnackbar } = useSnackbar();
-  const apiService = useMemo(() => new ApiService(), []);
-
-  const [userId, setUserId] = useState<string | null>(null);
-  const [userName, setUserName] = useState('User');
-  const [userEmail, setUserEmail] = useState('');
-  const [gymCode, setGymCode] = useState<string | null>(null);
-  const [gymName, setGymName] = useState(DEFAULT_GYM_NAME);
-  const [profileImageUrl, setProfileImageUrl] = useState<string | null>(null);
-  const [totalVisits, setTotalVisits] = useState(0);
-  const [thisMonthVisits, setThisMonthVisits] = useState(0);
-  const [hasScannedToday, setHasScannedToday] = useState(false);
-  const [isLoading, setIsLoading] = useState(true);
-  // Whether the counts have been read at least once: until then neither the cards nor the banner
-  // claim anything (a 0 or "scan the code" would be a guess).
-  const [statsKnown, setStatsKnown] = useState(false);
-  const [isDrawerOpen, setIsDrawerOpen] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const [logoutAsked, setLogoutAsked] = useState(false);
+  const queryClient = useQueryClient();
+  const session = useSession();
   const { warningColor, errorColor } = palette;
 
-  // The operations run long after the render that started them; they read the loaded id through a
-  // ref rather than through a stale closure.
-  const userIdRef = useRef<string | null>(null);
-  const onReturnRef = useRef<OnReturn>(null);
-  const logoutAnswerRef = useRef<((answer: boolean | null) => void) | null>(null);
-  const drawerOpenRef = useRef(false);
+  const keys = session.keys;
+  const userId = keys?.user_id ?? null;
+  // An empty stored name would greet "Welcome back, !".
+  const userName = [keys?.user_name, keys?.name].find((n) => n !== null && n !== undefined && n !== '') ?? 'User';
+  const userEmail = keys?.user_email ?? '';
+  const gymCode = keys?.user_gym_code ?? null;
+  const gymName = keys?.user_gym_name ? keys.user_gym_name : DEFAULT_GYM_NAME;
 
-  const [drawerAnimationController] = useState(() => new Animated.Value(0));
+  // An empty id still counts as signed in here; only a missing one stops the requests.
+  const attendance = useAttendanceQuery(userId);
+  // The picture is first asked for after the counts, as the member looks at those first.
+  const profile = useProfileQuery(userId, { enabled: attendance.isFetchedAfterMount });
+  const [stats, setStats] = useState<AttendanceCounts | null>(null);
+  const [isLoading, setIsLoading] = useState(true);
+  const [profileImageUrl, setProfileImageUrl] = useState<string | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const drawer = useDrawer();
+  const logoutPrompt = useAnswerPrompt();
 
-  const fetchAttendanceStats = useCallback(async () => {
-    const id = userIdRef.current;
-    if (id === null) return;
-    setIsLoading(true);
+  useEffect(() => {
+    if (keys === null) return;
+    logger.log(
+      `Loaded user data: ID=${keys.user_id}, Name=${userName}, Email=${userEmail}, Phone=${keys.user_phone ?? 'N/A'}, ` +
+        `GymCode=${keys.user_gym_code}, GymName=${gymName}`,
+    );
+  }, [keys, userName, userEmail, gymName]);
+
+  useOnAnswer(attendance, (result) => {
+    logger.log('Full API response: ' + describeValue(result));
+    setIsLoading(false);
+    if (result.success !== true) {
+      const message = describeMessage(result.message);
+      logger.log('API response error: ' + message);
+      showSnackbar('Failed to load attendance data: ' + message, { color: warningColor });
+      return;
+    }
     try {
-      const result = await apiService.getUserAttendance(id);
-      logger.log('Full API response: ' + describeValue(result));
-      if (!isMounted()) return;
-      if (result.success !== true) {
-        const message = describeMessage(result.message);
-        logger.log('API response error: ' + message);
-        setIsLoading(false);
-        showSnackbar('Failed to load attendance data: ' + message, { color: warningColor });
-        return;
-      }
       const records = pickAttendanceRecords(result);
       logger.log('Parsed attendance records: ' + describeValue(records));
       const counts = countAttendance(records, DateTime.now());
-      setTotalVisits(counts.totalVisits);
-      setThisMonthVisits(counts.thisMonthVisits);
-      setHasScannedToday(counts.hasScannedToday);
-      setStatsKnown(true);
-      setIsLoading(false);
+      setStats(counts);
       logger.log(
-        'Final stats - Total visits: ' +
-          counts.totalVisits +
-          ', This month: ' +
-          counts.thisMonthVisits +
-          ', Scanned today: ' +
-          counts.hasScannedToday,
+        `Final stats - Total visits: ${counts.totalVisits}, This month: ${counts.thisMonthVisits}, ` +
+          `Scanned today: ${counts.hasScannedToday}`,
       );
     } catch (error) {
       const description = describeError(error);
       logger.log('Failed to fetch attendance stats: ' + description);
-      if (!isMounted()) return;
-      setIsLoading(false);
       showSnackbar('Network error: ' + description, { color: errorColor });
     }
-  }, [apiService, isMounted, showSnackbar, warningColor, errorColor]);
+  });
 
-  const fetchProfileImage = useCallback(async () => {
-    const id = userIdRef.current;
-    if (id === null) return;
+  useOnAnswer(profile, (result) => {
     try {
-      const result = await apiService.getUserProfile(id);
-      if (result.success !== true || result.profile === undefined || result.profile === null) return;
-      const profile = result.profile;
-      if (typeof profile !== 'object' || Array.isArray(profile)) throw new TypeError('"profile" is not an object');
-      const picture = (profile as Record<string, unknown>).profile_image;
-      if (picture !== undefined && picture !== null && typeof picture !== 'string') {
-        throw new TypeError('"profile_image" is not a text');
-      }
-      const url = resolveImageUrl(picture as string | null | undefined);
-      if (url !== null && isMounted()) setProfileImageUrl(url);
+      const url = profileImageOf(result);
+      if (url !== null) setProfileImageUrl(url);
     } catch (error) {
       logger.log('Failed to fetch profile image: ' + describeError(error));
     }
-  }, [apiService, isMounted]);
+  });
 
-  const loadUserData = useCallback(async () => {
-    const [id, storedUserName, storedName, email, phone, code, storedGymName, keys] = await Promise.all([
-      preferences.getString('user_id'),
-      preferences.getString('user_name'),
-      preferences.getString('name'),
-      preferences.getString('user_email'),
-      preferences.getString('user_phone'),
-      preferences.getString('user_gym_code'),
-      preferences.getString('user_gym_name'),
-      preferences.keys(),
-    ]);
-    if (!isMounted()) return;
-    // An empty stored name would greet "Welcome back, !".
-    const name = [storedUserName, storedName].find((n) => n !== null && n !== undefined && n !== '') ?? 'User';
-    const gym = storedGymName !== null && storedGymName !== '' ? storedGymName : DEFAULT_GYM_NAME;
-    userIdRef.current = id;
-    setUserId(id);
-    setUserName(name);
-    setUserEmail(email ?? '');
-    setGymCode(code);
-    setGymName(gym);
-    logger.log(
-      `Loaded user data: ID=${id}, Name=${name}, Email=${email ?? ''}, Phone=${phone ?? 'N/A'}, ` +
-        `GymCode=${code}, GymName=${gym}`,
-    );
-    logger.log('Stored keys: ' + keys.join(', '));
-    // An empty id still counts as signed in here; only a missing one stops the requests.
-    if (id !== null) {
-      await fetchAttendanceStats();
-      if (!isMounted()) return;
-      await fetchProfileImage();
-    }
-  }, [fetchAttendanceStats, fetchProfileImage, isMounted]);
-
-  useEffect(() => {
-    // Runs once, when the screen is first shown; the first state change waits for the store.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void loadUserData();
-    return () => drawerAnimationController.stopAnimation();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  // Declared after the opening load so that its effect, which starts the entrance, runs second.
+  // Declared after the queries so that the entrance starts once they are on their way.
   const { style: entryStyle } = useEntryAnimation({
     durationMs: ENTRY_MS,
     fadeEasing: EASE_IN_OUT,
     motion: { rise: 0.3, of: 'window', easing: EASE_OUT_CUBIC },
   });
 
-  // Coming back from a pushed screen: the profile may have changed names and picture, the scanner
-  // and the streak counter may have added a visit. Other screens change nothing shown here.
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        const onReturn = onReturnRef.current;
-        onReturnRef.current = null;
-        if (onReturn === 'everything') void loadUserData();
-        else if (onReturn === 'statistics' && userIdRef.current !== null) void fetchAttendanceStats();
-      }),
-    [navigation, loadUserData, fetchAttendanceStats],
-  );
-
-  const runDrawer = useCallback(
-    (open: boolean) => {
-      drawerAnimationController.stopAnimation((value) => {
-        const remaining = open ? 1 - value : value;
-        Animated.timing(drawerAnimationController, {
-          toValue: open ? 1 : 0,
-          duration: DRAWER_MS * remaining,
-          easing: EASE_IN_OUT,
-          useNativeDriver: USE_NATIVE_DRIVER,
-        }).start();
-      });
-    },
-    [drawerAnimationController],
-  );
-
-  const toggleDrawer = useCallback(() => {
-    const open = !drawerOpenRef.current;
-    drawerOpenRef.current = open;
-    setIsDrawerOpen(open);
-    runDrawer(open);
-  }, [runDrawer]);
-
-  const closeDrawer = useCallback(() => {
-    if (!drawerOpenRef.current) return;
-    drawerOpenRef.current = false;
-    setIsDrawerOpen(false);
-    runDrawer(false);
-  }, [runDrawer]);
-
-  function push<R extends keyof RootStackParamList>(
-    route: R,
-    params: RootStackParamList[R],
-    onReturn: OnReturn,
-    closesMenu: boolean,
-  ) {
-    if (closesMenu) closeDrawer();
-    onReturnRef.current = onReturn;
+  function push<R extends keyof RootStackParamList>(route: R, params: RootStackParamList[R], closesMenu: boolean) {
+    if (closesMenu) drawer.closeDrawer();
     // The union of routes and their params is too wide for push's overloads to follow.
     (navigation.push as (name: R, params: RootStackParamList[R]) => void)(route, params);
   }
 
   const id = userId ?? '';
-  const openProfile = () => push('Profile', { userId: id, userName, userEmail }, 'everything', true);
-  const openCalendar = () => push('Calendar', { userId: id, userName }, null, false);
-  const openStreakCounter = () => push('StreakCounter', { userId: id }, 'statistics', false);
-  const openQRScanner = () => push('QRScanner', { gymCode }, 'statistics', false);
-
-  function askLogout(): Promise<boolean | null> {
-    return new Promise((resolve) => {
-      logoutAnswerRef.current = resolve;
-      setLogoutAsked(true);
-    });
-  }
-
-  function answerLogout(answer: boolean | null) {
-    setLogoutAsked(false);
-    const resolve = logoutAnswerRef.current;
-    logoutAnswerRef.current = null;
-    resolve?.(answer);
-  }
+  const openProfile = () => push('Profile', { userId: id, userName, userEmail }, true);
+  const openCalendar = () => push('Calendar', { userId: id, userName }, false);
+  const openStreakCounter = () => push('StreakCounter', { userId: id }, false);
+  const openQRScanner = () => push('QRScanner', { gymCode }, false);
 
   async function handleLogout() {
-    closeDrawer();
-    const answer = await askLogout();
+    drawer.closeDrawer();
+    const answer = await logoutPrompt.ask();
     if (answer !== true) return;
     // The backend ends the session first; when it cannot be reached the device forgets it anyway.
-    const result = await apiService.logout();
+    const result = await api.logout();
     if (result.success !== true) logger.log('DEBUG: logout on the backend failed: ' + describeMessage(result.message));
     await clearSession();
-    if (!isMounted()) return;
+    queryClient.clear();
     navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+    void session.reload();
   }
 
+  /**
+   * Reads the session again, then the counts and the picture. Each pull's answer is written to the
+   * cache as it lands, so when pulls overlap the last answer to arrive is the one shown.
+   */
   async function onRefresh() {
     setRefreshing(true);
     try {
-      await loadUserData();
+      const fresh = await session.reload();
+      const freshId = fresh?.user_id ?? null;
+      if (freshId === null) return;
+      setIsLoading(true);
+      const result = await api.getUserAttendance(freshId);
+      queryClient.setQueryData(attendanceKey(freshId), result);
+      await queryClient.refetchQueries({ queryKey: profileKey(freshId) });
     } finally {
-      if (isMounted()) setRefreshing(false);
+      setRefreshing(false);
     }
   }
 
@@ -297,7 +172,7 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       title: 'My Gym',
       subtitle: 'View gym details and membership',
       color: '#3F51B5',
-      onPress: () => push('MyGym', { userId: id, userName }, null, true),
+      onPress: () => push('MyGym', { userId: id, userName }, true),
     },
     {
       key: 'workouts',
@@ -305,7 +180,7 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       title: 'My Workouts',
       subtitle: 'Track your workout sessions',
       color: '#FF9800',
-      onPress: () => push('Workout', { userId: id }, null, true),
+      onPress: () => push('Workout', { userId: id }, true),
     },
     {
       key: 'diet',
@@ -313,7 +188,7 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       title: 'Diet Plan',
       subtitle: 'Manage your nutrition',
       color: '#4CAF50',
-      onPress: () => push('DietPlan', { userId: id }, null, true),
+      onPress: () => push('DietPlan', { userId: id }, true),
     },
     {
       key: 'statistics',
@@ -322,7 +197,7 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       subtitle: 'View your progress stats',
       color: '#9C27B0',
       onPress: () => {
-        closeDrawer();
+        drawer.closeDrawer();
         showSnackbar('Statistics feature coming soon!', { duration: 4000 });
       },
     },
@@ -332,7 +207,7 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       title: 'Settings',
       subtitle: 'App preferences and settings',
       color: '#9E9E9E',
-      onPress: () => push('Settings', undefined, null, true),
+      onPress: () => push('Settings', undefined, true),
     },
     {
       key: 'logout',
@@ -366,7 +241,7 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           <Tooltip title="Menu">
             <IconButton
               icon={({ size }) => <MaterialIcons name="menu" size={size} color={palette.primaryTextColor} />}
-              onPress={toggleDrawer}
+              onPress={drawer.toggleDrawer}
               accessibilityLabel="Menu"
               testID="home.menu"
             />
@@ -385,7 +260,7 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           <View style={styles.stats}>
             <StatCard
               title="Total Visits"
-              value={isLoading ? LOADING_MARK : statsKnown ? String(totalVisits) : UNKNOWN_MARK}
+              value={isLoading || attendance.isFetching ? LOADING_MARK : stats ? String(stats.totalVisits) : UNKNOWN_MARK}
               icon="trending-up"
               color={palette.successColor}
               onPress={openStreakCounter}
@@ -393,28 +268,40 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
             />
             <StatCard
               title="This Month"
-              value={isLoading ? LOADING_MARK : statsKnown ? String(thisMonthVisits) : UNKNOWN_MARK}
+              value={isLoading || attendance.isFetching ? LOADING_MARK : stats ? String(stats.thisMonthVisits) : UNKNOWN_MARK}
               icon="calendar-today"
               color={palette.warningColor}
               onPress={openCalendar}
               testID="home.stat.month"
             />
           </View>
-          {statsKnown && <TodayBanner hasScannedToday={hasScannedToday} />}
+          {stats && <TodayBanner hasScannedToday={stats.hasScannedToday} />}
         </ScrollView>
       </Animated.View>
-      {isDrawerOpen && (
+      {drawer.isDrawerOpen && (
         <MenuPanel
-          progress={drawerAnimationController}
+          progress={drawer.progress}
           userName={userName}
           userEmail={userEmail}
           entries={menuEntries}
-          onClose={closeDrawer}
+          onClose={drawer.closeDrawer}
         />
       )}
-      <LogoutDialog visible={logoutAsked} onAnswer={answerLogout} />
+      <LogoutDialog visible={logoutPrompt.asked} onAnswer={logoutPrompt.answer} />
     </LinearGradient>
   );
+}
+
+/** The picture path of a profile answer as a URL; null for none; throws for a profile it cannot read. */
+function profileImageOf(result: ResultMap): string | null {
+  if (result.success !== true || result.profile === undefined || result.profile === null) return null;
+  const profile = result.profile;
+  if (typeof profile !== 'object' || Array.isArray(profile)) throw new TypeError('"profile" is not an object');
+  const picture = (profile as Record<string, unknown>).profile_image;
+  if (picture !== undefined && picture !== null && typeof picture !== 'string') {
+    throw new TypeError('"profile_image" is not a text');
+  }
+  return resolveImageUrl(picture as string | null | undefined);
 }
 
 /** The failure message as the member reads it: the backend's words, or "Unknown error" without any. */

@@ -5,6 +5,8 @@ import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, V
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../navigation/types';
+import { useUpdateProfile, useUploadProfileImage } from '../../data/profile';
+import { useSession } from '../../data/session';
 import { ApiService } from '../../services/ApiService';
 import { preferences } from '../../services/preferences';
 import { DateTime } from '../../utils/dates';
@@ -60,6 +62,11 @@ export default function ProfileScreen({ navigation, route }: ScreenProps<'Profil
   const isMounted = useIsMounted();
   const { showSnackbar } = useSnackbar();
   const apiService = useMemo(() => new ApiService(), []);
+  // A kept save or picture invalidates the profile, and the session is read again after a save, so
+  // the screens below show the new details when the member returns to them.
+  const { mutateAsync: updateProfile } = useUpdateProfile();
+  const { mutateAsync: uploadProfileImage } = useUploadProfileImage();
+  const { reload: reloadSession } = useSession();
   const { style: entryStyle } = useEntryAnimation({
     durationMs: ENTRY_DURATION_MS,
     motion: { rise: 0.3, of: 'window' },
@@ -195,7 +202,7 @@ export default function ProfileScreen({ navigation, route }: ScreenProps<'Profil
       const update = buildProfileUpdate({ name, email, phone, gender: selectedGender, age, height, weight }, known.current);
       // A wrong password comes back as the backend's message, and the edits stay for another try.
       const sent = currentPassword === null ? update : { ...update, current_password: currentPassword };
-      const result = await apiService.updateProfile(userId, sent);
+      const result = await updateProfile({ userId, fields: sent });
       if (result.success === true) {
         // An empty phone is kept as it was by the backend.
         savedContactRef.current = {
@@ -205,6 +212,7 @@ export default function ProfileScreen({ navigation, route }: ScreenProps<'Profil
         // The backend has the new details now, so the session follows even if the screen has closed.
         await preferences.setString('user_name', update.name as string);
         await preferences.setString('user_email', update.email as string);
+        void reloadSession();
         if (isMounted()) setIsEditing(false);
         showMessage('Profile updated successfully!');
       } else {
@@ -243,7 +251,7 @@ export default function ProfileScreen({ navigation, route }: ScreenProps<'Profil
     if (!image) return;
     setIsUploading(true);
     try {
-      const result = await apiService.uploadProfileImage(userId, image);
+      const result = await uploadProfileImage({ userId, imageFile: image });
       if (!isMounted()) return;
       if (result.success === true) {
         const imageUrl = result.image_url;

@@ -18,7 +18,7 @@ import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../navigation/types';
-import { ApiService } from '../../services/ApiService';
+import { useMarkAttendance } from '../../data/attendance';
 import { preferences } from '../../services/preferences';
 import { ThemeContainer } from '../../utils/ThemeContainer';
 import { useThemeAware, withOpacity } from '../../utils/ThemeAwareWidget';
@@ -68,7 +68,8 @@ export default function QRScannerScreen({ navigation, route }: ScreenProps<'QRSc
   const hasGymCode = gymCode !== null && gymCode !== undefined;
   const palette = useThemeAware();
   const isMounted = useIsMounted();
-  const apiService = useMemo(() => new ApiService(), []);
+  // A kept visit invalidates the counts, so every screen that shows them fetches them again.
+  const { mutateAsync: markAttendance } = useMarkAttendance();
   const [permission, requestPermission] = useCameraPermissions();
 
   const [isProcessing, setIsProcessing] = useState(false);
@@ -176,7 +177,7 @@ export default function QRScannerScreen({ navigation, route }: ScreenProps<'QRSc
           showResultDialog(check.refuse);
           return;
         }
-        const result = await apiService.markAttendance(check.send.userId, check.send.gymCode);
+        const result = await markAttendance({ userId: check.send.userId, gymCode: check.send.gymCode });
         if (!isMounted()) return;
         showResultDialog(markAttendanceOutcome(result));
       } catch (error) {
@@ -190,7 +191,7 @@ export default function QRScannerScreen({ navigation, route }: ScreenProps<'QRSc
         }
       }
     },
-    [apiService, gymCode, isMounted, showResultDialog, stopScanner],
+    [markAttendance, gymCode, isMounted, showResultDialog, stopScanner],
   );
 
   const onBarcodeDetected = useCallback(

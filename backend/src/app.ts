@@ -2,7 +2,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
-import { openDatabase, type Db } from './db';
+import { StoreUnavailableError, openDatabase, type Db } from './db';
 import { ApiError, type Context } from './http';
 import { MAX_PICTURE_BYTES } from './pictures';
 import { ConsoleResetCodeSender, type ResetCodeSender } from './resetCodeSender';
@@ -31,15 +31,22 @@ declare module 'fastify' {
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...loadSettings({}), databasePath: ':memory:', ...options.settings };
   const now = options.now ?? (() => new Date());
-  const db = openDatabase(settings.databasePath);
+  const app = Fastify({ logger: options.logger ?? false });
+  const db = await openDatabase({
+    location: settings.databasePath,
+    poolSize: settings.databasePoolSize,
+    statementTimeoutMs: settings.databaseStatementTimeoutMs,
+    connectTimeoutMs: settings.databaseConnectTimeoutMs,
+    onPoolError: (error) => app.log.warn({ err: error }, 'database connection lost; the next request reconnects'),
+  });
   try {
-    if (settings.seedDemoData) await seedDemoData(db, settings.demo, now());
+    // Under the start-up lock, so two processes starting on an empty database seed it once.
+    if (settings.seedDemoData) await db.withStartupLock(() => seedDemoData(db, settings.demo, now()));
   } catch (error) {
-    db.close();
+    await db.close();
     throw error;
   }
 
-  const app = Fastify({ logger: options.logger ?? false });
   const ctx: Context = {
     db,
     settings,
@@ -48,7 +55,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   };
   app.decorate('liftora', { db, settings, now });
   app.addHook('onClose', async () => {
-    db.close();
+    await db.close();
   });
 
   await app.register(cors, {
@@ -77,6 +84,13 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof ApiError) {
       return reply.code(error.statusCode).send({ success: false, message: error.message });
+    }
+    if (error instanceof StoreUnavailableError) {
+      request.log.warn({ err: error.cause }, 'database unavailable');
+      return reply
+        .code(503)
+        .header('Retry-After', '5')
+        .send({ success: false, message: 'The service is briefly unavailable. Please try again in a moment.' });
     }
     const status = (error as { statusCode?: number }).statusCode;
     if (typeof status === 'number' && status >= 400 && status < 500) {

@@ -39,6 +39,8 @@ export function trimmedText(body: JsonBody, name: string): string | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   if (typeof value !== 'string') throw new ApiError(400, `"${name}" must be text`);
+  // No store keeps a NUL character in text (PostgreSQL refuses it), so no stored value can match one.
+  if (value.includes('\u0000')) throw new ApiError(400, `"${name}" must not contain a NUL character`);
   const trimmed = value.trim();
   return trimmed === '' ? undefined : trimmed;
 }
@@ -65,13 +67,13 @@ export const SIGN_IN_AGAIN = 'Your session has expired. Please sign in again.';
  * Member routes act only for the member whose token comes with the request. A token of another
  * member is refused the same way as no token, so ids cannot be probed.
  */
-export function authorizeMember(ctx: Context, request: FastifyRequest, memberId: number | null): void {
+export async function authorizeMember(ctx: Context, request: FastifyRequest, memberId: number | null): Promise<void> {
   if (!ctx.settings.requireToken) return;
   const header = request.headers.authorization;
   const match = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
   if (!match) throw new ApiError(401, 'Please sign in to continue.');
-  const row = ctx.db
-    .prepare('SELECT member_id FROM member_tokens WHERE token_hash = ?')
-    .get(tokenDigest(match[1])) as { member_id: number } | undefined;
+  const row = await ctx.db.get<{ member_id: number }>('SELECT member_id FROM member_tokens WHERE token_hash = ?', [
+    tokenDigest(match[1]),
+  ]);
   if (!row || memberId === null || row.member_id !== memberId) throw new ApiError(401, SIGN_IN_AGAIN);
 }

@@ -1,7 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 
 import { ApiError, bodyOf, rawText, trimmedText, type Context } from '../http';
-import { findMemberByIdentifier, signInFieldsOf, type MemberRow } from '../members';
+import {
+  EMAIL_TAKEN,
+  PHONE_TAKEN,
+  findMemberByIdentifier,
+  signInFieldsOf,
+  takenAddressAsConflict,
+  type MemberRow,
+} from '../members';
 import {
   hashPassword,
   newResetCode,
@@ -61,7 +68,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     if (emailOrPhone === undefined || password === undefined) {
       throw new ApiError(400, 'Please enter your email or phone and your password');
     }
-    const member = findMemberByIdentifier(db, emailOrPhone);
+    const member = await findMemberByIdentifier(db, emailOrPhone);
     if (!member) {
       await spendPasswordCheck(password);
       throw new ApiError(401, INVALID_CREDENTIALS);
@@ -70,11 +77,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     if (!matches) throw new ApiError(401, INVALID_CREDENTIALS);
 
     const token = newToken();
-    db.prepare('INSERT INTO member_tokens (token_hash, member_id, created_at) VALUES (?, ?, ?)').run(
+    await db.run('INSERT INTO member_tokens (token_hash, member_id, created_at) VALUES (?, ?, ?)', [
       tokenDigest(token),
       member.id,
       ctx.now().getTime(),
-    );
+    ]);
     return { success: true, message: 'Login successful', ...signInFieldsOf(member, ctx.now()), token };
   });
 
@@ -96,47 +103,46 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       throw new ApiError(400, `Gym code must be at least ${MIN_GYM_CODE_LENGTH} characters`);
     }
 
-    const gym = db.prepare('SELECT id FROM gyms WHERE code = ?').get(gymCode) as { id: number } | undefined;
+    const gym = await db.get<{ id: number }>('SELECT id FROM gyms WHERE code = ?', [gymCode]);
     if (!gym) throw new ApiError(404, 'Invalid gym code. Please check the code with your gym.');
 
     const { salt, hash } = await hashPassword(password!);
     const now = ctx.now();
     // Checked again inside the write: the hash above yields to other requests.
-    const memberId = db.transaction(() => {
-      if (db.prepare('SELECT 1 FROM members WHERE email = ?').get(email)) {
-        throw new ApiError(409, 'An account with this email already exists');
-      }
-      if (db.prepare('SELECT 1 FROM members WHERE phone = ?').get(phone)) {
-        throw new ApiError(409, 'An account with this phone number already exists');
-      }
-      const result = db
-        .prepare(
+    const memberId = await db
+      .transaction(async (tx) => {
+        if (await tx.get('SELECT 1 FROM members WHERE email = ?', [email])) throw new ApiError(409, EMAIL_TAKEN);
+        if (await tx.get('SELECT 1 FROM members WHERE phone = ?', [phone])) throw new ApiError(409, PHONE_TAKEN);
+        const row = await tx.get<{ id: number }>(
           `INSERT INTO members (gym_id, name, email, phone, password_salt, password_hash, join_date, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(gym.id, name, email, phone, salt, hash, now.toISOString(), now.getTime());
-      return Number(result.lastInsertRowid);
-    })();
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+          [gym.id, name, email, phone, salt, hash, now.toISOString(), now.getTime()],
+        );
+        return row!.id;
+      })
+      .catch(takenAddressAsConflict);
     reply.code(201);
     return { success: true, message: 'Registration successful', user_id: memberId };
   });
 
   app.post('/forgot_password', async (request, reply) => {
     const emailOrPhone = identifierOf(bodyOf(request));
-    const member = findMemberByIdentifier(db, emailOrPhone);
+    const member = await findMemberByIdentifier(db, emailOrPhone);
     if (!member) throw new ApiError(404, NO_ACCOUNT);
 
     const code = newResetCode();
     const salt = randomBytes(16);
     const now = ctx.now();
     const expiresAt = new Date(now.getTime() + RESET_CODE_LIFETIME_MS);
-    const codeId = db.transaction(() => {
+    const codeId = await db.transaction(async (tx) => {
       // Only the newest code counts; asking again retires the earlier ones.
-      db.prepare('DELETE FROM reset_codes WHERE member_id = ?').run(member.id);
-      return db
-        .prepare('INSERT INTO reset_codes (member_id, code_salt, code_hash, expires_at) VALUES (?, ?, ?, ?)')
-        .run(member.id, salt, resetCodeDigest(code, salt), expiresAt.getTime()).lastInsertRowid;
-    })();
+      await tx.run('DELETE FROM reset_codes WHERE member_id = ?', [member.id]);
+      const row = await tx.get<{ id: number }>(
+        'INSERT INTO reset_codes (member_id, code_salt, code_hash, expires_at) VALUES (?, ?, ?, ?) RETURNING id',
+        [member.id, salt, resetCodeDigest(code, salt), expiresAt.getTime()],
+      );
+      return row!.id;
+    });
 
     try {
       await ctx.resetCodeSender.send({
@@ -149,7 +155,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
         expiresAt,
       });
     } catch (error) {
-      db.prepare('DELETE FROM reset_codes WHERE id = ?').run(codeId);
+      await db.run('DELETE FROM reset_codes WHERE id = ?', [codeId]);
       request.log.error({ err: error }, 'reset code delivery failed');
       reply.code(502);
       return { success: false, message: 'The reset code could not be sent. Please try again later.' };
@@ -159,13 +165,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
   });
 
   /** Checks a code against the member's newest one, counting a wrong try against it. */
-  function checkResetCode(member: MemberRow, code: string | undefined): ResetCodeRow {
-    const row = db
-      .prepare(
-        `SELECT id, code_salt, code_hash, expires_at, failed_attempts FROM reset_codes
-         WHERE member_id = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1`,
-      )
-      .get(member.id) as ResetCodeRow | undefined;
+  async function checkResetCode(member: MemberRow, code: string | undefined): Promise<ResetCodeRow> {
+    const row = await db.get<ResetCodeRow>(
+      `SELECT id, code_salt, code_hash, expires_at, failed_attempts FROM reset_codes
+       WHERE member_id = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1`,
+      [member.id],
+    );
     if (!row) throw new ApiError(400, 'No reset code is pending. Please request a new code.');
     if (row.expires_at <= ctx.now().getTime()) {
       throw new ApiError(400, 'This reset code has expired. Please request a new code.');
@@ -175,8 +180,15 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     }
     const wellFormed = code !== undefined && /^\d{6}$/.test(code);
     if (!wellFormed || !sameDigest(resetCodeDigest(code, row.code_salt), row.code_hash)) {
-      db.prepare('UPDATE reset_codes SET failed_attempts = failed_attempts + 1 WHERE id = ?').run(row.id);
-      const left = RESET_CODE_MAX_FAILED_ATTEMPTS - row.failed_attempts - 1;
+      // Counted by the database, not from the row read above: guesses arriving at once, on any
+      // process, each take one of the tries left, and none once they are gone.
+      const counted = await db.get<{ failed_attempts: number }>(
+        `UPDATE reset_codes SET failed_attempts = failed_attempts + 1
+         WHERE id = ? AND failed_attempts < ? RETURNING failed_attempts`,
+        [row.id, RESET_CODE_MAX_FAILED_ATTEMPTS],
+      );
+      if (!counted) throw new ApiError(429, 'Too many wrong attempts. Please request a new code.');
+      const left = RESET_CODE_MAX_FAILED_ATTEMPTS - counted.failed_attempts;
       throw new ApiError(
         400,
         left > 0
@@ -187,35 +199,36 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     return row;
   }
 
-  function memberForReset(emailOrPhone: string): MemberRow {
-    const member = findMemberByIdentifier(db, emailOrPhone);
+  async function memberForReset(emailOrPhone: string): Promise<MemberRow> {
+    const member = await findMemberByIdentifier(db, emailOrPhone);
     if (!member) throw new ApiError(404, NO_ACCOUNT);
     return member;
   }
 
   app.post('/verify_reset_token', async (request) => {
     const body = bodyOf(request);
-    const member = memberForReset(identifierOf(body));
-    checkResetCode(member, trimmedText(body, 'token'));
+    const member = await memberForReset(identifierOf(body));
+    await checkResetCode(member, trimmedText(body, 'token'));
     return { success: true, message: 'Reset code verified successfully!' };
   });
 
   app.post('/reset_password', async (request) => {
     const body = bodyOf(request);
-    const member = memberForReset(identifierOf(body));
+    const member = await memberForReset(identifierOf(body));
     const newPassword = checkNewPassword(rawText(body, 'new_password'));
-    const code = checkResetCode(member, trimmedText(body, 'token'));
+    const code = await checkResetCode(member, trimmedText(body, 'token'));
     const { salt, hash } = await hashPassword(newPassword);
-    db.transaction(() => {
+    await db.transaction(async (tx) => {
       // The code may have been spent by a parallel request while the hash was computed.
-      const spent = db
-        .prepare('UPDATE reset_codes SET used_at = ? WHERE id = ? AND used_at IS NULL')
-        .run(ctx.now().getTime(), code.id);
-      if (spent.changes !== 1) throw new ApiError(400, 'No reset code is pending. Please request a new code.');
-      db.prepare('UPDATE members SET password_salt = ?, password_hash = ? WHERE id = ?').run(salt, hash, member.id);
+      const spent = await tx.run('UPDATE reset_codes SET used_at = ? WHERE id = ? AND used_at IS NULL', [
+        ctx.now().getTime(),
+        code.id,
+      ]);
+      if (spent !== 1) throw new ApiError(400, 'No reset code is pending. Please request a new code.');
+      await tx.run('UPDATE members SET password_salt = ?, password_hash = ? WHERE id = ?', [salt, hash, member.id]);
       // Whoever knew the old password may hold a session; a new password ends them all.
-      db.prepare('DELETE FROM member_tokens WHERE member_id = ?').run(member.id);
-    })();
+      await tx.run('DELETE FROM member_tokens WHERE member_id = ?', [member.id]);
+    });
     return { success: true, message: 'Password reset successfully' };
   });
 }

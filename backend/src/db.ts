@@ -28,6 +28,18 @@ export function isPostgresUrl(location: string): boolean {
   return /^postgres(ql)?:\/\//i.test(location);
 }
 
+/** The location without the password a URL may carry, for the start-up lines. */
+export function printableLocation(location: string): string {
+  if (!isPostgresUrl(location)) return location;
+  try {
+    const url = new URL(location);
+    if (url.password) url.password = '***';
+    return `PostgreSQL ${url.toString()}`;
+  } catch {
+    return 'PostgreSQL (a URL that does not parse)';
+  }
+}
+
 /** Opens the store the location names and brings its schema up to date. */
 export async function openDatabase(options: DatabaseOptions): Promise<Db> {
   const store = isPostgresUrl(options.location)

@@ -103,16 +103,24 @@ export class SqliteStore implements Store {
   }
 
   async migrate(steps: readonly Migration[]): Promise<void> {
-    // The version is read again inside the write lock: another process may have just migrated.
-    await this.transaction(async () => {
-      const current = this.db.pragma('user_version', { simple: true }) as number;
-      for (const step of steps) {
-        if (step.version <= current) continue;
-        this.db.exec(step.sqlite);
-        // PRAGMA takes no bound parameters; the version is a number from the list of steps.
-        this.db.pragma(`user_version = ${Number(step.version)}`);
-      }
-    });
+    // Synchronous from start to end, and the version is read inside the write lock: another process
+    // may have just migrated, and one waiting here holds the thread rather than a lock it needs.
+    await this.acquire();
+    try {
+      this.db
+        .transaction(() => {
+          const current = this.db.pragma('user_version', { simple: true }) as number;
+          for (const step of steps) {
+            if (step.version <= current) continue;
+            this.db.exec(step.sqlite);
+            // PRAGMA takes no bound parameters; the version is a number from the list of steps.
+            this.db.pragma(`user_version = ${Number(step.version)}`);
+          }
+        })
+        .immediate();
+    } finally {
+      this.release();
+    }
   }
 
   async close(): Promise<void> {

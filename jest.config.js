@@ -1,13 +1,34 @@
-// Two projects: pure rules, the backend client and the reference backend run on the node preset,
-// where Node's real fetch exists; components run on the React Native preset. The backend's test
-// files run a second time on PostgreSQL when LIFTORA_TEST_PG_URL names a database that answers
-// (.ci/pg-cluster starts a throwaway one); without it that half is skipped with a message, and with
-// LIFTORA_PG_REQUIRED=1 its absence fails the run.
+// Pure rules and the backend client run on the node preset, where Node's real fetch exists, once in
+// each of three zones: India (no daylight saving, ahead of UTC), London (daylight saving, UTC in
+// winter) and New York (daylight saving, behind UTC). A rule that dates something must hold in all
+// three. The reference backend's tests run under UTC, the zone of most servers, and the components
+// on the React Native preset in India. jest/withTimeZone.js puts each test file in its zone.
+//
+// The backend's test files run a second time on PostgreSQL when LIFTORA_TEST_PG_URL names a
+// database that answers (.ci/pg-cluster starts a throwaway one); without it that half is skipped
+// with a message, and with LIFTORA_PG_REQUIRED=1 its absence fails the run.
 const { Client } = require('pg');
+
+const nodePreset = require('jest-expo/node/jest-preset');
+const appPreset = require('jest-expo/jest-preset');
 
 const common = {
   setupFiles: ['<rootDir>/jest.setup.js'],
 };
+
+const RULE_ZONES = ['Asia/Kolkata', 'Europe/London', 'America/New_York'];
+
+function nodeProject(displayName, timeZone, testMatch, extra = {}) {
+  return {
+    ...common,
+    displayName,
+    preset: 'jest-expo/node',
+    testEnvironment: '<rootDir>/jest/nodeEnvironment.js',
+    testEnvironmentOptions: { ...nodePreset.testEnvironmentOptions, timeZone },
+    testMatch,
+    ...extra,
+  };
+}
 
 async function postgresAnswers(url) {
   const client = new Client({ connectionString: url, connectionTimeoutMillis: 3000 });
@@ -34,30 +55,27 @@ module.exports = async () => {
         '(stop it with .ci/pg-cluster stop /tmp/liftora-pg).',
     );
   }
+  const backendTests = ['<rootDir>/backend/**/*.test.ts'];
   const projects = [
-    {
-      ...common,
-      displayName: 'node',
-      preset: 'jest-expo/node',
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/backend/**/*.test.ts'],
-    },
+    ...RULE_ZONES.map((zone) => nodeProject('node ' + zone, zone, ['<rootDir>/src/**/*.test.ts'])),
+    nodeProject('backend UTC', 'UTC', backendTests),
     {
       ...common,
       displayName: 'app',
       preset: 'jest-expo',
+      testEnvironment: '<rootDir>/jest/appEnvironment.js',
+      testEnvironmentOptions: { ...appPreset.testEnvironmentOptions, timeZone: 'Asia/Kolkata' },
       // The navigation stack stands on gesture handler, whose native module is absent under Jest.
       setupFiles: [...common.setupFiles, 'react-native-gesture-handler/jestSetup.js'],
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
     },
   ];
   if (!problem) {
-    projects.push({
-      ...common,
-      displayName: 'backend-postgres',
-      preset: 'jest-expo/node',
-      setupFiles: [...common.setupFiles, '<rootDir>/backend/jest.postgres.js'],
-      testMatch: ['<rootDir>/backend/**/*.test.ts'],
-    });
+    projects.push(
+      nodeProject('backend-postgres UTC', 'UTC', backendTests, {
+        setupFiles: [...common.setupFiles, '<rootDir>/backend/jest.postgres.js'],
+      }),
+    );
   }
   return { projects };
 };

@@ -16,7 +16,7 @@
  * when the web export is built, because the export carries the backend URL. The export is built once
  * per run into e2e/.artifacts/web-<id>/; E2E_DIST=<that directory> reuses one. Options: `chromiumArgs`
  * (for example `fakeCameraArgs(file)`), `backendSettings`, `now` (the backend's clock); `newPage`
- * takes `permissions` (for example ['camera']) and `viewport`.
+ * takes `permissions` (for example ['camera']), `viewport` and `timezoneId`.
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -169,6 +169,8 @@ export interface StackOptions {
 export interface PageOptions {
   permissions?: string[];
   viewport?: { width: number; height: number };
+  /** The browser's time zone; by default the zone of this process. */
+  timezoneId?: string;
 }
 
 export interface Stack {
@@ -242,7 +244,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     async newPage(pageOptions: PageOptions = {}) {
       const context = await browser.newContext({
         viewport: pageOptions.viewport ?? PHONE_VIEWPORT,
-        timezoneId: process.env.TZ || Intl.DateTimeFormat().resolvedOptions().timeZone,
+        timezoneId: pageOptions.timezoneId ?? (process.env.TZ || Intl.DateTimeFormat().resolvedOptions().timeZone),
         locale: 'en-IN',
         permissions: pageOptions.permissions,
       });

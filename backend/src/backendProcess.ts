@@ -14,8 +14,8 @@ export interface BackendProcess {
   baseUrl: string;
   /** Everything it printed, for reading the development reset codes and for failure reports. */
   output(): string;
-  /** The newest reset code it printed for an identifier. */
-  latestResetCode(emailOrPhone: string): string | undefined;
+  /** The newest reset code it printed for an identifier, waiting a while for one (codes go out after the answer). */
+  latestResetCode(emailOrPhone: string, timeoutMs?: number): Promise<string | undefined>;
   /** Ends it with a signal and waits for it to exit. */
   stop(signal?: NodeJS.Signals): Promise<void>;
 }
@@ -47,15 +47,20 @@ export async function startBackendProcess(env: Record<string, string>): Promise<
     });
   });
 
+  const codesFor = (emailOrPhone: string, text: string) =>
+    [...text.matchAll(/Liftora reset code for (\S+): (\d{6})/g)]
+      .filter((match) => match[1].toLowerCase() === emailOrPhone.toLowerCase())
+      .map((match) => match[2]);
+
   return {
     child,
     baseUrl,
     output: () => output,
-    latestResetCode(emailOrPhone) {
-      const codes = [...output.matchAll(/Liftora reset code for (\S+): (\d{6})/g)].filter(
-        (match) => match[1].toLowerCase() === emailOrPhone.toLowerCase(),
-      );
-      return codes.at(-1)?.[2];
+    async latestResetCode(emailOrPhone, timeoutMs = 5000) {
+      for (const end = Date.now() + timeoutMs; ; await new Promise((resolve) => setTimeout(resolve, 20))) {
+        const code = codesFor(emailOrPhone, output).at(-1);
+        if (code || Date.now() >= end) return code;
+      }
     },
     async stop(signal = 'SIGTERM') {
       if (child.exitCode === null && child.signalCode === null) child.kill(signal);

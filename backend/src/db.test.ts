@@ -1,14 +1,17 @@
 import net from 'node:net';
 
 import { MIGRATIONS, StoreUnavailableError, openDatabase } from './db';
+import type { Migration } from './store/types';
 import { numberPlaceholders } from './store/postgresStore';
 import { startTestApp, type TestApp } from './testing';
 import { TEST_STORE, freshTestDatabase, type TestDatabase } from './testStore';
 
 const onPostgres = TEST_STORE === 'postgres' ? describe : describe.skip;
 
-const open = (location: string, settings: Partial<{ statementTimeoutMs: number; connectTimeoutMs: number }> = {}) =>
-  openDatabase({ location, poolSize: 4, statementTimeoutMs: 5000, connectTimeoutMs: 2000, ...settings });
+const open = (
+  location: string,
+  settings: Partial<{ statementTimeoutMs: number; connectTimeoutMs: number; steps: readonly Migration[] }> = {},
+) => openDatabase({ location, poolSize: 4, statementTimeoutMs: 5000, connectTimeoutMs: 2000, ...settings });
 
 let database: TestDatabase;
 beforeEach(async () => {
@@ -34,8 +37,9 @@ describe('migrations', () => {
     }
   });
 
-  test('keep one visit per member per day in the database, whoever inserts', async () => {
-    const store = await open(database.location);
+  test('keep one visit per member per gym-day in the database, and key the visits made before', async () => {
+    // A database from before the one-visit index: its visits carry no gym-day yet.
+    const store = await open(database.location, { steps: MIGRATIONS.filter((step) => step.version < 4) });
     try {
       await store.run("INSERT INTO gyms (code, name) VALUES ('G1', 'Gym')");
       await store.run(
@@ -43,16 +47,26 @@ describe('migrations', () => {
          VALUES (1, 'A', 'a@b.co', '9000000000', ?, ?, '', 0)`,
         [Buffer.from('s'), Buffer.from('h')],
       );
-      const insert = (key: string | null) =>
+      const insert = (visitDay: string, gymDay: string | null) =>
         store.run(
-          `INSERT INTO attendance (member_id, gym_id, timestamp, visited_at, visit_day, checkin_day)
-           VALUES (1, 1, 't', 0, '2024-05-15', ?)`,
-          [key],
+          `INSERT INTO attendance (member_id, gym_id, timestamp, visited_at, visit_day, gym_day)
+           VALUES (1, 1, 't', 0, ?, ?)`,
+          [visitDay, gymDay],
         );
-      await insert('2024-05-15');
-      await expect(insert('2024-05-15')).rejects.toThrow();
-      // a day's second session in the old history carries no key and is kept
-      await expect(insert(null)).resolves.toBe(1);
+      // two sessions on 14 May in the old history, and one visit on 15 May
+      await insert('2024-05-14', null);
+      await insert('2024-05-14', null);
+      await insert('2024-05-15', null);
+
+      await store.migrate(MIGRATIONS);
+      expect(await store.all('SELECT visit_day, gym_day FROM attendance ORDER BY id')).toEqual([
+        { visit_day: '2024-05-14', gym_day: '2024-05-14' },
+        { visit_day: '2024-05-14', gym_day: null },
+        { visit_day: '2024-05-15', gym_day: '2024-05-15' },
+      ]);
+      await expect(insert('2024-05-15', '2024-05-15')).rejects.toThrow();
+      await expect(insert('2024-05-16', '2024-05-16')).resolves.toBe(1);
+      await expect(insert('2024-05-16', '2024-05-16')).rejects.toThrow();
     } finally {
       await store.close();
     }

@@ -1,6 +1,8 @@
 import { sql as initialSchema } from './migrations/001-initial-schema';
 import { sql as initialSchemaPostgres } from './migrations/001-initial-schema.postgres';
-import * as oneVisitPerDay from './migrations/002-one-visit-per-day';
+import { sql as gymTimeZones } from './migrations/002-gym-time-zones';
+import { sql as sessionsAndThrottling } from './migrations/003-sessions-and-throttling';
+import { sql as oneVisitPerDay } from './migrations/004-one-visit-per-day';
 import { PostgresStore } from './store/postgresStore';
 import { SqliteStore } from './store/sqliteStore';
 import type { Migration, Store } from './store/types';
@@ -12,7 +14,10 @@ export { StoreUnavailableError, uniqueViolation, type Queries } from './store/ty
 // step it ran in user_version, PostgreSQL in the schema_migrations table.
 export const MIGRATIONS: readonly Migration[] = [
   { version: 1, name: 'initial schema', sqlite: initialSchema, postgres: initialSchemaPostgres },
-  { version: 2, name: 'one visit per member per day', ...oneVisitPerDay },
+  // From here on one text serves both.
+  { version: 2, name: 'gym time zones', sqlite: gymTimeZones, postgres: gymTimeZones },
+  { version: 3, name: 'sessions and throttling', sqlite: sessionsAndThrottling, postgres: sessionsAndThrottling },
+  { version: 4, name: 'one visit per member per gym-day', sqlite: oneVisitPerDay, postgres: oneVisitPerDay },
 ];
 
 export interface DatabaseOptions {
@@ -22,6 +27,8 @@ export interface DatabaseOptions {
   statementTimeoutMs: number;
   connectTimeoutMs: number;
   onPoolError?: (error: Error) => void;
+  /** The schema steps to bring it up to; all of them unless a test stops short. */
+  steps?: readonly Migration[];
 }
 
 export function isPostgresUrl(location: string): boolean {
@@ -46,7 +53,7 @@ export async function openDatabase(options: DatabaseOptions): Promise<Db> {
     ? PostgresStore.open({ ...options, url: options.location })
     : SqliteStore.open(options.location);
   try {
-    await store.migrate(MIGRATIONS);
+    await store.migrate(options.steps ?? MIGRATIONS);
   } catch (error) {
     await store.close();
     throw error;

@@ -23,10 +23,11 @@ export interface MemberRow {
   join_date: string;
   gym_code: string;
   gym_name: string;
+  gym_time_zone: string;
 }
 
 const MEMBER_SELECT = `
-  SELECT m.*, g.code AS gym_code, g.name AS gym_name
+  SELECT m.*, g.code AS gym_code, g.name AS gym_name, g.time_zone AS gym_time_zone
   FROM members m JOIN gyms g ON g.id = m.gym_id`;
 
 export async function findMemberById(db: Queries, id: number | null): Promise<MemberRow | undefined> {
@@ -82,7 +83,7 @@ export function profileOf(member: MemberRow): Record<string, unknown> {
 
 /** The sign-in fields the app keeps as its session. */
 export function signInFieldsOf(member: MemberRow, now: Date): Record<string, unknown> {
-  const expiry = membershipExpiry(member.membership_start_date, member.membership_duration);
+  const expiry = membershipExpiry(member.membership_start_date, member.membership_duration, member.gym_time_zone);
   return withoutEmpty({
     user_id: member.id,
     name: member.name,
@@ -92,7 +93,7 @@ export function signInFieldsOf(member: MemberRow, now: Date): Record<string, unk
     gym_name: member.gym_name,
     profile_image_url: member.profile_image,
     membership_status: membershipStatus(expiry, now),
-    membership_expiry: expiry?.toISOString(),
+    membership_expiry: expiry?.text,
     user_type: member.user_type,
     profile_data: withoutEmpty({
       age: member.age,

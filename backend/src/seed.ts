@@ -1,7 +1,7 @@
 import type { Db, Queries } from './db';
 import { hashPassword } from './secrets';
-import { SettingsError, type DemoAccount } from './settings';
-import { httpDate, isoLocal, isoUtc, isoUtcFields, localDay, startOfLocalDay } from './timeText';
+import { DEFAULT_TIME_ZONE, SettingsError, type DemoAccount } from './settings';
+import { dayInZone, httpDate, instantOfWallClock, isoInZone, isoUtc, isoUtcFields, startOfDayInZone, wallClockIn } from './timeText';
 import { MIN_GYM_CODE_LENGTH, MIN_PASSWORD_LENGTH, isEmail, isPhone } from './validation';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -39,8 +39,11 @@ export function checkDemoAccount(demo: DemoAccount): void {
   }
 }
 
-/** Fills an empty database with the demo gyms and members; a database that has gyms is left alone. */
-export async function seedDemoData(db: Db, demo: DemoAccount, now: Date): Promise<boolean> {
+/**
+ * Fills an empty database with the demo gyms and members; a database that has gyms is left alone.
+ * The gyms keep `timeZone`, and every day and wall clock of the demo data is one of that zone.
+ */
+export async function seedDemoData(db: Db, demo: DemoAccount, now: Date, timeZone = DEFAULT_TIME_ZONE): Promise<boolean> {
   checkDemoAccount(demo);
   if (await db.get('SELECT 1 FROM gyms LIMIT 1')) return false;
   const [demoHash, secondHash] = await Promise.all([hashPassword(demo.password), hashPassword(demo.password)]);
@@ -50,14 +53,15 @@ export async function seedDemoData(db: Db, demo: DemoAccount, now: Date): Promis
     if (await tx.get('SELECT 1 FROM gyms LIMIT 1')) return false;
     const insertGym = (...values: unknown[]) =>
       tx.get<{ id: number }>(
-        `INSERT INTO gyms (code, name, phone, email, street, city, state, zip_code) VALUES (?, ?, ?, ?, ?, ?, ?, ?)
-         RETURNING id`,
+        `INSERT INTO gyms (code, name, phone, email, street, city, state, zip_code, time_zone)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
         values,
       );
     const demoGym = (await insertGym(demo.gymCode, 'Liftora Fitness Club', '+91 20 4000 1234', 'frontdesk@liftora.app',
-      '12 Main Road, Koregaon Park', 'Pune', 'Maharashtra', '411001'))!.id;
+      '12 Main Road, Koregaon Park', 'Pune', 'Maharashtra', '411001', timeZone))!.id;
     const otherGym = (await insertGym(OTHER_GYM_CODE, 'Iron Temple Gym', '+91 22 5000 6789', 'hello@irontemple.example',
-      '44 Hill Road, Bandra West', 'Mumbai', 'Maharashtra', '400050'))!.id;
+      '44 Hill Road, Bandra West', 'Mumbai', 'Maharashtra', '400050', timeZone))!.id;
+    const startOfDay = (days: number) => startOfDayInZone(now, timeZone, days);
 
     const insertMember = (...values: unknown[]) =>
       tx.get<{ id: number }>(
@@ -66,17 +70,17 @@ export async function seedDemoData(db: Db, demo: DemoAccount, now: Date): Promis
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
         values,
       );
-    const joined = new Date(startOfLocalDay(now, -365).getTime() + 10 * 60 * 60 * 1000);
+    const joined = new Date(startOfDay(-365).getTime() + 10 * 60 * 60 * 1000);
     const demoMember = (await insertMember(demoGym, 'Aarav Sharma', demo.email, demo.phone, demoHash.salt, demoHash.hash,
-      28, 175.5, 72.4, 'Male', 'Gold', localDay(startOfLocalDay(now, -300)), 12, joined.toISOString(), joined.getTime()))!.id;
-    const secondJoined = startOfLocalDay(now, -3);
+      28, 175.5, 72.4, 'Male', 'Gold', dayInZone(startOfDay(-300), timeZone), 12, joined.toISOString(), joined.getTime()))!.id;
+    const secondJoined = startOfDay(-3);
     await insertMember(demoGym, SECOND_MEMBER.name, SECOND_MEMBER.email, SECOND_MEMBER.phone, secondHash.salt,
       secondHash.hash, 24, 162, 55.5, 'Female', 'Basic', httpDate(secondJoined), 1, secondJoined.toISOString(),
       secondJoined.getTime());
 
-    await seedVisits(tx, demoMember, demoGym, now);
+    await seedVisits(tx, demoMember, demoGym, now, timeZone);
     await seedAnnouncements(tx, demoGym, otherGym, now);
-    await seedPayments(tx, demoMember, now);
+    await seedPayments(tx, demoMember, now, timeZone);
     const insertPlan = 'INSERT INTO plans (member_id, kind, plan_json) VALUES (?, ?, ?)';
     await tx.run(insertPlan, [demoMember, 'workout', JSON.stringify(DEMO_WORKOUT_PLAN)]);
     await tx.run(insertPlan, [demoMember, 'nutrition', JSON.stringify(DEMO_NUTRITION_PLAN)]);
@@ -86,18 +90,19 @@ export async function seedDemoData(db: Db, demo: DemoAccount, now: Date): Promis
 
 // Each form the app must read, in turn. Visits fall in the late morning so that the UTC and the local
 // reading of one visit name the same calendar day in the zones members are likely to be in.
-const TIMESTAMP_FORMS: ((visit: Date) => string)[] = [
+// The zone-less forms are the gym's wall clock, as a scan writes them.
+const TIMESTAMP_FORMS: ((visit: Date, timeZone: string) => string)[] = [
   httpDate,
-  (visit) => isoLocal(visit, ' '),
-  (visit) => isoLocal(visit, 'T'),
+  (visit, timeZone) => isoInZone(visit, timeZone, ' '),
+  (visit, timeZone) => isoInZone(visit, timeZone, 'T'),
   isoUtc,
   (visit) => `${isoUtcFields(visit, ' ')} GMT`,
 ];
 
-async function seedVisits(tx: Queries, memberId: number, gymId: number, now: Date): Promise<void> {
+async function seedVisits(tx: Queries, memberId: number, gymId: number, now: Date, timeZone: string): Promise<void> {
   const random = pseudoRandom(20240115);
-  const insert = `INSERT INTO attendance (member_id, gym_id, timestamp, visited_at, visit_day, checkin_day)
-    VALUES (?, ?, ?, ?, ?, ?)`;
+  // History keeps no gym-day key (see the one-visit migration); its days all lie before today.
+  const insert = 'INSERT INTO attendance (member_id, gym_id, timestamp, visited_at, visit_day) VALUES (?, ?, ?, ?, ?)';
   let count = 0;
   // Oldest first, ending yesterday: today is left free so a scan can mark it. The last six days form a
   // running streak.
@@ -105,14 +110,13 @@ async function seedVisits(tx: Queries, memberId: number, gymId: number, now: Dat
     const draw = random();
     const visited = daysAgo <= 6 || (daysAgo !== 7 && draw < 0.6);
     if (!visited) continue;
-    const day = startOfLocalDay(now, -daysAgo);
+    const day = wallClockIn(startOfDayInZone(now, timeZone, -daysAgo), timeZone);
     const minutes = 10 * 60 + 30 + Math.floor(random() * 80);
     const sessions = count % 23 === 5 ? [minutes, minutes + 45] : [minutes];
-    for (const [session, minute] of sessions.entries()) {
-      const visit = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 0, minute, Math.floor(random() * 60));
-      // The day's first session holds the one-visit key; a second session of the same day leaves it empty.
-      const key = session === 0 ? localDay(visit) : null;
-      await tx.run(insert, [memberId, gymId, TIMESTAMP_FORMS[count % TIMESTAMP_FORMS.length](visit), visit.getTime(), localDay(visit), key]);
+    for (const minute of sessions) {
+      const visit = instantOfWallClock({ ...day, hour: 0, minute, second: Math.floor(random() * 60) }, timeZone);
+      const text = TIMESTAMP_FORMS[count % TIMESTAMP_FORMS.length](visit, timeZone);
+      await tx.run(insert, [memberId, gymId, text, visit.getTime(), dayInZone(visit, timeZone)]);
       count += 1;
     }
   }
@@ -132,10 +136,10 @@ async function seedAnnouncements(tx: Queries, demoGym: number, otherGym: number,
   for (const row of rows) await tx.run(insert, row);
 }
 
-async function seedPayments(tx: Queries, memberId: number, now: Date): Promise<void> {
+async function seedPayments(tx: Queries, memberId: number, now: Date, timeZone: string): Promise<void> {
   const insert = `INSERT INTO payments (id, member_id, amount, payment_mode, status, description, type, transaction_date, paid_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`;
-  const at = (daysAgo: number) => new Date(startOfLocalDay(now, -daysAgo).getTime() + 11 * 60 * 60 * 1000);
+  const at = (daysAgo: number) => new Date(startOfDayInZone(now, timeZone, -daysAgo).getTime() + 11 * 60 * 60 * 1000);
   const rows: [string, number, string | null, string, string | null, string | null, Date, 'date' | 'iso'][] = [
     ['64f1a2b3c4d5e6f7', 12000, 'UPI', 'paid', 'Gold membership - 12 months', 'membership', at(300), 'iso'],
     ['7a9c0e1f2b3d4c5e', 1499.5, 'Card', 'paid', 'Personal training - 4 sessions', 'training', at(240), 'date'],
@@ -146,7 +150,7 @@ async function seedPayments(tx: Queries, memberId: number, now: Date): Promise<v
     ['c2f4b5d6e7a8b9c0', 499, 'Bank Transfer', 'cancelled', 'Towel service', 'service', at(10), 'iso'],
   ];
   for (const [id, amount, mode, status, description, type, when, form] of rows) {
-    const transactionDate = form === 'iso' ? when.toISOString() : localDay(when);
+    const transactionDate = form === 'iso' ? when.toISOString() : dayInZone(when, timeZone);
     await tx.run(insert, [id, memberId, amount, mode, status, description, type, transactionDate, when.getTime()]);
   }
 }

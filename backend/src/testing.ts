@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from './app';
+import { RecordingContactChangeSender } from './contactChangeSender';
 import { RecordingResetCodeSender } from './resetCodeSender';
 import { DEFAULT_DEMO, type Settings } from './settings';
 import { freshTestDatabase } from './testStore';
@@ -44,6 +45,7 @@ export interface TestApp {
   baseUrl: string;
   clock: TestClock;
   sender: RecordingResetCodeSender;
+  notices: RecordingContactChangeSender;
   /** Signs in and returns the member's token and id. */
   signIn(emailOrPhone?: string, password?: string): Promise<{ token: string; userId: number }>;
   request(options: RequestOptions): Promise<TestResponse>;
@@ -52,13 +54,16 @@ export interface TestApp {
 export async function startTestApp(
   options: { settings?: Partial<Settings>; now?: Date } = {},
 ): Promise<TestApp> {
-  const clock = new TestClock(options.now ?? new Date(2024, 4, 15, 18, 0, 0));
+  // 18:00 on 15 May 2024 at the demo gym, in India, whatever the zone the tests run in.
+  const clock = new TestClock(options.now ?? new Date(Date.UTC(2024, 4, 15, 12, 30, 0)));
   const sender = new RecordingResetCodeSender();
+  const notices = new RecordingContactChangeSender();
   const database = await freshTestDatabase();
   const app = await buildApp({
     settings: { databasePath: database.location, ...options.settings },
     now: clock.now,
     resetCodeSender: sender,
+    contactChangeSender: notices,
   });
   app.addHook('onClose', database.drop);
   // Real HTTP rather than inject: the requests then pass through the same parsing a client meets.
@@ -82,6 +87,7 @@ export async function startTestApp(
     baseUrl,
     clock,
     sender,
+    notices,
     request,
     async signIn(emailOrPhone = DEMO.email, password = DEMO.password) {
       const response = await request({

@@ -18,8 +18,12 @@ let db: Db;
 
 beforeAll(async () => {
   database = await freshTestDatabase({ onDisk: true });
-  // Both start on the empty database at once: one migrates and seeds, the other waits for it.
-  processes = await Promise.all([0, 1].map(() => startBackendProcess({ LIFTORA_DB: database.location })));
+  // Both start on the empty database at once: one migrates and seeds, the other waits for it. Every
+  // request here comes from one address, whose own throttle would soon refuse them all; it is set
+  // out of reach so that each test meets the rule it is about.
+  processes = await Promise.all(
+    [0, 1].map(() => startBackendProcess({ LIFTORA_DB: database.location, LIFTORA_ADDRESS_FREE_FAILURES: '1000000' })),
+  );
   db = await openDatabase({ location: database.location, poolSize: 2, statementTimeoutMs: 10_000, connectTimeoutMs: 5000 });
 });
 
@@ -116,7 +120,7 @@ test('100 members checking in 6 times at once over both processes get exactly on
 test('300 wrong reset codes at once over both processes count exactly five tries', async () => {
   const asked = await post(processes[0].baseUrl, '/forgot_password', { email_or_phone: DEMO.email });
   expect(asked.body.success).toBe(true);
-  const code = processes[0].latestResetCode(DEMO.email);
+  const code = await processes[0].latestResetCode(DEMO.email);
   expect(code).toMatch(/^\d{6}$/);
   const guesses = Array.from({ length: 300 }, (_, i) => String((Number(code) + 1 + i * 3331) % 1_000_000).padStart(6, '0'));
   const answers = await Promise.all(
@@ -129,6 +133,26 @@ test('300 wrong reset codes at once over both processes count exactly five tries
   expect(answers.every((a) => a.body.success === false)).toBe(true);
   const real = await post(processes[1].baseUrl, '/verify_reset_token', { email_or_phone: DEMO.email, token: code });
   expect(real.status).toBe(429);
+});
+
+test('a sign-in flood over both processes meets the same per-account limit as guesses in turn', async () => {
+  await registerMembers(1, 'flood', 7300000000);
+  const email = 'flood0@loadtest.com';
+  // Five wrong passwords are free and the sixth is still answered, then the account waits; sent all
+  // at once, half to each process, exactly as many are let through.
+  const answers = await Promise.all(
+    Array.from({ length: 120 }, (_, i) =>
+      post(processes[i % 2].baseUrl, '/login', { email_or_phone: email, password: `wrong-${i}` }),
+    ),
+  );
+  const statuses = answers.map((a) => a.status);
+  expect(statuses.filter((s) => s === 401)).toHaveLength(6);
+  expect(statuses.filter((s) => s === 429)).toHaveLength(114);
+  expect(answers.find((a) => a.status === 429)?.body.message).toMatch(/^Too many failed sign-in attempts\./);
+  // The right password waits out the block on either process.
+  for (const p of processes) {
+    expect((await post(p.baseUrl, '/login', { email_or_phone: email, password: 'secret12' })).status).toBe(429);
+  }
 });
 
 test('killing one process mid-burst loses no answered check-in, doubles none, and the other keeps serving', async () => {

@@ -5,12 +5,21 @@ const now = DateTime.local(2024, 6, 1, 12, 0, 0);
 
 describe('NotificationModel.fromJson', () => {
   test.each([
-    // The backend's dates are shifted by 5 h 30 min; a local value stays local, a zoned one UTC.
-    ['local ISO text', '2024-01-15T10:00:00', '2024-01-15T15:30:00.000'],
-    ['zoned ISO text', '2024-01-15T10:00:00Z', '2024-01-15T15:30:00.000Z'],
-    ['shift crosses midnight', '2024-01-15 20:00:00', '2024-01-16T01:30:00.000'],
+    // No fixed shift: a date without a zone is local time, one with a zone an instant.
+    ['local ISO text', '2024-01-15T10:00:00', '2024-01-15T10:00:00.000'],
+    ['zoned ISO text', '2024-01-15T10:00:00Z', '2024-01-15T10:00:00.000Z'],
+    ['late local text', '2024-01-15 20:00:00', '2024-01-15T20:00:00.000'],
   ])('date from %s', (_name, date, expected) => {
     expect(toIsoDateTimeText(NotificationModel.fromJson({ date }, now).date)).toBe(expected);
+  });
+
+  test('an announcement issued two hours ago is two hours old in any zone', () => {
+    const present = DateTime.now();
+    const issued = new Date(present.epochMs - 2 * 3_600_000);
+    const zoned = NotificationModel.fromJson({ date: issued.toISOString() }, present).date;
+    const local = NotificationModel.fromJson({ date: toIsoDateTimeText(DateTime.fromEpochMs(issued.getTime(), false)) }, present).date;
+    expect(present.epochMs - zoned.epochMs).toBe(2 * 3_600_000);
+    expect(present.epochMs - local.epochMs).toBe(2 * 3_600_000);
   });
 
   test.each([
@@ -52,7 +61,7 @@ describe('NotificationModel output', () => {
       title: 'Yoga',
       message: 'New class',
       type: 'success',
-      date: '2024-01-15T15:30:00.000Z',
+      date: '2024-01-15T10:00:00.000Z',
       isWelcome: false,
       isRead: true,
     });

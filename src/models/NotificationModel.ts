@@ -1,9 +1,6 @@
 import { isPresent, textForm, type JsonObject } from './jsonValues';
 import { DateTime, parseIsoDateTime, toIsoDateTimeText } from '../utils/dates';
 
-// Announcement dates arrive 5 h 30 min behind the time the gym means; the shift is applied once, here.
-const ANNOUNCEMENT_SHIFT_MS = 19800 * 1000;
-
 export interface NotificationFields {
   id: string;
   title: string;
@@ -34,7 +31,11 @@ export class NotificationModel implements NotificationFields {
     Object.freeze(this);
   }
 
-  /** One announcement; a missing or unreadable "date" counts as the present moment. */
+  /**
+   * One announcement; a missing or unreadable "date" counts as the present moment. A date without
+   * a zone is the device's local time and one with a zone an instant, so its age is the same
+   * wherever the device is.
+   */
   static fromJson(map: JsonObject, now: DateTime = DateTime.now()): NotificationModel {
     const textOf = (key: string) => (isPresent(map[key]) ? textForm(map[key]) : '');
     const dateText = textOf('date');
@@ -44,7 +45,7 @@ export class NotificationModel implements NotificationFields {
       title: textOf('title'),
       message: textOf('message'),
       type: isPresent(map['type']) ? textForm(map['type']) : 'info',
-      date: read === null ? now : read.addMilliseconds(ANNOUNCEMENT_SHIFT_MS),
+      date: read === null ? now : read,
       // Only a JSON true counts; the text "true" does not.
       isWelcome: map['isWelcome'] === true,
       isRead: map['isRead'] === true,

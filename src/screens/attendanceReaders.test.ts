@@ -1,6 +1,7 @@
 // The four screens read attendance timestamps by rules of their own, but for every form the backend
-// writes they must agree with the fields the text names: a visit written for a day is that day on the
-// dashboard, the calendar, the streak counter and the profile.
+// writes they must agree on the day: a zone-less text is the day its fields name, and a zoned one
+// (the HTTP form, "Z", " GMT") is the day of its instant in the device's zone, on the dashboard, the
+// calendar, the streak counter and the profile alike. The suite runs in three zones.
 
 import * as fc from 'fast-check';
 
@@ -37,6 +38,14 @@ function timestampOf(v: Visit): string {
 
 const NOW = DateTime.local(2024, 3, 15, 10, 30);
 
+/** The value a visit's text stands for: its local wall clock, or its instant read locally. */
+function valueOf(v: Visit): DateTime {
+  const zoneless = v.form === 1 || v.form === 2;
+  return zoneless
+    ? DateTime.local(v.year, v.month, v.day, v.hour, v.minute, v.second)
+    : DateTime.fromEpochMs(Date.UTC(v.year, v.month - 1, v.day, v.hour, v.minute, v.second), false);
+}
+
 const visit: fc.Arbitrary<Visit> = fc
   .record({
     // Mostly around the present month, so that month and day matches happen often.
@@ -58,12 +67,13 @@ beforeAll(() => {
 });
 afterAll(() => log.mockRestore());
 
-test('every reader dates a visit by the fields its text names, in every form the backend writes', () => {
+test('every reader dates a visit on the same local day, in every form the backend writes', () => {
   fc.assert(
     fc.property(fc.array(visit, { maxLength: 40 }), (visits) => {
       const records = visits.map((v) => ({ timestamp: timestampOf(v) }));
-      const inMonth = visits.filter((v) => v.year === NOW.year && v.month === NOW.month);
-      const days = [...new Set(visits.map(dayText))];
+      const values = visits.map(valueOf);
+      const inMonth = values.filter((v) => v.year === NOW.year && v.month === NOW.month);
+      const days = [...new Set(values.map(dayText))];
 
       expect(countAttendance(records, NOW)).toEqual({
         totalVisits: visits.length,
@@ -77,7 +87,7 @@ test('every reader dates a visit by the fields its text names, in every form the
       expect(calendar.totalVisits).toBe(visits.length);
       expect(calendar.attendanceDays.map(dayText)).toEqual(days);
       for (const day of days) {
-        const first = visits.find((v) => dayText(v) === day)!;
+        const first = values.find((v) => dayText(v) === day)!;
         const stamp = calendar.dayTimestamps.get(day)!;
         expect([stamp.hour, stamp.minute, stamp.second]).toEqual([first.hour, first.minute, first.second]);
       }

@@ -79,7 +79,12 @@ function membershipExpiryOf(profile: JsonObject, now: DateTime): DateTime {
   if (typeof duration !== 'number' || !Number.isSafeInteger(duration)) {
     throw new TypeError(`membershipDuration is not a whole number: ${describeValue(duration)}`);
   }
-  const expiry = parseFlexibleDate(start, now).addMilliseconds(duration * MONTH_MS);
+  const from = parseFlexibleDate(start, now);
+  // A local start moves by calendar days, so the expiry is the date the backend gives for the same
+  // start (the session's "membership_expiry") even where the clocks change for summer in between.
+  const expiry = from.isUtc
+    ? from.addMilliseconds(duration * MONTH_MS)
+    : DateTime.local(from.year, from.month, from.day + duration * 30, from.hour, from.minute, from.second, from.millisecond, from.microsecond);
   if (!(Math.abs(expiry.epochMs) <= MAX_EPOCH_MS)) {
     throw new RangeError(`membership expiry out of range: ${duration} months after ${start}`);
   }

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { DateTime } from '../utils/dates';
+import { DateTime, toIsoDateTimeText } from '../utils/dates';
 import { getAuthToken, setAuthToken } from './authToken';
 import { preferences } from './preferences';
 import { clearSession, plainText, saveUserSession } from './session';
@@ -99,8 +99,10 @@ describe('saveUserSession', () => {
 
   test('"login_timestamp" is the local time, with no zone designator', async () => {
     await saveUserSession({ user_id: 1 }, () => DateTime.utc(2024, 1, 15, 20, 0, 0, 5));
-    // 20:00 UTC is 01:30 the next day in the zone the tests run in.
-    expect(await preferences.getString('login_timestamp')).toBe('2024-01-16T01:30:00.005');
+    // 20:00 UTC as the wall clock of the zone the tests run in (01:30 the next day in India).
+    const local = toIsoDateTimeText(DateTime.fromEpochMs(Date.UTC(2024, 0, 15, 20, 0, 0, 5), false));
+    expect(local).not.toMatch(/Z$/);
+    expect(await preferences.getString('login_timestamp')).toBe(local);
   });
 
   test('fields the new result lacks keep the values of an earlier sign-in', async () => {

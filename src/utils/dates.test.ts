@@ -6,6 +6,7 @@ import * as fc from 'fast-check';
 import {
   DateTime,
   HTTP_FORM,
+  calendarDayNumber,
   ISO_GMT_FORM,
   ISO_LOCAL_FORM,
   ISO_Z_FORM,
@@ -20,12 +21,12 @@ import {
   parseIsoDateTime,
   readCommonTimestamp,
   toIsoDateTimeText,
+  utcFieldsInZone,
   withSteadyTimeZone,
 } from './dates';
 
-// The suite runs in Asia/Kolkata (UTC+05:30, no daylight saving), so every local value below
-// sits 330 minutes ahead of the UTC value with the same fields.
-const KOLKATA_MS = 330 * 60_000;
+// The suite runs in three zones (India, London, New York). Local values are checked against
+// Date's own reading of the process zone, so each case holds in all of them.
 
 type Fields = [number, number, number, number, number, number, number];
 
@@ -33,9 +34,19 @@ function fieldsOf(dt: DateTime): Fields {
   return [dt.year, dt.month, dt.day, dt.hour, dt.minute, dt.second, dt.millisecond];
 }
 
+function utcFieldsOf(date: Date): Fields {
+  return [date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate(), date.getUTCHours(),
+    date.getUTCMinutes(), date.getUTCSeconds(), date.getUTCMilliseconds()];
+}
+
+function localFieldsOf(date: Date): Fields {
+  return [date.getFullYear(), date.getMonth() + 1, date.getDate(), date.getHours(), date.getMinutes(),
+    date.getSeconds(), date.getMilliseconds()];
+}
+
 describe('DateTime construction', () => {
   test('local time is read in the process zone, UTC is not shifted', () => {
-    expect(DateTime.local(2024, 1, 1).epochMs).toBe(Date.UTC(2023, 11, 31, 18, 30));
+    expect(DateTime.local(2024, 1, 1).epochMs).toBe(new Date(2024, 0, 1).getTime());
     expect(DateTime.utc(2024, 1, 1).epochMs).toBe(Date.UTC(2024, 0, 1));
     expect(DateTime.local(2024, 1, 1).isUtc).toBe(false);
     expect(DateTime.utc(2024, 1, 1).isUtc).toBe(true);
@@ -62,8 +73,8 @@ describe('DateTime construction', () => {
     const local = DateTime.local(y, m, d, ...rest);
     expect(fieldsOf(utc)).toEqual(expected);
     expect(fieldsOf(local)).toEqual(expected);
-    // Before 1942 the zone's history holds other offsets, so only modern dates are checked here.
-    if (y >= 1970) expect(utc.epochMs - local.epochMs).toBe(KOLKATA_MS);
+    // Dates before 1970 are left out: Date reads years 0-99 as 1900-1999.
+    if (y >= 1970) expect(local.epochMs).toBe(new Date(y, m - 1, d, ...rest).getTime());
   });
 
   test('fields that are not whole numbers, and instants out of range, are refused', () => {
@@ -76,7 +87,7 @@ describe('DateTime construction', () => {
 
   test('fromEpochMs reads the same instant as UTC or local fields', () => {
     expect(fieldsOf(DateTime.fromEpochMs(0, true))).toEqual([1970, 1, 1, 0, 0, 0, 0]);
-    expect(fieldsOf(DateTime.fromEpochMs(0, false))).toEqual([1970, 1, 1, 5, 30, 0, 0]);
+    expect(fieldsOf(DateTime.fromEpochMs(0, false))).toEqual(localFieldsOf(new Date(0)));
   });
 
   test('now is local and current', () => {
@@ -94,7 +105,7 @@ describe('DateTime conversions and arithmetic', () => {
     const utc = local.toUtc();
     expect(utc.isUtc).toBe(true);
     expect(utc.epochMs).toBe(local.epochMs);
-    expect(fieldsOf(utc)).toEqual([2024, 1, 14, 18, 30, 0, 0]);
+    expect(fieldsOf(utc)).toEqual(utcFieldsOf(new Date(2024, 0, 15)));
     expect(utc.microsecond).toBe(250);
     expect(fieldsOf(utc.toLocal())).toEqual(fieldsOf(local));
     expect(local.toLocal()).toBe(local);
@@ -117,7 +128,11 @@ describe('DateTime conversions and arithmetic', () => {
     ['Sunday', DateTime.local(2024, 1, 21, 23, 59), 7],
     ['Thursday 1 January 1970', DateTime.fromEpochMs(0, true), 4],
     ['Sunday evening in UTC', DateTime.utc(2024, 1, 14, 20), 7],
-    ['the same instant is already Monday in Kolkata', DateTime.utc(2024, 1, 14, 20).toLocal(), 1],
+    [
+      'the same instant read locally',
+      DateTime.utc(2024, 1, 14, 20).toLocal(),
+      ((new Date(Date.UTC(2024, 0, 14, 20)).getDay() + 6) % 7) + 1,
+    ],
   ])('weekday of %s', (_name, dt, weekday) => {
     expect(dt.weekday).toBe(weekday);
   });
@@ -178,11 +193,11 @@ describe('parseIsoDateTime', () => {
     expect(dt!.microsecond).toBe(expected.us ?? 0);
   });
 
-  test('a local reading and a UTC reading of the same fields are 5h30 apart', () => {
+  test('a local reading and a UTC reading of the same fields are the zone\'s offset apart', () => {
     const localValue = parseIsoDateTime('2024-01-15 09:30:00')!;
     const utcValue = parseIsoDateTime('2024-01-15 09:30:00Z')!;
-    expect(utcValue.epochMs - localValue.epochMs).toBe(KOLKATA_MS);
-    expect(parseIsoDateTime('2024-01-15T15:00:00+05:30')!.epochMs).toBe(localValue.epochMs + 330 * 60_000);
+    expect(utcValue.epochMs - localValue.epochMs).toBe(new Date(2024, 0, 15, 9, 30).getTimezoneOffset() * -60_000 + 0);
+    expect(parseIsoDateTime('2024-01-15T15:00:00+05:30')!.epochMs).toBe(utcValue.epochMs);
   });
 
   test.each([
@@ -244,7 +259,7 @@ describe('toIsoDateTimeText', () => {
     ['a small microsecond keeps its zeros', DateTime.utc(2024, 1, 1, 0, 0, 0, 0, 7), '2024-01-01T00:00:00.000007Z'],
     ['negative year', DateTime.utc(-1, 1, 1), '-0001-01-01T00:00:00.000Z'],
     ['five-digit year takes the expanded form', DateTime.utc(12024, 1, 1), '+012024-01-01T00:00:00.000Z'],
-    ['a local instant written after conversion', DateTime.local(2024, 1, 15, 0, 0).toUtc(), '2024-01-14T18:30:00.000Z'],
+    ['a local instant written after conversion', DateTime.local(2024, 1, 15, 0, 0).toUtc(), new Date(2024, 0, 15).toISOString()],
   ])('%s', (_name, dt, text) => {
     expect(toIsoDateTimeText(dt)).toBe(text);
     expect(String(dt)).toBe(text);
@@ -299,6 +314,52 @@ describe('display forms and calendar days', () => {
     expect(isSameCalendarDay(lateUtc, DateTime.local(2024, 5, 1, 8))).toBe(true);
     expect(isSameCalendarDay(DateTime.local(2024, 5, 1), DateTime.local(2024, 6, 1))).toBe(false);
     expect(isSameCalendarDay(DateTime.local(2024, 5, 1), DateTime.local(2023, 5, 1))).toBe(false);
+  });
+});
+
+describe('the wall clock of a UTC instant in the process zone', () => {
+  const zero = (): TimestampFields => ({ year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0 });
+  const asList = (f: TimestampFields) => [f.year, f.month, f.day, f.hour, f.minute, f.second];
+
+  test.each<[string, number[]]>([
+    ['an evening, past midnight east of UTC', [2024, 1, 15, 20, 0, 0]],
+    ['just after midnight on New Year, still the old year west of UTC', [2025, 1, 1, 0, 30, 0]],
+    ['late on a leap day', [2024, 2, 29, 23, 30, 0]],
+    ['the last second of a year', [2024, 12, 31, 23, 59, 59]],
+    ['the last second before London moves to summer time', [2024, 3, 31, 0, 59, 59]],
+    ['London moving to summer time', [2024, 3, 31, 1, 0, 0]],
+    ['New York moving to summer time', [2024, 3, 10, 7, 0, 0]],
+    ['New York moving back, the first 01:30', [2024, 11, 3, 5, 30, 0]],
+    ['New York moving back, the second 01:30', [2024, 11, 3, 6, 30, 0]],
+  ])('%s reads as Date reads it, in a steady-zone scope or not', (_name, utc) => {
+    const [year, month, day, hour, minute, second] = utc;
+    const expected = localFieldsOf(new Date(Date.UTC(year, month - 1, day, hour, minute, second))).slice(0, 6);
+    const alone = zero();
+    expect(utcFieldsInZone({ year, month, day, hour, minute, second }, alone)).toBe(true);
+    expect(asList(alone)).toEqual(expected);
+    const steady = zero();
+    withSteadyTimeZone(() => utcFieldsInZone({ year, month, day, hour, minute, second }, steady));
+    expect(asList(steady)).toEqual(expected);
+  });
+
+  test('fields out of range are refused and the target left alone', () => {
+    const into = zero();
+    expect(utcFieldsInZone({ year: 2024, month: 13, day: 1, hour: 0, minute: 0, second: 0 }, into)).toBe(false);
+    expect(utcFieldsInZone({ year: 2024, month: 2, day: 30, hour: 0, minute: 0, second: 0 }, into)).toBe(false);
+    expect(asList(into)).toEqual([0, 0, 0, 0, 0, 0]);
+  });
+
+  test('calendar day numbers step by one across month, year and clock changes', () => {
+    const days = [
+      DateTime.local(2024, 3, 30),
+      DateTime.local(2024, 3, 31),
+      DateTime.local(2024, 4, 1),
+      DateTime.local(2024, 12, 31),
+      DateTime.local(2025, 1, 1),
+    ].map(calendarDayNumber);
+    expect(days).toEqual([19812, 19813, 19814, 20088, 20089]);
+    expect(calendarDayNumber(DateTime.utc(1970, 1, 1))).toBe(0);
+    expect(calendarDayNumber({ year: -1, month: 12, day: 31 })).toBe(Date.UTC(-1, 11, 31) / 86_400_000);
   });
 });
 

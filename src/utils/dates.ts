@@ -1,9 +1,9 @@
 // Date-times that remember whether they were read as UTC or as local time.
 //
-// Several readers compare "the calendar day of a visit" by the value's own fields: a UTC
-// timestamp is dated by its UTC day and a local one by its local day, with no conversion in
-// between. A plain `Date` cannot express that (its getters always convert), so every rule that
-// dates something goes through `DateTime`.
+// Readers compare "the calendar day of a visit" by a value's own fields. A timestamp that names
+// its zone is an instant and is dated where the member is, so readers move it to local time
+// first; a zone-less one keeps the fields it was written with. A plain `Date` cannot keep that
+// apart (its getters always convert), so every rule that dates something goes through `DateTime`.
 
 const MS_PER_DAY = 86_400_000;
 // The span of instants an ECMAScript Date can hold: 100 000 000 days either side of 1970.
@@ -598,8 +598,9 @@ export interface TimestampFields {
 
 /**
  * The value of a record found in one of the backend's forms, as the dashboard, the calendar and
- * the streak counter read them: zone-less as local time, "Z", " GMT" and the HTTP form as UTC, an
- * unknown month name as January. Null when `form` is 0 (the text is in none of them).
+ * the streak counter read them: zone-less as local time written; "Z", " GMT" and the HTTP form
+ * name an instant, given as local time in the process zone so that its fields are the day where
+ * the member is; an unknown month name as January. Null when `form` is 0 (the text is in none of them).
  */
 export function dateTimeOfCommonForm(form: number, f: TimestampFields): DateTime | null {
   switch (form) {
@@ -607,12 +608,19 @@ export function dateTimeOfCommonForm(form: number, f: TimestampFields): DateTime
       return DateTime.local(f.year, f.month, f.day, f.hour, f.minute, f.second);
     case ISO_Z_FORM:
     case ISO_GMT_FORM:
-      return DateTime.utc(f.year, f.month, f.day, f.hour, f.minute, f.second);
+      return localOfInstant(f.year, f.month, f.day, f.hour, f.minute, f.second);
     case HTTP_FORM:
-      return DateTime.utc(f.year, f.month === 0 ? 1 : f.month, f.day, f.hour, f.minute, f.second);
+      return localOfInstant(f.year, f.month === 0 ? 1 : f.month, f.day, f.hour, f.minute, f.second);
     default:
       return null;
   }
+}
+
+/** DateTime.utc(...).toLocal() without the UTC value in between. */
+function localOfInstant(year: number, month: number, day: number, hour: number, minute: number, second: number): DateTime {
+  const instant = wallClockMs(year, month, day, hour, minute, second, 0);
+  if (Number.isNaN(instant)) return DateTime.utc(year, month, day, hour, minute, second); // throws as it would
+  return new DateTimeOf(instant, false, 0, instant + offsetAt(instant));
 }
 
 function twoDigitsOf(text: string, i: number): number {
@@ -679,6 +687,67 @@ export function fieldsHold(fields: TimestampFields, isUtc: boolean): boolean {
   if (isUtc) return true;
   const wall = wallClockMs(fields.year, fields.month, fields.day, fields.hour, fields.minute, fields.second, 0);
   return !Number.isNaN(wall) && !Number.isNaN(steadyLocalMsFromWallClock(wall));
+}
+
+/**
+ * Puts in `into` the wall clock, in the process zone, of the UTC instant that `utc` names: the
+ * fields a zoned timestamp is dated by where the member is. False, with `into` untouched, when
+ * the fields are out of range (fieldsInRange, which is fieldsHold for UTC) or name no
+ * representable instant. Inside
+ * withSteadyTimeZone this costs a remembered offset and a little arithmetic.
+ */
+export function utcFieldsInZone(utc: TimestampFields, into: TimestampFields): boolean {
+  if (!fieldsInRange(utc)) return false;
+  let { year, month, day } = utc;
+  const instant = wallClockMs(year, month, day, utc.hour, utc.minute, utc.second, 0);
+  if (Number.isNaN(instant)) return false;
+  // Offsets lie within a day either way, so the local day is the UTC day or one of its neighbours.
+  let clock = utc.hour * 3_600_000 + utc.minute * 60_000 + utc.second * 1000 + offsetAt(instant);
+  if (clock < 0) {
+    clock += MS_PER_DAY;
+    if (day > 1) day--;
+    else if (month > 1) day = daysInMonth(year, --month);
+    else {
+      year--;
+      month = 12;
+      day = 31;
+    }
+  } else if (clock >= MS_PER_DAY) {
+    clock -= MS_PER_DAY;
+    if (day < 28 || day < daysInMonth(year, month)) day++;
+    else if (month < 12) {
+      month++;
+      day = 1;
+    } else {
+      year++;
+      month = 1;
+      day = 1;
+    }
+  }
+  const hour = (clock / 3_600_000) | 0;
+  clock -= hour * 3_600_000;
+  const minute = (clock / 60_000) | 0;
+  into.year = year;
+  into.month = month;
+  into.day = day;
+  into.hour = hour;
+  into.minute = minute;
+  into.second = ((clock - minute * 60_000) / 1000) | 0;
+  return true;
+}
+
+/** Days from 1970-01-01 to the value's own year, month and day: consecutive calendar days differ by 1. */
+export function calendarDayNumber(dt: Pick<DateTime, 'year' | 'month' | 'day'>): number {
+  const { year, month, day } = dt;
+  if (!(month >= 1 && month <= 12 && year > -1_000_000 && year < 1_000_000)) return daysFromCivil(year, month, day);
+  // As in unboundedWallClockMs, in 32-bit steps.
+  const y = month <= 2 ? year - 1 : year;
+  const era = ((y >= 0 ? y : y - 399) / 400) | 0;
+  const yearOfEra = y - era * 400;
+  const marchMonth = month > 2 ? month - 3 : month + 9;
+  const dayOfEra =
+    yearOfEra * 365 + ((yearOfEra / 4) | 0) - ((yearOfEra / 100) | 0) + (((153 * marchMonth + 2) / 5) | 0);
+  return era * 146_097 + dayOfEra - 719_468 + (day - 1);
 }
 
 function daysInMonth(year: number, month: number): number {

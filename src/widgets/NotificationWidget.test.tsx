@@ -18,8 +18,8 @@ function deferred<T>() {
 }
 
 const longAgo = DateTime.local(2023, 1, 1);
-// Announcement dates are shifted forward by 5 h 30 min when read; this one lands 3 hours ago.
-const threeHoursAgo = toIsoDateTimeText(DateTime.now().addMilliseconds(-(3 + 5.5) * 3_600_000));
+// An announcement issued three hours ago, as local time without a zone.
+const threeHoursAgo = toIsoDateTimeText(DateTime.now().addMilliseconds(-3 * 3_600_000));
 
 function renderWidget(joinDate: DateTime = longAgo, gymCode = 'GYM01') {
   function Card() {

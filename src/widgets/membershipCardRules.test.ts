@@ -1,3 +1,5 @@
+import { calculateMembershipExpiry } from '../services/GymDataService';
+import { byZone } from '../testing/zones';
 import {
   formatDate,
   formatMemberSince,
@@ -53,9 +55,16 @@ describe('membership action', () => {
 
 describe('card dates', () => {
   test.each([
-    // Each form shows the value as read, without moving it into the device's zone.
+    // A date without a zone shows as written; an instant's date is the one on the device (23:30 UTC
+    // is already 1 February in India), so an expiry reads the same from the profile and the session.
     ['local expiry', '2024-03-31T00:00:00.000', '31/3/2024', 'Mar 2024', 'Mar 2024'],
-    ['UTC value late in the day', '2024-01-31T23:30:00.000Z', '31/1/2024', 'Jan 2024', 'Jan 2024'],
+    [
+      'UTC value late in the day',
+      '2024-01-31T23:30:00.000Z',
+      byZone({ 'Asia/Kolkata': '1/2/2024', 'Europe/London': '31/1/2024', 'America/New_York': '31/1/2024' }),
+      'Jan 2024',
+      'Jan 2024',
+    ],
     ['join date', '2024-01-15T10:00:00.000Z', '15/1/2024', 'Jan 2024', 'Jan 2024'],
     ['leap day', '2024-02-29', '29/2/2024', 'Feb 2024', 'Feb 2024'],
     ['not ISO 8601', '31-03-2024', '31-03-2024', '31-03-2024', ''],
@@ -82,5 +91,19 @@ describe('card dates', () => {
     ['2024-12-05', 'Dec 2024'],
   ])('member since %s is %s', (text, expected) => {
     expect(formatMemberSince(text)).toBe(expected);
+  });
+});
+
+describe('the membership expiry, whichever way it arrived', () => {
+  // The profile gives the start and the app computes the expiry; the session keeps the text the
+  // backend wrote at sign-in. Six months after 22 August crosses the autumn clock change in London
+  // and New York, and both ways must still show 18 February.
+  test.each([
+    ['a start date without a zone', '2026-08-22', '2027-02-18T00:00:00.000', '18/2/2027'],
+    ['a start instant', 'Sat, 22 Aug 2026 06:00:00 GMT', '2027-02-18T06:00:00.000Z', '18/2/2027'],
+  ])('%s shows one date through the profile and the session', (_name, start, sessionText, shown) => {
+    const fromProfile = calculateMembershipExpiry({ membershipStartDate: start, membershipDuration: 6 });
+    expect(formatDate(fromProfile)).toBe(shown);
+    expect(formatDate(sessionText)).toBe(shown);
   });
 });

@@ -100,11 +100,14 @@ export function membershipActionMessage(label: string): string {
   return `${label === 'EXPIRING SOON' ? 'Renewal' : 'Reactivation'} feature coming soon!`;
 }
 
-/** 5/3/2024 as the text holds it (no change of zone); a text that is not ISO 8601 is shown as it is. */
+/**
+ * 5/3/2024: the date in the device's zone, so an expiry written as an instant ("...Z") and one
+ * written without a zone show the same day; a text that is not ISO 8601 is shown as it is.
+ */
 export function formatDate(text: string): string {
   if (text === '') return '';
   const read = parseIsoDateTime(text);
-  return read === null ? text : formatDayMonthYear(read);
+  return read === null ? text : formatDayMonthYear(read.toLocal());
 }
 
 /** Mar 2024; a text that is not ISO 8601 is shown as it is. */

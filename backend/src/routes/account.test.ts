@@ -34,7 +34,8 @@ describe('/login', () => {
       user_type: 'user',
     });
     expect(body.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    expect(body.membership_expiry).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+    // The demo start date has no zone, so neither has its expiry: the gym's own date.
+    expect(body.membership_expiry).toMatch(/^\d{4}-\d{2}-\d{2}T00:00:00\.000$/);
     // the app's session store fails on a present field that is not text, so nothing may be null
     expect(Object.values(body)).not.toContain(null);
   });
@@ -134,12 +135,16 @@ describe('/register', () => {
   });
 });
 
+// Codes go out after the answer; a turn of the event loop lets the delivery happen.
+const delivered = () => new Promise((resolve) => setTimeout(resolve, 20));
+
 describe('password recovery', () => {
   const identifier = DEMO.email;
 
   async function requestCode(emailOrPhone = identifier): Promise<string> {
     const response = await post('/forgot_password', { email_or_phone: emailOrPhone });
     expect(response.json()).toMatchObject({ success: true });
+    await delivered();
     return t.sender.latestCodeFor(emailOrPhone)!;
   }
   const verify = (token: string) => post('/verify_reset_token', { email_or_phone: identifier, token });
@@ -167,7 +172,8 @@ describe('password recovery', () => {
 
   test('a code sent for the phone number is sent to the phone', async () => {
     const response = await post('/forgot_password', { email_or_phone: DEMO.phone });
-    expect(response.json().message).toBe('A 6-digit reset code has been sent to your phone.');
+    expect(response.json().message).toBe('If an account uses this phone number, a 6-digit reset code has been sent to it.');
+    await delivered();
     expect(t.sender.deliveries[0].sentTo).toBe(DEMO.phone);
   });
 
@@ -228,7 +234,6 @@ describe('password recovery', () => {
   });
 
   test.each([
-    ['/forgot_password', { email_or_phone: 'nobody@liftora.app' }, 404, 'No account found with this email or phone number'],
     ['/forgot_password', { email_or_phone: 'not-an-address' }, 400, 'Please enter a valid email or 10-digit phone number'],
     ['/forgot_password', {}, 400, 'Please enter your email or phone'],
     ['/verify_reset_token', { email_or_phone: identifier, token: '123456' }, 400, 'No reset code is pending. Please request a new code.'],
@@ -239,15 +244,18 @@ describe('password recovery', () => {
     expect(response.json()).toEqual({ success: false, message });
   });
 
-  test('a code that cannot be delivered is not reported as sent and cannot be used', async () => {
-    await t.app.close();
-    t = await startTestApp();
+  // The answer cannot tell a failed delivery apart: for an unknown account nothing is delivered either.
+  test('a code that cannot be delivered is answered like any other, and cannot be used', async () => {
     t.sender.send = () => {
       throw new Error('SMS gateway down');
     };
     const response = await post('/forgot_password', { email_or_phone: identifier });
-    expect(response.statusCode).toBe(502);
-    expect(response.json()).toEqual({ success: false, message: 'The reset code could not be sent. Please try again later.' });
-    expect(await t.app.liftora.db.get('SELECT COUNT(*) AS n FROM reset_codes')).toEqual({ n: 0 });
+    expect(response.statusCode).toBe(200);
+    expect(response.json().success).toBe(true);
+    await delivered();
+    // The failed delivery retires the code in the background, a query of its own after the answer.
+    const codes = () => t.app.liftora.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM reset_codes');
+    for (let tries = 0; tries < 100 && (await codes())!.n > 0; tries += 1) await delivered();
+    expect(await codes()).toEqual({ n: 0 });
   });
 });

@@ -1,12 +1,13 @@
 import { OTHER_GYM_CODE, SECOND_MEMBER } from '../seed';
 import { DEMO, startTestApp, type TestApp } from '../testing';
-import { localDay } from '../timeText';
+import { dayInZone } from '../timeText';
 
 let t: TestApp;
 let token: string;
 let userId: number;
 beforeEach(async () => {
-  t = await startTestApp({ now: new Date(2024, 4, 15, 18, 0, 0) });
+  // 18:00 on 15 May in India; the tests run under UTC, like most servers.
+  t = await startTestApp({ now: new Date(Date.UTC(2024, 4, 15, 12, 30, 0)) });
   ({ token, userId } = await t.signIn());
 });
 afterEach(async () => {
@@ -36,7 +37,10 @@ describe('/get_attendance', () => {
     expect(stamps.every((stamp) => Object.values(forms).some((pattern) => pattern.test(stamp)))).toBe(true);
 
     const instants = stamps.map((stamp) => new Date(stamp.replace(' GMT', 'Z').replace(/^(\d{4}-\d{2}-\d{2}) /, '$1T')));
-    const days = instants.map(localDay);
+    const days = instants.map((instant, i) =>
+      // Zone-less stamps are the gym's wall clock; the others are instants, dated in the gym's zone.
+      /(Z| GMT)$/.test(stamps[i]) ? dayInZone(instant, 'Asia/Kolkata') : stamps[i].slice(0, 10),
+    );
     expect(days).not.toContain('2024-05-15');
     expect(days).toContain('2024-05-14');
     expect(days[0] >= '2023-05-15').toBe(true);
@@ -59,10 +63,50 @@ describe('/mark_attendance', () => {
     expect(records[records.length - 1]).toMatchObject({ timestamp: '2024-05-15 18:00:00', gym_code: DEMO.gymCode });
   });
 
+  test('the backend itself runs under UTC here, so nothing below leans on its zone', () => {
+    expect(new Date(2024, 0, 15).getTimezoneOffset()).toBe(0);
+  });
+
   test('dates a visit just after local midnight by its local day', async () => {
-    t.clock.set(new Date(2024, 4, 16, 0, 20, 0)); // 18:50 UTC the day before
+    t.clock.set(new Date(Date.UTC(2024, 4, 15, 18, 50, 0))); // 00:20 on 16 May in India
     const response = await mark();
     expect(response.json()).toMatchObject({ success: true, timestamp: '2024-05-16 00:20:00' });
+  });
+
+  test('one visit a day is per calendar day of the gym\'s zone', async () => {
+    // The demo history then ends on 1 May, India's yesterday.
+    await t.app.close();
+    t = await startTestApp({ now: new Date('2024-05-01T19:00:00Z') }); // 00:30 on 2 May in India
+    ({ token, userId } = await t.signIn());
+    const first = await mark();
+    expect(first.statusCode).toBe(201);
+    expect(first.json()).toMatchObject({ success: true, timestamp: '2024-05-02 00:30:00' });
+
+    t.clock.set(new Date('2024-05-02T10:00:00Z')); // 15:30 the same day there
+    expect((await mark()).statusCode).toBe(409);
+
+    t.clock.set(new Date('2024-05-02T18:31:00Z')); // 00:01 on 3 May
+    const third = await mark();
+    expect(third.statusCode).toBe(201);
+    expect(third.json()).toMatchObject({ timestamp: '2024-05-03 00:01:00' });
+
+    const stored = await t.app.liftora.db.all(
+      'SELECT timestamp, visit_day, gym_day FROM attendance WHERE gym_day IS NOT NULL ORDER BY visited_at',
+    );
+    expect(stored).toEqual([
+      { timestamp: '2024-05-02 00:30:00', visit_day: '2024-05-02', gym_day: '2024-05-02' },
+      { timestamp: '2024-05-03 00:01:00', visit_day: '2024-05-03', gym_day: '2024-05-03' },
+    ]);
+  });
+
+  test('a gym in another zone dates its visits by its own clock', async () => {
+    await t.app.close();
+    t = await startTestApp({ now: new Date('2024-05-01T03:30:00Z'), settings: { timeZone: 'America/New_York' } });
+    ({ token, userId } = await t.signIn());
+    const response = await mark();
+    expect(response.json()).toMatchObject({ success: true, timestamp: '2024-04-30 23:30:00' });
+    t.clock.set(new Date('2024-05-01T04:10:00Z')); // 00:10 on 1 May in New York
+    expect((await mark()).statusCode).toBe(201);
   });
 
   test('refuses a second visit on the same day and takes one the next day', async () => {

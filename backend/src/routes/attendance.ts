@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { ApiError, USER_NOT_FOUND, authorizeMember, bodyOf, parseMemberId, trimmedText, type Context } from '../http';
 import { findMemberById } from '../members';
-import { isoLocal, localDay } from '../timeText';
+import { dayInZone, isoInZone } from '../timeText';
 
 export const ALREADY_MARKED = 'Attendance already marked for today';
 
@@ -33,22 +33,27 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: Context): vo
     await authorizeMember(ctx, request, memberId);
     const member = await findMemberById(db, memberId);
     if (!member) throw new ApiError(404, USER_NOT_FOUND);
-    const gym = await db.get<{ id: number; name: string }>('SELECT id, name FROM gyms WHERE code = ?', [gymCode]);
+    const gym = await db.get<{ id: number; name: string; time_zone: string }>(
+      'SELECT id, name, time_zone FROM gyms WHERE code = ?',
+      [gymCode],
+    );
     if (!gym) throw new ApiError(404, 'Invalid gym code');
     if (gym.id !== member.gym_id) throw new ApiError(403, 'You are not a member of this gym');
 
     const now = ctx.now();
-    const day = localDay(now);
-    // The app dates a visit by the fields its text names, without converting zones. Written in the
-    // gym's own local time, a visit just after midnight belongs to the day the member checked in
-    // and the day that the one-visit rule counts; in GMT it would fall on the day before.
-    const timestamp = isoLocal(now);
-    // The day's key is unique per member, so of any number of check-ins at once, on any number of
-    // processes, exactly one inserts and the others find the key taken.
+    // A visit is written as the gym's wall clock without a zone, which the app dates by the fields
+    // as written: a scan just after midnight belongs to the day the member checked in, and that is
+    // the day the one-visit rule counts. Both come from the gym's zone, never the process's.
+    const day = dayInZone(now, gym.time_zone);
+    const timestamp = isoInZone(now, gym.time_zone);
+    // The gym-day is a unique key per member, so of any number of check-ins at once, on any number
+    // of processes, exactly one inserts and the others find the key taken. The NOT EXISTS also
+    // counts a visit of the day that carries no key (a second session in the demo history).
     const recorded = await db.run(
-      `INSERT INTO attendance (member_id, gym_id, timestamp, visited_at, visit_day, checkin_day)
-       VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
-      [member.id, gym.id, timestamp, now.getTime(), day, day],
+      `INSERT INTO attendance (member_id, gym_id, timestamp, visited_at, visit_day, gym_day)
+       SELECT ?, ?, ?, ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM attendance WHERE member_id = ? AND visit_day = ?)
+       ON CONFLICT DO NOTHING`,
+      [member.id, gym.id, timestamp, now.getTime(), day, day, member.id, day],
     );
     if (recorded !== 1) throw new ApiError(409, ALREADY_MARKED);
     reply.code(201);

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { ApiError, type Context } from '../http';
-import { isoUtcFields } from '../timeText';
+import { isoUtc } from '../timeText';
 
 interface GymRow {
   id: number;
@@ -53,8 +53,8 @@ export function registerGymRoutes(app: FastifyInstance, ctx: Context): void {
         title: row.title,
         message: row.message,
         type: row.type,
-        // Issued times go out as UTC wall-clock fields without a zone; the app moves them to IST itself.
-        date: isoUtcFields(new Date(row.issued_at)),
+        // An instant with its zone, so the app measures an announcement's age rightly in any zone.
+        date: isoUtc(new Date(row.issued_at)),
         isWelcome: false,
         isRead: false,
       })),

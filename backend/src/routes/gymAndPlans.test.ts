@@ -3,7 +3,7 @@ import { DEMO, startTestApp, type TestApp } from '../testing';
 
 let t: TestApp;
 beforeAll(async () => {
-  t = await startTestApp({ now: new Date(2024, 4, 15, 18, 0, 0) });
+  t = await startTestApp({ now: new Date(Date.UTC(2024, 4, 15, 12, 30, 0)) }); // 18:00 in India
 });
 afterAll(async () => {
   await t.app.close();
@@ -44,8 +44,8 @@ test("/get_gym_announcements gives the gym's own announcements, newest first, of
     title: 'New yoga batch',
     message: expect.any(String),
     type: 'info',
-    // 16:00 IST two hours before the clock, written as UTC fields without a zone
-    date: '2024-05-15T10:30:00',
+    // Two hours before the clock, as an instant the app dates wherever the device is
+    date: '2024-05-15T10:30:00Z',
     isWelcome: false,
     isRead: false,
   });

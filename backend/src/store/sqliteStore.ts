@@ -30,7 +30,11 @@ export class SqliteStore implements Store {
     // A second process on the same file waits up to this long for a write lock instead of failing.
     const db = new Database(location, { timeout: 10_000 });
     db.pragma('foreign_keys = ON');
-    if (location !== ':memory:') db.pragma('journal_mode = WAL');
+    if (location !== ':memory:') {
+      db.pragma('journal_mode = WAL');
+      // WAL's default (NORMAL) may lose the last commits on a power cut; an answered check-in must stay.
+      db.pragma('synchronous = FULL');
+    }
     return new SqliteStore(db);
   }
 

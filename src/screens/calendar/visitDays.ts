@@ -1,7 +1,7 @@
 // How the attendance calendar reads the backend's visit records.
 //
-// A record's day is the year, month and day that its timestamp holds as parsed: a UTC
-// timestamp is dated by its UTC fields, never shifted into the device's zone first.
+// A record's day is the year, month and day where the member is: a timestamp that names its zone
+// is an instant and is dated in the device's zone; a zone-less one by the fields it was written with.
 
 import {
   DateTime,
@@ -14,6 +14,7 @@ import {
   monthNumber,
   parseIsoDateTime,
   readCommonTimestamp,
+  utcFieldsInZone,
   withSteadyTimeZone,
 } from '../../utils/dates';
 
@@ -56,12 +57,15 @@ function readInteger(text: string | undefined, what: string): number | string {
 }
 
 const COMMON_FIELDS: TimestampFields = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0 };
+// The local wall clock of a zoned form's instant.
+const LOCAL_FIELDS: TimestampFields = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0 };
 
 /**
  * The calendar's reading of a visit timestamp. First as ISO 8601 after turning the HTTP form's
  * pieces into ISO ones ("Mon, " dropped, " GMT" to "Z", spaces to "T"); then, when that fails,
- * as the HTTP date form "Mon, 15 Jan 2024 09:30:00 GMT" taken apart at its spaces, always UTC.
- * Null for a text of fewer than four parts (the record is skipped quietly); throws when the
+ * as the HTTP date form "Mon, 15 Jan 2024 09:30:00 GMT" taken apart at its spaces, as UTC.
+ * A text that names its zone comes back as the instant's local time, any other with the fields
+ * it was written with. Null for a text of fewer than four parts (the record is skipped quietly); throws when the
  * parts are there but do not read (the caller reports the record).
  */
 export function parseCalendarTimestamp(text: string): DateTime | null {
@@ -80,7 +84,7 @@ function readCalendarTimestamp(text: string, form = readCommonTimestamp(text, CO
   if (common !== null) return common;
 
   const iso = parseIsoDateTime(httpPiecesAsIso(text));
-  if (iso !== null) return iso;
+  if (iso !== null) return iso.isUtc ? iso.toLocal() : iso;
 
   const parts = text.split(' ');
   if (parts.length < 4) return null;
@@ -99,7 +103,8 @@ function readCalendarTimestamp(text: string, form = readCommonTimestamp(text, CO
   if (typeof minute === 'string') return minute;
   const second = readInteger(pieces[2], 'second');
   if (typeof second === 'string') return second;
-  return DateTime.utc(year, month, day, hour, minute, second);
+  const utc = DateTime.utc(year, month, day, hour, minute, second);
+  return parts[5] === 'GMT' ? utc.toLocal() : utc;
 }
 
 /** 2024-1-5: year, month and day in decimal without leading zeros. */
@@ -154,10 +159,14 @@ function collectDays(records: readonly unknown[]): VisitDays {
       const f = COMMON_FIELDS;
       const form = readCommonTimestamp(timestamp, f);
       if (form === HTTP_FORM && f.month === 0) f.month = MONTH_NUMBERS.Jan; // as an unknown name reads
-      // A value that would hold its fields as written is dated by them, so a record dated like
-      // the last one is passed over before anything is built for it.
-      const sameDate = f.day === lastDate && f.month === lastMonth && f.year === lastYear;
-      if (form !== 0 && sameDate && fieldsHold(f, form !== ISO_LOCAL_FORM)) continue;
+      // A value that would hold its fields as written is dated by them (a zoned form's moved to
+      // the device's zone), so a record dated like the last one is passed over before anything
+      // is built for it.
+      const isUtc = form !== ISO_LOCAL_FORM;
+      if (form !== 0 && (isUtc ? utcFieldsInZone(f, LOCAL_FIELDS) : fieldsHold(f, false))) {
+        const at = isUtc ? LOCAL_FIELDS : f;
+        if (at.day === lastDate && at.month === lastMonth && at.year === lastYear) continue;
+      }
       const parsed = readCalendarTimestamp(timestamp, form);
       if (parsed === null) continue;
       if (typeof parsed === 'string') {

@@ -1,4 +1,5 @@
-import { DateTime } from '../../utils/dates';
+import { byZone, zonedTexts } from '../../testing/zones';
+import { DateTime, toIsoDateTimeText } from '../../utils/dates';
 import { countAttendance, parseAttendanceTimestamp, pickAttendanceRecords } from './attendanceStats';
 
 let log: jest.SpyInstance;
@@ -33,31 +34,38 @@ describe('pickAttendanceRecords', () => {
 });
 
 describe('parseAttendanceTimestamp', () => {
-  type Expected = [number, number, number, number, number, number, boolean] | null;
+  // A text without a zone keeps the fields it was written with (local, or UTC for the HTTP form
+  // read by position); one that names its zone is an instant, given as local time in the zone.
+  type Expected = { written: [number, number, number, number, number, number, boolean] } | { instant: number } | null;
+  const written = (y: number, mo: number, d: number, h: number, mi: number, s: number, isUtc: boolean): Expected => ({
+    written: [y, mo, d, h, mi, s, isUtc],
+  });
+  const instant = (y: number, mo: number, d: number, h: number, mi = 0, s = 0): Expected => ({
+    instant: Date.UTC(y, mo - 1, d, h, mi, s),
+  });
 
   test.each<[string, Expected]>([
-    // ISO 8601 first: a zone makes a UTC value, none a local one.
-    ['2024-05-01T08:00:00', [2024, 5, 1, 8, 0, 0, false]],
-    ['2024-05-01 08:00:00', [2024, 5, 1, 8, 0, 0, false]],
-    ['2024-05-01T23:30:00Z', [2024, 5, 1, 23, 30, 0, true]],
-    ['2024-05-01T09:30:00+05:30', [2024, 5, 1, 4, 0, 0, true]],
-    ['20240501', [2024, 5, 1, 0, 0, 0, false]],
-    // ISO with the " GMT" the backend appends to some records: a UTC instant.
-    ['2024-05-01 08:00:00 GMT', [2024, 5, 1, 8, 0, 0, true]],
-    ['2024-05-01T23:30:00 GMT', [2024, 5, 1, 23, 30, 0, true]],
-    ['2024-05-01T08:15:30.250', [2024, 5, 1, 8, 15, 30, false]],
-    // The HTTP date form, read by position, always UTC.
-    ['Wed, 01 May 2024 08:00:00 GMT', [2024, 5, 1, 8, 0, 0, true]],
-    ['Wed, 01 May 2024 08:15', [2024, 5, 1, 8, 15, 0, true]],
-    ['Wed, 01 May 2024 08 GMT', [2024, 5, 1, 8, 0, 0, true]],
-    ['Wed, 01 May 2024', [2024, 5, 1, 0, 0, 0, true]],
-    ['Wed, 01 May 2024 08:00:00 GMT trailing words', [2024, 5, 1, 8, 0, 0, true]],
-    ['Thu, 29 Feb 2024 23:59:59 GMT', [2024, 2, 29, 23, 59, 59, true]],
-    ['Wed, 32 Jan 2024 08:00:00 GMT', [2024, 2, 1, 8, 0, 0, true]],
-    ['Wed, 01 May 2024 24:00:00 GMT', [2024, 5, 2, 0, 0, 0, true]],
+    ['2024-05-01T08:00:00', written(2024, 5, 1, 8, 0, 0, false)],
+    ['2024-05-01 08:00:00', written(2024, 5, 1, 8, 0, 0, false)],
+    ['2024-05-01T23:30:00Z', instant(2024, 5, 1, 23, 30)],
+    ['2024-05-01T09:30:00+05:30', instant(2024, 5, 1, 4)],
+    ['20240501', written(2024, 5, 1, 0, 0, 0, false)],
+    // ISO with the " GMT" the backend appends to some records.
+    ['2024-05-01 08:00:00 GMT', instant(2024, 5, 1, 8)],
+    ['2024-05-01T23:30:00 GMT', instant(2024, 5, 1, 23, 30)],
+    ['2024-05-01T08:15:30.250', written(2024, 5, 1, 8, 15, 30, false)],
+    // The HTTP date form, read by position as UTC; an instant when it ends its time with "GMT".
+    ['Wed, 01 May 2024 08:00:00 GMT', instant(2024, 5, 1, 8)],
+    ['Wed, 01 May 2024 08:15', written(2024, 5, 1, 8, 15, 0, true)],
+    ['Wed, 01 May 2024 08 GMT', instant(2024, 5, 1, 8)],
+    ['Wed, 01 May 2024', written(2024, 5, 1, 0, 0, 0, true)],
+    ['Wed, 01 May 2024 08:00:00 GMT trailing words', instant(2024, 5, 1, 8)],
+    ['Thu, 29 Feb 2024 23:59:59 GMT', instant(2024, 2, 29, 23, 59, 59)],
+    ['Wed, 32 Jan 2024 08:00:00 GMT', instant(2024, 2, 1, 8)],
+    ['Wed, 01 May 2024 24:00:00 GMT', instant(2024, 5, 2, 0)],
     // A month name outside the table, or in another letter case, is January.
-    ['Wed, 01 may 2024 08:00:00 GMT', [2024, 1, 1, 8, 0, 0, true]],
-    ['Sun, 01 Sept 2024 08:00:00 GMT', [2024, 1, 1, 8, 0, 0, true]],
+    ['Wed, 01 may 2024 08:00:00 GMT', instant(2024, 1, 1, 8)],
+    ['Sun, 01 Sept 2024 08:00:00 GMT', instant(2024, 1, 1, 8)],
     // Fewer than four pieces: skipped without a word.
     ['01 May 2024', null],
     ['', null],
@@ -69,7 +77,24 @@ describe('parseAttendanceTimestamp', () => {
       return;
     }
     expect(dt).not.toBeNull();
-    expect([dt!.year, dt!.month, dt!.day, dt!.hour, dt!.minute, dt!.second, dt!.isUtc]).toEqual(expected);
+    const fields = [dt!.year, dt!.month, dt!.day, dt!.hour, dt!.minute, dt!.second, dt!.isUtc];
+    if ('written' in expected) {
+      expect(fields).toEqual(expected.written);
+    } else {
+      const local = new Date(expected.instant);
+      expect(dt!.epochMs).toBe(expected.instant);
+      expect(fields).toEqual([local.getFullYear(), local.getMonth() + 1, local.getDate(), local.getHours(),
+        local.getMinutes(), local.getSeconds(), false]);
+    }
+  });
+
+  test.each<[string, string, string]>([
+    // 20:00 GMT is 01:30 the next morning in India, the same evening in London and New York.
+    ['the HTTP form', 'Mon, 15 Jan 2024 20:00:00 GMT', byZone({ 'Asia/Kolkata': '2024-01-16T01:30:00.000', 'Europe/London': '2024-01-15T20:00:00.000', 'America/New_York': '2024-01-15T15:00:00.000' })],
+    ['"Z"', '2024-01-15T20:00:00Z', byZone({ 'Asia/Kolkata': '2024-01-16T01:30:00.000', 'Europe/London': '2024-01-15T20:00:00.000', 'America/New_York': '2024-01-15T15:00:00.000' })],
+    ['an offset', '2024-01-16T00:30:00+01:00', byZone({ 'Asia/Kolkata': '2024-01-16T05:00:00.000', 'Europe/London': '2024-01-15T23:30:00.000', 'America/New_York': '2024-01-15T18:30:00.000' })],
+  ])('%s names an instant dated where the device is', (_name, text, local) => {
+    expect(toIsoDateTimeText(parseAttendanceTimestamp(text)!)).toBe(local);
   });
 
   test.each([
@@ -96,9 +121,19 @@ describe('countAttendance', () => {
   test.each<[string, unknown[], DateTime, [number, number, boolean]]>([
     ['no records', [], mayFirstNoon, [0, 0, false]],
     ['a local visit today', [{ timestamp: '2024-05-01T08:00:00' }], mayFirstNoon, [1, 1, true]],
-    // 23:30 UTC is already 2 May in Kolkata, but the record keeps its own UTC day.
-    ['a late UTC visit is dated by its UTC day', [{ timestamp: '2024-05-01T23:30:00Z' }], maySecondMorning, [1, 1, false]],
-    ['a UTC visit on the last evening of April', [{ timestamp: '2024-04-30T23:00:00Z' }], DateTime.local(2024, 5, 1, 6), [1, 0, false]],
+    // 23:30 UTC is 2 May 05:00 in India and 00:30 in London, still 1 May in New York.
+    [
+      'a late UTC visit is dated by its instant where the device is',
+      [{ timestamp: '2024-05-01T23:30:00Z' }],
+      maySecondMorning,
+      [1, 1, byZone({ 'Asia/Kolkata': true, 'Europe/London': true, 'America/New_York': false })],
+    ],
+    [
+      'a UTC visit on the last evening of April',
+      [{ timestamp: '2024-04-30T23:00:00Z' }],
+      DateTime.local(2024, 5, 1, 6),
+      byZone({ 'Asia/Kolkata': [1, 1, true], 'Europe/London': [1, 1, true], 'America/New_York': [1, 0, false] }),
+    ],
     ['an HTTP-form visit today', [{ timestamp: 'Wed, 01 May 2024 08:00:00 GMT' }], mayFirstNoon, [1, 1, true]],
     ['an unknown month name counts in January', [{ timestamp: 'Wed, 01 may 2024 08:00:00 GMT' }], DateTime.local(2024, 1, 1, 9), [1, 1, true]],
     ['the same day of another year', [{ timestamp: '2023-05-01T08:00:00' }], mayFirstNoon, [1, 0, false]],
@@ -111,6 +146,25 @@ describe('countAttendance', () => {
     ['elements that are not objects still count in the total', [null, 5, 'x', [1], { timestamp: '2024-05-01' }], mayFirstNoon, [5, 1, true]],
   ])('%s', (_name, records, now, [total, month, today]) => {
     expect(countAttendance(records, now)).toEqual({ totalVisits: total, thisMonthVisits: month, hasScannedToday: today });
+  });
+
+  // Visits just after and just before local midnight, sent in every zoned form: in each zone one of
+  // them has UTC fields on another day, and a zoned text must still count on its local day.
+  test.each(['z', 'gmt', 'http', 'offset'] as const)('visits near local midnight sent in the %s form count on their local day', (form) => {
+    const records = [DateTime.local(2024, 7, 15, 0, 30), DateTime.local(2024, 7, 15, 23, 30), DateTime.local(2024, 7, 1, 0, 5)]
+      .map((local) => ({ timestamp: zonedTexts(local)[form] }));
+    expect(countAttendance(records, DateTime.local(2024, 7, 15, 12))).toEqual({ totalVisits: 3, thisMonthVisits: 3, hasScannedToday: true });
+    expect(countAttendance(records, DateTime.local(2024, 7, 16, 0, 10)).hasScannedToday).toBe(false);
+    const juneEnd = [{ timestamp: zonedTexts(DateTime.local(2024, 6, 30, 23, 55))[form] }];
+    expect(countAttendance(juneEnd, DateTime.local(2024, 7, 2)).thisMonthVisits).toBe(0);
+    expect(countAttendance(juneEnd, DateTime.local(2024, 6, 30, 23, 58)).hasScannedToday).toBe(true);
+  });
+
+  test('a check-in at 01:30 in India sent as 20:00 GMT the evening before is today there', () => {
+    // On an Indian device this is 16 January; in London and New York it is still the 15th.
+    const records = [{ timestamp: 'Mon, 15 Jan 2024 20:00:00 GMT' }];
+    const scanned = countAttendance(records, DateTime.local(2024, 1, 16, 9)).hasScannedToday;
+    expect(scanned).toBe(byZone({ 'Asia/Kolkata': true, 'Europe/London': false, 'America/New_York': false }));
   });
 
   test('ten records of which three cannot be read: the seven others decide', () => {
@@ -126,10 +180,11 @@ describe('countAttendance', () => {
       { timestamp: '2024-05-02T03:00:00+05:30' },
       { timestamp: '2024-03-02' },
     ];
+    // 03:00 on 2 May in India is still 1 May in London and New York.
     expect(countAttendance(records, DateTime.local(2024, 5, 2, 9))).toEqual({
       totalVisits: 10,
       thisMonthVisits: 4,
-      hasScannedToday: false,
+      hasScannedToday: byZone({ 'Asia/Kolkata': true, 'Europe/London': false, 'America/New_York': false }),
     });
     expect(countAttendance(records, DateTime.local(2024, 5, 1, 9)).hasScannedToday).toBe(true);
   });
@@ -137,7 +192,8 @@ describe('countAttendance', () => {
   test('prints each record it dates and each element it cannot read', () => {
     countAttendance([{ timestamp: '2024-05-01T08:00:00Z' }, 42], DateTime.local(2024, 5, 9, 7));
     expect(loggedLines()).toEqual([
-      'Record timestamp: 2024-05-01T08:00:00Z, Parsed: 2024-05-01T08:00:00.000Z',
+      // The instant, as the device's local time.
+      'Record timestamp: 2024-05-01T08:00:00Z, Parsed: ' + toIsoDateTimeText(DateTime.fromEpochMs(Date.UTC(2024, 4, 1, 8), false)),
       'Current: 2024-5-9, Record: 2024-5-1',
       'Error processing attendance record: 42 - Error: record is not an object',
     ]);

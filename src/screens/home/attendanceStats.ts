@@ -13,6 +13,7 @@ import {
   parseIsoDateTime,
   readCommonTimestamp,
   toIsoDateTimeText,
+  utcFieldsInZone,
   withSteadyTimeZone,
 } from '../../utils/dates';
 
@@ -97,11 +98,15 @@ function reportUnreadable(text: string, reason: string): null {
 }
 
 const COMMON_FIELDS: TimestampFields = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0 };
+// The local wall clock of a zoned form's instant.
+const LOCAL_FIELDS: TimestampFields = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0 };
 
 /**
  * The date-time of a timestamp text, or null when the record is to be skipped. ISO 8601 first;
  * otherwise the HTTP date form (Wed, 01 May 2024 08:00:00 GMT) read leniently by position, as
- * a UTC value, with an unknown month name counting as January.
+ * UTC, with an unknown month name counting as January. A text that names its zone (an offset,
+ * "Z", " GMT" or the HTTP form's "GMT") is an instant and comes back as local time, so that its
+ * fields are the member's day; any other keeps the fields it was written with.
  */
 export function parseAttendanceTimestamp(text: string): DateTime | null {
   return readAttendanceTimestamp(text, readCommonTimestamp(text, COMMON_FIELDS));
@@ -114,12 +119,12 @@ function readAttendanceTimestamp(text: string, form: number): DateTime | null {
   if (common !== null) return common;
 
   const iso = parseIsoDateTime(text);
-  if (iso !== null) return iso;
+  if (iso !== null) return iso.isUtc ? iso.toLocal() : iso;
   // The backend writes some ISO timestamps with a trailing " GMT" (2024-05-01 08:00:00 GMT). Neither
   // reading below takes them, and a visit the member made would drop out of the month and today.
   if (text.endsWith(' GMT')) {
     const gmt = parseIsoDateTime(text.slice(0, -4) + 'Z');
-    if (gmt !== null) return gmt;
+    if (gmt !== null) return gmt.toLocal();
   }
 
   const pieces = text.split(' ');
@@ -139,7 +144,8 @@ function readAttendanceTimestamp(text: string, form: number): DateTime | null {
   const second = parts.length >= 3 ? readInteger(parts[2], 'second') : 0;
   if (typeof second === 'string') return reportUnreadable(text, second);
   try {
-    return DateTime.utc(year, month, day, hour, minute, second);
+    const utc = DateTime.utc(year, month, day, hour, minute, second);
+    return pieces[5] === 'GMT' ? utc.toLocal() : utc;
   } catch (error) {
     return reportUnreadable(text, describeError(error));
   }
@@ -152,11 +158,11 @@ function dayText(dt: DateTimeFields): string {
 /**
  * Counts the visits of a record list against `now` (the present local date-time). Every element
  * counts in the total; only those with a readable timestamp can count for the month or today.
- * Each value is dated by its own fields, so a UTC timestamp late in the evening still belongs to
- * its UTC day even where the local day has moved on.
+ * A zoned timestamp is dated by its instant in the device's zone, so a check-in at 01:30 in
+ * India sent as 20:00 GMT the evening before is today's.
  */
 export function countAttendance(records: readonly unknown[], now: DateTime): AttendanceCounts {
-  return withSteadyTimeZone(() => countRecords(records, now));
+  return withSteadyTimeZone(() => countRecords(records, now.toLocal()));
 }
 
 function countRecords(records: readonly unknown[], now: DateTime): AttendanceCounts {
@@ -176,10 +182,12 @@ function countRecords(records: readonly unknown[], now: DateTime): AttendanceCou
       const form = readCommonTimestamp(text, f);
       if (form === HTTP_FORM && f.month === 0) f.month = 1; // an unknown month name is January
       // A value that would hold its fields as written needs nothing built: the lines and the
-      // counts read the fields.
+      // counts read the fields, those of a zoned form moved to the device's zone.
       const isUtc = form !== ISO_LOCAL_FORM;
       const dt: DateTimeFields | null =
-        form !== 0 && fieldsHold(f, isUtc) ? fieldsOf(f, isUtc) : readAttendanceTimestamp(text, form);
+        form !== 0 && (isUtc ? utcFieldsInZone(f, LOCAL_FIELDS) : fieldsHold(f, false))
+          ? fieldsOf(isUtc ? LOCAL_FIELDS : f)
+          : readAttendanceTimestamp(text, form);
       if (dt === null) continue;
       if (dt.year === now.year && dt.month === now.month) {
         thisMonthVisits++;
@@ -212,17 +220,16 @@ const HELD_FIELDS: { -readonly [K in keyof DateTimeFields]: DateTimeFields[K] } 
   second: 0,
   millisecond: 0,
   microsecond: 0,
-  isUtc: true,
+  isUtc: false,
 };
 
-/** The fields of the value built from `fields`, when fieldsHold says it holds them as written. */
-function fieldsOf(fields: TimestampFields, isUtc: boolean): DateTimeFields {
+/** The fields of the local value built from `fields`, when it is known to hold them as written. */
+function fieldsOf(fields: TimestampFields): DateTimeFields {
   HELD_FIELDS.year = fields.year;
   HELD_FIELDS.month = fields.month;
   HELD_FIELDS.day = fields.day;
   HELD_FIELDS.hour = fields.hour;
   HELD_FIELDS.minute = fields.minute;
   HELD_FIELDS.second = fields.second;
-  HELD_FIELDS.isUtc = isUtc;
   return HELD_FIELDS;
 }

@@ -1,3 +1,4 @@
+import { byZone } from '../../testing/zones';
 import { DateTime } from '../../utils/dates';
 import {
   buildProfileUpdate,
@@ -9,7 +10,7 @@ import {
   scaledPictureSize,
 } from './profileRules';
 
-// Mid-January in local time (the tests run in Asia/Kolkata, UTC+05:30).
+// Mid-January in local time, in each of the zones the tests run in.
 const now = DateTime.local(2024, 1, 20, 12, 0);
 
 describe('countMonthVisits', () => {
@@ -19,19 +20,24 @@ describe('countMonthVisits', () => {
     ['ISO date only', '2024-01-02', 1],
     ['compact ISO', '20240105T0930', 1],
     ['HTTP date form of this month', 'Mon, 15 Jan 2024 09:30:00 GMT', 1],
-    ['HTTP date form of last month', 'Sun, 31 Dec 2023 23:59:00 GMT', 0],
+    // A text that names its zone is an instant, in the month it falls in on the device: 23:59 GMT
+    // on New Year's Eve is already January in India.
+    ['HTTP date form late on the last day of last month', 'Sun, 31 Dec 2023 23:59:00 GMT', byZone({ 'Asia/Kolkata': 1, 'Europe/London': 0, 'America/New_York': 0 })],
+    ['HTTP date form of last month', 'Fri, 29 Dec 2023 12:00:00 GMT', 0],
+    ['HTTP date form with a one-digit day, early on the first', 'Mon, 1 Jan 2024 02:00:00 GMT', byZone({ 'Asia/Kolkata': 1, 'Europe/London': 1, 'America/New_York': 0 })],
+    ['HTTP date form without a time, a local day', 'Mon, 1 Jan 2024', 1],
     ['capitalised month abbreviation', 'Mon, 15 JAN 2024 09:30:00 GMT', 0],
     ['only three space-separated parts', '15 Jan 2024', 0],
     ['ISO followed by " GMT", a UTC instant', '2024-01-15 09:30:00 GMT', 1],
-    ['ISO with a fraction and " GMT"', '2024-01-31T23:59:59.5 GMT', 1],
-    ['ISO " GMT" of the month before', '2023-12-31 23:30:00 GMT', 0],
+    ['ISO with a fraction and " GMT"', '2024-01-31T23:59:59.5 GMT', byZone({ 'Asia/Kolkata': 0, 'Europe/London': 1, 'America/New_York': 1 })],
+    ['ISO " GMT" late on the last day of the month before', '2023-12-31 23:30:00 GMT', byZone({ 'Asia/Kolkata': 1, 'Europe/London': 0, 'America/New_York': 0 })],
     ['day that is not a number', 'Mon, xx Jan 2024 09:30:00 GMT', 0],
     ['same month of the previous year', '2023-01-15T09:30:00', 0],
     ['next month', '2024-02-01T00:00:00', 0],
-    // Zoned texts are instants read in UTC, not in the device's zone.
-    ['zoned instant that is still January in UTC', '2024-01-31T20:00:00Z', 1],
-    ['offset that moves the instant into February', '2024-01-31T20:00:00-05:00', 0],
-    ['offset that moves the instant back into January', '2023-12-31T21:00:00-05:00', 1],
+    // Zoned texts are instants, in the month where the device is.
+    ['zoned instant that is still January in UTC', '2024-01-31T20:00:00Z', byZone({ 'Asia/Kolkata': 0, 'Europe/London': 1, 'America/New_York': 1 })],
+    ['offset that moves the instant into February', '2024-01-31T20:00:00-05:00', byZone({ 'Asia/Kolkata': 0, 'Europe/London': 0, 'America/New_York': 1 })],
+    ['offset that moves the instant back into January', '2023-12-31T21:00:00-05:00', byZone({ 'Asia/Kolkata': 1, 'Europe/London': 1, 'America/New_York': 0 })],
     ['empty timestamp', '', 0],
     ['garbage', 'yesterday', 0],
   ])('%s: %p counts %p', (_name, timestamp, expected) => {
@@ -67,7 +73,7 @@ describe('countMonthVisits', () => {
   });
 
   test('the month is the one of `now` in local time', () => {
-    // 31 Jan 20:00 UTC is already 1 Feb in Kolkata: February is current.
+    // 31 Jan 20:00 UTC is already 1 Feb in India, still January in London and New York.
     const utcNow = DateTime.utc(2024, 1, 31, 20, 0);
     expect(countMonthVisits([{ timestamp: '2024-02-01T09:00:00' }, { timestamp: '2024-01-31T09:00:00' }], utcNow)).toBe(1);
   });

@@ -9,6 +9,7 @@ import {
   monthNumber,
   parseIsoDateTime,
   readCommonTimestamp,
+  utcFieldsInZone,
   withSteadyTimeZone,
 } from '../../utils/dates';
 
@@ -49,10 +50,13 @@ function readDecimal(text: string): number | null {
 }
 
 const COMMON_FIELDS: TimestampFields = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0 };
+// The local wall clock of a zoned form's instant.
+const LOCAL_FIELDS: TimestampFields = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0 };
 
 /**
- * Which calendar month a visit falls in. A zoned ISO text is an instant and is read in UTC;
- * one without a zone is taken as written; otherwise the HTTP date form's day, month and year
+ * Which calendar month a visit falls in. A text that names its zone (an ISO offset, "Z", " GMT",
+ * the HTTP form ending in "GMT") is an instant and falls in its month in the device's zone; an
+ * ISO text without a zone is taken as written; otherwise the HTTP date form's day, month and year
  * name a local day. Unreadable texts give null.
  */
 function visitMonth(timestamp: string, form = readCommonTimestamp(timestamp, COMMON_FIELDS)): DateTime | null {
@@ -63,21 +67,19 @@ function visitMonth(timestamp: string, form = readCommonTimestamp(timestamp, COM
     case ISO_LOCAL_FORM:
       return DateTime.local(f.year, f.month, f.day, f.hour, f.minute, f.second);
     case ISO_Z_FORM:
-      return DateTime.utc(f.year, f.month, f.day, f.hour, f.minute, f.second);
     case ISO_GMT_FORM:
-      return DateTime.utc(f.year, f.month, f.day, f.hour, f.minute, f.second);
+      return DateTime.utc(f.year, f.month, f.day, f.hour, f.minute, f.second).toLocal();
     case HTTP_FORM:
-      return f.month === 0 ? null : DateTime.local(f.year, f.month, f.day);
+      return f.month === 0 ? null : DateTime.utc(f.year, f.month, f.day, f.hour, f.minute, f.second).toLocal();
   }
 
   const iso = parseIsoDateTime(timestamp);
-  // A zoned reading is held in UTC, so its own fields are already the UTC month.
-  if (iso) return iso;
+  if (iso) return iso.isUtc ? iso.toLocal() : iso;
   // The backend writes some ISO timestamps with a trailing " GMT"; without this they would read
   // neither way and the visit would drop out of the month.
   if (timestamp.endsWith(' GMT')) {
     const gmt = parseIsoDateTime(timestamp.slice(0, -4) + 'Z');
-    if (gmt) return gmt;
+    if (gmt) return gmt.toLocal();
   }
   const parts = timestamp.split(' ');
   if (parts.length < 4) return null;
@@ -85,6 +87,9 @@ function visitMonth(timestamp: string, form = readCommonTimestamp(timestamp, COM
   const month = monthNumber(parts[2]);
   const year = readInteger(parts[3]);
   if (day === null || month === null || year === null) return null;
+  // With a whole time and "GMT" after it the text names an instant, dated where the member is.
+  const clock = parts.length >= 6 && parts[5] === 'GMT' ? /^(\d{2}):(\d{2}):(\d{2})$/.exec(parts[4]) : null;
+  if (clock) return DateTime.utc(year, month, day, Number(clock[1]), Number(clock[2]), Number(clock[3])).toLocal();
   // A day past the month's end carries into the next month, as a calendar date would.
   return DateTime.local(year, month, day);
 }
@@ -104,14 +109,16 @@ function countVisits(records: readonly unknown[], now: DateTime): number {
     try {
       const f = COMMON_FIELDS;
       const form = readCommonTimestamp(timestamp, f);
-      // A value that would hold its fields as written falls in the month they name: nothing to build.
-      if (form === HTTP_FORM && f.month !== 0) {
-        f.hour = 0; // the HTTP form names a local day: its midnight
-        f.minute = 0;
-        f.second = 0;
-      }
-      if (form !== 0 && (form !== HTTP_FORM || f.month !== 0) && fieldsHold(f, form === ISO_Z_FORM || form === ISO_GMT_FORM)) {
-        if (f.year === current.year && f.month === current.month) count += 1;
+      // A value that would hold its fields as written falls in the month they name (a zoned
+      // form's moved to the device's zone): nothing to build.
+      const isUtc = form !== ISO_LOCAL_FORM;
+      if (
+        form !== 0 &&
+        (form !== HTTP_FORM || f.month !== 0) &&
+        (isUtc ? utcFieldsInZone(f, LOCAL_FIELDS) : fieldsHold(f, false))
+      ) {
+        const at = isUtc ? LOCAL_FIELDS : f;
+        if (at.year === current.year && at.month === current.month) count += 1;
         continue;
       }
       const month = visitMonth(timestamp, form);

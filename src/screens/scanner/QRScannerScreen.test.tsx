@@ -92,17 +92,22 @@ describe('scanning a code', () => {
       'Invalid Gym QR Code',
       'This QR code belongs to a different gym. You can only mark attendance for your registered gym.',
     ],
-    [
-      'a link to the member gym with the code in other case',
-      'https://gym.example/gym/gym01',
-      'Invalid Gym QR Code',
-      'This QR code belongs to a different gym. You can only mark attendance for your registered gym.',
-    ],
   ])('refuses %s without a request', async (_, data, title, message) => {
     await openScanner();
     scan(data);
     expect(await dialogText()).toEqual({ title, message, scanAgain: true });
     expect(markAttendance).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a link to the member gym with the code in other case', 'https://gym.example/gym/gym01', 'gym01'],
+    ['a poster link with a trailing slash', 'https://gym.example/mark_attendance/GYM01/', 'GYM01'],
+  ])('sends %s, as the backend matches codes in any case', async (_, data, sent) => {
+    markAttendance.mockResolvedValue({ success: true });
+    await openScanner();
+    scan(data);
+    expect((await dialogText()).title).toBe('Success!');
+    expect(markAttendance).toHaveBeenCalledWith('u1', sent);
   });
 
   test.each([

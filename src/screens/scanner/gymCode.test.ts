@@ -19,6 +19,8 @@ describe('extractGymCode', () => {
     ['a path without scheme or host', 'mark_attendance/GYM01', 'GYM01'],
     ['a percent-escaped segment, decoded', 'https://gym.example/gym/GYM%2001', 'GYM 01'],
     ['a custom scheme', 'liftora:gym/GYM01', 'GYM01'],
+    ['a mark_attendance link with one trailing slash', 'https://gym.example/mark_attendance/LIFT01/', 'LIFT01'],
+    ['a gym link with one trailing slash and a query', 'https://gym.example/gym/GYM01/?src=poster', 'GYM01'],
   ])('reads %s', (_, raw, expected) => {
     expect(extractGymCode(raw)).toBe(expected);
   });
@@ -35,6 +37,7 @@ describe('extractGymCode', () => {
     ['a mark_attendance link with an empty last segment', 'https://gym.example/mark_attendance/'],
     ['a link of another form, tested as a bare code', 'https://gym.example/checkin/GYM01'],
     ['a link whose code is not last', 'https://gym.example/gym/GYM01/extra'],
+    ['a link with two trailing slashes', 'https://gym.example/gym/GYM01//'],
     ['a bare code with a query', 'GYM01?x=1'],
     ['a one-segment absolute path, tested whole', '/gym01'],
     ['null', null],

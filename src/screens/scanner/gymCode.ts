@@ -60,8 +60,10 @@ export function extractGymCode(raw: string | null | undefined): string | null {
     try {
       const segments = uriPathSegments(text);
       const n = segments.length;
-      if (n >= 2 && (segments[n - 2] === 'mark_attendance' || segments[n - 2] === 'gym')) {
-        return segments[n - 1] !== '' ? segments[n - 1] : null;
+      // One trailing "/" (.../mark_attendance/LIFT01/) names the same code as none.
+      const last = n >= 3 && segments[n - 1] === '' ? n - 2 : n - 1;
+      if (last >= 1 && (segments[last - 1] === 'mark_attendance' || segments[last - 1] === 'gym')) {
+        return segments[last] !== '' ? segments[last] : null;
       }
     } catch (error) {
       console.log('URL parsing failed, trying direct gym code: ' + String(error));

@@ -12,7 +12,10 @@ describe('checkScannedCode', () => {
     ['any valid code when the gym is not known', 'OTHER9', undefined, 'u1', { send: { userId: 'u1', gymCode: 'OTHER9' } }],
     ['any valid code when the gym code is empty', 'OTHER9', '', 'u1', { send: { userId: 'u1', gymCode: 'OTHER9' } }],
     ['a link code of the member gym', 'https://g.example/gym/GYM01', 'GYM01', 'u1', { send: { userId: 'u1', gymCode: 'GYM01' } }],
-    ['a link code differing only in case', 'https://g.example/gym/gym01', 'GYM01', 'u1', { refuse: OTHER_GYM }],
+    // The backend matches codes in any case, so the scanner does too; the code goes as scanned.
+    ['a link code differing only in case', 'https://g.example/gym/gym01', 'GYM01', 'u1', { send: { userId: 'u1', gymCode: 'gym01' } }],
+    ['a bare code of a member whose code is stored in mixed case', 'Lift01', 'Lift01', 'u1', { send: { userId: 'u1', gymCode: 'LIFT01' } }],
+    ['a poster link with a trailing slash', 'https://g.example/mark_attendance/LIFT01/', 'LIFT01', 'u1', { send: { userId: 'u1', gymCode: 'LIFT01' } }],
     ['another gym', 'GYM02', 'GYM01', 'u1', { refuse: OTHER_GYM }],
     ['no gym code in the text', 'GYM-01', 'GYM01', 'u1', { refuse: INVALID_CODE }],
     ['an invalid code before a missing session', 'AB', 'GYM01', null, { refuse: INVALID_CODE }],

@@ -48,8 +48,8 @@ export type ScanCheck = { send: { userId: string; gymCode: string } } | { refuse
 
 /**
  * Decides, without any request, whether a scanned text may be sent: it must name a gym code,
- * the member's own gym when one is known (compared exactly, after a bare code was upper-cased),
- * and a member must be signed in.
+ * the member's own gym when one is known (compared ignoring letter case, as the backend matches
+ * codes), and a member must be signed in.
  */
 export function checkScannedCode(
   raw: string,
@@ -58,7 +58,7 @@ export function checkScannedCode(
 ): ScanCheck {
   const code = extractGymCode(raw);
   if (!isPresent(code)) return { refuse: INVALID_CODE };
-  if (isPresent(memberGymCode) && code !== memberGymCode) return { refuse: OTHER_GYM };
+  if (isPresent(memberGymCode) && code.toUpperCase() !== memberGymCode.toUpperCase()) return { refuse: OTHER_GYM };
   if (!isPresent(userId)) return { refuse: SESSION_EXPIRED };
   return { send: { userId, gymCode: code } };
 }

@@ -3,6 +3,7 @@
 
 import {
   DateTime,
+  calendarDayNumber,
   dateTimeOfCommonForm,
   HTTP_FORM,
   ISO_LOCAL_FORM,
@@ -13,13 +14,10 @@ import {
   monthNumber,
   parseIsoDateTime,
   readCommonTimestamp,
+  utcFieldsInZone,
   withSteadyTimeZone,
 } from '../../utils/dates';
 import { httpPiecesAsIso } from '../calendar/visitDays';
-
-const MS_PER_DAY = 86_400_000;
-// The span of instants a date-time can hold: 100 000 000 days either side of 1970.
-const MAX_EPOCH_MS = 8.64e15;
 
 export const STREAK_STATUS = {
   onFire: 'On Fire! 🔥',
@@ -45,13 +43,16 @@ function integerOrNull(text: string | undefined): number | null {
 }
 
 const COMMON_FIELDS: TimestampFields = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0 };
+// The local wall clock of a zoned form's instant.
+const LOCAL_FIELDS: TimestampFields = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0 };
 
 /**
  * The streak counter's reading of a visit timestamp, more forgiving than the calendar's:
  * ISO 8601 as it stands; else ISO after turning the HTTP form's pieces into ISO ones; else the
  * HTTP form "Mon, 15 Jan 2024 09:30:00 GMT" taken apart at its spaces, with a default for every
- * piece that does not read (day 1, January, this year, 00:00:00), always UTC. Null, with a
- * console line, for a text of fewer than four parts. Throws only for a date out of range.
+ * piece that does not read (day 1, January, this year, 00:00:00), as UTC. A text that names its
+ * zone comes back as the instant's local time, any other with the fields it was written with.
+ * Null, with a console line, for a text of fewer than four parts. Throws only for a date out of range.
  */
 export function parseStreakTimestamp(text: string, now: DateTime = DateTime.now()): DateTime | null {
   return readStreakTimestamp(text, now, readCommonTimestamp(text, COMMON_FIELDS));
@@ -64,10 +65,10 @@ function readStreakTimestamp(text: string, now: DateTime, form: number): DateTim
   if (common !== null) return common;
 
   const iso = parseIsoDateTime(text);
-  if (iso !== null) return iso;
+  if (iso !== null) return iso.isUtc ? iso.toLocal() : iso;
 
   const converted = parseIsoDateTime(httpPiecesAsIso(text));
-  if (converted !== null) return converted;
+  if (converted !== null) return converted.isUtc ? converted.toLocal() : converted;
 
   const parts = text.split(' ');
   if (parts.length < 4) {
@@ -86,7 +87,8 @@ function readStreakTimestamp(text: string, now: DateTime, form: number): DateTim
     minute = integerOrNull(pieces[1]) ?? 0;
     second = integerOrNull(pieces[2]) ?? 0;
   }
-  return DateTime.utc(year, month, day, hour, minute, second);
+  const utc = DateTime.utc(year, month, day, hour, minute, second);
+  return parts[5] === 'GMT' ? utc.toLocal() : utc;
 }
 
 /** The local midnight of `dt`'s own year, month and day (a UTC value keeps its UTC date). */
@@ -118,14 +120,17 @@ function collectDates(records: readonly unknown[], now: DateTime): DateTime[] {
       const f = COMMON_FIELDS;
       const form = readCommonTimestamp(text, f);
       if (form === HTTP_FORM && f.month === 0) f.month = MONTH_NUMBERS.Jan; // as an unknown name reads
-      // A value that would hold its fields as written is dated by them: nothing is built for a
-      // record dated like the last one, and only its day for any other.
-      if (form !== 0 && fieldsHold(f, form !== ISO_LOCAL_FORM)) {
-        if (f.day === lastDate && f.month === lastMonth && f.year === lastYear) continue;
-        days.push(DateTime.local(f.year, f.month, f.day));
-        lastYear = f.year;
-        lastMonth = f.month;
-        lastDate = f.day;
+      // A value that would hold its fields as written is dated by them (a zoned form's moved to
+      // the device's zone): nothing is built for a record dated like the last one, and only its
+      // day for any other.
+      const isUtc = form !== ISO_LOCAL_FORM;
+      if (form !== 0 && (isUtc ? utcFieldsInZone(f, LOCAL_FIELDS) : fieldsHold(f, false))) {
+        const at = isUtc ? LOCAL_FIELDS : f;
+        if (at.day === lastDate && at.month === lastMonth && at.year === lastYear) continue;
+        days.push(DateTime.local(at.year, at.month, at.day));
+        lastYear = at.year;
+        lastMonth = at.month;
+        lastDate = at.day;
         continue;
       }
       const parsed = readStreakTimestamp(text, now, form);
@@ -148,94 +153,75 @@ function collectDates(records: readonly unknown[], now: DateTime): DateTime[] {
   return days;
 }
 
-/**
- * Whole days of elapsed time from `from` to `to`, cut towards zero. Where a daylight-saving
- * change lies between two midnights this is one off a calendar count; the daily rules keep
- * that reading on purpose, so that their steps of exactly 24 hours and their day counts agree.
- */
-function wholeDaysBetween(from: DateTime, to: DateTime): number {
-  return Math.trunc((to.epochMs - from.epochMs) / MS_PER_DAY);
+/** Calendar days from `from` to `to`, each by its own fields: a clock change in between changes nothing. */
+function calendarDaysBetween(from: DateTime, to: DateTime): number {
+  return calendarDayNumber(to) - calendarDayNumber(from);
 }
 
-/** One value per instant, the last given for it, in ascending order. */
-function distinctAscending(visitDates: readonly DateTime[]): readonly DateTime[] {
-  // What collectVisitDates returns is in that order already, and is only read from here on.
+/** The calendar days of the visit dates (by their own fields), distinct and ascending. */
+function distinctDayNumbers(visitDates: readonly DateTime[]): number[] {
+  const numbers: number[] = [];
+  for (const date of visitDates) numbers.push(calendarDayNumber(date));
+  // What collectVisitDates returns is in that order already.
   let ascending = true;
-  for (let i = 1; i < visitDates.length && ascending; i++) {
-    ascending = visitDates[i - 1].epochMs < visitDates[i].epochMs;
+  for (let i = 1; i < numbers.length && ascending; i++) ascending = numbers[i - 1] < numbers[i];
+  if (ascending) return numbers;
+  numbers.sort((a, b) => a - b);
+  let kept = 0;
+  for (let i = 0; i < numbers.length; i++) {
+    if (kept === 0 || numbers[i] !== numbers[kept - 1]) numbers[kept++] = numbers[i];
   }
-  if (ascending) return visitDates;
-  const byInstant = new Map<number, DateTime>();
-  for (const day of visitDates) byInstant.set(day.epochMs, day);
-  return [...byInstant.values()].sort((a, b) => a.epochMs - b.epochMs);
+  numbers.length = kept;
+  return numbers;
 }
 
-/** 24 hours before the instant; past the start of the date range, the RangeError a value would give. */
-function dayBefore(epochMs: number): number {
-  const before = epochMs - MS_PER_DAY;
-  if (!(Math.abs(before) <= MAX_EPOCH_MS)) DateTime.fromEpochMs(before, false);
-  return before;
-}
-
-/** Whether the ascending, distinct `days` hold the instant. */
-function hasInstant(days: readonly DateTime[], epochMs: number): boolean {
-  let low = 0;
-  let high = days.length - 1;
-  while (low <= high) {
-    const middle = (low + high) >>> 1;
-    const at = days[middle].epochMs;
-    if (at === epochMs) return true;
-    if (at < epochMs) low = middle + 1;
-    else high = middle - 1;
-  }
-  return false;
-}
-
-function localToday(now: DateTime): DateTime {
-  const local = now.toLocal();
-  return DateTime.local(local.year, local.month, local.day);
+/** Today's calendar day in the device's zone. */
+function todayNumber(now: DateTime): number {
+  return calendarDayNumber(now.toLocal());
 }
 
 /**
  * Consecutive visit days up to today, with one day of grace: a streak whose last day was
- * yesterday is still current. Stepping back is exactly 24 hours, so across a daylight-saving
- * change the step lands beside a midnight and the streak ends there.
+ * yesterday is still current. Days are calendar days in the device's zone, so a daylight-saving
+ * change between two visits neither breaks a run nor shortens it.
  */
 export function calculateDailyStreak(visitDates: readonly DateTime[], now: DateTime): StreakResult {
-  const days = distinctAscending(visitDates);
+  const days = distinctDayNumbers(visitDates);
   if (days.length === 0) {
     return { currentStreak: 0, longestStreak: 0, streakStatus: STREAK_STATUS.noVisits };
   }
-  const today = localToday(now);
-  const yesterday = today.addMilliseconds(-MS_PER_DAY);
+  const today = todayNumber(now);
 
-  // The walk back needs instants only, not values with fields.
+  // Each step asks about an earlier day, so a cursor moving down through `days` answers it.
+  let cursor = days.length - 1;
+  const isVisitDay = (day: number): boolean => {
+    while (cursor >= 0 && days[cursor] > day) cursor--;
+    return cursor >= 0 && days[cursor] === day;
+  };
   let currentStreak = 0;
-  let check = today.epochMs;
-  if (hasInstant(days, today.epochMs)) {
+  let check = today;
+  if (isVisitDay(today)) {
     currentStreak = 1;
-    check = yesterday.epochMs;
-  } else if (hasInstant(days, yesterday.epochMs)) {
+    check = today - 1;
+  } else if (isVisitDay(today - 1)) {
     currentStreak = 1;
-    check = dayBefore(yesterday.epochMs);
+    check = today - 2;
   }
-  // Each step asks about an earlier instant, so a cursor moving down through `days` answers it.
-  for (let cursor = days.length - 1; ; ) {
-    while (cursor >= 0 && days[cursor].epochMs > check) cursor--;
-    if (cursor < 0 || days[cursor].epochMs !== check) break;
-    currentStreak++;
-    check = dayBefore(check);
+  if (currentStreak > 0) {
+    while (isVisitDay(check)) {
+      currentStreak++;
+      check--;
+    }
   }
 
   let longestStreak = 1;
   let run = 1;
   for (let i = 1; i < days.length; i++) {
-    run = wholeDaysBetween(days[i - 1], days[i]) === 1 ? run + 1 : 1;
+    run = days[i] - days[i - 1] === 1 ? run + 1 : 1;
     if (run > longestStreak) longestStreak = run;
   }
 
-  const lastVisit = days[days.length - 1];
-  const sinceLast = wholeDaysBetween(lastVisit, today);
+  const sinceLast = today - days[days.length - 1];
   let streakStatus: string;
   if (sinceLast === 0) streakStatus = STREAK_STATUS.onFire;
   else if (sinceLast === 1) streakStatus = STREAK_STATUS.active;
@@ -247,63 +233,81 @@ export function calculateDailyStreak(visitDates: readonly DateTime[], now: DateT
   return { currentStreak, longestStreak, streakStatus };
 }
 
+/** The calendar day of the Monday that starts the ISO week of a calendar day. */
+function mondayOf(dayNumber: number): number {
+  // 1 January 1970 was a Thursday: weekday 0 is Monday here.
+  return dayNumber - (((dayNumber + 3) % 7) + 7) % 7;
+}
+
+export interface IsoWeek {
+  /** The ISO week-year: the year of the week's Thursday, which differs from the date's own near New Year. */
+  year: number;
+  /** 1 to 53. */
+  week: number;
+}
+
 /**
- * floor((d - w + 10) / 7) with d the day of the year (1 January is 1) and w the weekday
- * (Monday 1 ... Sunday 7), in the value's own fields: the ISO week number without its
- * corrections at the ends of the year (early-January days can give 0, late-December days 53).
- * The day of the year is a calendar count, so weeks start on Monday in every time zone.
+ * The ISO 8601 week of a date, by its own fields: weeks run Monday to Sunday, and week 1 is the
+ * one that holds the year's first Thursday, so 30 December 2024 is in week 1 of 2025 and
+ * 1 January 2021 in week 53 of 2020.
  */
+export function getIsoWeek(date: DateTime): IsoWeek {
+  const thursday = DateTime.utc(1970, 1, 1 + mondayOf(calendarDayNumber(date)) + 3);
+  const dayOfYear = calendarDayNumber(thursday) - daysFromNewYear(thursday.year);
+  return { year: thursday.year, week: Math.floor(dayOfYear / 7) + 1 };
+}
+
+function daysFromNewYear(year: number): number {
+  return calendarDayNumber({ year, month: 1, day: 1 });
+}
+
+/** The ISO 8601 week number of a date (1 to 53); its week-year is getIsoWeek's. */
 export function getWeekNumber(date: DateTime): number {
-  const { year, month, day } = date;
-  // Counted from the month lengths; at the far ends of the date range, through UTC values, which
-  // refuse the few dates that lie past it.
-  const dayOfYear =
-    year > -271_000 && year < 275_000
-      ? DAYS_BEFORE_MONTH[month - 1] + day + (month > 2 && isLeapYear(year) ? 1 : 0)
-      : 1 + (DateTime.utc(year, month, day).epochMs - DateTime.utc(year, 1, 1).epochMs) / MS_PER_DAY;
-  return Math.floor((dayOfYear - date.weekday + 10) / 7);
+  return getIsoWeek(date).week;
 }
 
-/** Week numbers run from 0 (the days of early January before the first Thursday's week) to 53. */
-const WEEK_NUMBERS = 54;
-
-const DAYS_BEFORE_MONTH = [0, 31, 59, 90, 120, 151, 181, 212, 243, 273, 304, 334];
-
-function isLeapYear(year: number): boolean {
-  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-}
+const DAYS_PER_WEEK = 7;
 
 /**
- * Consecutive weeks in which the visit days reached `weeklyTarget`. Weeks are keyed by their
- * number alone, so the same week number of different years shares one count. A current week
- * under way but still below target neither counts nor breaks the streak.
+ * Consecutive ISO weeks in which the visit days reached `weeklyTarget`. A week is keyed by its
+ * Monday, so a week that spans New Year is one week and weeks of different years never share a
+ * count. Walking back from the current week, a week without visits ends the run as one below
+ * target does; only the current week, under way but below target, neither counts nor breaks it.
  */
 export function calculateWeeklyStreak(visitDates: readonly DateTime[], weeklyTarget: number, now: DateTime): StreakResult {
-  // Visit days by week number; getWeekNumber gives 0 to 53, and a week with none holds 0.
-  const counts = new Array<number>(WEEK_NUMBERS).fill(0);
-  let firstWeek = WEEK_NUMBERS;
-  for (const day of distinctAscending(visitDates)) {
-    const week = getWeekNumber(day);
-    counts[week]++;
-    if (week < firstWeek) firstWeek = week;
+  // Visit days by the Monday of their week, in ascending order of week.
+  const weeks: number[] = [];
+  const counts: number[] = [];
+  for (const day of distinctDayNumbers(visitDates)) {
+    const monday = mondayOf(day);
+    if (weeks.length > 0 && weeks[weeks.length - 1] === monday) counts[counts.length - 1]++;
+    else {
+      weeks.push(monday);
+      counts.push(1);
+    }
   }
-  const currentWeek = getWeekNumber(now.toLocal());
-  const currentCount = counts[currentWeek];
+  const currentWeek = mondayOf(todayNumber(now));
+  // The last index whose week is not after `week`, searched down from `from`.
+  let cursor = weeks.length - 1;
+  const countOf = (week: number): number => {
+    while (cursor >= 0 && weeks[cursor] > week) cursor--;
+    return cursor >= 0 && weeks[cursor] === week ? counts[cursor] : 0;
+  };
+  const currentCount = countOf(currentWeek);
 
   let currentStreak = 0;
-  if (firstWeek < WEEK_NUMBERS) {
-    for (let week = currentWeek; week >= firstWeek; week--) {
-      const count = counts[week];
-      if (count >= weeklyTarget) currentStreak++;
-      else if (!(week === currentWeek && count >= 1)) break;
-    }
+  for (let week = currentWeek; cursor >= 0; week -= DAYS_PER_WEEK) {
+    const count = countOf(week);
+    if (count >= weeklyTarget) currentStreak++;
+    else if (!(week === currentWeek && count >= 1)) break;
   }
 
   let longestStreak = 0;
   let run = 0;
-  for (let week = 0; week < WEEK_NUMBERS; week++) {
-    if (counts[week] === 0) continue;
-    if (counts[week] >= weeklyTarget) {
+  for (let i = 0; i < weeks.length; i++) {
+    // Weeks with no visit between two listed weeks end a run, as a week below target does.
+    if (i > 0 && weeks[i] - weeks[i - 1] !== DAYS_PER_WEEK) run = 0;
+    if (counts[i] >= weeklyTarget) {
       run++;
       if (run > longestStreak) longestStreak = run;
     } else {
@@ -337,7 +341,7 @@ export function calculateStreaks(
 
 /** The last visit as "Today", "Yesterday", "3 days ago" within a week, else as 5/1/2024. */
 export function formatDate(date: DateTime, now: DateTime): string {
-  const days = wholeDaysBetween(date, now);
+  const days = calendarDaysBetween(date, now.toLocal());
   if (days === 0) return 'Today';
   if (days === 1) return 'Yesterday';
   if (days >= 2 && days <= 6) return days + ' days ago';

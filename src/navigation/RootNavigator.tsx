@@ -19,9 +19,15 @@ import type { RootStackParamList } from './types';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
+// On the web the stack lets the focused card grow past the window (min-height 100%) and leaves the
+// scrolling to the document, but the body does not scroll (overflow hidden), so a tall screen was
+// cut off. Holding each card to the window's height keeps the scrolling inside the screen's own
+// ScrollView, as on a phone.
+const cardStyle = { flex: 1, overflow: 'hidden' } as const;
+
 export function RootNavigator() {
   return (
-    <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false, ...slideFromRight }}>
+    <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false, cardStyle, ...slideFromRight }}>
       <Stack.Screen name="Splash" component={SplashScreen} />
       <Stack.Screen name="Login" component={LoginScreen} options={platformTransition} />
       <Stack.Screen name="Register" component={RegisterScreen} />

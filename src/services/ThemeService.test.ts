@@ -142,7 +142,7 @@ describe('themes', () => {
   const service = new ThemeService();
 
   test.each([
-    ['light', service.lightTheme, false, '#4A90E2', '#FAFAFA', '#FFFFFF'],
+    ['light', service.lightTheme, false, '#2172D1', '#FAFAFA', '#FFFFFF'],
     ['dark', service.darkTheme, true, '#5A9BF5', '#121212', '#2D2D2D'],
   ])('%s theme: brightness, primary, page and card colours', (_name, theme, dark, primary, page, card) => {
     expect(theme.dark).toBe(dark);
@@ -155,7 +155,7 @@ describe('themes', () => {
   });
 
   test.each([
-    ['light', service.lightTheme, ['#4A90E2', '#FFFFFF', '#6C63FF', '#FFFFFF', '#E53E3E', '#FFFFFF', '#FFFFFF', '#1A202C', '#F8F9FA', '#1A202C']],
+    ['light', service.lightTheme, ['#2172D1', '#FFFFFF', '#6C63FF', '#FFFFFF', '#E53E3E', '#FFFFFF', '#FFFFFF', '#1A202C', '#F8F9FA', '#1A202C']],
     ['dark', service.darkTheme, ['#5A9BF5', '#1A202C', '#8B7CF6', '#1A202C', '#FC8181', '#1A202C', '#2D2D2D', '#E2E8F0', '#121212', '#E2E8F0']],
   ])('%s colour scheme', (_name, theme, values) => {
     const c = theme.colors;
@@ -163,7 +163,7 @@ describe('themes', () => {
   });
 
   test.each([
-    ['light', service.lightTheme, '#1A202C', 0.08, '#4A90E2', '#FFFFFF'],
+    ['light', service.lightTheme, '#1A202C', 0.08, '#2172D1', '#FFFFFF'],
     ['dark', service.darkTheme, '#E2E8F0', 0.3, '#5A9BF5', '#121212'],
   ])('%s top bar, cards and raised buttons', (_name, theme, ink, shadowOpacity, button, buttonInk) => {
     expect(theme.app.topBar).toEqual({
@@ -187,6 +187,6 @@ describe('themes', () => {
   test('each access makes a fresh description', () => {
     const first = service.lightTheme;
     first.colors.primary = '#000000';
-    expect(service.lightTheme.colors.primary).toBe('#4A90E2');
+    expect(service.lightTheme.colors.primary).toBe('#2172D1');
   });
 });

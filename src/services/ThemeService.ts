@@ -89,7 +89,7 @@ type ThemeTable = {
 
 const LIGHT: ThemeTable = {
   dark: false,
-  primary: 0xff4a90e2,
+  primary: 0xff2172d1,
   onPrimary: WHITE,
   secondary: 0xff6c63ff,
   onSecondary: WHITE,

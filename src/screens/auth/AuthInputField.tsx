@@ -71,7 +71,16 @@ export function AuthInputField({
           centered ? styles.centered : null,
         ]}
         testID={testID}
-        left={<TextInput.Icon icon={({ size }) => <MaterialIcons name={icon} size={size} color={iconColor} />} />}
+        left={
+          // The field's picture only: paper draws every adornment as a button, so it is made no
+          // control at all here, neither a tab stop nor anything a screen reader announces.
+          <TextInput.Icon
+            icon={({ size }) => <MaterialIcons name={icon} size={size} color={iconColor} />}
+            accessibilityRole="none"
+            focusable={false}
+            aria-hidden
+          />
+        }
         right={
           onToggleObscure ? (
             <TextInput.Icon

@@ -36,7 +36,6 @@ export function MenuItem({ entry }: { entry: MenuEntry }) {
     <Pressable
       onPress={entry.onPress}
       accessibilityRole="button"
-      accessibilityLabel={entry.title}
       testID={`home.menu.${entry.key}`}
       style={({ pressed }) => [styles.item, pressed && { backgroundColor: withOpacity(entry.color, 0.08) }]}
     >

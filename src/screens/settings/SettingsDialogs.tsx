@@ -55,9 +55,9 @@ function ChoiceRow({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected: chosen }}
+      // One of a set of exclusive choices; the web build only passes the aria form of the state on.
+      accessibilityRole="radio"
+      aria-checked={chosen}
       onPress={onPress}
       style={styles.choice}
     >

@@ -183,8 +183,6 @@ function SettingItem({ testID, title, subtitle, icon, onPress }: { testID: strin
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={subtitle}
       onPress={onPress}
       style={[styles.item, { backgroundColor: palette.inputFillColor, borderColor: palette.inputBorderColor }]}
     >

@@ -1,6 +1,6 @@
 // Shared steps of the accessibility browser tests: reaching each screen from a fresh page, and an axe
 // scan that reports the violations a member using assistive technology would hit.
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import { DEMO, signIn, type Stack } from './harness';

@@ -33,7 +33,7 @@ describe('palette values', () => {
   type ColourMember = { [K in keyof Palette]: Palette[K] extends string ? K : never }[keyof Palette];
   test.each<[ColourMember, string, string]>([
     // member, light, dark
-    ['primaryColor', '#2172D1', '#5A9BF5'],
+    ['primaryColor', '#1E67BD', '#76ACF7'],
     ['backgroundColor', '#F8F9FA', '#121212'],
     ['surfaceColor', '#FFFFFF', '#2D2D2D'],
     ['primaryTextColor', '#1A202C', '#E2E8F0'],

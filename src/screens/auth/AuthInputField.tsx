@@ -74,9 +74,11 @@ export function AuthInputField({
         left={
           // The field's picture only: paper draws every adornment as a button, so it is made no
           // control at all here, neither a tab stop nor anything a screen reader announces.
+          // Paper's pressable drops `focusable`; the web build honours an explicit tabIndex.
           <TextInput.Icon
             icon={({ size }) => <MaterialIcons name={icon} size={size} color={iconColor} />}
             accessibilityRole="none"
+            tabIndex={-1}
             focusable={false}
             aria-hidden
           />

@@ -336,7 +336,7 @@ type StatCardProps = { testID: string; label: string; value: string; icon: IconN
 function StatCard({ testID, label, value, icon, color, onPress }: StatCardProps) {
   const palette = useThemeAware();
   return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={`${label}: ${value}`} onPress={onPress} style={styles.stat}>
+    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.stat}>
       <ThemeContainer borderRadius={16} elevated padding={16} style={styles.statInner}>
         <View style={[styles.statIcon, { backgroundColor: withOpacity(color, 0.1) }]}>
           <MaterialIcons name={icon} size={24} color={color} />

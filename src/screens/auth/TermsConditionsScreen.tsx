@@ -39,7 +39,7 @@ export default function TermsConditionsScreen({ navigation, route }: ScreenProps
       <LinearGradient {...palette.primaryGradient} style={styles.headerIcon}>
         <MaterialIcons name={icon} size={24} color="#FFFFFF" />
       </LinearGradient>
-      <Text style={[palette.getTextStyle({ fontSize: 20, fontWeight: '700' }), styles.flex]} accessibilityRole="header">
+      <Text style={[palette.getTextStyle({ fontSize: 20, fontWeight: '700' }), styles.flex]} accessibilityRole="header" aria-level={2}>
         {title}
       </Text>
     </View>

@@ -26,7 +26,7 @@ export function AttendanceDetailsDialog({ day, timeText, onClose }: Props) {
           <View style={[styles.badge, { backgroundColor: tint }]}>
             <MaterialIcons name="fitness-center" size={22} color={palette.successColor} />
           </View>
-          <Text accessibilityRole="header" style={palette.getTextStyle({ fontSize: 20, fontWeight: '700' })}>
+          <Text accessibilityRole="header" aria-level={2} style={palette.getTextStyle({ fontSize: 20, fontWeight: '700' })}>
             Workout Day
           </Text>
         </View>

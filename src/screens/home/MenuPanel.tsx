@@ -93,7 +93,7 @@ export function MenuPanel({ progress, userName, userEmail, entries, onClose }: P
         >
           <LinearGradient colors={colors} start={start} end={end} style={[styles.header, { paddingTop: insets.top + 16 }]}>
             <View style={styles.headerRow}>
-              <Text style={styles.headerTitle} accessibilityRole="header">
+              <Text style={styles.headerTitle} accessibilityRole="header" aria-level={2}>
                 Menu
               </Text>
               <IconButton

@@ -41,7 +41,7 @@ export function PictureSourceSheet({ visible, onClose, onSelect }: Props) {
         <Pressable style={StyleSheet.absoluteFill} accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} />
         <View testID="profile.sheet" style={[styles.sheet, { backgroundColor: palette.cardColor, paddingBottom: 24 + insets.bottom }]}>
           <View style={[styles.handle, { backgroundColor: palette.dividerColor }]} />
-          <Text accessibilityRole="header" style={[styles.title, palette.subheadingStyle]}>
+          <Text accessibilityRole="header" aria-level={2} style={[styles.title, palette.subheadingStyle]}>
             Select Profile Picture
           </Text>
           <View style={styles.options}>

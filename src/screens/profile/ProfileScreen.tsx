@@ -356,7 +356,7 @@ function SectionCard({ title, icon, children }: { title: string; icon: IconName;
     <ThemeContainer borderRadius={20} elevated margin={{ bottom: 20 }}>
       <View style={[styles.sectionTitle, { backgroundColor: withOpacity(palette.primaryColor, 0.1) }]}>
         <MaterialIcons name={icon} size={22} color={palette.primaryColor} />
-        <Text accessibilityRole="header" style={palette.subheadingStyle}>
+        <Text accessibilityRole="header" aria-level={2} style={palette.subheadingStyle}>
           {title}
         </Text>
       </View>

@@ -27,7 +27,7 @@ export function ScanResultDialog({ content, onScanAgain, onOk }: Props) {
           </View>
           <Text
             testID="scanner.result.title"
-            accessibilityRole="header"
+            accessibilityRole="header" aria-level={2}
             style={[palette.getTextStyle({ fontSize: 20, fontWeight: '700' }), styles.title]}
           >
             {title}

@@ -78,7 +78,7 @@ export function StreakSettingsSheet({ visible, streakType, weeklyTarget, onChoos
           style={[styles.sheet, { height: 0.6 * height, backgroundColor: palette.cardColor }]}
         >
           <View style={[styles.handle, { backgroundColor: palette.dividerColor }]} />
-          <Text accessibilityRole="header" style={palette.getTextStyle({ fontSize: 20, fontWeight: '700' })}>
+          <Text accessibilityRole="header" aria-level={2} style={palette.getTextStyle({ fontSize: 20, fontWeight: '700' })}>
             Streak Settings
           </Text>
 

@@ -1,5 +1,5 @@
 import { ThemeService } from '../services/ThemeService';
-import { contrastRatio, worstContrastOnGradient } from './contrast';
+import { contrastRatio, inkOn, worstContrastOnGradient } from './contrast';
 import { buildPalette, type Palette } from './ThemeAwareWidget';
 
 const service = new ThemeService();
@@ -62,5 +62,17 @@ describe.each(themes)('text on gradients, %s theme', (_name, palette) => {
     ['infoColor', 'info'],
   ] as const)('%s reaches 4.5:1 on its status tint', (member, status) => {
     expect(contrastRatio(palette[member], palette.getStatusColor(status))).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+describe('inkOn', () => {
+  test.each([
+    ['#357D38', '#FFFFFF'],
+    ['#D5201B', '#FFFFFF'],
+    ['#66BB6A', '#1A202C'],
+    ['#FFA726', '#1A202C'],
+  ])('on %s writes %s, at 4.5:1 or more', (fill, ink) => {
+    expect(inkOn(fill)).toBe(ink);
+    expect(contrastRatio(inkOn(fill), fill)).toBeGreaterThanOrEqual(4.5);
   });
 });

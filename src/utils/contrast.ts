@@ -26,3 +26,14 @@ export function contrastRatio(a: string, b: string): number {
 export function worstContrastOnGradient(text: string, stops: readonly string[]): number {
   return Math.min(...stops.map((stop) => contrastRatio(text, stop)));
 }
+
+const WHITE = '#FFFFFF';
+const INK = '#1A202C';
+
+/**
+ * The ink for text drawn on a filled colour: white, unless the fill is light enough that the dark
+ * ink reads better (the dark theme's signal colours are light, so white on them falls short).
+ */
+export function inkOn(fill: string): string {
+  return contrastRatio(WHITE, fill) >= contrastRatio(INK, fill) ? WHITE : INK;
+}

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openHome, openSignIn, settle, themedPage } from './a11y';
+import { openFromMenu, openHome, openSignIn, settle, themedPage } from './a11y';
 import { startStack, type Stack } from './harness';
 
 let stack: Stack;
@@ -78,7 +78,11 @@ test('the streak settings slider moves with the arrow keys, and the sheet closes
   await page.getByTestId('streak.settingsButton').click();
   const sheet = page.getByRole('dialog', { name: 'Streak Settings' });
   await sheet.waitFor();
+  // choosing a mode closes the sheet; the target is set in it opened again
   await page.getByTestId('streak.settings.weekly').click();
+  await sheet.waitFor({ state: 'detached' });
+  await page.getByTestId('streak.settingsButton').click();
+  await sheet.waitFor();
   const slider = page.getByRole('slider', { name: 'Weekly Target' });
   const value = page.getByTestId('streak.settings.targetValue');
 
@@ -109,18 +113,19 @@ test('the streak settings slider moves with the arrow keys, and the sheet closes
 
 test('a dialog takes focus, closes on Escape and gives focus back', async () => {
   const page = await themedPage(stack, 'light');
-  await openSignIn(page, stack);
-  await page.getByTestId('login.emailOrPhone').fill('someone@example.com');
-  await page.getByTestId('login.password').fill('wrong-password');
-  await page.getByTestId('login.submit').focus();
+  await openFromMenu(page, stack, 'settings');
+  await page.getByTestId('settings.theme').focus();
   await page.keyboard.press('Enter');
-  const dialog = page.getByRole('dialog', { name: 'Login Error' });
+  const dialog = page.getByRole('dialog', { name: 'Select Theme' });
   await dialog.waitFor();
   await page.waitForTimeout(300);
-  assert.equal(await dialog.evaluate((el) => el.contains(document.activeElement)), true, 'focus moved into the dialog');
-  await page.keyboard.press('Tab');
-  assert.equal(await dialog.evaluate((el) => el.contains(document.activeElement)), true, 'Tab stayed in the dialog');
+  const holdsFocus = () => dialog.evaluate((el) => el.contains(document.activeElement));
+  assert.equal(await holdsFocus(), true, 'focus moved into the dialog');
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.press('Tab');
+    assert.equal(await holdsFocus(), true, `tab ${i + 1} left the dialog`);
+  }
   await page.keyboard.press('Escape');
   await dialog.waitFor({ state: 'detached' });
-  assert.equal((await focused(page))?.testId, 'login.submit');
+  assert.equal((await focused(page))?.testId, 'settings.theme');
 });

@@ -13,9 +13,16 @@ const PAPER_ICON_MODULES = new Set([
 ]);
 const PAPER_ICON = path.join(__dirname, 'src/utils/paperIcons.tsx');
 
+// Every MaterialIcons drawn by the app or by paper goes through one component that names the icon
+// when it is given a label and hides it from assistive technology when it is not. It draws the
+// package's own component from its build path, which is left alone.
+const APP_ICON_MODULE = '@expo/vector-icons/MaterialIcons';
+const APP_ICON = path.join(__dirname, 'src/utils/MaterialIcons.tsx');
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (PAPER_ICON_MODULES.has(moduleName)) return { type: 'sourceFile', filePath: PAPER_ICON };
+  if (moduleName === APP_ICON_MODULE) return { type: 'sourceFile', filePath: APP_ICON };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -11,9 +11,9 @@ afterEach(() => jest.useRealTimers());
 const getPaymentHistory = jest.spyOn(ApiService.prototype, 'getPaymentHistory');
 
 // The light theme's signal colours.
-const SUCCESS = '#43A047';
-const ERROR = '#E53935';
-const INFO = '#1E88E5';
+const SUCCESS = '#357D38';
+const ERROR = '#D5201B';
+const INFO = '#166FBE';
 
 function renderWidget() {
   function Card() {

@@ -61,7 +61,7 @@ function NetworkPicture({ url }: { url: string }) {
 export function ProfileCard({ userId, userName, profileImageUrl, onPress }: Props) {
   const palette = useThemeAware();
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel="Tap to view profile" testID="home.profile">
+    <Pressable onPress={onPress} accessibilityRole="button" testID="home.profile">
       <ThemeContainer borderRadius={20} elevated padding={24} style={styles.card}>
         <View style={[styles.ring, { borderColor: withOpacity(palette.primaryColor, 0.3) }]}>
           {profileImageUrl ? <NetworkPicture key={profileImageUrl} url={profileImageUrl} /> : <DefaultPicture />}

@@ -40,7 +40,15 @@ export function ProfileAvatar({ selectedImage, profileImageUrl, isEditing, isUpl
 
   let content;
   if (selectedImage) {
-    content = <Image testID="profile.avatar.selected" source={{ uri: selectedImage }} contentFit="cover" style={styles.image} />;
+    content = (
+      <Image
+        testID="profile.avatar.selected"
+        accessibilityLabel="New profile picture"
+        source={{ uri: selectedImage }}
+        contentFit="cover"
+        style={styles.image}
+      />
+    );
   } else if (networkSource && !(settled?.url === networkSource.uri && settled.failed)) {
     const loading = settled?.url !== networkSource.uri;
     content = (
@@ -52,6 +60,7 @@ export function ProfileAvatar({ selectedImage, profileImageUrl, isEditing, isUpl
         )}
         <Image
           testID="profile.avatar.network"
+          accessibilityLabel="Profile picture"
           source={networkSource}
           contentFit="cover"
           cachePolicy="memory-disk"

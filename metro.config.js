@@ -1,8 +1,22 @@
 // Metro settings for every build of the app.
+const crypto = require('crypto');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
+
+// Transformed files are kept inside this checkout, never in the machine's temp folder, so two
+// checkouts never hand each other code. EXPO_PUBLIC_* values are written into the code as it is
+// transformed, and Metro does not see them change, so they are part of the cache's version: a build
+// for another backend address transforms afresh instead of shipping the old one.
+const publicSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules/.cache/metro') })];
+config.cacheVersion = `${config.cacheVersion ?? ''}:${crypto.createHash('sha256').update(publicSettings).digest('hex').slice(0, 16)}`;
 
 // react-native-paper draws its icons with MaterialCommunityIcons (a 1.3 MB font and a 190 KB glyph
 // table). The app draws with MaterialIcons only, so paper gets a component that draws MaterialIcons

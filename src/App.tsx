@@ -2,13 +2,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { linking } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
 import { ThemeService } from './services/ThemeService';
 import { ThemeServiceProvider } from './services/ThemeServiceProvider';
+import { GestureRoot } from './utils/GestureRoot';
 import { SnackbarProvider } from './utils/snackbar';
 
 export const APP_TITLE = 'Liftora';
@@ -29,7 +29,7 @@ export default function LiftoraApp() {
   }, [themeService]);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       {/* Known insets at once, so the first frame is not held back for a measurement. */}
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <ThemeServiceProvider service={themeService}>
@@ -43,7 +43,7 @@ export default function LiftoraApp() {
           )}
         </ThemeServiceProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -27,9 +27,16 @@ const PAPER_ICON_MODULES = new Set([
 ]);
 const PAPER_ICON = path.join(__dirname, 'src/utils/paperIcons.tsx');
 
+// See src/utils/stackInteractionManager.js.
+const STACK_VIEWS = `${path.sep}@react-navigation${path.sep}stack${path.sep}`;
+const STACK_INTERACTION_MANAGER = path.join(__dirname, 'src/utils/stackInteractionManager.js');
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (PAPER_ICON_MODULES.has(moduleName)) return { type: 'sourceFile', filePath: PAPER_ICON };
+  if (platform === 'web' && moduleName.endsWith('/InteractionManager') && context.originModulePath.includes(STACK_VIEWS)) {
+    return { type: 'sourceFile', filePath: STACK_INTERACTION_MANAGER };
+  }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

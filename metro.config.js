@@ -27,15 +27,22 @@ const PAPER_ICON_MODULES = new Set([
 ]);
 const PAPER_ICON = path.join(__dirname, 'src/utils/paperIcons.tsx');
 
-// See src/utils/stackInteractionManager.js.
-const STACK_VIEWS = `${path.sep}@react-navigation${path.sep}stack${path.sep}`;
-const STACK_INTERACTION_MANAGER = path.join(__dirname, 'src/utils/stackInteractionManager.js');
+// See src/utils/reactNativeWebNames.js: on the web these packages get the react-native names they use.
+const REACT_NATIVE_NAMES = path.join(__dirname, 'src/utils/reactNativeWebNames.js');
+const inPackage = (origin, name) => origin.includes(`${path.sep}node_modules${path.sep}${name}${path.sep}`);
+// A `require('react-native')` reaches the resolver already rewritten to react-native-web's index.
+const WHOLE_REACT_NATIVE = /^react-native(-web(\/dist(\/cjs)?\/index(\.js)?)?)?$/;
+function readsWholeReactNative(origin, moduleName) {
+  if (inPackage(origin, path.join('@react-navigation', 'stack'))) return moduleName.endsWith('/InteractionManager');
+  if (inPackage(origin, 'recyclerlistview')) return WHOLE_REACT_NATIVE.test(moduleName);
+  return false;
+}
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (PAPER_ICON_MODULES.has(moduleName)) return { type: 'sourceFile', filePath: PAPER_ICON };
-  if (platform === 'web' && moduleName.endsWith('/InteractionManager') && context.originModulePath.includes(STACK_VIEWS)) {
-    return { type: 'sourceFile', filePath: STACK_INTERACTION_MANAGER };
+  if (platform === 'web' && readsWholeReactNative(context.originModulePath, moduleName)) {
+    return { type: 'sourceFile', filePath: REACT_NATIVE_NAMES };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

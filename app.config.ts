@@ -32,7 +32,6 @@ export default function appConfig({ config }: ConfigContext): ExpoConfig {
     version: '1.0.0',
     orientation: 'portrait',
     userInterfaceStyle: 'automatic',
-    newArchEnabled: true,
     icon: './assets/icon.png',
     android: {
       package: 'com.liftora.member',

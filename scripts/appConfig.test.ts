@@ -10,9 +10,10 @@ const REPO = path.resolve(__dirname, '..');
 
 // app.config loads the app's rule through tsx, whose loader does not run inside Jest's module system;
 // here Jest loads it (the export test in e2e/ covers the loader itself).
-jest.mock('tsx/cjs/api', () => ({
-  require: (id: string, from: string) => jest.requireActual(require('node:path').resolve(require('node:path').dirname(from), id)),
-}));
+jest.mock('tsx/cjs/api', () => {
+  const { dirname, resolve } = jest.requireActual<typeof import('node:path')>('node:path');
+  return { require: (id: string, from: string) => jest.requireActual(resolve(dirname(from), id)) };
+});
 
 function pngSize(file: string): { width: number; height: number } {
   const bytes = fs.readFileSync(path.join(REPO, file));
@@ -40,7 +41,7 @@ describe('checkReleaseSettings', () => {
     ['no address (the local reference backend)', 'production', undefined],
     ['plain http in a development build, which the app checks with its own rule at launch', 'development', 'http://192.168.1.20'],
   ])('accepts %s', (_case, nodeEnv, url) => {
-    expect(() => checkReleaseSettings({ NODE_ENV: nodeEnv, EXPO_PUBLIC_BACKEND_URL: url })).not.toThrow();
+    expect(() => checkReleaseSettings({ NODE_ENV: nodeEnv, EXPO_PUBLIC_BACKEND_URL: url } as NodeJS.ProcessEnv)).not.toThrow();
   });
 });
 

@@ -16,7 +16,7 @@ if (!process.env.LIFTORA_ORIGINS?.trim() && process.env.LIFTORA_APP_PORT?.trim()
   backendEnv.LIFTORA_ORIGINS = `http://localhost:${appPort},http://127.0.0.1:${appPort}`;
 }
 
-const { result, commands } = concurrently(
+const { result } = concurrently(
   [
     { name: 'backend', command: 'tsx backend/src/main.ts', env: backendEnv, prefixColor: 'blue' },
     {
@@ -57,7 +57,8 @@ async function announce(): Promise<void> {
 }
 
 void announce();
+// Either half stopping stops the other; a failure of either is the run's failure.
 result.then(
   () => process.exit(0),
-  () => process.exit(commands.some((c) => c.exited && c.exitCode !== 0 && c.exitCode !== null) ? 1 : 0),
+  () => process.exit(1),
 );

@@ -193,8 +193,10 @@ function chunkRows(chunks: ChunkReport[]): Row[] {
   return chunks.map((chunk) => ({
     section: '2 web build',
     measure: chunk.entry
-      ? 'entry (splash, sign-in, shell), gzip'
-      : `lazy chunk: ${chunk.screens.join(', ') || `shared (${chunk.packages.join(', ') || 'app code'})`}, gzip`,
+      ? `first load: ${path.basename(chunk.url).replace(/-[0-9a-f]{32}\.js$/, '')} (${chunk.screens.join(', ') || chunk.packages.join(', ')}), gzip`
+      : chunk.screens.length > 0
+        ? `lazy chunk: ${chunk.screens.join(', ')}, gzip`
+        : `lazy chunk a screen imports: ${chunk.packages.join(', ') || 'app code'}, gzip`,
     value: `${kb(chunk.gzipBytes)} (${kb(chunk.bytes)})`,
   }));
 }

@@ -195,7 +195,7 @@ export function measureChunks(dist: string, repo: string): ChunkReport[] {
       const modules = new Map<string, number>();
       if (fs.existsSync(file + '.map')) moduleBytes(code.toString('utf8'), JSON.parse(fs.readFileSync(file + '.map', 'utf8')), repo, modules);
       const screens = [...modules.keys()]
-        .filter((name) => /^src\/(screens\/.+|SplashScreen)\/?[A-Za-z]*Screen\.tsx$/.test(name))
+        .filter((name) => /(^|\/)src\/(screens\/[^/]+\/)?[A-Za-z]+Screen\.tsx$/.test(name))
         .map((name) => path.basename(name, '.tsx'))
         .sort();
       const packages = new Map<string, number>();

@@ -1,7 +1,21 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import LiftoraApp from './App';
+import { getAuthToken, setAuthToken } from './services/authToken';
 import { preferences } from './services/preferences';
+
+jest.mock('./services/authToken', () => {
+  let token: string | null = null;
+  return {
+    getAuthToken: async () => token,
+    setAuthToken: async (value: string) => {
+      token = value;
+    },
+    clearAuthToken: async () => {
+      token = null;
+    },
+  };
+});
 
 // Insets come from the device; here they are fixed.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
@@ -27,4 +41,28 @@ test('starts on the splash in the device mode, applies the stored mode, then ope
   await act(() => jest.advanceTimersByTimeAsync(2000));
   expect(await screen.findByText('Welcome Back!')).toBeTruthy();
   expect(screen.queryByTestId('splash')).toBeNull();
+});
+
+test('a member route refusing the stored token ends the session and returns to sign-in with a message', async () => {
+  await preferences.setString('user_id', '42');
+  await preferences.setString('user_name', 'Asha');
+  await setAuthToken('stored-token');
+  const body = JSON.stringify({ success: false, message: 'Your session has expired. Please sign in again.' });
+  const fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation(async () => {
+    return {
+      status: 401,
+      headers: { get: () => 'application/json; charset=utf-8' },
+      arrayBuffer: async () => new TextEncoder().encode(body).buffer,
+    } as unknown as Response;
+  });
+  try {
+    render(<LiftoraApp />);
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(await screen.findByText('Welcome Back!')).toBeTruthy();
+    expect(await screen.findByText('Your session has expired. Please sign in again.')).toBeTruthy();
+    expect(await getAuthToken()).toBeNull();
+    expect(await preferences.getString('user_id')).toBeNull();
+  } finally {
+    fetchSpy.mockRestore();
+  }
 });

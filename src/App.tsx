@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
@@ -6,6 +6,8 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { linking } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
+import { SessionExpiryWatcher } from './navigation/SessionExpiryWatcher';
+import type { RootStackParamList } from './navigation/types';
 import { ThemeService } from './services/ThemeService';
 import { ThemeServiceProvider } from './services/ThemeServiceProvider';
 import { GestureRoot } from './utils/GestureRoot';
@@ -22,6 +24,7 @@ const documentTitle = { formatter: () => APP_TITLE };
  */
 export default function LiftoraApp() {
   const [themeService] = useState(() => new ThemeService());
+  const [navigationRef] = useState(() => createNavigationContainerRef<RootStackParamList>());
 
   useEffect(() => {
     // Not waited for: the splash screen is already on show while the mode loads.
@@ -36,9 +39,15 @@ export default function LiftoraApp() {
           {(theme) => (
             <SnackbarProvider>
               <StatusBar style={theme.dark ? 'light' : 'dark'} />
-              <NavigationContainer theme={theme.navigation} linking={linking} documentTitle={documentTitle}>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={theme.navigation}
+                linking={linking}
+                documentTitle={documentTitle}
+              >
                 <RootNavigator />
               </NavigationContainer>
+              <SessionExpiryWatcher navigationRef={navigationRef} />
             </SnackbarProvider>
           )}
         </ThemeServiceProvider>

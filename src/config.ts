@@ -6,6 +6,8 @@ import { checkBackendUrl } from './backendUrl';
 export { checkBackendUrl, DEFAULT_BACKEND_URL, type BackendUrlCheck } from './backendUrl';
 export const DEFAULT_SUPPORT_EMAIL = 'support@liftora.app';
 export const DEFAULT_PICTURE_USER_AGENT = 'Liftora/1.0 (member app)';
+export const DEFAULT_REQUEST_TIMEOUT_MS = 15_000;
+export const DEFAULT_UPLOAD_TIMEOUT_MS = 60_000;
 
 function orDefault(value: string | undefined, fallback: string): string {
   return value == null || value.trim() === '' ? fallback : value.trim();
@@ -30,3 +32,18 @@ export const PICTURE_USER_AGENT: string = orDefault(
   process.env.EXPO_PUBLIC_PICTURE_USER_AGENT,
   DEFAULT_PICTURE_USER_AGENT,
 );
+
+/** A whole number of milliseconds from a setting, or the fallback when it is absent or not one. */
+export function timeoutSetting(raw: string | undefined, fallback: number): number {
+  const text = raw?.trim();
+  return text && /^\d{3,7}$/.test(text) ? Number(text) : fallback;
+}
+
+/** How long any backend request may take before it ends as a network error. */
+export const REQUEST_TIMEOUT_MS: number = timeoutSetting(
+  process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
+  DEFAULT_REQUEST_TIMEOUT_MS,
+);
+
+/** The same for the profile picture upload, which carries a whole photo. */
+export const UPLOAD_TIMEOUT_MS: number = timeoutSetting(process.env.EXPO_PUBLIC_UPLOAD_TIMEOUT_MS, DEFAULT_UPLOAD_TIMEOUT_MS);

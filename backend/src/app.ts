@@ -2,10 +2,17 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
+import secureJson from 'secure-json-parse';
+
+import { makeThrottles } from './accountThrottles';
+import { ConsoleContactChangeSender, type ContactChangeSender } from './contactChangeSender';
 import { openDatabase, type Db } from './db';
 import { ApiError, type Context } from './http';
+import { jsonDepthExceeds, MAX_JSON_DEPTH } from './jsonDepth';
 import { MAX_PICTURE_BYTES } from './pictures';
 import { ConsoleResetCodeSender, type ResetCodeSender } from './resetCodeSender';
+import { purgeEndedSessions } from './sessions';
+import { purgeThrottleCounters } from './throttle';
 import { registerAccountRoutes } from './routes/account';
 import { registerAttendanceRoutes } from './routes/attendance';
 import { registerGymRoutes } from './routes/gym';
@@ -19,6 +26,7 @@ export interface AppOptions {
   settings?: Partial<Settings>;
   now?: () => Date;
   resetCodeSender?: ResetCodeSender;
+  contactChangeSender?: ContactChangeSender;
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -39,16 +47,53 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     throw error;
   }
 
-  const app = Fastify({ logger: options.logger ?? false });
+  const { limits } = settings;
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // Answers the app relies on are small; a larger body is refused before it is read, by its
+    // Content-Length, or once it has grown past the limit.
+    bodyLimit: limits.jsonBodyBytes,
+    // A client that trickles its request, or holds a connection open doing nothing, is cut off.
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.connectionTimeoutMs,
+    keepAliveTimeout: Math.min(5_000, limits.connectionTimeoutMs),
+    // Node looks for requests past their time only this often (30 s unless told).
+    http: { connectionsCheckingInterval: Math.min(1_000, limits.requestTimeoutMs) },
+    trustProxy: settings.trustProxy,
+  });
+  app.server.headersTimeout = Math.min(app.server.headersTimeout, limits.requestTimeoutMs);
   const ctx: Context = {
     db,
     settings,
     now,
     resetCodeSender: options.resetCodeSender ?? new ConsoleResetCodeSender(),
+    contactChangeSender: options.contactChangeSender ?? new ConsoleContactChangeSender(),
+    throttles: makeThrottles(db, settings.throttle),
   };
   app.decorate('liftora', { db, settings, now });
+
+  // Ended sessions and spent counters go at start-up and every hour after.
+  const purge = () => {
+    const at = now().getTime();
+    purgeEndedSessions(db, settings.sessions, at);
+    purgeThrottleCounters(db, at, settings.throttle.quietMs);
+    db.prepare('DELETE FROM reset_requests WHERE requested_at <= ?').run(at - 24 * 60 * 60 * 1000);
+  };
+  purge();
+  const purgeTimer = setInterval(purge, 60 * 60 * 1000);
+  purgeTimer.unref();
   app.addHook('onClose', async () => {
+    clearInterval(purgeTimer);
     db.close();
+  });
+
+  // No answer is to be read as another type than it says, and no member data is kept by a cache on
+  // the way; pictures say their own caching.
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    const type = reply.getHeader('content-type');
+    if (typeof type === 'string' && type.startsWith('application/json')) reply.header('Cache-Control', 'no-store');
+    return payload;
   });
 
   await app.register(cors, {
@@ -67,8 +112,14 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       done(null, undefined);
       return;
     }
+    // Nesting is measured before parsing: a body of brackets costs its length to scan, not a parse
+    // that builds every level.
+    if (jsonDepthExceeds(text, MAX_JSON_DEPTH)) {
+      done(new ApiError(400, `Request body is nested more than ${MAX_JSON_DEPTH} levels deep`), undefined);
+      return;
+    }
     try {
-      done(null, JSON.parse(text));
+      done(null, secureJson.parse(text, undefined, { protoAction: 'error', constructorAction: 'error' }));
     } catch {
       done(new ApiError(400, 'Request body is not valid JSON'), undefined);
     }
@@ -76,6 +127,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof ApiError) {
+      if (error.retryAfterSeconds !== undefined) reply.header('Retry-After', String(error.retryAfterSeconds));
       return reply.code(error.statusCode).send({ success: false, message: error.message });
     }
     const status = (error as { statusCode?: number }).statusCode;

@@ -4,6 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { sql as initialSchema } from './migrations/001-initial-schema';
+import { sql as sessionsAndThrottling } from './migrations/003-sessions-and-throttling';
 
 export type Db = Database.Database;
 
@@ -14,7 +15,10 @@ interface Migration {
 }
 
 // Append new steps here with the next number; a database records the last step it ran in user_version.
-export const MIGRATIONS: readonly Migration[] = [{ version: 1, name: 'initial schema', sql: initialSchema }];
+export const MIGRATIONS: readonly Migration[] = [
+  { version: 1, name: 'initial schema', sql: initialSchema },
+  { version: 3, name: 'sessions and throttling', sql: sessionsAndThrottling },
+];
 
 export function openDatabase(databasePath: string): Db {
   if (databasePath !== ':memory:') {
@@ -22,7 +26,11 @@ export function openDatabase(databasePath: string): Db {
   }
   const db = new Database(databasePath);
   db.pragma('foreign_keys = ON');
-  if (databasePath !== ':memory:') db.pragma('journal_mode = WAL');
+  if (databasePath !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    // WAL's default (NORMAL) may lose the last commits on a power cut; an answered check-in must stay.
+    db.pragma('synchronous = FULL');
+  }
   migrate(db);
   return db;
 }

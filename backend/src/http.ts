@@ -2,8 +2,11 @@ import type { FastifyRequest } from 'fastify';
 
 import type { Db } from './db';
 import type { ResetCodeSender } from './resetCodeSender';
-import { tokenDigest } from './secrets';
+import { findSession, type Session } from './sessions';
 import type { Settings } from './settings';
+import type { Throttles } from './accountThrottles';
+import { DEFAULT_MAX_TEXT_LENGTH, MAX_PASSWORD_LENGTH, MAX_TEXT_LENGTHS, UNSAFE_CHARACTERS } from './validation';
+import type { ContactChangeSender } from './contactChangeSender';
 
 /** What every route module is given. */
 export interface Context {
@@ -11,6 +14,8 @@ export interface Context {
   settings: Settings;
   now: () => Date;
   resetCodeSender: ResetCodeSender;
+  contactChangeSender: ContactChangeSender;
+  throttles: Throttles;
 }
 
 /** A refusal: answered as { success: false, message } with its status. */
@@ -18,6 +23,8 @@ export class ApiError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Sent as Retry-After: how long the client should wait before asking again. */
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
   }
@@ -33,21 +40,34 @@ export function bodyOf(request: FastifyRequest): JsonBody {
   return body as JsonBody;
 }
 
-/** A text member trimmed of surrounding blanks; numbers are accepted as their digits. Empty gives undefined. */
+/**
+ * A text member trimmed of surrounding blanks; numbers are accepted as their digits. Empty gives
+ * undefined. Each member has a longest length, and control and direction-changing characters are
+ * refused, so what is stored is what a reader sees.
+ */
 export function trimmedText(body: JsonBody, name: string): string | undefined {
   const value = body[name];
   if (value === undefined || value === null) return undefined;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   if (typeof value !== 'string') throw new ApiError(400, `"${name}" must be text`);
   const trimmed = value.trim();
-  return trimmed === '' ? undefined : trimmed;
+  if (trimmed === '') return undefined;
+  const max = MAX_TEXT_LENGTHS[name] ?? DEFAULT_MAX_TEXT_LENGTH;
+  if (trimmed.length > max) throw new ApiError(400, `"${name}" must be at most ${max} characters`);
+  if (UNSAFE_CHARACTERS.test(trimmed)) {
+    throw new ApiError(400, `"${name}" must not contain control or text-direction characters`);
+  }
+  return trimmed;
 }
 
-/** A password is used exactly as typed. */
+/** A password is used exactly as typed; only its length is bounded. */
 export function rawText(body: JsonBody, name: string): string | undefined {
   const value = body[name];
   if (value === undefined || value === null || value === '') return undefined;
   if (typeof value !== 'string') throw new ApiError(400, `"${name}" must be text`);
+  if (value.length > MAX_PASSWORD_LENGTH) {
+    throw new ApiError(400, `Password must be at most ${MAX_PASSWORD_LENGTH} characters`);
+  }
   return value;
 }
 
@@ -61,17 +81,30 @@ export function parseMemberId(text: string | undefined): number | null {
 export const USER_NOT_FOUND = 'User not found';
 export const SIGN_IN_AGAIN = 'Your session has expired. Please sign in again.';
 
+/** The bearer token of the request, or null when it carries none in the expected form. */
+export function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  const match = typeof header === 'string' ? /^Bearer\s+(\S{1,200})\s*$/i.exec(header) : null;
+  return match ? match[1] : null;
+}
+
+/** The live session the request's token names; refuses with 401 otherwise. */
+export function requireSession(ctx: Context, request: FastifyRequest): Session {
+  const token = bearerToken(request);
+  if (token === null) throw new ApiError(401, 'Please sign in to continue.');
+  const session = findSession(ctx.db, ctx.settings.sessions, token, ctx.now().getTime());
+  if (!session) throw new ApiError(401, SIGN_IN_AGAIN);
+  return session;
+}
+
 /**
  * Member routes act only for the member whose token comes with the request. A token of another
- * member is refused the same way as no token, so ids cannot be probed.
+ * member is refused the same way as an ended one, so ids cannot be probed. Gives the session, or
+ * null when tokens are switched off for development.
  */
-export function authorizeMember(ctx: Context, request: FastifyRequest, memberId: number | null): void {
-  if (!ctx.settings.requireToken) return;
-  const header = request.headers.authorization;
-  const match = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
-  if (!match) throw new ApiError(401, 'Please sign in to continue.');
-  const row = ctx.db
-    .prepare('SELECT member_id FROM member_tokens WHERE token_hash = ?')
-    .get(tokenDigest(match[1])) as { member_id: number } | undefined;
-  if (!row || memberId === null || row.member_id !== memberId) throw new ApiError(401, SIGN_IN_AGAIN);
+export function authorizeMember(ctx: Context, request: FastifyRequest, memberId: number | null): Session | null {
+  if (!ctx.settings.requireToken) return null;
+  const session = requireSession(ctx, request);
+  if (memberId === null || session.memberId !== memberId) throw new ApiError(401, SIGN_IN_AGAIN);
+  return session;
 }

@@ -2,7 +2,10 @@
 
 import autocannon from 'autocannon';
 
+import { SECOND_MEMBER } from './seed';
 import { DEMO, jpegBytes, multipartBody, startTestApp, type TestApp } from './testing';
+
+const SECOND_MEMBER_EMAIL = SECOND_MEMBER.email;
 
 jest.setTimeout(120_000);
 
@@ -18,6 +21,8 @@ afterAll(async () => {
 
 type Member = { userId: number; token: string };
 
+const PHONE_OFFSETS: Record<string, number> = { load: 0, inj: 500, pic: 600, flood: 700 };
+
 async function registerMembers(count: number, prefix: string): Promise<Member[]> {
   const members: Member[] = [];
   for (let start = 0; start < count; start += 20) {
@@ -26,7 +31,7 @@ async function registerMembers(count: number, prefix: string): Promise<Member[]>
       ...(await Promise.all(
         batch.map(async (i) => {
           const email = `${prefix}${i}@loadtest.com`;
-          const phone = String(7000000000 + i + (prefix === 'inj' ? 500 : 0));
+          const phone = String(7000000000 + i + (PHONE_OFFSETS[prefix] ?? 0));
           const registered = await t.request({
             method: 'POST',
             url: '/register',
@@ -186,13 +191,19 @@ describe('injection strings in every text field and path segment', () => {
 });
 
 describe('pictures', () => {
+  // Not the demo member: the injection run above has locked that account with its wrong passwords.
+  let picturesMember: Promise<Member>;
+  beforeAll(() => {
+    picturesMember = registerMembers(1, 'pic').then(([member]) => member);
+  });
+
   test.each([
     ['one byte over 5 MB', jpegBytes(5 * 1024 * 1024 + 1), 'image/jpeg'],
     ['text labelled as a JPEG', Buffer.from('#!/bin/sh\necho hello\n'), 'image/jpeg'],
     ['a GIF labelled as a JPEG', Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1'), 'image/jpeg'],
     ['an HTML page', Buffer.from('<html><script>alert(1)</script></html>'), 'text/html'],
   ])('refuses %s and stores nothing', async (_label, bytes, contentType) => {
-    const { userId, token } = await t.signIn();
+    const { userId, token } = await picturesMember;
     const picturesBefore = table('pictures').length;
     const form = multipartBody({ user_id: String(userId) }, { bytes, contentType, fileName: '../../evil.jpg' });
     const response = await t.request({ method: 'POST', url: '/upload_profile_image', token, ...form });
@@ -223,5 +234,39 @@ describe('recovery codes', () => {
       payload: { email_or_phone: DEMO.email, token: code },
     });
     expect(real.json().success).toBe(false);
+  });
+});
+
+describe('floods do not slow a cheap route', () => {
+  /** The p99 latency of the gym details while `flood` runs alongside, in milliseconds. */
+  async function cheapRouteP99During(flood: Omit<autocannon.Options, 'url'> | null): Promise<number> {
+    const running = flood ? autocannon({ ...flood, url: `${t.baseUrl}/login`, connections: 4, duration: 4 }) : null;
+    const cheap = await autocannon({ url: `${t.baseUrl}/gym/details/${DEMO.gymCode}`, connections: 1, duration: 3 });
+    const floodResult = running ? await running : null;
+    console.log(
+      `gym details p99 ${cheap.latency.p99} ms (${cheap.requests.total} requests)` +
+        (floodResult ? ` beside ${floodResult.requests.total} flood requests, statuses ${floodResult['4xx']} 4xx` : ''),
+    );
+    expect(cheap.non2xx).toBe(0);
+    return cheap.latency.p99;
+  }
+
+  test('four connections sending 1 MB of nested brackets', async () => {
+    const p99 = await cheapRouteP99During({
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '['.repeat(1024 * 1024),
+    });
+    expect(p99).toBeLessThan(50);
+  });
+
+  test('four connections guessing passwords', async () => {
+    const before = await cheapRouteP99During(null);
+    const p99 = await cheapRouteP99During({
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email_or_phone: SECOND_MEMBER_EMAIL, password: 'not-the-password' }),
+    });
+    expect(p99).toBeLessThan(Math.max(50, before * 2));
   });
 });

@@ -49,6 +49,9 @@ export function resetCodeDigest(code: string, salt: Buffer): Buffer {
   return crypto.createHmac('sha256', salt).update(code, 'utf8').digest();
 }
 
+// Stands in for a code's salt where no code exists, so a digest is computed all the same.
+export const DECOY_RESET_SALT = crypto.randomBytes(16);
+
 export function sameDigest(a: Buffer, b: Buffer): boolean {
   return a.length === b.length && crypto.timingSafeEqual(a, b);
 }

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildApp } from './app';
-import { openDatabase } from './db';
+import { MIGRATIONS, openDatabase } from './db';
 import { checkDemoAccount, seedDemoData } from './seed';
 import { DEFAULT_DEMO } from './settings';
 
@@ -47,7 +47,7 @@ test('a database file keeps its data across starts and is seeded only once', asy
     expect(await seedDemoData(again, DEFAULT_DEMO, new Date())).toBe(false);
     expect(again.prepare('SELECT name FROM members WHERE email = ?').get(DEFAULT_DEMO.email)).toEqual({ name: 'Renamed' });
     expect(again.prepare('SELECT COUNT(*) AS n FROM attendance').get()).toEqual(visits);
-    expect(again.pragma('user_version', { simple: true })).toBe(1);
+    expect(again.pragma('user_version', { simple: true })).toBe(MIGRATIONS.at(-1)!.version);
     again.close();
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });

@@ -11,7 +11,45 @@ export interface Settings {
   seedDemoData: boolean;
   /** When false, member routes accept requests without a member token (for clients that send none). */
   requireToken: boolean;
+  /** Whether X-Forwarded-For names the client (only behind a reverse proxy that sets it). */
+  trustProxy: boolean;
+  sessions: SessionSettings;
+  throttle: ThrottleSettings;
+  limits: RequestLimits;
   demo: DemoAccount;
+}
+
+export interface SessionSettings {
+  /** A session ends this long after sign-in. */
+  absoluteMs: number;
+  /** A session ends once unused for this long. */
+  idleMs: number;
+  /** Sessions one member may hold at once; the oldest end first. */
+  maxPerMember: number;
+}
+
+export interface ThrottleSettings {
+  /** Failed sign-ins (or current-password checks) an account has before back-off starts. */
+  accountFreeFailures: number;
+  /** Failed attempts on the sign-in, registration and recovery routes one client address has free. */
+  addressFreeFailures: number;
+  /** The first block once the free attempts are spent; it doubles with every further failure. */
+  baseBlockMs: number;
+  maxBlockMs: number;
+  /** A count starts again after this long without a new failure. */
+  quietMs: number;
+  /** New reset codes one e-mail address or phone number may ask for per hour. */
+  resetCodesPerHour: number;
+}
+
+export interface RequestLimits {
+  /** Largest JSON body, in bytes; picture uploads have their own limit. */
+  jsonBodyBytes: number;
+  /** Time to receive a whole request, and how long an idle connection is kept. */
+  requestTimeoutMs: number;
+  connectionTimeoutMs: number;
+  /** Picture uploads read at the same time; more wait for a 503. */
+  concurrentUploads: number;
 }
 
 export interface DemoAccount {
@@ -36,6 +74,25 @@ export const DEFAULT_DEMO: DemoAccount = {
   gymCode: 'LIFT01',
 };
 
+const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
+
+export const DEFAULT_SESSIONS: SessionSettings = { absoluteMs: 30 * DAY, idleMs: 7 * DAY, maxPerMember: 10 };
+export const DEFAULT_THROTTLE: ThrottleSettings = {
+  accountFreeFailures: 5,
+  addressFreeFailures: 30,
+  baseBlockMs: 30_000,
+  maxBlockMs: 15 * MINUTE,
+  quietMs: 60 * MINUTE,
+  resetCodesPerHour: 3,
+};
+export const DEFAULT_LIMITS: RequestLimits = {
+  jsonBodyBytes: 32 * 1024,
+  requestTimeoutMs: 30_000,
+  connectionTimeoutMs: 10_000,
+  concurrentUploads: 4,
+};
+
 export class SettingsError extends Error {}
 
 type Env = Record<string, string | undefined>;
@@ -51,6 +108,19 @@ function readFlag(env: Env, name: string, fallback: boolean): boolean {
 function readText(env: Env, name: string, fallback: string): string {
   const raw = env[name]?.trim();
   return raw ? raw : fallback;
+}
+
+/**
+ * A whole number of the setting's unit, at least `min`, times `unitMs` (1 for plain counts); the
+ * fallback is already in milliseconds (or a plain count).
+ */
+function readCount(env: Env, name: string, fallback: number, unitMs = 1, min = 1): number {
+  const raw = env[name]?.trim();
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^\d{1,9}$/.test(raw) || Number(raw) < min) {
+    throw new SettingsError(`${name} must be a whole number of at least ${min} (got "${env[name]}")`);
+  }
+  return Number(raw) * unitMs;
 }
 
 export function loadSettings(env: Env = process.env): Settings {
@@ -71,13 +141,47 @@ export function loadSettings(env: Env = process.env): Settings {
     password: env.LIFTORA_DEMO_PASSWORD ? env.LIFTORA_DEMO_PASSWORD : DEFAULT_DEMO.password,
     gymCode: readText(env, 'LIFTORA_DEMO_GYM_CODE', DEFAULT_DEMO.gymCode),
   };
+  const requireToken = readFlag(env, 'LIFTORA_REQUIRE_TOKEN', true);
+  if (!requireToken && env.NODE_ENV !== 'development') {
+    throw new SettingsError(
+      'LIFTORA_REQUIRE_TOKEN=0 lets anyone read and change every member\'s profile; it is accepted only ' +
+        'together with NODE_ENV=development, never on a server members reach',
+    );
+  }
+  const maxBlockMs = readCount(env, 'LIFTORA_THROTTLE_MAX_BLOCK_MINUTES', DEFAULT_THROTTLE.maxBlockMs, MINUTE);
   return {
     host: readText(env, 'LIFTORA_HOST', '127.0.0.1'),
     port,
     databasePath: readText(env, 'LIFTORA_DB', DEFAULT_DATABASE_PATH),
     allowedOrigins: origins,
     seedDemoData: readFlag(env, 'LIFTORA_SEED', true),
-    requireToken: readFlag(env, 'LIFTORA_REQUIRE_TOKEN', true),
+    requireToken,
+    trustProxy: readFlag(env, 'LIFTORA_TRUST_PROXY', false),
+    sessions: {
+      absoluteMs: readCount(env, 'LIFTORA_SESSION_DAYS', DEFAULT_SESSIONS.absoluteMs, DAY),
+      idleMs: readCount(env, 'LIFTORA_SESSION_IDLE_DAYS', DEFAULT_SESSIONS.idleMs, DAY),
+      maxPerMember: readCount(env, 'LIFTORA_MAX_SESSIONS', DEFAULT_SESSIONS.maxPerMember),
+    },
+    throttle: {
+      accountFreeFailures: readCount(env, 'LIFTORA_ACCOUNT_FREE_FAILURES', DEFAULT_THROTTLE.accountFreeFailures),
+      addressFreeFailures: readCount(env, 'LIFTORA_ADDRESS_FREE_FAILURES', DEFAULT_THROTTLE.addressFreeFailures),
+      baseBlockMs: readCount(env, 'LIFTORA_THROTTLE_BLOCK_SECONDS', DEFAULT_THROTTLE.baseBlockMs, 1000),
+      maxBlockMs,
+      // A count must outlast the longest block, or waiting out a block would also wipe the count.
+      quietMs: Math.max(DEFAULT_THROTTLE.quietMs, maxBlockMs),
+      resetCodesPerHour: readCount(env, 'LIFTORA_RESET_CODES_PER_HOUR', DEFAULT_THROTTLE.resetCodesPerHour),
+    },
+    limits: {
+      jsonBodyBytes: readCount(env, 'LIFTORA_JSON_LIMIT_KB', DEFAULT_LIMITS.jsonBodyBytes, 1024),
+      requestTimeoutMs: readCount(env, 'LIFTORA_REQUEST_TIMEOUT_SECONDS', DEFAULT_LIMITS.requestTimeoutMs, 1000),
+      connectionTimeoutMs: readCount(
+        env,
+        'LIFTORA_IDLE_TIMEOUT_SECONDS',
+        DEFAULT_LIMITS.connectionTimeoutMs,
+        1000,
+      ),
+      concurrentUploads: readCount(env, 'LIFTORA_CONCURRENT_UPLOADS', DEFAULT_LIMITS.concurrentUploads),
+    },
     demo,
   };
 }

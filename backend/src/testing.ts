@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from './app';
+import { RecordingContactChangeSender } from './contactChangeSender';
 import { RecordingResetCodeSender } from './resetCodeSender';
 import { DEFAULT_DEMO, type Settings } from './settings';
 
@@ -42,6 +43,7 @@ export interface TestApp {
   baseUrl: string;
   clock: TestClock;
   sender: RecordingResetCodeSender;
+  notices: RecordingContactChangeSender;
   /** Signs in and returns the member's token and id. */
   signIn(emailOrPhone?: string, password?: string): Promise<{ token: string; userId: number }>;
   request(options: RequestOptions): Promise<TestResponse>;
@@ -52,7 +54,13 @@ export async function startTestApp(
 ): Promise<TestApp> {
   const clock = new TestClock(options.now ?? new Date(2024, 4, 15, 18, 0, 0));
   const sender = new RecordingResetCodeSender();
-  const app = await buildApp({ settings: options.settings, now: clock.now, resetCodeSender: sender });
+  const notices = new RecordingContactChangeSender();
+  const app = await buildApp({
+    settings: options.settings,
+    now: clock.now,
+    resetCodeSender: sender,
+    contactChangeSender: notices,
+  });
   // Real HTTP rather than inject: the requests then pass through the same parsing a client meets.
   const baseUrl = await app.listen({ host: '127.0.0.1', port: 0 });
   const request: TestApp['request'] = async ({ method, url, payload, headers = {}, token }) => {
@@ -74,6 +82,7 @@ export async function startTestApp(
     baseUrl,
     clock,
     sender,
+    notices,
     request,
     async signIn(emailOrPhone = DEMO.email, password = DEMO.password) {
       const response = await request({

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 
 import { ApiService, resolveImageUrl, type ResultMap } from './ApiService';
+import { onSessionRefused } from './sessionRefusals';
 
 // A real HTTP server on 127.0.0.1: each test says how it answers and reads back what arrived.
 interface Seen {
@@ -428,4 +429,74 @@ describe('resolveImageUrl', () => {
   ])('%s', (_name, path, baseUrl, expected) => {
     expect(resolveImageUrl(path, baseUrl)).toBe(expected);
   });
+});
+
+describe('timeouts', () => {
+  const hangingFetch: typeof fetch = (_input, init) =>
+    new Promise((_, reject) => init?.signal?.addEventListener('abort', () => reject(init.signal?.reason)));
+
+  test.each([
+    ['a request, after 15 seconds', (a: ApiService) => a.login('asha@example.com', 'secret1'), 15_000],
+    ['an upload, after 60 seconds', (a: ApiService) => a.uploadProfileImage('42', 'data:image/jpeg;base64,/9j/'), 60_000],
+  ])('a server that never answers gives the network error for %s', async (_, call, ms) => {
+    jest.useFakeTimers();
+    try {
+      const service = new ApiService({ baseUrl, tokenProvider: noToken, fetchImpl: hangingFetch });
+      let result: ResultMap | undefined;
+      void call(service).then((r) => (result = r));
+      await jest.advanceTimersByTimeAsync(ms - 1);
+      expect(result).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(result).toEqual({
+        success: false,
+        message: `Network error: The request timed out after ${ms / 1000} seconds`,
+      });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a real server that accepts and never answers is given up on', async () => {
+    const silent = createServer(() => {});
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    try {
+      const url = `http://127.0.0.1:${(silent.address() as AddressInfo).port}`;
+      const result = await new ApiService({ baseUrl: url, tokenProvider: noToken, timeoutMs: 300 }).login('a@b.co', 'x');
+      expect(result).toEqual({ success: false, message: 'Network error: The request timed out after 300 ms' });
+    } finally {
+      silent.closeAllConnections();
+      await new Promise<void>((resolve) => silent.close(() => resolve()));
+    }
+  });
+});
+
+describe('a refused member token', () => {
+  const withToken = () => new ApiService({ baseUrl, tokenProvider: async () => 'stored-token' });
+  let refused: string[];
+  let stop: () => void;
+  beforeEach(() => {
+    refused = [];
+    stop = onSessionRefused((token) => refused.push(token));
+    answer = json(401, { success: false, message: 'Your session has expired. Please sign in again.' });
+  });
+  afterEach(() => stop());
+
+  test.each([
+    ['a member route with the token', () => withToken().getUserProfile('42'), ['stored-token']],
+    ['the upload with the token', () => withToken().uploadProfileImage('42', 'data:image/jpeg;base64,/9j/'), ['stored-token']],
+    ['a member route without a token', () => api().getUserAttendance('42'), []],
+    ['sign-in', () => withToken().login('asha@example.com', 'wrong'), []],
+    ['logout', () => withToken().logout(), []],
+  ])('is reported for %s', async (_, call, expected) => {
+    const result = await call();
+    expect(result.success).toBe(false);
+    expect(refused).toEqual(expected);
+  });
+});
+
+test('logout posts to /logout with the token', async () => {
+  answer = json(200, { success: true, message: 'Logged out' });
+  const result = await new ApiService({ baseUrl, tokenProvider: async () => 'stored-token' }).logout();
+  expect(result).toEqual({ success: true, message: 'Logged out' });
+  expect(seen[0]).toMatchObject({ method: 'POST', url: '/logout', headers: { authorization: 'Bearer stored-token' } });
 });

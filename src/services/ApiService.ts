@@ -1,7 +1,8 @@
-import { BACKEND_BASE_URL } from '../config';
+import { BACKEND_BASE_URL, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from '../config';
 import { getAuthToken } from './authToken';
 import { appendImageFilePart } from './imageFilePart';
 import { decodeBody, decodeUtf8 } from './responseText';
+import { reportSessionRefused } from './sessionRefusals';
 
 /** What every backend operation completes with: the backend's object, or "success" false and a "message". */
 export type ResultMap = Record<string, unknown>;
@@ -14,6 +15,9 @@ export interface ApiServiceOptions {
   fetchImpl?: typeof fetch;
   /** Where the bearer token comes from; the member token store unless a test says otherwise. */
   tokenProvider?: TokenProvider;
+  /** How long a request may take, answer included, before it ends as a network error. */
+  timeoutMs?: number;
+  uploadTimeoutMs?: number;
 }
 
 type Method = 'GET' | 'POST' | 'PUT';
@@ -25,6 +29,8 @@ interface Call {
   body?: Record<string, unknown>;
   successStatuses: readonly number[];
   defaultMessage: string;
+  /** A route that acts for the signed-in member: a 401 there means the stored token is no longer good. */
+  memberRoute?: boolean;
 }
 
 const OK = [200] as const;
@@ -60,6 +66,30 @@ function networkError(error: unknown): ResultMap {
   return { success: false, message: `Network error: ${describe(error)}` };
 }
 
+class TimeoutError extends Error {}
+
+/**
+ * Runs `work` with an abort signal that fires after `ms`; the wait ends then even when the HTTP
+ * client ignores the signal, so that a server that accepts and never answers cannot hold a screen.
+ */
+async function withTimeout<T>(ms: number, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      const after = ms % 1000 === 0 ? `${ms / 1000} seconds` : `${ms} ms`;
+      const error = new TimeoutError(`The request timed out after ${after}`);
+      controller.abort(error);
+      reject(error);
+    }, ms);
+  });
+  try {
+    return await Promise.race([work(controller.signal), expired]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /**
  * One path segment, percent-encoded so that a "/" or "?" in an id cannot reach another route. A
  * segment of only dots would still be folded away by URL normalisation (even when encoded), so it is
@@ -80,6 +110,8 @@ export class ApiService {
   readonly baseUrl: string;
   private readonly fetchImpl: typeof fetch;
   private readonly tokenProvider: TokenProvider;
+  private readonly timeoutMs: number;
+  private readonly uploadTimeoutMs: number;
 
   constructor(options: ApiServiceOptions = {}) {
     const base = options.baseUrl ?? BACKEND_BASE_URL;
@@ -87,6 +119,8 @@ export class ApiService {
     this.baseUrl = base.endsWith('/') ? base.slice(0, -1) : base;
     this.fetchImpl = options.fetchImpl ?? ((input, init) => fetch(input, init));
     this.tokenProvider = options.tokenProvider ?? getAuthToken;
+    this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+    this.uploadTimeoutMs = options.uploadTimeoutMs ?? UPLOAD_TIMEOUT_MS;
   }
 
   login(emailOrPhone: string, password: string): Promise<ResultMap> {
@@ -139,12 +173,23 @@ export class ApiService {
     });
   }
 
+  /** Ends the session of the stored token on the backend. */
+  logout(): Promise<ResultMap> {
+    return this.send({
+      method: 'POST',
+      path: '/logout',
+      successStatuses: OK,
+      defaultMessage: 'Logout failed',
+    });
+  }
+
   getUserAttendance(userId: string): Promise<ResultMap> {
     return this.send({
       method: 'GET',
       path: () => `/get_attendance/${segment(userId)}`,
       successStatuses: OK,
       defaultMessage: 'Failed to fetch attendance',
+      memberRoute: true,
     });
   }
 
@@ -155,6 +200,7 @@ export class ApiService {
       body: { user_id: userId, gym_code: gymCode },
       successStatuses: OK_OR_CREATED,
       defaultMessage: 'Failed to mark attendance',
+      memberRoute: true,
     });
   }
 
@@ -164,6 +210,7 @@ export class ApiService {
       path: () => `/get_profile/${segment(userId)}`,
       successStatuses: OK,
       defaultMessage: 'Failed to fetch profile',
+      memberRoute: true,
     });
   }
 
@@ -174,6 +221,7 @@ export class ApiService {
       body: profileData,
       successStatuses: OK,
       defaultMessage: 'Failed to update profile',
+      memberRoute: true,
     });
   }
 
@@ -188,13 +236,18 @@ export class ApiService {
       await appendImageFilePart(form, 'image', imageFile, `profile_${userId}_${Date.now()}.jpg`, 'image/jpeg');
       // No Content-Type: the HTTP client writes it with the boundary it chose.
       const headers: Record<string, string> = {};
-      await this.addToken(headers);
-      const response = await this.fetchImpl(`${this.baseUrl}/upload_profile_image`, {
-        method: 'POST',
-        headers,
-        body: form,
+      const token = await this.addToken(headers);
+      const { status, bytes } = await withTimeout(this.uploadTimeoutMs, async (signal) => {
+        const response = await this.fetchImpl(`${this.baseUrl}/upload_profile_image`, {
+          method: 'POST',
+          headers,
+          body: form,
+          signal,
+        });
+        return { status: response.status, bytes: new Uint8Array(await response.arrayBuffer()) };
       });
-      const text = decodeUtf8(new Uint8Array(await response.arrayBuffer()));
+      if (status === 401 && token !== null) reportSessionRefused(token);
+      const text = decodeUtf8(bytes);
       const decoded: unknown = JSON.parse(text);
       if (!isJsonObject(decoded)) {
         throw new Error(`The response body is ${jsonKind(decoded)}, not a JSON object`);
@@ -229,6 +282,7 @@ export class ApiService {
       path: () => `/get_payment_history/${segment(userId)}`,
       successStatuses: OK,
       defaultMessage: 'Failed to fetch payment history',
+      memberRoute: true,
     });
   }
 
@@ -238,6 +292,7 @@ export class ApiService {
       path: () => `/get_workout_plan/${segment(userId)}`,
       successStatuses: OK,
       defaultMessage: 'Failed to fetch workout plan',
+      memberRoute: true,
     });
   }
 
@@ -247,10 +302,12 @@ export class ApiService {
       path: () => `/get_nutrition_plan/${segment(userId)}`,
       successStatuses: OK,
       defaultMessage: 'Failed to fetch nutrition plan',
+      memberRoute: true,
     });
   }
 
-  private async addToken(headers: Record<string, string>): Promise<void> {
+  /** Adds the stored token, when there is one, and gives it back. */
+  private async addToken(headers: Record<string, string>): Promise<string | null> {
     let token: string | null = null;
     try {
       token = await this.tokenProvider();
@@ -258,7 +315,9 @@ export class ApiService {
       // An unreadable token store leaves the request without one; the backend then says what it needs.
       console.log(`DEBUG: could not read the member token: ${describe(error)}`);
     }
-    if (token) headers.Authorization = `Bearer ${token}`;
+    if (!token) return null;
+    headers.Authorization = `Bearer ${token}`;
+    return token;
   }
 
   private async send(call: Call): Promise<ResultMap> {
@@ -267,13 +326,19 @@ export class ApiService {
       const headers: Record<string, string> = {
         'Content-Type': call.body ? 'application/json; charset=utf-8' : 'application/json',
       };
-      await this.addToken(headers);
-      const response = await this.fetchImpl(`${this.baseUrl}${path}`, {
-        method: call.method,
-        headers,
-        body: call.body ? JSON.stringify(call.body) : undefined,
+      const token = await this.addToken(headers);
+      const response = await withTimeout(this.timeoutMs, async (signal) => {
+        const answer = await this.fetchImpl(`${this.baseUrl}${path}`, {
+          method: call.method,
+          headers,
+          body: call.body ? JSON.stringify(call.body) : undefined,
+          signal,
+        });
+        const bytes = new Uint8Array(await answer.arrayBuffer());
+        return { status: answer.status, contentType: answer.headers.get('content-type'), bytes };
       });
-      const text = decodeBody(new Uint8Array(await response.arrayBuffer()), response.headers.get('content-type'));
+      if (response.status === 401 && call.memberRoute && token !== null) reportSessionRefused(token);
+      const text = decodeBody(response.bytes, response.contentType);
       const decoded: unknown = JSON.parse(text);
       if (!isJsonObject(decoded)) {
         throw new Error(`The response body is ${jsonKind(decoded)}, not a JSON object`);

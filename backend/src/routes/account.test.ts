@@ -135,12 +135,16 @@ describe('/register', () => {
   });
 });
 
+// Codes go out after the answer; a turn of the event loop lets the delivery happen.
+const delivered = () => new Promise((resolve) => setTimeout(resolve, 20));
+
 describe('password recovery', () => {
   const identifier = DEMO.email;
 
   async function requestCode(emailOrPhone = identifier): Promise<string> {
     const response = await post('/forgot_password', { email_or_phone: emailOrPhone });
     expect(response.json()).toMatchObject({ success: true });
+    await delivered();
     return t.sender.latestCodeFor(emailOrPhone)!;
   }
   const verify = (token: string) => post('/verify_reset_token', { email_or_phone: identifier, token });
@@ -168,7 +172,8 @@ describe('password recovery', () => {
 
   test('a code sent for the phone number is sent to the phone', async () => {
     const response = await post('/forgot_password', { email_or_phone: DEMO.phone });
-    expect(response.json().message).toBe('A 6-digit reset code has been sent to your phone.');
+    expect(response.json().message).toBe('If an account uses this phone number, a 6-digit reset code has been sent to it.');
+    await delivered();
     expect(t.sender.deliveries[0].sentTo).toBe(DEMO.phone);
   });
 
@@ -230,7 +235,6 @@ describe('password recovery', () => {
   });
 
   test.each([
-    ['/forgot_password', { email_or_phone: 'nobody@liftora.app' }, 404, 'No account found with this email or phone number'],
     ['/forgot_password', { email_or_phone: 'not-an-address' }, 400, 'Please enter a valid email or 10-digit phone number'],
     ['/forgot_password', {}, 400, 'Please enter your email or phone'],
     ['/verify_reset_token', { email_or_phone: identifier, token: '123456' }, 400, 'No reset code is pending. Please request a new code.'],
@@ -241,15 +245,15 @@ describe('password recovery', () => {
     expect(response.json()).toEqual({ success: false, message });
   });
 
-  test('a code that cannot be delivered is not reported as sent and cannot be used', async () => {
-    await t.app.close();
-    t = await startTestApp();
+  // The answer cannot tell a failed delivery apart: for an unknown account nothing is delivered either.
+  test('a code that cannot be delivered is answered like any other, and cannot be used', async () => {
     t.sender.send = () => {
       throw new Error('SMS gateway down');
     };
     const response = await post('/forgot_password', { email_or_phone: identifier });
-    expect(response.statusCode).toBe(502);
-    expect(response.json()).toEqual({ success: false, message: 'The reset code could not be sent. Please try again later.' });
+    expect(response.statusCode).toBe(200);
+    expect(response.json().success).toBe(true);
+    await delivered();
     expect(t.app.liftora.db.prepare('SELECT COUNT(*) AS n FROM reset_codes').get()).toEqual({ n: 0 });
   });
 });

@@ -1,22 +1,25 @@
-import type { FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
 
-import { ApiError, bodyOf, rawText, trimmedText, type Context } from '../http';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { TooManyAttemptsError, identifierKey, refuseWhileBlocked } from '../accountThrottles';
+import { ApiError, bearerToken, bodyOf, rawText, trimmedText, type Context } from '../http';
 import { findMemberByIdentifier, signInFieldsOf, type MemberRow } from '../members';
 import {
+  DECOY_RESET_SALT,
   hashPassword,
   newResetCode,
-  newToken,
   resetCodeDigest,
   sameDigest,
   spendPasswordCheck,
-  tokenDigest,
   verifyPassword,
 } from '../secrets';
-import { randomBytes } from 'node:crypto';
+import { endOtherSessions, endSession, startSession } from '../sessions';
 import {
   MIN_GYM_CODE_LENGTH,
   MIN_NAME_LENGTH,
   MIN_PASSWORD_LENGTH,
+  isBlankPassword,
   isEmail,
   isPhone,
 } from '../validation';
@@ -25,14 +28,21 @@ export const RESET_CODE_LIFETIME_MS = 15 * 60 * 1000;
 export const RESET_CODE_MAX_FAILED_ATTEMPTS = 5;
 
 const INVALID_CREDENTIALS = 'Invalid email/phone or password';
-const NO_ACCOUNT = 'No account found with this email or phone number';
 const IDENTIFIER_FORMAT = 'Please enter a valid email or 10-digit phone number';
+const NO_CODE_PENDING = 'No reset code is pending. Please request a new code.';
+const CODE_EXPIRED = 'This reset code has expired. Please request a new code.';
+const CODE_USED_UP = 'Too many wrong attempts. Please request a new code.';
 
 interface ResetCodeRow {
   id: number;
   code_salt: Buffer;
   code_hash: Buffer;
   expires_at: number;
+  failed_attempts: number;
+}
+
+interface ResetRequestRow {
+  requested_at: number;
   failed_attempts: number;
 }
 
@@ -48,11 +58,50 @@ function checkNewPassword(password: string | undefined): string {
   if (password.length < MIN_PASSWORD_LENGTH) {
     throw new ApiError(400, `Password must be at least ${MIN_PASSWORD_LENGTH} characters`);
   }
+  if (isBlankPassword(password)) throw new ApiError(400, 'Password cannot be only spaces');
   return password;
+}
+
+/** Failed sign-ins count per account; an identifier no account answers to is counted on its own. */
+function accountSubject(member: MemberRow | undefined, emailOrPhone: string): string {
+  return member ? `member:${member.id}` : `identifier:${identifierKey(emailOrPhone)}`;
+}
+
+/**
+ * Checks a member's password for a request, counting a wrong one against the account and the
+ * client's address, and refuses at once while either is blocked. Shared by sign-in and the profile
+ * change that needs the current password, so a stolen token cannot guess faster than sign-in can.
+ */
+export async function checkPasswordThrottled(
+  ctx: Context,
+  request: FastifyRequest,
+  member: MemberRow | undefined,
+  emailOrPhone: string,
+  password: string,
+): Promise<boolean> {
+  const { account, address } = ctx.throttles;
+  const subject = accountSubject(member, emailOrPhone);
+  refuseWhileBlocked([[account, subject], [address, request.ip]], ctx.now().getTime(), 'failed sign-in attempts');
+  let matches = false;
+  if (member) {
+    matches = await verifyPassword(password, { salt: member.password_salt, hash: member.password_hash });
+  } else {
+    await spendPasswordCheck(password);
+  }
+  // Read again after the hash: the clock has moved on while it ran.
+  const now = ctx.now().getTime();
+  if (matches) {
+    account.clear(subject);
+  } else {
+    account.record(subject, now);
+    address.record(request.ip, now);
+  }
+  return matches;
 }
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
+  const { address, resetByIdentifier, resetByMember } = ctx.throttles;
 
   app.post('/login', async (request) => {
     const body = bodyOf(request);
@@ -62,24 +111,32 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       throw new ApiError(400, 'Please enter your email or phone and your password');
     }
     const member = findMemberByIdentifier(db, emailOrPhone);
-    if (!member) {
-      await spendPasswordCheck(password);
-      throw new ApiError(401, INVALID_CREDENTIALS);
-    }
-    const matches = await verifyPassword(password, { salt: member.password_salt, hash: member.password_hash });
-    if (!matches) throw new ApiError(401, INVALID_CREDENTIALS);
+    const matches = await checkPasswordThrottled(ctx, request, member, emailOrPhone, password);
+    if (!member || !matches) throw new ApiError(401, INVALID_CREDENTIALS);
 
-    const token = newToken();
-    db.prepare('INSERT INTO member_tokens (token_hash, member_id, created_at) VALUES (?, ?, ?)').run(
-      tokenDigest(token),
-      member.id,
-      ctx.now().getTime(),
-    );
+    const token = startSession(db, ctx.settings.sessions, member.id, ctx.now().getTime());
     return { success: true, message: 'Login successful', ...signInFieldsOf(member, ctx.now()), token };
+  });
+
+  // Ends the session the request's token names. An unknown or ended token is no fault: either way
+  // the token opens nothing afterwards.
+  app.post('/logout', async (request) => {
+    const token = bearerToken(request);
+    if (token === null) throw new ApiError(401, 'Please sign in to continue.');
+    endSession(db, token);
+    return { success: true, message: 'Logged out' };
   });
 
   app.post('/register', async (request, reply) => {
     const body = bodyOf(request);
+    // Registration tells when an e-mail or phone is taken, so every refusal past the field checks
+    // counts against the address that asked.
+    refuseWhileBlocked([[address, request.ip]], ctx.now().getTime(), 'failed attempts');
+    const refuse = (status: number, message: string) => {
+      address.record(request.ip, ctx.now().getTime());
+      return new ApiError(status, message);
+    };
+    const taken = (message: string) => new ApiError(409, message);
     const name = trimmedText(body, 'name');
     const email = trimmedText(body, 'email');
     const phone = trimmedText(body, 'phone');
@@ -97,17 +154,17 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     }
 
     const gym = db.prepare('SELECT id FROM gyms WHERE code = ?').get(gymCode) as { id: number } | undefined;
-    if (!gym) throw new ApiError(404, 'Invalid gym code. Please check the code with your gym.');
+    if (!gym) throw refuse(404, 'Invalid gym code. Please check the code with your gym.');
 
     const { salt, hash } = await hashPassword(password!);
     const now = ctx.now();
     // Checked again inside the write: the hash above yields to other requests.
-    const memberId = db.transaction(() => {
+    const write = db.transaction(() => {
       if (db.prepare('SELECT 1 FROM members WHERE email = ?').get(email)) {
-        throw new ApiError(409, 'An account with this email already exists');
+        throw taken('An account with this email already exists');
       }
       if (db.prepare('SELECT 1 FROM members WHERE phone = ?').get(phone)) {
-        throw new ApiError(409, 'An account with this phone number already exists');
+        throw taken('An account with this phone number already exists');
       }
       const result = db
         .prepare(
@@ -116,30 +173,52 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
         )
         .run(gym.id, name, email, phone, salt, hash, now.toISOString(), now.getTime());
       return Number(result.lastInsertRowid);
-    })();
+    });
+    let memberId: number;
+    try {
+      memberId = write();
+    } catch (error) {
+      // Counted outside the write, which a refusal rolls back.
+      if (error instanceof ApiError) throw refuse(error.statusCode, error.message);
+      throw error;
+    }
     reply.code(201);
     return { success: true, message: 'Registration successful', user_id: memberId };
   });
 
-  app.post('/forgot_password', async (request, reply) => {
+  // Every answer here is the same whether or not an account answers to the identifier, and costs the
+  // same: a code and its digest are made and the identifier's recovery state is written either way,
+  // and the code goes out in the background after the answer, so neither its delivery time nor a
+  // delivery failure shows.
+  app.post('/forgot_password', async (request) => {
     const emailOrPhone = identifierOf(bodyOf(request));
-    const member = findMemberByIdentifier(db, emailOrPhone);
-    if (!member) throw new ApiError(404, NO_ACCOUNT);
+    const key = identifierKey(emailOrPhone);
+    const now = ctx.now();
+    refuseWhileBlocked([[address, request.ip], [resetByIdentifier, key]], now.getTime(), 'reset code requests');
+    address.record(request.ip, now.getTime());
+    const overLimit = resetByIdentifier.record(key, now.getTime());
+    if (overLimit > 0) throw new TooManyAttemptsError(overLimit, 'reset code requests');
 
+    const member = findMemberByIdentifier(db, emailOrPhone);
     const code = newResetCode();
     const salt = randomBytes(16);
-    const now = ctx.now();
+    const digest = resetCodeDigest(code, salt);
     const expiresAt = new Date(now.getTime() + RESET_CODE_LIFETIME_MS);
-    const codeId = db.transaction(() => {
-      // Only the newest code counts; asking again retires the earlier ones.
-      db.prepare('DELETE FROM reset_codes WHERE member_id = ?').run(member.id);
-      return db
-        .prepare('INSERT INTO reset_codes (member_id, code_salt, code_hash, expires_at) VALUES (?, ?, ?, ?)')
-        .run(member.id, salt, resetCodeDigest(code, salt), expiresAt.getTime()).lastInsertRowid;
-    })();
-
-    try {
-      await ctx.resetCodeSender.send({
+    db.prepare(
+      `INSERT INTO reset_requests (identifier, requested_at, failed_attempts) VALUES (?, ?, 0)
+       ON CONFLICT (identifier) DO UPDATE SET requested_at = excluded.requested_at, failed_attempts = 0`,
+    ).run(key, now.getTime());
+    // An account asked for through both its e-mail and its phone still gets only a few codes an hour;
+    // past that the answer stays the same and no code is made.
+    if (member && resetByMember.record(`member:${member.id}`, now.getTime()) === 0) {
+      const codeId = db.transaction(() => {
+        // Only the newest code counts; asking again retires the earlier ones.
+        db.prepare('DELETE FROM reset_codes WHERE member_id = ?').run(member.id);
+        return db
+          .prepare('INSERT INTO reset_codes (member_id, code_salt, code_hash, expires_at) VALUES (?, ?, ?, ?)')
+          .run(member.id, salt, digest, expiresAt.getTime()).lastInsertRowid;
+      })();
+      const delivery = {
         memberId: member.id,
         name: member.name,
         email: member.email,
@@ -147,36 +226,65 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
         sentTo: emailOrPhone,
         code,
         expiresAt,
+      };
+      setImmediate(() => {
+        Promise.resolve()
+          .then(() => ctx.resetCodeSender.send(delivery))
+          .catch((error: unknown) => {
+            // A code nobody received must not stay usable.
+            db.prepare('DELETE FROM reset_codes WHERE id = ?').run(codeId);
+            request.log.error({ err: error }, 'reset code delivery failed');
+          });
       });
-    } catch (error) {
-      db.prepare('DELETE FROM reset_codes WHERE id = ?').run(codeId);
-      request.log.error({ err: error }, 'reset code delivery failed');
-      reply.code(502);
-      return { success: false, message: 'The reset code could not be sent. Please try again later.' };
     }
-    const where = isPhone(emailOrPhone) ? 'phone' : 'email';
-    return { success: true, message: `A 6-digit reset code has been sent to your ${where}.` };
+    const where = isPhone(emailOrPhone) ? 'phone number' : 'email';
+    return { success: true, message: `If an account uses this ${where}, a 6-digit reset code has been sent to it.` };
   });
 
-  /** Checks a code against the member's newest one, counting a wrong try against it. */
-  function checkResetCode(member: MemberRow, code: string | undefined): ResetCodeRow {
-    const row = db
-      .prepare(
-        `SELECT id, code_salt, code_hash, expires_at, failed_attempts FROM reset_codes
-         WHERE member_id = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1`,
-      )
-      .get(member.id) as ResetCodeRow | undefined;
-    if (!row) throw new ApiError(400, 'No reset code is pending. Please request a new code.');
-    if (row.expires_at <= ctx.now().getTime()) {
-      throw new ApiError(400, 'This reset code has expired. Please request a new code.');
-    }
-    if (row.failed_attempts >= RESET_CODE_MAX_FAILED_ATTEMPTS) {
-      throw new ApiError(429, 'Too many wrong attempts. Please request a new code.');
-    }
+  /**
+   * Checks a code for an identifier, counting a wrong try against it. What is pending, expired or
+   * used up is read from the identifier's recovery state, which exists alike for identifiers no
+   * account answers to, and a digest is computed either way: the answers cannot tell them apart.
+   * Gives the member's code row when the code matched.
+   */
+  function checkResetCode(request: FastifyRequest, emailOrPhone: string, code: string | undefined): ResetCodeRow {
+    const key = identifierKey(emailOrPhone);
+    const now = ctx.now().getTime();
+    refuseWhileBlocked([[address, request.ip]], now, 'failed attempts');
+    const member = findMemberByIdentifier(db, emailOrPhone);
+    const pending = db
+      .prepare('SELECT requested_at, failed_attempts FROM reset_requests WHERE identifier = ?')
+      .get(key) as ResetRequestRow | undefined;
+    const row = member
+      ? (db
+          .prepare(
+            `SELECT id, code_salt, code_hash, expires_at, failed_attempts FROM reset_codes
+             WHERE member_id = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1`,
+          )
+          .get(member.id) as ResetCodeRow | undefined)
+      : undefined;
     const wellFormed = code !== undefined && /^\d{6}$/.test(code);
-    if (!wellFormed || !sameDigest(resetCodeDigest(code, row.code_salt), row.code_hash)) {
-      db.prepare('UPDATE reset_codes SET failed_attempts = failed_attempts + 1 WHERE id = ?').run(row.id);
-      const left = RESET_CODE_MAX_FAILED_ATTEMPTS - row.failed_attempts - 1;
+    const digest = resetCodeDigest(wellFormed ? code : '000000', row?.code_salt ?? DECOY_RESET_SALT);
+    const matches =
+      wellFormed &&
+      row !== undefined &&
+      row.expires_at > now &&
+      row.failed_attempts < RESET_CODE_MAX_FAILED_ATTEMPTS &&
+      sameDigest(digest, row.code_hash);
+
+    if (!pending) throw new ApiError(400, NO_CODE_PENDING);
+    if (pending.requested_at + RESET_CODE_LIFETIME_MS <= now) throw new ApiError(400, CODE_EXPIRED);
+    if (pending.failed_attempts >= RESET_CODE_MAX_FAILED_ATTEMPTS) {
+      // A new code may be asked for at once, unless this identifier has asked too often this hour.
+      throw new TooManyAttemptsError(resetByIdentifier.waitFor(key, now), 'attempts', CODE_USED_UP);
+    }
+    if (!matches) {
+      db.transaction(() => {
+        db.prepare('UPDATE reset_requests SET failed_attempts = failed_attempts + 1 WHERE identifier = ?').run(key);
+        if (row) db.prepare('UPDATE reset_codes SET failed_attempts = failed_attempts + 1 WHERE id = ?').run(row.id);
+      })();
+      address.record(request.ip, now);
+      const left = RESET_CODE_MAX_FAILED_ATTEMPTS - pending.failed_attempts - 1;
       throw new ApiError(
         400,
         left > 0
@@ -184,38 +292,35 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
           : 'Invalid reset code. Too many wrong attempts. Please request a new code.',
       );
     }
-    return row;
-  }
-
-  function memberForReset(emailOrPhone: string): MemberRow {
-    const member = findMemberByIdentifier(db, emailOrPhone);
-    if (!member) throw new ApiError(404, NO_ACCOUNT);
-    return member;
+    return row!;
   }
 
   app.post('/verify_reset_token', async (request) => {
     const body = bodyOf(request);
-    const member = memberForReset(identifierOf(body));
-    checkResetCode(member, trimmedText(body, 'token'));
+    checkResetCode(request, identifierOf(body), trimmedText(body, 'token'));
     return { success: true, message: 'Reset code verified successfully!' };
   });
 
   app.post('/reset_password', async (request) => {
     const body = bodyOf(request);
-    const member = memberForReset(identifierOf(body));
+    const emailOrPhone = identifierOf(body);
     const newPassword = checkNewPassword(rawText(body, 'new_password'));
-    const code = checkResetCode(member, trimmedText(body, 'token'));
+    const code = checkResetCode(request, emailOrPhone, trimmedText(body, 'token'));
+    // Only a member's own code can match, so the identifier names an account here.
+    const member = findMemberByIdentifier(db, emailOrPhone)!;
     const { salt, hash } = await hashPassword(newPassword);
     db.transaction(() => {
       // The code may have been spent by a parallel request while the hash was computed.
       const spent = db
         .prepare('UPDATE reset_codes SET used_at = ? WHERE id = ? AND used_at IS NULL')
         .run(ctx.now().getTime(), code.id);
-      if (spent.changes !== 1) throw new ApiError(400, 'No reset code is pending. Please request a new code.');
+      if (spent.changes !== 1) throw new ApiError(400, NO_CODE_PENDING);
+      db.prepare('DELETE FROM reset_requests WHERE identifier = ?').run(identifierKey(emailOrPhone));
       db.prepare('UPDATE members SET password_salt = ?, password_hash = ? WHERE id = ?').run(salt, hash, member.id);
       // Whoever knew the old password may hold a session; a new password ends them all.
-      db.prepare('DELETE FROM member_tokens WHERE member_id = ?').run(member.id);
+      endOtherSessions(db, member.id, null);
     })();
+    ctx.throttles.account.clear(`member:${member.id}`);
     return { success: true, message: 'Password reset successfully' };
   });
 }

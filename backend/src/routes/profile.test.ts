@@ -53,7 +53,15 @@ describe('/get_profile', () => {
 
 describe('/update_profile', () => {
   test('stores the details the profile screen sends and gives them back', async () => {
-    const response = await update({ name: 'Aarav S', email: 'aarav@example.com', phone: '9000000001', gender: 'Other', age: 29, weight: 70.5 });
+    const response = await update({
+      name: 'Aarav S',
+      email: 'aarav@example.com',
+      phone: '9000000001',
+      gender: 'Other',
+      age: 29,
+      weight: 70.5,
+      current_password: DEMO.password,
+    });
     expect(response.json()).toMatchObject({ success: true, message: 'Profile updated successfully' });
     expect(await profile()).toMatchObject({
       name: 'Aarav S',
@@ -84,7 +92,7 @@ describe('/update_profile', () => {
     ["another member's phone", { phone: SECOND_MEMBER.phone }, 409, 'An account with this phone number already exists'],
   ])('refuses %s and changes nothing', async (_, payload, status, message) => {
     const before = await profile();
-    const response = await update({ name: 'Changed Name', ...payload });
+    const response = await update({ name: 'Changed Name', current_password: DEMO.password, ...payload });
     expect(response.statusCode).toBe(status);
     expect(response.json()).toEqual({ success: false, message });
     expect(await profile()).toEqual(before);

@@ -4,24 +4,38 @@ import type { FastifyInstance } from 'fastify';
 
 import {
   ApiError,
+  SIGN_IN_AGAIN,
   USER_NOT_FOUND,
   authorizeMember,
   bodyOf,
   parseMemberId,
+  rawText,
+  requireSession,
   trimmedText,
   type Context,
   type JsonBody,
 } from '../http';
 import { findMemberById, profileOf } from '../members';
 import { MAX_PICTURE_BYTES, PICTURE_NAME_PATTERN, pictureKind } from '../pictures';
+import { endOtherSessions } from '../sessions';
 import { MIN_NAME_LENGTH, isEmail, isPhone } from '../validation';
+import { checkPasswordThrottled } from './account';
 
 const TOO_LARGE = 'The picture is too large. The limit is 5 MB.';
+const BROKEN_UPLOAD = 'The picture upload was cut off or malformed. Please try again.';
+// Room for the form's boundaries, headers and its one text field around the picture itself.
+const UPLOAD_BODY_LIMIT = MAX_PICTURE_BYTES + 64 * 1024;
+// Written plainly in decimal: Number() would also take "0x1e", "1e2" or "Infinity".
+const DECIMAL = /^\d{1,6}(\.\d{1,6})?$/;
 
 function positiveNumber(body: JsonBody, name: string, options: { integer: boolean; max: number }): number | undefined {
   const value = body[name];
   if (value === undefined || value === null || value === '') return undefined;
-  const number = typeof value === 'string' ? Number(value.trim()) : value;
+  const text = typeof value === 'string' ? value.trim() : null;
+  if (text !== null && !DECIMAL.test(text)) {
+    throw new ApiError(400, `"${name}" must be a number between 0 and ${options.max}`);
+  }
+  const number = text !== null ? Number(text) : value;
   if (typeof number !== 'number' || !Number.isFinite(number) || number <= 0 || number > options.max) {
     throw new ApiError(400, `"${name}" must be a number between 0 and ${options.max}`);
   }
@@ -42,7 +56,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Context): void 
 
   app.put<{ Params: { userId: string } }>('/update_profile/:userId', async (request) => {
     const memberId = parseMemberId(request.params.userId);
-    authorizeMember(ctx, request, memberId);
+    const session = authorizeMember(ctx, request, memberId);
     const member = findMemberById(db, memberId);
     if (!member) throw new ApiError(404, USER_NOT_FOUND);
     const body = bodyOf(request);
@@ -64,7 +78,20 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Context): void 
       throw new ApiError(400, 'Please enter a valid email');
     }
     if (phone !== undefined && !isPhone(phone)) throw new ApiError(400, 'Phone number must be exactly 10 digits');
-    if (gender !== undefined && gender.length > 30) throw new ApiError(400, '"gender" is too long');
+
+    // The e-mail and phone are how the account is signed in to and recovered: changing either takes
+    // the current password, so a token alone cannot take the account over.
+    const changed: ('email' | 'phone')[] = [];
+    if (email !== undefined && email.toLowerCase() !== member.email.toLowerCase()) changed.push('email');
+    if (phone !== undefined && phone !== member.phone) changed.push('phone');
+    if (changed.length > 0) {
+      const currentPassword = rawText(body, 'current_password');
+      if (currentPassword === undefined) {
+        throw new ApiError(403, 'Please enter your current password to change your email or phone');
+      }
+      const matches = await checkPasswordThrottled(ctx, request, member, member.email, currentPassword);
+      if (!matches) throw new ApiError(403, 'Your current password is not correct');
+    }
 
     db.transaction(() => {
       if (email !== undefined && db.prepare('SELECT 1 FROM members WHERE email = ? AND id <> ?').get(email, member.id)) {
@@ -80,14 +107,42 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Context): void 
            weight = COALESCE(?, weight)
          WHERE id = ?`,
       ).run(name ?? null, email ?? null, phone ?? null, gender ?? null, age ?? null, height ?? null, weight ?? null, member.id);
+      // Whoever else held a session may be the one the change locks out; only this one stays.
+      if (changed.length > 0) endOtherSessions(db, member.id, session?.tokenHash ?? null);
     })();
+    if (changed.length > 0) {
+      const notice = {
+        memberId: member.id,
+        name: member.name,
+        changed,
+        oldEmail: member.email,
+        oldPhone: member.phone,
+        changedAt: ctx.now(),
+      };
+      try {
+        await ctx.contactChangeSender.send(notice);
+      } catch (error) {
+        // The change stands; the member has been answered for it either way.
+        request.log.error({ err: error }, 'contact change notice failed');
+      }
+    }
     return { success: true, message: 'Profile updated successfully', profile: profileOf(findMemberById(db, member.id)!) };
   });
 
-  app.post('/upload_profile_image', async (request, reply) => {
+  // Pictures being read now; a process holds at most a few at a time in memory. Counted per process
+  // on purpose: it bounds this process's memory, not a rule members see across processes.
+  let uploadsInFlight = 0;
+
+  app.post('/upload_profile_image', { bodyLimit: UPLOAD_BODY_LIMIT }, async (request, reply) => {
     if (!request.isMultipart()) throw new ApiError(400, 'Send the picture as a multipart form');
+    // The token is checked before a byte of the body is read: a request without one costs nothing.
+    const session = ctx.settings.requireToken ? requireSession(ctx, request) : null;
+    if (uploadsInFlight >= ctx.settings.limits.concurrentUploads) {
+      throw new ApiError(503, 'Too many pictures are being uploaded right now. Please try again in a moment.', 5);
+    }
     let userIdText: string | undefined;
     let picture: Buffer | undefined;
+    uploadsInFlight += 1;
     try {
       for await (const part of request.parts({ limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10 } })) {
         if (part.type === 'file') {
@@ -103,11 +158,17 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Context): void 
     } catch (error) {
       if (error instanceof app.multipartErrors.RequestFileTooLargeError) throw new ApiError(413, TOO_LARGE);
       if (error instanceof app.multipartErrors.FilesLimitError) throw new ApiError(400, 'Send one picture at a time');
-      throw error;
+      if (error instanceof ApiError) throw error;
+      // Whatever else the form reader stumbles on (no boundary, a body cut short, a broken part
+      // header) is the client's form, not a fault of the server.
+      request.log.info({ err: error }, 'malformed upload');
+      throw new ApiError(400, BROKEN_UPLOAD);
+    } finally {
+      uploadsInFlight -= 1;
     }
 
     const memberId = parseMemberId(userIdText);
-    authorizeMember(ctx, request, memberId);
+    if (session && session.memberId !== memberId) throw new ApiError(401, SIGN_IN_AGAIN);
     const member = findMemberById(db, memberId);
     if (!member) throw new ApiError(404, USER_NOT_FOUND);
     if (!picture || picture.length === 0) throw new ApiError(400, 'No picture was sent in the "image" field');
@@ -139,7 +200,8 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Context): void 
     return reply
       .header('Content-Type', row.content_type)
       .header('X-Content-Type-Options', 'nosniff')
-      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      // A picture's name is never reused, but it is a member's own: no shared cache keeps it.
+      .header('Cache-Control', 'private, max-age=31536000, immutable')
       .send(row.bytes);
   });
 }

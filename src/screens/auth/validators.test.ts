@@ -79,6 +79,10 @@ describe('registration and recovery checks', () => {
     ['new password, empty', validateNewPassword, '', 'Please enter a new password'],
     ['new password, five characters', validateNewPassword, 'abcde', SHORT_PASSWORD],
     ['new password, six characters', validateNewPassword, 'abcdef', null],
+    ['password, six spaces', validateRegisterPassword, '      ', 'Password cannot be only spaces'],
+    ['password, five spaces is first too short', validateRegisterPassword, '     ', SHORT_PASSWORD],
+    ['new password, tabs and spaces', validateNewPassword, ' \t \t  ', 'Password cannot be only spaces'],
+    ['new password, spaces around a letter', validateNewPassword, '   a   ', null],
   ])('%s', (_name, check, text, message) => {
     expect(check(text)).toBe(message);
   });

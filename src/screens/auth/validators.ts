@@ -45,15 +45,20 @@ export function validateGymCode(text: string): string | null {
   return null;
 }
 
+// A new password of nothing but white space is refused, as the backend refuses it.
+export const BLANK_PASSWORD_MESSAGE = 'Password cannot be only spaces';
+
 export function validateRegisterPassword(text: string): string | null {
   if (text === '') return 'Please enter a password';
   if (text.length < 6) return 'Password must be at least 6 characters';
+  if (text.trim() === '') return BLANK_PASSWORD_MESSAGE;
   return null;
 }
 
 export function validateNewPassword(text: string): string | null {
   if (text === '') return 'Please enter a new password';
   if (text.length < 6) return 'Password must be at least 6 characters';
+  if (text.trim() === '') return BLANK_PASSWORD_MESSAGE;
   return null;
 }
 

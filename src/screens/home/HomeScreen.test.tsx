@@ -11,6 +11,7 @@ import { NOT_SCANNED_TEXT, SCANNED_TODAY_TEXT } from './TodayBanner';
 
 const getUserAttendance = jest.spyOn(ApiService.prototype, 'getUserAttendance');
 const getUserProfile = jest.spyOn(ApiService.prototype, 'getUserProfile');
+const logout = jest.spyOn(ApiService.prototype, 'logout');
 
 function dayText(dt: DateTime): string {
   return `${dt.year}-${String(dt.month).padStart(2, '0')}-${String(dt.day).padStart(2, '0')}`;
@@ -216,11 +217,22 @@ describe('logout', () => {
     return rendered;
   }
 
-  test('confirmed: the store is cleared and sign-in is the only screen left', async () => {
+  test.each([
+    ['the backend ends the session', { success: true, message: 'Logged out' }],
+    ['the backend cannot be reached', { success: false, message: 'Network error: connection refused' }],
+  ])('confirmed and %s: /logout is called, then the store is cleared and sign-in is the only screen left', async (_, answer) => {
+    let keysWhenCalled: string[] = [];
+    logout.mockReset().mockImplementation(async () => {
+      keysWhenCalled = await preferences.keys();
+      return answer;
+    });
     const rendered = await askToLogout();
     fireEvent.press(screen.getByTestId('home.logout.confirm'));
 
     await screen.findByTestId('route.Login');
+    expect(logout).toHaveBeenCalledTimes(1);
+    // Called while the session, and so the token, was still there to send.
+    expect(keysWhenCalled).toContain('user_id');
     expect(rendered.routeNames()).toEqual(['Login']);
     expect(await preferences.keys()).toEqual([]);
     await settle();

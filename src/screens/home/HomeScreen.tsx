@@ -257,6 +257,9 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     closeDrawer();
     const answer = await askLogout();
     if (answer !== true) return;
+    // The backend ends the session first; when it cannot be reached the device forgets it anyway.
+    const result = await apiService.logout();
+    if (result.success !== true) console.log('DEBUG: logout on the backend failed: ' + describeMessage(result.message));
     await clearSession();
     if (!isMounted()) return;
     navigation.reset({ index: 0, routes: [{ name: 'Login' }] });

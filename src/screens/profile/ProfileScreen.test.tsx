@@ -313,3 +313,53 @@ test('a load that completes after the screen closed changes nothing and shows no
   expect(screen.queryByText('Failed to load profile data')).toBeNull();
   expect(getUserAttendance).not.toHaveBeenCalled();
 });
+
+describe('changing the e-mail or phone', () => {
+  const confirmWith = async (password: string) => {
+    expect(await screen.findByText('Confirm your password')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('profile.confirmPassword.field'), password);
+    fireEvent.press(screen.getByTestId('profile.confirmPassword.confirm'));
+  };
+
+  test.each([
+    ['the e-mail', 'email', 'asha.rao@example.com'],
+    ['the phone', 'phone', '9000000001'],
+  ])('asks for the current password when %s changed, and sends it with the update', async (_, name, value) => {
+    await openForEditing();
+    fireEvent.changeText(field(name), value);
+    fireEvent.press(screen.getByTestId('profile.save'));
+    await confirmWith(' my pass ');
+    expect(await screen.findByText('Profile updated successfully!')).toBeTruthy();
+    expect(updateProfile).toHaveBeenCalledWith('42', expect.objectContaining({ [name]: value, current_password: ' my pass ' }));
+  });
+
+  test('a wrong password shows the backend message and keeps the edits', async () => {
+    updateProfile.mockResolvedValueOnce({ success: false, message: 'Your current password is not correct' });
+    await openForEditing();
+    fireEvent.changeText(field('email'), 'asha.rao@example.com');
+    fireEvent.press(screen.getByTestId('profile.save'));
+    await confirmWith('wrong');
+    expect(await screen.findByText('Your current password is not correct')).toBeTruthy();
+    expect(field('email').props.value).toBe('asha.rao@example.com');
+    expect(screen.getByTestId('profile.save')).toBeTruthy();
+  });
+
+  test('"Cancel" sends nothing and keeps the edits', async () => {
+    await openForEditing();
+    fireEvent.changeText(field('phone'), '9000000001');
+    fireEvent.press(screen.getByTestId('profile.save'));
+    expect(await screen.findByText('Confirm your password')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('profile.confirmPassword.cancel'));
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(updateProfile).not.toHaveBeenCalled();
+    expect(field('phone').props.value).toBe('9000000001');
+  });
+
+  test('the same e-mail in other letter case asks for nothing', async () => {
+    await openForEditing();
+    fireEvent.changeText(field('email'), 'ASHA@example.com');
+    fireEvent.press(screen.getByTestId('profile.save'));
+    expect(await screen.findByText('Profile updated successfully!')).toBeTruthy();
+    expect(updateProfile).toHaveBeenCalledWith('42', expect.not.objectContaining({ current_password: expect.anything() }));
+  });
+});

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useMemo, useState, type ComponentProps, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,6 +14,8 @@ import { useThemeAware, withOpacity } from '../../utils/ThemeAwareWidget';
 import { useIsMounted } from '../../utils/useMounted';
 import { useEntryAnimation } from '../../utils/useEntryAnimation';
 import { ScreenHeader } from '../common/ScreenHeader';
+import { ConfirmPasswordDialog } from './ConfirmPasswordDialog';
+import { changesContact, type Contact } from './contactChange';
 import { PictureSourceSheet } from './PictureSourceSheet';
 import { ProfileAvatar } from './ProfileAvatar';
 import { GenderField, ProfileInputField } from './ProfileFields';
@@ -68,6 +70,10 @@ export default function ProfileScreen({ navigation, route }: ScreenProps<'Profil
   const [age, setAge] = useState('');
   const [height, setHeight] = useState('');
   const [weight, setWeight] = useState('');
+  const [passwordAsked, setPasswordAsked] = useState(false);
+  // What the backend holds, to tell whether a save changes the e-mail or phone.
+  const savedContactRef = useRef<Contact | null>(null);
+  const passwordAnswerRef = useRef<((password: string | null) => void) | null>(null);
 
   const showMessage = useCallback(
     (text: string, isError = false) => {
@@ -91,6 +97,7 @@ export default function ProfileScreen({ navigation, route }: ScreenProps<'Profil
           setName(fields.name);
           setEmail(fields.email);
           setPhone(fields.phone);
+          savedContactRef.current = { email: fields.email, phone: fields.phone };
           setAge(fields.age);
           setHeight(fields.height);
           setWeight(fields.weight);
@@ -132,11 +139,23 @@ export default function ProfileScreen({ navigation, route }: ScreenProps<'Profil
       showMessage('Please fill in all required fields', true);
       return;
     }
+    let currentPassword: string | null = null;
+    if (changesContact(savedContactRef.current, { email, phone })) {
+      currentPassword = await askPassword();
+      if (currentPassword === null) return;
+    }
     setIsSaving(true);
     try {
       const update = buildProfileUpdate({ name, email, phone, gender: selectedGender, age, height, weight });
-      const result = await apiService.updateProfile(userId, update);
+      // A wrong password comes back as the backend's message, and the edits stay for another try.
+      const sent = currentPassword === null ? update : { ...update, current_password: currentPassword };
+      const result = await apiService.updateProfile(userId, sent);
       if (result.success === true) {
+        // An empty phone is kept as it was by the backend.
+        savedContactRef.current = {
+          email: String(update.email),
+          phone: update.phone ? String(update.phone) : (savedContactRef.current?.phone ?? ''),
+        };
         // The backend has the new details now, so the session follows even if the screen has closed.
         await preferences.setString('user_name', update.name as string);
         await preferences.setString('user_email', update.email as string);
@@ -151,6 +170,20 @@ export default function ProfileScreen({ navigation, route }: ScreenProps<'Profil
       if (isMounted()) setIsSaving(false);
     }
   };
+
+  function askPassword(): Promise<string | null> {
+    return new Promise((resolve) => {
+      passwordAnswerRef.current = resolve;
+      setPasswordAsked(true);
+    });
+  }
+
+  function answerPassword(password: string | null) {
+    setPasswordAsked(false);
+    const resolve = passwordAnswerRef.current;
+    passwordAnswerRef.current = null;
+    resolve?.(password);
+  }
 
   const pickImage = () => {
     try {
@@ -326,6 +359,7 @@ export default function ProfileScreen({ navigation, route }: ScreenProps<'Profil
         </ScrollView>
       </Animated.View>
 
+      <ConfirmPasswordDialog visible={passwordAsked} onAnswer={answerPassword} />
       <PictureSourceSheet visible={sheetVisible} onClose={() => setSheetVisible(false)} onSelect={(source) => void selectImage(source)} />
     </LinearGradient>
   );

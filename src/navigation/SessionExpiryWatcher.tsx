@@ -1,0 +1,49 @@
+import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import { useEffect } from 'react';
+
+import { getAuthToken } from '../services/authToken';
+import { clearSession } from '../services/session';
+import { onSessionRefused } from '../services/sessionRefusals';
+import { useSnackbar } from '../utils/snackbar';
+import type { RootStackParamList } from './types';
+
+export const SESSION_EXPIRED_MESSAGE = 'Your session has expired. Please sign in again.';
+
+// Several requests of one screen may be refused together; the session ends once.
+let ending = false;
+
+/**
+ * Ends the session when the backend refuses the stored member token on a member route: the store
+ * is cleared and sign-in shown with a message, instead of a dashboard that stays empty. A refusal
+ * of a token that is no longer the stored one (a late answer from before a new sign-in) is ignored.
+ */
+export function SessionExpiryWatcher({
+  navigationRef,
+}: {
+  navigationRef: NavigationContainerRefWithCurrent<RootStackParamList>;
+}) {
+  const { showSnackbar } = useSnackbar();
+
+  useEffect(
+    () =>
+      onSessionRefused((refusedToken) => {
+        if (ending) return;
+        ending = true;
+        void (async () => {
+          try {
+            const stored = await getAuthToken().catch(() => null);
+            if (stored !== refusedToken) return;
+            await clearSession().catch((error: unknown) => {
+              console.log(`DEBUG: could not clear the refused session: ${String(error)}`);
+            });
+            if (navigationRef.isReady()) navigationRef.reset({ index: 0, routes: [{ name: 'Login' }] });
+            showSnackbar(SESSION_EXPIRED_MESSAGE);
+          } finally {
+            ending = false;
+          }
+        })();
+      }),
+    [navigationRef, showSnackbar],
+  );
+  return null;
+}

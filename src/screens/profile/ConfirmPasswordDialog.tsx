@@ -1,0 +1,59 @@
+import { useState } from 'react';
+import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+
+import { useThemeAware } from '../../utils/ThemeAwareWidget';
+
+type Props = {
+  visible: boolean;
+  /** The password as typed, or null for "Cancel" and a tap outside. */
+  onAnswer: (password: string | null) => void;
+};
+
+/** Asked before a save that changes the e-mail or phone: the backend wants the current password. */
+export function ConfirmPasswordDialog({ visible, onAnswer }: Props) {
+  const palette = useThemeAware();
+  const [password, setPassword] = useState('');
+  const answer = (value: string | null) => {
+    setPassword('');
+    onAnswer(value);
+  };
+  return (
+    <Portal>
+      <Dialog
+        visible={visible}
+        onDismiss={() => answer(null)}
+        style={{ backgroundColor: palette.cardColor }}
+        testID="profile.confirmPassword.dialog"
+      >
+        <Dialog.Title>Confirm your password</Dialog.Title>
+        <Dialog.Content>
+          <TextInput
+            label="Password"
+            accessibilityLabel="Password"
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry
+            autoFocus
+            autoCapitalize="none"
+            autoComplete="current-password"
+            testID="profile.confirmPassword.field"
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => answer(null)} accessibilityLabel="Cancel" testID="profile.confirmPassword.cancel">
+            Cancel
+          </Button>
+          <Button
+            mode="contained"
+            disabled={password === ''}
+            onPress={() => answer(password)}
+            accessibilityLabel="Confirm"
+            testID="profile.confirmPassword.confirm"
+          >
+            Confirm
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}

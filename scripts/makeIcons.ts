@@ -14,7 +14,7 @@ const LIGHT_GRADIENT = ['#42A5F5', '#3949AB', '#8E24AA'];
 const DARK_GRADIENT = ['#1E1E1E', '#2D2D2D', '#3A3A3A'];
 
 /** Palette values (the light theme's primary colour and page background) the browser paints with. */
-export const MANIFEST_THEME_COLOR = '#4A90E2';
+export const MANIFEST_THEME_COLOR = '#1E67BD';
 export const MANIFEST_BACKGROUND_COLOR = '#FAFAFA';
 
 type Drawing = {

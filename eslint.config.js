@@ -9,6 +9,12 @@ module.exports = defineConfig([
     languageOptions: { globals: { jest: 'readonly', expect: 'readonly', test: 'readonly', describe: 'readonly' } },
   },
   {
+    // Diagnostics go through src/utils/logger.ts, which prints nothing in release builds.
+    files: ['src/**/*.{js,jsx,ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     ignores: ['dist/*', 'public/*', 'backend/data/*', 'bench/results/*', 'e2e/.artifacts/*'],
   },
 ]);

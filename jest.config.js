@@ -59,6 +59,7 @@ module.exports = async () => {
   const projects = [
     ...RULE_ZONES.map((zone) => nodeProject('node ' + zone, zone, ['<rootDir>/src/**/*.test.ts'])),
     nodeProject('backend UTC', 'UTC', backendTests),
+    nodeProject('build UTC', 'UTC', ['<rootDir>/scripts/**/*.test.ts']),
     {
       ...common,
       displayName: 'app',

@@ -41,7 +41,7 @@ async function openMyGym(page: Page, email: string, password: string, name: stri
   await signIn(page, email, password);
   await page.getByTestId('home.greeting').getByText(`Welcome back, ${name}!`).waitFor();
   await page.getByTestId('home.menu').click();
-  await page.getByTestId('home.menu.panel').getByRole('button', { name: 'My Gym', exact: true }).click();
+  await page.getByTestId('home.menu.panel').getByRole('button', { name: /^My Gym / }).click();
   await page.getByText('Membership Details').waitFor();
 }
 
@@ -110,9 +110,12 @@ test("the demo member's My Gym page shows the seeded gym, membership, announceme
   await badge('Diet consultation').getByText('FAILED', { exact: true }).waitFor();
   await badge('Weekend bootcamp').getByText('REFUNDED', { exact: true }).waitFor();
   await row('Weekend bootcamp').getByText('Unknown', { exact: true }).waitFor();
-  // The payment mode stands in for the status, and without a description the type does.
-  await badge('Protein shake bar - monthly pass').getByText('WALLET', { exact: true }).waitFor();
-  await badge('Towel service').getByText('BANK TRANSFER', { exact: true }).waitFor();
+  // The badge says the payment's state and the method row keeps the mode; without a description
+  // the type names the payment. A cancelled bank transfer is never shown as paid.
+  await badge('Protein shake bar - monthly pass').getByText('PAID', { exact: true }).waitFor();
+  await row('Protein shake bar - monthly pass').getByText('Wallet', { exact: true }).waitFor();
+  await badge('Towel service').getByText('CANCELLED', { exact: true }).waitFor();
+  await row('Towel service').getByText('Bank Transfer', { exact: true }).waitFor();
 
   // Every payment date the backend stored is shown as day/month/year.
   const stored = await stack.backend.liftora.db.all<{ transaction_date: string }>(

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { preferences } from './services/preferences';
 import { ThemeService } from './services/ThemeService';
@@ -52,13 +52,24 @@ describe('checkLoginStatus', () => {
     expect(view.navigation.replace).not.toHaveBeenCalled();
   });
 
-  test('a store that cannot be read leaves the splash on show', async () => {
-    jest.spyOn(preferences, 'getString').mockRejectedValueOnce(new Error('locked'));
+  test('a store that cannot be read says so, and Try again routes once it reads', async () => {
+    await preferences.setString('user_id', '42');
+    const getString = jest.spyOn(preferences, 'getString').mockRejectedValueOnce(new Error('locked'));
     jest.spyOn(console, 'log').mockImplementation(() => {});
     const view = renderScreen(SplashScreen, { route: 'Splash' });
     await settle();
     await act(() => jest.advanceTimersByTimeAsync(SPLASH_WAIT_MS * 2));
     expect(view.routeNames()).toEqual(['Splash']);
+    expect(screen.getByText('Liftora could not read its saved data on this device.')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    await settle();
+    await act(() => jest.advanceTimersByTimeAsync(SPLASH_WAIT_MS));
+    expect(await screen.findByTestId('route.Home')).toBeTruthy();
+    expect(getString).toHaveBeenCalledTimes(2);
+    getString.mockRestore();
   });
 });
 
@@ -87,5 +98,20 @@ describe('drawing', () => {
 
     await act(() => themeService.initTheme());
     expect(screen.getByTestId('splash').props.colors).toEqual(DARK);
+  });
+});
+
+describe('preloading the next screen', () => {
+  test.each([
+    ['no session', undefined, 'Login'],
+    ['a session', '42', 'Home'],
+  ])('with %s the code of %s is asked for as the wait begins', async (_case, userId, route) => {
+    const preload = jest.spyOn(jest.requireActual('./navigation/screens'), 'preloadScreen');
+    if (userId !== undefined) await preferences.setString('user_id', userId);
+    renderScreen(SplashScreen, { route: 'Splash' });
+    await settle();
+    expect(preload).toHaveBeenCalledWith(route);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    preload.mockRestore();
   });
 });

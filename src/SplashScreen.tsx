@@ -1,12 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { preloadScreen } from './navigation/screens';
 import type { ScreenProps } from './navigation/types';
 import { preferences } from './services/preferences';
 import { useIsMounted } from './utils/useMounted';
+import { logger } from './utils/logger';
 
 export const SPLASH_WAIT_MS = 2000;
 
@@ -24,6 +26,9 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 export default function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   const { dark } = useTheme();
   const isMounted = useIsMounted();
+  // Set when the store could not be read: without it there is no telling where to go, so the member
+  // is told and may try again instead of watching the spinner for ever.
+  const [storeFailed, setStoreFailed] = useState(false);
 
   const checkLoginStatus = useCallback(async () => {
     let userId: string | null;
@@ -31,17 +36,22 @@ export default function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
       // Read before the wait: a change to the store during the wait is not seen.
       userId = await preferences.getString('user_id');
     } catch (error) {
-      // Without the store there is no way to tell; the splash stays on show.
-      console.log('DEBUG: could not read the session:', error);
+      logger.log('DEBUG: could not read the session:', error);
+      if (isMounted()) setStoreFailed(true);
       return;
     }
+    const next = routeAfterSplash(userId);
+    // The wait hides the download of the next screen's code.
+    preloadScreen(next);
     await wait(SPLASH_WAIT_MS);
     if (!isMounted()) return;
     // Replacing leaves nothing to go back to: Back from the next screen leaves the app.
-    navigation.replace(routeAfterSplash(userId));
+    navigation.replace(next);
   }, [isMounted, navigation]);
 
   useEffect(() => {
+    // The only state change waits for the store.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void checkLoginStatus();
     // Once, when first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -62,7 +72,25 @@ export default function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
         <Text style={styles.title} accessibilityRole="header">
           Liftora
         </Text>
-        <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel="Loading" />
+        {storeFailed ? (
+          <View style={styles.failure} accessibilityRole="alert">
+            <Text style={styles.failureText}>Liftora could not read its saved data on this device.</Text>
+            <Pressable
+              testID="splash.retry"
+              accessibilityRole="button"
+              accessibilityLabel="Try again"
+              onPress={() => {
+                setStoreFailed(false);
+                void checkLoginStatus();
+              }}
+              style={styles.retry}
+            >
+              <Text style={styles.retryText}>Try again</Text>
+            </Pressable>
+          </View>
+        ) : (
+          <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel="Loading" />
+        )}
       </View>
     </LinearGradient>
   );
@@ -84,4 +112,8 @@ const styles = StyleSheet.create({
     letterSpacing: 2,
     marginBottom: 50,
   },
+  failure: { alignItems: 'center', gap: 20, paddingHorizontal: 32 },
+  failureText: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
+  retry: { borderColor: '#FFFFFF', borderWidth: 1.5, borderRadius: 12, paddingHorizontal: 24, paddingVertical: 10 },
+  retryText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
 });

@@ -6,6 +6,7 @@ import { clearSession } from '../services/session';
 import { onSessionRefused } from '../services/sessionRefusals';
 import { useSnackbar } from '../utils/snackbar';
 import type { RootStackParamList } from './types';
+import { logger } from '../utils/logger';
 
 export const SESSION_EXPIRED_MESSAGE = 'Your session has expired. Please sign in again.';
 
@@ -34,7 +35,7 @@ export function SessionExpiryWatcher({
             const stored = await getAuthToken().catch(() => null);
             if (stored !== refusedToken) return;
             await clearSession().catch((error: unknown) => {
-              console.log(`DEBUG: could not clear the refused session: ${String(error)}`);
+              logger.log(`DEBUG: could not clear the refused session: ${String(error)}`);
             });
             if (navigationRef.isReady()) navigationRef.reset({ index: 0, routes: [{ name: 'Login' }] });
             showSnackbar(SESSION_EXPIRED_MESSAGE);

@@ -426,6 +426,7 @@ describe('resolveImageUrl', () => {
     ['relative, with a base ending in "/"', 'uploads/p.jpg', `${base}/`, 'https://gym.example.com/uploads/p.jpg'],
     ['a full https URL', 'https://cdn.example.com/p.jpg', base, 'https://cdn.example.com/p.jpg'],
     ['a full http URL', 'http://cdn.example.com/p.jpg', base, 'http://cdn.example.com/p.jpg'],
+    ['a relative path that merely begins with "http"', 'httpdocs/p.jpg', base, 'https://gym.example.com/httpdocs/p.jpg'],
   ])('%s', (_name, path, baseUrl, expected) => {
     expect(resolveImageUrl(path, baseUrl)).toBe(expected);
   });

@@ -3,6 +3,7 @@ import { getAuthToken } from './authToken';
 import { appendImageFilePart } from './imageFilePart';
 import { decodeBody, decodeUtf8 } from './responseText';
 import { reportSessionRefused } from './sessionRefusals';
+import { logger } from '../utils/logger';
 
 /** What every backend operation completes with: the backend's object, or "success" false and a "message". */
 export type ResultMap = Record<string, unknown>;
@@ -313,7 +314,7 @@ export class ApiService {
       token = await this.tokenProvider();
     } catch (error) {
       // An unreadable token store leaves the request without one; the backend then says what it needs.
-      console.log(`DEBUG: could not read the member token: ${describe(error)}`);
+      logger.log(`DEBUG: could not read the member token: ${describe(error)}`);
     }
     if (!token) return null;
     headers.Authorization = `Bearer ${token}`;
@@ -354,11 +355,12 @@ export class ApiService {
 
 /**
  * The URL of a picture path the backend returned: nothing for an absent or empty path, a full
- * "http..." URL unchanged, anything else joined to the base with exactly one "/".
+ * "http://" or "https://" URL unchanged, anything else (even "httpdocs/p.jpg") joined to the base
+ * with exactly one "/".
  */
 export function resolveImageUrl(path: string | null | undefined, baseUrl: string = BACKEND_BASE_URL): string | null {
   if (path == null || path === '') return null;
-  if (path.startsWith('http')) return path;
+  if (path.startsWith('http://') || path.startsWith('https://')) return path;
   const base = baseUrl.endsWith('/') ? baseUrl.slice(0, -1) : baseUrl;
   return path.startsWith('/') ? `${base}${path}` : `${base}/${path}`;
 }

@@ -71,7 +71,9 @@ describe('membership expiry and status', () => {
     ['comma form keeps UTC', 'Mon, 01 Jan 2024 00:00:00 GMT', 1, '2024-01-31T00:00:00.000Z'],
     ['"GMT" form keeps UTC', '2024-01-01 10:00:00 GMT', 1, '2024-01-31T10:00:00.000Z'],
     ['zero months is the start itself', '2024-01-01T08:00:00', 0, '2024-01-01T08:00:00.000'],
-    ['empty start counts from now', '', 1, '2024-07-01T12:00:00.000'],
+    // A start that cannot be read gives no expiry rather than one counted from today.
+    ['an empty start has no expiry', '', 1, ''],
+    ['an unreadable start has no expiry', 'Mon, 1 Jan 2024', 1, ''],
   ])('%s', (_name, start, months, expected) => {
     const profile = { membershipStartDate: start, membershipDuration: months };
     expect(calculateMembershipExpiry(profile, now)).toBe(expected);
@@ -86,7 +88,8 @@ describe('membership expiry and status', () => {
     ['a whole month left', startDaysAgo(0), 'active'],
     ['the instant of expiry', startDaysAgo(30 * DAY_MS), 'expiring soon'],
     ['one second past expiry', startDaysAgo(30 * DAY_MS + 1000), 'expired'],
-    ['empty start: 30 days remain', '', 'active'],
+    ['an empty start is unknown, not active', '', 'unknown'],
+    ['an unreadable start is unknown, not active', '31-03-2024', 'unknown'],
   ])('%s (start %s) gives %s', (_name, start, expected) => {
     expect(getMembershipStatus({ membershipStartDate: start, membershipDuration: 1 }, now)).toBe(expected);
   });
@@ -194,12 +197,23 @@ describe('GymDataService.fetchUserProfile', () => {
     await preferences.setString('user_gym_code', 'GYM01');
     await preferences.setString('membership_status', 'Active');
     await preferences.setString('login_timestamp', '2024-05-01T10:20:30.123');
-    const data = await new GymDataService(fakeApi(result)).fetchUserProfile('7', now);
+    const { data, fromProfile, reason } = await new GymDataService(fakeApi(result)).loadUserProfile('7', now);
     expect(data.gymCode).toBe('GYM01');
     // Taken as stored: neither recomputed nor lower-cased.
     expect(data.membershipStatus).toBe('Active');
-    expect(data.joinDate).toBe('2024-05-01T10:20:30.123');
+    // The last sign-in is not a join date.
+    expect(data.joinDate).toBe('');
+    expect(fromProfile).toBe(false);
+    expect(reason).toEqual(expect.any(String));
     expect(loggedLines().some((l) => l.startsWith(line))).toBe(true);
+  });
+
+  test.each([
+    ['the backend’s message', { success: false, message: 'Network error: offline' }, 'Network error: offline'],
+    ['a refusal without one', { success: false }, 'Failed to fetch profile'],
+    ['an unreadable profile', { success: true, profile: ['GYM01'] }, 'The profile came back in a form the app cannot read.'],
+  ])('the fallback says why: %s', async (_name, result, reason) => {
+    expect(await new GymDataService(fakeApi(result)).loadUserProfile('7', now)).toMatchObject({ fromProfile: false, reason });
   });
 
   test('a failing store during the fallback reaches the caller', async () => {
@@ -220,7 +234,7 @@ describe('GymDataService.loadFromPreferences', () => {
 
   test.each([
     ['the session keys win', { user_gym_code: 'A1', gym_code: 'B2', user_gym_name: 'Alpha', gym_name: 'Beta', member_since: '2023-02-01', login_timestamp: '2024-05-01T10:00:00.000' }, { gymCode: 'A1', gymName: 'Alpha', joinDate: '2023-02-01' }],
-    ['the second keys fill in', { gym_code: 'B2', gym_name: 'Beta', login_timestamp: '2024-05-01T10:00:00.000' }, { gymCode: 'B2', gymName: 'Beta', joinDate: '2024-05-01T10:00:00.000' }],
+    ['the second keys fill in; the sign-in time is no join date', { gym_code: 'B2', gym_name: 'Beta', login_timestamp: '2024-05-01T10:00:00.000' }, { gymCode: 'B2', gymName: 'Beta', joinDate: '' }],
     ['an empty stored text counts as held', { user_gym_code: '', gym_code: 'B2', user_gym_name: '', gym_name: 'Beta' }, { gymCode: '', gymName: '', joinDate: '' }],
     ['nothing stored', {}, { gymCode: '', gymName: '', joinDate: '' }],
   ])('%s', async (_name, stored: Record<string, string>, expected) => {

@@ -3,6 +3,8 @@ import { describeValue, isPresent, optionalText, requireObject, textForm, type J
 import { ApiService } from './ApiService';
 import { preferences } from './preferences';
 import { DateTime, monthNumber, parseIsoDateTime, toIsoDateTimeText } from '../utils/dates';
+import { failureMessage } from '../utils/failureText';
+import { logger } from '../utils/logger';
 
 // A membership month is 30 days of elapsed time, whatever the calendar says.
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -64,7 +66,7 @@ export function parseFlexibleDate(text: string, now: DateTime = DateTime.now()):
     }
     return requireValidDate(parseIsoDateTime(text), text);
   } catch (error) {
-    console.log(`DEBUG: Error parsing date: ${text}, error: ${String(error)}`);
+    logger.log(`DEBUG: Error parsing date: ${text}, error: ${String(error)}`);
     return now;
   }
 }
@@ -79,7 +81,12 @@ function membershipExpiryOf(profile: JsonObject, now: DateTime): DateTime {
   if (typeof duration !== 'number' || !Number.isSafeInteger(duration)) {
     throw new TypeError(`membershipDuration is not a whole number: ${describeValue(duration)}`);
   }
-  const from = parseFlexibleDate(start, now);
+  // parseFlexibleDate answers an empty or unreadable text with the moment it is handed; a fresh
+  // marker tells that answer apart from a date that was read. An unread start date leaves the
+  // membership unknown instead of starting it today.
+  const unread = DateTime.fromEpochMs(now.epochMs, now.isUtc);
+  const from = parseFlexibleDate(start, unread);
+  if (from === unread) throw new RangeError(`membershipStartDate cannot be read: "${start}"`);
   // A local start moves by calendar days, so the expiry is the date the backend gives for the same
   // start (the session's "membership_expiry") even where the clocks change for summer in between.
   const expiry = from.isUtc
@@ -98,7 +105,7 @@ function hasMembershipPeriod(profile: JsonObject): boolean {
 /** "active", "expiring soon", "expired" or "unknown", from the profile's start date and duration. */
 export function getMembershipStatus(profile: JsonObject, now: DateTime = DateTime.now()): string {
   if (!hasMembershipPeriod(profile)) {
-    console.log('DEBUG: Missing membershipStartDate or membershipDuration');
+    logger.log('DEBUG: Missing membershipStartDate or membershipDuration');
     return 'unknown';
   }
   try {
@@ -109,7 +116,7 @@ export function getMembershipStatus(profile: JsonObject, now: DateTime = DateTim
     const daysLeft = Math.floor(remainingMs / DAY_MS);
     return daysLeft > EXPIRING_SOON_DAYS ? 'active' : 'expiring soon';
   } catch (error) {
-    console.log(`DEBUG: Error calculating membership status: ${String(error)}`);
+    logger.log(`DEBUG: Error calculating membership status: ${String(error)}`);
     return 'unknown';
   }
 }
@@ -120,7 +127,7 @@ export function calculateMembershipExpiry(profile: JsonObject, now: DateTime = D
   try {
     return toIsoDateTimeText(membershipExpiryOf(profile, now));
   } catch (error) {
-    console.log(`DEBUG: Error calculating membership expiry: ${String(error)}`);
+    logger.log(`DEBUG: Error calculating membership expiry: ${String(error)}`);
     return '';
   }
 }
@@ -150,6 +157,8 @@ async function readFirstText(keys: readonly string[]): Promise<string> {
 
 type GymDataApi = Pick<ApiService, 'getUserProfile' | 'getGymDetails'>;
 
+export type ProfileLoad = { data: GymData; fromProfile: boolean; reason: string | null };
+
 export class GymDataService {
   private readonly apiService: GymDataApi;
 
@@ -162,13 +171,22 @@ export class GymDataService {
    * be had. Rejects only when the preferences store itself fails during that fallback.
    */
   async fetchUserProfile(userId: string, now: DateTime = DateTime.now()): Promise<GymData> {
-    console.log(`DEBUG: Fetching user profile for user: ${userId}`);
+    return (await this.loadUserProfile(userId, now)).data;
+  }
+
+  /**
+   * As `fetchUserProfile`, and says where the record came from: `fromProfile` is false for the
+   * preferences fallback, with `reason` telling why the profile could not be had.
+   */
+  async loadUserProfile(userId: string, now: DateTime = DateTime.now()): Promise<ProfileLoad> {
+    logger.log(`DEBUG: Fetching user profile for user: ${userId}`);
+    let reason = 'Failed to fetch profile';
     try {
       const result = await this.apiService.getUserProfile(userId);
-      console.log(`DEBUG: Profile API response: ${describeValue(result)}`);
+      logger.log(`DEBUG: Profile API response: ${describeValue(result)}`);
       if (result['success'] === true && isPresent(result['profile'])) {
         const profile = requireObject(result['profile'], 'profile');
-        console.log(`DEBUG: Profile data received: ${describeValue(profile)}`);
+        logger.log(`DEBUG: Profile data received: ${describeValue(profile)}`);
         const fields = {
           gymCode: optionalText(profile, 'gym_code'),
           gymName: optionalText(profile, 'gym_name'),
@@ -178,7 +196,7 @@ export class GymDataService {
         };
         const membershipStatus = getMembershipStatus(profile, now);
         const membershipExpiry = calculateMembershipExpiry(profile, now);
-        return new GymData({
+        const data = new GymData({
           ...fields,
           gymAddress: '',
           gymPhone: '',
@@ -186,24 +204,27 @@ export class GymDataService {
           membershipStatus,
           membershipExpiry,
         });
+        return { data, fromProfile: true, reason: null };
       }
-      console.log('DEBUG: Profile API failed or returned no data');
+      logger.log('DEBUG: Profile API failed or returned no data');
+      if (result['success'] !== true) reason = failureMessage(result['message'], reason);
     } catch (error) {
-      console.log(`DEBUG: Error fetching user profile: ${String(error)}`);
+      logger.log(`DEBUG: Error fetching user profile: ${String(error)}`);
+      reason = 'The profile came back in a form the app cannot read.';
     }
-    return this.loadFromPreferences();
+    return { data: await this.loadFromPreferences(), fromProfile: false, reason };
   }
 
   /** Adds the gym's name and contact details; on any failure the record comes back unchanged. */
   async fetchGymDetails(data: GymData): Promise<GymData> {
     if (data.gymCode === '') return data;
-    console.log(`DEBUG: Fetching gym details for code: ${data.gymCode}`);
+    logger.log(`DEBUG: Fetching gym details for code: ${data.gymCode}`);
     try {
       const result = await this.apiService.getGymDetails(data.gymCode);
-      console.log(`DEBUG: Gym details API response: ${describeValue(result)}`);
+      logger.log(`DEBUG: Gym details API response: ${describeValue(result)}`);
       if (result['success'] !== true || !isPresent(result['gym'])) return data;
       const gym = requireObject(result['gym'], 'gym');
-      console.log(`DEBUG: Gym data received: ${describeValue(gym)}`);
+      logger.log(`DEBUG: Gym data received: ${describeValue(gym)}`);
       // Everything is read before the merge, so a malformed member abandons all of it.
       const gymAddress = composeGymAddress(gym['address']);
       const gymName = isPresent(gym['name']) ? optionalText(gym, 'name') : data.gymName;
@@ -211,14 +232,14 @@ export class GymDataService {
       const gymEmail = optionalText(gym, 'email');
       return data.copyWith({ gymAddress, gymName, gymPhone, gymEmail });
     } catch (error) {
-      console.log(`DEBUG: Error fetching gym details: ${String(error)}`);
+      logger.log(`DEBUG: Error fetching gym details: ${String(error)}`);
       return data;
     }
   }
 
   /** What sign-in stored, for when the profile cannot be fetched. A store failure reaches the caller. */
   async loadFromPreferences(): Promise<GymData> {
-    console.log('DEBUG: Loading gym data from preferences as a fallback');
+    logger.log('DEBUG: Loading gym data from preferences as a fallback');
     return new GymData({
       gymCode: await readFirstText(['user_gym_code', 'gym_code']),
       gymName: await readFirstText(['user_gym_name', 'gym_name']),
@@ -228,7 +249,8 @@ export class GymDataService {
       membershipType: await readFirstText(['membership_type']),
       membershipStatus: await readFirstText(['membership_status']),
       membershipExpiry: await readFirstText(['membership_expiry']),
-      joinDate: await readFirstText(['member_since', 'login_timestamp']),
+      // Never the last sign-in time: that is not when the member joined.
+      joinDate: await readFirstText(['member_since']),
       userPhone: await readFirstText(['user_phone']),
     });
   }

@@ -124,6 +124,12 @@ describe('NotificationService.fetchNotifications', () => {
     expect(list.map((n) => n.id)).toEqual([`welcome_${now.epochMs}`, ...ids]);
   });
 
+  test('an unknown join date writes no welcome', async () => {
+    const api = fakeApi({ success: true, announcements: [{ id: 'a', date: '2024-05-01' }] });
+    const list = await new NotificationService(api).fetchNotifications('7', 'GYM01', null, now);
+    expect(list.map((n) => n.id)).toEqual(['a']);
+  });
+
   test('neither announcements nor a welcome gives the empty list', async () => {
     const list = await new NotificationService(fakeApi({ success: false })).fetchNotifications('7', 'GYM01', longAgo, now);
     expect(list).toEqual([]);

@@ -2,6 +2,7 @@ import { NotificationModel } from '../models/NotificationModel';
 import { describeValue, isPresent, requireObject } from '../models/jsonValues';
 import { ApiService } from './ApiService';
 import { DateTime, formatDayMonthYear } from '../utils/dates';
+import { logger } from '../utils/logger';
 
 const MINUTE_MS = 60 * 1000;
 const HOUR_MS = 60 * MINUTE_MS;
@@ -82,15 +83,15 @@ export class NotificationService {
   async fetchNotifications(
     userId: string,
     gymCode: string,
-    joinDate: DateTime,
+    joinDate: DateTime | null,
     now: DateTime = DateTime.now(),
   ): Promise<NotificationModel[]> {
-    console.log(`DEBUG: Fetching notifications for user: ${userId}, gym: ${gymCode}`);
+    logger.log(`DEBUG: Fetching notifications for user: ${userId}, gym: ${gymCode}`);
     const notifications: NotificationModel[] = [];
     try {
       const result = await this.apiService.getGymAnnouncements(gymCode);
-      console.log(`GymCode is : ${gymCode}`);
-      console.log(`DEBUG: Notifications API response: ${describeValue(result)}`);
+      logger.log(`GymCode is : ${gymCode}`);
+      logger.log(`DEBUG: Notifications API response: ${describeValue(result)}`);
       if (result['success'] === true) {
         const announcements = isPresent(result['announcements']) ? result['announcements'] : [];
         if (!Array.isArray(announcements)) {
@@ -100,15 +101,16 @@ export class NotificationService {
         for (const element of announcements) {
           notifications.push(NotificationModel.fromJson(requireObject(element, 'announcement'), now));
         }
-        console.log(`DEBUG: API notifications loaded: ${announcements.length}`);
+        logger.log(`DEBUG: API notifications loaded: ${announcements.length}`);
       }
     } catch (error) {
-      console.log(`DEBUG: Error fetching notifications: ${String(error)}`);
+      logger.log(`DEBUG: Error fetching notifications: ${String(error)}`);
     }
-    const welcome = generateWelcomeNotification(joinDate, now);
+    // An unknown join date writes no welcome: the member may have joined years ago.
+    const welcome = joinDate === null ? null : generateWelcomeNotification(joinDate, now);
     if (welcome !== null) notifications.push(welcome);
     notifications.sort((a, b) => b.date.epochMs - a.date.epochMs);
-    console.log(`DEBUG: Total notifications loaded: ${notifications.length}`);
+    logger.log(`DEBUG: Total notifications loaded: ${notifications.length}`);
     return notifications;
   }
 }

@@ -1,6 +1,8 @@
 import { describeValue, isJsonObject, isPresent, requireObject, textForm, type JsonObject } from '../models/jsonValues';
 import { ApiService } from './ApiService';
 import { formatDayMonthYear, parseIsoDateTime } from '../utils/dates';
+import { failureMessage } from '../utils/failureText';
+import { logger } from '../utils/logger';
 
 // Unambiguous at every step, so a long text of digits cannot make it backtrack.
 const DECIMAL_NUMBER = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
@@ -21,7 +23,7 @@ export function formatDate(text: string): string {
   if (!text.includes('T') && text.includes('/')) return text;
   const read = parseIsoDateTime(text);
   if (read === null) {
-    console.log(`DEBUG: Error formatting date: ${text}, error: Invalid date format`);
+    logger.log(`DEBUG: Error formatting date: ${text}, error: Invalid date format`);
     return 'Invalid date';
   }
   // A UTC value keeps its UTC day: the receipt's date, not the device's.
@@ -52,6 +54,10 @@ function choosePaymentList(result: JsonObject): unknown {
 
 type PaymentHistoryApi = Pick<ApiService, 'getPaymentHistory'>;
 
+export const PAYMENT_HISTORY_FAILED = 'Failed to fetch payment history';
+
+export type PaymentHistoryOutcome = { ok: true; payments: JsonObject[] } | { ok: false; reason: string };
+
 export class PaymentHistoryService {
   private readonly apiService: PaymentHistoryApi;
 
@@ -64,24 +70,34 @@ export class PaymentHistoryService {
 
   /** The member's payments as the backend sent them; an empty list on any failure. */
   async fetchPaymentHistory(userId: string): Promise<JsonObject[]> {
-    console.log(`DEBUG: Fetching payment history for user: ${userId}`);
+    const outcome = await this.loadPaymentHistory(userId);
+    return outcome.ok ? outcome.payments : [];
+  }
+
+  /**
+   * The member's payments, or why they could not be had. A refused or failed request is kept apart
+   * from an empty list, so the card never tells a member with payments that they have none.
+   */
+  async loadPaymentHistory(userId: string): Promise<PaymentHistoryOutcome> {
+    logger.log(`DEBUG: Fetching payment history for user: ${userId}`);
     try {
       const result = await this.apiService.getPaymentHistory(userId);
-      console.log(`DEBUG: Payment history API response: ${describeValue(result)}`);
+      logger.log(`DEBUG: Payment history API response: ${describeValue(result)}`);
       if (result['success'] !== true) {
-        console.log('DEBUG: No payment history data available');
-        return [];
+        logger.log('DEBUG: No payment history data available');
+        return { ok: false, reason: failureMessage(result['message'], PAYMENT_HISTORY_FAILED) };
       }
       const list = choosePaymentList(result);
       if (!Array.isArray(list)) throw new TypeError(`payments is not a list: ${describeValue(list)}`);
-      console.log(`DEBUG: Payment history loaded: ${list.length} records`);
-      return list.map((element) => {
+      logger.log(`DEBUG: Payment history loaded: ${list.length} records`);
+      const payments = list.map((element) => {
         if (!isJsonObject(element)) throw new TypeError(`payment is not an object: ${describeValue(element)}`);
         return { ...element };
       });
+      return { ok: true, payments };
     } catch (error) {
-      console.log(`DEBUG: Error fetching payment history: ${String(error)}`);
-      return [];
+      logger.log(`DEBUG: Error fetching payment history: ${String(error)}`);
+      return { ok: false, reason: 'The payment history came back in a form the app cannot read.' };
     }
   }
 }

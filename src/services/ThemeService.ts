@@ -5,6 +5,7 @@ import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { argb } from '../utils/ThemeAwareWidget';
 import { preferences } from './preferences';
+import { logger } from '../utils/logger';
 
 /** The theme modes a member can choose; the numeric value is the mode's index. */
 export enum ThemeType {
@@ -89,7 +90,7 @@ type ThemeTable = {
 
 const LIGHT: ThemeTable = {
   dark: false,
-  primary: 0xff4a90e2,
+  primary: 0xff1e67bd,
   onPrimary: WHITE,
   secondary: 0xff6c63ff,
   onSecondary: WHITE,
@@ -109,7 +110,7 @@ const LIGHT: ThemeTable = {
 
 const DARK: ThemeTable = {
   dark: true,
-  primary: 0xff5a9bf5,
+  primary: 0xff76acf7,
   onPrimary: INK,
   secondary: 0xff8b7cf6,
   onSecondary: INK,
@@ -234,22 +235,28 @@ export class ThemeService {
       const text = await preferences.getString(THEME_MODE_KEY);
       if (text !== null && text !== undefined) this.currentType = themeTypeFromStoredForm(text);
     } catch (error) {
-      console.log('DEBUG: could not read the theme mode:', error);
+      logger.log('DEBUG: could not read the theme mode:', error);
     }
     // Also on a first start with nothing stored: the shell waits for this to settle its mode.
     this.notifyListeners();
   }
 
-  async setTheme(theme: ThemeType): Promise<void> {
+  /** Resolves true once the mode is stored and announced; false when the store refused it. */
+  async setTheme(theme: ThemeType): Promise<boolean> {
+    const previous = this.currentType;
     this.currentType = theme;
     try {
       await preferences.setString(THEME_MODE_KEY, themeTypeStoredForm(theme));
     } catch (error) {
-      // Not persisted, so not announced: the visible theme stays as it was.
-      console.log('DEBUG: could not store the theme mode:', error);
-      return;
+      logger.log('DEBUG: could not store the theme mode:', error);
+      // Not persisted, so not in force: the previous mode comes back, unless another choice was
+      // made meanwhile. Listeners hear of it, so no screen keeps marking the refused mode.
+      if (this.currentType === theme) this.currentType = previous;
+      this.notifyListeners();
+      return false;
     }
     this.notifyListeners();
+    return true;
   }
 }
 

@@ -65,7 +65,7 @@ test('the visible theme changes only once the new mode is stored', async () => {
     () => new Promise<void>((resolve) => (finishWrite = resolve)),
   );
 
-  let done!: Promise<void>;
+  let done!: Promise<boolean>;
   await act(async () => {
     done = service.setTheme(ThemeType.dark);
   });

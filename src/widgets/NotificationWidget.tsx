@@ -14,7 +14,8 @@ type Props = {
   userId: string;
   /** Never empty: the screen passes "default" for a member without a gym. */
   gymCode: string;
-  joinDate: DateTime;
+  /** Null when the join date is not known; no welcome note is written then. */
+  joinDate: DateTime | null;
 };
 
 /** The gym's announcements and the welcome note, loaded once when the card appears. */

@@ -4,6 +4,7 @@ import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-nativ
 
 import type { JsonObject } from '../models/jsonValues';
 import { PaymentHistoryService, formatAmount } from '../services/PaymentHistoryService';
+import { LoadFailedCard } from '../screens/common/LoadFailedCard';
 import { ThemeContainer } from '../utils/ThemeContainer';
 import { useThemeAware, withOpacity, type Palette } from '../utils/ThemeAwareWidget';
 import { useIsMounted } from '../utils/useMounted';
@@ -40,18 +41,28 @@ export function PaymentHistoryWidget({ userId }: { userId: string }) {
   const [paymentHistoryService] = useState(() => new PaymentHistoryService());
   const [payments, setPayments] = useState<JsonObject[]>([]);
   const [isLoaded, setIsLoaded] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+
+  // Bumped by Retry; each value is one load.
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     const loadPaymentHistory = async () => {
-      const list = await paymentHistoryService.fetchPaymentHistory(userId);
+      const outcome = await paymentHistoryService.loadPaymentHistory(userId);
       if (!isMounted()) return;
-      setPayments(list);
+      setPayments(outcome.ok ? outcome.payments : []);
+      setFailure(outcome.ok ? null : outcome.reason);
       setIsLoaded(true);
     };
     void loadPaymentHistory();
-    // One load per card: the screen makes a new card for every load of its own.
+    // One load per card and per Retry: the screen makes a new card for every load of its own.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [attempt]);
+
+  const retry = () => {
+    setIsLoaded(false);
+    setAttempt((n) => n + 1);
+  };
 
   if (!isLoaded) {
     return (
@@ -61,6 +72,12 @@ export function PaymentHistoryWidget({ userId }: { userId: string }) {
           <Text style={palette.getTextStyle({ fontSize: 14, isSecondary: true })}>Loading payment history...</Text>
         </View>
       </ThemeContainer>
+    );
+  }
+
+  if (failure !== null) {
+    return (
+      <LoadFailedCard testID="mygym.payments.failed" title="Could not load your payment history" reason={failure} onRetry={retry} />
     );
   }
 

@@ -10,8 +10,12 @@ afterEach(() => {
 
 describe('paymentStatus', () => {
   test.each([
-    // The payment mode takes precedence over the status.
-    ['mode UPI over status failed', { paymentMode: 'UPI', status: 'failed' }, 'UPI', 'success', 'check-circle'],
+    // The badge says the state; the mode never stands in for it.
+    ['mode UPI with status failed', { paymentMode: 'UPI', status: 'failed' }, 'FAILED', 'error', 'cancel'],
+    ['mode Bank Transfer with status cancelled', { paymentMode: 'Bank Transfer', status: 'cancelled' }, 'CANCELLED', 'error', 'cancel'],
+    ['mode Cash with status pending', { paymentMode: 'Cash', status: 'pending' }, 'PENDING', 'warning', 'schedule'],
+    ['mode Card with status refunded', { paymentMode: 'Card', status: 'refunded' }, 'REFUNDED', 'info', 'replay'],
+    ['mode UPI without a status', { paymentMode: 'UPI' }, 'PAID', 'success', 'check-circle'],
     ['status refunded', { status: 'refunded' }, 'REFUNDED', 'info', 'replay'],
     ['status Cancelled', { status: 'Cancelled' }, 'CANCELLED', 'error', 'cancel'],
     ['status failed', { status: 'failed' }, 'FAILED', 'error', 'cancel'],

@@ -25,11 +25,11 @@ function firstPresent(payment: JsonObject, keys: readonly string[]): string | nu
 }
 
 /**
- * The badge of a payment. The payment mode, when given, stands in for the status (a UPI payment reads
- * UPI, in the paid colour), so only a payment without a mode shows pending, failed or refunded.
+ * The badge of a payment says its state: "status" when given, else "Paid". The payment mode is shown
+ * in the method row and never stands in for the state, so a failed UPI payment reads FAILED.
  */
 export function paymentStatus(payment: JsonObject): PaymentStatus {
-  const text = firstPresent(payment, ['paymentMode', 'status']) ?? 'Paid';
+  const text = presentText(payment, 'status') ?? 'Paid';
   const badge = text.toUpperCase();
   switch (text.toLowerCase()) {
     case 'pending':

@@ -1,6 +1,7 @@
 import { DEMO, startTestApp, type TestApp } from '../testing';
 import { SECOND_MEMBER } from '../seed';
 import { RESET_CODE_LIFETIME_MS } from './account';
+import { EMAIL_CASES } from '../../../src/utils/emailAddress.cases';
 
 let t: TestApp;
 beforeEach(async () => {
@@ -132,6 +133,29 @@ describe('/register', () => {
     expect(response.json()).toEqual({ success: false, message });
     const count = (await t.app.liftora.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM members'))!;
     expect(count.n).toBe(2);
+  });
+});
+
+describe('/register and /login with the shared e-mail table', () => {
+  // The server trims what it is sent, so addresses that differ from their trimmed form are the app's
+  // concern alone.
+  const cases = EMAIL_CASES.filter(([address]) => address === address.trim());
+  const member = { name: 'Asha Iyer', phone: '9123456780', password: 'secret12', gym_code: DEMO.gymCode };
+
+  test.each(cases.filter(([, accepted]) => accepted))('registers and signs in %j (%#)', async (address) => {
+    expect((await post('/register', { ...member, email: address })).statusCode).toBe(201);
+    const login = await post('/login', { email_or_phone: address, password: member.password });
+    expect(login.json()).toMatchObject({ success: true, name: 'Asha Iyer' });
+  });
+
+  test.each(cases.filter(([, accepted]) => !accepted))('refuses %j (%#)', async (address) => {
+    const response = await post('/register', { ...member, email: address });
+    expect(response.statusCode).toBe(400);
+    // An overlong address is refused by the field's length limit before its pattern is looked at.
+    expect(response.json()).toEqual({
+      success: false,
+      message: address.length > 254 ? '"email" must be at most 254 characters' : 'Please enter a valid email',
+    });
   });
 });
 

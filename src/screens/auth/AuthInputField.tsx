@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
-import { StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+import type { ComponentProps, Ref } from 'react';
+import { StyleSheet, View, type KeyboardTypeOptions, type TextInput as NativeTextInput, type TextInputProps } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { useThemeAware } from '../../utils/ThemeAwareWidget';
@@ -25,7 +25,16 @@ type Props = {
   autoCapitalize?: TextInputProps['autoCapitalize'];
   autoComplete?: TextInputProps['autoComplete'];
   centered?: boolean;
+  /** For the form to move the focus here from the field before. */
+  inputRef?: Ref<AuthInputHandle>;
+  /** "next" on every field but the last, which says what Enter does ("go", "send", "done"). */
+  returnKeyType?: TextInputProps['returnKeyType'];
+  /** Enter or the keyboard's return key: focus the next field, or submit the form from the last. */
+  onSubmitEditing?: () => void;
 };
+
+/** The field's text input, for the form to focus it. */
+export type AuthInputHandle = NativeTextInput;
 
 /** One labelled text field of the account forms, in the palette's input colours. */
 export function AuthInputField({
@@ -44,6 +53,9 @@ export function AuthInputField({
   autoCapitalize = 'none',
   autoComplete,
   centered,
+  inputRef,
+  returnKeyType,
+  onSubmitEditing,
 }: Props) {
   const palette = useThemeAware();
   const hidden = obscureText === true;
@@ -71,7 +83,23 @@ export function AuthInputField({
           centered ? styles.centered : null,
         ]}
         testID={testID}
-        left={<TextInput.Icon icon={({ size }) => <MaterialIcons name={icon} size={size} color={iconColor} />} />}
+        ref={inputRef}
+        returnKeyType={returnKeyType}
+        onSubmitEditing={onSubmitEditing}
+        // Moving to the next field keeps the keyboard up; the last field's submit lets it go.
+        submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
+        left={
+          // The field's picture only: paper draws every adornment as a button, so it is made no
+          // control at all here, neither a tab stop nor anything a screen reader announces.
+          // Paper's pressable drops `focusable`; the web build honours an explicit tabIndex.
+          <TextInput.Icon
+            icon={({ size }) => <MaterialIcons name={icon} size={size} color={iconColor} />}
+            accessibilityRole="none"
+            tabIndex={-1}
+            focusable={false}
+            aria-hidden
+          />
+        }
         right={
           onToggleObscure ? (
             <TextInput.Icon

@@ -248,3 +248,29 @@ test('the header back button closes the screen from any step', async () => {
   await screen.findByTestId('route.Login');
   expect(view.routeNames()).toEqual(['Login']);
 });
+
+describe('the keyboard', () => {
+  test('Enter sends the code, verifies it and resets the password', async () => {
+    await open();
+    forgot.mockResolvedValueOnce({ success: true });
+    fireEvent.changeText(screen.getByTestId('forgot.emailOrPhone'), 'asha+gym@gmail.com');
+    fireEvent(screen.getByTestId('forgot.emailOrPhone'), 'submitEditing');
+    await screen.findByTestId('forgot.step.code');
+    expect(forgot).toHaveBeenCalledWith('asha+gym@gmail.com');
+    await closeDialog('success');
+
+    verify.mockResolvedValueOnce({ success: true });
+    fireEvent.changeText(screen.getByTestId('forgot.code'), '123456');
+    fireEvent(screen.getByTestId('forgot.code'), 'submitEditing');
+    await screen.findByTestId('forgot.step.password');
+    await closeDialog('success');
+
+    reset.mockResolvedValueOnce({ success: true });
+    fireEvent.changeText(screen.getByTestId('forgot.newPassword'), 'newpass1');
+    fireEvent.changeText(screen.getByTestId('forgot.confirmPassword'), 'newpass1');
+    expect(screen.getByTestId('forgot.newPassword').props.returnKeyType).toBe('next');
+    fireEvent(screen.getByTestId('forgot.confirmPassword'), 'submitEditing');
+    expect(await dialogMessage('success')).toHaveTextContent('Password reset successfully! You can now login with your new password.');
+    expect(reset).toHaveBeenCalledWith('asha+gym@gmail.com', '123456', 'newpass1');
+  });
+});

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -11,9 +11,10 @@ import { useIsMounted } from '../../utils/useMounted';
 import { AuthActionButton } from './AuthActionButton';
 import { AuthDialog } from './AuthDialog';
 import { AuthFormPage } from './AuthFormPage';
-import { AuthInputField } from './AuthInputField';
+import { AuthInputField, type AuthInputHandle } from './AuthInputField';
 import { readStepResult } from './authResults';
 import { filterResetCode, validateConfirmPassword, validateEmailOrPhone, validateNewPassword } from './validators';
+import { logger } from '../../utils/logger';
 
 const NETWORK_MESSAGE = 'Network error. Please try again.';
 const STEP_LABELS = ['Email/Phone', 'Verify Code', 'New Password'] as const;
@@ -34,6 +35,7 @@ export default function ForgetPasswordScreen({ navigation }: ScreenProps<'Forget
   const [confirmPassword, setConfirmPassword] = useState('');
   const [currentStep, setCurrentStep] = useState(0);
   const [isLoading, setIsLoading] = useState(false);
+  const confirmPasswordRef = useRef<AuthInputHandle>(null);
   const [obscureNewPassword, setObscureNewPassword] = useState(true);
   const [obscureConfirmPassword, setObscureConfirmPassword] = useState(true);
   const [emailError, setEmailError] = useState<string | null>(null);
@@ -62,7 +64,7 @@ export default function ForgetPasswordScreen({ navigation }: ScreenProps<'Forget
       else if (outcome.accepted) onAccepted(outcome.message);
       else showErrorDialog(outcome.message);
     } catch (error) {
-      console.log(`DEBUG: password recovery step failed: ${String(error)}`);
+      logger.log(`DEBUG: password recovery step failed: ${String(error)}`);
       if (isMounted()) showErrorDialog(NETWORK_MESSAGE);
     } finally {
       if (isMounted()) setIsLoading(false);
@@ -186,6 +188,10 @@ export default function ForgetPasswordScreen({ navigation }: ScreenProps<'Forget
         iconColor={palette.primaryColor}
         autoComplete="username"
         testID="forgot.emailOrPhone"
+        returnKeyType="send"
+        onSubmitEditing={() => {
+          if (!isLoading) void sendResetCode();
+        }}
       />
       <AuthActionButton
         label="Send Reset Code"
@@ -212,6 +218,10 @@ export default function ForgetPasswordScreen({ navigation }: ScreenProps<'Forget
         autoComplete="one-time-code"
         centered
         testID="forgot.code"
+        returnKeyType="go"
+        onSubmitEditing={() => {
+          if (!isLoading) void verifyToken();
+        }}
       />
       <View style={styles.row}>
         {backButton(backToEmailStep, 'forgot.code.back')}
@@ -241,6 +251,8 @@ export default function ForgetPasswordScreen({ navigation }: ScreenProps<'Forget
         onToggleObscure={() => setObscureNewPassword((v) => !v)}
         autoComplete="new-password"
         testID="forgot.newPassword"
+        returnKeyType="next"
+        onSubmitEditing={() => confirmPasswordRef.current?.focus()}
       />
       <AuthInputField
         label="Confirm Password"
@@ -253,6 +265,11 @@ export default function ForgetPasswordScreen({ navigation }: ScreenProps<'Forget
         onToggleObscure={() => setObscureConfirmPassword((v) => !v)}
         autoComplete="new-password"
         testID="forgot.confirmPassword"
+        inputRef={confirmPasswordRef}
+        returnKeyType="go"
+        onSubmitEditing={() => {
+          if (!isLoading) void resetPassword();
+        }}
       />
       <View style={styles.row}>
         {backButton(backToCodeStep, 'forgot.password.back')}

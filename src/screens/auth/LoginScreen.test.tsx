@@ -200,3 +200,38 @@ describe('drawing and links', () => {
     expect(screen.getByText('Welcome Back!')).toBeTruthy();
   });
 });
+
+describe('the keyboard', () => {
+  test('the return key moves to the password; Enter there signs in', async () => {
+    mockLogin.mockResolvedValue({ success: false, message: 'Invalid credentials' });
+    renderScreen(LoginScreen, { route: 'Login' });
+    await settle();
+    expect(screen.getByTestId('login.emailOrPhone').props.returnKeyType).toBe('next');
+    fillIn('asha+gym@gmail.com', 'secret12');
+    fireEvent(screen.getByTestId('login.emailOrPhone'), 'submitEditing');
+    expect(mockLogin).not.toHaveBeenCalled();
+
+    await act(async () => {
+      fireEvent(screen.getByTestId('login.password'), 'submitEditing');
+    });
+    expect(mockLogin).toHaveBeenCalledWith('asha+gym@gmail.com', 'secret12');
+    expect(await screen.findByText('Invalid credentials')).toBeTruthy();
+  });
+});
+
+describe('a member already signed in', () => {
+  test('the sign-in screen gives way to home by replacing itself', async () => {
+    await preferences.setString('user_id', '17');
+    const view = renderScreen(LoginScreen, { route: 'Login' });
+    expect(await screen.findByTestId('route.Home')).toBeTruthy();
+    expect(view.routeNames()).toEqual(['Home']);
+  });
+
+  test('without a stored session the form stays', async () => {
+    await preferences.setString('user_id', '');
+    const view = renderScreen(LoginScreen, { route: 'Login' });
+    await settle();
+    expect(view.routeNames()).toEqual(['Login']);
+    expect(screen.getByTestId('login.submit')).toBeTruthy();
+  });
+});

@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../navigation/types';
 import { ApiService } from '../../services/ApiService';
+import { preferences } from '../../services/preferences';
 import { saveUserSession } from '../../services/session';
 import { useSnackbar } from '../../utils/snackbar';
 import { shadowStyle, useThemeAware } from '../../utils/ThemeAwareWidget';
@@ -15,9 +16,10 @@ import { useIsMounted } from '../../utils/useMounted';
 import { useEntryAnimation } from '../../utils/useEntryAnimation';
 import { MessageDialog } from '../common/MessageDialog';
 import { AuthActionButton } from './AuthActionButton';
-import { AuthInputField } from './AuthInputField';
+import { AuthInputField, type AuthInputHandle } from './AuthInputField';
 import { LOGIN_NETWORK_MESSAGE, loginWelcomeMessage, readLoginResult } from './LoginScreenResult';
 import { validateEmailOrPhone, validateLoginPassword } from './validators';
+import { logger } from '../../utils/logger';
 
 const WELCOME_DELAY_MS = 100;
 const WELCOME_DURATION_MS = 2000;
@@ -36,6 +38,23 @@ export default function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const [obscurePassword, setObscurePassword] = useState(true);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const entry = useEntryAnimation({ durationMs: 1200, motion: { rise: 0.3, of: 'content' } });
+  const passwordRef = useRef<AuthInputHandle>(null);
+
+  // A member who is signed in never sees this form: registration returns here once the session is
+  // stored, and the browser's Back may bring an old entry of this screen into view. Either way the
+  // screen gives way to home by replacing itself, as a sign-in does, so the history ends the same.
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        preferences
+          .getString('user_id')
+          .then((userId) => {
+            if (isMounted() && navigation.isFocused() && userId !== null && userId !== '') navigation.replace('Home');
+          })
+          .catch((error: unknown) => logger.log('DEBUG: could not read the session:', error));
+      }),
+    [navigation, isMounted],
+  );
 
   const showErrorDialog = (message: string) => setErrorMessage(message);
 
@@ -66,7 +85,7 @@ export default function LoginScreen({ navigation }: ScreenProps<'Login'>) {
       }
     } catch (error) {
       // A session field of the wrong type or a failing store.
-      console.log('DEBUG: sign-in could not be completed:', error);
+      logger.log('DEBUG: sign-in could not be completed:', error);
       if (isMounted()) showErrorDialog(LOGIN_NETWORK_MESSAGE);
     } finally {
       if (isMounted()) setIsLoading(false);
@@ -108,6 +127,8 @@ export default function LoginScreen({ navigation }: ScreenProps<'Login'>) {
                 keyboardType="default"
                 autoComplete="username"
                 testID="login.emailOrPhone"
+                returnKeyType="next"
+                onSubmitEditing={() => passwordRef.current?.focus()}
               />
               <AuthInputField
                 label="Password"
@@ -118,8 +139,13 @@ export default function LoginScreen({ navigation }: ScreenProps<'Login'>) {
                 iconColor={palette.primaryColor}
                 obscureText={obscurePassword}
                 onToggleObscure={() => setObscurePassword((hidden) => !hidden)}
-                autoComplete="password"
+                autoComplete="current-password"
                 testID="login.password"
+                inputRef={passwordRef}
+                returnKeyType="go"
+                onSubmitEditing={() => {
+                  if (!isLoading) void handleLogin();
+                }}
               />
               <AuthActionButton
                 label="Sign In"

@@ -122,7 +122,7 @@ describe('RegisterScreen form', () => {
 });
 
 describe('handleRegister', () => {
-  test('an accepted registration signs in, stores the session and leaves home alone on the stack', async () => {
+  test('an accepted registration signs in, stores the session and returns to the sign-in screen, which gives way to home', async () => {
     register.mockResolvedValue({ success: true, message: 'Registered' });
     login.mockResolvedValue({
       success: true,
@@ -137,8 +137,10 @@ describe('handleRegister', () => {
     await screen.findByTestId('register.name');
     fillValidAndSubmit();
 
-    await screen.findByTestId('route.Home');
-    expect(view.routeNames()).toEqual(['Home']);
+    // Only the sign-in screen is left; it replaces itself with home for the stored session, so the
+    // web history ends as after a sign-in (LoginScreen's own test shows that step).
+    await screen.findByTestId('route.Login');
+    expect(view.routeNames()).toEqual(['Login']);
     // Name and code trimmed, the code not put in capitals; the password exactly as typed, in both requests.
     expect(register).toHaveBeenCalledWith('Ana Rao', 'ana@example.com', '9876543210', 'secret1 ', 'gym1');
     expect(login).toHaveBeenCalledWith('ana@example.com', 'secret1 ');
@@ -246,4 +248,22 @@ test('a registration that completes after the screen was closed signs nobody in 
   expect(login).not.toHaveBeenCalled();
   expect(view.routeNames()).toEqual(['Login']);
   expect(screen.queryByText('Registration Error')).toBeNull();
+});
+
+describe('the keyboard', () => {
+  test('Enter on the last field registers only with the terms accepted', async () => {
+    register.mockResolvedValue({ success: false, message: 'Invalid gym code' });
+    open();
+    fill(VALID);
+    for (const field of ['name', 'email', 'phone', 'gymCode', 'password']) {
+      expect(screen.getByTestId(`register.${field}`).props.returnKeyType).toBe('next');
+    }
+    fireEvent(screen.getByTestId('register.confirmPassword'), 'submitEditing');
+    expect(register).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('register.acceptTerms'));
+    fireEvent(screen.getByTestId('register.confirmPassword'), 'submitEditing');
+    expect(await errorDialogText()).toHaveTextContent('Invalid gym code');
+    expect(register).toHaveBeenCalledTimes(1);
+  });
 });

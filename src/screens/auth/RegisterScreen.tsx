@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Checkbox } from 'react-native-paper';
 
@@ -13,7 +13,7 @@ import { useIsMounted } from '../../utils/useMounted';
 import { AuthActionButton } from './AuthActionButton';
 import { AuthDialog } from './AuthDialog';
 import { AuthFormPage } from './AuthFormPage';
-import { AuthInputField, type IconName } from './AuthInputField';
+import { AuthInputField, type AuthInputHandle, type IconName } from './AuthInputField';
 import { readStepResult, registrationWelcome } from './authResults';
 import {
   validateConfirmPassword,
@@ -23,6 +23,7 @@ import {
   validateRegisterEmail,
   validateRegisterPassword,
 } from './validators';
+import { logger } from '../../utils/logger';
 
 type Field = 'name' | 'email' | 'phone' | 'gymCode' | 'password' | 'confirmPassword';
 type Errors = Record<Field, string | null>;
@@ -56,6 +57,12 @@ export default function RegisterScreen({ navigation }: ScreenProps<'Register'>) 
   const [acceptTerms, setAcceptTerms] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [successVisible, setSuccessVisible] = useState(false);
+  // The return key walks the fields in order; Enter on the last one submits, as the button would.
+  const emailRef = useRef<AuthInputHandle>(null);
+  const phoneRef = useRef<AuthInputHandle>(null);
+  const gymCodeRef = useRef<AuthInputHandle>(null);
+  const passwordRef = useRef<AuthInputHandle>(null);
+  const confirmPasswordRef = useRef<AuthInputHandle>(null);
 
   const showErrorDialog = (message: string) => setErrorMessage(message);
   const showSuccessDialog = () => setSuccessVisible(true);
@@ -102,7 +109,10 @@ export default function RegisterScreen({ navigation }: ScreenProps<'Register'>) 
 
       await saveUserSession(signIn);
       if (!isMounted()) return;
-      navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
+      // Back to the sign-in screen, which gives way to home for a stored session just as a sign-in
+      // does; a reset straight to home would leave the web history one sign-in entry behind.
+      if (navigation.canGoBack()) navigation.popToTop();
+      else navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
       const welcome = registrationWelcome(signIn, name);
       // The message host sits above the navigator, so the greeting lands over the home screen even
       // though this screen is being taken down by the reset.
@@ -111,7 +121,7 @@ export default function RegisterScreen({ navigation }: ScreenProps<'Register'>) 
         WELCOME_DELAY_MS,
       );
     } catch (error) {
-      console.log(`DEBUG: registration failed: ${String(error)}`);
+      logger.log(`DEBUG: registration failed: ${String(error)}`);
       if (isMounted()) showErrorDialog(NETWORK_MESSAGE);
     } finally {
       if (isMounted()) setIsLoading(false);
@@ -184,6 +194,8 @@ export default function RegisterScreen({ navigation }: ScreenProps<'Register'>) 
           onChangeText={setName}
           autoCapitalize="words"
           autoComplete="name"
+          returnKeyType="next"
+          onSubmitEditing={() => emailRef.current?.focus()}
           {...fieldProps('name', 'person-outline', palette.successColor)}
         />
         <AuthInputField
@@ -192,6 +204,9 @@ export default function RegisterScreen({ navigation }: ScreenProps<'Register'>) 
           onChangeText={setEmail}
           keyboardType="email-address"
           autoComplete="email"
+          inputRef={emailRef}
+          returnKeyType="next"
+          onSubmitEditing={() => phoneRef.current?.focus()}
           {...fieldProps('email', 'mail-outline', palette.primaryColor)}
         />
         <AuthInputField
@@ -202,6 +217,9 @@ export default function RegisterScreen({ navigation }: ScreenProps<'Register'>) 
           maxLength={10}
           hintText="10-digit mobile number"
           autoComplete="tel"
+          inputRef={phoneRef}
+          returnKeyType="next"
+          onSubmitEditing={() => gymCodeRef.current?.focus()}
           {...fieldProps('phone', 'phone', palette.warningColor)}
         />
         <AuthInputField
@@ -211,6 +229,9 @@ export default function RegisterScreen({ navigation }: ScreenProps<'Register'>) 
           // Only the keyboard is in capitals; the code is sent as typed.
           autoCapitalize="characters"
           hintText="Enter your gym's registration code"
+          inputRef={gymCodeRef}
+          returnKeyType="next"
+          onSubmitEditing={() => passwordRef.current?.focus()}
           {...fieldProps('gymCode', 'fitness-center', indigo)}
         />
         <AuthInputField
@@ -220,6 +241,9 @@ export default function RegisterScreen({ navigation }: ScreenProps<'Register'>) 
           obscureText={obscurePassword}
           onToggleObscure={() => setObscurePassword((v) => !v)}
           autoComplete="new-password"
+          inputRef={passwordRef}
+          returnKeyType="next"
+          onSubmitEditing={() => confirmPasswordRef.current?.focus()}
           {...fieldProps('password', 'lock-outline', palette.warningColor)}
         />
         <AuthInputField
@@ -229,6 +253,12 @@ export default function RegisterScreen({ navigation }: ScreenProps<'Register'>) 
           obscureText={obscureConfirmPassword}
           onToggleObscure={() => setObscureConfirmPassword((v) => !v)}
           autoComplete="new-password"
+          inputRef={confirmPasswordRef}
+          returnKeyType="go"
+          onSubmitEditing={() => {
+            // The same rule as the Create Account button: only with the terms accepted, once.
+            if (acceptTerms && !isLoading) void handleRegister();
+          }}
           {...fieldProps('confirmPassword', 'lock-person', purple)}
         />
 

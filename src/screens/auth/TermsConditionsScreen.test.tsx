@@ -1,8 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { SUPPORT_EMAIL } from '../../config';
+import { optionalSetting, SUPPORT_EMAIL } from '../../config';
 import { renderScreen } from '../../testing/renderWithProviders';
-import { PRIVACY_SECTIONS, TERMS_SECTIONS } from './legalTexts';
+import { contactPhoneText, PRIVACY_SECTIONS, TERMS_SECTIONS } from './legalTexts';
 import TermsConditionsScreen from './TermsConditionsScreen';
 
 // Animation frames run on timers; on a fake clock they run inside the test's waits, not after it.
@@ -48,7 +48,8 @@ describe('TermsConditionsScreen', () => {
     expect(within(contact).getByText('Contact Information')).toBeTruthy();
     expect(within(contact).getByText('For questions about these terms:')).toBeTruthy();
     expect(within(contact).getByText(`Email: ${SUPPORT_EMAIL}`)).toBeTruthy();
-    expect(within(contact).getByText('Phone: +91-XXXXXXXXXX')).toBeTruthy();
+    // No support number is set for the tests' build: no placeholder number either.
+    expect(within(contact).queryByText(/^Phone:/)).toBeNull();
   });
 
   test.each([
@@ -63,6 +64,21 @@ describe('TermsConditionsScreen', () => {
 });
 
 describe('legal texts', () => {
+  test.each([
+    ['a number set for the build', '+91 98765 43210', 'Phone: +91 98765 43210'],
+    ['none set', null, null],
+  ])('the contact phone line with %s', (_name, phone, text) => {
+    expect(contactPhoneText(phone)).toBe(text);
+  });
+
+  test.each([
+    ['unset', undefined, null],
+    ['blank', '  ', null],
+    ['set, trimmed', ' +91 98765 43210 ', '+91 98765 43210'],
+  ])('EXPO_PUBLIC_SUPPORT_PHONE %s', (_name, value, setting) => {
+    expect(optionalSetting(value)).toBe(setting);
+  });
+
   test('every body line but the single line of the first section begins with a bullet', () => {
     const [first, ...rest] = TERMS_SECTIONS;
     expect(first.body).toBe('By using the Liftora app, you agree to these terms.');

@@ -5,7 +5,7 @@ import { Animated, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions,
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-import { SUPPORT_EMAIL } from '../../config';
+import { SUPPORT_EMAIL, SUPPORT_PHONE } from '../../config';
 import type { ScreenProps } from '../../navigation/types';
 import { useThemeAware, withOpacity } from '../../utils/ThemeAwareWidget';
 import { ThemeContainer } from '../../utils/ThemeContainer';
@@ -14,8 +14,8 @@ import { AuthActionButton } from './AuthActionButton';
 import { AuthHeader } from './AuthHeader';
 import type { IconName } from './AuthInputField';
 import {
-  CONTACT_PHONE_TEXT,
   contactEmailText,
+  contactPhoneText,
   PRIVACY_SECTIONS,
   TERMS_SECTIONS,
   type LegalSection,
@@ -39,7 +39,7 @@ export default function TermsConditionsScreen({ navigation, route }: ScreenProps
       <LinearGradient {...palette.primaryGradient} style={styles.headerIcon}>
         <MaterialIcons name={icon} size={24} color="#FFFFFF" />
       </LinearGradient>
-      <Text style={[palette.getTextStyle({ fontSize: 20, fontWeight: '700' }), styles.flex]} accessibilityRole="header">
+      <Text style={[palette.getTextStyle({ fontSize: 20, fontWeight: '700' }), styles.flex]} accessibilityRole="header" aria-level={2}>
         {title}
       </Text>
     </View>
@@ -66,6 +66,8 @@ export default function TermsConditionsScreen({ navigation, route }: ScreenProps
     </View>
   );
 
+  const phoneText = contactPhoneText(SUPPORT_PHONE);
+
   const buildContactInfo = (testID: string) => (
     <View
       testID={testID}
@@ -82,13 +84,21 @@ export default function TermsConditionsScreen({ navigation, route }: ScreenProps
       </View>
       <Text style={palette.getTextStyle({ fontSize: 14, isSecondary: true })}>For questions about these terms:</Text>
       {buildContactItem('email', contactEmailText(SUPPORT_EMAIL))}
-      {buildContactItem('phone', CONTACT_PHONE_TEXT)}
+      {phoneText !== null && buildContactItem('phone', phoneText)}
     </View>
   );
 
   const buildPage = (key: TabRoute['key'], title: string, icon: IconName, sections: readonly LegalSection[]) => (
     <ThemeContainer borderRadius={20} elevated margin={{ horizontal: 20, vertical: 8 }} style={styles.flex}>
-      <ScrollView contentContainerStyle={styles.page} testID={`terms.page.${key}`}>
+      {/* Text only, nothing to tab to: the page on show takes focus itself so the keys can scroll it
+          (the other tab's page is hidden, and a hidden page must not be a tab stop). */}
+      <ScrollView
+        contentContainerStyle={styles.page}
+        testID={`terms.page.${key}`}
+        focusable={ROUTES[index].key === key}
+        role="region"
+        aria-label={title}
+      >
         {buildSectionHeader(title, icon)}
         {sections.map((section) => buildTermsSection(section, `terms.page.${key}.sectionTitle`))}
         {buildContactInfo(`terms.page.${key}.contact`)}

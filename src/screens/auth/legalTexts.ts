@@ -107,7 +107,10 @@ export const PRIVACY_SECTIONS: readonly LegalSection[] = [
   },
 ];
 
-export const CONTACT_PHONE_TEXT = 'Phone: +91-XXXXXXXXXX';
+/** The phone line of the contact block, or null without a support number to show. */
+export function contactPhoneText(supportPhone: string | null): string | null {
+  return supportPhone === null ? null : `Phone: ${supportPhone}`;
+}
 
 export function contactEmailText(supportEmail: string): string {
   return `Email: ${supportEmail}`;

@@ -10,6 +10,7 @@ import {
   validateRegisterEmail,
   validateRegisterPassword,
 } from './validators';
+import { EMAIL_CASES } from '../../utils/emailAddress.cases';
 
 const INVALID = 'Please enter a valid email or 10-digit phone number';
 
@@ -26,12 +27,12 @@ describe('validateEmailOrPhone', () => {
     ['member@gym.com', null],
     ['first.last-name_2@mail.example.co', null],
     ['a@b.info', null],
-    ['a@b.museum', INVALID],
+    ['a@b.museum', null],
     ['a@b.c', INVALID],
     ['a@b', INVALID],
-    ['a@b.co-1', null],
+    ['a@b.co-1', INVALID],
     ['Member@Gym.COM', null],
-    ['a+b@gym.com', INVALID],
+    ['a+b@gym.com', null],
     ['@gym.com', INVALID],
     [' member@gym.com', INVALID],
     ['member@gym.com ', INVALID],
@@ -40,6 +41,13 @@ describe('validateEmailOrPhone', () => {
     ['member@gym.com\n', INVALID],
   ])('%j', (text, message) => {
     expect(validateEmailOrPhone(text)).toBe(message);
+  });
+});
+
+describe('the e-mail checks of the three forms follow the shared table', () => {
+  test.each(EMAIL_CASES)('%j → %s (%s)', (address, accepted) => {
+    expect(validateEmailOrPhone(address)).toBe(accepted ? null : INVALID);
+    expect(validateRegisterEmail(address)).toBe(accepted ? null : 'Please enter a valid email');
   });
 });
 

@@ -1,15 +1,15 @@
 // Field checks of the account forms. Each takes the text exactly as typed (untrimmed) and returns the
 // message to show under the field, or null when the text passes.
 
-/** Letters, digits, "_", "-" and "." before the at sign; a last label of 2 to 4 word characters or "-". */
-export const EMAIL_PATTERN = /^[\w.-]+@([\w-]+\.)+[\w-]{2,4}$/;
+import { isEmailAddress } from '../../utils/emailAddress';
+
 
 /** Exactly ten ASCII digits. */
 export const PHONE_PATTERN = /^\d{10}$/;
 
 export function validateEmailOrPhone(text: string): string | null {
   if (text === '') return 'Please enter your email or phone';
-  if (EMAIL_PATTERN.test(text) || PHONE_PATTERN.test(text)) return null;
+  if (isEmailAddress(text) || PHONE_PATTERN.test(text)) return null;
   return 'Please enter a valid email or 10-digit phone number';
 }
 
@@ -29,7 +29,7 @@ export function validateFullName(text: string): string | null {
 
 export function validateRegisterEmail(text: string): string | null {
   if (text === '') return 'Please enter your email';
-  if (!EMAIL_PATTERN.test(text)) return 'Please enter a valid email';
+  if (!isEmailAddress(text)) return 'Please enter a valid email';
   return null;
 }
 

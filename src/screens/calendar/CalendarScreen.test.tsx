@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiService, type ResultMap } from '../../services/ApiService';
 import { renderScreen } from '../../testing/renderWithProviders';
@@ -100,7 +100,9 @@ test('the month card follows the month on display', async () => {
   await openCalendar(records('2023-12-30 10:00:00', '2023-12-31 10:00:00', '2024-01-02 10:00:00'));
   expect(stat('monthVisits')).toEqual({ value: '1', label: 'This Month' });
   fireEvent.press(screen.getByTestId('calendar.month.header.leftArrow', { includeHiddenElements: true }));
-  expect(await screen.findByText('December 2023')).toBeTruthy();
+  // the month heading, and the stat card under its name
+  expect(await screen.findAllByText('December 2023')).toHaveLength(2);
+  expect(screen.getByRole('header', { name: 'December 2023' })).toBeTruthy();
   expect(stat('monthVisits')).toEqual({ value: '2', label: 'December 2023' });
   expect(kindOf('2023-12-31')).toBe('visit');
   fireEvent.press(screen.getByTestId('calendar.month.header.rightArrow', { includeHiddenElements: true }));
@@ -116,14 +118,24 @@ test('no records: zero visits and no marked day', async () => {
 });
 
 test.each([
-  [{ success: false, message: 'Failed to fetch attendance' }, 'Failed to load attendance data: Failed to fetch attendance'],
-  [{ attendance_records: [] }, 'Error loading attendance data: TypeError: "success" is not a boolean: undefined'],
-  [{ success: true, attendance_records: 'none' }, 'Error loading attendance data: TypeError: "attendance_records" is not a list'],
-])('a failed load %j says so and shows an empty calendar', async (answer, message) => {
+  [{ success: false, message: 'Network error: Failed to fetch' }, 'Network error: Failed to fetch'],
+  [{ success: false }, 'Failed to fetch attendance'],
+  [{ attendance_records: [] }, 'The visits came back in a form the app cannot read.'],
+  [{ success: true, attendance_records: 'none' }, 'The visits came back in a form the app cannot read.'],
+])('a failed load %j says so with a retry, never 0 visits', async (answer, reason) => {
   await openCalendar(answer);
-  expect(await screen.findByText(message)).toBeTruthy();
-  expect(stat('totalVisits').value).toBe('0');
-  expect(stat('monthVisits').value).toBe('0');
+  expect(await screen.findByText('Could not load your visits')).toBeTruthy();
+  expect(screen.getByTestId('calendar.failed.reason')).toHaveTextContent(reason);
+  expect(screen.queryByTestId('calendar.totalVisits')).toBeNull();
+  expect(screen.queryByTestId('calendar.monthVisits')).toBeNull();
+});
+
+test('Retry loads the visits again', async () => {
+  await openCalendar({ success: false, message: 'Network error: Failed to fetch' });
+  getUserAttendance.mockResolvedValueOnce({ success: true, attendance_records: [] });
+  fireEvent.press(await screen.findByRole('button', { name: 'Retry' }));
+  await waitFor(() => expect(stat('totalVisits').value).toBe('0'));
+  expect(screen.queryByTestId('calendar.failed')).toBeNull();
 });
 
 test('"Total Visits" opens the streak counter for the same member', async () => {

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -8,13 +7,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScreenProps } from '../../navigation/types';
 import { ApiService } from '../../services/ApiService';
 import { DateTime } from '../../utils/dates';
+import { failureMessage } from '../../utils/failureText';
+import { logger } from '../../utils/logger';
 import { useSnackbar } from '../../utils/snackbar';
 import { ThemeContainer } from '../../utils/ThemeContainer';
 import { useThemeAware } from '../../utils/ThemeAwareWidget';
 import { useIsMounted } from '../../utils/useMounted';
 import { useEntryAnimation } from '../../utils/useEntryAnimation';
+import { LoadFailedCard } from '../common/LoadFailedCard';
 import { ScreenHeader } from '../common/ScreenHeader';
 import { AttendanceDayCell } from './AttendanceDayCell';
+import { CalendarMonthHeader } from './CalendarMonthHeader';
 import { AttendanceDetailsDialog } from './AttendanceDetailsDialog';
 import { StatCard } from './StatCard';
 import {
@@ -51,6 +54,8 @@ export default function CalendarScreen({ navigation, route }: ScreenProps<'Calen
 
   const [openedAt] = useState(() => DateTime.now());
   const [isLoading, setIsLoading] = useState(true);
+  // Why the visits could not be loaded: the page then says so instead of showing 0 visits.
+  const [loadFailure, setLoadFailure] = useState<string | null>(null);
   const [focusedDay, setFocusedDay] = useState(openedAt);
   const [selectedDay, setSelectedDay] = useState<DateTime | null>(null);
   const [visits, setVisits] = useState<VisitDays>(NO_VISITS);
@@ -58,7 +63,7 @@ export default function CalendarScreen({ navigation, route }: ScreenProps<'Calen
   const [pageShift] = useState(() => new Animated.Value(1));
   const [pageDirection, setPageDirection] = useState(1);
 
-  // Runs once, as the screen opens, while `isLoading` still holds its first value (true).
+  // Runs as the screen opens, while `isLoading` still holds its first value (true), and from Retry.
   const fetchAttendanceData = useCallback(async () => {
     try {
       const result = await apiService.getUserAttendance(userId);
@@ -67,20 +72,32 @@ export default function CalendarScreen({ navigation, route }: ScreenProps<'Calen
         throw new TypeError('"success" is not a boolean: ' + String(result.success));
       }
       if (!result.success) {
+        const reason = failureMessage(result.message, 'Failed to fetch attendance');
+        setLoadFailure(reason);
         setIsLoading(false);
-        showSnackbar('Failed to load attendance data: ' + String(result.message ?? ''));
+        showSnackbar('Failed to load attendance data: ' + reason);
         return;
       }
       const records = result.attendance_records;
       if (!Array.isArray(records)) throw new TypeError('"attendance_records" is not a list');
       setVisits(collectVisitDays(records));
+      setLoadFailure(null);
       setIsLoading(false);
     } catch (error) {
       if (!isMounted()) return;
+      // The error names a field of the answer; the member is told plainly instead.
+      logger.log('Error loading attendance data: ' + String(error));
+      const reason = 'The visits came back in a form the app cannot read.';
+      setLoadFailure(reason);
       setIsLoading(false);
-      showSnackbar('Error loading attendance data: ' + String(error));
+      showSnackbar('Error loading attendance data: ' + reason);
     }
   }, [apiService, userId, isMounted, showSnackbar]);
+
+  const retry = () => {
+    setIsLoading(true);
+    void fetchAttendanceData();
+  };
 
   useEffect(() => {
     // Every state change in the fetch comes after the request's await.
@@ -167,7 +184,13 @@ export default function CalendarScreen({ navigation, route }: ScreenProps<'Calen
           style={styles.header}
         />
 
-        {!isLoading && (
+        {!isLoading && loadFailure !== null && (
+          <View style={styles.failure}>
+            <LoadFailedCard testID="calendar.failed" title="Could not load your visits" reason={loadFailure} onRetry={retry} />
+          </View>
+        )}
+
+        {!isLoading && loadFailure === null && (
           <View style={styles.stats}>
             <StatCard
               testID="calendar.totalVisits"
@@ -214,6 +237,7 @@ export default function CalendarScreen({ navigation, route }: ScreenProps<'Calen
                     enableSwipeMonths
                     markedDates={markedDates}
                     dayComponent={AttendanceDayCell}
+                    customHeader={CalendarMonthHeader}
                     onDayPress={onDayPress}
                     onMonthChange={onMonthChange}
                     disableArrowLeft={atFirstMonth}
@@ -224,13 +248,6 @@ export default function CalendarScreen({ navigation, route }: ScreenProps<'Calen
                     onPressArrowRight={(next) => {
                       if (!atLastMonth) next();
                     }}
-                    renderArrow={(direction) => (
-                      <MaterialIcons
-                        name={direction === 'left' ? 'chevron-left' : 'chevron-right'}
-                        size={28}
-                        color={(direction === 'left' ? atFirstMonth : atLastMonth) ? palette.subtitleTextColor : palette.primaryColor}
-                      />
-                    )}
                     theme={calendarTheme}
                   />
                 </Animated.View>
@@ -264,6 +281,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   header: { paddingVertical: 16 },
   stats: { flexDirection: 'row', gap: 12, paddingHorizontal: 20, marginBottom: 16 },
+  failure: { paddingHorizontal: 20 },
   calendarCard: { flex: 1, marginHorizontal: 20, marginBottom: 20, overflow: 'hidden' },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
   strip: {

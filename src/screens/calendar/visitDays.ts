@@ -17,6 +17,7 @@ import {
   utcFieldsInZone,
   withSteadyTimeZone,
 } from '../../utils/dates';
+import { logger } from '../../utils/logger';
 
 const WEEKDAY_PREFIX = /[A-Za-z]{3}, /g;
 const MS_PER_MINUTE = 60_000;
@@ -171,7 +172,7 @@ function collectDays(records: readonly unknown[]): VisitDays {
       if (parsed === null) continue;
       if (typeof parsed === 'string') {
         // As String() writes the RangeError that parseCalendarTimestamp throws for it.
-        console.log('Error parsing date: ' + timestamp + ' - RangeError: ' + parsed);
+        logger.log('Error parsing date: ' + timestamp + ' - RangeError: ' + parsed);
         continue;
       }
       if (parsed.day === lastDate && parsed.month === lastMonth && parsed.year === lastYear) continue;
@@ -191,7 +192,7 @@ function collectDays(records: readonly unknown[]): VisitDays {
       lastMonth = parsed.month;
       lastDate = parsed.day;
     } catch (error) {
-      console.log('Error parsing date: ' + String(timestamp) + ' - ' + String(error));
+      logger.log('Error parsing date: ' + String(timestamp) + ' - ' + String(error));
     }
   }
   addWaiting();

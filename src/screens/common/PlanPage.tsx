@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Animated, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LoadFailedCard } from './LoadFailedCard';
 import { useThemeAware } from '../../utils/ThemeAwareWidget';
 import { useEntryAnimation } from '../../utils/useEntryAnimation';
 import { ScreenHeader } from './ScreenHeader';
@@ -20,6 +21,8 @@ type Props = {
   onRefresh: () => void;
   /** The warning over the page, shown while the member has no plan of their own. */
   notice: string | null;
+  /** Why the plan could not be loaded; shown with Retry in place of the notice and the plan. */
+  failure?: string | null;
   /** The plan itself, below the notice. */
   children: ReactNode;
 };
@@ -28,7 +31,7 @@ type Props = {
  * The page of a plan screen: header and a pull-to-refresh column, entering together; a spinner
  * stands in for the column while the plan loads.
  */
-export function PlanPage({ testID, title, subtitle, backLook, onBack, isLoading, onRefresh, notice, children }: Props) {
+export function PlanPage({ testID, title, subtitle, backLook, onBack, isLoading, onRefresh, notice, failure = null, children }: Props) {
   const palette = useThemeAware();
   const insets = useSafeAreaInsets();
   const { style: entryStyle } = useEntryAnimation({ durationMs: 1200, motion: { rise: 0.3, of: 'window' } });
@@ -55,7 +58,10 @@ export function PlanPage({ testID, title, subtitle, backLook, onBack, isLoading,
             alwaysBounceVertical
             refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
           >
-            {notice !== null && (
+            {failure !== null && (
+              <LoadFailedCard testID={`${testID}.failed`} title="Could not load your plan" reason={failure} onRetry={onRefresh} />
+            )}
+            {failure === null && notice !== null && (
               <View
                 testID={`${testID}.notice`}
                 style={[styles.notice, { backgroundColor: palette.getStatusColor('warning') }]}
@@ -64,7 +70,7 @@ export function PlanPage({ testID, title, subtitle, backLook, onBack, isLoading,
                 <Text style={[styles.noticeText, { color: palette.warningColor }]}>{notice}</Text>
               </View>
             )}
-            {children}
+            {failure === null && children}
           </ScrollView>
         )}
       </Animated.View>

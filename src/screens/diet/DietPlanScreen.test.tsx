@@ -124,8 +124,15 @@ describe('the default plan', () => {
     expect(screen.queryByText('Grilled Chicken Breast')).toBeNull();
   });
 
+  test('a network failure says so with a retry that loads again, never the default plan', async () => {
+    await open({ success: false, message: 'Network error: fetch failed' });
+    expect(screen.getByTestId('diet.failed.reason')).toHaveTextContent('Network error: fetch failed');
+    expect(screen.queryByTestId('diet.notice')).toBeNull();
+    expect(screen.queryByTestId('diet.meal.0')).toBeNull();
+  });
+
   test.each([
-    ['a network failure', { success: false, message: 'Network error: fetch failed' }, false],
+    ['no plan assigned', { success: false, message: 'No nutrition plan has been assigned yet' }, false],
     ['a plan that is not an object', { success: true, nutrition_plan: ['Breakfast'] }, true],
   ])('%s shows the default with the notice', async (_, result, logged) => {
     await open(result);

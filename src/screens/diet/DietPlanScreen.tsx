@@ -22,6 +22,7 @@ export default function DietPlanScreen({ navigation, route }: ScreenProps<'DietP
   const [isLoading, setIsLoading] = useState(true);
   const [hasPersonalizedPlan, setHasPersonalizedPlan] = useState(false);
   const [nutritionPlan, setNutritionPlan] = useState<NutritionPlan>({});
+  const [failure, setFailure] = useState<string | null>(null);
 
   const fetchNutritionPlan = useCallback(
     () =>
@@ -30,6 +31,7 @@ export default function DietPlanScreen({ navigation, route }: ScreenProps<'DietP
         const choice = nutritionPlanFromResult(result, userId);
         setNutritionPlan(choice.plan);
         setHasPersonalizedPlan(choice.hasPersonalizedPlan);
+        setFailure(choice.failure);
         setIsLoading(false);
       }),
     [apiService, userId, isMounted],
@@ -55,6 +57,7 @@ export default function DietPlanScreen({ navigation, route }: ScreenProps<'DietP
       isLoading={isLoading}
       onRefresh={loadNutritionData}
       notice={hasPersonalizedPlan ? null : 'No personalized nutrition plan found. Showing default meal plan.'}
+      failure={failure}
     >
       <LinearGradient
         testID="diet.summary"

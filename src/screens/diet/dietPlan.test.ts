@@ -101,6 +101,7 @@ describe('nutritionPlanFromResult', () => {
     expect(nutritionPlanFromResult({ success: true, nutrition_plan: own }, '7')).toEqual({
       plan: own,
       hasPersonalizedPlan: true,
+      failure: null,
     });
     expect(log).not.toHaveBeenCalled();
   });
@@ -110,7 +111,7 @@ describe('nutritionPlanFromResult', () => {
     ['success given as a number', { success: 1, nutrition_plan: own }],
     ['a null plan', { success: true, nutrition_plan: null }],
   ])('%s gives the default for the member quietly', (_, result) => {
-    expect(nutritionPlanFromResult(result, '7')).toEqual({ plan: getStaticDietPlan('7'), hasPersonalizedPlan: false });
+    expect(nutritionPlanFromResult(result, '7')).toEqual({ plan: getStaticDietPlan('7'), hasPersonalizedPlan: false, failure: null });
     expect(log).not.toHaveBeenCalled();
   });
 
@@ -124,6 +125,7 @@ describe('nutritionPlanFromResult', () => {
     expect(nutritionPlanFromResult({ success: true, nutrition_plan: plan }, '7')).toEqual({
       plan: getStaticDietPlan('7'),
       hasPersonalizedPlan: false,
+      failure: null,
     });
     expect(log).toHaveBeenCalledTimes(1);
     expect(log.mock.calls[0][0]).toMatch(/^Failed to load nutrition data: Error: /);

@@ -1,5 +1,7 @@
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
+import { transportFailure } from '../../utils/failureText';
+import { logger } from '../../utils/logger';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -139,6 +141,8 @@ export function parseNutritionPlan(value: unknown): NutritionPlan {
 export interface DietPlanChoice {
   plan: NutritionPlan;
   hasPersonalizedPlan: boolean;
+  /** Why the request failed on its way; the screen then says so instead of offering the default. */
+  failure: string | null;
 }
 
 /** The plan a nutrition-plan answer leads to: the member's own when it is sound, else the default. */
@@ -146,12 +150,12 @@ export function nutritionPlanFromResult(result: Record<string, unknown>, userId:
   const candidate = result.nutrition_plan;
   if (result.success === true && candidate !== undefined && candidate !== null) {
     try {
-      return { plan: parseNutritionPlan(candidate), hasPersonalizedPlan: true };
+      return { plan: parseNutritionPlan(candidate), hasPersonalizedPlan: true, failure: null };
     } catch (error) {
-      console.log('Failed to load nutrition data: ' + String(error));
+      logger.log('Failed to load nutrition data: ' + String(error));
     }
   }
-  return { plan: getStaticDietPlan(userId), hasPersonalizedPlan: false };
+  return { plan: getStaticDietPlan(userId), hasPersonalizedPlan: false, failure: transportFailure(result) };
 }
 
 interface MealLook {

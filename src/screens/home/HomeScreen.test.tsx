@@ -82,6 +82,8 @@ describe('what the dashboard shows', () => {
     expect(statValue('total')).toBe('...');
     expect(statValue('month')).toBe('...');
     expect(getUserAttendance).toHaveBeenCalledWith('42');
+    // Nothing said about today before the answer: the member may have checked in already.
+    expect(screen.queryByTestId('home.banner')).toBeNull();
 
     await act(async () => pending.resolve(attendanceOf(TODAY, LAST_MONTH, 'not a date')));
     expect(statValue('total')).toBe('3');
@@ -129,7 +131,19 @@ describe('what the dashboard shows', () => {
     renderHome();
 
     expect(await screen.findByText(new RegExp('^' + message))).toBeTruthy();
-    expect(statValue('total')).toBe('0');
+    // Not "0 visits" and not "scan the code": the counts are unknown.
+    expect(statValue('total')).toBe('—');
+    expect(statValue('month')).toBe('—');
+    expect(screen.queryByTestId('home.banner')).toBeNull();
+  });
+
+  test.each([
+    ['an empty "user_name" falls back to "name"', { user_id: '42', user_name: '', name: 'Ravi' }, 'Welcome back, Ravi!'],
+    ['an empty name everywhere greets "User"', { user_id: '42', user_name: '' }, 'Welcome back, User!'],
+  ])('%s', async (_name, store, greeting) => {
+    await signIn(store);
+    renderHome();
+    expect(await screen.findByText(greeting)).toBeTruthy();
   });
 
   test('the profile picture loads from the backend, with a spinner, and falls back when it fails', async () => {

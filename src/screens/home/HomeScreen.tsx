@@ -30,6 +30,7 @@ import { ProfileCard } from './ProfileCard';
 import { ScanCard } from './ScanCard';
 import { StatCard } from './StatCard';
 import { TodayBanner } from './TodayBanner';
+import { logger } from '../../utils/logger';
 
 const EASE_IN_OUT = Easing.bezier(0.42, 0, 0.58, 1);
 const EASE_OUT_CUBIC = Easing.bezier(0.215, 0.61, 0.355, 1);
@@ -38,6 +39,8 @@ const ENTRY_MS = 1200;
 const DRAWER_MS = 300;
 const DEFAULT_GYM_NAME = 'Liftora';
 const LOADING_MARK = '...';
+// In place of a count whose request failed: a 0 would read as "no visits".
+const UNKNOWN_MARK = '—';
 
 /** What a closed screen must reload when it comes back into view. */
 type OnReturn = 'everything' | 'statistics' | null;
@@ -59,6 +62,9 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const [thisMonthVisits, setThisMonthVisits] = useState(0);
   const [hasScannedToday, setHasScannedToday] = useState(false);
   const [isLoading, setIsLoading] = useState(true);
+  // Whether the counts have been read at least once: until then neither the cards nor the banner
+  // claim anything (a 0 or "scan the code" would be a guess).
+  const [statsKnown, setStatsKnown] = useState(false);
   const [isDrawerOpen, setIsDrawerOpen] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [logoutAsked, setLogoutAsked] = useState(false);
@@ -79,23 +85,24 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     setIsLoading(true);
     try {
       const result = await apiService.getUserAttendance(id);
-      console.log('Full API response: ' + describeValue(result));
+      logger.log('Full API response: ' + describeValue(result));
       if (!isMounted()) return;
       if (result.success !== true) {
         const message = describeMessage(result.message);
-        console.log('API response error: ' + message);
+        logger.log('API response error: ' + message);
         setIsLoading(false);
         showSnackbar('Failed to load attendance data: ' + message, { color: warningColor });
         return;
       }
       const records = pickAttendanceRecords(result);
-      console.log('Parsed attendance records: ' + describeValue(records));
+      logger.log('Parsed attendance records: ' + describeValue(records));
       const counts = countAttendance(records, DateTime.now());
       setTotalVisits(counts.totalVisits);
       setThisMonthVisits(counts.thisMonthVisits);
       setHasScannedToday(counts.hasScannedToday);
+      setStatsKnown(true);
       setIsLoading(false);
-      console.log(
+      logger.log(
         'Final stats - Total visits: ' +
           counts.totalVisits +
           ', This month: ' +
@@ -105,7 +112,7 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       );
     } catch (error) {
       const description = describeError(error);
-      console.log('Failed to fetch attendance stats: ' + description);
+      logger.log('Failed to fetch attendance stats: ' + description);
       if (!isMounted()) return;
       setIsLoading(false);
       showSnackbar('Network error: ' + description, { color: errorColor });
@@ -127,7 +134,7 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       const url = resolveImageUrl(picture as string | null | undefined);
       if (url !== null && isMounted()) setProfileImageUrl(url);
     } catch (error) {
-      console.log('Failed to fetch profile image: ' + describeError(error));
+      logger.log('Failed to fetch profile image: ' + describeError(error));
     }
   }, [apiService, isMounted]);
 
@@ -143,7 +150,8 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       preferences.keys(),
     ]);
     if (!isMounted()) return;
-    const name = storedUserName ?? storedName ?? 'User';
+    // An empty stored name would greet "Welcome back, !".
+    const name = [storedUserName, storedName].find((n) => n !== null && n !== undefined && n !== '') ?? 'User';
     const gym = storedGymName !== null && storedGymName !== '' ? storedGymName : DEFAULT_GYM_NAME;
     userIdRef.current = id;
     setUserId(id);
@@ -151,11 +159,11 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     setUserEmail(email ?? '');
     setGymCode(code);
     setGymName(gym);
-    console.log(
+    logger.log(
       `Loaded user data: ID=${id}, Name=${name}, Email=${email ?? ''}, Phone=${phone ?? 'N/A'}, ` +
         `GymCode=${code}, GymName=${gym}`,
     );
-    console.log('Stored keys: ' + keys.join(', '));
+    logger.log('Stored keys: ' + keys.join(', '));
     // An empty id still counts as signed in here; only a missing one stops the requests.
     if (id !== null) {
       await fetchAttendanceStats();
@@ -259,7 +267,7 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     if (answer !== true) return;
     // The backend ends the session first; when it cannot be reached the device forgets it anyway.
     const result = await apiService.logout();
-    if (result.success !== true) console.log('DEBUG: logout on the backend failed: ' + describeMessage(result.message));
+    if (result.success !== true) logger.log('DEBUG: logout on the backend failed: ' + describeMessage(result.message));
     await clearSession();
     if (!isMounted()) return;
     navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
@@ -377,7 +385,7 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           <View style={styles.stats}>
             <StatCard
               title="Total Visits"
-              value={isLoading ? LOADING_MARK : String(totalVisits)}
+              value={isLoading ? LOADING_MARK : statsKnown ? String(totalVisits) : UNKNOWN_MARK}
               icon="trending-up"
               color={palette.successColor}
               onPress={openStreakCounter}
@@ -385,14 +393,14 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
             />
             <StatCard
               title="This Month"
-              value={isLoading ? LOADING_MARK : String(thisMonthVisits)}
+              value={isLoading ? LOADING_MARK : statsKnown ? String(thisMonthVisits) : UNKNOWN_MARK}
               icon="calendar-today"
               color={palette.warningColor}
               onPress={openCalendar}
               testID="home.stat.month"
             />
           </View>
-          <TodayBanner hasScannedToday={hasScannedToday} />
+          {statsKnown && <TodayBanner hasScannedToday={hasScannedToday} />}
         </ScrollView>
       </Animated.View>
       {isDrawerOpen && (

@@ -16,6 +16,7 @@ import {
   utcFieldsInZone,
   withSteadyTimeZone,
 } from '../../utils/dates';
+import { logger } from '../../utils/logger';
 
 export type AttendanceCounts = {
   totalVisits: number;
@@ -93,7 +94,7 @@ function readInteger(text: string, what: string): number | string {
 }
 
 function reportUnreadable(text: string, reason: string): null {
-  console.log('Error parsing timestamp: ' + text + ' - Error: ' + reason);
+  logger.log('Error parsing timestamp: ' + text + ' - Error: ' + reason);
   return null;
 }
 
@@ -193,7 +194,7 @@ function countRecords(records: readonly unknown[], now: DateTime): AttendanceCou
         thisMonthVisits++;
         if (dt.day === now.day) hasScannedToday = true;
       }
-      console.log('Record timestamp: ' + text + ', Parsed: ' + toIsoDateTimeText(dt));
+      logger.log('Record timestamp: ' + text + ', Parsed: ' + toIsoDateTimeText(dt));
       if (currentPrefix === undefined) currentPrefix = 'Current: ' + dayText(now) + ', Record: ';
       if (dt.day !== lineDay || dt.month !== lineMonth || dt.year !== lineYear) {
         dayLine = currentPrefix + dayText(dt);
@@ -201,9 +202,9 @@ function countRecords(records: readonly unknown[], now: DateTime): AttendanceCou
         lineMonth = dt.month;
         lineDay = dt.day;
       }
-      console.log(dayLine);
+      logger.log(dayLine);
     } catch (error) {
-      console.log(
+      logger.log(
         'Error processing attendance record: ' + describeValue(record) + ' - Error: ' + describeError(error),
       );
     }

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { ApiService, type ResultMap } from '../../services/ApiService';
 import { preferences } from '../../services/preferences';
 import { renderScreen } from '../../testing/renderWithProviders';
+import { DateTime, toIsoDateTimeText } from '../../utils/dates';
 import MyGymScreen from './MyGymScreen';
 
 const getUserProfile = jest.spyOn(ApiService.prototype, 'getUserProfile');
@@ -83,21 +84,30 @@ test('the loading view, then the whole page from profile and gym details', async
   expect(screen.getByText('Need Help?')).toBeTruthy();
 });
 
-test('a failed profile falls back to the stored session, without gym details for an empty code', async () => {
-  getUserProfile.mockResolvedValue({ success: false, message: 'Failed to fetch profile' });
+test('a failed profile falls back to the stored session, says so, and invents no join date', async () => {
+  getUserProfile.mockResolvedValueOnce({ success: false, message: 'Network error: offline' });
   await preferences.setString('user_gym_name', 'Stored Gym');
   await preferences.setString('membership_status', 'Active');
-  await preferences.setString('login_timestamp', '2024-05-01T10:20:30.123');
+  // The last sign-in is not when the member joined.
+  await preferences.setString('login_timestamp', toIsoDateTimeText(DateTime.now()));
   renderMyGym();
 
   expect(await screen.findByText('Stored Gym')).toBeTruthy();
+  expect(screen.getByTestId('mygym.profileFailed.reason')).toHaveTextContent('Network error: offline');
   expect(screen.getByText('Contact information not available')).toBeTruthy();
   expect(within(screen.getByTestId('mygym.membership.status')).getByText('ACTIVE')).toBeTruthy();
-  expect(screen.getByLabelText('Member Since: May 2024')).toBeTruthy();
+  expect(screen.queryByText(/^Member since:/)).toBeNull();
+  expect(screen.queryByLabelText(/^Member Since:/)).toBeNull();
   expect(screen.queryByLabelText(/^Gym Code:/)).toBeNull();
   expect(getGymDetails).not.toHaveBeenCalled();
   await waitFor(() => expect(getGymAnnouncements).toHaveBeenCalledWith('default'));
-  expect(screen.queryByTestId('snackbar')).toBeNull();
+  expect(await screen.findByText('No notifications available')).toBeTruthy();
+  expect(screen.queryByText(/^Welcome to the gym!/)).toBeNull();
+
+  // Retry asks again; with the profile back the notice goes.
+  fireEvent.press(within(screen.getByTestId('mygym.profileFailed')).getByRole('button', { name: 'Retry' }));
+  expect(await screen.findByText('Iron Temple')).toBeTruthy();
+  expect(screen.queryByTestId('mygym.profileFailed')).toBeNull();
 });
 
 test('with nothing fetched or stored the page still stands, greeting the member', async () => {
@@ -108,7 +118,18 @@ test('with nothing fetched or stored the page still stands, greeting the member'
   expect(await screen.findByText('Gym Name Not Available')).toBeTruthy();
   expect(screen.queryByTestId('mygym.membership')).toBeNull();
   expect(screen.queryByTestId('mygym.quickStats')).toBeNull();
-  // No join date counts as joining now: the first-day welcome.
+  // An unknown join date is not today: no first-day welcome.
+  expect(await screen.findByText('No notifications available')).toBeTruthy();
+  expect(screen.queryByText(/^Welcome to the gym!/)).toBeNull();
+});
+
+test('a profile without a join date writes no welcome; one that joined today is welcomed', async () => {
+  getUserProfile.mockResolvedValueOnce({ success: true, profile: { ...(PROFILE.profile as object), joinDate: '' } });
+  renderMyGym();
+  expect(await screen.findByText('No notifications available')).toBeTruthy();
+
+  getUserProfile.mockResolvedValueOnce({ success: true, profile: { ...(PROFILE.profile as object), joinDate: toIsoDateTimeText(DateTime.now().toUtc()) } });
+  fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
   expect(await screen.findByText(/^Welcome to the gym! 🎉/)).toBeTruthy();
 });
 
@@ -121,7 +142,7 @@ test('a failing store keeps the previous record and shows the red message', asyn
   try {
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     expect(await screen.findByText('Failed to load gym information')).toBeTruthy();
-    expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: '#E53935' });
+    expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: '#D5201B' });
     expect(await screen.findByText('Iron Temple')).toBeTruthy();
   } finally {
     getString.mockRestore();
@@ -165,7 +186,7 @@ test.each([
   renderMyGym();
   fireEvent.press(await screen.findByRole('button', { name: button }));
   expect(await screen.findByText(message)).toBeTruthy();
-  expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: '#43A047' });
+  expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: '#357D38' });
 });
 
 test('Back pops the screen; a load that ends afterwards shows nothing', async () => {

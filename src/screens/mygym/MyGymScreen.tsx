@@ -8,7 +8,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { GymData } from '../../models/GymData';
 import type { ScreenProps } from '../../navigation/types';
 import { GymDataService } from '../../services/GymDataService';
-import { DateTime } from '../../utils/dates';
 import { useSnackbar } from '../../utils/snackbar';
 import { ThemeContainer } from '../../utils/ThemeContainer';
 import { useThemeAware } from '../../utils/ThemeAwareWidget';
@@ -21,19 +20,23 @@ import { PaymentHistoryWidget } from '../../widgets/PaymentHistoryWidget';
 import { QuickStatsWidget } from '../../widgets/QuickStatsWidget';
 import { ScreenHeader } from '../common/ScreenHeader';
 import { notificationInputs } from './notificationInputs';
+import { logger } from '../../utils/logger';
+import { LoadFailedCard } from '../common/LoadFailedCard';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
 const WHITE = '#FFFFFF';
 
-type LoadOutcome = { ok: true; data: GymData } | { ok: false; error: unknown };
+type LoadOutcome =
+  | { ok: true; data: GymData; fromProfile: boolean; profileFailure: string | null }
+  | { ok: false; error: unknown };
 
 /** The profile's record, completed with the gym's details when it names a gym. */
 async function fetchGymRecord(service: GymDataService, userId: string): Promise<LoadOutcome> {
   try {
-    const fromProfile = await service.fetchUserProfile(userId);
-    const data = fromProfile.gymCode === '' ? fromProfile : await service.fetchGymDetails(fromProfile);
-    return { ok: true, data };
+    const { data: record, fromProfile, reason } = await service.loadUserProfile(userId);
+    const data = record.gymCode === '' ? record : await service.fetchGymDetails(record);
+    return { ok: true, data, fromProfile, profileFailure: reason };
   } catch (error) {
     // Only the preferences store failing during the profile fallback gets here.
     return { ok: false, error };
@@ -48,22 +51,25 @@ export default function MyGymScreen({ navigation, route }: ScreenProps<'MyGym'>)
   const isMounted = useIsMounted();
   const { showSnackbar } = useSnackbar();
   const [gymDataService] = useState(() => {
-    console.log('DEBUG: Initializing MyGymScreen');
-    console.log(`DEBUG: User ID: ${userId}, User Name: ${userName}`);
+    logger.log('DEBUG: Initializing MyGymScreen');
+    logger.log(`DEBUG: User ID: ${userId}, User Name: ${userName}`);
     return new GymDataService();
   });
   const [gymData, setGymData] = useState(GymData.empty);
+  // Whether gymData came from the member's profile, and if not, why the profile could not be had.
+  const [fromProfile, setFromProfile] = useState(false);
+  const [profileFailure, setProfileFailure] = useState<string | null>(null);
   const [isLoading, setIsLoading] = useState(true);
   const [isRefreshing, setIsRefreshing] = useState(false);
   // The entrance starts in the effect of its hook, so the lines around it are printed by the
   // effects declared just before and just after it.
-  useEffect(() => console.log('DEBUG: Setting up animations'), []);
+  useEffect(() => logger.log('DEBUG: Setting up animations'), []);
   const entry = useEntryAnimation({ durationMs: 1200, motion: { rise: 0.3, of: 'content' } });
 
-  console.log('DEBUG: Building MyGymScreen');
+  logger.log('DEBUG: Building MyGymScreen');
 
   const showErrorMessage = useCallback(() => {
-    console.log('DEBUG: Showing error message: Failed to load gym information');
+    logger.log('DEBUG: Showing error message: Failed to load gym information');
     if (!isMounted()) return;
     showSnackbar('Failed to load gym information', { color: palette.errorColor, icon: 'error-outline' });
   }, [isMounted, showSnackbar, palette.errorColor]);
@@ -76,52 +82,54 @@ export default function MyGymScreen({ navigation, route }: ScreenProps<'MyGym'>)
   // The loading view replaces the whole page, so the two list cards are made anew (and fetch anew)
   // when each load ends.
   const loadGymData = useCallback(async () => {
-    console.log('DEBUG: Starting to load gym data');
+    logger.log('DEBUG: Starting to load gym data');
     setIsLoading(true);
     const outcome = await fetchGymRecord(gymDataService, userId);
     // A load that ends after the screen closed changes nothing and shows nothing.
     if (isMounted()) {
       if (outcome.ok) {
         setGymData(outcome.data);
-        console.log('DEBUG: Gym data loaded successfully');
-        console.log(`DEBUG: Loaded gym data - Name: ${outcome.data.gymName}, Code: ${outcome.data.gymCode}`);
+        setFromProfile(outcome.fromProfile);
+        setProfileFailure(outcome.profileFailure);
+        logger.log('DEBUG: Gym data loaded successfully');
+        logger.log(`DEBUG: Loaded gym data - Name: ${outcome.data.gymName}, Code: ${outcome.data.gymCode}`);
       } else {
-        console.log(`DEBUG: Error loading gym data: ${String(outcome.error)}`);
+        logger.log(`DEBUG: Error loading gym data: ${String(outcome.error)}`);
         showErrorMessage();
       }
       setIsLoading(false);
     }
-    console.log('DEBUG: Gym data loading completed');
+    logger.log('DEBUG: Gym data loading completed');
   }, [gymDataService, userId, isMounted, showErrorMessage]);
 
   const onRefresh = async () => {
-    console.log('DEBUG: Manual refresh triggered');
+    logger.log('DEBUG: Manual refresh triggered');
     setIsRefreshing(true);
     await loadGymData();
     if (!isMounted()) return;
     setIsRefreshing(false);
-    console.log('DEBUG: Manual refresh completed');
+    logger.log('DEBUG: Manual refresh completed');
   };
 
   useEffect(() => {
-    console.log('DEBUG: Animations setup complete');
+    logger.log('DEBUG: Animations setup complete');
     // The opening load only raises `isLoading`, which starts raised, before its first request answers.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void loadGymData();
-    return () => console.log('DEBUG: Disposing MyGymScreen');
+    return () => logger.log('DEBUG: Disposing MyGymScreen');
     // Loaded once on opening; later loads come from the refresh controls.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // Worked out once per loaded record, so the notification card is created with fixed inputs.
-  const notificationProps = useMemo(() => notificationInputs(gymData, DateTime.now()), [gymData]);
+  const notificationProps = useMemo(() => notificationInputs(gymData, fromProfile), [gymData, fromProfile]);
 
   const buildSectionHeader = (title: string, icon: IconName) => (
     <View style={styles.sectionHeader}>
       <LinearGradient {...palette.primaryGradient} style={styles.sectionIcon}>
         <MaterialIcons name={icon} size={18} color={WHITE} />
       </LinearGradient>
-      <Text accessibilityRole="header" style={palette.subheadingStyle}>
+      <Text accessibilityRole="header" aria-level={2} style={palette.subheadingStyle}>
         {title}
       </Text>
     </View>
@@ -209,6 +217,14 @@ export default function MyGymScreen({ navigation, route }: ScreenProps<'MyGym'>)
           refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={() => void onRefresh()} />}
         >
           <Animated.View style={entry.style} onLayout={entry.onLayout}>
+            {profileFailure !== null && (
+              <LoadFailedCard
+                testID="mygym.profileFailed"
+                title="Could not load your membership from the gym. Showing what was saved when you signed in."
+                reason={profileFailure}
+                onRetry={() => void onRefresh()}
+              />
+            )}
             <GymInfoCard gymData={gymData} />
             <MembershipStatusCard gymData={gymData} />
             <QuickStatsWidget gymData={gymData} />

@@ -1,11 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image, type ImageErrorEventData } from 'expo-image';
+import type { ImageErrorEventData } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { PICTURE_USER_AGENT } from '../../config';
+import { Image } from '../../utils/NetworkImage';
 import { useThemeAware } from '../../utils/ThemeAwareWidget';
+import { logger } from '../../utils/logger';
 
 const SIZE = 120;
 const WHITE = '#FFFFFF';
@@ -39,7 +41,15 @@ export function ProfileAvatar({ selectedImage, profileImageUrl, isEditing, isUpl
 
   let content;
   if (selectedImage) {
-    content = <Image testID="profile.avatar.selected" source={{ uri: selectedImage }} contentFit="cover" style={styles.image} />;
+    content = (
+      <Image
+        testID="profile.avatar.selected"
+        accessibilityLabel="New profile picture"
+        source={{ uri: selectedImage }}
+        contentFit="cover"
+        style={styles.image}
+      />
+    );
   } else if (networkSource && !(settled?.url === networkSource.uri && settled.failed)) {
     const loading = settled?.url !== networkSource.uri;
     content = (
@@ -51,13 +61,14 @@ export function ProfileAvatar({ selectedImage, profileImageUrl, isEditing, isUpl
         )}
         <Image
           testID="profile.avatar.network"
+          accessibilityLabel="Profile picture"
           source={networkSource}
           contentFit="cover"
           cachePolicy="memory-disk"
           style={[styles.image, loading && styles.hidden]}
           onLoad={() => setSettled({ url: networkSource.uri, failed: false })}
           onError={(event: ImageErrorEventData | { source?: unknown }) => {
-            console.log('Error loading profile image: ' + ('error' in event ? event.error : 'the picture could not be fetched'));
+            logger.log('Error loading profile image: ' + ('error' in event ? event.error : 'the picture could not be fetched'));
             setSettled({ url: networkSource.uri, failed: true });
           }}
         />

@@ -107,16 +107,31 @@ describe('loading', () => {
     expect(field('name').props.editable).toBe(false);
   });
 
-  test('a failed profile call keeps the opener’s values, still counts, and shows nothing', async () => {
-    getUserProfile.mockResolvedValue({ success: false, message: 'Network error: offline' });
+  test('a failed profile call keeps the opener’s values, still counts, and says it failed with a retry', async () => {
+    getUserProfile.mockResolvedValueOnce({ success: false, message: 'Network error: offline' });
     renderProfile();
 
     await waitFor(() => expect(statValue('total')).toBe('3'));
     expect(field('name').props.value).toBe('Opener Name');
     expect(field('email').props.value).toBe('opener@example.com');
     expect(screen.getByTestId('profile.avatar.placeholder')).toBeTruthy();
-    expect(screen.queryByTestId('snackbar')).toBeNull();
+    expect(screen.getByText('Could not load your profile')).toBeTruthy();
+    expect(screen.getByTestId('profile.loadFailed.reason')).toHaveTextContent('Network error: offline');
     expect(log).toHaveBeenCalledWith('Failed to fetch profile: Network error: offline');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(field('phone').props.value).toBe('9876543210'));
+    expect(screen.queryByTestId('profile.loadFailed')).toBeNull();
+    expect(getUserProfile).toHaveBeenCalledTimes(2);
+  });
+
+  test('failed visits show no zeros but the failure', async () => {
+    getUserAttendance.mockResolvedValue({ success: false, message: 'Network error: offline' });
+    renderProfile();
+
+    expect(await screen.findByText('Could not load your visits')).toBeTruthy();
+    expect(statValue('total')).toBe('—');
+    expect(statValue('month')).toBe('—');
   });
 
   test('a gender outside the three choices is shown as stored and cannot break the selector', async () => {
@@ -134,7 +149,8 @@ describe('loading', () => {
     renderProfile();
 
     expect(await screen.findByText('Failed to load profile data')).toBeTruthy();
-    expect(statValue('total')).toBe('0');
+    expect(statValue('total')).toBe('—');
+    expect(screen.getByTestId('profile.loadFailed.reason')).toHaveTextContent('The profile came back in a form the app cannot read.');
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Failed to fetch profile data: /));
   });
 
@@ -159,18 +175,19 @@ describe('saving', () => {
   test('sends the edited details, updates the session and leaves edit mode', async () => {
     await openForEditing();
     fireEvent.changeText(field('name'), '  Asha R. ');
-    fireEvent.changeText(field('age'), 'abc');
-    fireEvent.changeText(field('height'), '0');
+    fireEvent.changeText(field('age'), '');
+    fireEvent.changeText(field('height'), '170,5');
     fireEvent.changeText(field('weight'), '72.5');
     fireEvent.press(screen.getByTestId('profile.save'));
 
     expect(await screen.findByText('Profile updated successfully!')).toBeTruthy();
-    expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: '#43A047' });
+    expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: '#357D38' });
     expect(updateProfile).toHaveBeenCalledWith('42', {
       name: 'Asha R.',
       email: 'asha@example.com',
       phone: '9876543210',
       gender: 'Female',
+      height: 170.5,
       weight: 72.5,
     });
     expect(await preferences.getString('user_name')).toBe('Asha R.');
@@ -179,13 +196,86 @@ describe('saving', () => {
     expect(field('name').props.editable).toBe(false);
   });
 
+  test.each([
+    ['"abc" as age', 'age', 'abc', 'Please enter your age in whole years, such as 31'],
+    ['"0" as height', 'height', '0', 'Please enter your height in cm as a number, such as 170.5'],
+    ['"72kg" as weight', 'weight', '72kg', 'Please enter your weight in kg as a number, such as 72.5'],
+  ])('%s shows its message under the field and sends nothing until fixed', async (_name, key, text, message) => {
+    await openForEditing();
+    fireEvent.changeText(field(key), text);
+    fireEvent.press(screen.getByTestId('profile.save'));
+
+    expect(screen.getByTestId(`profile.field.${key}.error`)).toHaveTextContent(message);
+    expect(await screen.findByText('Please correct the highlighted fields')).toBeTruthy();
+    expect(updateProfile).not.toHaveBeenCalled();
+    expect(field(key).props.editable).toBe(true);
+
+    fireEvent.changeText(field(key), '60');
+    expect(screen.queryByTestId(`profile.field.${key}.error`)).toBeNull();
+    fireEvent.press(screen.getByTestId('profile.save'));
+    expect(await screen.findByText('Profile updated successfully!')).toBeTruthy();
+    expect(updateProfile.mock.calls[0][1]).toMatchObject({ [key]: 60 });
+  });
+
+  test('after a failed load a name change sends no gender and no phone', async () => {
+    getUserProfile.mockResolvedValue({ success: false, message: 'Network error: offline' });
+    renderProfile();
+    await screen.findByText('Could not load your profile');
+    fireEvent.press(screen.getByTestId('profile.edit'));
+    fireEvent.changeText(field('name'), 'Meera Das');
+    fireEvent.press(screen.getByTestId('profile.save'));
+
+    expect(await screen.findByText('Profile updated successfully!')).toBeTruthy();
+    expect(updateProfile).toHaveBeenCalledWith('42', { name: 'Meera Das', email: 'opener@example.com' });
+  });
+
+  test('a gender chosen after a failed load is sent', async () => {
+    getUserProfile.mockResolvedValue({ success: false, message: 'Network error: offline' });
+    renderProfile();
+    await screen.findByText('Could not load your profile');
+    fireEvent.press(screen.getByTestId('profile.edit'));
+    fireEvent.press(screen.getByTestId('profile.gender'));
+    fireEvent.press(screen.getByTestId('profile.gender.option.Female'));
+    fireEvent.press(screen.getByTestId('profile.save'));
+
+    expect(await screen.findByText('Profile updated successfully!')).toBeTruthy();
+    expect(updateProfile).toHaveBeenCalledWith('42', { name: 'Opener Name', email: 'opener@example.com', gender: 'Female' });
+  });
+
+  test('a profile that lands while the member types keeps what they typed and fills the rest', async () => {
+    const profile = deferred<ResultMap>();
+    getUserProfile.mockReturnValueOnce(profile.promise);
+    renderProfile();
+    fireEvent.press(screen.getByTestId('profile.edit'));
+    fireEvent.changeText(field('name'), 'Typed Name');
+    fireEvent.changeText(field('weight'), '61');
+
+    await act(async () => profile.resolve({ success: true, profile: PROFILE }));
+    expect(field('name').props.value).toBe('Typed Name');
+    expect(field('weight').props.value).toBe('61');
+    expect(field('phone').props.value).toBe('9876543210');
+    expect(field('email').props.value).toBe('asha@example.com');
+
+    fireEvent.press(screen.getByTestId('profile.save'));
+    expect(await screen.findByText('Profile updated successfully!')).toBeTruthy();
+    expect(updateProfile).toHaveBeenCalledWith('42', {
+      name: 'Typed Name',
+      email: 'asha@example.com',
+      phone: '9876543210',
+      gender: 'Female',
+      age: 31,
+      height: 162.5,
+      weight: 61,
+    });
+  });
+
   test('a name of only spaces is refused without a request', async () => {
     await openForEditing();
     fireEvent.changeText(field('name'), '   ');
     fireEvent.press(screen.getByTestId('profile.save'));
 
     expect(await screen.findByText('Please fill in all required fields')).toBeTruthy();
-    expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: '#E53935' });
+    expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: '#D5201B' });
     expect(updateProfile).not.toHaveBeenCalled();
     expect(screen.getByTestId('profile.save')).toBeTruthy();
   });
@@ -277,6 +367,8 @@ describe('changing the picture', () => {
     ['refused without one', () => uploadProfileImage.mockResolvedValue({ success: false }), 'Failed to upload image'],
     ['failing with an error', () => uploadProfileImage.mockRejectedValue(new Error('disk full')), 'Error uploading image: disk full'],
     ['a picker that fails', () => takePicture.mockRejectedValue(new Error('Camera permission was not granted')), 'Error selecting image: Camera permission was not granted'],
+    // The web picker rejects a file that is not a picture with a canvas element, not an Error.
+    ['a picker that rejects with an element', () => takePicture.mockRejectedValue({ toString: () => '[object HTMLCanvasElement]' }), 'Error selecting image: the file is not a picture that can be read'],
   ])('an upload %s shows the reason and keeps the former picture', async (_name, arrange, message) => {
     arrange();
     await openForEditing();

@@ -22,13 +22,19 @@ import { GenderField, ProfileInputField } from './ProfileFields';
 import { takeProfilePicture, type PictureSource } from './profilePicture';
 import {
   buildProfileUpdate,
+  checkProfileFigures,
   countMonthVisits,
   DEFAULT_GENDER,
   failureMessage,
   hasRequiredProfileFields,
   readProfileFields,
   resolveProfilePictureUrl,
+  type FigureKey,
+  type ProfileFieldKey,
 } from './profileRules';
+import { errorReason } from '../../utils/failureText';
+import { logger } from '../../utils/logger';
+import { LoadFailedCard } from '../common/LoadFailedCard';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -38,6 +44,12 @@ const ENTRY_DURATION_MS = 1000;
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
+
+const UNREADABLE_PROFILE = 'The profile came back in a form the app cannot read.';
+// Shown in place of a count that could not be loaded: a 0 would read as "no visits".
+const UNKNOWN_COUNT = '—';
+
+type LoadFailure = { title: string; reason: string };
 
 export default function ProfileScreen({ navigation, route }: ScreenProps<'Profile'>) {
   const userId = route.params?.userId ?? '';
@@ -70,6 +82,21 @@ export default function ProfileScreen({ navigation, route }: ScreenProps<'Profil
   const [age, setAge] = useState('');
   const [height, setHeight] = useState('');
   const [weight, setWeight] = useState('');
+  const [figureErrors, setFigureErrors] = useState<Partial<Record<FigureKey, string>>>({});
+  const [loadFailure, setLoadFailure] = useState<LoadFailure | null>(null);
+  const [visitsKnown, setVisitsKnown] = useState(false);
+  // What a save may send: the opener's name and e-mail, then every field the backend gave or the
+  // member edited. Refs, because a load that lands mid-edit must see the edits made meanwhile.
+  const known = useRef(new Set<ProfileFieldKey>(['name', 'email']));
+  const edited = useRef(new Set<ProfileFieldKey>());
+
+  const markEdited = useCallback((key: ProfileFieldKey) => {
+    edited.current.add(key);
+    known.current.add(key);
+    if (key === 'age' || key === 'height' || key === 'weight') {
+      setFigureErrors((errors) => (errors[key] === undefined ? errors : { ...errors, [key]: undefined }));
+    }
+  }, []);
   const [passwordAsked, setPasswordAsked] = useState(false);
   // What the backend holds, to tell whether a save changes the e-mail or phone.
   const savedContactRef = useRef<Contact | null>(null);
@@ -83,8 +110,10 @@ export default function ProfileScreen({ navigation, route }: ScreenProps<'Profil
     [isMounted, showSnackbar, palette.errorColor, palette.successColor],
   );
 
-  // Runs once, while isLoading still holds its initial true.
+  // Runs when the screen opens and again from Retry.
   const fetchProfileData = useCallback(async () => {
+    setIsLoading(true);
+    let failure: LoadFailure | null = null;
     try {
       const profileResult = await apiService.getUserProfile(userId);
       if (!isMounted()) return;
@@ -94,17 +123,24 @@ export default function ProfileScreen({ navigation, route }: ScreenProps<'Profil
           if (typeof profile !== 'object' || Array.isArray(profile)) throw new TypeError('the profile is not an object');
           const fields = readProfileFields(profile as Record<string, unknown>, { userName, userEmail }, apiService.baseUrl);
           setProfileImageUrl(fields.profileImageUrl);
-          setName(fields.name);
-          setEmail(fields.email);
-          setPhone(fields.phone);
+          // A field the member has typed in keeps what they typed; the others take the backend's value.
+          const fill = (key: ProfileFieldKey, set: (value: string) => void, value: string) => {
+            if (edited.current.has(key)) return;
+            known.current.add(key);
+            set(value);
+          };
+          fill('name', setName, fields.name);
+          fill('email', setEmail, fields.email);
+          fill('phone', setPhone, fields.phone);
+          fill('age', setAge, fields.age);
+          fill('height', setHeight, fields.height);
+          fill('weight', setWeight, fields.weight);
+          fill('gender', setSelectedGender, fields.gender);
           savedContactRef.current = { email: fields.email, phone: fields.phone };
-          setAge(fields.age);
-          setHeight(fields.height);
-          setWeight(fields.weight);
-          setSelectedGender(fields.gender);
         }
       } else {
-        console.log('Failed to fetch profile: ' + String(profileResult.message));
+        logger.log('Failed to fetch profile: ' + String(profileResult.message));
+        failure = { title: 'Could not load your profile', reason: failureMessage(profileResult, 'Failed to fetch profile') };
       }
 
       const attendanceResult = await apiService.getUserAttendance(userId);
@@ -114,17 +150,21 @@ export default function ProfileScreen({ navigation, route }: ScreenProps<'Profil
         if (Array.isArray(records)) {
           setTotalVisits(records.length);
           setThisMonthVisits(countMonthVisits(records, DateTime.now()));
+          setVisitsKnown(true);
         }
       } else {
-        console.log('Failed to fetch attendance: ' + String(attendanceResult.message));
+        logger.log('Failed to fetch attendance: ' + String(attendanceResult.message));
+        failure ??= { title: 'Could not load your visits', reason: failureMessage(attendanceResult, 'Failed to fetch attendance') };
       }
       setIsLoading(false);
     } catch (error) {
-      console.log('Failed to fetch profile data: ' + errorText(error));
+      logger.log('Failed to fetch profile data: ' + errorText(error));
       if (!isMounted()) return;
       setIsLoading(false);
+      failure = { title: 'Could not load your profile', reason: UNREADABLE_PROFILE };
       showMessage('Failed to load profile data', true);
     }
+    setLoadFailure(failure);
   }, [apiService, userId, userName, userEmail, isMounted, showMessage]);
 
   useEffect(() => {
@@ -139,6 +179,12 @@ export default function ProfileScreen({ navigation, route }: ScreenProps<'Profil
       showMessage('Please fill in all required fields', true);
       return;
     }
+    const errors = checkProfileFigures({ age, height, weight }, known.current);
+    setFigureErrors(errors);
+    if (Object.keys(errors).length > 0) {
+      showMessage('Please correct the highlighted fields', true);
+      return;
+    }
     let currentPassword: string | null = null;
     if (changesContact(savedContactRef.current, { email, phone })) {
       currentPassword = await askPassword();
@@ -146,7 +192,7 @@ export default function ProfileScreen({ navigation, route }: ScreenProps<'Profil
     }
     setIsSaving(true);
     try {
-      const update = buildProfileUpdate({ name, email, phone, gender: selectedGender, age, height, weight });
+      const update = buildProfileUpdate({ name, email, phone, gender: selectedGender, age, height, weight }, known.current);
       // A wrong password comes back as the backend's message, and the edits stay for another try.
       const sent = currentPassword === null ? update : { ...update, current_password: currentPassword };
       const result = await apiService.updateProfile(userId, sent);
@@ -165,7 +211,7 @@ export default function ProfileScreen({ navigation, route }: ScreenProps<'Profil
         showMessage(failureMessage(result, 'Failed to update profile'), true);
       }
     } catch (error) {
-      showMessage('Failed to update profile: ' + errorText(error), true);
+      showMessage('Failed to update profile: ' + errorReason(error, 'the request could not be completed'), true);
     } finally {
       if (isMounted()) setIsSaving(false);
     }
@@ -209,7 +255,7 @@ export default function ProfileScreen({ navigation, route }: ScreenProps<'Profil
         showMessage(failureMessage(result, 'Failed to upload image'), true);
       }
     } catch (error) {
-      showMessage('Error uploading image: ' + errorText(error), true);
+      showMessage('Error uploading image: ' + errorReason(error, 'the picture could not be sent'), true);
     } finally {
       // Back to the network picture: the new one after a success, the former one otherwise.
       if (isMounted()) {
@@ -225,7 +271,7 @@ export default function ProfileScreen({ navigation, route }: ScreenProps<'Profil
     try {
       image = await takeProfilePicture(source);
     } catch (error) {
-      showMessage('Error selecting image: ' + errorText(error), true);
+      showMessage('Error selecting image: ' + errorReason(error, 'the file is not a picture that can be read'), true);
       return;
     }
     if (!image || !isMounted()) return;
@@ -233,7 +279,7 @@ export default function ProfileScreen({ navigation, route }: ScreenProps<'Profil
     await uploadImage(image);
   };
 
-  const statValue = (value: number) => (isLoading ? '...' : String(value));
+  const statValue = (value: number) => (isLoading ? '...' : visitsKnown ? String(value) : UNKNOWN_COUNT);
 
   return (
     <LinearGradient {...palette.backgroundGradient} style={styles.fill}>
@@ -289,6 +335,15 @@ export default function ProfileScreen({ navigation, route }: ScreenProps<'Profil
             </LinearGradient>
           </ThemeContainer>
 
+          {loadFailure !== null && !isLoading && (
+            <LoadFailedCard
+              testID="profile.loadFailed"
+              title={loadFailure.title}
+              reason={loadFailure.reason}
+              onRetry={() => void fetchProfileData()}
+            />
+          )}
+
           <View style={styles.stats}>
             <StatCard
               testID="profile.stat.total"
@@ -309,12 +364,18 @@ export default function ProfileScreen({ navigation, route }: ScreenProps<'Profil
           </View>
 
           <SectionCard title="Personal Information" icon="person-outline">
-            <ProfileInputField testID="profile.field.name" label="Full Name" value={name} onChangeText={setName} icon="person" enabled={isEditing} />
+            <ProfileInputField testID="profile.field.name" label="Full Name" value={name} onChangeText={(text: string) => {
+                markEdited('name');
+                setName(text);
+              }} icon="person" enabled={isEditing} />
             <ProfileInputField
               testID="profile.field.email"
               label="Email"
               value={email}
-              onChangeText={setEmail}
+              onChangeText={(text: string) => {
+                markEdited('email');
+                setEmail(text);
+              }}
               icon="email"
               enabled={isEditing}
               keyboardType="email-address"
@@ -323,7 +384,10 @@ export default function ProfileScreen({ navigation, route }: ScreenProps<'Profil
               testID="profile.field.phone"
               label="Phone Number"
               value={phone}
-              onChangeText={setPhone}
+              onChangeText={(text: string) => {
+                markEdited('phone');
+                setPhone(text);
+              }}
               icon="phone"
               enabled={isEditing}
               keyboardType="phone-pad"
@@ -332,27 +396,41 @@ export default function ProfileScreen({ navigation, route }: ScreenProps<'Profil
 
           <SectionCard title="Physical Information" icon="fitness-center">
             <View style={styles.row}>
-              <ProfileInputField testID="profile.field.age" label="Age" value={age} onChangeText={setAge} icon="cake" enabled={isEditing} keyboardType="numeric" />
-              <GenderField value={selectedGender} onChange={setSelectedGender} enabled={isEditing} />
+              <ProfileInputField testID="profile.field.age" label="Age" value={age} onChangeText={(text: string) => {
+                markEdited('age');
+                setAge(text);
+              }} icon="cake" enabled={isEditing} keyboardType="numeric" error={figureErrors.age} />
+              <GenderField value={selectedGender} onChange={(text: string) => {
+                markEdited('gender');
+                setSelectedGender(text);
+              }} enabled={isEditing} />
             </View>
             <View style={styles.row}>
               <ProfileInputField
                 testID="profile.field.height"
                 label="Height (cm)"
                 value={height}
-                onChangeText={setHeight}
+                onChangeText={(text: string) => {
+                markEdited('height');
+                setHeight(text);
+              }}
                 icon="height"
                 enabled={isEditing}
                 keyboardType="numeric"
+                error={figureErrors.height}
               />
               <ProfileInputField
                 testID="profile.field.weight"
                 label="Weight (kg)"
                 value={weight}
-                onChangeText={setWeight}
+                onChangeText={(text: string) => {
+                markEdited('weight');
+                setWeight(text);
+              }}
                 icon="monitor-weight"
                 enabled={isEditing}
                 keyboardType="numeric"
+                error={figureErrors.weight}
               />
             </View>
           </SectionCard>
@@ -370,7 +448,7 @@ type StatCardProps = { testID: string; label: string; value: string; icon: IconN
 function StatCard({ testID, label, value, icon, color, onPress }: StatCardProps) {
   const palette = useThemeAware();
   return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={`${label}: ${value}`} onPress={onPress} style={styles.stat}>
+    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.stat}>
       <ThemeContainer borderRadius={16} elevated padding={16} style={styles.statInner}>
         <View style={[styles.statIcon, { backgroundColor: withOpacity(color, 0.1) }]}>
           <MaterialIcons name={icon} size={24} color={color} />
@@ -390,7 +468,7 @@ function SectionCard({ title, icon, children }: { title: string; icon: IconName;
     <ThemeContainer borderRadius={20} elevated margin={{ bottom: 20 }}>
       <View style={[styles.sectionTitle, { backgroundColor: withOpacity(palette.primaryColor, 0.1) }]}>
         <MaterialIcons name={icon} size={22} color={palette.primaryColor} />
-        <Text accessibilityRole="header" style={palette.subheadingStyle}>
+        <Text accessibilityRole="header" aria-level={2} style={palette.subheadingStyle}>
           {title}
         </Text>
       </View>

@@ -2,6 +2,8 @@ import { byZone } from '../../testing/zones';
 import { DateTime } from '../../utils/dates';
 import {
   buildProfileUpdate,
+  checkProfileFigures,
+  type ProfileFieldKey,
   countMonthVisits,
   failureMessage,
   hasRequiredProfileFields,
@@ -80,6 +82,7 @@ describe('countMonthVisits', () => {
 });
 
 describe('buildProfileUpdate', () => {
+  const ALL = new Set<ProfileFieldKey>(['name', 'email', 'phone', 'gender', 'age', 'height', 'weight']);
   const base = { name: 'Asha', email: 'asha@example.com', phone: '', gender: 'Female', age: '', height: '', weight: '' };
 
   test('keys come in a fixed order with texts trimmed and the gender as chosen', () => {
@@ -103,11 +106,26 @@ describe('buildProfileUpdate', () => {
     ]);
   });
 
-  test('abc as age, 0 as height and 72.5 as weight sends only the weight', () => {
-    const update = buildProfileUpdate({ ...base, age: 'abc', height: '0', weight: '72.5' });
-    expect(update).not.toHaveProperty('age');
-    expect(update).not.toHaveProperty('height');
-    expect(update.weight).toBe(72.5);
+  test('abc as age and 0 as height are refused with their messages; 72.5 as weight passes', () => {
+    const form = { ...base, age: 'abc', height: '0', weight: '72.5' };
+    expect(checkProfileFigures(form, ALL)).toEqual({
+      age: 'Please enter your age in whole years, such as 31',
+      height: 'Please enter your height in cm as a number, such as 170.5',
+    });
+    expect(checkProfileFigures({ ...form, age: '', height: ' 170,5 ' }, ALL)).toEqual({});
+  });
+
+  test('a figure that is not sent is not checked', () => {
+    expect(checkProfileFigures({ age: 'abc', height: 'tall', weight: '' }, new Set(['name', 'email'] as const))).toEqual({});
+  });
+
+  test.each<[string, ProfileFieldKey[], string[]]>([
+    ['a failed load with only the name edited', ['name', 'email'], ['name', 'email']],
+    ['a loaded profile', ['name', 'email', 'phone', 'gender', 'age', 'height', 'weight'], ['name', 'email', 'phone', 'gender', 'age', 'height', 'weight']],
+    ['gender chosen after a failed load', ['name', 'email', 'gender'], ['name', 'email', 'gender']],
+  ])('%s sends only the included fields', (_name, included, keys) => {
+    const update = buildProfileUpdate({ ...base, phone: '9876543210', age: '31', height: '160', weight: '55' }, new Set(included));
+    expect(Object.keys(update)).toEqual(keys);
   });
 
   test.each([
@@ -128,7 +146,8 @@ describe('buildProfileUpdate', () => {
     ['decimal', '72.25', 72.25],
     ['leading point', '.5', 0.5],
     ['exponent', '1.8e2', 180],
-    ['comma as decimal mark', '72,5', undefined],
+    ['comma as decimal mark', '72,5', 72.5],
+    ['two commas', '7,2,5', undefined],
     ['negative', '-70', undefined],
     ['overflowing exponent', '1e999', undefined],
     ['Infinity', 'Infinity', undefined],
@@ -234,7 +253,7 @@ describe('failureMessage', () => {
     ['no message', { success: false }, 'Failed to update profile'],
     ['a null message', { success: false, message: null }, 'Failed to update profile'],
     ['an empty message', { success: false, message: '' }, 'Failed to update profile'],
-    ['a message that is not text', { success: false, message: { email: ['taken'] } }, '{"email":["taken"]}'],
+    ['a message that is not text', { success: false, message: { email: ['taken'] } }, 'Failed to update profile'],
   ])('%s', (_name, result, expected) => {
     expect(failureMessage(result, 'Failed to update profile')).toBe(expected);
   });

@@ -12,6 +12,8 @@ import {
   utcFieldsInZone,
   withSteadyTimeZone,
 } from '../../utils/dates';
+import { failureMessage as messageOrFallback } from '../../utils/failureText';
+import { logger } from '../../utils/logger';
 
 /** The three choices of the gender selector; the backend may hold other spellings. */
 export const GENDER_OPTIONS = ['Male', 'Female', 'Other'] as const;
@@ -124,7 +126,7 @@ function countVisits(records: readonly unknown[], now: DateTime): number {
       const month = visitMonth(timestamp, form);
       if (month && month.year === current.year && month.month === current.month) count += 1;
     } catch (error) {
-      console.log('Error parsing timestamp: ' + timestamp + ' - Error: ' + String(error));
+      logger.log('Error parsing timestamp: ' + timestamp + ' - Error: ' + String(error));
     }
   }
   return count;
@@ -145,23 +147,71 @@ export function hasRequiredProfileFields(form: Pick<ProfileFormTexts, 'name' | '
   return form.name.trim() !== '' && form.email.trim() !== '';
 }
 
+/** The fields of the form, as the update object names them. */
+export const PROFILE_FIELD_KEYS = ['name', 'email', 'phone', 'gender', 'age', 'height', 'weight'] as const;
+export type ProfileFieldKey = (typeof PROFILE_FIELD_KEYS)[number];
+export type FigureKey = 'age' | 'height' | 'weight';
+
+/** A figure as the member may type it: "170.5" or, with a decimal comma, "170,5". */
+function readFigure(text: string): number | null {
+  return readDecimal(text.replace(',', '.'));
+}
+
+const FIGURE_MESSAGES: Record<FigureKey, string> = {
+  age: 'Please enter your age in whole years, such as 31',
+  height: 'Please enter your height in cm as a number, such as 170.5',
+  weight: 'Please enter your weight in kg as a number, such as 72.5',
+};
+
+/** The figure a field sends, or null for an empty field; undefined when the text is not a valid figure. */
+function figureOf(key: FigureKey, text: string): number | null | undefined {
+  const trimmed = text.trim();
+  if (trimmed === '') return null;
+  if (key === 'age') {
+    const age = readInteger(trimmed);
+    return age !== null && age > 0 ? age : undefined;
+  }
+  const value = readFigure(trimmed);
+  return value !== null && value > 0 ? value : undefined;
+}
+
 /**
- * The body of a profile update. Texts go trimmed; the physical figures are sent only when
- * they read as positive numbers, so a blank or mistyped field leaves the stored value alone.
+ * The message under each figure that does not read as a number above 0. Only the fields that would
+ * be sent are checked, so a figure the member never saw cannot block a save.
  */
-export function buildProfileUpdate(form: ProfileFormTexts): Record<string, string | number> {
-  const update: Record<string, string | number> = {
-    name: form.name.trim(),
-    email: form.email.trim(),
-    phone: form.phone.trim(),
-    gender: form.gender,
-  };
-  const age = readInteger(form.age.trim());
-  if (age !== null && age > 0) update.age = age;
-  const height = readDecimal(form.height.trim());
-  if (height !== null && height > 0) update.height = height;
-  const weight = readDecimal(form.weight.trim());
-  if (weight !== null && weight > 0) update.weight = weight;
+export function checkProfileFigures(
+  form: Pick<ProfileFormTexts, FigureKey>,
+  included: ReadonlySet<ProfileFieldKey>,
+): Partial<Record<FigureKey, string>> {
+  const errors: Partial<Record<FigureKey, string>> = {};
+  for (const key of ['age', 'height', 'weight'] as const) {
+    if (included.has(key) && figureOf(key, form[key]) === undefined) errors[key] = FIGURE_MESSAGES[key];
+  }
+  return errors;
+}
+
+const ALL_FIELDS: ReadonlySet<ProfileFieldKey> = new Set(PROFILE_FIELD_KEYS);
+
+/**
+ * The body of a profile update, holding only the `included` fields: those the backend gave the
+ * screen or the member edited. A field that never loaded is left out, so a failed load cannot
+ * overwrite a stored gender or phone with the screen's defaults. Texts go trimmed; an empty figure
+ * is left out, a figure that does not read as a number above 0 is left out too (the screen refuses
+ * to save it first, see `checkProfileFigures`).
+ */
+export function buildProfileUpdate(
+  form: ProfileFormTexts,
+  included: ReadonlySet<ProfileFieldKey> = ALL_FIELDS,
+): Record<string, string | number> {
+  const update: Record<string, string | number> = {};
+  if (included.has('name')) update.name = form.name.trim();
+  if (included.has('email')) update.email = form.email.trim();
+  if (included.has('phone')) update.phone = form.phone.trim();
+  if (included.has('gender')) update.gender = form.gender;
+  for (const key of ['age', 'height', 'weight'] as const) {
+    const value = included.has(key) ? figureOf(key, form[key]) : null;
+    if (typeof value === 'number') update[key] = value;
+  }
   return update;
 }
 
@@ -215,14 +265,11 @@ export function readProfileFields(
 }
 
 /**
- * What to tell the member when the backend refused: its own "message" when it sent one,
- * else the operation's fallback.
+ * What to tell the member when the backend refused: its own "message" when it sent one as text,
+ * else the operation's fallback (never an object's JSON).
  */
 export function failureMessage(result: Record<string, unknown>, fallback: string): string {
-  const message = result.message;
-  if (message === undefined || message === null) return fallback;
-  const text = textOf(message);
-  return text === '' ? fallback : text;
+  return messageOrFallback(result.message, fallback);
 }
 
 /**

@@ -35,6 +35,7 @@ import {
   type ResultDialogContent,
 } from './scanOutcome';
 import { prepareBarcodeReader } from './zxingSetup';
+import { logger } from '../../utils/logger';
 
 /** Every format the camera can read: a gym may print its code in any of them. */
 export const ALL_BARCODE_TYPES: BarcodeType[] = [
@@ -98,7 +99,7 @@ export default function QRScannerScreen({ navigation, route }: ScreenProps<'QRSc
     try {
       userId = await preferences.getString('user_id');
     } catch (error) {
-      console.log('Could not read the stored session: ' + String(error));
+      logger.log('Could not read the stored session: ' + String(error));
     }
     if (!isMounted()) return;
     userIdRef.current = userId;
@@ -134,7 +135,7 @@ export default function QRScannerScreen({ navigation, route }: ScreenProps<'QRSc
   }, [scanLine, pulse]);
 
   useEffect(() => {
-    prepareBarcodeReader();
+    void prepareBarcodeReader();
     void loadUserId();
     return setupAnimations();
   }, [loadUserId, setupAnimations]);
@@ -179,7 +180,7 @@ export default function QRScannerScreen({ navigation, route }: ScreenProps<'QRSc
         if (!isMounted()) return;
         showResultDialog(markAttendanceOutcome(result));
       } catch (error) {
-        console.log('QR Processing Error: ' + String(error));
+        logger.log('QR Processing Error: ' + String(error));
         if (isMounted()) showResultDialog(NETWORK_ERROR);
       } finally {
         // The camera stays stopped: only "Scan Again" starts it.
@@ -312,7 +313,7 @@ export default function QRScannerScreen({ navigation, route }: ScreenProps<'QRSc
             canAskAgain={permission.canAskAgain}
             onAllow={() => void requestPermission()}
             onOpenSettings={() => {
-              openCameraSettings().catch((error) => console.log('Could not open the settings: ' + String(error)));
+              openCameraSettings().catch((error) => logger.log('Could not open the settings: ' + String(error)));
             }}
           />
         )}

@@ -1,3 +1,4 @@
+import { logger } from '../../utils/logger';
 // Reading the gym code out of the text of a scanned QR code.
 //
 // Gyms post either a link whose path ends in .../mark_attendance/<code> or .../gym/<code>, or
@@ -66,12 +67,12 @@ export function extractGymCode(raw: string | null | undefined): string | null {
         return segments[last] !== '' ? segments[last] : null;
       }
     } catch (error) {
-      console.log('URL parsing failed, trying direct gym code: ' + String(error));
+      logger.log('URL parsing failed, trying direct gym code: ' + String(error));
     }
     const upper = text.toUpperCase();
     return BARE_GYM_CODE.test(upper) ? upper : null;
   } catch (error) {
-    console.log('Error extracting gym code: ' + String(error));
+    logger.log('Error extracting gym code: ' + String(error));
     return null;
   }
 }

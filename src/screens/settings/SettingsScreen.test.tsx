@@ -44,6 +44,28 @@ describe('theme', () => {
     expect(screen.queryByTestId('settings.theme.option.System.check')).toBeNull();
   });
 
+  test('a theme the store refuses is rolled back and the member is told', async () => {
+    const { themeService } = renderSettings();
+    const setString = jest.spyOn(preferences, 'setString').mockRejectedValue(new Error('disk full'));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      fireEvent.press(screen.getByTestId('settings.theme'));
+      fireEvent.press(await screen.findByTestId('settings.theme.option.Dark'));
+
+      expect(await screen.findByText('Could not save the theme. System is still in use.')).toBeTruthy();
+      expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: '#D5201B' });
+      expect(themeService.themeType).toBe(ThemeType.system);
+      expect(subtitle('theme')).toBe('System');
+      expect(screen.getByTestId('settings.theme')).toHaveStyle({ backgroundColor: '#FAFAFA' });
+      fireEvent.press(screen.getByTestId('settings.theme'));
+      expect(await screen.findByTestId('settings.theme.option.System.check')).toBeTruthy();
+      expect(screen.queryByTestId('settings.theme.option.Dark.check')).toBeNull();
+    } finally {
+      setString.mockRestore();
+      log.mockRestore();
+    }
+  });
+
   test('a change made elsewhere shows on the Theme row', async () => {
     const { themeService } = renderSettings();
     await act(() => themeService.setTheme(ThemeType.light));
@@ -81,6 +103,22 @@ describe('language', () => {
     // Only the preference changes: the screen's own texts stay English.
     expect(screen.getByText('Settings')).toBeTruthy();
     expect(screen.getByText('Customize your app experience')).toBeTruthy();
+  });
+
+  test('a language the store refuses is not kept, and the member is told', async () => {
+    renderSettings();
+    await act(async () => {});
+    const setString = jest.spyOn(preferences, 'setString').mockRejectedValue(new Error('disk full'));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      fireEvent.press(screen.getByTestId('settings.language'));
+      fireEvent.press(await screen.findByTestId('settings.language.option.2'));
+      expect(await screen.findByText('Could not save the language.')).toBeTruthy();
+      expect(subtitle('language')).toBe('English');
+    } finally {
+      setString.mockRestore();
+      log.mockRestore();
+    }
   });
 
   test('after logout cleared the store it is "English" again', async () => {

@@ -15,6 +15,7 @@ import { useEntryAnimation } from '../../utils/useEntryAnimation';
 import { ScreenHeader } from '../common/ScreenHeader';
 import { AboutDialog, APPEARANCE_PURPLE, ContactSupportDialog, LanguageDialog, ThemeDialog } from './SettingsDialogs';
 import { APP_VERSION_TEXT, DEFAULT_LANGUAGE, LANGUAGE_KEY, themeChoice, type ThemeChoice } from './settingsOptions';
+import { logger } from '../../utils/logger';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -61,7 +62,7 @@ export default function SettingsScreen({ navigation }: ScreenProps<'Settings'>) 
       if (isMounted()) setLanguage(stored ?? DEFAULT_LANGUAGE);
     } catch (error) {
       // An unreadable store leaves the default in place.
-      console.log('DEBUG: could not read the language:', error);
+      logger.log('DEBUG: could not read the language:', error);
     }
   }, [isMounted]);
 
@@ -76,25 +77,41 @@ export default function SettingsScreen({ navigation }: ScreenProps<'Settings'>) 
     showSnackbar(text, { color: palette.successColor, duration: 2000 });
   };
 
-  const saveLanguage = async (value: string) => {
+  /** Resolves false when the store refused the value. */
+  const saveLanguage = async (value: string): Promise<boolean> => {
     try {
       await preferences.setString(LANGUAGE_KEY, value);
+      return true;
     } catch (error) {
-      console.log('DEBUG: could not store the language:', error);
+      logger.log('DEBUG: could not store the language:', error);
+      return false;
     }
   };
 
-  const chooseTheme = (choice: ThemeChoice) => {
-    void themeService.setTheme(choice.mode);
+  const chooseTheme = async (choice: ThemeChoice) => {
     setOpenDialog(null);
-    showMessage('Theme updated to ' + choice.title);
+    const stored = await themeService.setTheme(choice.mode);
+    if (stored) {
+      showMessage('Theme updated to ' + choice.title);
+    } else if (isMounted()) {
+      showSnackbar(`Could not save the theme. ${themeChoice(themeService.themeType).title} is still in use.`, {
+        color: palette.errorColor,
+        duration: 4000,
+      });
+    }
   };
 
-  const chooseLanguage = (entry: string) => {
+  const chooseLanguage = async (entry: string) => {
+    const previous = language;
     setLanguage(entry);
-    void saveLanguage(entry);
     setOpenDialog(null);
-    showMessage('Language updated to ' + entry);
+    if (await saveLanguage(entry)) {
+      showMessage('Language updated to ' + entry);
+    } else if (isMounted()) {
+      // Not stored, so not kept: the row shows the language that is still saved.
+      setLanguage(previous);
+      showSnackbar('Could not save the language.', { color: palette.errorColor, duration: 4000 });
+    }
   };
 
   const showThemeDialog = () => setOpenDialog('theme');
@@ -153,8 +170,8 @@ export default function SettingsScreen({ navigation }: ScreenProps<'Settings'>) 
         </ScrollView>
       </Animated.View>
 
-      {openDialog === 'theme' && <ThemeDialog current={themeService.themeType} onChoose={chooseTheme} onDismiss={closeDialog} />}
-      {openDialog === 'language' && <LanguageDialog current={language} onChoose={chooseLanguage} onDismiss={closeDialog} />}
+      {openDialog === 'theme' && <ThemeDialog current={themeService.themeType} onChoose={(choice) => void chooseTheme(choice)} onDismiss={closeDialog} />}
+      {openDialog === 'language' && <LanguageDialog current={language} onChoose={(entry) => void chooseLanguage(entry)} onDismiss={closeDialog} />}
       {openDialog === 'about' && <AboutDialog onDismiss={closeDialog} />}
       {openDialog === 'contact' && <ContactSupportDialog onDismiss={closeDialog} />}
     </LinearGradient>
@@ -168,7 +185,7 @@ function SectionCard({ title, icon, family, children }: { title: string; icon: I
     <ThemeContainer borderRadius={20} elevated margin={{ bottom: 20 }}>
       <LinearGradient colors={tone.strip} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.sectionTitle}>
         <MaterialIcons name={icon} size={24} color={tone.icon} />
-        <Text accessibilityRole="header" style={palette.getTextStyle({ fontSize: 18, fontWeight: '700' })}>
+        <Text accessibilityRole="header" aria-level={2} style={palette.getTextStyle({ fontSize: 18, fontWeight: '700' })}>
           {title}
         </Text>
       </LinearGradient>
@@ -183,8 +200,6 @@ function SettingItem({ testID, title, subtitle, icon, onPress }: { testID: strin
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={subtitle}
       onPress={onPress}
       style={[styles.item, { backgroundColor: palette.inputFillColor, borderColor: palette.inputBorderColor }]}
     >

@@ -24,6 +24,7 @@ import {
   statusColorRole,
   type StreakResult,
 } from './streaks';
+import { logger } from '../../utils/logger';
 
 export const STREAK_TYPE_KEY = 'streak_type';
 export const WEEKLY_TARGET_KEY = 'weekly_target';
@@ -97,7 +98,7 @@ export default function StreakCounterScreen({ navigation, route }: ScreenProps<'
       await preferences.setString(STREAK_TYPE_KEY, type);
       await preferences.setInt(WEEKLY_TARGET_KEY, target);
     } catch (error) {
-      console.log('Could not store the streak settings: ' + String(error));
+      logger.log('Could not store the streak settings: ' + String(error));
     }
   }, []);
 
@@ -123,13 +124,13 @@ export default function StreakCounterScreen({ navigation, route }: ScreenProps<'
         setStreak(calculateStreaks(days, type, target, now));
       } else {
         const message = result.message;
-        console.log('Failed to load attendance: ' + String(message));
+        logger.log('Failed to load attendance: ' + String(message));
         showSnackbar('Failed to load attendance data: ' + (message != null ? String(message) : 'Unknown error'), {
           color: palette.errorColor,
         });
       }
     } catch (error) {
-      console.log('Failed to load streak data: ' + String(error));
+      logger.log('Failed to load streak data: ' + String(error));
       if (isMounted()) {
         showSnackbar('Error loading streak data: ' + String(error), { color: palette.errorColor });
       }

@@ -18,6 +18,7 @@ import {
   withSteadyTimeZone,
 } from '../../utils/dates';
 import { httpPiecesAsIso } from '../calendar/visitDays';
+import { logger } from '../../utils/logger';
 
 export const STREAK_STATUS = {
   onFire: 'On Fire! 🔥',
@@ -72,7 +73,7 @@ function readStreakTimestamp(text: string, now: DateTime, form: number): DateTim
 
   const parts = text.split(' ');
   if (parts.length < 4) {
-    console.log('Could not parse timestamp: ' + text);
+    logger.log('Could not parse timestamp: ' + text);
     return null;
   }
   const day = integerOrNull(parts[1]) ?? 1;
@@ -141,7 +142,7 @@ function collectDates(records: readonly unknown[], now: DateTime): DateTime[] {
       lastMonth = parsed.month;
       lastDate = parsed.day;
     } catch (error) {
-      console.log('Error parsing visit date: ' + String(timestamp) + ' - ' + String(error));
+      logger.log('Error parsing visit date: ' + String(timestamp) + ' - ' + String(error));
     }
   }
   days.sort((a, b) => a.epochMs - b.epochMs);

@@ -73,14 +73,14 @@ function iconNames(element: ReactTestInstance): string[] {
 
 function dayChips(): string[] {
   return within(screen.getByTestId('workout.days'))
-    .queryAllByRole('button')
+    .queryAllByRole('tab')
     .map((chip) => chip.props.testID as string);
 }
 
 function selected(prefix: 'week' | 'day'): string[] {
   const card = screen.getByTestId(prefix === 'week' ? 'workout.weeks' : 'workout.days');
   return within(card)
-    .queryAllByRole('button', { selected: true })
+    .queryAllByRole('tab', { selected: true })
     .map((chip) => chip.props.testID as string);
 }
 
@@ -149,8 +149,16 @@ describe('the default plan', () => {
     expect(iconNames(panel)[0]).toBe('directions-run');
   });
 
+  test('a network failure says so with a retry, never the default plan', async () => {
+    await openOn(WEDNESDAY, { success: false, message: 'Network error: fetch failed' });
+    expect(await screen.findByText('Could not load your plan')).toBeTruthy();
+    expect(screen.getByTestId('workout.failed.reason')).toHaveTextContent('Network error: fetch failed');
+    expect(screen.queryByTestId('workout.notice')).toBeNull();
+    expect(screen.queryByText('Best Plan')).toBeNull();
+  });
+
   test.each([
-    ['a refused request', { success: false, message: 'Network error: fetch failed' }, false],
+    ['no plan assigned', { success: false, message: 'No workout plan has been assigned yet' }, false],
     ['a plan that is not an object', planResult('none'), true],
     ['a day without a dayNumber', planResult({ weeks: [{ days: [{ exercises: [] }] }] }), true],
   ])('%s shows the default with the notice', async (_, result, logged) => {
@@ -172,7 +180,7 @@ describe('a personalised plan', () => {
       expect(within(plan).getByText(text)).toBeTruthy();
     }
     expect(iconNames(plan)[0]).toBe('assignment-turned-in');
-    expect(within(screen.getByTestId('workout.weeks')).getAllByRole('button')).toHaveLength(3);
+    expect(within(screen.getByTestId('workout.weeks')).getAllByRole('tab')).toHaveLength(3);
 
     // Thursday lies between days 3 and 5; day 3 is listed first.
     expect(selected('day')).toEqual(['workout.day.3']);

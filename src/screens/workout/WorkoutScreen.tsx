@@ -36,7 +36,7 @@ export default function WorkoutScreen({ navigation, route }: ScreenProps<'Workou
   const isMounted = useIsMounted();
   const apiService = useMemo(() => new ApiService(), []);
   const [state, dispatch] = useReducer(workoutScreenReducer, initialWorkoutScreenState);
-  const { selectedWeek, selectedDay, isLoading, hasPersonalizedPlan, workoutPlan } = state;
+  const { selectedWeek, selectedDay, isLoading, hasPersonalizedPlan, workoutPlan, failure } = state;
 
   const loadWorkoutData = useCallback(async () => {
     dispatch({ type: 'loading' });
@@ -72,6 +72,7 @@ export default function WorkoutScreen({ navigation, route }: ScreenProps<'Workou
       isLoading={isLoading}
       onRefresh={() => void loadWorkoutData()}
       notice={hasPersonalizedPlan ? null : 'No personalized workout plan found. Showing default exercises.'}
+      failure={failure}
     >
       <ThemeContainer testID="workout.plan" borderRadius={16} elevated padding={20} style={styles.card}>
         <View style={styles.planCard}>
@@ -94,7 +95,13 @@ export default function WorkoutScreen({ navigation, route }: ScreenProps<'Workou
 
       <ThemeContainer testID="workout.weeks" borderRadius={16} elevated padding={16} style={styles.card}>
         {cardHeading('calendar-view-week', PLAN_COLORS.indigo, 'Week Selection')}
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+        <ScrollView
+          horizontal
+          accessibilityRole="tablist"
+          accessibilityLabel="Week Selection"
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.strip}
+        >
           {weekPositions(workoutPlan).map((position) => (
             <SelectChip
               key={position}
@@ -110,7 +117,13 @@ export default function WorkoutScreen({ navigation, route }: ScreenProps<'Workou
 
       <ThemeContainer testID="workout.days" borderRadius={16} elevated padding={16} style={styles.card}>
         {cardHeading('today', PLAN_COLORS.purple, 'Day Selection')}
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+        <ScrollView
+          horizontal
+          accessibilityRole="tablist"
+          accessibilityLabel="Day Selection"
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.strip}
+        >
           {days.map((day, index) => (
             <SelectChip
               key={index}
@@ -175,9 +188,9 @@ function SelectChip({ testID, label, caption, selected, color, onPress }: Select
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={caption ? `${label} ${caption}` : label}
+      // A week or day chip picks what the card below shows: a tab of its strip, named by its text.
       // The aria form, not accessibilityState: the web build only passes that one on to the page.
+      accessibilityRole="tab"
       aria-selected={selected}
       onPress={onPress}
       style={[

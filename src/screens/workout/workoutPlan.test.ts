@@ -127,10 +127,13 @@ describe('workoutPlanFromResult', () => {
     ['no plan on the backend', { success: false, message: 'No workout plan found' }],
     ['success given as text', { success: 'true', workout_plan: own }],
     ['a null plan', { success: true, workout_plan: null }],
-    ['a network failure', { success: false, message: 'Network error: fetch failed' }],
   ])('%s gives the default quietly', (_, result) => {
-    expect(workoutPlanFromResult(result)).toEqual({ plan: getStaticWorkoutData(), hasPersonalizedPlan: false });
+    expect(workoutPlanFromResult(result)).toEqual({ plan: getStaticWorkoutData(), hasPersonalizedPlan: false, failure: null });
     expect(log).not.toHaveBeenCalled();
+  });
+
+  test('a network failure is a failure, not a member without a plan', () => {
+    expect(workoutPlanFromResult({ success: false, message: 'Network error: fetch failed' }).failure).toBe('Network error: fetch failed');
   });
 
   test.each([
@@ -146,6 +149,7 @@ describe('workoutPlanFromResult', () => {
     expect(workoutPlanFromResult({ success: true, workout_plan: plan })).toEqual({
       plan: getStaticWorkoutData(),
       hasPersonalizedPlan: false,
+      failure: null,
     });
     expect(log).toHaveBeenCalledTimes(1);
     expect(log.mock.calls[0][0]).toMatch(/^Failed to load workout data: Error: /);

@@ -1,5 +1,7 @@
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
+import { transportFailure } from '../../utils/failureText';
+import { logger } from '../../utils/logger';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -84,6 +86,8 @@ export function parseWorkoutPlan(value: unknown): WorkoutPlan {
 export interface PlanChoice<P> {
   plan: P;
   hasPersonalizedPlan: boolean;
+  /** Why the request failed on its way; the screen then says so instead of offering the default. */
+  failure?: string | null;
 }
 
 /** The plan a workout-plan answer leads to: the member's own when it is sound, else the default. */
@@ -93,10 +97,10 @@ export function workoutPlanFromResult(result: Record<string, unknown>): PlanChoi
     try {
       return { plan: parseWorkoutPlan(candidate), hasPersonalizedPlan: true };
     } catch (error) {
-      console.log('Failed to load workout data: ' + String(error));
+      logger.log('Failed to load workout data: ' + String(error));
     }
   }
-  return { plan: getStaticWorkoutData(), hasPersonalizedPlan: false };
+  return { plan: getStaticWorkoutData(), hasPersonalizedPlan: false, failure: transportFailure(result) };
 }
 
 /** Nearest listed day to today without wrapping round the week; the first listed wins a tie. */
@@ -230,6 +234,7 @@ export interface WorkoutScreenState {
   isLoading: boolean;
   hasPersonalizedPlan: boolean;
   workoutPlan: WorkoutPlan;
+  failure: string | null;
 }
 
 export const initialWorkoutScreenState: WorkoutScreenState = {
@@ -238,6 +243,7 @@ export const initialWorkoutScreenState: WorkoutScreenState = {
   isLoading: true,
   hasPersonalizedPlan: false,
   workoutPlan: {},
+  failure: null,
 };
 
 export type WorkoutScreenAction =
@@ -252,13 +258,14 @@ export function workoutScreenReducer(state: WorkoutScreenState, action: WorkoutS
     case 'loading':
       return { ...state, isLoading: true };
     case 'loaded': {
-      const { plan, hasPersonalizedPlan } = action.choice;
+      const { plan, hasPersonalizedPlan, failure = null } = action.choice;
       const day = chooseInitialDay(plan, state.selectedWeek, action.todayWeekday);
       return {
         ...state,
         isLoading: false,
         hasPersonalizedPlan,
         workoutPlan: plan,
+        failure,
         selectedDay: day ?? state.selectedDay,
       };
     }

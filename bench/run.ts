@@ -2,7 +2,8 @@
 // written as JSON to bench/results/latest.json. Each figure is measured side by side with its
 // yardstick in the same run, because the machines this runs on are shared and noisy.
 //
-// Order: the record readers first, alone, in a process of their own; then the two web exports (the
+// Order: the record readers first, alone, in a process of their own; then the backend under load, on
+// SQLite and PostgreSQL with one process and two (see bench/backend.ts); then the two web exports (the
 // app, with source maps and the port of a loopback backend baked in, and the baseline page); then
 // the browser measurements against them. BENCH_RUNS sets the browser runs (default 5).
 
@@ -15,6 +16,7 @@ import path from 'node:path';
 import { blankPicture, qrPicture, y4mVideo } from '../e2e/fakeCamera';
 import { DEMO, fakeCameraArgs, findChromium, freePort, startStack } from '../e2e/harness';
 import { serveStatic } from '../e2e/staticServer';
+import { measureBackend, type BackendReport } from './backend';
 import { measureScan, measureStartup, SPLASH_WAIT_MS, type ScanReport, type StartupReport } from './browser';
 import type { RecordRow } from './records';
 import { writeServiceWorker } from '../scripts/serviceWorker';
@@ -102,6 +104,20 @@ function recordRows(report: RecordsReport): Row[] {
       target: reader.startsWith('JSON.parse') ? 'linear is 10' : '<= 11',
     });
   }
+  return rows;
+}
+
+// ---------------------------------------------------------------------------------------------
+// 5. The backend (measured second, before the machine is busy building; listed last)
+
+function backendRows(report: BackendReport): Row[] {
+  const section = '5 backend';
+  const rows: Row[] = report.rows.map((row) => ({
+    section,
+    measure: `${row.store}, ${row.processes} process${row.processes === 1 ? '' : 'es'}: ${row.route}`,
+    value: `${row.requestsPerSecond.toFixed(0)} requests/s, p99 ${row.p99Ms} ms`,
+  }));
+  for (const reason of report.notMeasured) rows.push({ section, measure: 'PostgreSQL', value: `not measured: ${reason}` });
   return rows;
 }
 
@@ -275,6 +291,11 @@ async function main(): Promise<void> {
     results.records = records;
     rows.push(...recordRows(records));
 
+    log('backend under load ...');
+    const backend = await measureBackend(work);
+    results.backend = backend;
+    const backendTable = backendRows(backend);
+
     log('building the app and the baseline page for the web (about two minutes) ...');
     const builds = await buildBoth(work);
     const appBuild = measureWebBuild(builds.appDist, REPO);
@@ -309,6 +330,7 @@ async function main(): Promise<void> {
         await baselineServer.close();
       }
     }
+    rows.push(...backendTable);
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
   }

@@ -3,7 +3,6 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createQueryClient } from './data/queryClient';
@@ -14,6 +13,7 @@ import { SessionExpiryWatcher } from './navigation/SessionExpiryWatcher';
 import type { RootStackParamList } from './navigation/types';
 import { ThemeService } from './services/ThemeService';
 import { ThemeServiceProvider } from './services/ThemeServiceProvider';
+import { GestureRoot } from './utils/GestureRoot';
 import { SnackbarProvider } from './utils/snackbar';
 
 export const APP_TITLE = 'Liftora';
@@ -36,7 +36,7 @@ export default function LiftoraApp() {
   }, [themeService]);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       {/* Known insets at once, so the first frame is not held back for a measurement. */}
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <QueryClientProvider client={queryClient}>
@@ -60,7 +60,7 @@ export default function LiftoraApp() {
         </SessionProvider>
         </QueryClientProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

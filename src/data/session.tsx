@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { preferences } from '../services/preferences';
 import { logger } from '../utils/logger';
@@ -39,6 +39,8 @@ export interface Session {
   failure: unknown;
   /** Reads the store again: after sign-in, a profile save or logout. */
   reload(): Promise<SessionKeys | null>;
+  /** Starts the first read, once; `useSession` calls it. */
+  request(): void;
 }
 
 async function readKeys(): Promise<SessionKeys> {
@@ -64,17 +66,23 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     }
   }, []);
 
-  useEffect(() => {
-    // The first state change waits for the store.
+  // Read when a screen first asks for the session, not before: the splash screen reads the store
+  // on its own terms, and a screen that needs no session costs no reads.
+  const requested = useRef(false);
+  const request = useCallback(() => {
+    if (requested.current) return;
+    requested.current = true;
     void reload();
   }, [reload]);
 
-  const session = useMemo(() => ({ ...state, reload }), [state, reload]);
+  const session = useMemo(() => ({ ...state, reload, request }), [state, reload, request]);
   return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;
 }
 
 export function useSession(): Session {
   const session = useContext(SessionContext);
   if (session === null) throw new Error('useSession needs a SessionProvider above it');
+  const { request } = session;
+  useEffect(request, [request]);
   return session;
 }

@@ -86,3 +86,10 @@ export function useSession(): Session {
   useEffect(request, [request]);
   return session;
 }
+
+/** Only the reload, for the screens that write the session (sign-in, registration) without reading it. */
+export function useReloadSession(): Session['reload'] {
+  const session = useContext(SessionContext);
+  if (session === null) throw new Error('useReloadSession needs a SessionProvider above it');
+  return session.reload;
+}

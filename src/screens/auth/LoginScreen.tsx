@@ -5,6 +5,7 @@ import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useReloadSession } from '../../data/session';
 import type { ScreenProps } from '../../navigation/types';
 import { ApiService } from '../../services/ApiService';
 import { preferences } from '../../services/preferences';
@@ -29,6 +30,7 @@ type FieldErrors = { emailOrPhone: string | null; password: string | null };
 export default function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const palette = useThemeAware();
   const { showSnackbar } = useSnackbar();
+  const reloadSession = useReloadSession();
   const isMounted = useIsMounted();
   const [apiService] = useState(() => new ApiService());
   const [emailOrPhone, setEmailOrPhone] = useState('');
@@ -70,6 +72,7 @@ export default function LoginScreen({ navigation }: ScreenProps<'Login'>) {
       const outcome = readLoginResult(result);
       if (outcome.kind === 'signedIn') {
         await saveUserSession(result);
+        await reloadSession();
         if (isMounted()) {
           navigation.replace('Home');
           // The host sits above the navigator, so the message shows over the home screen coming in.

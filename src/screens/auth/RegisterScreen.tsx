@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Checkbox } from 'react-native-paper';
 
+import { useReloadSession } from '../../data/session';
 import type { ScreenProps } from '../../navigation/types';
 import { ApiService } from '../../services/ApiService';
 import { saveUserSession } from '../../services/session';
@@ -41,6 +42,7 @@ const PURPLE = { dark: '#AB47BC', light: '#8E24AA' };
 export default function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
   const palette = useThemeAware();
   const { showSnackbar } = useSnackbar();
+  const reloadSession = useReloadSession();
   const isMounted = useIsMounted();
   const [apiService] = useState(() => new ApiService());
 
@@ -108,6 +110,7 @@ export default function RegisterScreen({ navigation }: ScreenProps<'Register'>) 
       }
 
       await saveUserSession(signIn);
+      await reloadSession();
       if (!isMounted()) return;
       // Back to the sign-in screen, which gives way to home for a stored session just as a sign-in
       // does; a reset straight to home would leave the web history one sign-in entry behind.

@@ -23,7 +23,7 @@ import {
   toIsoDateTimeText,
   utcFieldsInZone,
   withSteadyTimeZone,
-} from './dates';
+} from '.';
 
 // The suite runs in three zones (India, London, New York). Local values are checked against
 // Date's own reading of the process zone, so each case holds in all of them.
@@ -475,7 +475,7 @@ describe('local time in zones that change their clocks', () => {
   ];
 
   function runInZones(): { zone: string; checked: number; mismatches: string[] }[] {
-    const dates = JSON.stringify(path.resolve(__dirname, 'dates.ts'));
+    const dates = JSON.stringify(path.resolve(__dirname, 'index.ts'));
     const script = `
       const { DateTime, withSteadyTimeZone } = require(${dates});
       const zones = ${JSON.stringify(ZONES)};
@@ -523,7 +523,7 @@ describe('local time in zones that change their clocks', () => {
   });
 
   test('a skipped wall clock moves on, a repeated one takes its first instant', () => {
-    const dates = JSON.stringify(path.resolve(__dirname, 'dates.ts'));
+    const dates = JSON.stringify(path.resolve(__dirname, 'index.ts'));
     const script = `
       const { DateTime, fieldsHold, withSteadyTimeZone } = require(${dates});
       const read = () => [

@@ -16,13 +16,17 @@
 // - In the HTTP form the month name is matched as monthNumber matches it; an unknown name gives
 //   month 0, which the screens read as January (the profile refuses it).
 //
-// The fast path: readBackendTimestamp, and nothing else, skips a reader's general rules, and
-// every reader of attendance records calls it first. It must give exactly the value the general
-// rules give for the same text; the property tests beside this file (against parseIsoDateTime)
-// and src/screens/attendanceReaders.test.ts (the four screens against each other) hold it there.
+// The readers' one fast path is readBackendLocalFields, here and nowhere else. A reader calls it
+// for each record and takes its answer, the local wall clock of a text in one of these forms, in
+// place of the value its own general rules would build; where it answers null the general rules
+// run. It answers only where the two cannot differ: every field within its range, and a zone-less
+// wall clock only inside withSteadyTimeZone, where the zone is known not to skip or repeat it.
+// The property tests in dates.test.ts hold it to the ISO reader and to each screen's reading of
+// the HTTP form, and src/screens/attendanceReaders.test.ts holds the four screens to each other.
 
 import { daysInMonth, MONTH_ABBREVIATIONS, MS_PER_DAY, wallClockMs } from './calendar';
 import { DateTime, localOfUtcFields } from './dateTime';
+import { parseIsoDateTime } from './isoRead';
 import { offsetAt, steadyLocalMsFromWallClock } from './zone';
 
 /** 2024-05-01T08:00:00 or 2024-05-01 08:00:00, without a zone. */
@@ -129,9 +133,13 @@ export function fieldsInRange(fields: TimestampFields): boolean {
  */
 export function fieldsHold(fields: TimestampFields, isUtc: boolean): boolean {
   if (!fieldsInRange(fields)) return false;
-  if (isUtc) return true;
+  return isUtc || !Number.isNaN(heldLocalMs(fields));
+}
+
+/** The instant of local fields within their range that fieldsHold vouches for; NaN otherwise. */
+function heldLocalMs(fields: TimestampFields): number {
   const wall = wallClockMs(fields.year, fields.month, fields.day, fields.hour, fields.minute, fields.second, 0);
-  return !Number.isNaN(wall) && !Number.isNaN(steadyLocalMsFromWallClock(wall));
+  return Number.isNaN(wall) ? NaN : steadyLocalMsFromWallClock(wall);
 }
 
 /**
@@ -142,10 +150,15 @@ export function fieldsHold(fields: TimestampFields, isUtc: boolean): boolean {
  * withSteadyTimeZone this costs a remembered offset and a little arithmetic.
  */
 export function utcFieldsInZone(utc: TimestampFields, into: TimestampFields): boolean {
-  if (!fieldsInRange(utc)) return false;
+  return !Number.isNaN(moveToZone(utc, into));
+}
+
+/** utcFieldsInZone, giving the instant, or NaN for false. */
+function moveToZone(utc: TimestampFields, into: TimestampFields): number {
+  if (!fieldsInRange(utc)) return NaN;
   let { year, month, day } = utc;
   const instant = wallClockMs(year, month, day, utc.hour, utc.minute, utc.second, 0);
-  if (Number.isNaN(instant)) return false;
+  if (Number.isNaN(instant)) return NaN;
   // Offsets lie within a day either way, so the local day is the UTC day or one of its neighbours.
   let clock = utc.hour * 3_600_000 + utc.minute * 60_000 + utc.second * 1000 + offsetAt(instant);
   if (clock < 0) {
@@ -178,7 +191,7 @@ export function utcFieldsInZone(utc: TimestampFields, into: TimestampFields): bo
   into.hour = hour;
   into.minute = minute;
   into.second = ((clock - minute * 60_000) / 1000) | 0;
-  return true;
+  return instant;
 }
 
 /**
@@ -248,19 +261,75 @@ export function readCommonTimestamp(text: string, into: TimestampFields): number
   return form;
 }
 
+/** The local wall clock a visit is dated by, in the form the ISO writer takes (whole seconds, local). */
+export interface LocalFields extends TimestampFields {
+  readonly millisecond: 0;
+  readonly microsecond: 0;
+  readonly isUtc: false;
+  /** The instant: DateTime.fromEpochMs(epochMs, false) is the value itself. */
+  readonly epochMs: number;
+}
+
 /**
- * The readers' fast path: the value of a text in one of the backend's forms, as dateTimeOfCommonForm
- * gives it, or null when the text is in none of them and the reader's general rules decide. With
- * `unknownMonth` null, an HTTP-form text whose month name is unknown is left to the general rules
- * too (the profile's refuse it); otherwise the month read for it (the other screens': January).
+ * The readers' fast path: the fields and instant of the local value each reader's general rules
+ * make of a text in one of the backend's forms, without building that value. A zone-less text
+ * gives its fields as written, a zoned one its instant's wall clock in the process zone. Null, and
+ * the reader's general rules decide, when the text is in none of the forms, when a field is out of
+ * its range (it would carry over), and for a zone-less wall clock that the zone skips or repeats
+ * or that is read outside withSteadyTimeZone (fieldsHold). `unknownMonth` is what an unknown
+ * HTTP-form month name reads as; null leaves such a text to the general rules too.
  */
-export function readBackendTimestamp(text: string, unknownMonth: number | null = 1): DateTime | null {
-  const fields: TimestampFields = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0 };
-  const form = readCommonTimestamp(text, fields);
+export function readBackendLocalFields(text: string, unknownMonth: number | null = 1): LocalFields | null {
+  const f: TimestampFields = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0 };
+  const form = readCommonTimestamp(text, f);
   if (form === 0) return null;
-  if (form === HTTP_FORM && fields.month === 0) {
+  if (form === HTTP_FORM && f.month === 0) {
     if (unknownMonth === null) return null;
-    fields.month = unknownMonth;
+    f.month = unknownMonth;
   }
-  return dateTimeOfCommonForm(form, fields);
+  let epochMs: number;
+  if (form === ISO_LOCAL_FORM) epochMs = fieldsInRange(f) ? heldLocalMs(f) : NaN;
+  else epochMs = moveToZone(f, f);
+  if (Number.isNaN(epochMs)) return null;
+  return {
+    year: f.year,
+    month: f.month,
+    day: f.day,
+    hour: f.hour,
+    minute: f.minute,
+    second: f.second,
+    millisecond: 0,
+    microsecond: 0,
+    isUtc: false,
+    epochMs,
+  };
+}
+
+/** A value dated where the member is: a UTC value (read from a zoned text) as local time, any other as it is. */
+export function inMemberZone(dt: DateTime): DateTime {
+  return dt.isUtc ? dt.toLocal() : dt;
+}
+
+/**
+ * ISO 8601 text dated where the member is (inMemberZone), also with the trailing " GMT" the
+ * backend writes for "Z" (2024-05-01 08:00:00 GMT), which parseIsoDateTime refuses; else null.
+ */
+export function readIsoTimestamp(text: string): DateTime | null {
+  const iso = parseIsoDateTime(text);
+  if (iso !== null) return inMemberZone(iso);
+  if (text.endsWith(' GMT')) {
+    const gmt = parseIsoDateTime(text.slice(0, -4) + 'Z');
+    if (gmt !== null) return gmt.toLocal();
+  }
+  return null;
+}
+
+const WEEKDAY_PREFIX = /[A-Za-z]{3}, /g;
+
+/**
+ * The text with the HTTP date form's pieces turned into ISO ones: every "Mon, " dropped, " GMT"
+ * made "Z", and the remaining spaces made "T" (2024-01-15 09:30:00 GMT becomes 2024-01-15T09:30:00Z).
+ */
+export function httpPiecesAsIso(text: string): string {
+  return text.replace(WEEKDAY_PREFIX, '').replaceAll(' GMT', 'Z').replaceAll(' ', 'T');
 }

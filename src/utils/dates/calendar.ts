@@ -88,52 +88,6 @@ export function wallClockMs(
   return Math.abs(ms) <= MAX_EPOCH_MS ? ms : NaN;
 }
 
-/** The fields of a wall clock (milliseconds counted as UTC): the inverse of unboundedWallClockMs. */
-export interface CivilFields {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-  second: number;
-  millisecond: number;
-  /** 1 Monday ... 7 Sunday. */
-  weekday: number;
-}
-
-/** The calendar fields of a wall clock within the range of instants (or a few days beyond it). */
-export function civilFieldsOf(wall: number): CivilFields {
-  const days = Math.floor(wall / MS_PER_DAY);
-  let rest = wall - days * MS_PER_DAY;
-  // The inverse of dayNumberOf's eras. Every count here fits in 32 bits; `era` is the only one
-  // that can be negative and is rounded down by hand.
-  const z = days + 719_468;
-  const era = ((z >= 0 ? z : z - 146_096) / 146_097) | 0;
-  const dayOfEra = z - era * 146_097;
-  const yearOfEra =
-    ((dayOfEra - ((dayOfEra / 1460) | 0) + ((dayOfEra / 36_524) | 0) - ((dayOfEra / 146_096) | 0)) / 365) | 0;
-  const dayOfYear = dayOfEra - (365 * yearOfEra + ((yearOfEra / 4) | 0) - ((yearOfEra / 100) | 0));
-  const marchMonth = ((5 * dayOfYear + 2) / 153) | 0;
-  const month = marchMonth < 10 ? marchMonth + 3 : marchMonth - 9;
-  const hour = (rest / 3_600_000) | 0;
-  rest -= hour * 3_600_000;
-  const minute = (rest / 60_000) | 0;
-  rest -= minute * 60_000;
-  const second = (rest / 1000) | 0;
-  // 1 January 1970 was a Thursday.
-  const weekday = (days + 3) % 7;
-  return {
-    year: yearOfEra + era * 400 + (month <= 2 ? 1 : 0),
-    month,
-    day: dayOfYear - (((153 * marchMonth + 2) / 5) | 0) + 1,
-    hour,
-    minute,
-    second,
-    millisecond: rest - second * 1000,
-    weekday: (weekday < 0 ? weekday + 7 : weekday) + 1,
-  };
-}
-
 export function daysInMonth(year: number, month: number): number {
   if (month !== 2) return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;

@@ -12,7 +12,7 @@
 // - Local fields go through the zone module: skipped and repeated wall clocks are settled as Date
 //   settles them.
 
-import { civilFieldsOf, floorDiv, floorMod, MAX_EPOCH_MS, MONTH_ABBREVIATIONS, wallClockMs } from './calendar';
+import { floorDiv, floorMod, MAX_EPOCH_MS, MONTH_ABBREVIATIONS, MS_PER_DAY, wallClockMs } from './calendar';
 import { toIsoDateTimeText } from './isoWrite';
 import { localMsFromWallClock, offsetAt } from './zone';
 
@@ -37,15 +37,35 @@ export class DateTime {
     this.epochMs = epochMs;
     this.isUtc = isUtc;
     this.microsecond = microsecond;
-    const fields = civilFieldsOf(wall);
-    this.year = fields.year;
-    this.month = fields.month;
-    this.day = fields.day;
-    this.hour = fields.hour;
-    this.minute = fields.minute;
-    this.second = fields.second;
-    this.millisecond = fields.millisecond;
-    this.weekday = fields.weekday;
+    const days = Math.floor(wall / MS_PER_DAY);
+    let rest = wall - days * MS_PER_DAY;
+    // The proleptic Gregorian date of a day count, in 400-year eras of 146 097 days starting on
+    // 1 March (the inverse of calendarDayNumber). Every count here fits in 32 bits, so `| 0` is a
+    // cheap division rounding towards zero; `era` is the only one that can be negative and is
+    // rounded down by hand.
+    const z = days + 719_468;
+    const era = ((z >= 0 ? z : z - 146_096) / 146_097) | 0;
+    const dayOfEra = z - era * 146_097;
+    const yearOfEra =
+      ((dayOfEra - ((dayOfEra / 1460) | 0) + ((dayOfEra / 36_524) | 0) - ((dayOfEra / 146_096) | 0)) / 365) | 0;
+    const dayOfYear = dayOfEra - (365 * yearOfEra + ((yearOfEra / 4) | 0) - ((yearOfEra / 100) | 0));
+    const marchMonth = ((5 * dayOfYear + 2) / 153) | 0;
+    const month = marchMonth < 10 ? marchMonth + 3 : marchMonth - 9;
+    this.year = yearOfEra + era * 400 + (month <= 2 ? 1 : 0);
+    this.month = month;
+    this.day = dayOfYear - (((153 * marchMonth + 2) / 5) | 0) + 1;
+    const hour = (rest / 3_600_000) | 0;
+    rest -= hour * 3_600_000;
+    const minute = (rest / 60_000) | 0;
+    rest -= minute * 60_000;
+    const second = (rest / 1000) | 0;
+    this.hour = hour;
+    this.minute = minute;
+    this.second = second;
+    this.millisecond = rest - second * 1000;
+    // 1 January 1970 was a Thursday.
+    const weekday = (days + 3) % 7;
+    this.weekday = (weekday < 0 ? weekday + 7 : weekday) + 1;
   }
 
   /** Local time in the device's zone; out-of-range fields carry over. */

@@ -111,7 +111,7 @@ export function getMembershipStatus(profile: JsonObject, now: DateTime = DateTim
     const remainingMs = expiry.epochMs - now.epochMs;
     if (remainingMs < 0) return 'expired';
     // Whole days only: 15 days and 23 hours left is still 15.
-    const daysLeft = Math.floor(remainingMs / DAY_MS);
+    const daysLeft = Math.floor(remainingMs / MS_PER_DAY);
     return daysLeft > EXPIRING_SOON_DAYS ? 'active' : 'expiring soon';
   } catch (error) {
     logger.log(`DEBUG: Error calculating membership status: ${String(error)}`);

@@ -280,29 +280,18 @@ export interface LocalFields extends TimestampFields {
  * HTTP-form month name reads as; null leaves such a text to the general rules too.
  */
 export function readBackendLocalFields(text: string, unknownMonth: number | null = 1): LocalFields | null {
-  const f: TimestampFields = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0 };
+  // One object a record, read into and then given back: the readers run this over every record.
+  const f = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0, millisecond: 0, microsecond: 0, isUtc: false, epochMs: 0 } as {
+    -readonly [K in keyof LocalFields]: LocalFields[K];
+  };
   const form = readCommonTimestamp(text, f);
   if (form === 0) return null;
   if (form === HTTP_FORM && f.month === 0) {
     if (unknownMonth === null) return null;
     f.month = unknownMonth;
   }
-  let epochMs: number;
-  if (form === ISO_LOCAL_FORM) epochMs = fieldsInRange(f) ? heldLocalMs(f) : NaN;
-  else epochMs = moveToZone(f, f);
-  if (Number.isNaN(epochMs)) return null;
-  return {
-    year: f.year,
-    month: f.month,
-    day: f.day,
-    hour: f.hour,
-    minute: f.minute,
-    second: f.second,
-    millisecond: 0,
-    microsecond: 0,
-    isUtc: false,
-    epochMs,
-  };
+  f.epochMs = form === ISO_LOCAL_FORM ? (fieldsInRange(f) ? heldLocalMs(f) : NaN) : moveToZone(f, f);
+  return Number.isNaN(f.epochMs) ? null : f;
 }
 
 /** A value dated where the member is: a UTC value (read from a zoned text) as local time, any other as it is. */

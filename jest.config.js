@@ -27,6 +27,7 @@ module.exports = {
   projects: [
     ...RULE_ZONES.map((zone) => nodeProject('node ' + zone, zone, ['<rootDir>/src/**/*.test.ts'])),
     nodeProject('backend UTC', 'UTC', ['<rootDir>/backend/**/*.test.ts']),
+    nodeProject('build UTC', 'UTC', ['<rootDir>/scripts/**/*.test.ts']),
     {
       ...common,
       displayName: 'app',

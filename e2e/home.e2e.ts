@@ -79,7 +79,8 @@ test('the menu opens, closes by its button and by the dimmed screen beside it', 
   await panel.getByText('Menu', { exact: true }).waitFor();
   await panel.getByText(DEMO.email).waitFor();
   for (const title of ['Profile', 'My Gym', 'My Workouts', 'Diet Plan', 'Statistics', 'Settings', 'Logout']) {
-    await panel.getByRole('button', { name: title, exact: true }).waitFor();
+    // an entry is named by what it shows: its title, then its subtitle
+    await panel.getByRole('button', { name: new RegExp(`^${title} `) }).waitFor();
   }
   await page.getByTestId('home.menu.close').click();
   await panel.waitFor({ state: 'detached' });

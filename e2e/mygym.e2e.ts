@@ -40,7 +40,7 @@ async function openMyGym(page: Page, email: string, password: string, name: stri
   await signIn(page, email, password);
   await page.getByTestId('home.greeting').getByText(`Welcome back, ${name}!`).waitFor();
   await page.getByTestId('home.menu').click();
-  await page.getByTestId('home.menu.panel').getByRole('button', { name: 'My Gym', exact: true }).click();
+  await page.getByTestId('home.menu.panel').getByRole('button', { name: /^My Gym / }).click();
   await page.getByText('Membership Details').waitFor();
 }
 

@@ -38,7 +38,7 @@ async function signInToHome(page: Page, email: string, password: string) {
 
 async function openFromMenu(page: Page, title: 'My Workouts' | 'Diet Plan') {
   await page.getByTestId('home.menu').click();
-  await page.getByTestId('home.menu.panel').getByRole('button', { name: title, exact: true }).click();
+  await page.getByTestId('home.menu.panel').getByRole('button', { name: new RegExp(`^${title} `) }).click();
 }
 
 /** Today's weekday as the browser's clock has it, 1 Monday ... 7 Sunday. */

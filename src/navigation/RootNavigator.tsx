@@ -1,27 +1,51 @@
 import { createStackNavigator } from '@react-navigation/stack';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import SplashScreen from '../SplashScreen';
-import ForgetPasswordScreen from '../screens/auth/ForgetPasswordScreen';
 import LoginScreen from '../screens/auth/LoginScreen';
-import RegisterScreen from '../screens/auth/RegisterScreen';
-import TermsConditionsScreen from '../screens/auth/TermsConditionsScreen';
-import CalendarScreen from '../screens/calendar/CalendarScreen';
-import DietPlanScreen from '../screens/diet/DietPlanScreen';
-import HomeScreen from '../screens/home/HomeScreen';
-import MyGymScreen from '../screens/mygym/MyGymScreen';
-import ProfileScreen from '../screens/profile/ProfileScreen';
-import QRScannerScreen from '../screens/scanner/QRScannerScreen';
-import SettingsScreen from '../screens/settings/SettingsScreen';
-import StreakCounterScreen from '../screens/streak/StreakCounterScreen';
-import WorkoutScreen from '../screens/workout/WorkoutScreen';
+import {
+  CalendarScreen,
+  DietPlanScreen,
+  ForgetPasswordScreen,
+  HomeScreen,
+  MyGymScreen,
+  ProfileScreen,
+  QRScannerScreen,
+  RegisterScreen,
+  SettingsScreen,
+  StreakCounterScreen,
+  TermsConditionsScreen,
+  WorkoutScreen,
+} from './screens';
 import { platformTransition, slideFromRight } from './transitions';
 import type { RootStackParamList } from './types';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
+// On the web the stack lets the focused card grow past the window (min-height 100%) and leaves the
+// scrolling to the document, but the body does not scroll (overflow hidden), so a tall screen was
+// cut off. Holding each card to the window's height keeps the scrolling inside the screen's own
+// ScrollView, as on a phone.
+const cardStyle = { flex: 1, overflow: 'hidden' } as const;
+
+// Each screen is the page's main landmark on the web. Its title is the one level-one heading (a
+// header role with no level is drawn as h1); every other heading on it says level 2.
+function ScreenLayout({ children }: { children: ReactNode }) {
+  return (
+    <View role="main" style={styles.fill}>
+      {children}
+    </View>
+  );
+}
+
 export function RootNavigator() {
   return (
-    <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false, ...slideFromRight }}>
+    <Stack.Navigator
+      initialRouteName="Splash"
+      screenLayout={ScreenLayout}
+      screenOptions={{ headerShown: false, cardStyle, ...slideFromRight }}
+    >
       <Stack.Screen name="Splash" component={SplashScreen} />
       <Stack.Screen name="Login" component={LoginScreen} options={platformTransition} />
       <Stack.Screen name="Register" component={RegisterScreen} />
@@ -39,3 +63,7 @@ export function RootNavigator() {
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

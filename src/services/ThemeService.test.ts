@@ -145,8 +145,8 @@ describe('themes', () => {
   const service = new ThemeService();
 
   test.each([
-    ['light', service.lightTheme, false, '#4A90E2', '#FAFAFA', '#FFFFFF'],
-    ['dark', service.darkTheme, true, '#5A9BF5', '#121212', '#2D2D2D'],
+    ['light', service.lightTheme, false, '#1E67BD', '#FAFAFA', '#FFFFFF'],
+    ['dark', service.darkTheme, true, '#76ACF7', '#121212', '#2D2D2D'],
   ])('%s theme: brightness, primary, page and card colours', (_name, theme, dark, primary, page, card) => {
     expect(theme.dark).toBe(dark);
     expect(theme.app.primaryColor).toBe(primary);
@@ -158,16 +158,16 @@ describe('themes', () => {
   });
 
   test.each([
-    ['light', service.lightTheme, ['#4A90E2', '#FFFFFF', '#6C63FF', '#FFFFFF', '#E53E3E', '#FFFFFF', '#FFFFFF', '#1A202C', '#F8F9FA', '#1A202C']],
-    ['dark', service.darkTheme, ['#5A9BF5', '#1A202C', '#8B7CF6', '#1A202C', '#FC8181', '#1A202C', '#2D2D2D', '#E2E8F0', '#121212', '#E2E8F0']],
+    ['light', service.lightTheme, ['#1E67BD', '#FFFFFF', '#6C63FF', '#FFFFFF', '#E53E3E', '#FFFFFF', '#FFFFFF', '#1A202C', '#F8F9FA', '#1A202C']],
+    ['dark', service.darkTheme, ['#76ACF7', '#1A202C', '#8B7CF6', '#1A202C', '#FC8181', '#1A202C', '#2D2D2D', '#E2E8F0', '#121212', '#E2E8F0']],
   ])('%s colour scheme', (_name, theme, values) => {
     const c = theme.colors;
     expect([c.primary, c.onPrimary, c.secondary, c.onSecondary, c.error, c.onError, c.surface, c.onSurface, c.background, c.onBackground]).toEqual(values);
   });
 
   test.each([
-    ['light', service.lightTheme, '#1A202C', 0.08, '#4A90E2', '#FFFFFF'],
-    ['dark', service.darkTheme, '#E2E8F0', 0.3, '#5A9BF5', '#121212'],
+    ['light', service.lightTheme, '#1A202C', 0.08, '#1E67BD', '#FFFFFF'],
+    ['dark', service.darkTheme, '#E2E8F0', 0.3, '#76ACF7', '#121212'],
   ])('%s top bar, cards and raised buttons', (_name, theme, ink, shadowOpacity, button, buttonInk) => {
     expect(theme.app.topBar).toEqual({
       backgroundColor: 'transparent',
@@ -190,6 +190,6 @@ describe('themes', () => {
   test('each access makes a fresh description', () => {
     const first = service.lightTheme;
     first.colors.primary = '#000000';
-    expect(service.lightTheme.colors.primary).toBe('#4A90E2');
+    expect(service.lightTheme.colors.primary).toBe('#1E67BD');
   });
 });

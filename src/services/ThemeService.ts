@@ -90,7 +90,7 @@ type ThemeTable = {
 
 const LIGHT: ThemeTable = {
   dark: false,
-  primary: 0xff4a90e2,
+  primary: 0xff1e67bd,
   onPrimary: WHITE,
   secondary: 0xff6c63ff,
   onSecondary: WHITE,
@@ -110,7 +110,7 @@ const LIGHT: ThemeTable = {
 
 const DARK: ThemeTable = {
   dark: true,
-  primary: 0xff5a9bf5,
+  primary: 0xff76acf7,
   onPrimary: INK,
   secondary: 0xff8b7cf6,
   onSecondary: INK,

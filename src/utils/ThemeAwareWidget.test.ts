@@ -33,21 +33,21 @@ describe('palette values', () => {
   type ColourMember = { [K in keyof Palette]: Palette[K] extends string ? K : never }[keyof Palette];
   test.each<[ColourMember, string, string]>([
     // member, light, dark
-    ['primaryColor', '#4A90E2', '#5A9BF5'],
+    ['primaryColor', '#1E67BD', '#76ACF7'],
     ['backgroundColor', '#F8F9FA', '#121212'],
     ['surfaceColor', '#FFFFFF', '#2D2D2D'],
     ['primaryTextColor', '#1A202C', '#E2E8F0'],
     ['cardColor', '#FFFFFF', '#2D2D2D'],
-    ['secondaryTextColor', '#757575', '#BDBDBD'],
-    ['subtitleTextColor', '#9E9E9E', '#9E9E9E'],
+    ['secondaryTextColor', '#696969', '#BDBDBD'],
+    ['subtitleTextColor', '#767676', '#A3A3A3'],
     ['borderColor', '#EEEEEE', '#616161'],
     ['dividerColor', '#F5F5F5', '#424242'],
     ['inputBorderColor', '#EEEEEE', '#757575'],
     ['inputFillColor', '#FAFAFA', '#424242'],
-    ['successColor', '#43A047', '#66BB6A'],
-    ['warningColor', '#FB8C00', '#FFA726'],
-    ['errorColor', '#E53935', '#EF5350'],
-    ['infoColor', '#1E88E5', '#42A5F5'],
+    ['successColor', '#357D38', '#66BB6A'],
+    ['warningColor', '#A75D00', '#FFA726'],
+    ['errorColor', '#D5201B', '#F16764'],
+    ['infoColor', '#166FBE', '#45A6F5'],
   ])('%s', (member, lightValue, darkValue) => {
     expect(light[member]).toBe(lightValue);
     expect(dark[member]).toBe(darkValue);
@@ -60,7 +60,7 @@ describe('palette values', () => {
 
   test.each<['backgroundGradient' | 'primaryGradient' | 'cardGradient', string[], string[]]>([
     ['backgroundGradient', ['#E3F2FD', '#E8EAF6', '#F3E5F5'], ['#121212', '#1E1E1E', '#2D2D2D']],
-    ['primaryGradient', ['#42A5F5', '#3949AB'], ['#5A9BF5', '#7BB3F0']],
+    ['primaryGradient', ['#0B78D1', '#3949AB'], ['#1571F1', '#1976DC']],
     ['cardGradient', ['#FFFFFF', '#E3F2FD'], ['#2D2D2D', '#3A3A3A']],
   ])('%s runs top-left to bottom-right', (member, lightColours, darkColours) => {
     expect(light[member]).toEqual({ colors: lightColours, start: { x: 0, y: 0 }, end: { x: 1, y: 1 } });
@@ -82,26 +82,26 @@ describe('palette values', () => {
     expect(light.headingStyle).toEqual({ fontSize: 24, fontWeight: '700', color: '#1A202C' });
     expect(dark.subheadingStyle).toEqual({ fontSize: 18, fontWeight: '600', color: '#E2E8F0' });
     expect(dark.captionStyle).toEqual({ fontSize: 12, color: '#BDBDBD' });
-    expect(light.captionStyle).toEqual({ fontSize: 12, color: '#757575' });
+    expect(light.captionStyle).toEqual({ fontSize: 12, color: '#696969' });
   });
 });
 
 describe('getStatusColor', () => {
   test.each([
-    ['active', '#E8F5E9', '#1B5E20'],
-    ['ACTIVE', '#E8F5E9', '#1B5E20'],
-    ['Active', '#E8F5E9', '#1B5E20'],
-    ['completed', '#E8F5E9', '#1B5E20'],
-    ['Success', '#E8F5E9', '#1B5E20'],
-    ['pending', '#FFF3E0', '#E65100'],
-    ['Expiring', '#FFF3E0', '#E65100'],
-    ['warning', '#FFF3E0', '#E65100'],
-    ['Expired', '#FFEBEE', '#B71C1C'],
-    ['failed', '#FFEBEE', '#B71C1C'],
-    ['error', '#FFEBEE', '#B71C1C'],
-    ['inactive', '#E3F2FD', '#0D47A1'],
-    ['', '#E3F2FD', '#0D47A1'],
-    [' active', '#E3F2FD', '#0D47A1'],
+    ['active', '#E8F5E9', '#154819'],
+    ['ACTIVE', '#E8F5E9', '#154819'],
+    ['Active', '#E8F5E9', '#154819'],
+    ['completed', '#E8F5E9', '#154819'],
+    ['Success', '#E8F5E9', '#154819'],
+    ['pending', '#FFF3E0', '#842F00'],
+    ['Expiring', '#FFF3E0', '#842F00'],
+    ['warning', '#FFF3E0', '#842F00'],
+    ['Expired', '#FFEBEE', '#490B0B'],
+    ['failed', '#FFEBEE', '#490B0B'],
+    ['error', '#FFEBEE', '#490B0B'],
+    ['inactive', '#E3F2FD', '#093475'],
+    ['', '#E3F2FD', '#093475'],
+    [' active', '#E3F2FD', '#093475'],
   ])('%j', (word, lightValue, darkValue) => {
     expect(light.getStatusColor(word)).toBe(lightValue);
     expect(dark.getStatusColor(word)).toBe(darkValue);
@@ -111,9 +111,9 @@ describe('getStatusColor', () => {
 describe('getTextStyle', () => {
   test.each([
     [{}, '#1A202C'],
-    [{ isSecondary: true }, '#757575'],
-    [{ isSubtitle: true }, '#9E9E9E'],
-    [{ isSecondary: true, isSubtitle: true }, '#9E9E9E'],
+    [{ isSecondary: true }, '#696969'],
+    [{ isSubtitle: true }, '#767676'],
+    [{ isSecondary: true, isSubtitle: true }, '#767676'],
     [{ color: '#123456', isSecondary: true, isSubtitle: true }, '#123456'],
   ])('colour for %j', (options, colour) => {
     expect(light.getTextStyle(options).color).toBe(colour);

@@ -115,16 +115,16 @@ export type Palette = {
 
 const FIXED = {
   //                    dark        light
-  secondaryTextColor: [0xffbdbdbd, 0xff757575],
-  subtitleTextColor: [0xff9e9e9e, 0xff9e9e9e],
+  secondaryTextColor: [0xffbdbdbd, 0xff696969],
+  subtitleTextColor: [0xffa3a3a3, 0xff767676],
   borderColor: [0xff616161, 0xffeeeeee],
   dividerColor: [0xff424242, 0xfff5f5f5],
   inputBorderColor: [0xff757575, 0xffeeeeee],
   inputFillColor: [0xff424242, 0xfffafafa],
-  successColor: [0xff66bb6a, 0xff43a047],
-  warningColor: [0xffffa726, 0xfffb8c00],
-  errorColor: [0xffef5350, 0xffe53935],
-  infoColor: [0xff42a5f5, 0xff1e88e5],
+  successColor: [0xff66bb6a, 0xff357d38],
+  warningColor: [0xffffa726, 0xffa75d00],
+  errorColor: [0xfff16764, 0xffd5201b],
+  infoColor: [0xff45a6f5, 0xff166fbe],
 } as const;
 
 const GRADIENTS = {
@@ -133,8 +133,8 @@ const GRADIENTS = {
     [0xffe3f2fd, 0xffe8eaf6, 0xfff3e5f5],
   ],
   primaryGradient: [
-    [0xff5a9bf5, 0xff7bb3f0],
-    [0xff42a5f5, 0xff3949ab],
+    [0xff1571f1, 0xff1976dc],
+    [0xff0b78d1, 0xff3949ab],
   ],
   cardGradient: [
     [0xff2d2d2d, 0xff3a3a3a],
@@ -150,11 +150,11 @@ const SHADOWS = {
 
 // Rows are tried in order; the first holding the word decides.
 const STATUS_FAMILIES: readonly { words: readonly string[]; dark: number; light: number }[] = [
-  { words: ['active', 'success', 'completed'], dark: 0xff1b5e20, light: 0xffe8f5e9 },
-  { words: ['warning', 'pending', 'expiring'], dark: 0xffe65100, light: 0xfffff3e0 },
-  { words: ['error', 'failed', 'expired'], dark: 0xffb71c1c, light: 0xffffebee },
+  { words: ['active', 'success', 'completed'], dark: 0xff154819, light: 0xffe8f5e9 },
+  { words: ['warning', 'pending', 'expiring'], dark: 0xff842f00, light: 0xfffff3e0 },
+  { words: ['error', 'failed', 'expired'], dark: 0xff490b0b, light: 0xffffebee },
 ];
-const OTHER_STATUS = { dark: 0xff0d47a1, light: 0xffe3f2fd };
+const OTHER_STATUS = { dark: 0xff093475, light: 0xffe3f2fd };
 
 function gradient(colors: readonly number[]): Gradient {
   const [first, second, ...rest] = colors.map(argb);

@@ -9,6 +9,8 @@ import { materialIconFor } from './paperIconNames';
 
 type Props = Omit<ComponentProps<typeof MaterialIcons>, 'name'> & { name: string };
 
-export default function PaperIcon({ name, ...rest }: Props) {
+// Paper marks each of its icons as an unnamed image on the web; every one of them sits inside a
+// control that carries the name, so the icon is left to be decoration.
+export default function PaperIcon({ name, role: _role, ...rest }: Props) {
   return <MaterialIcons name={materialIconFor(String(name))} {...rest} />;
 }

@@ -3,6 +3,8 @@ import { createContext, useCallback, useContext, useMemo, useRef, useState, type
 import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text, useTheme } from 'react-native-paper';
 
+import { inkOn } from './contrast';
+
 export type SnackbarOptions = {
   /** Background of the message; the theme's inverse surface when not given. */
   color?: string;
@@ -48,7 +50,7 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
   const api = useMemo(() => ({ showSnackbar, hideSnackbar }), [showSnackbar, hideSnackbar]);
 
   // A coloured message carries white text, as the app's coloured badges and buttons do.
-  const textColor = message?.color ? '#FFFFFF' : theme.colors.inverseOnSurface;
+  const textColor = message?.color ? inkOn(message.color) : theme.colors.inverseOnSurface;
 
   return (
     <SnackbarContext.Provider value={api}>

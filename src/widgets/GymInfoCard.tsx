@@ -33,7 +33,7 @@ export function GymInfoCard({ gymData }: { gymData: GymData }) {
         </LinearGradient>
         <Text
           testID="mygym.gymInfo.name"
-          accessibilityRole="header"
+          accessibilityRole="header" aria-level={2}
           style={[palette.getTextStyle({ fontSize: 22, fontWeight: '700' }), styles.centredText]}
         >
           {gymData.gymName === '' ? 'Gym Name Not Available' : gymData.gymName}

@@ -11,9 +11,9 @@ afterEach(() => jest.useRealTimers());
 const getPaymentHistory = jest.spyOn(ApiService.prototype, 'getPaymentHistory');
 
 // The light theme's signal colours.
-const SUCCESS = '#43A047';
-const ERROR = '#E53935';
-const INFO = '#1E88E5';
+const SUCCESS = '#357D38';
+const ERROR = '#D5201B';
+const INFO = '#166FBE';
 
 function renderWidget() {
   function Card() {
@@ -100,7 +100,7 @@ test('a payment without mode or status reads PAID in the paid colour', async () 
 });
 
 // The light theme's warning colour.
-const WARNING = '#FB8C00';
+const WARNING = '#A75D00';
 
 test.each([
   ['paid by UPI', { paymentMode: 'UPI', status: 'paid' }, 'PAID', SUCCESS, 'check-circle', 'UPI'],

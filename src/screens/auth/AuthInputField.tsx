@@ -88,7 +88,18 @@ export function AuthInputField({
         onSubmitEditing={onSubmitEditing}
         // Moving to the next field keeps the keyboard up; the last field's submit lets it go.
         submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
-        left={<TextInput.Icon icon={({ size }) => <MaterialIcons name={icon} size={size} color={iconColor} />} />}
+        left={
+          // The field's picture only: paper draws every adornment as a button, so it is made no
+          // control at all here, neither a tab stop nor anything a screen reader announces.
+          // Paper's pressable drops `focusable`; the web build honours an explicit tabIndex.
+          <TextInput.Icon
+            icon={({ size }) => <MaterialIcons name={icon} size={size} color={iconColor} />}
+            accessibilityRole="none"
+            tabIndex={-1}
+            focusable={false}
+            aria-hidden
+          />
+        }
         right={
           onToggleObscure ? (
             <TextInput.Icon

@@ -139,7 +139,7 @@ export default function LoginScreen({ navigation }: ScreenProps<'Login'>) {
                 iconColor={palette.primaryColor}
                 obscureText={obscurePassword}
                 onToggleObscure={() => setObscurePassword((hidden) => !hidden)}
-                autoComplete="password"
+                autoComplete="current-password"
                 testID="login.password"
                 inputRef={passwordRef}
                 returnKeyType="go"

@@ -39,7 +39,7 @@ export default function TermsConditionsScreen({ navigation, route }: ScreenProps
       <LinearGradient {...palette.primaryGradient} style={styles.headerIcon}>
         <MaterialIcons name={icon} size={24} color="#FFFFFF" />
       </LinearGradient>
-      <Text style={[palette.getTextStyle({ fontSize: 20, fontWeight: '700' }), styles.flex]} accessibilityRole="header">
+      <Text style={[palette.getTextStyle({ fontSize: 20, fontWeight: '700' }), styles.flex]} accessibilityRole="header" aria-level={2}>
         {title}
       </Text>
     </View>
@@ -90,7 +90,15 @@ export default function TermsConditionsScreen({ navigation, route }: ScreenProps
 
   const buildPage = (key: TabRoute['key'], title: string, icon: IconName, sections: readonly LegalSection[]) => (
     <ThemeContainer borderRadius={20} elevated margin={{ horizontal: 20, vertical: 8 }} style={styles.flex}>
-      <ScrollView contentContainerStyle={styles.page} testID={`terms.page.${key}`}>
+      {/* Text only, nothing to tab to: the page on show takes focus itself so the keys can scroll it
+          (the other tab's page is hidden, and a hidden page must not be a tab stop). */}
+      <ScrollView
+        contentContainerStyle={styles.page}
+        testID={`terms.page.${key}`}
+        focusable={ROUTES[index].key === key}
+        role="region"
+        aria-label={title}
+      >
         {buildSectionHeader(title, icon)}
         {sections.map((section) => buildTermsSection(section, `terms.page.${key}.sectionTitle`))}
         {buildContactInfo(`terms.page.${key}.contact`)}

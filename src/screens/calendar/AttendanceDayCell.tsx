@@ -2,11 +2,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DateData } from 'react-native-calendars';
 import type { DayProps } from 'react-native-calendars/src/calendar/day';
 
+import { inkOn } from '../../utils/contrast';
 import { DateTime } from '../../utils/dates';
 import { useThemeAware } from '../../utils/ThemeAwareWidget';
 import { MONTH_NAMES, dayCellKind } from './visitDays';
-
-const WHITE = '#FFFFFF';
 
 /**
  * One day of the month calendar. The calendar passes the day's marking ("selected", "today",
@@ -32,7 +31,9 @@ export function AttendanceDayCell({ date, state, marking, onPress }: DayProps & 
           : kind === 'visit'
             ? { backgroundColor: palette.successColor }
             : null;
-  const textColor = circle ? WHITE : isWeekend ? palette.secondaryTextColor : palette.primaryTextColor;
+  // The day number on a filled circle takes the ink that reads on the fill: the dark theme's
+  // signal colours are light, and white on them falls short of 4.5:1.
+  const textColor = circle ? inkOn(circle.backgroundColor) : isWeekend ? palette.secondaryTextColor : palette.primaryTextColor;
 
   const label =
     `${date.day} ${MONTH_NAMES[date.month - 1]} ${date.year}` +

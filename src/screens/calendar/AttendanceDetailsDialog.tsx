@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 
 import { formatDayMonthYear, type DateTime } from '../../utils/dates';
 import { useThemeAware } from '../../utils/ThemeAwareWidget';
+import { DialogLayer } from '../common/DialogLayer';
 
 type Props = {
   /** The visit day on show, or null when the dialog is closed. */
@@ -19,13 +20,13 @@ export function AttendanceDetailsDialog({ day, timeText, onClose }: Props) {
   if (day === null) return null;
   const tint = palette.getStatusColor('success');
   return (
-    <Portal>
+    <DialogLayer visible label="Workout Day" onDismiss={onClose}>
       <Dialog testID="calendar.details" visible onDismiss={onClose} style={{ backgroundColor: palette.cardColor }}>
         <View style={styles.titleRow}>
           <View style={[styles.badge, { backgroundColor: tint }]}>
             <MaterialIcons name="fitness-center" size={22} color={palette.successColor} />
           </View>
-          <Text accessibilityRole="header" style={palette.getTextStyle({ fontSize: 20, fontWeight: '700' })}>
+          <Text accessibilityRole="header" aria-level={2} style={palette.getTextStyle({ fontSize: 20, fontWeight: '700' })}>
             Workout Day
           </Text>
         </View>
@@ -56,7 +57,7 @@ export function AttendanceDetailsDialog({ day, timeText, onClose }: Props) {
           </Button>
         </Dialog.Actions>
       </Dialog>
-    </Portal>
+    </DialogLayer>
   );
 }
 

@@ -100,7 +100,9 @@ test('the month card follows the month on display', async () => {
   await openCalendar(records('2023-12-30 10:00:00', '2023-12-31 10:00:00', '2024-01-02 10:00:00'));
   expect(stat('monthVisits')).toEqual({ value: '1', label: 'This Month' });
   fireEvent.press(screen.getByTestId('calendar.month.header.leftArrow', { includeHiddenElements: true }));
-  expect(await screen.findByText('December 2023')).toBeTruthy();
+  // the month heading, and the stat card under its name
+  expect(await screen.findAllByText('December 2023')).toHaveLength(2);
+  expect(screen.getByRole('header', { name: 'December 2023' })).toBeTruthy();
   expect(stat('monthVisits')).toEqual({ value: '2', label: 'December 2023' });
   expect(kindOf('2023-12-31')).toBe('visit');
   fireEvent.press(screen.getByTestId('calendar.month.header.rightArrow', { includeHiddenElements: true }));

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -18,6 +17,7 @@ import { useEntryAnimation } from '../../utils/useEntryAnimation';
 import { LoadFailedCard } from '../common/LoadFailedCard';
 import { ScreenHeader } from '../common/ScreenHeader';
 import { AttendanceDayCell } from './AttendanceDayCell';
+import { CalendarMonthHeader } from './CalendarMonthHeader';
 import { AttendanceDetailsDialog } from './AttendanceDetailsDialog';
 import { StatCard } from './StatCard';
 import {
@@ -237,6 +237,7 @@ export default function CalendarScreen({ navigation, route }: ScreenProps<'Calen
                     enableSwipeMonths
                     markedDates={markedDates}
                     dayComponent={AttendanceDayCell}
+                    customHeader={CalendarMonthHeader}
                     onDayPress={onDayPress}
                     onMonthChange={onMonthChange}
                     disableArrowLeft={atFirstMonth}
@@ -247,13 +248,6 @@ export default function CalendarScreen({ navigation, route }: ScreenProps<'Calen
                     onPressArrowRight={(next) => {
                       if (!atLastMonth) next();
                     }}
-                    renderArrow={(direction) => (
-                      <MaterialIcons
-                        name={direction === 'left' ? 'chevron-left' : 'chevron-right'}
-                        size={28}
-                        color={(direction === 'left' ? atFirstMonth : atLastMonth) ? palette.subtitleTextColor : palette.primaryColor}
-                      />
-                    )}
                     theme={calendarTheme}
                   />
                 </Animated.View>

@@ -32,13 +32,13 @@ export function StatCard({ label, value, icon, color, testID, onPress }: Props) 
   );
   if (!onPress) {
     return (
-      <View testID={testID} style={styles.flex} accessible accessibilityLabel={`${label}: ${value}`}>
+      <View testID={testID} style={styles.flex}>
         {body}
       </View>
     );
   }
   return (
-    <Pressable testID={testID} style={styles.flex} onPress={onPress} accessibilityRole="button" accessibilityLabel={`${label}: ${value}`}>
+    <Pressable testID={testID} style={styles.flex} onPress={onPress} accessibilityRole="button">
       {body}
     </Pressable>
   );

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
 
 import { useThemeAware } from '../../utils/ThemeAwareWidget';
+import { DialogLayer } from './DialogLayer';
 
 type Props = {
   visible: boolean;
@@ -25,7 +26,7 @@ type Props = {
 export function MessageDialog({ visible, icon, iconColor, iconLabel, title, message, testID, onDismiss, children }: Props) {
   const palette = useThemeAware();
   return (
-    <Portal>
+    <DialogLayer visible={visible} label={title} onDismiss={onDismiss}>
       <Dialog
         visible={visible}
         dismissable={onDismiss !== undefined}
@@ -46,7 +47,7 @@ export function MessageDialog({ visible, icon, iconColor, iconLabel, title, mess
         </Dialog.Content>
         <Dialog.Actions>{children}</Dialog.Actions>
       </Dialog>
-    </Portal>
+    </DialogLayer>
   );
 }
 

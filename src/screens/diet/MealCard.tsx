@@ -22,7 +22,6 @@ export function MealCard({ meal, testID }: Props) {
       <Pressable
         testID={`${testID}.toggle`}
         accessibilityRole="button"
-        accessibilityLabel={`${info.title}, ${info.subtitle}`}
         // The aria form, not accessibilityState: the web build only passes that one on to the page.
         aria-expanded={expanded}
         onPress={() => setExpanded((open) => !open)}

@@ -27,7 +27,9 @@ export function LogoutDialog({ visible, onAnswer }: Props) {
       <Button
         mode="contained"
         buttonColor={palette.errorColor}
-        textColor="#FFFFFF"
+        // The theme's ink for text on the error colour: white on the light theme's deep red, dark
+        // on the dark theme's light red (white there falls short of 4.5:1).
+        textColor={palette.colorScheme.onError}
         onPress={() => onAnswer(true)}
         accessibilityLabel="Logout"
         testID="home.logout.confirm"

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Animated, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Animated, Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type ModalProps } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +8,9 @@ import { useThemeAware, withOpacity } from '../../utils/ThemeAwareWidget';
 
 const WHITE = '#FFFFFF';
 const BLACK = '#000000';
+
+// The web build hands a Modal's other props to its dialog element, which is how the menu is named.
+const menuName = { 'aria-label': 'Menu' } as ModalProps;
 
 export type MenuEntry = {
   key: string;
@@ -36,7 +39,6 @@ export function MenuItem({ entry }: { entry: MenuEntry }) {
     <Pressable
       onPress={entry.onPress}
       accessibilityRole="button"
-      accessibilityLabel={entry.title}
       testID={`home.menu.${entry.key}`}
       style={({ pressed }) => [styles.item, pressed && { backgroundColor: withOpacity(entry.color, 0.08) }]}
     >
@@ -52,7 +54,11 @@ export function MenuItem({ entry }: { entry: MenuEntry }) {
   );
 }
 
-/** The menu that slides in from the right over a dimmed screen. Drawn only while open. */
+/**
+ * The menu that slides in from the right over a dimmed screen. Drawn only while open, in a modal
+ * layer: focus moves into it and stays there, Escape (or Back on a phone) closes it, and focus goes
+ * back to the menu button afterwards.
+ */
 export function MenuPanel({ progress, userName, userEmail, entries, onClose }: Props) {
   const palette = useThemeAware();
   const insets = useSafeAreaInsets();
@@ -63,57 +69,63 @@ export function MenuPanel({ progress, userName, userEmail, entries, onClose }: P
   const { colors, start, end } = palette.primaryGradient;
 
   return (
-    <View style={StyleSheet.absoluteFill} testID="home.menu.panel">
-      <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: BLACK, opacity: dimOpacity }]}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close menu"
-          testID="home.menu.dim"
-        />
-      </Animated.View>
-      <Animated.View
-        style={[
-          styles.panel,
-          { width: panelWidth, backgroundColor: palette.surfaceColor, transform: [{ translateX }] },
-        ]}
-        accessibilityViewIsModal
-      >
-        <LinearGradient colors={colors} start={start} end={end} style={[styles.header, { paddingTop: insets.top + 16 }]}>
-          <View style={styles.headerRow}>
-            <Text style={styles.headerTitle} accessibilityRole="header">
-              Menu
-            </Text>
-            <IconButton
-              icon={({ size }) => <MaterialIcons name="close" size={size} color={WHITE} />}
-              onPress={onClose}
-              accessibilityLabel="Close menu"
-              testID="home.menu.close"
-            />
-          </View>
-          <View style={styles.who}>
-            <MaterialIcons name="person" size={40} color={WHITE} />
-            <View style={styles.whoText}>
-              <Text style={styles.userName} numberOfLines={1} ellipsizeMode="tail">
-                {userName}
+    <Modal visible transparent animationType="none" onRequestClose={onClose} {...menuName}>
+      <View style={StyleSheet.absoluteFill} testID="home.menu.panel">
+        <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: BLACK, opacity: dimOpacity }]}>
+          {/* A tap outside closes the menu; keys have the close button and Escape, so the dimmed
+              area is no tab stop and nothing a screen reader reads. */}
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={onClose}
+            focusable={false}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+            testID="home.menu.dim"
+          />
+        </Animated.View>
+        <Animated.View
+          style={[
+            styles.panel,
+            { width: panelWidth, backgroundColor: palette.surfaceColor, transform: [{ translateX }] },
+          ]}
+          accessibilityViewIsModal
+        >
+          <LinearGradient colors={colors} start={start} end={end} style={[styles.header, { paddingTop: insets.top + 16 }]}>
+            <View style={styles.headerRow}>
+              <Text style={styles.headerTitle} accessibilityRole="header" aria-level={2}>
+                Menu
               </Text>
-              <Text style={styles.userEmail} numberOfLines={1} ellipsizeMode="tail">
-                {userEmail}
-              </Text>
+              <IconButton
+                icon={({ size }) => <MaterialIcons name="close" size={size} color={WHITE} />}
+                onPress={onClose}
+                accessibilityLabel="Close menu"
+                testID="home.menu.close"
+              />
             </View>
-          </View>
-        </LinearGradient>
-        <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}>
-          {entries.map((entry) => (
-            <View key={entry.key}>
-              {entry.separated && <View style={[styles.divider, { backgroundColor: palette.dividerColor }]} />}
-              <MenuItem entry={entry} />
+            <View style={styles.who}>
+              <MaterialIcons name="person" size={40} color={WHITE} />
+              <View style={styles.whoText}>
+                <Text style={styles.userName} numberOfLines={1} ellipsizeMode="tail">
+                  {userName}
+                </Text>
+                <Text style={styles.userEmail} numberOfLines={1} ellipsizeMode="tail">
+                  {userEmail}
+                </Text>
+              </View>
             </View>
-          ))}
-        </ScrollView>
-      </Animated.View>
-    </View>
+          </LinearGradient>
+          <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}>
+            {entries.map((entry) => (
+              <View key={entry.key}>
+                {entry.separated && <View style={[styles.divider, { backgroundColor: palette.dividerColor }]} />}
+                <MenuItem entry={entry} />
+              </View>
+            ))}
+          </ScrollView>
+        </Animated.View>
+      </View>
+    </Modal>
   );
 }
 

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Image } from '../../utils/NetworkImage';
 import { ThemeContainer } from '../../utils/ThemeContainer';
 import { useThemeAware, withOpacity } from '../../utils/ThemeAwareWidget';
 
@@ -61,7 +61,7 @@ function NetworkPicture({ url }: { url: string }) {
 export function ProfileCard({ userId, userName, profileImageUrl, onPress }: Props) {
   const palette = useThemeAware();
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel="Tap to view profile" testID="home.profile">
+    <Pressable onPress={onPress} accessibilityRole="button" testID="home.profile">
       <ThemeContainer borderRadius={20} elevated padding={24} style={styles.card}>
         <View style={[styles.ring, { borderColor: withOpacity(palette.primaryColor, 0.3) }]}>
           {profileImageUrl ? <NetworkPicture key={profileImageUrl} url={profileImageUrl} /> : <DefaultPicture />}

@@ -11,7 +11,7 @@ export function ScanCard({ onPress }: { onPress: () => void }) {
   const palette = useThemeAware();
   const { colors, start, end } = palette.primaryGradient;
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel="Scan QR Code" testID="home.scan">
+    <Pressable onPress={onPress} accessibilityRole="button" testID="home.scan">
       <LinearGradient colors={colors} start={start} end={end} style={[styles.card, shadowStyle(palette.elevatedShadow)]}>
         <MaterialIcons name="qr-code-scanner" size={64} color={WHITE} />
         <Text style={styles.title}>Scan QR Code</Text>

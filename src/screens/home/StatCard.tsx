@@ -21,7 +21,6 @@ export function StatCard({ title, value, icon, color, onPress, testID }: Props) 
       style={styles.flex}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${title}: ${value}`}
       testID={testID}
     >
       <ThemeContainer borderRadius={16} padding={16}>

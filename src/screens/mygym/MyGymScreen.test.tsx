@@ -142,7 +142,7 @@ test('a failing store keeps the previous record and shows the red message', asyn
   try {
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     expect(await screen.findByText('Failed to load gym information')).toBeTruthy();
-    expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: '#E53935' });
+    expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: '#D5201B' });
     expect(await screen.findByText('Iron Temple')).toBeTruthy();
   } finally {
     getString.mockRestore();
@@ -186,7 +186,7 @@ test.each([
   renderMyGym();
   fireEvent.press(await screen.findByRole('button', { name: button }));
   expect(await screen.findByText(message)).toBeTruthy();
-  expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: '#43A047' });
+  expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: '#357D38' });
 });
 
 test('Back pops the screen; a load that ends afterwards shows nothing', async () => {

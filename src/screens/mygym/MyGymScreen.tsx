@@ -129,7 +129,7 @@ export default function MyGymScreen({ navigation, route }: ScreenProps<'MyGym'>)
       <LinearGradient {...palette.primaryGradient} style={styles.sectionIcon}>
         <MaterialIcons name={icon} size={18} color={WHITE} />
       </LinearGradient>
-      <Text accessibilityRole="header" style={palette.subheadingStyle}>
+      <Text accessibilityRole="header" aria-level={2} style={palette.subheadingStyle}>
         {title}
       </Text>
     </View>

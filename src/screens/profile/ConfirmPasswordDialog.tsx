@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { Button, Dialog, TextInput } from 'react-native-paper';
 
 import { useThemeAware } from '../../utils/ThemeAwareWidget';
+import { DialogLayer } from '../common/DialogLayer';
 
 type Props = {
   visible: boolean;
@@ -18,7 +19,7 @@ export function ConfirmPasswordDialog({ visible, onAnswer }: Props) {
     onAnswer(value);
   };
   return (
-    <Portal>
+    <DialogLayer visible={visible} label="Confirm your password" onDismiss={() => answer(null)}>
       <Dialog
         visible={visible}
         onDismiss={() => answer(null)}
@@ -54,6 +55,6 @@ export function ConfirmPasswordDialog({ visible, onAnswer }: Props) {
           </Button>
         </Dialog.Actions>
       </Dialog>
-    </Portal>
+    </DialogLayer>
   );
 }

@@ -1,12 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View, type ModalProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useThemeAware, withOpacity } from '../../utils/ThemeAwareWidget';
 import type { PictureSource } from './profilePicture';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+// The web build hands a Modal's other props to its dialog element, which is how the sheet is named.
+const sheetName = { 'aria-label': 'Select Profile Picture' } as ModalProps;
 
 type Props = {
   visible: boolean;
@@ -33,12 +36,12 @@ export function PictureSourceSheet({ visible, onClose, onSelect }: Props) {
   );
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} {...sheetName}>
       <View style={styles.backdrop}>
         <Pressable style={StyleSheet.absoluteFill} accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} />
         <View testID="profile.sheet" style={[styles.sheet, { backgroundColor: palette.cardColor, paddingBottom: 24 + insets.bottom }]}>
           <View style={[styles.handle, { backgroundColor: palette.dividerColor }]} />
-          <Text accessibilityRole="header" style={[styles.title, palette.subheadingStyle]}>
+          <Text accessibilityRole="header" aria-level={2} style={[styles.title, palette.subheadingStyle]}>
             Select Profile Picture
           </Text>
           <View style={styles.options}>

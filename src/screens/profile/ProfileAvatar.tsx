@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image, type ImageErrorEventData } from 'expo-image';
+import type { ImageErrorEventData } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { PICTURE_USER_AGENT } from '../../config';
+import { Image } from '../../utils/NetworkImage';
 import { useThemeAware } from '../../utils/ThemeAwareWidget';
 import { logger } from '../../utils/logger';
 
@@ -40,7 +41,15 @@ export function ProfileAvatar({ selectedImage, profileImageUrl, isEditing, isUpl
 
   let content;
   if (selectedImage) {
-    content = <Image testID="profile.avatar.selected" source={{ uri: selectedImage }} contentFit="cover" style={styles.image} />;
+    content = (
+      <Image
+        testID="profile.avatar.selected"
+        accessibilityLabel="New profile picture"
+        source={{ uri: selectedImage }}
+        contentFit="cover"
+        style={styles.image}
+      />
+    );
   } else if (networkSource && !(settled?.url === networkSource.uri && settled.failed)) {
     const loading = settled?.url !== networkSource.uri;
     content = (
@@ -52,6 +61,7 @@ export function ProfileAvatar({ selectedImage, profileImageUrl, isEditing, isUpl
         )}
         <Image
           testID="profile.avatar.network"
+          accessibilityLabel="Profile picture"
           source={networkSource}
           contentFit="cover"
           cachePolicy="memory-disk"

@@ -129,11 +129,13 @@ export function GenderField({ value, onChange, enabled }: GenderFieldProps) {
 }
 
 const styles = StyleSheet.create({
-  field: { flex: 1, marginBottom: 16 },
+  // A text box in the browser is at least its default width (about 20 characters) unless its flex
+  // item may shrink below that; without minWidth 0 the second field of a row ran off a phone screen.
+  field: { flex: 1, minWidth: 0, marginBottom: 16 },
   label: { marginBottom: 8 },
   error: { marginTop: 6, fontSize: 12 },
   box: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, borderWidth: 1.5, paddingHorizontal: 12, minHeight: 52, gap: 10 },
-  input: { flex: 1, paddingVertical: 12 },
+  input: { flex: 1, minWidth: 0, paddingVertical: 12 },
   selectorText: { minWidth: 0 },
   options: { marginTop: 4, paddingVertical: 4, overflow: 'hidden' },
   option: { paddingHorizontal: 16, paddingVertical: 12 },

@@ -181,7 +181,7 @@ describe('saving', () => {
     fireEvent.press(screen.getByTestId('profile.save'));
 
     expect(await screen.findByText('Profile updated successfully!')).toBeTruthy();
-    expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: '#43A047' });
+    expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: '#357D38' });
     expect(updateProfile).toHaveBeenCalledWith('42', {
       name: 'Asha R.',
       email: 'asha@example.com',
@@ -275,7 +275,7 @@ describe('saving', () => {
     fireEvent.press(screen.getByTestId('profile.save'));
 
     expect(await screen.findByText('Please fill in all required fields')).toBeTruthy();
-    expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: '#E53935' });
+    expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: '#D5201B' });
     expect(updateProfile).not.toHaveBeenCalled();
     expect(screen.getByTestId('profile.save')).toBeTruthy();
   });

@@ -448,7 +448,7 @@ type StatCardProps = { testID: string; label: string; value: string; icon: IconN
 function StatCard({ testID, label, value, icon, color, onPress }: StatCardProps) {
   const palette = useThemeAware();
   return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={`${label}: ${value}`} onPress={onPress} style={styles.stat}>
+    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.stat}>
       <ThemeContainer borderRadius={16} elevated padding={16} style={styles.statInner}>
         <View style={[styles.statIcon, { backgroundColor: withOpacity(color, 0.1) }]}>
           <MaterialIcons name={icon} size={24} color={color} />
@@ -468,7 +468,7 @@ function SectionCard({ title, icon, children }: { title: string; icon: IconName;
     <ThemeContainer borderRadius={20} elevated margin={{ bottom: 20 }}>
       <View style={[styles.sectionTitle, { backgroundColor: withOpacity(palette.primaryColor, 0.1) }]}>
         <MaterialIcons name={icon} size={22} color={palette.primaryColor} />
-        <Text accessibilityRole="header" style={palette.subheadingStyle}>
+        <Text accessibilityRole="header" aria-level={2} style={palette.subheadingStyle}>
           {title}
         </Text>
       </View>

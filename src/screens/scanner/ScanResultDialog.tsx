@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import { useThemeAware } from '../../utils/ThemeAwareWidget';
+import { DialogLayer } from '../common/DialogLayer';
 import type { ResultDialogContent } from './scanOutcome';
 
 type Props = {
@@ -18,7 +19,7 @@ export function ScanResultDialog({ content, onScanAgain, onOk }: Props) {
   const { title, message, isSuccess } = content;
   const badgeColor = isSuccess ? palette.successColor : palette.errorColor;
   return (
-    <Portal>
+    <DialogLayer visible label={title}>
       <Dialog testID="scanner.result" visible dismissable={false} style={{ backgroundColor: palette.cardColor }}>
         <View style={styles.titleRow}>
           <View style={[styles.badge, { backgroundColor: badgeColor }]}>
@@ -26,7 +27,7 @@ export function ScanResultDialog({ content, onScanAgain, onOk }: Props) {
           </View>
           <Text
             testID="scanner.result.title"
-            accessibilityRole="header"
+            accessibilityRole="header" aria-level={2}
             style={[palette.getTextStyle({ fontSize: 20, fontWeight: '700' }), styles.title]}
           >
             {title}
@@ -62,7 +63,7 @@ export function ScanResultDialog({ content, onScanAgain, onOk }: Props) {
           </Button>
         </Dialog.Actions>
       </Dialog>
-    </Portal>
+    </DialogLayer>
   );
 }
 

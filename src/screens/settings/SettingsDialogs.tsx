@@ -2,12 +2,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
 
 import { SUPPORT_EMAIL } from '../../config';
 import type { ThemeType } from '../../services/ThemeService';
 import { ThemeContainer } from '../../utils/ThemeContainer';
 import { useThemeAware, withOpacity } from '../../utils/ThemeAwareWidget';
+import { DialogLayer } from '../common/DialogLayer';
 import { APP_VERSION_TEXT, LANGUAGES, SUPPORT_PHONE_TEXT, THEME_CHOICES, type ThemeChoice } from './settingsOptions';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -17,17 +18,30 @@ const WHITE = '#FFFFFF';
 export const APPEARANCE_PURPLE = '#9C27B0';
 
 /** A modal dialog on the card colour that closes on a tap outside it. */
-function SettingsDialog({ testID, onDismiss, title, children }: { testID: string; onDismiss: () => void; title: ReactNode; children: ReactNode }) {
+function SettingsDialog({
+  testID,
+  onDismiss,
+  title,
+  label,
+  children,
+}: {
+  testID: string;
+  onDismiss: () => void;
+  title: ReactNode;
+  /** The title as a plain text: the dialog's name. */
+  label: string;
+  children: ReactNode;
+}) {
   const palette = useThemeAware();
   return (
-    <Portal>
+    <DialogLayer visible label={label} onDismiss={onDismiss}>
       <Dialog visible onDismiss={onDismiss} testID={testID} style={[styles.dialog, { backgroundColor: palette.cardColor }]}>
         <Dialog.Title>
           <View style={styles.title}>{title}</View>
         </Dialog.Title>
         {children}
       </Dialog>
-    </Portal>
+    </DialogLayer>
   );
 }
 
@@ -55,9 +69,9 @@ function ChoiceRow({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected: chosen }}
+      // One of a set of exclusive choices; the web build only passes the aria form of the state on.
+      accessibilityRole="radio"
+      aria-checked={chosen}
       onPress={onPress}
       style={styles.choice}
     >
@@ -75,6 +89,7 @@ export function ThemeDialog({ current, onChoose, onDismiss }: { current: ThemeTy
   return (
     <SettingsDialog
       testID="settings.theme.dialog"
+      label="Select Theme"
       onDismiss={onDismiss}
       title={
         <>
@@ -105,6 +120,7 @@ export function LanguageDialog({ current, onChoose, onDismiss }: { current: stri
   return (
     <SettingsDialog
       testID="settings.language.dialog"
+      label="Select Language"
       onDismiss={onDismiss}
       title={
         <>
@@ -146,6 +162,7 @@ export function AboutDialog({ onDismiss }: { onDismiss: () => void }) {
   return (
     <SettingsDialog
       testID="settings.about.dialog"
+      label="About Us"
       onDismiss={onDismiss}
       title={
         <>
@@ -193,6 +210,7 @@ export function ContactSupportDialog({ onDismiss }: { onDismiss: () => void }) {
   return (
     <SettingsDialog
       testID="settings.contact.dialog"
+      label="Contact Us"
       onDismiss={onDismiss}
       title={
         <>

@@ -185,7 +185,7 @@ function SectionCard({ title, icon, family, children }: { title: string; icon: I
     <ThemeContainer borderRadius={20} elevated margin={{ bottom: 20 }}>
       <LinearGradient colors={tone.strip} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.sectionTitle}>
         <MaterialIcons name={icon} size={24} color={tone.icon} />
-        <Text accessibilityRole="header" style={palette.getTextStyle({ fontSize: 18, fontWeight: '700' })}>
+        <Text accessibilityRole="header" aria-level={2} style={palette.getTextStyle({ fontSize: 18, fontWeight: '700' })}>
           {title}
         </Text>
       </LinearGradient>
@@ -200,8 +200,6 @@ function SettingItem({ testID, title, subtitle, icon, onPress }: { testID: strin
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={subtitle}
       onPress={onPress}
       style={[styles.item, { backgroundColor: palette.inputFillColor, borderColor: palette.inputBorderColor }]}
     >

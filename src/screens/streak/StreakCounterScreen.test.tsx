@@ -86,7 +86,7 @@ test('no records: no visits yet, in the info colour, and no last visit', async (
   expect(text('streak.current')).toBe(0);
   expect(text('streak.longest.value')).toBe('0 weeks');
   expect(screen.queryByTestId('streak.lastVisit')).toBeNull();
-  expect(statusColor()).toBe('#1E88E5');
+  expect(statusColor()).toBe('#166FBE');
 });
 
 test.each([
@@ -100,7 +100,7 @@ test.each([
   expect(text('streak.longest.value')).toBe('0 weeks');
   expect(text('streak.total.value')).toBe('0');
   expect(text('streak.status.text')).toBe('Active');
-  expect(statusColor()).toBe('#FB8C00');
+  expect(statusColor()).toBe('#A75D00');
 });
 
 test('choosing Daily closes the sheet, shows day values and stores the choice', async () => {

@@ -1,9 +1,15 @@
 import Slider from '@react-native-community/slider';
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions, type ModalProps } from 'react-native';
 import { SegmentedButtons } from 'react-native-paper';
 
 import { useThemeAware, withOpacity } from '../../utils/ThemeAwareWidget';
+
+const TARGET_MIN = 1;
+const TARGET_MAX = 7;
+
+// The web build hands a Modal's other props to its dialog element, which is how the sheet is named.
+const sheetName = { 'aria-label': 'Streak Settings' } as ModalProps;
 
 type Props = {
   visible: boolean;
@@ -22,6 +28,33 @@ export function StreakSettingsSheet({ visible, streakType, weeklyTarget, onChoos
   const isDaily = streakType === 'Daily';
   const headingStyle = palette.getTextStyle({ fontSize: 16, fontWeight: '600' });
 
+  // The web slider takes no keys of its own: the arrows step the target by one, Home and End go to
+  // the ends, as a slider does for a keyboard.
+  const onTargetKey = (event: { key: string; preventDefault(): void }) => {
+    const next =
+      event.key === 'ArrowRight' || event.key === 'ArrowUp'
+        ? weeklyTarget + 1
+        : event.key === 'ArrowLeft' || event.key === 'ArrowDown'
+          ? weeklyTarget - 1
+          : event.key === 'Home'
+            ? TARGET_MIN
+            : event.key === 'End'
+              ? TARGET_MAX
+              : null;
+    if (next === null) return;
+    event.preventDefault();
+    const target = Math.min(TARGET_MAX, Math.max(TARGET_MIN, next));
+    if (target !== weeklyTarget) onChangeTarget(target);
+  };
+  const sliderWebProps = {
+    focusable: true,
+    'aria-valuemin': TARGET_MIN,
+    'aria-valuemax': TARGET_MAX,
+    'aria-valuenow': weeklyTarget,
+    'aria-valuetext': weeklyTarget + ' visits per week',
+    onKeyDown: onTargetKey,
+  };
+
   const rules = isDaily
     ? [
         'Daily Streak Rules:',
@@ -37,7 +70,7 @@ export function StreakSettingsSheet({ visible, streakType, weeklyTarget, onChoos
       ];
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} {...sheetName}>
       <View style={styles.backdrop}>
         <Pressable style={styles.fill} accessibilityRole="button" accessibilityLabel="Close streak settings" onPress={onClose} />
         <View
@@ -45,7 +78,7 @@ export function StreakSettingsSheet({ visible, streakType, weeklyTarget, onChoos
           style={[styles.sheet, { height: 0.6 * height, backgroundColor: palette.cardColor }]}
         >
           <View style={[styles.handle, { backgroundColor: palette.dividerColor }]} />
-          <Text accessibilityRole="header" style={palette.getTextStyle({ fontSize: 20, fontWeight: '700' })}>
+          <Text accessibilityRole="header" aria-level={2} style={palette.getTextStyle({ fontSize: 20, fontWeight: '700' })}>
             Streak Settings
           </Text>
 
@@ -74,8 +107,9 @@ export function StreakSettingsSheet({ visible, streakType, weeklyTarget, onChoos
                   testID="streak.settings.target"
                   accessibilityLabel="Weekly Target"
                   style={styles.fill}
-                  minimumValue={1}
-                  maximumValue={7}
+                  {...sliderWebProps}
+                  minimumValue={TARGET_MIN}
+                  maximumValue={TARGET_MAX}
                   step={1}
                   value={weeklyTarget}
                   minimumTrackTintColor={palette.primaryColor}

@@ -73,14 +73,14 @@ function iconNames(element: ReactTestInstance): string[] {
 
 function dayChips(): string[] {
   return within(screen.getByTestId('workout.days'))
-    .queryAllByRole('button')
+    .queryAllByRole('tab')
     .map((chip) => chip.props.testID as string);
 }
 
 function selected(prefix: 'week' | 'day'): string[] {
   const card = screen.getByTestId(prefix === 'week' ? 'workout.weeks' : 'workout.days');
   return within(card)
-    .queryAllByRole('button', { selected: true })
+    .queryAllByRole('tab', { selected: true })
     .map((chip) => chip.props.testID as string);
 }
 
@@ -180,7 +180,7 @@ describe('a personalised plan', () => {
       expect(within(plan).getByText(text)).toBeTruthy();
     }
     expect(iconNames(plan)[0]).toBe('assignment-turned-in');
-    expect(within(screen.getByTestId('workout.weeks')).getAllByRole('button')).toHaveLength(3);
+    expect(within(screen.getByTestId('workout.weeks')).getAllByRole('tab')).toHaveLength(3);
 
     // Thursday lies between days 3 and 5; day 3 is listed first.
     expect(selected('day')).toEqual(['workout.day.3']);

@@ -95,7 +95,13 @@ export default function WorkoutScreen({ navigation, route }: ScreenProps<'Workou
 
       <ThemeContainer testID="workout.weeks" borderRadius={16} elevated padding={16} style={styles.card}>
         {cardHeading('calendar-view-week', PLAN_COLORS.indigo, 'Week Selection')}
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+        <ScrollView
+          horizontal
+          accessibilityRole="tablist"
+          accessibilityLabel="Week Selection"
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.strip}
+        >
           {weekPositions(workoutPlan).map((position) => (
             <SelectChip
               key={position}
@@ -111,7 +117,13 @@ export default function WorkoutScreen({ navigation, route }: ScreenProps<'Workou
 
       <ThemeContainer testID="workout.days" borderRadius={16} elevated padding={16} style={styles.card}>
         {cardHeading('today', PLAN_COLORS.purple, 'Day Selection')}
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+        <ScrollView
+          horizontal
+          accessibilityRole="tablist"
+          accessibilityLabel="Day Selection"
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.strip}
+        >
           {days.map((day, index) => (
             <SelectChip
               key={index}
@@ -176,9 +188,9 @@ function SelectChip({ testID, label, caption, selected, color, onPress }: Select
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={caption ? `${label} ${caption}` : label}
+      // A week or day chip picks what the card below shows: a tab of its strip, named by its text.
       // The aria form, not accessibilityState: the web build only passes that one on to the page.
+      accessibilityRole="tab"
       aria-selected={selected}
       onPress={onPress}
       style={[

@@ -1,0 +1,57 @@
+// Shared steps of the accessibility browser tests: reaching each screen from a fresh page, and an axe
+// scan that reports the violations a member using assistive technology would hit.
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+import { DEMO, signIn, type Stack } from './harness';
+
+export type Theme = 'light' | 'dark';
+export const THEMES: readonly Theme[] = ['light', 'dark'];
+
+/**
+ * A phone-sized page whose device setting is `theme`; the app starts in the "system" theme mode, so
+ * it follows it.
+ */
+export async function themedPage(stack: Stack, theme: Theme, viewport?: { width: number; height: number }) {
+  const page = await stack.newPage({ viewport });
+  await page.emulateMedia({ colorScheme: theme, reducedMotion: 'reduce' });
+  return page;
+}
+
+/** Entry animations fade and slide for 1.2 s; a scan during them would judge half-faded text. */
+export async function settle(page: Page, ms = 1500): Promise<void> {
+  await page.waitForTimeout(ms);
+}
+
+export async function openSignIn(page: Page, stack: Stack): Promise<void> {
+  await page.goto(stack.webUrl);
+  await page.getByTestId('login.submit').waitFor();
+}
+
+export async function openHome(page: Page, stack: Stack): Promise<void> {
+  await openSignIn(page, stack);
+  await signIn(page, DEMO.email, DEMO.password);
+  await page.getByTestId('home.greeting').waitFor();
+}
+
+/** Opens the home menu and follows one of its entries. */
+export async function openFromMenu(page: Page, stack: Stack, entry: string): Promise<void> {
+  await openHome(page, stack);
+  await page.getByTestId('home.menu').click();
+  await page.getByTestId(`home.menu.${entry}`).click();
+}
+
+export type Violation = { id: string; impact: string; nodes: string[] };
+
+/**
+ * The critical and serious axe violations on the page. The rule that the visible text of a control
+ * is part of its name is still marked experimental in axe, so it is switched on here by name.
+ */
+export async function seriousViolations(page: Page): Promise<Violation[]> {
+  const results = await new AxeBuilder({ page })
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze();
+  return results.violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => ({ id: v.id, impact: v.impact ?? '', nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`) }));
+}

@@ -10,7 +10,7 @@
 //   withSteadyTimeZone, and only there, the offset found for an instant is remembered for the
 //   stretch of time around it that has been seen to share it, so a loop over many records asks
 //   Date now and then instead of once a record. That memo is this folder's only cache: the record
-//   benchmark shows it paying for itself several times over at 10 000 records. It lives for one
+//   benchmark shows each reader taking less than half the time with it at 10 000 records. It lives for one
 //   scope and is dropped when the outermost scope ends.
 
 import { floorDiv, floorMod, MAX_EPOCH_MS, MS_PER_DAY, unboundedWallClockMs } from './calendar';

@@ -1,15 +1,17 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { api } from './api';
+import { screenOptions, type ResourceQueryOptions } from './queryOptions';
 
 export const attendanceKey = (userId: string) => ['attendance', userId] as const;
 
 /** The member's visits as `/get_attendance` answers them; nothing is fetched without an id. */
-export function useAttendanceQuery(userId: string | null, options: { enabled?: boolean } = {}) {
+export function useAttendanceQuery(userId: string | null, options: ResourceQueryOptions = {}) {
   return useQuery({
     queryKey: attendanceKey(userId ?? ''),
     queryFn: () => api.getUserAttendance(userId ?? ''),
     enabled: userId !== null && (options.enabled ?? true),
+    ...screenOptions(options),
   });
 }
 

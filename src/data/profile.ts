@@ -1,15 +1,17 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { api } from './api';
+import { screenOptions, type ResourceQueryOptions } from './queryOptions';
 
 export const profileKey = (userId: string) => ['profile', userId] as const;
 
 /** The member's profile as `/get_profile` answers it; nothing is fetched without an id. */
-export function useProfileQuery(userId: string | null, options: { enabled?: boolean } = {}) {
+export function useProfileQuery(userId: string | null, options: ResourceQueryOptions = {}) {
   return useQuery({
     queryKey: profileKey(userId ?? ''),
     queryFn: () => api.getUserProfile(userId ?? ''),
     enabled: userId !== null && (options.enabled ?? true),
+    ...screenOptions(options),
   });
 }
 

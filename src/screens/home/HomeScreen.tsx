@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
+import { useIsFocused } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -54,9 +55,10 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const gymName = keys?.user_gym_name ? keys.user_gym_name : DEFAULT_GYM_NAME;
 
   // An empty id still counts as signed in here; only a missing one stops the requests.
-  const attendance = useAttendanceQuery(userId);
+  const inView = useIsFocused();
+  const attendance = useAttendanceQuery(userId, { inView });
   // The picture is first asked for after the counts, as the member looks at those first.
-  const profile = useProfileQuery(userId, { enabled: attendance.isFetchedAfterMount });
+  const profile = useProfileQuery(userId, { enabled: attendance.isFetchedAfterMount, inView });
   const [stats, setStats] = useState<AttendanceCounts | null>(null);
   const [isLoading, setIsLoading] = useState(true);
   const [profileImageUrl, setProfileImageUrl] = useState<string | null>(null);

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { ApiError, USER_NOT_FOUND, authorizeMember, parseMemberId, type Context } from '../http';
-import { findMemberById } from '../members';
+import { ApiError, type Context } from '../http';
+import { memberFor } from '../memberAccess';
 
 interface PaymentRow {
   id: string;
@@ -16,16 +16,8 @@ interface PaymentRow {
 export function registerMemberDataRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
-  async function memberFor(request: Parameters<typeof authorizeMember>[1], userIdText: string) {
-    const memberId = parseMemberId(userIdText);
-    await authorizeMember(ctx, request, memberId);
-    const member = await findMemberById(db, memberId);
-    if (!member) throw new ApiError(404, USER_NOT_FOUND);
-    return member;
-  }
-
   app.get<{ Params: { userId: string } }>('/get_payment_history/:userId', async (request) => {
-    const member = await memberFor(request, request.params.userId);
+    const { member } = await memberFor(ctx, request, request.params.userId);
     const rows = await db.all<PaymentRow>(
       `SELECT id, amount, payment_mode, status, description, type, transaction_date
        FROM payments WHERE member_id = ? ORDER BY paid_at DESC, id`,
@@ -48,7 +40,7 @@ export function registerMemberDataRoutes(app: FastifyInstance, ctx: Context): vo
 
   function planRoute(path: string, kind: 'workout' | 'nutrition', member: string, missing: string) {
     app.get<{ Params: { userId: string } }>(path, async (request) => {
-      const owner = await memberFor(request, request.params.userId);
+      const { member: owner } = await memberFor(ctx, request, request.params.userId);
       const row = await db.get<{ plan_json: string }>('SELECT plan_json FROM plans WHERE member_id = ? AND kind = ?', [
         owner.id,
         kind,

@@ -4,17 +4,14 @@ import type { FastifyInstance } from 'fastify';
 
 import {
   ApiError,
-  SIGN_IN_AGAIN,
-  USER_NOT_FOUND,
-  authorizeMember,
   bodyOf,
-  parseMemberId,
   rawText,
   requireSession,
   trimmedText,
   type Context,
   type JsonBody,
 } from '../http';
+import { memberFor, memberOfSession } from '../memberAccess';
 import { EMAIL_TAKEN, PHONE_TAKEN, findMemberById, profileOf, takenAddressAsConflict } from '../members';
 import { MAX_PICTURE_BYTES, PICTURE_NAME_PATTERN, pictureKind } from '../pictures';
 import { endOtherSessions } from '../sessions';
@@ -47,18 +44,12 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Context): void 
   const { db } = ctx;
 
   app.get<{ Params: { userId: string } }>('/get_profile/:userId', async (request) => {
-    const memberId = parseMemberId(request.params.userId);
-    await authorizeMember(ctx, request, memberId);
-    const member = await findMemberById(db, memberId);
-    if (!member) throw new ApiError(404, USER_NOT_FOUND);
+    const { member } = await memberFor(ctx, request, request.params.userId);
     return { success: true, profile: profileOf(member) };
   });
 
   app.put<{ Params: { userId: string } }>('/update_profile/:userId', async (request) => {
-    const memberId = parseMemberId(request.params.userId);
-    const session = await authorizeMember(ctx, request, memberId);
-    const member = await findMemberById(db, memberId);
-    if (!member) throw new ApiError(404, USER_NOT_FOUND);
+    const { member, session } = await memberFor(ctx, request, request.params.userId);
     const body = bodyOf(request);
 
     // Only the member's own details can change here; gym, membership and password are not theirs to set.
@@ -171,10 +162,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Context): void 
       uploadsInFlight -= 1;
     }
 
-    const memberId = parseMemberId(userIdText);
-    if (session && session.memberId !== memberId) throw new ApiError(401, SIGN_IN_AGAIN);
-    const member = await findMemberById(db, memberId);
-    if (!member) throw new ApiError(404, USER_NOT_FOUND);
+    const { member } = await memberOfSession(ctx, session, userIdText);
     if (!picture || picture.length === 0) throw new ApiError(400, 'No picture was sent in the "image" field');
     const kind = pictureKind(picture);
     if (!kind) throw new ApiError(415, 'Only JPEG or PNG pictures can be used');

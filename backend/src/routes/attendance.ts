@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import type { AttendanceAnswer, AttendanceRecord, MarkAttendanceAnswer } from '../answers';
 import { ApiError, bodyOf, trimmedText, type Context } from '../http';
 import { memberFor } from '../memberAccess';
 import { dayInZone, isoInZone } from '../timeText';
@@ -9,9 +10,9 @@ export const ALREADY_MARKED = 'Attendance already marked for today';
 export function registerAttendanceRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
-  app.get<{ Params: { userId: string } }>('/get_attendance/:userId', async (request) => {
+  app.get<{ Params: { userId: string }; Reply: AttendanceAnswer }>('/get_attendance/:userId', async (request) => {
     const { member } = await memberFor(ctx, request, request.params.userId);
-    const records = await db.all(
+    const records = await db.all<AttendanceRecord>(
       `SELECT a.id, a.timestamp, g.code AS gym_code FROM attendance a JOIN gyms g ON g.id = a.gym_id
        WHERE a.member_id = ? ORDER BY a.visited_at, a.id`,
       [member.id],
@@ -19,7 +20,7 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: Context): vo
     return { success: true, attendance_records: records, total: records.length };
   });
 
-  app.post('/mark_attendance', async (request, reply) => {
+  app.post<{ Reply: MarkAttendanceAnswer }>('/mark_attendance', async (request, reply) => {
     const body = bodyOf(request);
     const userIdText = trimmedText(body, 'user_id');
     const gymCode = trimmedText(body, 'gym_code');

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
+import type { PictureAnswer, ProfileAnswer, ProfileUpdateAnswer } from '../answers';
 import {
   ApiError,
   bodyOf,
@@ -43,12 +44,12 @@ function positiveNumber(body: JsonBody, name: string, options: { integer: boolea
 export function registerProfileRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
-  app.get<{ Params: { userId: string } }>('/get_profile/:userId', async (request) => {
+  app.get<{ Params: { userId: string }; Reply: ProfileAnswer }>('/get_profile/:userId', async (request) => {
     const { member } = await memberFor(ctx, request, request.params.userId);
     return { success: true, profile: profileOf(member) };
   });
 
-  app.put<{ Params: { userId: string } }>('/update_profile/:userId', async (request) => {
+  app.put<{ Params: { userId: string }; Reply: ProfileUpdateAnswer }>('/update_profile/:userId', async (request) => {
     const { member, session } = await memberFor(ctx, request, request.params.userId);
     const body = bodyOf(request);
 
@@ -128,7 +129,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Context): void 
   // on purpose: it bounds this process's memory, not a rule members see across processes.
   let uploadsInFlight = 0;
 
-  app.post('/upload_profile_image', { bodyLimit: UPLOAD_BODY_LIMIT }, async (request, reply) => {
+  app.post<{ Reply: PictureAnswer }>('/upload_profile_image', { bodyLimit: UPLOAD_BODY_LIMIT }, async (request, reply) => {
     if (!request.isMultipart()) throw new ApiError(400, 'Send the picture as a multipart form');
     // The token is checked before a byte of the body is read: a request without one costs nothing.
     const session = ctx.settings.requireToken ? await requireSession(ctx, request) : null;

@@ -58,7 +58,7 @@ module.exports = async () => {
   const backendTests = ['<rootDir>/backend/**/*.test.ts'];
   const projects = [
     ...RULE_ZONES.map((zone) => nodeProject('node ' + zone, zone, ['<rootDir>/src/**/*.test.ts'])),
-    nodeProject('backend UTC', 'UTC', backendTests),
+    nodeProject('backend UTC', 'UTC', backendTests, { setupFilesAfterEnv: ['<rootDir>/backend/jest.timeouts.js'] }),
     nodeProject('build UTC', 'UTC', ['<rootDir>/scripts/**/*.test.ts']),
     {
       ...common,
@@ -75,6 +75,7 @@ module.exports = async () => {
     projects.push(
       nodeProject('backend-postgres UTC', 'UTC', backendTests, {
         setupFiles: [...common.setupFiles, '<rootDir>/backend/jest.postgres.js'],
+        setupFilesAfterEnv: ['<rootDir>/backend/jest.timeouts.js'],
       }),
     );
   }

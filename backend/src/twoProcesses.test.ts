@@ -193,8 +193,16 @@ test('killing one process mid-burst loses no answered check-in, doubles none, an
   const visits = await visitsOf(members);
   for (const member of members) {
     const answered201 = outcomes.filter((o) => o.member === member && o.status === 201).length;
-    // never two visits, and a visit for every 201 given
-    expect([member.userId, visits.get(member.userId) ?? 0]).toEqual([member.userId, answered201]);
+    const unanswered = outcomes.some((o) => o.member === member && o.status === null);
+    const kept = visits.get(member.userId) ?? 0;
+    // Never two visits, and a visit for every 201 given. A visit without a 201 can only be a request
+    // the dying process committed before its answer went out, so that member has one unanswered.
+    expect({ member: member.userId, once: kept <= 1, answeredKept: kept >= answered201, explained: kept === answered201 || unanswered }).toEqual({
+      member: member.userId,
+      once: true,
+      answeredKept: true,
+      explained: true,
+    });
   }
 
   // The survivor serves every member: a visit where none was kept, the refusal where one was.

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { GymData } from '../models/GymData';
-import { ThemeContainer } from '../utils/ThemeContainer';
-import { useThemeAware } from '../utils/ThemeAwareWidget';
+import type { GymData } from '../../../models/GymData';
+import { ThemeContainer } from '../../../utils/ThemeContainer';
+import { useThemeAware } from '../../../utils/ThemeAwareWidget';
 import { getMemberSinceFormatted } from './membershipCardRules';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;

@@ -2,12 +2,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import type { NotificationModel } from '../models/NotificationModel';
-import { NotificationService, formatNotificationDate } from '../services/NotificationService';
-import { DateTime } from '../utils/dates';
-import { ThemeContainer } from '../utils/ThemeContainer';
-import { useThemeAware, withOpacity } from '../utils/ThemeAwareWidget';
-import { useIsMounted } from '../utils/useMounted';
+import type { NotificationModel } from '../../../models/NotificationModel';
+import { NotificationService, formatNotificationDate } from '../../../services/NotificationService';
+import { DateTime } from '../../../utils/dates';
+import { ThemeContainer } from '../../../utils/ThemeContainer';
+import { useThemeAware, withOpacity } from '../../../utils/ThemeAwareWidget';
+import { useIsMounted } from '../../../utils/useMounted';
 import { WELCOME_TAG_COLOR, notificationItemStyle } from './notificationItemStyle';
 
 type Props = {

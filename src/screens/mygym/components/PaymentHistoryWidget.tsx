@@ -2,12 +2,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 
-import type { JsonObject } from '../models/jsonValues';
-import { PaymentHistoryService, formatAmount } from '../services/PaymentHistoryService';
-import { LoadFailedCard } from '../screens/common/LoadFailedCard';
-import { ThemeContainer } from '../utils/ThemeContainer';
-import { useThemeAware, withOpacity, type Palette } from '../utils/ThemeAwareWidget';
-import { useIsMounted } from '../utils/useMounted';
+import type { JsonObject } from '../../../models/jsonValues';
+import { PaymentHistoryService, formatAmount } from '../../../services/PaymentHistoryService';
+import { LoadFailedCard } from '../../common/LoadFailedCard';
+import { ThemeContainer } from '../../../utils/ThemeContainer';
+import { useThemeAware, withOpacity, type Palette } from '../../../utils/ThemeAwareWidget';
+import { useIsMounted } from '../../../utils/useMounted';
 import {
   RECENT_FOOTER_MIN_PAYMENTS,
   getPaymentMethodIcon,

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { GymData, type GymDataFields } from '../models/GymData';
-import { renderScreen, settle } from '../testing/renderWithProviders';
+import { GymData, type GymDataFields } from '../../../models/GymData';
+import { renderScreen, settle } from '../../../testing/renderWithProviders';
 import { GymInfoCard } from './GymInfoCard';
 import { MembershipStatusCard } from './MembershipStatusCard';
 import { QuickStatsWidget } from './QuickStatsWidget';

@@ -1,4 +1,4 @@
-import { formatDayMonthYear, formatMonthYear, parseIsoDateTime } from '../utils/dates';
+import { formatDayMonthYear, formatMonthYear, parseIsoDateTime } from '../../../utils/dates';
 
 // Material swatches of the four status colours: the card tints with the light shades and draws
 // its badge and icons with the dark ones.

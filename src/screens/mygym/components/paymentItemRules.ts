@@ -1,5 +1,5 @@
-import { isPresent, textForm, type JsonObject } from '../models/jsonValues';
-import { formatDate } from '../services/PaymentHistoryService';
+import { isPresent, textForm, type JsonObject } from '../../../models/jsonValues';
+import { formatDate } from '../../../services/PaymentHistoryService';
 
 export type PaymentStatusKind = 'warning' | 'error' | 'info' | 'success';
 

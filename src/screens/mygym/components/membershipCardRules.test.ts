@@ -1,5 +1,5 @@
-import { calculateMembershipExpiry } from '../services/GymDataService';
-import { byZone } from '../testing/zones';
+import { calculateMembershipExpiry } from '../../../services/GymDataService';
+import { byZone } from '../../../testing/zones';
 import {
   formatDate,
   formatMemberSince,

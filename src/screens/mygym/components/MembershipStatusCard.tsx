@@ -3,9 +3,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { GymData } from '../models/GymData';
-import { useSnackbar } from '../utils/snackbar';
-import { useThemeAware, withOpacity } from '../utils/ThemeAwareWidget';
+import type { GymData } from '../../../models/GymData';
+import { useSnackbar } from '../../../utils/snackbar';
+import { useThemeAware, withOpacity } from '../../../utils/ThemeAwareWidget';
 import {
   formatDate,
   formatMemberSince,

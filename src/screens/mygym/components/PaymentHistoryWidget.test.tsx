@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { ApiService, type ResultMap } from '../services/ApiService';
-import { renderScreen } from '../testing/renderWithProviders';
+import { ApiService, type ResultMap } from '../../../services/ApiService';
+import { renderScreen } from '../../../testing/renderWithProviders';
 import { PaymentHistoryWidget } from './PaymentHistoryWidget';
 
 // Animation frames run on timers; on a fake clock they run inside the test's waits, not after it.

@@ -2,9 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { GymData } from '../models/GymData';
-import { ThemeContainer } from '../utils/ThemeContainer';
-import { useThemeAware } from '../utils/ThemeAwareWidget';
+import type { GymData } from '../../../models/GymData';
+import { ThemeContainer } from '../../../utils/ThemeContainer';
+import { useThemeAware } from '../../../utils/ThemeAwareWidget';
 
 type Contact = { icon: keyof typeof MaterialIcons.glyphMap; text: string; label: string };
 

@@ -14,7 +14,7 @@ import { shadowStyle, useThemeAware } from '../../utils/ThemeAwareWidget';
 import { ThemeContainer } from '../../utils/ThemeContainer';
 import { useIsMounted } from '../../utils/useMounted';
 import { useEntryAnimation } from '../../utils/useEntryAnimation';
-import { MessageDialog } from '../common/MessageDialog';
+import { MessageDialog } from '../../components/MessageDialog';
 import { AuthActionButton } from './AuthActionButton';
 import { AuthInputField, type AuthInputHandle } from './AuthInputField';
 import { LOGIN_NETWORK_MESSAGE, loginWelcomeMessage, readLoginResult } from './LoginScreenResult';

@@ -4,7 +4,7 @@ import { Button, Dialog } from 'react-native-paper';
 
 import { formatDayMonthYear, type DateTime } from '../../utils/dates';
 import { useThemeAware } from '../../utils/ThemeAwareWidget';
-import { DialogLayer } from '../common/DialogLayer';
+import { DialogLayer } from '../../components/DialogLayer';
 
 type Props = {
   /** The visit day on show, or null when the dialog is closed. */

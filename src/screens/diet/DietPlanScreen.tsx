@@ -8,7 +8,7 @@ import { ApiService } from '../../services/ApiService';
 import { ThemeContainer } from '../../utils/ThemeContainer';
 import { useThemeAware } from '../../utils/ThemeAwareWidget';
 import { useIsMounted } from '../../utils/useMounted';
-import { PlanPage } from '../common/PlanPage';
+import { PlanPage } from '../../components/PlanPage';
 import { DIET_COLORS, displayText, nutritionPlanFromResult, nutritionStats, type NutritionPlan, type NutritionStat } from './dietPlan';
 import { MealCard } from './MealCard';
 

@@ -18,10 +18,10 @@ import { MembershipStatusCard } from './components/MembershipStatusCard';
 import { NotificationWidget } from './components/NotificationWidget';
 import { PaymentHistoryWidget } from './components/PaymentHistoryWidget';
 import { QuickStatsWidget } from './components/QuickStatsWidget';
-import { ScreenHeader } from '../common/ScreenHeader';
+import { ScreenHeader } from '../../components/ScreenHeader';
 import { notificationInputs } from './notificationInputs';
 import { logger } from '../../utils/logger';
-import { LoadFailedCard } from '../common/LoadFailedCard';
+import { LoadFailedCard } from '../../components/LoadFailedCard';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 

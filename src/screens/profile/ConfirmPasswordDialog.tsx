@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Button, Dialog, TextInput } from 'react-native-paper';
 
 import { useThemeAware } from '../../utils/ThemeAwareWidget';
-import { DialogLayer } from '../common/DialogLayer';
+import { DialogLayer } from '../../components/DialogLayer';
 
 type Props = {
   visible: boolean;

@@ -13,7 +13,7 @@ import { ThemeContainer } from '../../utils/ThemeContainer';
 import { useThemeAware, withOpacity } from '../../utils/ThemeAwareWidget';
 import { useIsMounted } from '../../utils/useMounted';
 import { useEntryAnimation } from '../../utils/useEntryAnimation';
-import { ScreenHeader } from '../common/ScreenHeader';
+import { ScreenHeader } from '../../components/ScreenHeader';
 import { ConfirmPasswordDialog } from './ConfirmPasswordDialog';
 import { changesContact, type Contact } from './contactChange';
 import { PictureSourceSheet } from './PictureSourceSheet';
@@ -34,7 +34,7 @@ import {
 } from './profileRules';
 import { errorReason } from '../../utils/failureText';
 import { logger } from '../../utils/logger';
-import { LoadFailedCard } from '../common/LoadFailedCard';
+import { LoadFailedCard } from '../../components/LoadFailedCard';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

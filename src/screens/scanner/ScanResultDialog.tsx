@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import { useThemeAware } from '../../utils/ThemeAwareWidget';
-import { DialogLayer } from '../common/DialogLayer';
+import { DialogLayer } from '../../components/DialogLayer';
 import type { ResultDialogContent } from './scanOutcome';
 
 type Props = {

@@ -8,7 +8,7 @@ import { SUPPORT_EMAIL } from '../../config';
 import type { ThemeType } from '../../services/ThemeService';
 import { ThemeContainer } from '../../utils/ThemeContainer';
 import { useThemeAware, withOpacity } from '../../utils/ThemeAwareWidget';
-import { DialogLayer } from '../common/DialogLayer';
+import { DialogLayer } from '../../components/DialogLayer';
 import { APP_VERSION_TEXT, LANGUAGES, SUPPORT_PHONE_TEXT, THEME_CHOICES, type ThemeChoice } from './settingsOptions';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

@@ -12,7 +12,7 @@ import { ThemeContainer } from '../../utils/ThemeContainer';
 import { useThemeAware } from '../../utils/ThemeAwareWidget';
 import { useIsMounted } from '../../utils/useMounted';
 import { useEntryAnimation } from '../../utils/useEntryAnimation';
-import { ScreenHeader } from '../common/ScreenHeader';
+import { ScreenHeader } from '../../components/ScreenHeader';
 import { AboutDialog, APPEARANCE_PURPLE, ContactSupportDialog, LanguageDialog, ThemeDialog } from './SettingsDialogs';
 import { APP_VERSION_TEXT, DEFAULT_LANGUAGE, LANGUAGE_KEY, themeChoice, type ThemeChoice } from './settingsOptions';
 import { logger } from '../../utils/logger';

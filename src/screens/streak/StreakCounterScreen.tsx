@@ -14,7 +14,7 @@ import { shadowStyle, useThemeAware, withOpacity, type Palette } from '../../uti
 import { useEntryAnimation } from '../../utils/useEntryAnimation';
 import { useIsMounted } from '../../utils/useMounted';
 import { StatCard } from '../calendar/StatCard';
-import { ScreenHeader } from '../common/ScreenHeader';
+import { ScreenHeader } from '../../components/ScreenHeader';
 import { StreakSettingsSheet } from './StreakSettingsSheet';
 import {
   STREAK_STATUS,

@@ -9,7 +9,7 @@ import { DateTime } from '../../utils/dates';
 import { ThemeContainer } from '../../utils/ThemeContainer';
 import { useThemeAware, withOpacity } from '../../utils/ThemeAwareWidget';
 import { useIsMounted } from '../../utils/useMounted';
-import { PlanPage } from '../common/PlanPage';
+import { PlanPage } from '../../components/PlanPage';
 import { ExerciseCard } from './ExerciseCard';
 import {
   describePlan,

@@ -4,7 +4,7 @@ import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-nativ
 
 import type { JsonObject } from '../../../models/jsonValues';
 import { PaymentHistoryService, formatAmount } from '../../../services/PaymentHistoryService';
-import { LoadFailedCard } from '../../common/LoadFailedCard';
+import { LoadFailedCard } from '../../../components/LoadFailedCard';
 import { ThemeContainer } from '../../../utils/ThemeContainer';
 import { useThemeAware, withOpacity, type Palette } from '../../../utils/ThemeAwareWidget';
 import { useIsMounted } from '../../../utils/useMounted';

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 
-import { useThemeAware } from '../../utils/ThemeAwareWidget';
+import { useThemeAware } from '../utils/ThemeAwareWidget';
 
 type Props = {
   /** The screen's test-id namespace; the back button is `<testID>.back`. */

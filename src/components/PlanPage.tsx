@@ -5,8 +5,8 @@ import { ActivityIndicator, Animated, RefreshControl, ScrollView, StyleSheet, Te
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoadFailedCard } from './LoadFailedCard';
-import { useThemeAware } from '../../utils/ThemeAwareWidget';
-import { useEntryAnimation } from '../../utils/useEntryAnimation';
+import { useThemeAware } from '../utils/ThemeAwareWidget';
+import { useEntryAnimation } from '../utils/useEntryAnimation';
 import { ScreenHeader } from './ScreenHeader';
 
 type Props = {

@@ -3,7 +3,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
-import { useThemeAware } from '../../utils/ThemeAwareWidget';
+import { useThemeAware } from '../utils/ThemeAwareWidget';
 import { DialogLayer } from './DialogLayer';
 
 type Props = {

@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { ThemeContainer } from '../../utils/ThemeContainer';
-import { useThemeAware } from '../../utils/ThemeAwareWidget';
+import { ThemeContainer } from '../utils/ThemeContainer';
+import { useThemeAware } from '../utils/ThemeAwareWidget';
 
 type Props = {
   /** What could not be loaded, said as a sentence ("Could not load your payment history"). */

@@ -24,12 +24,12 @@ import { useThemeAware } from '../../utils/ThemeAwareWidget';
 import { useEntryAnimation } from '../../utils/useEntryAnimation';
 import { useIsMounted } from '../../utils/useMounted';
 import { countAttendance, describeError, describeValue, pickAttendanceRecords } from './attendanceStats';
-import { LogoutDialog } from './LogoutDialog';
-import { MenuPanel, type MenuEntry } from './MenuPanel';
-import { ProfileCard } from './ProfileCard';
-import { ScanCard } from './ScanCard';
-import { StatCard } from './StatCard';
-import { TodayBanner } from './TodayBanner';
+import { LogoutDialog } from './components/LogoutDialog';
+import { MenuPanel, type MenuEntry } from './components/MenuPanel';
+import { ProfileCard } from './components/ProfileCard';
+import { ScanCard } from './components/ScanCard';
+import { StatCard } from './components/StatCard';
+import { TodayBanner } from './components/TodayBanner';
 import { logger } from '../../utils/logger';
 
 const EASE_IN_OUT = Easing.bezier(0.42, 0, 0.58, 1);

@@ -4,7 +4,7 @@ import { Animated, Modal, Pressable, ScrollView, StyleSheet, Text, View, useWind
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useThemeAware, withOpacity } from '../../utils/ThemeAwareWidget';
+import { useThemeAware, withOpacity } from '../../../utils/ThemeAwareWidget';
 
 const WHITE = '#FFFFFF';
 const BLACK = '#000000';

@@ -4,8 +4,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ThemeContainer } from '../../utils/ThemeContainer';
-import { useThemeAware, withOpacity } from '../../utils/ThemeAwareWidget';
+import { ThemeContainer } from '../../../utils/ThemeContainer';
+import { useThemeAware, withOpacity } from '../../../utils/ThemeAwareWidget';
 
 const PICTURE_SIZE = 96;
 const WHITE = '#FFFFFF';

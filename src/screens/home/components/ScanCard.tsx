@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { shadowStyle, useThemeAware } from '../../utils/ThemeAwareWidget';
+import { shadowStyle, useThemeAware } from '../../../utils/ThemeAwareWidget';
 
 const WHITE = '#FFFFFF';
 

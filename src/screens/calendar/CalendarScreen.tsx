@@ -16,10 +16,10 @@ import { useIsMounted } from '../../utils/useMounted';
 import { useEntryAnimation } from '../../utils/useEntryAnimation';
 import { LoadFailedCard } from '../../components/LoadFailedCard';
 import { ScreenHeader } from '../../components/ScreenHeader';
-import { AttendanceDayCell } from './AttendanceDayCell';
-import { CalendarMonthHeader } from './CalendarMonthHeader';
-import { AttendanceDetailsDialog } from './AttendanceDetailsDialog';
-import { StatCard } from './StatCard';
+import { AttendanceDayCell } from './components/AttendanceDayCell';
+import { CalendarMonthHeader } from './components/CalendarMonthHeader';
+import { AttendanceDetailsDialog } from './components/AttendanceDetailsDialog';
+import { StatCard } from './components/StatCard';
 import {
   calendarDateString,
   collectVisitDays,

@@ -13,7 +13,7 @@ import { ThemeContainer } from '../../utils/ThemeContainer';
 import { shadowStyle, useThemeAware, withOpacity, type Palette } from '../../utils/ThemeAwareWidget';
 import { useEntryAnimation } from '../../utils/useEntryAnimation';
 import { useIsMounted } from '../../utils/useMounted';
-import { StatCard } from '../calendar/StatCard';
+import { StatCard } from '../calendar/components/StatCard';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { StreakSettingsSheet } from './StreakSettingsSheet';
 import {

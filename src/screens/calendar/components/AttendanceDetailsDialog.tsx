@@ -2,9 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
-import { formatDayMonthYear, type DateTime } from '../../utils/dates';
-import { useThemeAware } from '../../utils/ThemeAwareWidget';
-import { DialogLayer } from '../../components/DialogLayer';
+import { formatDayMonthYear, type DateTime } from '../../../utils/dates';
+import { useThemeAware } from '../../../utils/ThemeAwareWidget';
+import { DialogLayer } from '../../../components/DialogLayer';
 
 type Props = {
   /** The visit day on show, or null when the dialog is closed. */

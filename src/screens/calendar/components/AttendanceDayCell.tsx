@@ -2,10 +2,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DateData } from 'react-native-calendars';
 import type { DayProps } from 'react-native-calendars/src/calendar/day';
 
-import { inkOn } from '../../utils/contrast';
-import { DateTime } from '../../utils/dates';
-import { useThemeAware } from '../../utils/ThemeAwareWidget';
-import { MONTH_NAMES, dayCellKind } from './visitDays';
+import { inkOn } from '../../../utils/contrast';
+import { DateTime } from '../../../utils/dates';
+import { useThemeAware } from '../../../utils/ThemeAwareWidget';
+import { MONTH_NAMES, dayCellKind } from '../visitDays';
 
 /**
  * One day of the month calendar. The calendar passes the day's marking ("selected", "today",

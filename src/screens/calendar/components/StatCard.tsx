@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ThemeContainer } from '../../utils/ThemeContainer';
-import { useThemeAware, withOpacity } from '../../utils/ThemeAwareWidget';
+import { ThemeContainer } from '../../../utils/ThemeContainer';
+import { useThemeAware, withOpacity } from '../../../utils/ThemeAwareWidget';
 
 type Props = {
   label: string;

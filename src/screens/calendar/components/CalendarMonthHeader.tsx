@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useThemeAware } from '../../utils/ThemeAwareWidget';
-import { MONTH_NAMES } from './visitDays';
+import { useThemeAware } from '../../../utils/ThemeAwareWidget';
+import { MONTH_NAMES } from '../visitDays';
 
 // Monday first, as the calendar is laid out.
 const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];

@@ -14,11 +14,11 @@ import { useThemeAware, withOpacity } from '../../utils/ThemeAwareWidget';
 import { useIsMounted } from '../../utils/useMounted';
 import { useEntryAnimation } from '../../utils/useEntryAnimation';
 import { ScreenHeader } from '../../components/ScreenHeader';
-import { ConfirmPasswordDialog } from './ConfirmPasswordDialog';
+import { ConfirmPasswordDialog } from './components/ConfirmPasswordDialog';
 import { changesContact, type Contact } from './contactChange';
-import { PictureSourceSheet } from './PictureSourceSheet';
-import { ProfileAvatar } from './ProfileAvatar';
-import { GenderField, ProfileInputField } from './ProfileFields';
+import { PictureSourceSheet } from './components/PictureSourceSheet';
+import { ProfileAvatar } from './components/ProfileAvatar';
+import { GenderField, ProfileInputField } from './components/ProfileFields';
 import { takeProfilePicture, type PictureSource } from './profilePicture';
 import {
   buildProfileUpdate,

@@ -2,9 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
-import { ThemeContainer } from '../../utils/ThemeContainer';
-import { useThemeAware, withOpacity } from '../../utils/ThemeAwareWidget';
-import { GENDER_OPTIONS } from './profileRules';
+import { ThemeContainer } from '../../../utils/ThemeContainer';
+import { useThemeAware, withOpacity } from '../../../utils/ThemeAwareWidget';
+import { GENDER_OPTIONS } from '../profileRules';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -3,8 +3,8 @@ import type { ComponentProps } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type ModalProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useThemeAware, withOpacity } from '../../utils/ThemeAwareWidget';
-import type { PictureSource } from './profilePicture';
+import { useThemeAware, withOpacity } from '../../../utils/ThemeAwareWidget';
+import type { PictureSource } from '../profilePicture';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Button, Dialog, TextInput } from 'react-native-paper';
 
-import { useThemeAware } from '../../utils/ThemeAwareWidget';
-import { DialogLayer } from '../../components/DialogLayer';
+import { useThemeAware } from '../../../utils/ThemeAwareWidget';
+import { DialogLayer } from '../../../components/DialogLayer';
 
 type Props = {
   visible: boolean;

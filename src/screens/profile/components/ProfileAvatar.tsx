@@ -4,9 +4,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { PICTURE_USER_AGENT } from '../../config';
-import { useThemeAware } from '../../utils/ThemeAwareWidget';
-import { logger } from '../../utils/logger';
+import { PICTURE_USER_AGENT } from '../../../config';
+import { useThemeAware } from '../../../utils/ThemeAwareWidget';
+import { logger } from '../../../utils/logger';
 
 const SIZE = 120;
 const WHITE = '#FFFFFF';

@@ -24,8 +24,8 @@ import { ThemeContainer } from '../../utils/ThemeContainer';
 import { useThemeAware, withOpacity } from '../../utils/ThemeAwareWidget';
 import { useIsMounted } from '../../utils/useMounted';
 import { CAMERA_SETTINGS_HINT, CAN_OPEN_CAMERA_SETTINGS, openCameraSettings } from './cameraSettings';
-import { OverlayPainter, SCAN_WINDOW_SIZE, scanWindow } from './OverlayPainter';
-import { ScanResultDialog } from './ScanResultDialog';
+import { OverlayPainter, SCAN_WINDOW_SIZE, scanWindow } from './components/OverlayPainter';
+import { ScanResultDialog } from './components/ScanResultDialog';
 import {
   NETWORK_ERROR,
   SESSION_ERROR,

@@ -2,9 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { useThemeAware } from '../../utils/ThemeAwareWidget';
-import { DialogLayer } from '../../components/DialogLayer';
-import type { ResultDialogContent } from './scanOutcome';
+import { useThemeAware } from '../../../utils/ThemeAwareWidget';
+import { DialogLayer } from '../../../components/DialogLayer';
+import type { ResultDialogContent } from '../scanOutcome';
 
 type Props = {
   content: ResultDialogContent | null;

@@ -10,7 +10,7 @@ import { useThemeAware } from '../../utils/ThemeAwareWidget';
 import { useIsMounted } from '../../utils/useMounted';
 import { PlanPage } from '../../components/PlanPage';
 import { DIET_COLORS, displayText, nutritionPlanFromResult, nutritionStats, type NutritionPlan, type NutritionStat } from './dietPlan';
-import { MealCard } from './MealCard';
+import { MealCard } from './components/MealCard';
 
 const WHITE = '#FFFFFF';
 

@@ -2,9 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ThemeContainer } from '../../utils/ThemeContainer';
-import { useThemeAware, withOpacity } from '../../utils/ThemeAwareWidget';
-import { describeMeal, type Meal } from './dietPlan';
+import { ThemeContainer } from '../../../utils/ThemeContainer';
+import { useThemeAware, withOpacity } from '../../../utils/ThemeAwareWidget';
+import { describeMeal, type Meal } from '../dietPlan';
 
 type Props = {
   meal: Meal;

@@ -10,7 +10,7 @@ import { ThemeContainer } from '../../utils/ThemeContainer';
 import { useThemeAware, withOpacity } from '../../utils/ThemeAwareWidget';
 import { useIsMounted } from '../../utils/useMounted';
 import { PlanPage } from '../../components/PlanPage';
-import { ExerciseCard } from './ExerciseCard';
+import { ExerciseCard } from './components/ExerciseCard';
 import {
   describePlan,
   getAvailableDays,

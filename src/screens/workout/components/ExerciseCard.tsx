@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useThemeAware } from '../../utils/ThemeAwareWidget';
-import { describeExercise, PLAN_COLORS, type MaterialIconName } from './workoutPlan';
+import { useThemeAware } from '../../../utils/ThemeAwareWidget';
+import { describeExercise, PLAN_COLORS, type MaterialIconName } from '../workoutPlan';
 
 type Props = {
   exercise: Record<string, unknown>;

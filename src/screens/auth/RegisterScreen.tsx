@@ -10,10 +10,10 @@ import { useSnackbar } from '../../utils/snackbar';
 import { useThemeAware, withOpacity } from '../../utils/ThemeAwareWidget';
 import { ThemeContainer } from '../../utils/ThemeContainer';
 import { useIsMounted } from '../../utils/useMounted';
-import { AuthActionButton } from './AuthActionButton';
-import { AuthDialog } from './AuthDialog';
-import { AuthFormPage } from './AuthFormPage';
-import { AuthInputField, type AuthInputHandle, type IconName } from './AuthInputField';
+import { AuthActionButton } from './components/AuthActionButton';
+import { AuthDialog } from './components/AuthDialog';
+import { AuthFormPage } from './components/AuthFormPage';
+import { AuthInputField, type AuthInputHandle, type IconName } from './components/AuthInputField';
 import { readStepResult, registrationWelcome } from './authResults';
 import {
   validateConfirmPassword,

@@ -10,9 +10,9 @@ import type { ScreenProps } from '../../navigation/types';
 import { useThemeAware, withOpacity } from '../../utils/ThemeAwareWidget';
 import { ThemeContainer } from '../../utils/ThemeContainer';
 import { useEntryAnimation } from '../../utils/useEntryAnimation';
-import { AuthActionButton } from './AuthActionButton';
-import { AuthHeader } from './AuthHeader';
-import type { IconName } from './AuthInputField';
+import { AuthActionButton } from './components/AuthActionButton';
+import { AuthHeader } from './components/AuthHeader';
+import type { IconName } from './components/AuthInputField';
 import {
   contactEmailText,
   contactPhoneText,

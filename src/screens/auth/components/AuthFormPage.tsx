@@ -4,8 +4,8 @@ import type { ReactNode } from 'react';
 import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { shadowStyle, useThemeAware } from '../../utils/ThemeAwareWidget';
-import { useEntryAnimation } from '../../utils/useEntryAnimation';
+import { shadowStyle, useThemeAware } from '../../../utils/ThemeAwareWidget';
+import { useEntryAnimation } from '../../../utils/useEntryAnimation';
 import { AuthHeader } from './AuthHeader';
 import type { IconName } from './AuthInputField';
 

@@ -3,7 +3,7 @@ import type { ComponentProps, Ref } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions, type TextInput as NativeTextInput, type TextInputProps } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-import { useThemeAware } from '../../utils/ThemeAwareWidget';
+import { useThemeAware } from '../../../utils/ThemeAwareWidget';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -1,6 +1,6 @@
 import { Button } from 'react-native-paper';
 
-import { MessageDialog } from '../../components/MessageDialog';
+import { MessageDialog } from '../../../components/MessageDialog';
 import type { IconName } from './AuthInputField';
 
 type Props = {

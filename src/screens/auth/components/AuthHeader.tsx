@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
-import { useThemeAware } from '../../utils/ThemeAwareWidget';
+import { useThemeAware } from '../../../utils/ThemeAwareWidget';
 
 type Props = { title: string; subtitle: string; onBack: () => void; testID: string };
 

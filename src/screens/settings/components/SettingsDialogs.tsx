@@ -4,12 +4,12 @@ import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
-import { SUPPORT_EMAIL } from '../../config';
-import type { ThemeType } from '../../services/ThemeService';
-import { ThemeContainer } from '../../utils/ThemeContainer';
-import { useThemeAware, withOpacity } from '../../utils/ThemeAwareWidget';
-import { DialogLayer } from '../../components/DialogLayer';
-import { APP_VERSION_TEXT, LANGUAGES, SUPPORT_PHONE_TEXT, THEME_CHOICES, type ThemeChoice } from './settingsOptions';
+import { SUPPORT_EMAIL } from '../../../config';
+import type { ThemeType } from '../../../services/ThemeService';
+import { ThemeContainer } from '../../../utils/ThemeContainer';
+import { useThemeAware, withOpacity } from '../../../utils/ThemeAwareWidget';
+import { DialogLayer } from '../../../components/DialogLayer';
+import { APP_VERSION_TEXT, LANGUAGES, SUPPORT_PHONE_TEXT, THEME_CHOICES, type ThemeChoice } from '../settingsOptions';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -15,7 +15,7 @@ import { useEntryAnimation } from '../../utils/useEntryAnimation';
 import { useIsMounted } from '../../utils/useMounted';
 import { StatCard } from '../calendar/components/StatCard';
 import { ScreenHeader } from '../../components/ScreenHeader';
-import { StreakSettingsSheet } from './StreakSettingsSheet';
+import { StreakSettingsSheet } from './components/StreakSettingsSheet';
 import {
   STREAK_STATUS,
   calculateStreaks,

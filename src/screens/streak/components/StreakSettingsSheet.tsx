@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions, type ModalProps } from 'react-native';
 import { SegmentedButtons } from 'react-native-paper';
 
-import { useThemeAware, withOpacity } from '../../utils/ThemeAwareWidget';
+import { useThemeAware, withOpacity } from '../../../utils/ThemeAwareWidget';
 
 const TARGET_MIN = 1;
 const TARGET_MAX = 7;

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DateData } from 'react-native-calendars';
 import type { DayProps } from 'react-native-calendars/src/calendar/day';
 
-import { inkOn } from '../../../utils/contrast';
+import { inkOn } from '../../../theme/contrast';
 import { DateTime } from '../../../utils/dates';
 import { useThemeAware } from '../../../utils/ThemeAwareWidget';
 import { MONTH_NAMES, dayCellKind } from '../visitDays';

@@ -1,6 +1,6 @@
 import { ThemeService } from '../services/ThemeService';
 import { contrastRatio, inkOn, worstContrastOnGradient } from './contrast';
-import { buildPalette, type Palette } from './ThemeAwareWidget';
+import { buildPalette, type Palette } from './palette';
 
 const service = new ThemeService();
 const themes: [string, Palette][] = [

@@ -1,5 +1,5 @@
 import { ThemeService } from '../services/ThemeService';
-import { argb, buildPalette, withOpacity, type Palette } from './ThemeAwareWidget';
+import { argb, buildPalette, withOpacity, type Palette } from './palette';
 
 const service = new ThemeService();
 const light = buildPalette(service.lightTheme);

@@ -136,7 +136,6 @@ const SCREENS: Screen[] = [
       await openFromMenu(page, stack, 'mygym');
       await page.getByTestId('mygym.help').waitFor();
     },
-    contrastTodo: SCREEN_COLOURS_TODO,
   },
   {
     name: 'workouts',
@@ -144,7 +143,6 @@ const SCREENS: Screen[] = [
       await openFromMenu(page, stack, 'workouts');
       await page.getByTestId('workout.exercises').or(page.getByTestId('workout.restDay')).first().waitFor();
     },
-    contrastTodo: SCREEN_COLOURS_TODO,
   },
   {
     name: 'diet plan',

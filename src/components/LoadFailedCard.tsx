@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { ThemeContainer } from '../utils/ThemeContainer';
-import { useThemeAware } from '../utils/ThemeAwareWidget';
+import { fontSizes, useThemeAware } from '../theme';
 
 type Props = {
   /** What could not be loaded, said as a sentence ("Could not load your payment history"). */
@@ -25,8 +25,8 @@ export function LoadFailedCard({ title, reason, onRetry, testID }: Props) {
     <ThemeContainer testID={testID} borderRadius={16} padding={24} margin={{ bottom: 16 }}>
       <View style={styles.centred} accessibilityRole="alert">
         <MaterialIcons name="error-outline" size={40} color={palette.errorColor} accessibilityLabel="Error" />
-        <Text style={[palette.getTextStyle({ fontSize: 15, fontWeight: '600' }), styles.centredText]}>{title}</Text>
-        <Text testID={`${testID}.reason`} style={[palette.getTextStyle({ fontSize: 13, isSecondary: true }), styles.centredText]}>
+        <Text style={[palette.getTextStyle({ fontSize: fontSizes.bodyLarge, fontWeight: '600' }), styles.centredText]}>{title}</Text>
+        <Text testID={`${testID}.reason`} style={[palette.getTextStyle({ fontSize: fontSizes.small, isSecondary: true }), styles.centredText]}>
           {reason}
         </Text>
         <Button

@@ -3,7 +3,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
-import { useThemeAware } from '../utils/ThemeAwareWidget';
+import { fontSizes, useThemeAware } from '../theme';
 import { DialogLayer } from './DialogLayer';
 
 type Props = {
@@ -37,11 +37,11 @@ export function MessageDialog({ visible, icon, iconColor, iconLabel, title, mess
         <Dialog.Title>
           <View style={styles.title}>
             <MaterialIcons name={icon} size={28} color={iconColor} accessibilityLabel={iconLabel} />
-            <Text style={palette.getTextStyle({ fontSize: 20, fontWeight: '700' })}>{title}</Text>
+            <Text style={palette.getTextStyle({ fontSize: fontSizes.titleLarge, fontWeight: '700' })}>{title}</Text>
           </View>
         </Dialog.Title>
         <Dialog.Content>
-          <Text style={palette.getTextStyle({ fontSize: 16 })} testID={`${testID}.message`}>
+          <Text style={palette.getTextStyle({ fontSize: fontSizes.subtitle })} testID={`${testID}.message`}>
             {message}
           </Text>
         </Dialog.Content>

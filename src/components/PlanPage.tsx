@@ -5,7 +5,7 @@ import { ActivityIndicator, Animated, RefreshControl, ScrollView, StyleSheet, Te
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoadFailedCard } from './LoadFailedCard';
-import { useThemeAware } from '../utils/ThemeAwareWidget';
+import { fontSizes, useThemeAware } from '../theme';
 import { useEntryAnimation } from '../utils/useEntryAnimation';
 import { ScreenHeader } from './ScreenHeader';
 
@@ -84,5 +84,5 @@ const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingHorizontal: 16, paddingTop: 4 },
   notice: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12, borderRadius: 12, marginBottom: 16 },
-  noticeText: { flex: 1, fontSize: 14, fontWeight: '500' },
+  noticeText: { flex: 1, fontSize: fontSizes.body, fontWeight: '500' },
 });

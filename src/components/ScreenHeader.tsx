@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 
-import { useThemeAware } from '../utils/ThemeAwareWidget';
+import { useThemeAware, WHITE } from '../theme';
 
 type Props = {
   /** The screen's test-id namespace; the back button is `<testID>.back`. */
@@ -21,7 +21,6 @@ type Props = {
   children?: ReactNode;
 };
 
-const WHITE = '#FFFFFF';
 
 /** The header row of a screen pushed from the dashboard: back button, title over subtitle, actions. */
 export function ScreenHeader({ testID, title, subtitle, onBack, backLook = 'square', style, children }: Props) {

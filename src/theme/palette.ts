@@ -1,10 +1,10 @@
-import { useMemo } from 'react';
 import type { BoxShadowValue, TextStyle, ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
 
 import type { AppTheme } from '../services/ThemeService';
 import { argb, withOpacity } from './colorValues';
+import { fontSizes, textPresets } from './typography';
 
 export { argb, withOpacity };
 
@@ -188,7 +188,7 @@ export function buildPalette(theme: AppTheme): Palette {
     if (fontStyle !== undefined) style.fontStyle = fontStyle;
     if (fontFamily !== undefined) style.fontFamily = fontFamily;
     // A line-height factor needs a size to multiply; 14 is the size text takes when none is given.
-    if (height !== undefined) style.lineHeight = height * (fontSize ?? 14);
+    if (height !== undefined) style.lineHeight = height * (fontSize ?? fontSizes.body);
     if (letterSpacing !== undefined) style.letterSpacing = letterSpacing;
     if (decoration !== undefined) style.textDecorationLine = decoration;
     return style;
@@ -234,9 +234,9 @@ export function buildPalette(theme: AppTheme): Palette {
     cardGradient: gradient(GRADIENTS.cardGradient[isDark ? 0 : 1]),
     cardShadow,
     elevatedShadow,
-    headingStyle: getTextStyle({ fontSize: 24, fontWeight: '700' }),
-    subheadingStyle: getTextStyle({ fontSize: 18, fontWeight: '600' }),
-    captionStyle: getTextStyle({ fontSize: 12, isSecondary: true }),
+    headingStyle: getTextStyle(textPresets.heading),
+    subheadingStyle: getTextStyle(textPresets.subheading),
+    captionStyle: getTextStyle({ ...textPresets.caption, isSecondary: true }),
     getTextStyle,
     buildThemeContainer,
     getStatusColor,
@@ -245,6 +245,19 @@ export function buildPalette(theme: AppTheme): Palette {
 
 /** The palette of the theme in force where the calling component is drawn. */
 export function useThemeAware(): Palette {
-  const theme = useTheme<AppTheme>();
-  return useMemo(() => buildPalette(theme), [theme]);
+  return paletteFor(useTheme<AppTheme>());
+}
+
+// One palette per theme object, shared by every component drawn in it, so that styles made from a
+// palette can be cached by it.
+const palettes = new WeakMap<AppTheme, Palette>();
+
+/** The palette of a theme, built once and kept for as long as the theme lives. */
+export function paletteFor(theme: AppTheme): Palette {
+  let palette = palettes.get(theme);
+  if (palette === undefined) {
+    palette = buildPalette(theme);
+    palettes.set(theme, palette);
+  }
+  return palette;
 }

@@ -20,7 +20,7 @@ import { preferences } from '../../services/preferences';
 import { clearSession } from '../../services/session';
 import { DateTime } from '../../utils/dates';
 import { useSnackbar } from '../../utils/snackbar';
-import { useThemeAware } from '../../utils/ThemeAwareWidget';
+import { fontSizes, useThemeAware } from '../../theme';
 import { useEntryAnimation } from '../../utils/useEntryAnimation';
 import { useIsMounted } from '../../utils/useMounted';
 import { countAttendance, describeError, describeValue, pickAttendanceRecords } from './attendanceStats';
@@ -353,7 +353,7 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
           <View style={styles.headerText}>
             <Text
-              style={palette.getTextStyle({ fontSize: 24, fontWeight: '700' })}
+              style={palette.getTextStyle({ fontSize: fontSizes.heading, fontWeight: '700' })}
               numberOfLines={1}
               ellipsizeMode="tail"
               accessibilityRole="header"
@@ -361,7 +361,7 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
             >
               {gymName || DEFAULT_GYM_NAME}
             </Text>
-            <Text style={palette.getTextStyle({ fontSize: 14, isSecondary: true })}>Track your fitness journey</Text>
+            <Text style={palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true })}>Track your fitness journey</Text>
           </View>
           <Tooltip title="Menu">
             <IconButton

@@ -10,7 +10,7 @@ import { preferences } from '../../services/preferences';
 import { DateTime } from '../../utils/dates';
 import { useSnackbar } from '../../utils/snackbar';
 import { ThemeContainer } from '../../utils/ThemeContainer';
-import { useThemeAware, withOpacity } from '../../utils/ThemeAwareWidget';
+import { fontSizes, useThemeAware, WHITE, withOpacity } from '../../theme';
 import { useIsMounted } from '../../utils/useMounted';
 import { useEntryAnimation } from '../../utils/useEntryAnimation';
 import { ScreenHeader } from '../../components/ScreenHeader';
@@ -38,7 +38,6 @@ import { LoadFailedCard } from '../../components/LoadFailedCard';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-const WHITE = '#FFFFFF';
 const ENTRY_DURATION_MS = 1000;
 
 function errorText(error: unknown): string {
@@ -288,7 +287,7 @@ export default function ProfileScreen({ navigation, route }: ScreenProps<'Profil
           testID="profile"
           title="Profile"
           subtitle={
-            <Text style={palette.getTextStyle({ fontSize: 14, isSecondary: true })}>Manage your account information</Text>
+            <Text style={palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true })}>Manage your account information</Text>
           }
           onBack={() => navigation.goBack()}
           style={styles.header}
@@ -330,7 +329,7 @@ export default function ProfileScreen({ navigation, route }: ScreenProps<'Profil
                 {name === '' ? userName : name}
               </Text>
               <View style={[styles.idChip, { backgroundColor: withOpacity(palette.primaryColor, 0.1) }]}>
-                <Text style={palette.getTextStyle({ fontSize: 14, fontWeight: '600', color: palette.primaryColor })}>ID: {userId}</Text>
+                <Text style={palette.getTextStyle({ fontSize: fontSizes.body, fontWeight: '600', color: palette.primaryColor })}>ID: {userId}</Text>
               </View>
             </LinearGradient>
           </ThemeContainer>
@@ -453,10 +452,10 @@ function StatCard({ testID, label, value, icon, color, onPress }: StatCardProps)
         <View style={[styles.statIcon, { backgroundColor: withOpacity(color, 0.1) }]}>
           <MaterialIcons name={icon} size={24} color={color} />
         </View>
-        <Text testID={`${testID}.value`} style={palette.getTextStyle({ fontSize: 22, fontWeight: '700' })}>
+        <Text testID={`${testID}.value`} style={palette.getTextStyle({ fontSize: fontSizes.headline, fontWeight: '700' })}>
           {value}
         </Text>
-        <Text style={palette.getTextStyle({ fontSize: 13, isSecondary: true })}>{label}</Text>
+        <Text style={palette.getTextStyle({ fontSize: fontSizes.small, isSecondary: true })}>{label}</Text>
       </ThemeContainer>
     </Pressable>
   );

@@ -9,7 +9,7 @@ import { preferences } from '../../services/preferences';
 import { useThemeService } from '../../services/ThemeService';
 import { useSnackbar } from '../../utils/snackbar';
 import { ThemeContainer } from '../../utils/ThemeContainer';
-import { useThemeAware } from '../../utils/ThemeAwareWidget';
+import { fontSizes, useThemeAware } from '../../theme';
 import { useIsMounted } from '../../utils/useMounted';
 import { useEntryAnimation } from '../../utils/useEntryAnimation';
 import { ScreenHeader } from '../../components/ScreenHeader';
@@ -126,7 +126,7 @@ export default function SettingsScreen({ navigation }: ScreenProps<'Settings'>) 
         <ScreenHeader
           testID="settings"
           title="Settings"
-          subtitle={<Text style={palette.getTextStyle({ fontSize: 14, isSecondary: true })}>Customize your app experience</Text>}
+          subtitle={<Text style={palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true })}>Customize your app experience</Text>}
           onBack={() => navigation.goBack()}
           style={styles.header}
         />
@@ -185,7 +185,7 @@ function SectionCard({ title, icon, family, children }: { title: string; icon: I
     <ThemeContainer borderRadius={20} elevated margin={{ bottom: 20 }}>
       <LinearGradient colors={tone.strip} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.sectionTitle}>
         <MaterialIcons name={icon} size={24} color={tone.icon} />
-        <Text accessibilityRole="header" aria-level={2} style={palette.getTextStyle({ fontSize: 18, fontWeight: '700' })}>
+        <Text accessibilityRole="header" aria-level={2} style={palette.getTextStyle({ fontSize: fontSizes.title, fontWeight: '700' })}>
           {title}
         </Text>
       </LinearGradient>
@@ -205,8 +205,8 @@ function SettingItem({ testID, title, subtitle, icon, onPress }: { testID: strin
     >
       <MaterialIcons name={icon} size={24} color={palette.primaryColor} />
       <View style={styles.itemTexts}>
-        <Text style={palette.getTextStyle({ fontSize: 16, fontWeight: '600' })}>{title}</Text>
-        <Text testID={`${testID}.subtitle`} style={palette.getTextStyle({ fontSize: 13, isSecondary: true })}>
+        <Text style={palette.getTextStyle({ fontSize: fontSizes.subtitle, fontWeight: '600' })}>{title}</Text>
+        <Text testID={`${testID}.subtitle`} style={palette.getTextStyle({ fontSize: fontSizes.small, isSecondary: true })}>
           {subtitle}
         </Text>
       </View>

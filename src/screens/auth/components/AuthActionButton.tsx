@@ -1,5 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { fontSizes, WHITE } from '../../../theme';
 
 type Props = {
   label: string;
@@ -50,7 +51,7 @@ export function AuthActionButton({ label, onPress, testID, colors, loading, disa
 
 function Content({ label, loading }: { label: string; loading?: boolean }) {
   return loading ? (
-    <ActivityIndicator size="small" color="#FFFFFF" testID="auth.button.spinner" />
+    <ActivityIndicator size="small" color={WHITE} testID="auth.button.spinner" />
   ) : (
     <Text style={styles.label}>{label}</Text>
   );
@@ -59,5 +60,5 @@ function Content({ label, loading }: { label: string; loading?: boolean }) {
 const styles = StyleSheet.create({
   button: { borderRadius: 12, overflow: 'hidden' },
   fill: { height: 52, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
-  label: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  label: { color: WHITE, fontSize: fontSizes.subtitle, fontWeight: '700' },
 });

@@ -2,6 +2,7 @@ import { Button } from 'react-native-paper';
 
 import { MessageDialog } from '../../../components/MessageDialog';
 import type { IconName } from './AuthInputField';
+import { WHITE } from '../../../theme';
 
 type Props = {
   visible: boolean;
@@ -37,7 +38,7 @@ export function AuthDialog({
       <Button
         mode="contained"
         buttonColor={buttonColor}
-        textColor="#FFFFFF"
+        textColor={WHITE}
         onPress={onButtonPress}
         accessibilityLabel={buttonLabel}
         testID={`${testID}.button`}

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { shadowStyle, useThemeAware } from '../../../utils/ThemeAwareWidget';
+import { fontSizes, shadowStyle, useThemeAware, WHITE } from '../../../theme';
 import { useEntryAnimation } from '../../../utils/useEntryAnimation';
 import { AuthHeader } from './AuthHeader';
 import type { IconName } from './AuthInputField';
@@ -42,10 +42,10 @@ export function AuthFormPage({ testID, title, subtitle, onBack, banner, children
 
             <LinearGradient {...palette.cardGradient} style={[styles.banner, shadowStyle(palette.elevatedShadow)]}>
               <View style={[styles.bannerIcon, { backgroundColor: banner.color }]}>
-                <MaterialIcons name={banner.icon} size={40} color="#FFFFFF" />
+                <MaterialIcons name={banner.icon} size={40} color={WHITE} />
               </View>
-              <Text style={palette.getTextStyle({ fontSize: 22, fontWeight: '700' })}>{banner.title}</Text>
-              <Text style={[palette.getTextStyle({ fontSize: 14, isSecondary: true }), styles.centerText]}>
+              <Text style={palette.getTextStyle({ fontSize: fontSizes.headline, fontWeight: '700' })}>{banner.title}</Text>
+              <Text style={[palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true }), styles.centerText]}>
                 {banner.subtitle}
               </Text>
             </LinearGradient>

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
-import { useThemeAware } from '../../../utils/ThemeAwareWidget';
+import { fontSizes, useThemeAware } from '../../../theme';
 
 type Props = { title: string; subtitle: string; onBack: () => void; testID: string };
 
@@ -21,10 +21,10 @@ export function AuthHeader({ title, subtitle, onBack, testID }: Props) {
         />
       </Tooltip>
       <View style={styles.titles}>
-        <Text style={palette.getTextStyle({ fontSize: 24, fontWeight: '700' })} accessibilityRole="header">
+        <Text style={palette.getTextStyle({ fontSize: fontSizes.heading, fontWeight: '700' })} accessibilityRole="header">
           {title}
         </Text>
-        <Text style={palette.getTextStyle({ fontSize: 14, isSecondary: true })}>{subtitle}</Text>
+        <Text style={palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true })}>{subtitle}</Text>
       </View>
     </View>
   );

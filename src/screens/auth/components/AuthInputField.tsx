@@ -3,7 +3,7 @@ import type { ComponentProps, Ref } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions, type TextInput as NativeTextInput, type TextInputProps } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-import { useThemeAware } from '../../../utils/ThemeAwareWidget';
+import { fontSizes, useThemeAware } from '../../../theme';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -131,5 +131,5 @@ export function AuthInputField({
 
 const styles = StyleSheet.create({
   field: { marginBottom: 12 },
-  centered: { textAlign: 'center', letterSpacing: 8, fontSize: 20 },
+  centered: { textAlign: 'center', letterSpacing: 8, fontSize: fontSizes.titleLarge },
 });

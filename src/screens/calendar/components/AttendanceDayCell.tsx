@@ -4,7 +4,7 @@ import type { DayProps } from 'react-native-calendars/src/calendar/day';
 
 import { inkOn } from '../../../theme/contrast';
 import { DateTime } from '../../../utils/dates';
-import { useThemeAware } from '../../../utils/ThemeAwareWidget';
+import { fontSizes, useThemeAware } from '../../../theme';
 import { MONTH_NAMES, dayCellKind } from '../visitDays';
 
 /**
@@ -61,7 +61,7 @@ export function AttendanceDayCell({ date, state, marking, onPress }: DayProps & 
 const styles = StyleSheet.create({
   cell: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   circle: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  number: { fontSize: 15 },
+  number: { fontSize: fontSizes.bodyLarge },
   bold: { fontWeight: '700' },
   disabled: { opacity: 0.35 },
 });

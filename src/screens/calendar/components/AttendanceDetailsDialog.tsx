@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { formatDayMonthYear, type DateTime } from '../../../utils/dates';
-import { useThemeAware } from '../../../utils/ThemeAwareWidget';
+import { fontSizes, useThemeAware } from '../../../theme';
 import { DialogLayer } from '../../../components/DialogLayer';
 
 type Props = {
@@ -26,20 +26,20 @@ export function AttendanceDetailsDialog({ day, timeText, onClose }: Props) {
           <View style={[styles.badge, { backgroundColor: tint }]}>
             <MaterialIcons name="fitness-center" size={22} color={palette.successColor} />
           </View>
-          <Text accessibilityRole="header" aria-level={2} style={palette.getTextStyle({ fontSize: 20, fontWeight: '700' })}>
+          <Text accessibilityRole="header" aria-level={2} style={palette.getTextStyle({ fontSize: fontSizes.titleLarge, fontWeight: '700' })}>
             Workout Day
           </Text>
         </View>
         <Dialog.Content style={styles.content}>
-          <Text testID="calendar.details.date" style={palette.getTextStyle({ fontSize: 16 })}>
+          <Text testID="calendar.details.date" style={palette.getTextStyle({ fontSize: fontSizes.subtitle })}>
             {'Date: ' + formatDayMonthYear(day)}
           </Text>
-          <Text testID="calendar.details.time" style={palette.getTextStyle({ fontSize: 16 })}>
+          <Text testID="calendar.details.time" style={palette.getTextStyle({ fontSize: fontSizes.subtitle })}>
             {'Check-in Time: ' + timeText + ' (IST)'}
           </Text>
           <View style={[styles.confirmation, { backgroundColor: tint }]}>
             <MaterialIcons name="check-circle" size={20} color={palette.successColor} />
-            <Text style={palette.getTextStyle({ fontSize: 14, fontWeight: '600', color: palette.successColor })}>
+            <Text style={palette.getTextStyle({ fontSize: fontSizes.body, fontWeight: '600', color: palette.successColor })}>
               Attendance marked successfully
             </Text>
           </View>

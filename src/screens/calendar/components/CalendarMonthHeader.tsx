@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useThemeAware } from '../../../utils/ThemeAwareWidget';
+import { fontSizes, useThemeAware } from '../../../theme';
 import { MONTH_NAMES } from '../visitDays';
 
 // Monday first, as the calendar is laid out.
@@ -83,7 +83,7 @@ export function CalendarMonthHeader({
           accessibilityRole="header"
           aria-level={2}
           aria-live="polite"
-          style={[styles.title, palette.getTextStyle({ fontSize: 18, fontWeight: '700' })]}
+          style={[styles.title, palette.getTextStyle({ fontSize: fontSizes.title, fontWeight: '700' })]}
         >
           {title}
         </Text>
@@ -91,7 +91,7 @@ export function CalendarMonthHeader({
       </View>
       <View style={styles.week} aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
         {WEEKDAYS.map((day) => (
-          <Text key={day} style={[styles.weekday, palette.getTextStyle({ fontSize: 13, isSecondary: true })]}>
+          <Text key={day} style={[styles.weekday, palette.getTextStyle({ fontSize: fontSizes.small, isSecondary: true })]}>
             {day}
           </Text>
         ))}

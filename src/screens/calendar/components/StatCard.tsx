@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ThemeContainer } from '../../../utils/ThemeContainer';
-import { useThemeAware, withOpacity } from '../../../utils/ThemeAwareWidget';
+import { fontSizes, useThemeAware, withOpacity } from '../../../theme';
 
 type Props = {
   label: string;
@@ -22,10 +22,10 @@ export function StatCard({ label, value, icon, color, testID, onPress }: Props) 
       <View style={[styles.iconBox, { backgroundColor: withOpacity(color, 0.1) }]}>
         <MaterialIcons name={icon} size={24} color={color} />
       </View>
-      <Text testID={`${testID}.value`} style={palette.getTextStyle({ fontSize: 24, fontWeight: '700' })}>
+      <Text testID={`${testID}.value`} style={palette.getTextStyle({ fontSize: fontSizes.heading, fontWeight: '700' })}>
         {value}
       </Text>
-      <Text testID={`${testID}.label`} numberOfLines={1} style={palette.getTextStyle({ fontSize: 13, isSecondary: true })}>
+      <Text testID={`${testID}.label`} numberOfLines={1} style={palette.getTextStyle({ fontSize: fontSizes.small, isSecondary: true })}>
         {label}
       </Text>
     </ThemeContainer>

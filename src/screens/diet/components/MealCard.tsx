@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ThemeContainer } from '../../../utils/ThemeContainer';
-import { useThemeAware, withOpacity } from '../../../utils/ThemeAwareWidget';
+import { fontSizes, useThemeAware, withOpacity } from '../../../theme';
 import { describeMeal, type Meal } from '../dietPlan';
 
 type Props = {
@@ -31,8 +31,8 @@ export function MealCard({ meal, testID }: Props) {
           <MaterialIcons name={info.icon} size={24} color={info.color} />
         </View>
         <View style={styles.titles}>
-          <Text style={palette.getTextStyle({ fontSize: 16, fontWeight: '700' })}>{info.title}</Text>
-          <Text style={palette.getTextStyle({ fontSize: 13, isSecondary: true })}>{info.subtitle}</Text>
+          <Text style={palette.getTextStyle({ fontSize: fontSizes.subtitle, fontWeight: '700' })}>{info.title}</Text>
+          <Text style={palette.getTextStyle({ fontSize: fontSizes.small, isSecondary: true })}>{info.subtitle}</Text>
         </View>
         <MaterialIcons name={expanded ? 'expand-less' : 'expand-more'} size={24} color={palette.secondaryTextColor} />
       </Pressable>
@@ -46,8 +46,8 @@ export function MealCard({ meal, testID }: Props) {
             >
               <View style={[styles.dot, { backgroundColor: info.color }]} />
               <View style={styles.foodText}>
-                <Text style={palette.getTextStyle({ fontSize: 15, fontWeight: '600' })}>{food.name}</Text>
-                <Text style={palette.getTextStyle({ fontSize: 13, isSecondary: true })}>{food.detail}</Text>
+                <Text style={palette.getTextStyle({ fontSize: fontSizes.bodyLarge, fontWeight: '600' })}>{food.name}</Text>
+                <Text style={palette.getTextStyle({ fontSize: fontSizes.small, isSecondary: true })}>{food.detail}</Text>
                 <View style={styles.macros}>
                   {food.macros.map((chip) => (
                     <MacroChip key={chip.text.slice(0, 1)} text={chip.text} color={chip.color} />
@@ -81,5 +81,5 @@ const styles = StyleSheet.create({
   foodText: { flex: 1, gap: 2 },
   macros: { flexDirection: 'row', gap: 6, marginTop: 6, flexWrap: 'wrap' },
   macroChip: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3 },
-  macroText: { fontSize: 12, fontWeight: '600' },
+  macroText: { fontSize: fontSizes.caption, fontWeight: '600' },
 });

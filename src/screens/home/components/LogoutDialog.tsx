@@ -1,6 +1,6 @@
 import { Button } from 'react-native-paper';
 
-import { useThemeAware } from '../../../utils/ThemeAwareWidget';
+import { useThemeAware } from '../../../theme';
 import { MessageDialog } from '../../../components/MessageDialog';
 
 type Props = {

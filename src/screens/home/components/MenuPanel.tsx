@@ -4,10 +4,8 @@ import { Animated, Modal, Pressable, ScrollView, StyleSheet, Text, View, useWind
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useThemeAware, withOpacity } from '../../../utils/ThemeAwareWidget';
+import { BLACK, fontSizes, useThemeAware, WHITE, withOpacity } from '../../../theme';
 
-const WHITE = '#FFFFFF';
-const BLACK = '#000000';
 
 // The web build hands a Modal's other props to its dialog element, which is how the menu is named.
 const menuName = { 'aria-label': 'Menu' } as ModalProps;
@@ -46,8 +44,8 @@ export function MenuItem({ entry }: { entry: MenuEntry }) {
         <MaterialIcons name={entry.icon} size={22} color={entry.color} />
       </View>
       <View style={styles.itemText}>
-        <Text style={palette.getTextStyle({ fontSize: 16, fontWeight: '600' })}>{entry.title}</Text>
-        <Text style={palette.getTextStyle({ fontSize: 12, isSecondary: true })}>{entry.subtitle}</Text>
+        <Text style={palette.getTextStyle({ fontSize: fontSizes.subtitle, fontWeight: '600' })}>{entry.title}</Text>
+        <Text style={palette.getTextStyle({ fontSize: fontSizes.caption, isSecondary: true })}>{entry.subtitle}</Text>
       </View>
       <MaterialIcons name="arrow-forward-ios" size={14} color={palette.secondaryTextColor} />
     </Pressable>
@@ -133,11 +131,11 @@ const styles = StyleSheet.create({
   panel: { position: 'absolute', top: 0, bottom: 0, right: 0 },
   header: { paddingHorizontal: 20, paddingBottom: 20 },
   headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  headerTitle: { color: WHITE, fontSize: 24, fontWeight: '700' },
+  headerTitle: { color: WHITE, fontSize: fontSizes.heading, fontWeight: '700' },
   who: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 12 },
   whoText: { flex: 1 },
-  userName: { color: WHITE, fontSize: 18, fontWeight: '600' },
-  userEmail: { color: WHITE, opacity: 0.85, fontSize: 13 },
+  userName: { color: WHITE, fontSize: fontSizes.title, fontWeight: '600' },
+  userEmail: { color: WHITE, opacity: 0.85, fontSize: fontSizes.small },
   item: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 20, paddingVertical: 14 },
   itemIcon: { padding: 8, borderRadius: 10 },
   itemText: { flex: 1 },

@@ -5,10 +5,9 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ThemeContainer } from '../../../utils/ThemeContainer';
-import { useThemeAware, withOpacity } from '../../../utils/ThemeAwareWidget';
+import { fontSizes, useThemeAware, WHITE, withOpacity } from '../../../theme';
 
 const PICTURE_SIZE = 96;
-const WHITE = '#FFFFFF';
 
 type Props = {
   userId: string | null;
@@ -66,17 +65,17 @@ export function ProfileCard({ userId, userName, profileImageUrl, onPress }: Prop
         <View style={[styles.ring, { borderColor: withOpacity(palette.primaryColor, 0.3) }]}>
           {profileImageUrl ? <NetworkPicture key={profileImageUrl} url={profileImageUrl} /> : <DefaultPicture />}
         </View>
-        <Text style={[palette.getTextStyle({ fontSize: 22, fontWeight: '700' }), styles.centered]} testID="home.greeting">
+        <Text style={[palette.getTextStyle({ fontSize: fontSizes.headline, fontWeight: '700' }), styles.centered]} testID="home.greeting">
           {'Welcome back, ' + userName + '!'}
         </Text>
         <View style={[styles.pill, { backgroundColor: withOpacity(palette.primaryColor, 0.1) }]}>
-          <Text style={palette.getTextStyle({ fontSize: 14, fontWeight: '600', color: palette.primaryColor })} testID="home.profile.id">
+          <Text style={palette.getTextStyle({ fontSize: fontSizes.body, fontWeight: '600', color: palette.primaryColor })} testID="home.profile.id">
             {'ID: ' + (userId ?? 'Loading...')}
           </Text>
         </View>
         <View style={styles.hint}>
           <MaterialIcons name="touch-app" size={16} color={palette.secondaryTextColor} />
-          <Text style={palette.getTextStyle({ fontSize: 12, isSecondary: true })}>Tap to view profile</Text>
+          <Text style={palette.getTextStyle({ fontSize: fontSizes.caption, isSecondary: true })}>Tap to view profile</Text>
         </View>
       </ThemeContainer>
     </Pressable>

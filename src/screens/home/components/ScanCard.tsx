@@ -2,9 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { shadowStyle, useThemeAware } from '../../../utils/ThemeAwareWidget';
+import { fontSizes, shadowStyle, useThemeAware, WHITE } from '../../../theme';
 
-const WHITE = '#FFFFFF';
 
 /** The large call to mark today's attendance. */
 export function ScanCard({ onPress }: { onPress: () => void }) {
@@ -23,6 +22,6 @@ export function ScanCard({ onPress }: { onPress: () => void }) {
 
 const styles = StyleSheet.create({
   card: { alignItems: 'center', paddingVertical: 32, paddingHorizontal: 24, borderRadius: 20 },
-  title: { color: WHITE, fontSize: 22, fontWeight: '700', marginTop: 12 },
-  subtitle: { color: WHITE, opacity: 0.9, fontSize: 14, marginTop: 4 },
+  title: { color: WHITE, fontSize: fontSizes.headline, fontWeight: '700', marginTop: 12 },
+  subtitle: { color: WHITE, opacity: 0.9, fontSize: fontSizes.body, marginTop: 4 },
 });

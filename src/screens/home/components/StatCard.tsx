@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ThemeContainer } from '../../../utils/ThemeContainer';
-import { useThemeAware, withOpacity } from '../../../utils/ThemeAwareWidget';
+import { fontSizes, useThemeAware, withOpacity } from '../../../theme';
 
 type Props = {
   title: string;
@@ -30,10 +30,10 @@ export function StatCard({ title, value, icon, color, onPress, testID }: Props) 
           </View>
           <MaterialIcons name="arrow-forward-ios" size={14} color={palette.secondaryTextColor} />
         </View>
-        <Text style={[palette.getTextStyle({ fontSize: 28, fontWeight: '700' }), styles.value]} testID={`${testID}.value`}>
+        <Text style={[palette.getTextStyle({ fontSize: fontSizes.figure, fontWeight: '700' }), styles.value]} testID={`${testID}.value`}>
           {value}
         </Text>
-        <Text style={palette.getTextStyle({ fontSize: 14, isSecondary: true })}>{title}</Text>
+        <Text style={palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true })}>{title}</Text>
       </ThemeContainer>
     </Pressable>
   );

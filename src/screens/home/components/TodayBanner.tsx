@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useThemeAware } from '../../../utils/ThemeAwareWidget';
+import { fontSizes, useThemeAware } from '../../../theme';
 
 export const SCANNED_TODAY_TEXT = 'Attendance marked for today! Keep up the great work.';
 export const NOT_SCANNED_TEXT = 'Scan the QR code at your gym to mark attendance and track your fitness journey.';
@@ -14,7 +14,7 @@ export function TodayBanner({ hasScannedToday }: { hasScannedToday: boolean }) {
   return (
     <View style={[styles.banner, { backgroundColor: background }]} testID="home.banner" accessibilityRole="text">
       <MaterialIcons name={hasScannedToday ? 'check-circle' : 'info'} size={24} color={color} />
-      <Text style={[palette.getTextStyle({ fontSize: 14, fontWeight: '500', color }), styles.text]}>
+      <Text style={[palette.getTextStyle({ fontSize: fontSizes.body, fontWeight: '500', color }), styles.text]}>
         {hasScannedToday ? SCANNED_TODAY_TEXT : NOT_SCANNED_TEXT}
       </Text>
     </View>

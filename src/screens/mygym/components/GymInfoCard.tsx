@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { GymData } from '../../../models/GymData';
 import { ThemeContainer } from '../../../utils/ThemeContainer';
-import { useThemeAware } from '../../../utils/ThemeAwareWidget';
+import { fontSizes, useThemeAware, WHITE } from '../../../theme';
 
 type Contact = { icon: keyof typeof MaterialIcons.glyphMap; text: string; label: string };
 
@@ -21,7 +21,7 @@ export function GymInfoCard({ gymData }: { gymData: GymData }) {
   const buildContactInfo = ({ icon, text, label }: Contact) => (
     <View key={icon} style={styles.contactRow} accessible accessibilityLabel={`${label}: ${text}`}>
       <MaterialIcons name={icon} size={18} color={palette.primaryColor} />
-      <Text style={[palette.getTextStyle({ fontSize: 14, isSecondary: true }), styles.contactText]}>{text}</Text>
+      <Text style={[palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true }), styles.contactText]}>{text}</Text>
     </View>
   );
 
@@ -29,19 +29,19 @@ export function GymInfoCard({ gymData }: { gymData: GymData }) {
     <ThemeContainer testID="mygym.gymInfo" borderRadius={20} elevated padding={24} margin={{ bottom: 16 }}>
       <View style={styles.centred}>
         <LinearGradient {...palette.primaryGradient} style={styles.iconCircle}>
-          <MaterialIcons name="fitness-center" size={36} color="#FFFFFF" />
+          <MaterialIcons name="fitness-center" size={36} color={WHITE} />
         </LinearGradient>
         <Text
           testID="mygym.gymInfo.name"
           accessibilityRole="header" aria-level={2}
-          style={[palette.getTextStyle({ fontSize: 22, fontWeight: '700' }), styles.centredText]}
+          style={[palette.getTextStyle({ fontSize: fontSizes.headline, fontWeight: '700' }), styles.centredText]}
         >
           {gymData.gymName === '' ? 'Gym Name Not Available' : gymData.gymName}
         </Text>
         {contacts.length > 0 ? (
           <View style={styles.contacts}>{contacts.map(buildContactInfo)}</View>
         ) : (
-          <Text style={[palette.getTextStyle({ fontSize: 14, isSubtitle: true }), styles.centredText]}>
+          <Text style={[palette.getTextStyle({ fontSize: fontSizes.body, isSubtitle: true }), styles.centredText]}>
             Contact information not available
           </Text>
         )}

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { GymData } from '../../../models/GymData';
 import { useSnackbar } from '../../../utils/snackbar';
-import { useThemeAware, withOpacity } from '../../../utils/ThemeAwareWidget';
+import { fontSizes, membershipColors, useThemeAware, WHITE, withOpacity } from '../../../theme';
 import {
   formatDate,
   formatMemberSince,
@@ -20,11 +20,6 @@ export { formatDate, formatMemberSince };
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
-const WHITE = '#FFFFFF';
-const AMBER = '#FFB300';
-const DARK_AMBER = '#FFA000';
-const GREEN = '#4CAF50';
-const DARK_GREEN = '#388E3C';
 
 /** Status, plan, dates and the renew or reactivate action; nothing at all without a status. */
 export function MembershipStatusCard({ gymData }: { gymData: GymData }) {
@@ -35,13 +30,15 @@ export function MembershipStatusCard({ gymData }: { gymData: GymData }) {
   const status = membershipStatusStyle(gymData.membershipStatus);
   // Pale swatch shades glare on the dark theme; there the same hue is laid on at low opacity.
   const surface = palette.isDark ? withOpacity(status.color, 0.15) : status.shade50;
-  const strong = palette.isDark ? status.color : status.shade800;
+  const strong = palette.isDark ? status.darkInk : status.shade800;
+  const iconInk = palette.isDark ? status.darkInk : status.shade700;
+  const tone = palette.isDark ? 'dark' : 'light';
   const isExpired = gymData.membershipStatus.toLowerCase() === 'expired';
 
   const buildInfoSection = (label: string, value: string, testID: string) => (
     <View key={label} testID={testID} style={styles.infoSection} accessible accessibilityLabel={`${label}: ${value}`}>
       <Text style={palette.captionStyle}>{label}</Text>
-      <Text style={palette.getTextStyle({ fontSize: 16, fontWeight: '700' })}>{value}</Text>
+      <Text style={palette.getTextStyle({ fontSize: fontSizes.subtitle, fontWeight: '700' })}>{value}</Text>
     </View>
   );
 
@@ -61,7 +58,7 @@ export function MembershipStatusCard({ gymData }: { gymData: GymData }) {
     gymData.userPhone !== '' && buildInfoSection('Contact', gymData.userPhone, 'mygym.membership.contact'),
   ].filter(Boolean);
 
-  const detailText = palette.getTextStyle({ fontSize: 14, fontWeight: '500' });
+  const detailText = palette.getTextStyle({ fontSize: fontSizes.body, fontWeight: '500' });
 
   return (
     <View
@@ -71,13 +68,13 @@ export function MembershipStatusCard({ gymData }: { gymData: GymData }) {
       <View style={[styles.frame, { borderColor: withOpacity(status.color, 0.3) }]}>
         <View style={styles.statusRow}>
           <View style={styles.statusText}>
-            <Text style={palette.getTextStyle({ fontSize: 14, fontWeight: '600', color: strong })}>Membership Status</Text>
+            <Text style={palette.getTextStyle({ fontSize: fontSizes.body, fontWeight: '600', color: strong })}>Membership Status</Text>
             <View testID="mygym.membership.status" style={[styles.badge, { backgroundColor: status.shade600 }]}>
               <Text style={styles.badgeText}>{status.label}</Text>
             </View>
           </View>
           <View testID={`mygym.membership.icon.${status.icon}`}>
-            <MaterialIcons name={status.icon} size={44} color={status.shade700} />
+            <MaterialIcons name={status.icon} size={44} color={iconInk} />
           </View>
         </View>
 
@@ -86,7 +83,7 @@ export function MembershipStatusCard({ gymData }: { gymData: GymData }) {
         {gymData.membershipExpiry !== '' &&
           buildDetailContainer(
             'schedule',
-            status.shade700,
+            iconInk,
             <Text style={detailText}>
               {`${isExpired ? 'Expired on: ' : 'Expires on: '}${formatDate(gymData.membershipExpiry)}`}
             </Text>,
@@ -101,8 +98,8 @@ export function MembershipStatusCard({ gymData }: { gymData: GymData }) {
               <Text style={detailText}>{`Member since: ${formatMemberSince(gymData.joinDate)}`}</Text>
               {isPremiumMembership(gymData.membershipType) && (
                 <View testID="mygym.membership.premium" style={styles.premium}>
-                  <MaterialIcons name="star" size={16} color={AMBER} />
-                  <Text style={[styles.premiumText, { color: DARK_AMBER }]}>Premium Member Benefits</Text>
+                  <MaterialIcons name="star" size={16} color={membershipColors.premiumStar[tone]} />
+                  <Text style={[styles.premiumText, { color: membershipColors.premiumText[tone] }]}>Premium Member Benefits</Text>
                 </View>
               )}
             </>,
@@ -124,10 +121,10 @@ function ActionButton({ status, onPress }: { status: MembershipStatusStyle; onPr
     return (
       <View
         testID="mygym.membership.enjoying"
-        style={[styles.panel, { backgroundColor: withOpacity(GREEN, 0.1), borderColor: withOpacity(GREEN, 0.3) }]}
+        style={[styles.panel, { backgroundColor: withOpacity(membershipColors.panelTint, 0.1), borderColor: withOpacity(membershipColors.panelTint, 0.3) }]}
       >
-        <MaterialIcons name="fitness-center" size={20} color={palette.isDark ? GREEN : DARK_GREEN} />
-        <Text style={[styles.panelText, { color: palette.isDark ? GREEN : DARK_GREEN }]}>{action.text}</Text>
+        <MaterialIcons name="fitness-center" size={20} color={membershipColors.panel[palette.isDark ? 'dark' : 'light']} />
+        <Text style={[styles.panelText, { color: membershipColors.panel[palette.isDark ? 'dark' : 'light'] }]}>{action.text}</Text>
       </View>
     );
   }
@@ -153,17 +150,17 @@ const styles = StyleSheet.create({
   statusRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   statusText: { gap: 8, flexShrink: 1 },
   badge: { alignSelf: 'flex-start', borderRadius: 12, paddingHorizontal: 12, paddingVertical: 4 },
-  badgeText: { color: WHITE, fontSize: 13, fontWeight: '700', letterSpacing: 0.5 },
+  badgeText: { color: WHITE, fontSize: fontSizes.small, fontWeight: '700', letterSpacing: 0.5 },
   infoRow: { flexDirection: 'row', gap: 12 },
   infoSection: { flex: 1, gap: 4 },
   detail: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, borderRadius: 12, borderWidth: 1, padding: 12 },
   detailBody: { flex: 1, gap: 6 },
   premium: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  premiumText: { fontSize: 13, fontWeight: '600' },
+  premiumText: { fontSize: fontSizes.small, fontWeight: '600' },
   panel: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, borderRadius: 12, borderWidth: 1, padding: 14 },
-  panelText: { fontSize: 15, fontWeight: '600' },
+  panelText: { fontSize: fontSizes.bodyLarge, fontWeight: '600' },
   buttonPressable: { alignSelf: 'stretch' },
   pressed: { opacity: 0.85 },
   button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, borderRadius: 12, paddingVertical: 14 },
-  buttonText: { color: WHITE, fontSize: 16, fontWeight: '700' },
+  buttonText: { color: WHITE, fontSize: fontSizes.subtitle, fontWeight: '700' },
 });

@@ -6,7 +6,7 @@ import type { NotificationModel } from '../../../models/NotificationModel';
 import { NotificationService, formatNotificationDate } from '../../../services/NotificationService';
 import { DateTime } from '../../../utils/dates';
 import { ThemeContainer } from '../../../utils/ThemeContainer';
-import { useThemeAware, withOpacity } from '../../../utils/ThemeAwareWidget';
+import { fontSizes, useThemeAware, WHITE, withOpacity } from '../../../theme';
 import { useIsMounted } from '../../../utils/useMounted';
 import { WELCOME_TAG_COLOR, notificationItemStyle } from './notificationItemStyle';
 
@@ -43,7 +43,7 @@ export function NotificationWidget({ userId, gymCode, joinDate }: Props) {
       <ThemeContainer testID="mygym.notifications.loading" borderRadius={16} padding={24} margin={{ bottom: 16 }}>
         <View style={styles.centred}>
           <ActivityIndicator size="small" color={palette.primaryColor} />
-          <Text style={palette.getTextStyle({ fontSize: 14, isSecondary: true })}>Loading notifications...</Text>
+          <Text style={palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true })}>Loading notifications...</Text>
         </View>
       </ThemeContainer>
     );
@@ -54,7 +54,7 @@ export function NotificationWidget({ userId, gymCode, joinDate }: Props) {
       <ThemeContainer testID="mygym.notifications.empty" borderRadius={16} padding={24} margin={{ bottom: 16 }}>
         <View style={styles.centred}>
           <MaterialIcons name="notifications-none" size={40} color={palette.subtitleTextColor} />
-          <Text style={palette.getTextStyle({ fontSize: 14, isSecondary: true })}>No notifications available</Text>
+          <Text style={palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true })}>No notifications available</Text>
         </View>
       </ThemeContainer>
     );
@@ -97,7 +97,7 @@ function NotificationItem({ notification, isLast, now }: { notification: Notific
       </View>
       <View style={styles.body}>
         <View style={styles.titleRow}>
-          <Text testID="mygym.notifications.title" style={[palette.getTextStyle({ fontSize: 15, fontWeight: '700' }), styles.title]}>
+          <Text testID="mygym.notifications.title" style={[palette.getTextStyle({ fontSize: fontSizes.bodyLarge, fontWeight: '700' }), styles.title]}>
             {notification.title}
           </Text>
           {notification.isWelcome && (
@@ -106,8 +106,8 @@ function NotificationItem({ notification, isLast, now }: { notification: Notific
             </View>
           )}
         </View>
-        <Text style={palette.getTextStyle({ fontSize: 14, isSecondary: true, height: 1.4 })}>{notification.message}</Text>
-        <Text style={palette.getTextStyle({ fontSize: 12, isSubtitle: true })}>
+        <Text style={palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true, height: 1.4 })}>{notification.message}</Text>
+        <Text style={palette.getTextStyle({ fontSize: fontSizes.caption, isSubtitle: true })}>
           {formatNotificationDate(notification.date, now)}
         </Text>
       </View>
@@ -123,5 +123,5 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   title: { flexShrink: 1 },
   newTag: { borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
-  newTagText: { color: '#FFFFFF', fontSize: 10, fontWeight: '700' },
+  newTagText: { color: WHITE, fontSize: fontSizes.micro, fontWeight: '700' },
 });

@@ -6,7 +6,7 @@ import type { JsonObject } from '../../../models/jsonValues';
 import { PaymentHistoryService, formatAmount } from '../../../services/PaymentHistoryService';
 import { LoadFailedCard } from '../../../components/LoadFailedCard';
 import { ThemeContainer } from '../../../utils/ThemeContainer';
-import { useThemeAware, withOpacity, type Palette } from '../../../utils/ThemeAwareWidget';
+import { fontSizes, type Palette, useThemeAware, WHITE, withOpacity } from '../../../theme';
 import { useIsMounted } from '../../../utils/useMounted';
 import {
   RECENT_FOOTER_MIN_PAYMENTS,
@@ -69,7 +69,7 @@ export function PaymentHistoryWidget({ userId }: { userId: string }) {
       <ThemeContainer testID="mygym.payments.loading" borderRadius={16} padding={24} margin={{ bottom: 16 }}>
         <View style={styles.centred}>
           <ActivityIndicator size="small" color={palette.primaryColor} />
-          <Text style={palette.getTextStyle({ fontSize: 14, isSecondary: true })}>Loading payment history...</Text>
+          <Text style={palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true })}>Loading payment history...</Text>
         </View>
       </ThemeContainer>
     );
@@ -86,10 +86,10 @@ export function PaymentHistoryWidget({ userId }: { userId: string }) {
       <ThemeContainer testID="mygym.payments.empty" borderRadius={16} padding={24} margin={{ bottom: 16 }}>
         <View style={styles.centred}>
           <MaterialIcons name="payment" size={40} color={palette.subtitleTextColor} />
-          <Text style={palette.getTextStyle({ fontSize: 15, fontWeight: '600', isSecondary: true })}>
+          <Text style={palette.getTextStyle({ fontSize: fontSizes.bodyLarge, fontWeight: '600', isSecondary: true })}>
             No payment history available
           </Text>
-          <Text style={[palette.getTextStyle({ fontSize: 13, isSubtitle: true }), styles.centredText]}>
+          <Text style={[palette.getTextStyle({ fontSize: fontSizes.small, isSubtitle: true }), styles.centredText]}>
             Your payment transactions will appear here once you make payments.
           </Text>
         </View>
@@ -113,7 +113,7 @@ export function PaymentHistoryWidget({ userId }: { userId: string }) {
       {payments.length >= RECENT_FOOTER_MIN_PAYMENTS && (
         <View testID="mygym.payments.footer" style={[styles.footer, { backgroundColor: withOpacity(palette.infoColor, 0.08) }]}>
           <MaterialIcons name="info-outline" size={16} color={palette.infoColor} />
-          <Text style={palette.getTextStyle({ fontSize: 12, color: palette.infoColor })}>Showing recent transactions</Text>
+          <Text style={palette.getTextStyle({ fontSize: fontSizes.caption, color: palette.infoColor })}>Showing recent transactions</Text>
         </View>
       )}
     </ThemeContainer>
@@ -127,7 +127,7 @@ function PaymentItem({ payment, isLast }: { payment: JsonObject; isLast: boolean
   const status = paymentStatus(payment);
   const row = paymentRow(payment);
   const color = statusColor(palette, status.kind);
-  const caption = palette.getTextStyle({ fontSize: 12, isSecondary: true });
+  const caption = palette.getTextStyle({ fontSize: fontSizes.caption, isSecondary: true });
   return (
     <View
       testID="mygym.payments.item"
@@ -137,7 +137,7 @@ function PaymentItem({ payment, isLast }: { payment: JsonObject; isLast: boolean
         <MaterialIcons name={status.icon} size={22} color={color} />
       </View>
       <View style={styles.body}>
-        <Text style={palette.getTextStyle({ fontSize: 15, fontWeight: '600' })}>{row.description}</Text>
+        <Text style={palette.getTextStyle({ fontSize: fontSizes.bodyLarge, fontWeight: '600' })}>{row.description}</Text>
         <View style={styles.metaRow}>
           <MaterialIcons name="calendar-today" size={12} color={palette.secondaryTextColor} />
           <Text style={caption}>{row.date}</Text>
@@ -151,13 +151,13 @@ function PaymentItem({ payment, isLast }: { payment: JsonObject; isLast: boolean
           )}
         </View>
         {row.shortId !== null && (
-          <Text style={palette.getTextStyle({ fontSize: 11, isSubtitle: true, fontFamily: MONOSPACE })}>{row.shortId}</Text>
+          <Text style={palette.getTextStyle({ fontSize: fontSizes.tiny, isSubtitle: true, fontFamily: MONOSPACE })}>{row.shortId}</Text>
         )}
       </View>
       <View style={styles.trailing}>
         <Text
           testID="mygym.payments.amount"
-          style={palette.getTextStyle({ fontSize: 16, fontWeight: '700', color: status.kind === 'error' ? palette.errorColor : undefined })}
+          style={palette.getTextStyle({ fontSize: fontSizes.subtitle, fontWeight: '700', color: status.kind === 'error' ? palette.errorColor : undefined })}
         >
           {formatAmount(payment['amount'])}
         </Text>
@@ -176,9 +176,9 @@ const styles = StyleSheet.create({
   centredText: { textAlign: 'center' },
   clip: { overflow: 'hidden' },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 12 },
-  headerTitle: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  headerTitle: { color: WHITE, fontSize: fontSizes.subtitle, fontWeight: '700' },
   headerTag: { backgroundColor: 'rgba(255, 255, 255, 0.25)', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
-  headerTagText: { color: '#FFFFFF', fontSize: 12, fontWeight: '600' },
+  headerTagText: { color: WHITE, fontSize: fontSizes.caption, fontWeight: '600' },
   item: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingVertical: 10 },
   badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
@@ -186,5 +186,5 @@ const styles = StyleSheet.create({
   metaRow: { flexDirection: 'row', alignItems: 'center', gap: 4, flexWrap: 'wrap' },
   trailing: { alignItems: 'flex-end', gap: 6 },
   statusTag: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
-  statusTagText: { fontSize: 11, fontWeight: '700' },
+  statusTagText: { fontSize: fontSizes.tiny, fontWeight: '700' },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { GymData } from '../../../models/GymData';
 import { ThemeContainer } from '../../../utils/ThemeContainer';
-import { useThemeAware } from '../../../utils/ThemeAwareWidget';
+import { fontSizes, useThemeAware } from '../../../theme';
 import { getMemberSinceFormatted } from './membershipCardRules';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
@@ -20,7 +20,7 @@ export function QuickStatsWidget({ gymData }: { gymData: GymData }) {
     <ThemeContainer key={label} testID={testID} borderRadius={16} padding={16} style={styles.card}>
       <View style={styles.cardContent} accessible accessibilityLabel={`${label}: ${value}`}>
         <MaterialIcons name={icon} size={28} color={color} />
-        <Text style={palette.getTextStyle({ fontSize: 16, fontWeight: '700' })}>{value}</Text>
+        <Text style={palette.getTextStyle({ fontSize: fontSizes.subtitle, fontWeight: '700' })}>{value}</Text>
         <Text style={palette.captionStyle}>{label}</Text>
       </View>
     </ThemeContainer>

@@ -1,7 +1,8 @@
+import { membershipColors, membershipStatusColors } from '../../../theme/colors';
 import { formatDayMonthYear, formatMonthYear, parseIsoDateTime } from '../../../utils/dates';
 
-// Material swatches of the four status colours: the card tints with the light shades and draws
-// its badge and icons with the dark ones.
+// The status colours come from the theme's membership table: the card tints with the light
+// shades and draws its badge and icons with the dark ones.
 export interface MembershipStatusStyle {
   label: 'ACTIVE' | 'EXPIRING SOON' | 'EXPIRED' | 'UNKNOWN';
   /** Shade 500, the colour the status is named by. */
@@ -11,49 +12,19 @@ export interface MembershipStatusStyle {
   shade600: string;
   shade700: string;
   shade800: string;
+  /** Text and icons in the status's hue on the dark theme's card. */
+  darkInk: string;
   icon: 'check-circle' | 'schedule' | 'cancel' | 'help';
 }
 
-const ACTIVE: MembershipStatusStyle = {
-  label: 'ACTIVE',
-  color: '#4CAF50',
-  shade50: '#E8F5E9',
-  shade100: '#C8E6C9',
-  shade600: '#43A047',
-  shade700: '#388E3C',
-  shade800: '#2E7D32',
-  icon: 'check-circle',
-};
+const ACTIVE: MembershipStatusStyle = { label: 'ACTIVE', ...membershipStatusColors.active, icon: 'check-circle' };
 const EXPIRING_SOON: MembershipStatusStyle = {
   label: 'EXPIRING SOON',
-  color: '#FF9800',
-  shade50: '#FFF3E0',
-  shade100: '#FFE0B2',
-  shade600: '#FB8C00',
-  shade700: '#F57C00',
-  shade800: '#EF6C00',
+  ...membershipStatusColors.expiringSoon,
   icon: 'schedule',
 };
-const EXPIRED: MembershipStatusStyle = {
-  label: 'EXPIRED',
-  color: '#F44336',
-  shade50: '#FFEBEE',
-  shade100: '#FFCDD2',
-  shade600: '#E53935',
-  shade700: '#D32F2F',
-  shade800: '#C62828',
-  icon: 'cancel',
-};
-const UNKNOWN: MembershipStatusStyle = {
-  label: 'UNKNOWN',
-  color: '#9E9E9E',
-  shade50: '#FAFAFA',
-  shade100: '#F5F5F5',
-  shade600: '#757575',
-  shade700: '#616161',
-  shade800: '#424242',
-  icon: 'help',
-};
+const EXPIRED: MembershipStatusStyle = { label: 'EXPIRED', ...membershipStatusColors.expired, icon: 'cancel' };
+const UNKNOWN: MembershipStatusStyle = { label: 'UNKNOWN', ...membershipStatusColors.unknown, icon: 'help' };
 
 const STATUS_STYLES: ReadonlyMap<string, MembershipStatusStyle> = new Map([
   ['active', ACTIVE],
@@ -87,9 +58,9 @@ export type MembershipAction =
 export function membershipActionFor(label: string): MembershipAction {
   switch (label.toLowerCase()) {
     case 'expiring soon':
-      return { kind: 'button', text: 'Renew Membership', icon: 'refresh', gradient: ['#FFA726', '#FB8C00'] };
+      return { kind: 'button', text: 'Renew Membership', icon: 'refresh', gradient: membershipColors.renewGradient };
     case 'expired':
-      return { kind: 'button', text: 'Reactivate Membership', icon: 'replay', gradient: ['#EF5350', '#E53935'] };
+      return { kind: 'button', text: 'Reactivate Membership', icon: 'replay', gradient: membershipColors.reactivateGradient };
     default:
       return { kind: 'panel', text: 'Enjoying your fitness journey!' };
   }

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Button, Dialog, TextInput } from 'react-native-paper';
 
-import { useThemeAware } from '../../../utils/ThemeAwareWidget';
+import { useThemeAware } from '../../../theme';
 import { DialogLayer } from '../../../components/DialogLayer';
 
 type Props = {

@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type ModalProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useThemeAware, withOpacity } from '../../../utils/ThemeAwareWidget';
+import { fontSizes, useThemeAware, withOpacity } from '../../../theme';
 import type { PictureSource } from '../profilePicture';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -31,7 +31,7 @@ export function PictureSourceSheet({ visible, onClose, onSelect }: Props) {
       style={[styles.option, { backgroundColor: withOpacity(palette.primaryColor, 0.1), borderColor: withOpacity(palette.primaryColor, 0.3) }]}
     >
       <MaterialIcons name={icon} size={32} color={palette.primaryColor} />
-      <Text style={palette.getTextStyle({ fontSize: 14, fontWeight: '600', color: palette.primaryColor })}>{label}</Text>
+      <Text style={palette.getTextStyle({ fontSize: fontSizes.body, fontWeight: '600', color: palette.primaryColor })}>{label}</Text>
     </Pressable>
   );
 

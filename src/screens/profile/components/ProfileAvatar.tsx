@@ -5,11 +5,10 @@ import { useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { PICTURE_USER_AGENT } from '../../../config';
-import { useThemeAware } from '../../../utils/ThemeAwareWidget';
+import { useThemeAware, WHITE } from '../../../theme';
 import { logger } from '../../../utils/logger';
 
 const SIZE = 120;
-const WHITE = '#FFFFFF';
 
 type Props = {
   /** The photo just taken or picked, shown until its upload ends. */

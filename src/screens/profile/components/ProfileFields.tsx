@@ -3,7 +3,7 @@ import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { ThemeContainer } from '../../../utils/ThemeContainer';
-import { useThemeAware, withOpacity } from '../../../utils/ThemeAwareWidget';
+import { fontSizes, useThemeAware, withOpacity } from '../../../theme';
 import { GENDER_OPTIONS } from '../profileRules';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -22,7 +22,7 @@ function FieldBox({ icon, enabled, focused, children }: { icon: IconName; enable
 
 function FieldLabel({ text }: { text: string }) {
   const palette = useThemeAware();
-  return <Text style={[styles.label, palette.getTextStyle({ fontSize: 14, fontWeight: '600', isSecondary: true })]}>{text}</Text>;
+  return <Text style={[styles.label, palette.getTextStyle({ fontSize: fontSizes.body, fontWeight: '600', isSecondary: true })]}>{text}</Text>;
 }
 
 type InputFieldProps = {
@@ -57,7 +57,7 @@ export function ProfileInputField({ label, value, onChangeText, icon, enabled, k
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           placeholderTextColor={palette.subtitleTextColor}
-          style={[styles.input, palette.getTextStyle({ fontSize: 16, isSecondary: !enabled })]}
+          style={[styles.input, palette.getTextStyle({ fontSize: fontSizes.subtitle, isSecondary: !enabled })]}
         />
       </FieldBox>
       {error !== undefined && (
@@ -95,7 +95,7 @@ export function GenderField({ value, onChange, enabled }: GenderFieldProps) {
         onPress={() => setOpen((o) => !o)}
       >
         <FieldBox icon="wc" enabled={enabled} focused={isOpen}>
-          <Text numberOfLines={1} style={[styles.input, styles.selectorText, palette.getTextStyle({ fontSize: 16, isSecondary: !enabled })]}>
+          <Text numberOfLines={1} style={[styles.input, styles.selectorText, palette.getTextStyle({ fontSize: fontSizes.subtitle, isSecondary: !enabled })]}>
             {value}
           </Text>
           <MaterialIcons name={isOpen ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={palette.subtitleTextColor} />
@@ -118,7 +118,7 @@ export function GenderField({ value, onChange, enabled }: GenderFieldProps) {
                 }}
                 style={[styles.option, chosen && { backgroundColor: withOpacity(palette.primaryColor, 0.1) }]}
               >
-                <Text style={palette.getTextStyle({ fontSize: 16, color: chosen ? palette.primaryColor : undefined })}>{option}</Text>
+                <Text style={palette.getTextStyle({ fontSize: fontSizes.subtitle, color: chosen ? palette.primaryColor : undefined })}>{option}</Text>
               </Pressable>
             );
           })}
@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
   // item may shrink below that; without minWidth 0 the second field of a row ran off a phone screen.
   field: { flex: 1, minWidth: 0, marginBottom: 16 },
   label: { marginBottom: 8 },
-  error: { marginTop: 6, fontSize: 12 },
+  error: { marginTop: 6, fontSize: fontSizes.caption },
   box: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, borderWidth: 1.5, paddingHorizontal: 12, minHeight: 52, gap: 10 },
   input: { flex: 1, minWidth: 0, paddingVertical: 12 },
   selectorText: { minWidth: 0 },

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { useThemeAware } from '../../../utils/ThemeAwareWidget';
+import { fontSizes, useThemeAware, WHITE } from '../../../theme';
 import { DialogLayer } from '../../../components/DialogLayer';
 import type { ResultDialogContent } from '../scanOutcome';
 
@@ -23,18 +23,18 @@ export function ScanResultDialog({ content, onScanAgain, onOk }: Props) {
       <Dialog testID="scanner.result" visible dismissable={false} style={{ backgroundColor: palette.cardColor }}>
         <View style={styles.titleRow}>
           <View style={[styles.badge, { backgroundColor: badgeColor }]}>
-            <MaterialIcons name={isSuccess ? 'check-circle' : 'error'} size={24} color="#FFFFFF" />
+            <MaterialIcons name={isSuccess ? 'check-circle' : 'error'} size={24} color={WHITE} />
           </View>
           <Text
             testID="scanner.result.title"
             accessibilityRole="header" aria-level={2}
-            style={[palette.getTextStyle({ fontSize: 20, fontWeight: '700' }), styles.title]}
+            style={[palette.getTextStyle({ fontSize: fontSizes.titleLarge, fontWeight: '700' }), styles.title]}
           >
             {title}
           </Text>
         </View>
         <Dialog.Content>
-          <Text testID="scanner.result.message" style={palette.getTextStyle({ fontSize: 16, isSecondary: true })}>
+          <Text testID="scanner.result.message" style={palette.getTextStyle({ fontSize: fontSizes.subtitle, isSecondary: true })}>
             {message}
           </Text>
         </Dialog.Content>
@@ -56,7 +56,7 @@ export function ScanResultDialog({ content, onScanAgain, onOk }: Props) {
             mode="contained"
             accessibilityLabel="OK"
             buttonColor={isSuccess ? palette.successColor : palette.infoColor}
-            textColor="#FFFFFF"
+            textColor={WHITE}
             onPress={onOk}
           >
             OK

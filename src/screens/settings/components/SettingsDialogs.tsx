@@ -7,13 +7,12 @@ import { Dialog } from 'react-native-paper';
 import { SUPPORT_EMAIL } from '../../../config';
 import type { ThemeType } from '../../../services/ThemeService';
 import { ThemeContainer } from '../../../utils/ThemeContainer';
-import { useThemeAware, withOpacity } from '../../../utils/ThemeAwareWidget';
+import { fontSizes, useThemeAware, WHITE, withOpacity } from '../../../theme';
 import { DialogLayer } from '../../../components/DialogLayer';
 import { APP_VERSION_TEXT, LANGUAGES, SUPPORT_PHONE_TEXT, THEME_CHOICES, type ThemeChoice } from '../settingsOptions';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-const WHITE = '#FFFFFF';
 /** The Appearance family's colour, which also marks the theme dialog. */
 export const APPEARANCE_PURPLE = '#9C27B0';
 
@@ -47,7 +46,7 @@ function SettingsDialog({
 
 function TitleText({ text }: { text: string }) {
   const palette = useThemeAware();
-  return <Text style={palette.getTextStyle({ fontSize: 20, fontWeight: '700' })}>{text}</Text>;
+  return <Text style={palette.getTextStyle({ fontSize: fontSizes.titleLarge, fontWeight: '700' })}>{text}</Text>;
 }
 
 function ChoiceRow({
@@ -77,8 +76,8 @@ function ChoiceRow({
     >
       {icon && <MaterialIcons name={icon} size={24} color={palette.primaryColor} />}
       <View style={styles.choiceTexts}>
-        <Text style={palette.getTextStyle({ fontSize: 16, fontWeight: '600' })}>{label}</Text>
-        {subtitle && <Text style={palette.getTextStyle({ fontSize: 13, isSecondary: true })}>{subtitle}</Text>}
+        <Text style={palette.getTextStyle({ fontSize: fontSizes.subtitle, fontWeight: '600' })}>{label}</Text>
+        {subtitle && <Text style={palette.getTextStyle({ fontSize: fontSizes.small, isSecondary: true })}>{subtitle}</Text>}
       </View>
       {chosen && <MaterialIcons testID={`${testID}.check`} name="check-circle" size={24} color={palette.successColor} />}
     </Pressable>
@@ -174,14 +173,14 @@ export function AboutDialog({ onDismiss }: { onDismiss: () => void }) {
       }
     >
       <Dialog.Content style={styles.content}>
-        <Text style={palette.getTextStyle({ fontSize: 16, fontWeight: '600' })}>{APP_VERSION_TEXT}</Text>
-        <Text style={palette.getTextStyle({ fontSize: 14, isSecondary: true, height: 1.5 })}>
+        <Text style={palette.getTextStyle({ fontSize: fontSizes.subtitle, fontWeight: '600' })}>{APP_VERSION_TEXT}</Text>
+        <Text style={palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true, height: 1.5 })}>
           Track your fitness journey with ease. Mark attendance, view workout plans, manage your membership, and stay
           motivated with streak counters.
         </Text>
         <ThemeContainer borderRadius={12} padding={12} customColor={withOpacity(palette.infoColor, 0.1)} style={styles.infoBox}>
           <MaterialIcons name="info" size={20} color={palette.infoColor} />
-          <Text style={[styles.flexText, palette.getTextStyle({ fontSize: 14, color: palette.infoColor })]}>
+          <Text style={[styles.flexText, palette.getTextStyle({ fontSize: fontSizes.body, color: palette.infoColor })]}>
             {'Built with \u2764\uFE0F for fitness enthusiasts'}
           </Text>
         </ThemeContainer>
@@ -198,7 +197,7 @@ function ContactLine({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.contactLine}>
       <MaterialIcons name={icon} size={20} color={palette.infoColor} />
-      <Text style={[styles.flexText, palette.getTextStyle({ fontSize: 14, color: palette.infoColor })]}>
+      <Text style={[styles.flexText, palette.getTextStyle({ fontSize: fontSizes.body, color: palette.infoColor })]}>
         {text}
       </Text>
     </View>
@@ -220,7 +219,7 @@ export function ContactSupportDialog({ onDismiss }: { onDismiss: () => void }) {
       }
     >
       <Dialog.Content style={styles.content}>
-        <Text style={palette.getTextStyle({ fontSize: 16 })}>{'For any queries contact us at : '}</Text>
+        <Text style={palette.getTextStyle({ fontSize: fontSizes.subtitle })}>{'For any queries contact us at : '}</Text>
         <ContactLine icon="email" text={`Email: ${SUPPORT_EMAIL}`} />
         <ContactLine icon="phone" text={SUPPORT_PHONE_TEXT} />
       </Dialog.Content>
@@ -244,5 +243,5 @@ const styles = StyleSheet.create({
   contactLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   okPressable: { borderRadius: 12, overflow: 'hidden' },
   okButton: { paddingHorizontal: 28, paddingVertical: 10, borderRadius: 12 },
-  okText: { color: WHITE, fontSize: 16, fontWeight: '600' },
+  okText: { color: WHITE, fontSize: fontSizes.subtitle, fontWeight: '600' },
 });

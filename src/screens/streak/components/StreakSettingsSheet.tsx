@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions, type ModalProps } from 'react-native';
 import { SegmentedButtons } from 'react-native-paper';
 
-import { useThemeAware, withOpacity } from '../../../utils/ThemeAwareWidget';
+import { fontSizes, useThemeAware, WHITE, withOpacity } from '../../../theme';
 
 const TARGET_MIN = 1;
 const TARGET_MAX = 7;
@@ -26,7 +26,7 @@ export function StreakSettingsSheet({ visible, streakType, weeklyTarget, onChoos
   const { height } = useWindowDimensions();
   const [isDragging, setIsDragging] = useState(false);
   const isDaily = streakType === 'Daily';
-  const headingStyle = palette.getTextStyle({ fontSize: 16, fontWeight: '600' });
+  const headingStyle = palette.getTextStyle({ fontSize: fontSizes.subtitle, fontWeight: '600' });
 
   // The web slider takes no keys of its own: the arrows step the target by one, Home and End go to
   // the ends, as a slider does for a keyboard.
@@ -78,7 +78,7 @@ export function StreakSettingsSheet({ visible, streakType, weeklyTarget, onChoos
           style={[styles.sheet, { height: 0.6 * height, backgroundColor: palette.cardColor }]}
         >
           <View style={[styles.handle, { backgroundColor: palette.dividerColor }]} />
-          <Text accessibilityRole="header" aria-level={2} style={palette.getTextStyle({ fontSize: 20, fontWeight: '700' })}>
+          <Text accessibilityRole="header" aria-level={2} style={palette.getTextStyle({ fontSize: fontSizes.titleLarge, fontWeight: '700' })}>
             Streak Settings
           </Text>
 
@@ -94,7 +94,7 @@ export function StreakSettingsSheet({ visible, streakType, weeklyTarget, onChoos
 
           <Text style={[headingStyle, styles.section]}>Weekly Target</Text>
           {isDaily ? (
-            <Text style={palette.getTextStyle({ fontSize: 14, isSecondary: true })}>Not applicable for Daily streak</Text>
+            <Text style={palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true })}>Not applicable for Daily streak</Text>
           ) : (
             <View>
               {isDragging && (
@@ -121,7 +121,7 @@ export function StreakSettingsSheet({ visible, streakType, weeklyTarget, onChoos
                     if (target !== weeklyTarget) onChangeTarget(target);
                   }}
                 />
-                <Text testID="streak.settings.targetValue" style={palette.getTextStyle({ fontSize: 18, fontWeight: '700' })}>
+                <Text testID="streak.settings.targetValue" style={palette.getTextStyle({ fontSize: fontSizes.title, fontWeight: '700' })}>
                   {weeklyTarget}
                 </Text>
               </View>
@@ -132,7 +132,7 @@ export function StreakSettingsSheet({ visible, streakType, weeklyTarget, onChoos
             testID="streak.settings.rules"
             style={[styles.rules, { backgroundColor: withOpacity(palette.infoColor, 0.1), borderColor: withOpacity(palette.infoColor, 0.3) }]}
           >
-            <Text style={palette.getTextStyle({ fontSize: 13, color: palette.infoColor, height: 1.5 })}>{rules.join('\n')}</Text>
+            <Text style={palette.getTextStyle({ fontSize: fontSizes.small, color: palette.infoColor, height: 1.5 })}>{rules.join('\n')}</Text>
           </View>
         </View>
       </View>
@@ -148,6 +148,6 @@ const styles = StyleSheet.create({
   section: { marginTop: 20, marginBottom: 10 },
   sliderRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   dragLabel: { alignSelf: 'center', paddingHorizontal: 10, paddingVertical: 4, borderRadius: 8, marginBottom: 4 },
-  dragLabelText: { color: '#FFFFFF', fontSize: 12, fontWeight: '600' },
+  dragLabelText: { color: WHITE, fontSize: fontSizes.caption, fontWeight: '600' },
   rules: { marginTop: 24, padding: 16, borderRadius: 12, borderWidth: 1 },
 });

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useThemeAware } from '../../../utils/ThemeAwareWidget';
+import { fontSizes, hueInk, useThemeAware, WHITE } from '../../../theme';
 import { describeExercise, PLAN_COLORS, type MaterialIconName } from '../workoutPlan';
 
 type Props = {
@@ -19,12 +19,12 @@ export function ExerciseCard({ exercise, testID }: Props) {
     <View testID={testID} style={[styles.panel, { borderColor: palette.borderColor }]}>
       <View style={styles.header}>
         <LinearGradient {...palette.primaryGradient} style={styles.iconBadge}>
-          <MaterialIcons name={info.icon} size={24} color="#FFFFFF" />
+          <MaterialIcons name={info.icon} size={24} color={WHITE} />
         </LinearGradient>
         <View style={styles.titles}>
-          <Text style={palette.getTextStyle({ fontSize: 16, fontWeight: '700' })}>{info.name}</Text>
+          <Text style={palette.getTextStyle({ fontSize: fontSizes.subtitle, fontWeight: '700' })}>{info.name}</Text>
           {info.notes !== null && (
-            <Text style={palette.getTextStyle({ fontSize: 13, fontStyle: 'italic', isSecondary: true })}>{info.notes}</Text>
+            <Text style={palette.getTextStyle({ fontSize: fontSizes.small, fontStyle: 'italic', isSecondary: true })}>{info.notes}</Text>
           )}
         </View>
       </View>
@@ -41,10 +41,11 @@ type DetailProps = { label: string; value: string; icon: MaterialIconName; color
 
 function ExerciseDetail({ label, value, icon, color }: DetailProps) {
   const palette = useThemeAware();
+  const ink = hueInk(color, palette.isDark);
   return (
     <View style={styles.detail} accessible accessibilityLabel={`${label} ${value}`}>
-      <MaterialIcons name={icon} size={20} color={color} />
-      <Text style={[styles.detailValue, { color }]}>{value}</Text>
+      <MaterialIcons name={icon} size={20} color={ink} />
+      <Text style={[styles.detailValue, { color: ink }]}>{value}</Text>
       <Text style={palette.captionStyle}>{label}</Text>
     </View>
   );
@@ -57,5 +58,5 @@ const styles = StyleSheet.create({
   titles: { flex: 1, marginLeft: 12, gap: 2 },
   details: { flexDirection: 'row', marginTop: 12, gap: 8 },
   detail: { flex: 1, alignItems: 'center', paddingVertical: 8, gap: 2 },
-  detailValue: { fontSize: 16, fontWeight: '700' },
+  detailValue: { fontSize: fontSizes.subtitle, fontWeight: '700' },
 });

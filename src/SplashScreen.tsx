@@ -8,13 +8,13 @@ import type { ScreenProps } from './navigation/types';
 import { preferences } from './services/preferences';
 import { useIsMounted } from './utils/useMounted';
 import { logger } from './utils/logger';
-import { fontSizes, WHITE } from './theme';
+import { fontSizes, splashGradients, WHITE } from './theme';
 
 export const SPLASH_WAIT_MS = 2000;
 
 // The splash draws with its own colours, not the palette.
-const DARK_GRADIENT = ['#1E1E1E', '#2D2D2D', '#3A3A3A'] as const;
-const LIGHT_GRADIENT = ['#42A5F5', '#3949AB', '#8E24AA'] as const;
+const DARK_GRADIENT = splashGradients.dark;
+const LIGHT_GRADIENT = splashGradients.light;
 
 /** Any non-empty stored user id counts as a session; the backend is not asked. */
 export function routeAfterSplash(userId: string | null): 'Home' | 'Login' {

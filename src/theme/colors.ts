@@ -61,10 +61,13 @@ export const menuColors = {
   logout: hues.red,
 } as const;
 
-/** The splash draws with its own gradients, not the palette's. */
+/**
+ * The splash draws with its own gradients, not the palette's. The light one's first stop was
+ * Material blue 400 (#42A5F5, 2.65:1 under white); it is now the palette's primary stop, 4.5:1.
+ */
 export const splashGradients = {
   dark: ['#1E1E1E', '#2D2D2D', '#3A3A3A'],
-  light: ['#42A5F5', '#3949AB', '#8E24AA'],
+  light: ['#0B78D1', '#3949AB', '#8E24AA'],
 } as const;
 
 /** Registration's two accents, a lighter member of each family on the dark theme. */

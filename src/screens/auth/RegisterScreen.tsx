@@ -7,7 +7,7 @@ import type { ScreenProps } from '../../navigation/types';
 import { ApiService } from '../../services/ApiService';
 import { saveUserSession } from '../../services/session';
 import { useSnackbar } from '../../utils/snackbar';
-import { fontSizes, useThemeAware, withOpacity } from '../../theme';
+import { fontSizes, registerAccents, useThemeAware, withOpacity } from '../../theme';
 import { ThemeContainer } from '../../utils/ThemeContainer';
 import { useIsMounted } from '../../utils/useMounted';
 import { AuthActionButton } from './components/AuthActionButton';
@@ -35,8 +35,8 @@ const WELCOME_DURATION_MS = 3000;
 
 // The two colours the registration form names beyond the palette: indigo and purple, 400 in the dark
 // theme and 600 in the light one.
-const INDIGO = { dark: '#5C6BC0', light: '#3949AB' };
-const PURPLE = { dark: '#AB47BC', light: '#8E24AA' };
+const INDIGO = registerAccents.indigo;
+const PURPLE = registerAccents.purple;
 
 export default function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
   const palette = useThemeAware();

@@ -20,7 +20,7 @@ import { preferences } from '../../services/preferences';
 import { clearSession } from '../../services/session';
 import { DateTime } from '../../utils/dates';
 import { useSnackbar } from '../../utils/snackbar';
-import { fontSizes, useThemeAware } from '../../theme';
+import { fontSizes, menuColors, useThemeAware } from '../../theme';
 import { useEntryAnimation } from '../../utils/useEntryAnimation';
 import { useIsMounted } from '../../utils/useMounted';
 import { countAttendance, describeError, describeValue, pickAttendanceRecords } from './attendanceStats';
@@ -288,7 +288,7 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       icon: 'person-outline',
       title: 'Profile',
       subtitle: 'View and edit your profile',
-      color: '#2196F3',
+      color: menuColors.profile,
       onPress: openProfile,
     },
     {
@@ -296,7 +296,7 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       icon: 'business',
       title: 'My Gym',
       subtitle: 'View gym details and membership',
-      color: '#3F51B5',
+      color: menuColors.mygym,
       onPress: () => push('MyGym', { userId: id, userName }, null, true),
     },
     {
@@ -304,7 +304,7 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       icon: 'fitness-center',
       title: 'My Workouts',
       subtitle: 'Track your workout sessions',
-      color: '#FF9800',
+      color: menuColors.workouts,
       onPress: () => push('Workout', { userId: id }, null, true),
     },
     {
@@ -312,7 +312,7 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       icon: 'restaurant-menu',
       title: 'Diet Plan',
       subtitle: 'Manage your nutrition',
-      color: '#4CAF50',
+      color: menuColors.diet,
       onPress: () => push('DietPlan', { userId: id }, null, true),
     },
     {
@@ -320,7 +320,7 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       icon: 'bar-chart',
       title: 'Statistics',
       subtitle: 'View your progress stats',
-      color: '#9C27B0',
+      color: menuColors.statistics,
       onPress: () => {
         closeDrawer();
         showSnackbar('Statistics feature coming soon!', { duration: 4000 });
@@ -331,7 +331,7 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       icon: 'settings',
       title: 'Settings',
       subtitle: 'App preferences and settings',
-      color: '#9E9E9E',
+      color: menuColors.settings,
       onPress: () => push('Settings', undefined, null, true),
     },
     {
@@ -339,7 +339,7 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       icon: 'logout',
       title: 'Logout',
       subtitle: 'Sign out of your account',
-      color: '#F44336',
+      color: menuColors.logout,
       onPress: () => void handleLogout(),
       separated: true,
     },

@@ -21,7 +21,7 @@ import type { ScreenProps } from '../../navigation/types';
 import { ApiService } from '../../services/ApiService';
 import { preferences } from '../../services/preferences';
 import { ThemeContainer } from '../../utils/ThemeContainer';
-import { fontSizes, useThemeAware, WHITE, withOpacity } from '../../theme';
+import { fontSizes, scannerColors, useThemeAware, WHITE, withOpacity } from '../../theme';
 import { useIsMounted } from '../../utils/useMounted';
 import { CAMERA_SETTINGS_HINT, CAN_OPEN_CAMERA_SETTINGS, openCameraSettings } from './cameraSettings';
 import { OverlayPainter, SCAN_WINDOW_SIZE, scanWindow } from './components/OverlayPainter';
@@ -59,7 +59,7 @@ export const DETECTION_PAUSE_MS = 250;
 
 const SCAN_LINE_MS = 2000;
 const BADGE_PULSE_MS = 1000;
-const TORCH_ON_YELLOW = '#FFEB3B';
+const TORCH_ON_YELLOW = scannerColors.torchOn;
 const useNativeDriver = Platform.OS !== 'web';
 
 export default function QRScannerScreen({ navigation, route }: ScreenProps<'QRScanner'>) {
@@ -388,7 +388,7 @@ function CameraRefusedCard({ canAskAgain, onAllow, onOpenSettings }: RefusedProp
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
+  screen: { flex: 1, backgroundColor: scannerColors.screen },
   fill: { flex: 1 },
   topBar: {
     position: 'absolute',

@@ -9,11 +9,11 @@ import { preferences } from '../../services/preferences';
 import { useThemeService } from '../../services/ThemeService';
 import { useSnackbar } from '../../utils/snackbar';
 import { ThemeContainer } from '../../utils/ThemeContainer';
-import { fontSizes, useThemeAware } from '../../theme';
+import { fontSizes, sectionFamilies, type SectionColorFamily, useThemeAware } from '../../theme';
 import { useIsMounted } from '../../utils/useMounted';
 import { useEntryAnimation } from '../../utils/useEntryAnimation';
 import { ScreenHeader } from '../../components/ScreenHeader';
-import { AboutDialog, APPEARANCE_PURPLE, ContactSupportDialog, LanguageDialog, ThemeDialog } from './components/SettingsDialogs';
+import { AboutDialog, ContactSupportDialog, LanguageDialog, ThemeDialog } from './components/SettingsDialogs';
 import { APP_VERSION_TEXT, DEFAULT_LANGUAGE, LANGUAGE_KEY, themeChoice, type ThemeChoice } from './settingsOptions';
 import { logger } from '../../utils/logger';
 
@@ -21,23 +21,10 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const ENTRY_DURATION_MS = 1200;
 
-/**
- * A section's colour family: the title strip's shades and the icon's colour in each theme. On the
- * dark strip the icon takes a light member of the family so that it stays visible.
- */
-type ColorFamily = {
-  light: { strip: readonly [string, string]; icon: string };
-  dark: { strip: readonly [string, string]; icon: string };
-};
+type ColorFamily = SectionColorFamily;
 
-const PURPLE_FAMILY: ColorFamily = {
-  light: { strip: ['#F3E5F5', '#E1BEE7'], icon: APPEARANCE_PURPLE },
-  dark: { strip: ['#4A148C', '#6A1B9A'], icon: '#CE93D8' },
-};
-const BLUE_FAMILY: ColorFamily = {
-  light: { strip: ['#E3F2FD', '#BBDEFB'], icon: '#2196F3' },
-  dark: { strip: ['#0D47A1', '#1565C0'], icon: '#90CAF9' },
-};
+const PURPLE_FAMILY = sectionFamilies.purple;
+const BLUE_FAMILY = sectionFamilies.blue;
 
 type OpenDialog = 'theme' | 'language' | 'about' | 'contact' | null;
 

@@ -4,7 +4,7 @@ import { Animated, Modal, Pressable, ScrollView, StyleSheet, Text, View, useWind
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BLACK, fontSizes, useThemeAware, WHITE, withOpacity } from '../../../theme';
+import { BLACK, fontSizes, hueInk, useThemeAware, WHITE, withOpacity } from '../../../theme';
 
 
 // The web build hands a Modal's other props to its dialog element, which is how the menu is named.
@@ -41,7 +41,7 @@ export function MenuItem({ entry }: { entry: MenuEntry }) {
       style={({ pressed }) => [styles.item, pressed && { backgroundColor: withOpacity(entry.color, 0.08) }]}
     >
       <View style={[styles.itemIcon, { backgroundColor: withOpacity(entry.color, 0.1) }]}>
-        <MaterialIcons name={entry.icon} size={22} color={entry.color} />
+        <MaterialIcons name={entry.icon} size={22} color={hueInk(entry.color, palette.isDark)} />
       </View>
       <View style={styles.itemText}>
         <Text style={palette.getTextStyle({ fontSize: fontSizes.subtitle, fontWeight: '600' })}>{entry.title}</Text>

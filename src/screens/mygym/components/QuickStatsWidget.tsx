@@ -3,13 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { GymData } from '../../../models/GymData';
 import { ThemeContainer } from '../../../utils/ThemeContainer';
-import { fontSizes, useThemeAware } from '../../../theme';
+import { fontSizes, hueInk, hues, useThemeAware } from '../../../theme';
 import { getMemberSinceFormatted } from './membershipCardRules';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
-const GREEN = '#4CAF50';
-const BLUE = '#2196F3';
+const GREEN = hues.green;
+const BLUE = hues.blue;
 
 /** Two quick facts: since when the member belongs and the gym's code, each only when known. */
 export function QuickStatsWidget({ gymData }: { gymData: GymData }) {
@@ -19,7 +19,7 @@ export function QuickStatsWidget({ gymData }: { gymData: GymData }) {
   const buildQuickStatCard = (label: string, value: string, icon: IconName, color: string, testID: string) => (
     <ThemeContainer key={label} testID={testID} borderRadius={16} padding={16} style={styles.card}>
       <View style={styles.cardContent} accessible accessibilityLabel={`${label}: ${value}`}>
-        <MaterialIcons name={icon} size={28} color={color} />
+        <MaterialIcons name={icon} size={28} color={hueInk(color, palette.isDark)} />
         <Text style={palette.getTextStyle({ fontSize: fontSizes.subtitle, fontWeight: '700' })}>{value}</Text>
         <Text style={palette.captionStyle}>{label}</Text>
       </View>

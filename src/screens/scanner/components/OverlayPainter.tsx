@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
+import { scannerColors } from '../../../theme';
 
 export const SCAN_WINDOW_SIZE = 280;
 const SCAN_WINDOW_RADIUS = 20;
@@ -35,7 +36,7 @@ export function OverlayPainter({ isDark, width, height }: Props) {
     <Svg testID="scanner.overlay" width={width} height={height} style={StyleSheet.absoluteFill} pointerEvents="none">
       <Path
         d={overlayPathData(width, height)}
-        fill={isDark ? '#000000' : '#1A1A1A'}
+        fill={isDark ? scannerColors.overlayDark : scannerColors.overlayLight}
         fillOpacity={0.7}
         fillRule="evenodd"
       />

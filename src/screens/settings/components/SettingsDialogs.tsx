@@ -7,14 +7,14 @@ import { Dialog } from 'react-native-paper';
 import { SUPPORT_EMAIL } from '../../../config';
 import type { ThemeType } from '../../../services/ThemeService';
 import { ThemeContainer } from '../../../utils/ThemeContainer';
-import { fontSizes, useThemeAware, WHITE, withOpacity } from '../../../theme';
+import { fontSizes, hues, useThemeAware, WHITE, withOpacity } from '../../../theme';
 import { DialogLayer } from '../../../components/DialogLayer';
 import { APP_VERSION_TEXT, LANGUAGES, SUPPORT_PHONE_TEXT, THEME_CHOICES, type ThemeChoice } from '../settingsOptions';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** The Appearance family's colour, which also marks the theme dialog. */
-export const APPEARANCE_PURPLE = '#9C27B0';
+export const APPEARANCE_PURPLE = hues.purple;
 
 /** A modal dialog on the card colour that closes on a tap outside it. */
 function SettingsDialog({

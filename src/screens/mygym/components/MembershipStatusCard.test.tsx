@@ -26,9 +26,9 @@ function renderCards(fields: Partial<GymDataFields>) {
 
 describe('MembershipStatusCard', () => {
   test.each([
-    ['Active', 'ACTIVE', '#43A047', 'check-circle', null],
-    ['expiring soon', 'EXPIRING SOON', '#FB8C00', 'schedule', 'Renew Membership'],
-    ['expired', 'EXPIRED', '#E53935', 'cancel', 'Reactivate Membership'],
+    ['Active', 'ACTIVE', '#38863C', 'check-circle', null],
+    ['expiring soon', 'EXPIRING SOON', '#B16200', 'schedule', 'Renew Membership'],
+    ['expired', 'EXPIRED', '#E32C27', 'cancel', 'Reactivate Membership'],
     ['inactive', 'UNKNOWN', '#757575', 'help', null],
   ])('status %p: %s badge in %s, %s icon, action %p', async (membershipStatus, label, badgeColor, icon, button) => {
     renderCards({ membershipStatus });
@@ -47,8 +47,8 @@ describe('MembershipStatusCard', () => {
   });
 
   test.each([
-    ['expiring soon', 'Renew Membership', 'Renewal feature coming soon!', '#FB8C00'],
-    ['expired', 'Reactivate Membership', 'Reactivation feature coming soon!', '#E53935'],
+    ['expiring soon', 'Renew Membership', 'Renewal feature coming soon!', '#B16200'],
+    ['expired', 'Reactivate Membership', 'Reactivation feature coming soon!', '#E32C27'],
   ])('%s: the button only says the feature is coming', async (membershipStatus, button, message, color) => {
     renderCards({ membershipStatus });
     fireEvent.press(screen.getByRole('button', { name: button }));

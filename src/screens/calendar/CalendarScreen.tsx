@@ -19,7 +19,7 @@ import { ScreenHeader } from '../../components/ScreenHeader';
 import { AttendanceDayCell } from './components/AttendanceDayCell';
 import { CalendarMonthHeader } from './components/CalendarMonthHeader';
 import { AttendanceDetailsDialog } from './components/AttendanceDetailsDialog';
-import { StatCard } from './components/StatCard';
+import { StatCard } from '../../components/StatCard';
 import {
   calendarDateString,
   collectVisitDays,

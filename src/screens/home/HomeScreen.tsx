@@ -28,7 +28,7 @@ import { LogoutDialog } from './components/LogoutDialog';
 import { MenuPanel, type MenuEntry } from './components/MenuPanel';
 import { ProfileCard } from './components/ProfileCard';
 import { ScanCard } from './components/ScanCard';
-import { StatCard } from './components/StatCard';
+import { StatCard } from '../../components/StatCard';
 import { TodayBanner } from './components/TodayBanner';
 import { logger } from '../../utils/logger';
 
@@ -384,7 +384,8 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           <ScanCard onPress={openQRScanner} />
           <View style={styles.stats}>
             <StatCard
-              title="Total Visits"
+              look="dashboard"
+              label="Total Visits"
               value={isLoading ? LOADING_MARK : statsKnown ? String(totalVisits) : UNKNOWN_MARK}
               icon="trending-up"
               color={palette.successColor}
@@ -392,7 +393,8 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
               testID="home.stat.total"
             />
             <StatCard
-              title="This Month"
+              look="dashboard"
+              label="This Month"
               value={isLoading ? LOADING_MARK : statsKnown ? String(thisMonthVisits) : UNKNOWN_MARK}
               icon="calendar-today"
               color={palette.warningColor}

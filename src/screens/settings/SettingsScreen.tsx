@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ComponentProps } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,11 +8,11 @@ import type { ScreenProps } from '../../navigation/types';
 import { preferences } from '../../services/preferences';
 import { useThemeService } from '../../services/ThemeService';
 import { useSnackbar } from '../../utils/snackbar';
-import { ThemeContainer } from '../../utils/ThemeContainer';
-import { fontSizes, sectionFamilies, type SectionColorFamily, useThemeAware } from '../../theme';
+import { fontSizes, sectionFamilies, useThemeAware } from '../../theme';
 import { useIsMounted } from '../../utils/useMounted';
 import { useEntryAnimation } from '../../utils/useEntryAnimation';
 import { ScreenHeader } from '../../components/ScreenHeader';
+import { SectionCard } from '../../components/SectionCard';
 import { AboutDialog, ContactSupportDialog, LanguageDialog, ThemeDialog } from './components/SettingsDialogs';
 import { APP_VERSION_TEXT, DEFAULT_LANGUAGE, LANGUAGE_KEY, themeChoice, type ThemeChoice } from './settingsOptions';
 import { logger } from '../../utils/logger';
@@ -20,8 +20,6 @@ import { logger } from '../../utils/logger';
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const ENTRY_DURATION_MS = 1200;
-
-type ColorFamily = SectionColorFamily;
 
 const PURPLE_FAMILY = sectionFamilies.purple;
 const BLUE_FAMILY = sectionFamilies.blue;
@@ -119,7 +117,7 @@ export default function SettingsScreen({ navigation }: ScreenProps<'Settings'>) 
         />
 
         <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}>
-          <SectionCard title="Appearance" icon="palette" family={PURPLE_FAMILY}>
+          <SectionCard bodyStyle={styles.sectionBody} title="Appearance" icon="palette" family={PURPLE_FAMILY}>
             <SettingItem
               testID="settings.theme"
               title="Theme"
@@ -130,7 +128,7 @@ export default function SettingsScreen({ navigation }: ScreenProps<'Settings'>) 
             <SettingItem testID="settings.language" title="Language" subtitle={language} icon="language" onPress={showLanguageDialog} />
           </SectionCard>
 
-          <SectionCard title="About" icon="info" family={BLUE_FAMILY}>
+          <SectionCard bodyStyle={styles.sectionBody} title="About" icon="info" family={BLUE_FAMILY}>
             <SettingItem testID="settings.about" title="About App" subtitle={APP_VERSION_TEXT} icon="info-outline" onPress={showAboutDialog} />
             <SettingItem
               testID="settings.privacy"
@@ -165,22 +163,6 @@ export default function SettingsScreen({ navigation }: ScreenProps<'Settings'>) 
   );
 }
 
-function SectionCard({ title, icon, family, children }: { title: string; icon: IconName; family: ColorFamily; children: ReactNode }) {
-  const palette = useThemeAware();
-  const tone = palette.isDark ? family.dark : family.light;
-  return (
-    <ThemeContainer borderRadius={20} elevated margin={{ bottom: 20 }}>
-      <LinearGradient colors={tone.strip} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.sectionTitle}>
-        <MaterialIcons name={icon} size={24} color={tone.icon} />
-        <Text accessibilityRole="header" aria-level={2} style={palette.getTextStyle({ fontSize: fontSizes.title, fontWeight: '700' })}>
-          {title}
-        </Text>
-      </LinearGradient>
-      <View style={styles.sectionBody}>{children}</View>
-    </ThemeContainer>
-  );
-}
-
 function SettingItem({ testID, title, subtitle, icon, onPress }: { testID: string; title: string; subtitle: string; icon: IconName; onPress: () => void }) {
   const palette = useThemeAware();
   return (
@@ -206,15 +188,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   header: { gap: 16 },
   content: { paddingHorizontal: 20, paddingTop: 8 },
-  sectionTitle: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 20,
-    paddingVertical: 16,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-  },
   sectionBody: { padding: 16, gap: 12 },
   item: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16, borderRadius: 12, borderWidth: 1 },
   itemTexts: { flex: 1 },

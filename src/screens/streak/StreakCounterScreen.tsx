@@ -13,7 +13,7 @@ import { ThemeContainer } from '../../utils/ThemeContainer';
 import { fontSizes, type Palette, shadowStyle, streakColors, useThemeAware, WHITE, withOpacity } from '../../theme';
 import { useEntryAnimation } from '../../utils/useEntryAnimation';
 import { useIsMounted } from '../../utils/useMounted';
-import { StatCard } from '../calendar/components/StatCard';
+import { StatCard } from '../../components/StatCard';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { StreakSettingsSheet } from './components/StreakSettingsSheet';
 import {

@@ -3,6 +3,12 @@
 // winter) and New York (daylight saving, behind UTC). A rule that dates something must hold in all
 // three. The reference backend's tests run under UTC, the zone of most servers, and the components
 // on the React Native preset in India. jest/withTimeZone.js puts each test file in its zone.
+//
+// The backend's test files run a second time on PostgreSQL when LIFTORA_TEST_PG_URL names a
+// database that answers (.ci/pg-cluster starts a throwaway one); without it that half is skipped
+// with a message, and with LIFTORA_PG_REQUIRED=1 its absence fails the run.
+const { Client } = require('pg');
+
 const nodePreset = require('jest-expo/node/jest-preset');
 const appPreset = require('jest-expo/jest-preset');
 
@@ -12,7 +18,7 @@ const common = {
 
 const RULE_ZONES = ['Asia/Kolkata', 'Europe/London', 'America/New_York'];
 
-function nodeProject(displayName, timeZone, testMatch) {
+function nodeProject(displayName, timeZone, testMatch, extra = {}) {
   return {
     ...common,
     displayName,
@@ -20,13 +26,40 @@ function nodeProject(displayName, timeZone, testMatch) {
     testEnvironment: '<rootDir>/jest/nodeEnvironment.js',
     testEnvironmentOptions: { ...nodePreset.testEnvironmentOptions, timeZone },
     testMatch,
+    ...extra,
   };
 }
 
-module.exports = {
-  projects: [
+async function postgresAnswers(url) {
+  const client = new Client({ connectionString: url, connectionTimeoutMillis: 3000 });
+  try {
+    await client.connect();
+    await client.query('SELECT 1');
+    return null;
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  } finally {
+    await client.end().catch(() => {});
+  }
+}
+
+module.exports = async () => {
+  const url = process.env.LIFTORA_TEST_PG_URL;
+  const required = process.env.LIFTORA_PG_REQUIRED === '1';
+  const problem = url ? await postgresAnswers(url) : 'LIFTORA_TEST_PG_URL is not set';
+  if (problem) {
+    const why = `the backend's PostgreSQL half: ${problem}`;
+    if (required) throw new Error(`LIFTORA_PG_REQUIRED=1 but ${why}`);
+    console.warn(
+      `Skipping ${why}. To run it: export LIFTORA_TEST_PG_URL=$(.ci/pg-cluster start /tmp/liftora-pg) ` +
+        '(stop it with .ci/pg-cluster stop /tmp/liftora-pg).',
+    );
+  }
+  const backendTests = ['<rootDir>/backend/**/*.test.ts'];
+  const projects = [
     ...RULE_ZONES.map((zone) => nodeProject('node ' + zone, zone, ['<rootDir>/src/**/*.test.ts'])),
-    nodeProject('backend UTC', 'UTC', ['<rootDir>/backend/**/*.test.ts']),
+    nodeProject('backend UTC', 'UTC', backendTests, { setupFilesAfterEnv: ['<rootDir>/backend/jest.timeouts.js'] }),
+    nodeProject('build UTC', 'UTC', ['<rootDir>/scripts/**/*.test.ts']),
     {
       ...common,
       displayName: 'app',
@@ -37,5 +70,14 @@ module.exports = {
       setupFiles: [...common.setupFiles, 'react-native-gesture-handler/jestSetup.js'],
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
     },
-  ],
+  ];
+  if (!problem) {
+    projects.push(
+      nodeProject('backend-postgres UTC', 'UTC', backendTests, {
+        setupFiles: [...common.setupFiles, '<rootDir>/backend/jest.postgres.js'],
+        setupFilesAfterEnv: ['<rootDir>/backend/jest.timeouts.js'],
+      }),
+    );
+  }
+  return { projects };
 };

@@ -1,8 +1,22 @@
 // Metro settings for every build of the app.
+const crypto = require('crypto');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
+
+// Transformed files are kept inside this checkout, never in the machine's temp folder, so two
+// checkouts never hand each other code. EXPO_PUBLIC_* values are written into the code as it is
+// transformed, and Metro does not see them change, so they are part of the cache's version: a build
+// for another backend address transforms afresh instead of shipping the old one.
+const publicSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules/.cache/metro') })];
+config.cacheVersion = `${config.cacheVersion ?? ''}:${crypto.createHash('sha256').update(publicSettings).digest('hex').slice(0, 16)}`;
 
 // react-native-paper draws its icons with MaterialCommunityIcons (a 1.3 MB font and a 190 KB glyph
 // table). The app draws with MaterialIcons only, so paper gets a component that draws MaterialIcons
@@ -18,11 +32,24 @@ const PAPER_ICON = path.join(__dirname, 'src/utils/paperIcons.tsx');
 // package's own component from its build path, which is left alone.
 const APP_ICON_MODULE = '@expo/vector-icons/MaterialIcons';
 const APP_ICON = path.join(__dirname, 'src/utils/MaterialIcons.tsx');
+// See src/utils/reactNativeWebNames.js: on the web these packages get the react-native names they use.
+const REACT_NATIVE_NAMES = path.join(__dirname, 'src/utils/reactNativeWebNames.js');
+const inPackage = (origin, name) => origin.includes(`${path.sep}node_modules${path.sep}${name}${path.sep}`);
+// A `require('react-native')` reaches the resolver already rewritten to react-native-web's index.
+const WHOLE_REACT_NATIVE = /^react-native(-web(\/dist(\/cjs)?\/index(\.js)?)?)?$/;
+function readsWholeReactNative(origin, moduleName) {
+  if (inPackage(origin, path.join('@react-navigation', 'stack'))) return moduleName.endsWith('/InteractionManager');
+  if (inPackage(origin, 'recyclerlistview')) return WHOLE_REACT_NATIVE.test(moduleName);
+  return false;
+}
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (PAPER_ICON_MODULES.has(moduleName)) return { type: 'sourceFile', filePath: PAPER_ICON };
   if (moduleName === APP_ICON_MODULE) return { type: 'sourceFile', filePath: APP_ICON };
+  if (platform === 'web' && readsWholeReactNative(context.originModulePath, moduleName)) {
+    return { type: 'sourceFile', filePath: REACT_NATIVE_NAMES };
+  }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -59,6 +59,18 @@ function initScript<T>(fn: (arg: T) => void, arg: T): { content: string } {
   return { content: `var __name = (target) => target;\n(${fn.toString()})(${JSON.stringify(arg)});` };
 }
 
+/** Paths of the scripts the page had asked for by `beforeMs` (from the start of navigation). */
+async function scriptsBefore(page: Page, beforeMs: number): Promise<string[]> {
+  return page.evaluate(
+    (before) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= before && new URL(entry.name).pathname.endsWith('.js'))
+        .map((entry) => new URL(entry.name).pathname),
+    beforeMs,
+  );
+}
+
 async function marksOf(page: Page, wanted: string[]): Promise<Marks> {
   await page.waitForFunction(
     (names) => {
@@ -80,6 +92,8 @@ export interface StartupReport {
   splashPaintRatio: number;
   /** (sign-in interactive minus the splash's own wait) over the baseline's interactive time. */
   signInInteractiveRatio: number;
+  /** The scripts each page had asked for by the time it was interactive (first run). */
+  scripts: { app: string[]; baseline: string[] };
 }
 
 /**
@@ -89,6 +103,7 @@ export interface StartupReport {
 export async function measureStartup(stack: Stack, baselineUrl: string, runs: number): Promise<StartupReport> {
   const app = { paint: [] as number[], interactive: [] as number[] };
   const baseline = { paint: [] as number[], interactive: [] as number[] };
+  const scripts = { app: [] as string[], baseline: [] as string[] };
   for (let run = 0; run < runs; run++) {
     const appPage = await stack.newPage();
     await appPage.addInitScript(initScript(watchPage, [['login.submit', 'interactive']]));
@@ -97,6 +112,7 @@ export async function measureStartup(stack: Stack, baselineUrl: string, runs: nu
     if ((await appPage.getByTestId('splash').count()) !== 0) throw new Error('the splash is still on show');
     app.paint.push(appMarks['first-contentful-paint']);
     app.interactive.push(appMarks.interactive);
+    if (run === 0) scripts.app = await scriptsBefore(appPage, appMarks.interactive);
     await appPage.context().close();
 
     const basePage = await stack.newPage();
@@ -105,6 +121,7 @@ export async function measureStartup(stack: Stack, baselineUrl: string, runs: nu
     const baseMarks = await marksOf(basePage, ['first-contentful-paint', 'interactive']);
     baseline.paint.push(baseMarks['first-contentful-paint']);
     baseline.interactive.push(baseMarks.interactive);
+    if (run === 0) scripts.baseline = await scriptsBefore(basePage, baseMarks.interactive);
     await basePage.context().close();
   }
   const report = {
@@ -116,6 +133,7 @@ export async function measureStartup(stack: Stack, baselineUrl: string, runs: nu
     ...report,
     splashPaintRatio: report.app.splashFirstPaintMs / report.baseline.firstPaintMs,
     signInInteractiveRatio: (report.app.signInInteractiveMs - SPLASH_WAIT_MS) / report.baseline.interactiveMs,
+    scripts,
   };
 }
 

@@ -2,7 +2,8 @@
 // written as JSON to bench/results/latest.json. Each figure is measured side by side with its
 // yardstick in the same run, because the machines this runs on are shared and noisy.
 //
-// Order: the record readers first, alone, in a process of their own; then the two web exports (the
+// Order: the record readers first, alone, in a process of their own; then the backend under load, on
+// SQLite and PostgreSQL with one process and two (see bench/backend.ts); then the two web exports (the
 // app, with source maps and the port of a loopback backend baked in, and the baseline page); then
 // the browser measurements against them. BENCH_RUNS sets the browser runs (default 5).
 
@@ -15,9 +16,11 @@ import path from 'node:path';
 import { blankPicture, qrPicture, y4mVideo } from '../e2e/fakeCamera';
 import { DEMO, fakeCameraArgs, findChromium, freePort, startStack } from '../e2e/harness';
 import { serveStatic } from '../e2e/staticServer';
+import { measureBackend, type BackendReport } from './backend';
 import { measureScan, measureStartup, SPLASH_WAIT_MS, type ScanReport, type StartupReport } from './browser';
 import type { RecordRow } from './records';
-import { measureWebBuild, type WebBuildReport } from './webBuild';
+import { writeServiceWorker } from '../scripts/serviceWorker';
+import { gzipBytesOf, measureChunks, measureWebBuild, type ChunkReport, type WebBuildReport } from './webBuild';
 
 const REPO = path.resolve(__dirname, '..');
 const RESULTS = path.join(__dirname, 'results');
@@ -105,6 +108,20 @@ function recordRows(report: RecordsReport): Row[] {
 }
 
 // ---------------------------------------------------------------------------------------------
+// 5. The backend (measured second, before the machine is busy building; listed last)
+
+function backendRows(report: BackendReport): Row[] {
+  const section = '5 backend';
+  const rows: Row[] = report.rows.map((row) => ({
+    section,
+    measure: `${row.store}, ${row.processes} process${row.processes === 1 ? '' : 'es'}: ${row.route}`,
+    value: `${row.requestsPerSecond.toFixed(0)} requests/s, p99 ${row.p99Ms} ms`,
+  }));
+  for (const reason of report.notMeasured) rows.push({ section, measure: 'PostgreSQL', value: `not measured: ${reason}` });
+  return rows;
+}
+
+// ---------------------------------------------------------------------------------------------
 // 2. The web build
 
 function exportWeb(projectDir: string, outputDir: string, env: NodeJS.ProcessEnv, sourceMaps: boolean): Promise<void> {
@@ -127,7 +144,7 @@ interface Builds {
   baselineDist: string;
 }
 
-/** Both exports at once, each with a Metro cache of its own (Metro would not see a changed backend URL). */
+/** Both exports at once; the baseline's Metro cache is a temp folder of its own, the app's is the project's. */
 async function buildBoth(work: string): Promise<Builds> {
   const appDir = path.join(work, 'app');
   const appDist = path.join(appDir, 'dist');
@@ -142,6 +159,7 @@ async function buildBoth(work: string): Promise<Builds> {
     exportWeb(REPO, appDist, { ...envFor('app'), EXPO_PUBLIC_BACKEND_URL: `http://127.0.0.1:${backendPort}` }, true),
     exportWeb(path.join(__dirname, 'baseline'), baselineDist, envFor('baseline'), false),
   ]);
+  await writeServiceWorker(appDist);
   fs.writeFileSync(path.join(appDir, E2E_BUILD_INFO), JSON.stringify({ backendPort }));
   return { appDir, appDist, baselineDist };
 }
@@ -187,6 +205,18 @@ function buildRows(app: WebBuildReport, baseline: WebBuildReport): Row[] {
   ];
 }
 
+function chunkRows(chunks: ChunkReport[]): Row[] {
+  return chunks.map((chunk) => ({
+    section: '2 web build',
+    measure: chunk.entry
+      ? `first load: ${path.basename(chunk.url).replace(/-[0-9a-f]{32}\.js$/, '')} (${chunk.screens.join(', ') || chunk.packages.join(', ')}), gzip`
+      : chunk.screens.length > 0
+        ? `lazy chunk: ${chunk.screens.join(', ')}, gzip`
+        : `lazy chunk a screen imports: ${chunk.packages.join(', ') || 'app code'}, gzip`,
+    value: `${kb(chunk.gzipBytes)} (${kb(chunk.bytes)})`,
+  }));
+}
+
 // ---------------------------------------------------------------------------------------------
 // 3 and 4. In the browser
 
@@ -205,8 +235,21 @@ function startupRows(report: StartupReport): Row[] {
       value:
         `${report.signInInteractiveRatio.toFixed(2)}x ` +
         `(${ms(report.app.signInInteractiveMs)} - ${SPLASH_WAIT_MS} / ${ms(report.baseline.interactiveMs)})`,
+      target: '<= 1.30x',
     },
   ];
+}
+
+/** The JavaScript each page had fetched by the time it could be used, gzip, app over baseline. */
+function signInJavaScriptRow(report: StartupReport, builds: Builds): Row {
+  const app = gzipBytesOf(builds.appDist, report.scripts.app);
+  const baseline = gzipBytesOf(builds.baselineDist, report.scripts.baseline);
+  return {
+    section: '3 start-up',
+    measure: `JavaScript before sign-in is interactive / baseline's (gzip, ${report.scripts.app.length} file(s))`,
+    value: `${(app / baseline).toFixed(2)}x (${kb(app)} / ${kb(baseline)})`,
+    target: '<= 1.40x',
+  };
 }
 
 function scanRows(report: ScanReport): Row[] {
@@ -248,12 +291,20 @@ async function main(): Promise<void> {
     results.records = records;
     rows.push(...recordRows(records));
 
+    log('backend under load ...');
+    const backend = await measureBackend(work);
+    results.backend = backend;
+    const backendTable = backendRows(backend);
+
     log('building the app and the baseline page for the web (about two minutes) ...');
     const builds = await buildBoth(work);
     const appBuild = measureWebBuild(builds.appDist, REPO);
     const baselineBuild = measureWebBuild(builds.baselineDist, path.join(__dirname, 'baseline'));
     results.webBuild = { app: appBuild, baseline: baselineBuild };
     rows.push(...buildRows(appBuild, baselineBuild));
+    const chunks = measureChunks(builds.appDist, REPO);
+    results.chunks = chunks;
+    rows.push(...chunkRows(chunks));
 
     const chromium = findChromium();
     if (!chromium) {
@@ -269,7 +320,7 @@ async function main(): Promise<void> {
         log(`start-up, ${BROWSER_RUNS} runs each ...`);
         const startup = await measureStartup(stack, baselineServer.url, BROWSER_RUNS);
         results.startup = startup;
-        rows.push(...startupRows(startup));
+        rows.push(...startupRows(startup), signInJavaScriptRow(startup, builds));
         log(`scan latency, ${BROWSER_RUNS} runs ...`);
         const scan = await measureScan(stack, BROWSER_RUNS);
         results.scan = scan;
@@ -279,6 +330,7 @@ async function main(): Promise<void> {
         await baselineServer.close();
       }
     }
+    rows.push(...backendTable);
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
   }

@@ -82,7 +82,7 @@ function moduleName(source: string, repo: string): string {
  * module a line and lists the sources in module order; a module without mappings of its own (a
  * JSON file) takes the next source that no earlier line used.
  */
-function moduleBytes(code: string, map: { sources: string[]; mappings: string }, repo: string, into: Map<string, number>): void {
+export function moduleBytes(code: string, map: { sources: string[]; mappings: string }, repo: string, into: Map<string, number>): void {
   const lines = code.split('\n');
   const mappingLines = map.mappings.split(';');
   const state = { source: 0 };
@@ -160,4 +160,59 @@ export function measureWebBuild(dist: string, repo: string): WebBuildReport {
     largestAssets: largest(assetSizes, 5),
     iconFonts,
   };
+}
+
+/** One JavaScript file of the export: the entry the page loads, or a chunk fetched when a screen opens. */
+export interface ChunkReport {
+  /** Path under the export's root, as the browser asks for it ("/_expo/static/js/web/..."). */
+  url: string;
+  entry: boolean;
+  bytes: number;
+  gzipBytes: number;
+  /** The screens whose code it holds; a chunk shared by several screens names them all. */
+  screens: string[];
+  /** Its largest packages, for chunks without a screen of their own. */
+  packages: string[];
+}
+
+function codeOf(file: string): Buffer {
+  return Buffer.from(fs.readFileSync(file, 'utf8').replace(/\n\/\/# sourceMappingURL=[^\n]*/, ''));
+}
+
+/** Gzip bytes of the export's files at these URL paths, each counted once. */
+export function gzipBytesOf(dist: string, urls: readonly string[]): number {
+  return [...new Set(urls)].reduce((sum, url) => sum + gzipSync(codeOf(path.join(dist, url)), { level: 9 }).length, 0);
+}
+
+export function measureChunks(dist: string, repo: string): ChunkReport[] {
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const entries = new Set([...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]));
+  return listFiles(dist)
+    .filter((file) => file.endsWith('.js') && !/(^|\/)sw\.js$/.test(file))
+    .map((file) => {
+      const url = '/' + path.relative(dist, file).replace(/\\/g, '/');
+      const code = codeOf(file);
+      const modules = new Map<string, number>();
+      if (fs.existsSync(file + '.map')) moduleBytes(code.toString('utf8'), JSON.parse(fs.readFileSync(file + '.map', 'utf8')), repo, modules);
+      const screens = [...modules.keys()]
+        .filter((name) => /(^|\/)src\/(screens\/[^/]+\/)?[A-Za-z]+Screen\.tsx$/.test(name))
+        .map((name) => path.basename(name, '.tsx'))
+        .sort();
+      const packages = new Map<string, number>();
+      for (const [name, bytes] of modules) {
+        if (!name.startsWith('node_modules/')) continue;
+        const parts = name.slice('node_modules/'.length).split('/');
+        const pkg = parts[0].startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
+        packages.set(pkg, (packages.get(pkg) ?? 0) + bytes);
+      }
+      return {
+        url,
+        entry: entries.has(url),
+        bytes: code.length,
+        gzipBytes: gzipSync(code, { level: 9 }).length,
+        screens,
+        packages: largest(packages, 3).map((item) => item.name),
+      };
+    })
+    .sort((a, b) => Number(b.entry) - Number(a.entry) || b.gzipBytes - a.gzipBytes);
 }

@@ -28,13 +28,12 @@ interface Visit {
  * an ISO text by the date written in it, the HTTP form by its UTC date. Worked out here, apart
  * from the app, from the stored rows.
  */
-function storedVisits(): Visit[] {
-  const rows = stack.backend.liftora.db
-    .prepare(
-      `SELECT a.timestamp, a.visited_at FROM attendance a JOIN members m ON m.id = a.member_id
-       WHERE m.email = ? COLLATE NOCASE ORDER BY a.visited_at, a.id`,
-    )
-    .all(DEMO.email) as { timestamp: string; visited_at: number }[];
+async function storedVisits(): Promise<Visit[]> {
+  const rows = await stack.backend.liftora.db.all<{ timestamp: string; visited_at: number }>(
+    `SELECT a.timestamp, a.visited_at FROM attendance a JOIN members m ON m.id = a.member_id
+     WHERE m.email = ? COLLATE NOCASE ORDER BY a.visited_at, a.id`,
+    [DEMO.email],
+  );
   return rows.map(({ timestamp, visited_at }) => {
     if (/^\d{4}-\d{2}-\d{2}/.test(timestamp)) return { day: timestamp.slice(0, 10), visitedAt: visited_at };
     const instant = new Date(timestamp);
@@ -76,7 +75,7 @@ async function statShows(page: Page, id: string, label: string, value: number) {
 }
 
 test('the calendar marks the stored visit days and shows a day\'s first check-in in IST', async () => {
-  const visits = storedVisits();
+  const visits = await storedVisits();
   const today = localDay(new Date());
   const visitDays = [...new Set(visits.map((v) => v.day))];
   const thisMonth = today.slice(0, 7);
@@ -108,7 +107,7 @@ test('the calendar marks the stored visit days and shows a day\'s first check-in
 });
 
 test('the month card follows the calendar to the month before and back', async () => {
-  const visitDays = [...new Set(storedVisits().map((v) => v.day))];
+  const visitDays = [...new Set((await storedVisits()).map((v) => v.day))];
   const now = new Date();
   const before = new Date(now.getFullYear(), now.getMonth() - 1, 1);
   const beforeMonth = `${before.getFullYear()}-${pad(before.getMonth() + 1)}`;
@@ -127,7 +126,7 @@ test('the month card follows the calendar to the month before and back', async (
 });
 
 test('the streak counter counts the stored days, and keeps the chosen mode', async () => {
-  const visits = storedVisits();
+  const visits = await storedVisits();
   const visitDays = [...new Set(visits.map((v) => v.day))].sort();
   const today = localDay(new Date());
   // Consecutive visit days ending yesterday (today is free, within the day of grace).

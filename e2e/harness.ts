@@ -30,6 +30,7 @@ import { buildApp } from '../backend/src/app';
 import { RecordingResetCodeSender } from '../backend/src/resetCodeSender';
 import { OTHER_GYM_CODE, SECOND_MEMBER } from '../backend/src/seed';
 import { DEFAULT_DEMO, type Settings } from '../backend/src/settings';
+import { writeServiceWorker } from '../scripts/serviceWorker';
 import { serveStatic } from './staticServer';
 
 /** The demo member of a fresh backend; SECOND_DEMO has no plans, payments or visits. */
@@ -109,13 +110,10 @@ async function buildWeb(): Promise<WebBuild> {
   removeOldBuilds();
   const dir = fs.mkdtempSync(path.join(ARTIFACTS, `web-${Date.now()}-`));
   const backendPort = await freePort();
-  // Metro keeps transformed files in the system temp directory and does not notice that an
-  // EXPO_PUBLIC_ value changed, so each build gets a temp directory of its own.
-  const tmp = path.join(dir, 'tmp');
-  fs.mkdirSync(tmp);
+  // Metro's cache lives in node_modules/.cache and is keyed by the EXPO_PUBLIC_ values, so a build
+  // for another port is transformed afresh and never ships another build's address.
   const env = {
     ...process.env,
-    TMPDIR: tmp,
     EXPO_OFFLINE: '1',
     CI: '1',
     // A release build, as members get it: `__DEV__` is false, so the app's diagnostics are silent.
@@ -124,11 +122,8 @@ async function buildWeb(): Promise<WebBuild> {
   };
   const started = Date.now();
   console.log(`e2e: building the web export for a backend on port ${backendPort} ...`);
-  try {
-    await exportWeb(path.join(dir, 'dist'), env);
-  } finally {
-    fs.rmSync(tmp, { recursive: true, force: true });
-  }
+  await exportWeb(path.join(dir, 'dist'), env);
+  await writeServiceWorker(path.join(dir, 'dist'));
   fs.writeFileSync(path.join(dir, BUILD_INFO), JSON.stringify({ backendPort }));
   console.log(`e2e: web export ready in ${Math.round((Date.now() - started) / 1000)} s: ${dir}`);
   return readBuild(dir);

@@ -17,13 +17,12 @@ after(async () => {
  * The dashboard's counts worked out from the stored records, independently of the app: each visit is
  * dated by the fields its own text names (UTC for the HTTP form, a "Z" or " GMT", as written otherwise).
  */
-function expectedCounts(stack: Stack, email: string) {
-  const rows = stack.backend.liftora.db
-    .prepare(
-      `SELECT a.timestamp FROM attendance a JOIN members m ON m.id = a.member_id
-       WHERE m.email = ? COLLATE NOCASE`,
-    )
-    .all(email) as { timestamp: string }[];
+async function expectedCounts(stack: Stack, email: string) {
+  const rows = await stack.backend.liftora.db.all<{ timestamp: string }>(
+    `SELECT a.timestamp FROM attendance a JOIN members m ON m.id = a.member_id
+     WHERE m.email = ? COLLATE NOCASE`,
+    [email],
+  );
   const now = new Date();
   const pad = (n: number) => String(n).padStart(2, '0');
   const thisMonth = `${now.getFullYear()}-${pad(now.getMonth() + 1)}`;
@@ -57,7 +56,7 @@ async function signInToHome(page: Page) {
 test('the signed-in demo member sees the counts of the backend\'s records', async () => {
   const page = await stack.newPage();
   await signInToHome(page);
-  const expected = expectedCounts(stack, DEMO.email);
+  const expected = await expectedCounts(stack, DEMO.email);
   assert.ok(expected.total > 100, `the demo member has a year of visits (got ${expected.total})`);
 
   await statShows(page, 'total', expected.total);
@@ -100,7 +99,7 @@ test('the menu opens, closes by its button and by the dimmed screen beside it', 
 test('after logout the member cannot go back to the dashboard', async () => {
   const page = await stack.newPage();
   await signInToHome(page);
-  await statShows(page, 'total', expectedCounts(stack, DEMO.email).total);
+  await statShows(page, 'total', (await expectedCounts(stack, DEMO.email)).total);
 
   await page.getByTestId('home.menu').click();
   await page.getByTestId('home.menu.logout').click();

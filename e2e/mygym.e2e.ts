@@ -27,10 +27,11 @@ interface MemberRow {
   join_date: string;
 }
 
-function memberRow(email: string): MemberRow {
-  return stack.backend.liftora.db
-    .prepare('SELECT id, membership_start_date, membership_duration, join_date FROM members WHERE email = ? COLLATE NOCASE')
-    .get(email) as MemberRow;
+async function memberRow(email: string): Promise<MemberRow> {
+  return (await stack.backend.liftora.db.get<MemberRow>(
+    'SELECT id, membership_start_date, membership_duration, join_date FROM members WHERE email = ? COLLATE NOCASE',
+    [email],
+  ))!;
 }
 
 const dayMonthYear = (d: Date) => `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
@@ -51,7 +52,7 @@ async function texts(locator: Locator, testId: string): Promise<string[]> {
 test("the demo member's My Gym page shows the seeded gym, membership, announcements and payments", async () => {
   const page = await stack.newPage();
   await openMyGym(page, DEMO.email, DEMO.password, 'Aarav Sharma');
-  const member = memberRow(DEMO.email);
+  const member = await memberRow(DEMO.email);
 
   // Gym details, merged over the profile.
   const gym = page.getByTestId('mygym.gymInfo');
@@ -117,9 +118,10 @@ test("the demo member's My Gym page shows the seeded gym, membership, announceme
   await row('Towel service').getByText('Bank Transfer', { exact: true }).waitFor();
 
   // Every payment date the backend stored is shown as day/month/year.
-  const stored = stack.backend.liftora.db
-    .prepare('SELECT transaction_date FROM payments WHERE member_id = ?')
-    .all(member.id) as { transaction_date: string }[];
+  const stored = await stack.backend.liftora.db.all<{ transaction_date: string }>(
+    'SELECT transaction_date FROM payments WHERE member_id = ?',
+    [member.id],
+  );
   for (const { transaction_date: text } of stored) {
     const [y, m, d] = text.slice(0, 10).split('-').map(Number);
     await rows.getByText(`${d}/${m}/${y}`, { exact: true }).first().waitFor();

@@ -102,10 +102,10 @@ test('the member edits the profile and sees the new name on home', async () => {
   await page.getByTestId('profile.back').click();
   await page.getByText('Welcome back, Demo Renamed!').waitFor();
 
-  const row = stack.backend.liftora.db.prepare('SELECT name, weight FROM members WHERE email = ?').get(DEMO.email) as {
-    name: string;
-    weight: number;
-  };
+  const row = (await stack.backend.liftora.db.get<{ name: string; weight: number }>(
+    'SELECT name, weight FROM members WHERE email = ?',
+    [DEMO.email],
+  ))!;
   assert.deepEqual({ name: row.name, weight: row.weight }, { name: 'Demo Renamed', weight: 72.5 });
 
   // The session keeps the new name: after a reload home still greets it.
@@ -147,8 +147,9 @@ test('the member uploads a picture from the file picker and sees it served by th
       (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth === 800,
     ),
   );
-  const stored = stack.backend.liftora.db.prepare('SELECT profile_image FROM members WHERE email = ?').get(DEMO.email) as {
-    profile_image: string;
-  };
+  const stored = (await stack.backend.liftora.db.get<{ profile_image: string }>(
+    'SELECT profile_image FROM members WHERE email = ?',
+    [DEMO.email],
+  ))!;
   assert.equal(stored.profile_image, answer.image_url);
 });

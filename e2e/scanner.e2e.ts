@@ -13,14 +13,13 @@ const posterFor = (gymCode: string) => `https://liftora.app/mark_attendance/${gy
 const videos = fs.mkdtempSync(path.join(__dirname, '.artifacts', 'camera-'));
 after(() => fs.rmSync(videos, { recursive: true, force: true }));
 
-function todaysVisits(stack: Stack): number {
-  const row = stack.backend.liftora.db
-    .prepare(
-      `SELECT COUNT(*) AS n FROM attendance a JOIN members m ON m.id = a.member_id
-       WHERE m.email = ? COLLATE NOCASE AND a.visit_day = ?`,
-    )
-    .get(DEMO.email, localDayText(new Date())) as { n: number };
-  return row.n;
+async function todaysVisits(stack: Stack): Promise<number> {
+  const row = await stack.backend.liftora.db.get<{ n: number }>(
+    `SELECT COUNT(*) AS n FROM attendance a JOIN members m ON m.id = a.member_id
+     WHERE m.email = ? COLLATE NOCASE AND a.visit_day = ?`,
+    [DEMO.email, localDayText(new Date())],
+  );
+  return row!.n;
 }
 
 function localDayText(date: Date): string {
@@ -81,7 +80,7 @@ describe('the demo gym poster in front of the camera', () => {
   });
 
   test('marks attendance once, and home says so', async () => {
-    assert.equal(todaysVisits(stack), 0, 'the demo data leaves today free');
+    assert.equal(await todaysVisits(stack), 0, 'the demo data leaves today free');
     const { page, markRequests, fetched } = await openScannerFromHome(stack);
     assert.deepEqual(await resultDialog(page), {
       title: 'Success!',
@@ -92,7 +91,7 @@ describe('the demo gym poster in front of the camera', () => {
     await page.waitForTimeout(1500);
     assert.equal(markRequests.length, 1);
     assert.equal(JSON.parse(markRequests[0]).gym_code, DEMO.gymCode);
-    assert.equal(todaysVisits(stack), 1);
+    assert.equal(await todaysVisits(stack), 1);
 
     await page.getByTestId('scanner.result.ok').click();
     await page
@@ -125,7 +124,7 @@ describe('the demo gym poster in front of the camera', () => {
 
     await page.getByTestId('scanner.result.ok').click();
     await page.getByTestId('home.banner').getByText('Attendance marked for today! Keep up the great work.').waitFor();
-    assert.equal(todaysVisits(stack), 1);
+    assert.equal(await todaysVisits(stack), 1);
   });
 });
 
@@ -148,7 +147,7 @@ describe('another gym\'s poster in front of the camera', () => {
     });
     await page.waitForTimeout(1000);
     assert.deepEqual(markRequests, []);
-    assert.equal(todaysVisits(stack), 0);
+    assert.equal(await todaysVisits(stack), 0);
 
     await page.getByTestId('scanner.result.ok').click();
     await page

@@ -37,9 +37,9 @@ test('a scan just after midnight in India, on a UTC server, marks the member\'s 
 
   await page.getByTestId('home.scan').click();
   await page.getByTestId('scanner.result.title').getByText('Success!').waitFor({ timeout: 30_000 });
-  const stored = stack.backend.liftora.db
-    .prepare('SELECT timestamp, visit_day FROM attendance ORDER BY visited_at DESC, id DESC LIMIT 1')
-    .get();
+  const stored = await stack.backend.liftora.db.get(
+    'SELECT timestamp, visit_day FROM attendance ORDER BY visited_at DESC, id DESC LIMIT 1',
+  );
   assert.deepEqual(stored, { timestamp: '2024-05-02 00:30:00', visit_day: '2024-05-02' });
 
   await page.getByTestId('scanner.result.ok').click();

@@ -2,7 +2,6 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { linking } from './navigation/linking';
@@ -11,6 +10,7 @@ import { SessionExpiryWatcher } from './navigation/SessionExpiryWatcher';
 import type { RootStackParamList } from './navigation/types';
 import { ThemeService } from './services/ThemeService';
 import { ThemeServiceProvider } from './services/ThemeServiceProvider';
+import { GestureRoot } from './utils/GestureRoot';
 import { SnackbarProvider } from './utils/snackbar';
 
 export const APP_TITLE = 'Liftora';
@@ -32,7 +32,7 @@ export default function LiftoraApp() {
   }, [themeService]);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       {/* Known insets at once, so the first frame is not held back for a measurement. */}
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <ThemeServiceProvider service={themeService}>
@@ -52,7 +52,7 @@ export default function LiftoraApp() {
           )}
         </ThemeServiceProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -100,3 +100,18 @@ describe('drawing', () => {
     expect(screen.getByTestId('splash').props.colors).toEqual(DARK);
   });
 });
+
+describe('preloading the next screen', () => {
+  test.each([
+    ['no session', undefined, 'Login'],
+    ['a session', '42', 'Home'],
+  ])('with %s the code of %s is asked for as the wait begins', async (_case, userId, route) => {
+    const preload = jest.spyOn(jest.requireActual('./navigation/screens'), 'preloadScreen');
+    if (userId !== undefined) await preferences.setString('user_id', userId);
+    renderScreen(SplashScreen, { route: 'Splash' });
+    await settle();
+    expect(preload).toHaveBeenCalledWith(route);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    preload.mockRestore();
+  });
+});

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { preloadScreen } from './navigation/screens';
 import type { ScreenProps } from './navigation/types';
 import { preferences } from './services/preferences';
 import { useIsMounted } from './utils/useMounted';
@@ -40,10 +41,13 @@ export default function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
       if (isMounted()) setStoreFailed(true);
       return;
     }
+    const next = routeAfterSplash(userId);
+    // The wait hides the download of the next screen's code.
+    preloadScreen(next);
     await wait(SPLASH_WAIT_MS);
     if (!isMounted()) return;
     // Replacing leaves nothing to go back to: Back from the next screen leaves the app.
-    navigation.replace(routeAfterSplash(userId));
+    navigation.replace(next);
   }, [isMounted, navigation]);
 
   useEffect(() => {

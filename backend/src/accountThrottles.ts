@@ -1,6 +1,6 @@
 // The throttles of the sign-in, registration and recovery routes, and how a refusal reads.
 
-import type { Db } from './db';
+import type { Queries } from './db';
 import { ApiError } from './http';
 import { Throttle } from './throttle';
 import type { ThrottleSettings } from './settings';
@@ -18,7 +18,7 @@ export interface Throttles {
   resetByMember: Throttle;
 }
 
-export function makeThrottles(db: Db, settings: ThrottleSettings): Throttles {
+export function makeThrottles(db: Queries, settings: ThrottleSettings): Throttles {
   const backOff = { baseBlockMs: settings.baseBlockMs, maxBlockMs: settings.maxBlockMs, quietMs: settings.quietMs };
   const perHour = { freeEvents: settings.resetCodesPerHour, baseBlockMs: HOUR, maxBlockMs: HOUR, quietMs: HOUR };
   return {
@@ -44,8 +44,9 @@ function minutes(seconds: number): string {
 }
 
 /** Refuses at once when any of the subjects is blocked, with the longest wait among them. */
-export function refuseWhileBlocked(checks: [Throttle, string][], now: number, what?: string): void {
-  const wait = Math.max(0, ...checks.map(([throttle, subject]) => throttle.waitFor(subject, now)));
+export async function refuseWhileBlocked(checks: [Throttle, string][], now: number, what?: string): Promise<void> {
+  const waits = await Promise.all(checks.map(([throttle, subject]) => throttle.waitFor(subject, now)));
+  const wait = Math.max(0, ...waits);
   if (wait > 0) throw new TooManyAttemptsError(wait, what);
 }
 

@@ -6,7 +6,7 @@ import secureJson from 'secure-json-parse';
 
 import { makeThrottles } from './accountThrottles';
 import { ConsoleContactChangeSender, type ContactChangeSender } from './contactChangeSender';
-import { openDatabase, type Db } from './db';
+import { StoreUnavailableError, openDatabase, type Db } from './db';
 import { ApiError, type Context } from './http';
 import { jsonDepthExceeds, MAX_JSON_DEPTH } from './jsonDepth';
 import { MAX_PICTURE_BYTES } from './pictures';
@@ -39,14 +39,6 @@ declare module 'fastify' {
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...loadSettings({}), databasePath: ':memory:', ...options.settings };
   const now = options.now ?? (() => new Date());
-  const db = openDatabase(settings.databasePath);
-  try {
-    if (settings.seedDemoData) await seedDemoData(db, settings.demo, now(), settings.timeZone);
-  } catch (error) {
-    db.close();
-    throw error;
-  }
-
   const { limits } = settings;
   const app = Fastify({
     logger: options.logger ?? false,
@@ -62,6 +54,29 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     trustProxy: settings.trustProxy,
   });
   app.server.headersTimeout = Math.min(app.server.headersTimeout, limits.requestTimeoutMs);
+  const db = await openDatabase({
+    location: settings.databasePath,
+    poolSize: settings.databasePoolSize,
+    statementTimeoutMs: settings.databaseStatementTimeoutMs,
+    connectTimeoutMs: settings.databaseConnectTimeoutMs,
+    onPoolError: (error) => app.log.warn({ err: error }, 'database connection lost; the next request reconnects'),
+  });
+  // Ended sessions and spent counters go at start-up and every hour after.
+  const purge = async () => {
+    const at = now().getTime();
+    await purgeEndedSessions(db, settings.sessions, at);
+    await purgeThrottleCounters(db, at, settings.throttle.quietMs);
+    await db.run('DELETE FROM reset_requests WHERE requested_at <= ?', [at - 24 * 60 * 60 * 1000]);
+  };
+  try {
+    // Under the start-up lock, so two processes starting on an empty database seed it once.
+    if (settings.seedDemoData) await db.withStartupLock(() => seedDemoData(db, settings.demo, now(), settings.timeZone));
+    await purge();
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+
   const ctx: Context = {
     db,
     settings,
@@ -72,19 +87,14 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   };
   app.decorate('liftora', { db, settings, now });
 
-  // Ended sessions and spent counters go at start-up and every hour after.
-  const purge = () => {
-    const at = now().getTime();
-    purgeEndedSessions(db, settings.sessions, at);
-    purgeThrottleCounters(db, at, settings.throttle.quietMs);
-    db.prepare('DELETE FROM reset_requests WHERE requested_at <= ?').run(at - 24 * 60 * 60 * 1000);
-  };
-  purge();
-  const purgeTimer = setInterval(purge, 60 * 60 * 1000);
+  // A purge that finds the database away is simply tried again at the next hour.
+  const purgeTimer = setInterval(() => {
+    purge().catch((error: unknown) => app.log.warn({ err: error }, 'purge of ended sessions failed'));
+  }, 60 * 60 * 1000);
   purgeTimer.unref();
   app.addHook('onClose', async () => {
     clearInterval(purgeTimer);
-    db.close();
+    await db.close();
   });
 
   // No answer is to be read as another type than it says, and no member data is kept by a cache on
@@ -129,6 +139,13 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     if (error instanceof ApiError) {
       if (error.retryAfterSeconds !== undefined) reply.header('Retry-After', String(error.retryAfterSeconds));
       return reply.code(error.statusCode).send({ success: false, message: error.message });
+    }
+    if (error instanceof StoreUnavailableError) {
+      request.log.warn({ err: error.cause }, 'database unavailable');
+      return reply
+        .code(503)
+        .header('Retry-After', '5')
+        .send({ success: false, message: 'The service is briefly unavailable. Please try again in a moment.' });
     }
     const status = (error as { statusCode?: number }).statusCode;
     if (typeof status === 'number' && status >= 400 && status < 500) {

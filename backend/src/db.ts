@@ -1,50 +1,62 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
-import Database from 'better-sqlite3';
-
 import { sql as initialSchema } from './migrations/001-initial-schema';
+import { sql as initialSchemaPostgres } from './migrations/001-initial-schema.postgres';
 import { sql as gymTimeZones } from './migrations/002-gym-time-zones';
 import { sql as sessionsAndThrottling } from './migrations/003-sessions-and-throttling';
+import { sql as oneVisitPerDay } from './migrations/004-one-visit-per-day';
+import { PostgresStore } from './store/postgresStore';
+import { SqliteStore } from './store/sqliteStore';
+import type { Migration, Store } from './store/types';
 
-export type Db = Database.Database;
+export type Db = Store;
+export { StoreUnavailableError, uniqueViolation, type Queries } from './store/types';
 
-interface Migration {
-  version: number;
-  name: string;
-  sql: string;
-}
-
-// Append new steps here with the next number; a database records the last step it ran in user_version.
+// Append new steps here with the next number, each written for both stores. SQLite records the last
+// step it ran in user_version, PostgreSQL in the schema_migrations table.
 export const MIGRATIONS: readonly Migration[] = [
-  { version: 1, name: 'initial schema', sql: initialSchema },
-  { version: 2, name: 'gym time zones', sql: gymTimeZones },
-  { version: 3, name: 'sessions and throttling', sql: sessionsAndThrottling },
+  { version: 1, name: 'initial schema', sqlite: initialSchema, postgres: initialSchemaPostgres },
+  // From here on one text serves both.
+  { version: 2, name: 'gym time zones', sqlite: gymTimeZones, postgres: gymTimeZones },
+  { version: 3, name: 'sessions and throttling', sqlite: sessionsAndThrottling, postgres: sessionsAndThrottling },
+  { version: 4, name: 'one visit per member per gym-day', sqlite: oneVisitPerDay, postgres: oneVisitPerDay },
 ];
 
-export function openDatabase(databasePath: string): Db {
-  if (databasePath !== ':memory:') {
-    fs.mkdirSync(path.dirname(path.resolve(databasePath)), { recursive: true });
-  }
-  const db = new Database(databasePath);
-  db.pragma('foreign_keys = ON');
-  if (databasePath !== ':memory:') {
-    db.pragma('journal_mode = WAL');
-    // WAL's default (NORMAL) may lose the last commits on a power cut; an answered check-in must stay.
-    db.pragma('synchronous = FULL');
-  }
-  migrate(db);
-  return db;
+export interface DatabaseOptions {
+  /** A postgres:// (or postgresql://) URL, else an SQLite file path or ":memory:". */
+  location: string;
+  poolSize: number;
+  statementTimeoutMs: number;
+  connectTimeoutMs: number;
+  onPoolError?: (error: Error) => void;
+  /** The schema steps to bring it up to; all of them unless a test stops short. */
+  steps?: readonly Migration[];
 }
 
-export function migrate(db: Db): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  for (const migration of MIGRATIONS) {
-    if (migration.version <= current) continue;
-    db.transaction(() => {
-      db.exec(migration.sql);
-      // PRAGMA takes no bound parameters; the version is a number from the list above.
-      db.pragma(`user_version = ${Number(migration.version)}`);
-    })();
+export function isPostgresUrl(location: string): boolean {
+  return /^postgres(ql)?:\/\//i.test(location);
+}
+
+/** The location without the password a URL may carry, for the start-up lines. */
+export function printableLocation(location: string): string {
+  if (!isPostgresUrl(location)) return location;
+  try {
+    const url = new URL(location);
+    if (url.password) url.password = '***';
+    return `PostgreSQL ${url.toString()}`;
+  } catch {
+    return 'PostgreSQL (a URL that does not parse)';
   }
+}
+
+/** Opens the store the location names and brings its schema up to date. */
+export async function openDatabase(options: DatabaseOptions): Promise<Db> {
+  const store = isPostgresUrl(options.location)
+    ? PostgresStore.open({ ...options, url: options.location })
+    : SqliteStore.open(options.location);
+  try {
+    await store.migrate(options.steps ?? MIGRATIONS);
+  } catch (error) {
+    await store.close();
+    throw error;
+  }
+  return store;
 }

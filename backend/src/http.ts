@@ -50,6 +50,8 @@ export function trimmedText(body: JsonBody, name: string): string | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   if (typeof value !== 'string') throw new ApiError(400, `"${name}" must be text`);
+  // No store keeps a NUL character in text (PostgreSQL refuses it), so no stored value can match one.
+  if (value.includes('\u0000')) throw new ApiError(400, `"${name}" must not contain a NUL character`);
   const trimmed = value.trim();
   if (trimmed === '') return undefined;
   const max = MAX_TEXT_LENGTHS[name] ?? DEFAULT_MAX_TEXT_LENGTH;
@@ -89,10 +91,10 @@ export function bearerToken(request: FastifyRequest): string | null {
 }
 
 /** The live session the request's token names; refuses with 401 otherwise. */
-export function requireSession(ctx: Context, request: FastifyRequest): Session {
+export async function requireSession(ctx: Context, request: FastifyRequest): Promise<Session> {
   const token = bearerToken(request);
   if (token === null) throw new ApiError(401, 'Please sign in to continue.');
-  const session = findSession(ctx.db, ctx.settings.sessions, token, ctx.now().getTime());
+  const session = await findSession(ctx.db, ctx.settings.sessions, token, ctx.now().getTime());
   if (!session) throw new ApiError(401, SIGN_IN_AGAIN);
   return session;
 }
@@ -102,9 +104,9 @@ export function requireSession(ctx: Context, request: FastifyRequest): Session {
  * member is refused the same way as an ended one, so ids cannot be probed. Gives the session, or
  * null when tokens are switched off for development.
  */
-export function authorizeMember(ctx: Context, request: FastifyRequest, memberId: number | null): Session | null {
+export async function authorizeMember(ctx: Context, request: FastifyRequest, memberId: number | null): Promise<Session | null> {
   if (!ctx.settings.requireToken) return null;
-  const session = requireSession(ctx, request);
+  const session = await requireSession(ctx, request);
   if (memberId === null || session.memberId !== memberId) throw new ApiError(401, SIGN_IN_AGAIN);
   return session;
 }

@@ -1,4 +1,5 @@
 import { buildApp } from './app';
+import { printableLocation } from './db';
 import { SettingsError, loadSettings } from './settings';
 
 async function main(): Promise<void> {
@@ -18,7 +19,7 @@ async function main(): Promise<void> {
 
   const lines = [
     `Liftora backend listening on http://${settings.host === '0.0.0.0' ? 'localhost' : settings.host}:${port}`,
-    `  database: ${settings.databasePath}`,
+    `  database: ${printableLocation(settings.databasePath)}`,
     settings.seedDemoData
       ? `  demo member: ${settings.demo.email} (phone ${settings.demo.phone}, gym code ${settings.demo.gymCode}); the password is in README.md ("Demo data")`
       : '  demo data: off (LIFTORA_SEED=0)',

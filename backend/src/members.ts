@@ -1,4 +1,5 @@
-import type { Db } from './db';
+import { uniqueViolation, type Queries } from './db';
+import { ApiError } from './http';
 import { membershipExpiry, membershipStatus } from './membership';
 import { isPhone } from './validation';
 
@@ -29,15 +30,29 @@ const MEMBER_SELECT = `
   SELECT m.*, g.code AS gym_code, g.name AS gym_name, g.time_zone AS gym_time_zone
   FROM members m JOIN gyms g ON g.id = m.gym_id`;
 
-export function findMemberById(db: Db, id: number | null): MemberRow | undefined {
+export async function findMemberById(db: Queries, id: number | null): Promise<MemberRow | undefined> {
   if (id === null) return undefined;
-  return db.prepare(`${MEMBER_SELECT} WHERE m.id = ?`).get(id) as MemberRow | undefined;
+  return db.get<MemberRow>(`${MEMBER_SELECT} WHERE m.id = ?`, [id]);
 }
 
 /** A member signs in with their e-mail address (any letter case) or their ten-digit phone number. */
-export function findMemberByIdentifier(db: Db, emailOrPhone: string): MemberRow | undefined {
+export async function findMemberByIdentifier(db: Queries, emailOrPhone: string): Promise<MemberRow | undefined> {
   const column = isPhone(emailOrPhone) ? 'm.phone' : 'm.email';
-  return db.prepare(`${MEMBER_SELECT} WHERE ${column} = ?`).get(emailOrPhone) as MemberRow | undefined;
+  return db.get<MemberRow>(`${MEMBER_SELECT} WHERE ${column} = ?`, [emailOrPhone]);
+}
+
+export const EMAIL_TAKEN = 'An account with this email already exists';
+export const PHONE_TAKEN = 'An account with this phone number already exists';
+
+/**
+ * The checks before a write see only what was committed; when another process takes the same
+ * e-mail or phone in between, the unique index refuses the write and the answer is the same 409.
+ */
+export function takenAddressAsConflict(error: unknown): never {
+  const column = uniqueViolation(error);
+  if (column?.includes('email')) throw new ApiError(409, EMAIL_TAKEN);
+  if (column?.includes('phone')) throw new ApiError(409, PHONE_TAKEN);
+  throw error;
 }
 
 // The app stores sign-in fields only when they are texts and treats a present-but-null profile key as

@@ -46,8 +46,21 @@ async function registerMembers(count: number, prefix: string): Promise<Member[]>
   return members;
 }
 
-function table(name: string): unknown[] {
-  return t.app.liftora.db.prepare(`SELECT * FROM ${name} ORDER BY rowid`).all();
+// Each table in the order of its key, so two readings compare row by row on either store.
+const TABLE_ORDER: Record<string, string> = {
+  gyms: 'id',
+  members: 'id',
+  member_tokens: 'token_hash',
+  attendance: 'id',
+  announcements: 'id',
+  payments: 'id',
+  plans: 'member_id, kind',
+  reset_codes: 'id',
+  pictures: 'file_name',
+};
+
+function table(name: string): Promise<unknown[]> {
+  return t.app.liftora.db.all(`SELECT * FROM ${name} ORDER BY ${TABLE_ORDER[name]}`);
 }
 
 describe('many members checking in at once', () => {
@@ -85,9 +98,11 @@ describe('many members checking in at once', () => {
     expect(result['5xx']).toBe(0);
     expect(statuses.get(201)).toBe(members.length);
     expect(statuses.get(409)).toBe(members.length * (perMember - 1));
-    const visits = t.app.liftora.db
-      .prepare('SELECT member_id, COUNT(*) AS n FROM attendance WHERE member_id IN (SELECT value FROM json_each(?)) GROUP BY member_id')
-      .all(JSON.stringify(members.map((m) => m.userId))) as { member_id: number; n: number }[];
+    const visits = await t.app.liftora.db.all<{ member_id: number; n: number }>(
+      `SELECT member_id, COUNT(*) AS n FROM attendance WHERE member_id IN (${members.map(() => '?').join(', ')})
+       GROUP BY member_id`,
+      members.map((m) => m.userId),
+    );
     expect(visits).toHaveLength(members.length);
     expect(visits.every((v) => v.n === 1)).toBe(true);
   });
@@ -115,13 +130,10 @@ const INJECTIONS = [
 describe('injection strings in every text field and path segment', () => {
   test('change nothing but what the member may change, and never reach a server error', async () => {
     const [member] = await registerMembers(1, 'inj');
-    const before = Object.fromEntries(
-      ['gyms', 'members', 'attendance', 'announcements', 'payments', 'plans', 'reset_codes', 'pictures'].map((n) => [
-        n,
-        table(n),
-      ]),
-    );
-    const tokensBefore = table('member_tokens').length;
+    const names = ['gyms', 'members', 'attendance', 'announcements', 'payments', 'plans', 'reset_codes', 'pictures'];
+    const readAll = async () => Object.fromEntries(await Promise.all(names.map(async (n) => [n, await table(n)])));
+    const before = await readAll();
+    const tokensBefore = (await table('member_tokens')).length;
     const seen: { url: string; status: number }[] = [];
     const send = async (options: Parameters<TestApp['request']>[0]) => {
       const response = await t.request(options);
@@ -169,9 +181,8 @@ describe('injection strings in every text field and path segment', () => {
 
     expect(seen.filter((s) => s.status >= 500)).toEqual([]);
     // Nothing signed in: only the registration's own sign-in made a token.
-    expect(table('member_tokens')).toHaveLength(tokensBefore);
-    const after = Object.fromEntries(Object.keys(before).map((n) => [n, table(n)]));
-    expect(after).toEqual(before);
+    expect(await table('member_tokens')).toHaveLength(tokensBefore);
+    expect(await readAll()).toEqual(before);
 
     // A member's own details take any text, stored as written and given back unchanged.
     for (const evil of INJECTIONS.filter((s) => !s.includes('\u0000') && s.trim().length >= 2)) {
@@ -185,7 +196,7 @@ describe('injection strings in every text field and path segment', () => {
       const profile = await send({ method: 'GET', url: `/get_profile/${member.userId}`, token: member.token });
       expect(profile.json().profile.name).toBe(evil.trim());
     }
-    const others = (table('members') as { id: number }[]).filter((m) => m.id !== member.userId);
+    const others = ((await table('members')) as { id: number }[]).filter((m) => m.id !== member.userId);
     expect(others).toEqual((before.members as { id: number }[]).filter((m) => m.id !== member.userId));
   });
 });
@@ -204,13 +215,13 @@ describe('pictures', () => {
     ['an HTML page', Buffer.from('<html><script>alert(1)</script></html>'), 'text/html'],
   ])('refuses %s and stores nothing', async (_label, bytes, contentType) => {
     const { userId, token } = await picturesMember;
-    const picturesBefore = table('pictures').length;
+    const picturesBefore = (await table('pictures')).length;
     const form = multipartBody({ user_id: String(userId) }, { bytes, contentType, fileName: '../../evil.jpg' });
     const response = await t.request({ method: 'POST', url: '/upload_profile_image', token, ...form });
     expect(response.statusCode).toBeGreaterThanOrEqual(400);
     expect(response.statusCode).toBeLessThan(500);
     expect(response.json().success).toBe(false);
-    expect(table('pictures')).toHaveLength(picturesBefore);
+    expect(await table('pictures')).toHaveLength(picturesBefore);
   });
 });
 

@@ -23,8 +23,8 @@ afterEach(async () => {
 
 const post = (url: string, payload: object, token?: string) => t.request({ method: 'POST', url, payload, token });
 const login = (password: string, emailOrPhone = DEMO.email) => post('/login', { email_or_phone: emailOrPhone, password });
-const count = (sql: string, ...params: unknown[]) =>
-  (t.app.liftora.db.prepare(sql).get(...params) as { n: number }).n;
+const count = async (sql: string, ...params: unknown[]) =>
+  Number((await t.app.liftora.db.get<{ n: number }>(sql, params))!.n);
 // Reset codes go out after the answer.
 const delivered = () => new Promise((resolve) => setTimeout(resolve, 20));
 
@@ -194,13 +194,13 @@ describe('sessions', () => {
     expect(response.statusCode).toBe(status);
     if (status === 401) {
       expect(response.json().message).toBe('Your session has expired. Please sign in again.');
-      expect(count('SELECT COUNT(*) AS n FROM member_tokens')).toBe(0);
+      expect(await count('SELECT COUNT(*) AS n FROM member_tokens')).toBe(0);
     }
   });
 
   test('a token written with a creation time of 1970 is refused', async () => {
     const { token } = await t.signIn();
-    t.app.liftora.db.prepare('UPDATE member_tokens SET created_at = 0').run();
+    await t.app.liftora.db.run('UPDATE member_tokens SET created_at = 0');
     expect((await profile(token)).statusCode).toBe(401);
   });
 
@@ -221,7 +221,7 @@ describe('sessions', () => {
       sessions.push(await t.signIn());
       t.clock.advance(1000);
     }
-    expect(count('SELECT COUNT(*) AS n FROM member_tokens WHERE member_id = 1')).toBe(DEFAULT_SESSIONS.maxPerMember);
+    expect(await count('SELECT COUNT(*) AS n FROM member_tokens WHERE member_id = 1')).toBe(DEFAULT_SESSIONS.maxPerMember);
     expect((await profile(sessions[0].token)).statusCode).toBe(401);
     expect((await profile(sessions[2].token)).statusCode).toBe(200);
   });
@@ -230,9 +230,9 @@ describe('sessions', () => {
     await t.signIn();
     t.clock.advance(8 * DAY);
     await t.signIn();
-    const purged = purgeEndedSessions(t.app.liftora.db, DEFAULT_SESSIONS, t.clock.now().getTime());
+    const purged = await purgeEndedSessions(t.app.liftora.db, DEFAULT_SESSIONS, t.clock.now().getTime());
     expect(purged).toBe(1);
-    expect(count('SELECT COUNT(*) AS n FROM member_tokens')).toBe(1);
+    expect(await count('SELECT COUNT(*) AS n FROM member_tokens')).toBe(1);
   });
 });
 
@@ -252,7 +252,7 @@ describe('changing the e-mail or phone', () => {
     const response = await update(payload);
     expect(response.statusCode).toBe(403);
     expect(response.json()).toEqual({ success: false, message });
-    expect(count('SELECT COUNT(*) AS n FROM members WHERE email = ? AND phone = ?', DEMO.email, DEMO.phone)).toBe(1);
+    expect(await count('SELECT COUNT(*) AS n FROM members WHERE email = ? AND phone = ?', DEMO.email, DEMO.phone)).toBe(1);
     expect(t.notices.notices).toEqual([]);
   });
 
@@ -305,7 +305,7 @@ describe('cheap refusals', () => {
     const response = await t.request({ method: 'POST', url, payload, headers: { 'content-type': 'application/json' } });
     expect(response.statusCode).toBe(status);
     expect(response.json()).toEqual({ success: false, message });
-    expect(count('SELECT COUNT(*) AS n FROM members')).toBe(2);
+    expect(await count('SELECT COUNT(*) AS n FROM members')).toBe(2);
   });
 
   test.each([
@@ -316,13 +316,13 @@ describe('cheap refusals', () => {
   ])('reads the age %s as no number', async (_, age) => {
     const response = await t.request({ method: 'PUT', url: `/update_profile/${session.userId}`, payload: { age }, token: session.token });
     expect(response.statusCode).toBe(400);
-    expect(count('SELECT COUNT(*) AS n FROM members WHERE age = 28')).toBe(1);
+    expect(await count('SELECT COUNT(*) AS n FROM members WHERE age = 28')).toBe(1);
   });
 
   test('an age written in decimal is stored', async () => {
     const response = await t.request({ method: 'PUT', url: `/update_profile/${session.userId}`, payload: { age: ' 30 ' }, token: session.token });
     expect(response.statusCode).toBe(200);
-    expect(count('SELECT COUNT(*) AS n FROM members WHERE age = 30')).toBe(1);
+    expect(await count('SELECT COUNT(*) AS n FROM members WHERE age = 30')).toBe(1);
   });
 
   test('JSON answers are neither sniffed nor stored; pictures are cached privately', async () => {
@@ -354,7 +354,7 @@ describe('uploads', () => {
     const response = await t.request({ method: 'POST', url: '/upload_profile_image', token, payload: cut(form.payload), headers });
     expect(response.statusCode).toBe(400);
     expect(response.json().success).toBe(false);
-    expect(count('SELECT COUNT(*) AS n FROM pictures')).toBe(0);
+    expect(await count('SELECT COUNT(*) AS n FROM pictures')).toBe(0);
   });
 
   /** Sends the head of an upload of `declared` bytes and only `sent` bytes of it; gives the first answer line. */

@@ -1,25 +1,21 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import { buildApp } from './app';
 import { MIGRATIONS, openDatabase } from './db';
 import { checkDemoAccount, seedDemoData } from './seed';
 import { DEFAULT_DEMO } from './settings';
+import { startTestApp } from './testing';
+import { freshTestDatabase } from './testStore';
 
 test('the demo member signs in with the credentials from the settings', async () => {
   const demo = { email: 'coach@gym.in', phone: '9111111111', password: 'letmein99', gymCode: 'GYM77' };
-  const app = await buildApp({ settings: { demo } });
+  const t = await startTestApp({ settings: { demo } });
   try {
-    const address = await app.listen({ host: '127.0.0.1', port: 0 });
-    const response = await fetch(`${address}/login`, {
+    const response = await t.request({
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email_or_phone: demo.phone, password: demo.password }),
+      url: '/login',
+      payload: { email_or_phone: demo.phone, password: demo.password },
     });
-    expect(await response.json()).toMatchObject({ success: true, email: demo.email, gym_code: 'GYM77' });
+    expect(response.json()).toMatchObject({ success: true, email: demo.email, gym_code: 'GYM77' });
   } finally {
-    await app.close();
+    await t.app.close();
   }
 });
 
@@ -33,29 +29,31 @@ test.each([
   expect(() => checkDemoAccount({ ...DEFAULT_DEMO, ...change })).toThrow(message);
 });
 
-test('a database file keeps its data across starts and is seeded only once', async () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'liftora-db-'));
-  const file = path.join(dir, 'nested', 'liftora.sqlite');
+test('a database keeps its data across starts and is seeded only once', async () => {
+  const database = await freshTestDatabase({ onDisk: true });
+  const open = () =>
+    openDatabase({ location: database.location, poolSize: 2, statementTimeoutMs: 5000, connectTimeoutMs: 5000 });
   try {
-    const first = openDatabase(file);
+    const first = await open();
     expect(await seedDemoData(first, DEFAULT_DEMO, new Date())).toBe(true);
-    first.prepare("UPDATE members SET name = 'Renamed' WHERE email = ?").run(DEFAULT_DEMO.email);
-    const visits = first.prepare('SELECT COUNT(*) AS n FROM attendance').get();
-    first.close();
+    await first.run("UPDATE members SET name = 'Renamed' WHERE email = ?", [DEFAULT_DEMO.email]);
+    const visits = await first.get('SELECT COUNT(*) AS n FROM attendance');
+    await first.close();
 
-    const again = openDatabase(file);
+    const again = await open();
     expect(await seedDemoData(again, DEFAULT_DEMO, new Date())).toBe(false);
-    expect(again.prepare('SELECT name FROM members WHERE email = ?').get(DEFAULT_DEMO.email)).toEqual({ name: 'Renamed' });
-    expect(again.prepare('SELECT COUNT(*) AS n FROM attendance').get()).toEqual(visits);
-    expect(again.pragma('user_version', { simple: true })).toBe(MIGRATIONS.at(-1)!.version);
-    again.close();
+    expect(await again.get('SELECT name FROM members WHERE email = ?', [DEFAULT_DEMO.email])).toEqual({ name: 'Renamed' });
+    expect(await again.get('SELECT COUNT(*) AS n FROM attendance')).toEqual(visits);
+    await again.migrate(MIGRATIONS);
+    expect(await again.get('SELECT COUNT(*) AS n FROM attendance')).toEqual(visits);
+    await again.close();
   } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
+    await database.drop();
   }
 });
 
 test('without demo data the database starts empty', async () => {
-  const app = await buildApp({ settings: { seedDemoData: false } });
-  expect(app.liftora.db.prepare('SELECT COUNT(*) AS n FROM members').get()).toEqual({ n: 0 });
-  await app.close();
+  const t = await startTestApp({ settings: { seedDemoData: false } });
+  expect(await t.app.liftora.db.get('SELECT COUNT(*) AS n FROM members')).toEqual({ n: 0 });
+  await t.app.close();
 });

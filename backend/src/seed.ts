@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import type { Db, Queries } from './db';
 import { hashPassword } from './secrets';
 import { DEFAULT_TIME_ZONE, SettingsError, type DemoAccount } from './settings';
 import { dayInZone, httpDate, instantOfWallClock, isoInZone, isoUtc, isoUtcFields, startOfDayInZone, wallClockIn } from './timeText';
@@ -45,49 +45,47 @@ export function checkDemoAccount(demo: DemoAccount): void {
  */
 export async function seedDemoData(db: Db, demo: DemoAccount, now: Date, timeZone = DEFAULT_TIME_ZONE): Promise<boolean> {
   checkDemoAccount(demo);
-  if (db.prepare('SELECT 1 FROM gyms LIMIT 1').get()) return false;
+  if (await db.get('SELECT 1 FROM gyms LIMIT 1')) return false;
   const [demoHash, secondHash] = await Promise.all([hashPassword(demo.password), hashPassword(demo.password)]);
 
-  db.transaction(() => {
-    const insertGym = db.prepare(
-      `INSERT INTO gyms (code, name, phone, email, street, city, state, zip_code, time_zone)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const demoGym = Number(
-      insertGym.run(demo.gymCode, 'Liftora Fitness Club', '+91 20 4000 1234', 'frontdesk@liftora.app',
-        '12 Main Road, Koregaon Park', 'Pune', 'Maharashtra', '411001', timeZone).lastInsertRowid,
-    );
-    const otherGym = Number(
-      insertGym.run(OTHER_GYM_CODE, 'Iron Temple Gym', '+91 22 5000 6789', 'hello@irontemple.example',
-        '44 Hill Road, Bandra West', 'Mumbai', 'Maharashtra', '400050', timeZone).lastInsertRowid,
-    );
+  return db.transaction(async (tx) => {
+    // Asked again inside the write: another process may have seeded while the passwords were hashed.
+    if (await tx.get('SELECT 1 FROM gyms LIMIT 1')) return false;
+    const insertGym = (...values: unknown[]) =>
+      tx.get<{ id: number }>(
+        `INSERT INTO gyms (code, name, phone, email, street, city, state, zip_code, time_zone)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+        values,
+      );
+    const demoGym = (await insertGym(demo.gymCode, 'Liftora Fitness Club', '+91 20 4000 1234', 'frontdesk@liftora.app',
+      '12 Main Road, Koregaon Park', 'Pune', 'Maharashtra', '411001', timeZone))!.id;
+    const otherGym = (await insertGym(OTHER_GYM_CODE, 'Iron Temple Gym', '+91 22 5000 6789', 'hello@irontemple.example',
+      '44 Hill Road, Bandra West', 'Mumbai', 'Maharashtra', '400050', timeZone))!.id;
     const startOfDay = (days: number) => startOfDayInZone(now, timeZone, days);
 
-    const insertMember = db.prepare(
-      `INSERT INTO members (gym_id, name, email, phone, password_salt, password_hash, age, height, weight, gender,
-         membership_type, membership_start_date, membership_duration, join_date, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
+    const insertMember = (...values: unknown[]) =>
+      tx.get<{ id: number }>(
+        `INSERT INTO members (gym_id, name, email, phone, password_salt, password_hash, age, height, weight, gender,
+           membership_type, membership_start_date, membership_duration, join_date, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+        values,
+      );
     const joined = new Date(startOfDay(-365).getTime() + 10 * 60 * 60 * 1000);
-    const demoMember = Number(
-      insertMember.run(demoGym, 'Aarav Sharma', demo.email, demo.phone, demoHash.salt, demoHash.hash, 28, 175.5,
-        72.4, 'Male', 'Gold', dayInZone(startOfDay(-300), timeZone), 12, joined.toISOString(), joined.getTime())
-        .lastInsertRowid,
-    );
+    const demoMember = (await insertMember(demoGym, 'Aarav Sharma', demo.email, demo.phone, demoHash.salt, demoHash.hash,
+      28, 175.5, 72.4, 'Male', 'Gold', dayInZone(startOfDay(-300), timeZone), 12, joined.toISOString(), joined.getTime()))!.id;
     const secondJoined = startOfDay(-3);
-    insertMember.run(demoGym, SECOND_MEMBER.name, SECOND_MEMBER.email, SECOND_MEMBER.phone, secondHash.salt,
+    await insertMember(demoGym, SECOND_MEMBER.name, SECOND_MEMBER.email, SECOND_MEMBER.phone, secondHash.salt,
       secondHash.hash, 24, 162, 55.5, 'Female', 'Basic', httpDate(secondJoined), 1, secondJoined.toISOString(),
       secondJoined.getTime());
 
-    seedVisits(db, demoMember, demoGym, now, timeZone);
-    seedAnnouncements(db, demoGym, otherGym, now);
-    seedPayments(db, demoMember, now, timeZone);
-    db.prepare('INSERT INTO plans (member_id, kind, plan_json) VALUES (?, ?, ?)').run(
-      demoMember, 'workout', JSON.stringify(DEMO_WORKOUT_PLAN));
-    db.prepare('INSERT INTO plans (member_id, kind, plan_json) VALUES (?, ?, ?)').run(
-      demoMember, 'nutrition', JSON.stringify(DEMO_NUTRITION_PLAN));
-  })();
-  return true;
+    await seedVisits(tx, demoMember, demoGym, now, timeZone);
+    await seedAnnouncements(tx, demoGym, otherGym, now);
+    await seedPayments(tx, demoMember, now, timeZone);
+    const insertPlan = 'INSERT INTO plans (member_id, kind, plan_json) VALUES (?, ?, ?)';
+    await tx.run(insertPlan, [demoMember, 'workout', JSON.stringify(DEMO_WORKOUT_PLAN)]);
+    await tx.run(insertPlan, [demoMember, 'nutrition', JSON.stringify(DEMO_NUTRITION_PLAN)]);
+    return true;
+  });
 }
 
 // Each form the app must read, in turn. Visits fall in the late morning so that the UTC and the local
@@ -101,11 +99,10 @@ const TIMESTAMP_FORMS: ((visit: Date, timeZone: string) => string)[] = [
   (visit) => `${isoUtcFields(visit, ' ')} GMT`,
 ];
 
-function seedVisits(db: Db, memberId: number, gymId: number, now: Date, timeZone: string): void {
+async function seedVisits(tx: Queries, memberId: number, gymId: number, now: Date, timeZone: string): Promise<void> {
   const random = pseudoRandom(20240115);
-  const insert = db.prepare(
-    'INSERT INTO attendance (member_id, gym_id, timestamp, visited_at, visit_day) VALUES (?, ?, ?, ?, ?)',
-  );
+  // History keeps no gym-day key (see the one-visit migration); its days all lie before today.
+  const insert = 'INSERT INTO attendance (member_id, gym_id, timestamp, visited_at, visit_day) VALUES (?, ?, ?, ?, ?)';
   let count = 0;
   // Oldest first, ending yesterday: today is left free so a scan can mark it. The last six days form a
   // running streak.
@@ -119,14 +116,14 @@ function seedVisits(db: Db, memberId: number, gymId: number, now: Date, timeZone
     for (const minute of sessions) {
       const visit = instantOfWallClock({ ...day, hour: 0, minute, second: Math.floor(random() * 60) }, timeZone);
       const text = TIMESTAMP_FORMS[count % TIMESTAMP_FORMS.length](visit, timeZone);
-      insert.run(memberId, gymId, text, visit.getTime(), dayInZone(visit, timeZone));
+      await tx.run(insert, [memberId, gymId, text, visit.getTime(), dayInZone(visit, timeZone)]);
       count += 1;
     }
   }
 }
 
-function seedAnnouncements(db: Db, demoGym: number, otherGym: number, now: Date): void {
-  const insert = db.prepare('INSERT INTO announcements (gym_id, title, message, type, issued_at) VALUES (?, ?, ?, ?, ?)');
+async function seedAnnouncements(tx: Queries, demoGym: number, otherGym: number, now: Date): Promise<void> {
+  const insert = 'INSERT INTO announcements (gym_id, title, message, type, issued_at) VALUES (?, ?, ?, ?, ?)';
   const ago = (ms: number) => now.getTime() - ms;
   const rows: [number, string, string, string, number][] = [
     [demoGym, 'New yoga batch', 'A beginners\' yoga batch starts Monday at 7 AM in Studio 2. Ask at the front desk to join.', 'info', ago(2 * 60 * 60 * 1000)],
@@ -136,14 +133,12 @@ function seedAnnouncements(db: Db, demoGym: number, otherGym: number, now: Date)
     [demoGym, 'Renew early and save', 'Renew your membership before it expires and get two extra weeks free.', 'Warning', ago(45 * DAY_MS)],
     [otherGym, 'Welcome to Iron Temple', 'Our new strength floor is open.', 'info', ago(3 * DAY_MS)],
   ];
-  for (const row of rows) insert.run(...row);
+  for (const row of rows) await tx.run(insert, row);
 }
 
-function seedPayments(db: Db, memberId: number, now: Date, timeZone: string): void {
-  const insert = db.prepare(
-    `INSERT INTO payments (id, member_id, amount, payment_mode, status, description, type, transaction_date, paid_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+async function seedPayments(tx: Queries, memberId: number, now: Date, timeZone: string): Promise<void> {
+  const insert = `INSERT INTO payments (id, member_id, amount, payment_mode, status, description, type, transaction_date, paid_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`;
   const at = (daysAgo: number) => new Date(startOfDayInZone(now, timeZone, -daysAgo).getTime() + 11 * 60 * 60 * 1000);
   const rows: [string, number, string | null, string, string | null, string | null, Date, 'date' | 'iso'][] = [
     ['64f1a2b3c4d5e6f7', 12000, 'UPI', 'paid', 'Gold membership - 12 months', 'membership', at(300), 'iso'],
@@ -156,7 +151,7 @@ function seedPayments(db: Db, memberId: number, now: Date, timeZone: string): vo
   ];
   for (const [id, amount, mode, status, description, type, when, form] of rows) {
     const transactionDate = form === 'iso' ? when.toISOString() : dayInZone(when, timeZone);
-    insert.run(id, memberId, amount, mode, status, description, type, transactionDate, when.getTime());
+    await tx.run(insert, [id, memberId, amount, mode, status, description, type, transactionDate, when.getTime()]);
   }
 }
 

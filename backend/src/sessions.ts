@@ -2,7 +2,7 @@
 // them is in this module. A session ends `absoluteMs` after sign-in, or once it has gone unused for
 // `idleMs`, whichever comes first; an ended session is refused and deleted.
 
-import type { Db } from './db';
+import type { Db, Queries } from './db';
 import { newToken, tokenDigest } from './secrets';
 
 export interface SessionRules {
@@ -21,53 +21,61 @@ export interface Session {
   tokenHash: string;
 }
 
-export function startSession(db: Db, rules: SessionRules, memberId: number, now: number): string {
+export async function startSession(db: Db, rules: SessionRules, memberId: number, now: number): Promise<string> {
   const token = newToken();
-  db.transaction(() => {
-    db.prepare('INSERT INTO member_tokens (token_hash, member_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
-      tokenDigest(token),
+  const tokenHash = tokenDigest(token);
+  await db.transaction(async (tx) => {
+    await tx.run('INSERT INTO member_tokens (token_hash, member_id, created_at, last_used_at) VALUES (?, ?, ?, ?)', [
+      tokenHash,
       memberId,
       now,
       now,
-    );
-    db.prepare(
+    ]);
+    // Newest first, the token's digest breaking ties of one millisecond, so the one just made stays.
+    await tx.run(
       `DELETE FROM member_tokens WHERE member_id = ? AND token_hash NOT IN (
-         SELECT token_hash FROM member_tokens WHERE member_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
-    ).run(memberId, memberId, rules.maxPerMember);
-  })();
+         SELECT token_hash FROM member_tokens WHERE member_id = ?
+         ORDER BY created_at DESC, CASE WHEN token_hash = ? THEN 0 ELSE 1 END, token_hash LIMIT ?)`,
+      [memberId, memberId, tokenHash, rules.maxPerMember],
+    );
+  });
   return token;
 }
 
 /** The live session of a token, or null; an ended one is deleted on the way. */
-export function findSession(db: Db, rules: SessionRules, token: string, now: number): Session | null {
+export async function findSession(db: Queries, rules: SessionRules, token: string, now: number): Promise<Session | null> {
   const tokenHash = tokenDigest(token);
-  const row = db
-    .prepare('SELECT member_id, created_at, last_used_at FROM member_tokens WHERE token_hash = ?')
-    .get(tokenHash) as { member_id: number; created_at: number; last_used_at: number } | undefined;
+  const row = await db.get<{ member_id: number; created_at: number; last_used_at: number }>(
+    'SELECT member_id, created_at, last_used_at FROM member_tokens WHERE token_hash = ?',
+    [tokenHash],
+  );
   if (!row) return null;
   const ended = now - row.created_at >= rules.absoluteMs || now - row.last_used_at >= rules.idleMs;
   if (ended) {
-    db.prepare('DELETE FROM member_tokens WHERE token_hash = ?').run(tokenHash);
+    await db.run('DELETE FROM member_tokens WHERE token_hash = ?', [tokenHash]);
     return null;
   }
   if (now - row.last_used_at >= LAST_USE_RESOLUTION_MS) {
-    db.prepare('UPDATE member_tokens SET last_used_at = ? WHERE token_hash = ?').run(now, tokenHash);
+    // Only forward: a slower request of another process never moves the last use back.
+    await db.run('UPDATE member_tokens SET last_used_at = ? WHERE token_hash = ? AND last_used_at < ?', [now, tokenHash, now]);
   }
   return { memberId: row.member_id, tokenHash };
 }
 
-export function endSession(db: Db, token: string): void {
-  db.prepare('DELETE FROM member_tokens WHERE token_hash = ?').run(tokenDigest(token));
+export async function endSession(db: Queries, token: string): Promise<void> {
+  await db.run('DELETE FROM member_tokens WHERE token_hash = ?', [tokenDigest(token)]);
 }
 
 /** Ends every session of the member but the one named (none when `keepTokenHash` is null). */
-export function endOtherSessions(db: Db, memberId: number, keepTokenHash: string | null): void {
-  db.prepare('DELETE FROM member_tokens WHERE member_id = ? AND token_hash IS NOT ?').run(memberId, keepTokenHash);
+export async function endOtherSessions(db: Queries, memberId: number, keepTokenHash: string | null): Promise<void> {
+  // "IS NOT ?" is SQLite's alone; a digest is never empty, so '' keeps none.
+  await db.run('DELETE FROM member_tokens WHERE member_id = ? AND token_hash <> ?', [memberId, keepTokenHash ?? '']);
 }
 
 /** Deletes every ended session; run at start-up and then now and again. */
-export function purgeEndedSessions(db: Db, rules: SessionRules, now: number): number {
-  return db
-    .prepare('DELETE FROM member_tokens WHERE created_at <= ? OR last_used_at <= ?')
-    .run(now - rules.absoluteMs, now - rules.idleMs).changes;
+export async function purgeEndedSessions(db: Queries, rules: SessionRules, now: number): Promise<number> {
+  return db.run('DELETE FROM member_tokens WHERE created_at <= ? OR last_used_at <= ?', [
+    now - rules.absoluteMs,
+    now - rules.idleMs,
+  ]);
 }

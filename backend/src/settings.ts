@@ -6,8 +6,17 @@ import { isKnownTimeZone } from './timeText';
 export interface Settings {
   host: string;
   port: number;
-  /** A file path, or ":memory:" for a database that lives as long as the process. */
+  /**
+   * An SQLite file path, ":memory:" for a database that lives as long as the process, or a
+   * postgres:// URL (TLS as its sslmode says) for a database several processes share.
+   */
   databasePath: string;
+  /** PostgreSQL only: connections each process keeps at most. */
+  databasePoolSize: number;
+  /** PostgreSQL only: a statement running longer is cancelled and the request answered 503. */
+  databaseStatementTimeoutMs: number;
+  /** PostgreSQL only: how long a request waits for a connection before it is answered 503. */
+  databaseConnectTimeoutMs: number;
   /** Web origins allowed to call the API from a browser. */
   allowedOrigins: string[];
   seedDemoData: boolean;
@@ -79,6 +88,10 @@ export const DEFAULT_DEMO: DemoAccount = {
   gymCode: 'LIFT01',
 };
 
+export const DEFAULT_POOL_SIZE = 10;
+export const DEFAULT_STATEMENT_TIMEOUT_MS = 5000;
+export const DEFAULT_CONNECT_TIMEOUT_MS = 5000;
+
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
 
@@ -113,6 +126,15 @@ function readFlag(env: Env, name: string, fallback: boolean): boolean {
 function readText(env: Env, name: string, fallback: string): string {
   const raw = env[name]?.trim();
   return raw ? raw : fallback;
+}
+
+function readWhole(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const text = readText(env, name, String(fallback));
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max} (got "${text}")`);
+  }
+  return value;
 }
 
 /**
@@ -162,6 +184,9 @@ export function loadSettings(env: Env = process.env): Settings {
     host: readText(env, 'LIFTORA_HOST', '127.0.0.1'),
     port,
     databasePath: readText(env, 'LIFTORA_DB', DEFAULT_DATABASE_PATH),
+    databasePoolSize: readWhole(env, 'LIFTORA_DB_POOL_SIZE', DEFAULT_POOL_SIZE, 1, 1000),
+    databaseStatementTimeoutMs: readWhole(env, 'LIFTORA_DB_STATEMENT_TIMEOUT_MS', DEFAULT_STATEMENT_TIMEOUT_MS, 1, 3_600_000),
+    databaseConnectTimeoutMs: readWhole(env, 'LIFTORA_DB_CONNECT_TIMEOUT_MS', DEFAULT_CONNECT_TIMEOUT_MS, 1, 600_000),
     allowedOrigins: origins,
     seedDemoData: readFlag(env, 'LIFTORA_SEED', true),
     requireToken,

@@ -1,11 +1,13 @@
-// Shared set-up for the backend's tests and the browser tests: an app on a fresh in-memory database
-// with the demo data, a clock the test moves, and a sender that keeps the reset codes.
+// Shared set-up for the backend's tests and the browser tests: an app on a fresh database with the
+// demo data (in memory on SQLite, a schema of its own on PostgreSQL; see testStore.ts), a clock the
+// test moves, and a sender that keeps the reset codes.
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from './app';
 import { RecordingContactChangeSender } from './contactChangeSender';
 import { RecordingResetCodeSender } from './resetCodeSender';
 import { DEFAULT_DEMO, type Settings } from './settings';
+import { freshTestDatabase } from './testStore';
 
 export const DEMO = DEFAULT_DEMO;
 
@@ -56,12 +58,14 @@ export async function startTestApp(
   const clock = new TestClock(options.now ?? new Date(Date.UTC(2024, 4, 15, 12, 30, 0)));
   const sender = new RecordingResetCodeSender();
   const notices = new RecordingContactChangeSender();
+  const database = await freshTestDatabase();
   const app = await buildApp({
-    settings: options.settings,
+    settings: { databasePath: database.location, ...options.settings },
     now: clock.now,
     resetCodeSender: sender,
     contactChangeSender: notices,
   });
+  app.addHook('onClose', database.drop);
   // Real HTTP rather than inject: the requests then pass through the same parsing a client meets.
   const baseUrl = await app.listen({ host: '127.0.0.1', port: 0 });
   const request: TestApp['request'] = async ({ method, url, payload, headers = {}, token }) => {

@@ -3,19 +3,21 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import SplashScreen from '../SplashScreen';
-import ForgetPasswordScreen from '../screens/auth/ForgetPasswordScreen';
 import LoginScreen from '../screens/auth/LoginScreen';
-import RegisterScreen from '../screens/auth/RegisterScreen';
-import TermsConditionsScreen from '../screens/auth/TermsConditionsScreen';
-import CalendarScreen from '../screens/calendar/CalendarScreen';
-import DietPlanScreen from '../screens/diet/DietPlanScreen';
-import HomeScreen from '../screens/home/HomeScreen';
-import MyGymScreen from '../screens/mygym/MyGymScreen';
-import ProfileScreen from '../screens/profile/ProfileScreen';
-import QRScannerScreen from '../screens/scanner/QRScannerScreen';
-import SettingsScreen from '../screens/settings/SettingsScreen';
-import StreakCounterScreen from '../screens/streak/StreakCounterScreen';
-import WorkoutScreen from '../screens/workout/WorkoutScreen';
+import {
+  CalendarScreen,
+  DietPlanScreen,
+  ForgetPasswordScreen,
+  HomeScreen,
+  MyGymScreen,
+  ProfileScreen,
+  QRScannerScreen,
+  RegisterScreen,
+  SettingsScreen,
+  StreakCounterScreen,
+  TermsConditionsScreen,
+  WorkoutScreen,
+} from './screens';
 import { platformTransition, slideFromRight } from './transitions';
 import type { RootStackParamList } from './types';
 

@@ -3,12 +3,12 @@ import { describeValue, isPresent, optionalText, requireObject, textForm, type J
 import { ApiService } from './ApiService';
 import { preferences } from './preferences';
 import { DateTime, monthNumber, parseIsoDateTime, toIsoDateTimeText } from '../utils/dates';
+import { MAX_EPOCH_MS, MS_PER_DAY } from '../utils/dates/calendar';
 import { failureMessage } from '../utils/failureText';
 import { logger } from '../utils/logger';
 
 // A membership month is 30 days of elapsed time, whatever the calendar says.
-const DAY_MS = 24 * 60 * 60 * 1000;
-const MONTH_MS = 30 * DAY_MS;
+const MONTH_MS = 30 * MS_PER_DAY;
 
 /** More than this many whole days left counts as "active"; fewer as "expiring soon". */
 const EXPIRING_SOON_DAYS = 15;
@@ -40,8 +40,6 @@ function readCommaForm(text: string): DateTime | null {
   return DateTime.utc(year, month, day, part(0), part(1), part(2));
 }
 
-// The range a JavaScript Date can hold; anything beyond cannot be shown or written back.
-const MAX_EPOCH_MS = 8.64e15;
 
 function requireValidDate(value: DateTime | null, text: string): DateTime {
   if (value === null || !(Math.abs(value.epochMs) <= MAX_EPOCH_MS)) {
@@ -113,7 +111,7 @@ export function getMembershipStatus(profile: JsonObject, now: DateTime = DateTim
     const remainingMs = expiry.epochMs - now.epochMs;
     if (remainingMs < 0) return 'expired';
     // Whole days only: 15 days and 23 hours left is still 15.
-    const daysLeft = Math.floor(remainingMs / DAY_MS);
+    const daysLeft = Math.floor(remainingMs / MS_PER_DAY);
     return daysLeft > EXPIRING_SOON_DAYS ? 'active' : 'expiring soon';
   } catch (error) {
     logger.log(`DEBUG: Error calculating membership status: ${String(error)}`);

@@ -8,6 +8,10 @@
 const printing = (): boolean => typeof __DEV__ !== 'undefined' && __DEV__;
 
 export const logger = {
+  /** Whether lines are printed at all: a caller with many lines to build can skip building them. */
+  get printing(): boolean {
+    return printing();
+  },
   /** A diagnostic line (the "DEBUG: …" lines and their kin). */
   log(...parts: unknown[]): void {
     if (printing()) console.log(...parts);

@@ -73,10 +73,9 @@ describe('/login', () => {
   });
 
   test('keeps passwords only as salted hashes', async () => {
-    const rows = t.app.liftora.db.prepare('SELECT password_salt, password_hash FROM members').all() as {
-      password_salt: Buffer;
-      password_hash: Buffer;
-    }[];
+    const rows = await t.app.liftora.db.all<{ password_salt: Buffer; password_hash: Buffer }>(
+      'SELECT password_salt, password_hash FROM members',
+    );
     expect(rows.length).toBeGreaterThanOrEqual(2);
     for (const row of rows) {
       expect(row.password_hash.includes(Buffer.from(DEMO.password))).toBe(false);
@@ -132,7 +131,7 @@ describe('/register', () => {
     const response = await post('/register', { ...newMember, ...change });
     expect(response.statusCode).toBe(status);
     expect(response.json()).toEqual({ success: false, message });
-    const count = t.app.liftora.db.prepare('SELECT COUNT(*) AS n FROM members').get() as { n: number };
+    const count = (await t.app.liftora.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM members'))!;
     expect(count.n).toBe(2);
   });
 });
@@ -204,10 +203,9 @@ describe('password recovery', () => {
 
   test('keeps the code only as a salted digest', async () => {
     const code = await requestCode();
-    const row = t.app.liftora.db.prepare('SELECT code_hash, code_salt FROM reset_codes').get() as {
-      code_hash: Buffer;
-      code_salt: Buffer;
-    };
+    const row = (await t.app.liftora.db.get<{ code_hash: Buffer; code_salt: Buffer }>(
+      'SELECT code_hash, code_salt FROM reset_codes',
+    ))!;
     expect(row.code_hash.includes(Buffer.from(code))).toBe(false);
     expect(row.code_hash.toString('hex')).not.toContain(code);
   });
@@ -279,6 +277,9 @@ describe('password recovery', () => {
     expect(response.statusCode).toBe(200);
     expect(response.json().success).toBe(true);
     await delivered();
-    expect(t.app.liftora.db.prepare('SELECT COUNT(*) AS n FROM reset_codes').get()).toEqual({ n: 0 });
+    // The failed delivery retires the code in the background, a query of its own after the answer.
+    const codes = () => t.app.liftora.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM reset_codes');
+    for (let tries = 0; tries < 100 && (await codes())!.n > 0; tries += 1) await delivered();
+    expect(await codes()).toEqual({ n: 0 });
   });
 });

@@ -4,7 +4,14 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { TooManyAttemptsError, identifierKey, refuseWhileBlocked } from '../accountThrottles';
 import { ApiError, bearerToken, bodyOf, rawText, trimmedText, type Context } from '../http';
-import { findMemberByIdentifier, signInFieldsOf, type MemberRow } from '../members';
+import {
+  EMAIL_TAKEN,
+  PHONE_TAKEN,
+  findMemberByIdentifier,
+  signInFieldsOf,
+  takenAddressAsConflict,
+  type MemberRow,
+} from '../members';
 import {
   DECOY_RESET_SALT,
   hashPassword,
@@ -71,6 +78,10 @@ function accountSubject(member: MemberRow | undefined, emailOrPhone: string): st
  * Checks a member's password for a request, counting a wrong one against the account and the
  * client's address, and refuses at once while either is blocked. Shared by sign-in and the profile
  * change that needs the current password, so a stolen token cannot guess faster than sign-in can.
+ *
+ * The account's try is taken before the hash is checked and given back (the count cleared) when the
+ * password is right: guesses sent at once, to any number of processes, then meet the same limit as
+ * guesses sent one after another.
  */
 export async function checkPasswordThrottled(
   ctx: Context,
@@ -81,20 +92,22 @@ export async function checkPasswordThrottled(
 ): Promise<boolean> {
   const { account, address } = ctx.throttles;
   const subject = accountSubject(member, emailOrPhone);
-  refuseWhileBlocked([[account, subject], [address, request.ip]], ctx.now().getTime(), 'failed sign-in attempts');
+  const what = 'failed sign-in attempts';
+  const startedAt = ctx.now().getTime();
+  await refuseWhileBlocked([[address, request.ip]], startedAt, what);
+  const { waitMs } = await account.claim(subject, startedAt);
+  if (waitMs > 0) throw new TooManyAttemptsError(waitMs, what);
   let matches = false;
   if (member) {
     matches = await verifyPassword(password, { salt: member.password_salt, hash: member.password_hash });
   } else {
     await spendPasswordCheck(password);
   }
-  // Read again after the hash: the clock has moved on while it ran.
-  const now = ctx.now().getTime();
   if (matches) {
-    account.clear(subject);
+    await account.clear(subject);
   } else {
-    account.record(subject, now);
-    address.record(request.ip, now);
+    // Read again after the hash: the clock has moved on while it ran.
+    await address.record(request.ip, ctx.now().getTime());
   }
   return matches;
 }
@@ -110,11 +123,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     if (emailOrPhone === undefined || password === undefined) {
       throw new ApiError(400, 'Please enter your email or phone and your password');
     }
-    const member = findMemberByIdentifier(db, emailOrPhone);
+    const member = await findMemberByIdentifier(db, emailOrPhone);
     const matches = await checkPasswordThrottled(ctx, request, member, emailOrPhone, password);
     if (!member || !matches) throw new ApiError(401, INVALID_CREDENTIALS);
 
-    const token = startSession(db, ctx.settings.sessions, member.id, ctx.now().getTime());
+    const token = await startSession(db, ctx.settings.sessions, member.id, ctx.now().getTime());
     return { success: true, message: 'Login successful', ...signInFieldsOf(member, ctx.now()), token };
   });
 
@@ -123,7 +136,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
   app.post('/logout', async (request) => {
     const token = bearerToken(request);
     if (token === null) throw new ApiError(401, 'Please sign in to continue.');
-    endSession(db, token);
+    await endSession(db, token);
     return { success: true, message: 'Logged out' };
   });
 
@@ -131,12 +144,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const body = bodyOf(request);
     // Registration tells when an e-mail or phone is taken, so every refusal past the field checks
     // counts against the address that asked.
-    refuseWhileBlocked([[address, request.ip]], ctx.now().getTime(), 'failed attempts');
-    const refuse = (status: number, message: string) => {
-      address.record(request.ip, ctx.now().getTime());
+    await refuseWhileBlocked([[address, request.ip]], ctx.now().getTime(), 'failed attempts');
+    const refuse = async (status: number, message: string) => {
+      await address.record(request.ip, ctx.now().getTime());
       return new ApiError(status, message);
     };
-    const taken = (message: string) => new ApiError(409, message);
     const name = trimmedText(body, 'name');
     const email = trimmedText(body, 'email');
     const phone = trimmedText(body, 'phone');
@@ -153,33 +165,31 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       throw new ApiError(400, `Gym code must be at least ${MIN_GYM_CODE_LENGTH} characters`);
     }
 
-    const gym = db.prepare('SELECT id FROM gyms WHERE code = ?').get(gymCode) as { id: number } | undefined;
-    if (!gym) throw refuse(404, 'Invalid gym code. Please check the code with your gym.');
+    const gym = await db.get<{ id: number }>('SELECT id FROM gyms WHERE code = ?', [gymCode]);
+    if (!gym) throw await refuse(404, 'Invalid gym code. Please check the code with your gym.');
 
     const { salt, hash } = await hashPassword(password!);
     const now = ctx.now();
-    // Checked again inside the write: the hash above yields to other requests.
-    const write = db.transaction(() => {
-      if (db.prepare('SELECT 1 FROM members WHERE email = ?').get(email)) {
-        throw taken('An account with this email already exists');
-      }
-      if (db.prepare('SELECT 1 FROM members WHERE phone = ?').get(phone)) {
-        throw taken('An account with this phone number already exists');
-      }
-      const result = db
-        .prepare(
-          `INSERT INTO members (gym_id, name, email, phone, password_salt, password_hash, join_date, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(gym.id, name, email, phone, salt, hash, now.toISOString(), now.getTime());
-      return Number(result.lastInsertRowid);
-    });
+    // Checked again inside the write: the hash above yields to other requests. Another process may
+    // still take the e-mail or phone after the check; the unique index then refuses the insert, and
+    // the answer is the same 409.
     let memberId: number;
     try {
-      memberId = write();
+      memberId = await db
+        .transaction(async (tx) => {
+          if (await tx.get('SELECT 1 FROM members WHERE email = ?', [email])) throw new ApiError(409, EMAIL_TAKEN);
+          if (await tx.get('SELECT 1 FROM members WHERE phone = ?', [phone])) throw new ApiError(409, PHONE_TAKEN);
+          const row = await tx.get<{ id: number }>(
+            `INSERT INTO members (gym_id, name, email, phone, password_salt, password_hash, join_date, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+            [gym.id, name, email, phone, salt, hash, now.toISOString(), now.getTime()],
+          );
+          return row!.id;
+        })
+        .catch(takenAddressAsConflict);
     } catch (error) {
       // Counted outside the write, which a refusal rolls back.
-      if (error instanceof ApiError) throw refuse(error.statusCode, error.message);
+      if (error instanceof ApiError) throw await refuse(error.statusCode, error.message);
       throw error;
     }
     reply.code(201);
@@ -194,30 +204,35 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const emailOrPhone = identifierOf(bodyOf(request));
     const key = identifierKey(emailOrPhone);
     const now = ctx.now();
-    refuseWhileBlocked([[address, request.ip], [resetByIdentifier, key]], now.getTime(), 'reset code requests');
-    address.record(request.ip, now.getTime());
-    const overLimit = resetByIdentifier.record(key, now.getTime());
+    await refuseWhileBlocked([[address, request.ip], [resetByIdentifier, key]], now.getTime(), 'reset code requests');
+    const [, overLimit] = await Promise.all([
+      address.record(request.ip, now.getTime()),
+      resetByIdentifier.record(key, now.getTime()),
+    ]);
     if (overLimit > 0) throw new TooManyAttemptsError(overLimit, 'reset code requests');
 
-    const member = findMemberByIdentifier(db, emailOrPhone);
+    const member = await findMemberByIdentifier(db, emailOrPhone);
     const code = newResetCode();
     const salt = randomBytes(16);
     const digest = resetCodeDigest(code, salt);
     const expiresAt = new Date(now.getTime() + RESET_CODE_LIFETIME_MS);
-    db.prepare(
+    await db.run(
       `INSERT INTO reset_requests (identifier, requested_at, failed_attempts) VALUES (?, ?, 0)
        ON CONFLICT (identifier) DO UPDATE SET requested_at = excluded.requested_at, failed_attempts = 0`,
-    ).run(key, now.getTime());
+      [key, now.getTime()],
+    );
     // An account asked for through both its e-mail and its phone still gets only a few codes an hour;
     // past that the answer stays the same and no code is made.
-    if (member && resetByMember.record(`member:${member.id}`, now.getTime()) === 0) {
-      const codeId = db.transaction(() => {
+    if (member && (await resetByMember.record(`member:${member.id}`, now.getTime())) === 0) {
+      const codeId = await db.transaction(async (tx) => {
         // Only the newest code counts; asking again retires the earlier ones.
-        db.prepare('DELETE FROM reset_codes WHERE member_id = ?').run(member.id);
-        return db
-          .prepare('INSERT INTO reset_codes (member_id, code_salt, code_hash, expires_at) VALUES (?, ?, ?, ?)')
-          .run(member.id, salt, digest, expiresAt.getTime()).lastInsertRowid;
-      })();
+        await tx.run('DELETE FROM reset_codes WHERE member_id = ?', [member.id]);
+        const row = await tx.get<{ id: number }>(
+          'INSERT INTO reset_codes (member_id, code_salt, code_hash, expires_at) VALUES (?, ?, ?, ?) RETURNING id',
+          [member.id, salt, digest, expiresAt.getTime()],
+        );
+        return row!.id;
+      });
       const delivery = {
         memberId: member.id,
         name: member.name,
@@ -230,11 +245,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       setImmediate(() => {
         Promise.resolve()
           .then(() => ctx.resetCodeSender.send(delivery))
-          .catch((error: unknown) => {
-            // A code nobody received must not stay usable.
-            db.prepare('DELETE FROM reset_codes WHERE id = ?').run(codeId);
+          .catch(async (error: unknown) => {
             request.log.error({ err: error }, 'reset code delivery failed');
-          });
+            // A code nobody received must not stay usable.
+            await db.run('DELETE FROM reset_codes WHERE id = ?', [codeId]);
+          })
+          .catch((error: unknown) => request.log.error({ err: error }, 'an undelivered reset code could not be retired'));
       });
     }
     const where = isPhone(emailOrPhone) ? 'phone number' : 'email';
@@ -247,21 +263,21 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
    * account answers to, and a digest is computed either way: the answers cannot tell them apart.
    * Gives the member's code row when the code matched.
    */
-  function checkResetCode(request: FastifyRequest, emailOrPhone: string, code: string | undefined): ResetCodeRow {
+  async function checkResetCode(request: FastifyRequest, emailOrPhone: string, code: string | undefined): Promise<ResetCodeRow> {
     const key = identifierKey(emailOrPhone);
     const now = ctx.now().getTime();
-    refuseWhileBlocked([[address, request.ip]], now, 'failed attempts');
-    const member = findMemberByIdentifier(db, emailOrPhone);
-    const pending = db
-      .prepare('SELECT requested_at, failed_attempts FROM reset_requests WHERE identifier = ?')
-      .get(key) as ResetRequestRow | undefined;
+    await refuseWhileBlocked([[address, request.ip]], now, 'failed attempts');
+    const member = await findMemberByIdentifier(db, emailOrPhone);
+    const pending = await db.get<ResetRequestRow>(
+      'SELECT requested_at, failed_attempts FROM reset_requests WHERE identifier = ?',
+      [key],
+    );
     const row = member
-      ? (db
-          .prepare(
-            `SELECT id, code_salt, code_hash, expires_at, failed_attempts FROM reset_codes
-             WHERE member_id = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1`,
-          )
-          .get(member.id) as ResetCodeRow | undefined)
+      ? await db.get<ResetCodeRow>(
+          `SELECT id, code_salt, code_hash, expires_at, failed_attempts FROM reset_codes
+           WHERE member_id = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1`,
+          [member.id],
+        )
       : undefined;
     const wellFormed = code !== undefined && /^\d{6}$/.test(code);
     const digest = resetCodeDigest(wellFormed ? code : '000000', row?.code_salt ?? DECOY_RESET_SALT);
@@ -272,19 +288,28 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       row.failed_attempts < RESET_CODE_MAX_FAILED_ATTEMPTS &&
       sameDigest(digest, row.code_hash);
 
+    const usedUp = async () => new TooManyAttemptsError(await resetByIdentifier.waitFor(key, now), 'attempts', CODE_USED_UP);
     if (!pending) throw new ApiError(400, NO_CODE_PENDING);
     if (pending.requested_at + RESET_CODE_LIFETIME_MS <= now) throw new ApiError(400, CODE_EXPIRED);
-    if (pending.failed_attempts >= RESET_CODE_MAX_FAILED_ATTEMPTS) {
-      // A new code may be asked for at once, unless this identifier has asked too often this hour.
-      throw new TooManyAttemptsError(resetByIdentifier.waitFor(key, now), 'attempts', CODE_USED_UP);
-    }
+    // A new code may be asked for at once, unless this identifier has asked too often this hour.
+    if (pending.failed_attempts >= RESET_CODE_MAX_FAILED_ATTEMPTS) throw await usedUp();
     if (!matches) {
-      db.transaction(() => {
-        db.prepare('UPDATE reset_requests SET failed_attempts = failed_attempts + 1 WHERE identifier = ?').run(key);
-        if (row) db.prepare('UPDATE reset_codes SET failed_attempts = failed_attempts + 1 WHERE id = ?').run(row.id);
-      })();
-      address.record(request.ip, now);
-      const left = RESET_CODE_MAX_FAILED_ATTEMPTS - pending.failed_attempts - 1;
+      // Counted by the database, not from the row read above: wrong tries arriving at once, on any
+      // process, each take one of the tries left, and none once they are gone.
+      const counted = await db.transaction(async (tx) => {
+        const tries = await tx.get<{ failed_attempts: number }>(
+          `UPDATE reset_requests SET failed_attempts = failed_attempts + 1
+           WHERE identifier = ? AND failed_attempts < ? RETURNING failed_attempts`,
+          [key, RESET_CODE_MAX_FAILED_ATTEMPTS],
+        );
+        if (tries && row) {
+          await tx.run('UPDATE reset_codes SET failed_attempts = failed_attempts + 1 WHERE id = ?', [row.id]);
+        }
+        return tries;
+      });
+      await address.record(request.ip, now);
+      if (!counted) throw await usedUp();
+      const left = RESET_CODE_MAX_FAILED_ATTEMPTS - counted.failed_attempts;
       throw new ApiError(
         400,
         left > 0
@@ -297,7 +322,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
 
   app.post('/verify_reset_token', async (request) => {
     const body = bodyOf(request);
-    checkResetCode(request, identifierOf(body), trimmedText(body, 'token'));
+    await checkResetCode(request, identifierOf(body), trimmedText(body, 'token'));
     return { success: true, message: 'Reset code verified successfully!' };
   });
 
@@ -305,22 +330,24 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const body = bodyOf(request);
     const emailOrPhone = identifierOf(body);
     const newPassword = checkNewPassword(rawText(body, 'new_password'));
-    const code = checkResetCode(request, emailOrPhone, trimmedText(body, 'token'));
+    const code = await checkResetCode(request, emailOrPhone, trimmedText(body, 'token'));
     // Only a member's own code can match, so the identifier names an account here.
-    const member = findMemberByIdentifier(db, emailOrPhone)!;
+    const member = (await findMemberByIdentifier(db, emailOrPhone))!;
     const { salt, hash } = await hashPassword(newPassword);
-    db.transaction(() => {
-      // The code may have been spent by a parallel request while the hash was computed.
-      const spent = db
-        .prepare('UPDATE reset_codes SET used_at = ? WHERE id = ? AND used_at IS NULL')
-        .run(ctx.now().getTime(), code.id);
-      if (spent.changes !== 1) throw new ApiError(400, NO_CODE_PENDING);
-      db.prepare('DELETE FROM reset_requests WHERE identifier = ?').run(identifierKey(emailOrPhone));
-      db.prepare('UPDATE members SET password_salt = ?, password_hash = ? WHERE id = ?').run(salt, hash, member.id);
+    await db.transaction(async (tx) => {
+      // The code may have been spent, or its tries used up, by a parallel request while the hash
+      // was computed.
+      const spent = await tx.run(
+        'UPDATE reset_codes SET used_at = ? WHERE id = ? AND used_at IS NULL AND failed_attempts < ?',
+        [ctx.now().getTime(), code.id, RESET_CODE_MAX_FAILED_ATTEMPTS],
+      );
+      if (spent !== 1) throw new ApiError(400, NO_CODE_PENDING);
+      await tx.run('DELETE FROM reset_requests WHERE identifier = ?', [identifierKey(emailOrPhone)]);
+      await tx.run('UPDATE members SET password_salt = ?, password_hash = ? WHERE id = ?', [salt, hash, member.id]);
       // Whoever knew the old password may hold a session; a new password ends them all.
-      endOtherSessions(db, member.id, null);
-    })();
-    ctx.throttles.account.clear(`member:${member.id}`);
+      await endOtherSessions(tx, member.id, null);
+    });
+    await ctx.throttles.account.clear(`member:${member.id}`);
     return { success: true, message: 'Password reset successfully' };
   });
 }

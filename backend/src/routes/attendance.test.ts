@@ -90,9 +90,9 @@ describe('/mark_attendance', () => {
     expect(third.statusCode).toBe(201);
     expect(third.json()).toMatchObject({ timestamp: '2024-05-03 00:01:00' });
 
-    const stored = t.app.liftora.db
-      .prepare("SELECT timestamp, visit_day, gym_day FROM attendance WHERE gym_day IS NOT NULL ORDER BY visited_at")
-      .all();
+    const stored = await t.app.liftora.db.all(
+      'SELECT timestamp, visit_day, gym_day FROM attendance WHERE gym_day IS NOT NULL ORDER BY visited_at',
+    );
     expect(stored).toEqual([
       { timestamp: '2024-05-02 00:30:00', visit_day: '2024-05-02', gym_day: '2024-05-02' },
       { timestamp: '2024-05-03 00:01:00', visit_day: '2024-05-03', gym_day: '2024-05-03' },

@@ -11,15 +11,14 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: Context): vo
 
   app.get<{ Params: { userId: string } }>('/get_attendance/:userId', async (request) => {
     const memberId = parseMemberId(request.params.userId);
-    authorizeMember(ctx, request, memberId);
-    const member = findMemberById(db, memberId);
+    await authorizeMember(ctx, request, memberId);
+    const member = await findMemberById(db, memberId);
     if (!member) throw new ApiError(404, USER_NOT_FOUND);
-    const records = db
-      .prepare(
-        `SELECT a.id, a.timestamp, g.code AS gym_code FROM attendance a JOIN gyms g ON g.id = a.gym_id
-         WHERE a.member_id = ? ORDER BY a.visited_at, a.id`,
-      )
-      .all(member.id);
+    const records = await db.all(
+      `SELECT a.id, a.timestamp, g.code AS gym_code FROM attendance a JOIN gyms g ON g.id = a.gym_id
+       WHERE a.member_id = ? ORDER BY a.visited_at, a.id`,
+      [member.id],
+    );
     return { success: true, attendance_records: records, total: records.length };
   });
 
@@ -31,12 +30,13 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: Context): vo
       throw new ApiError(400, 'Both "user_id" and "gym_code" are required');
     }
     const memberId = parseMemberId(userIdText);
-    authorizeMember(ctx, request, memberId);
-    const member = findMemberById(db, memberId);
+    await authorizeMember(ctx, request, memberId);
+    const member = await findMemberById(db, memberId);
     if (!member) throw new ApiError(404, USER_NOT_FOUND);
-    const gym = db.prepare('SELECT id, name, time_zone FROM gyms WHERE code = ?').get(gymCode) as
-      | { id: number; name: string; time_zone: string }
-      | undefined;
+    const gym = await db.get<{ id: number; name: string; time_zone: string }>(
+      'SELECT id, name, time_zone FROM gyms WHERE code = ?',
+      [gymCode],
+    );
     if (!gym) throw new ApiError(404, 'Invalid gym code');
     if (gym.id !== member.gym_id) throw new ApiError(403, 'You are not a member of this gym');
 
@@ -46,15 +46,16 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: Context): vo
     // the day the one-visit rule counts. Both come from the gym's zone, never the process's.
     const day = dayInZone(now, gym.time_zone);
     const timestamp = isoInZone(now, gym.time_zone);
-    const recorded = db.transaction(() => {
-      const already = db.prepare('SELECT 1 FROM attendance WHERE member_id = ? AND visit_day = ?').get(member.id, day);
-      if (already) return false;
-      db.prepare(
-        'INSERT INTO attendance (member_id, gym_id, timestamp, visited_at, visit_day, gym_day) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(member.id, gym.id, timestamp, now.getTime(), day, day);
-      return true;
-    })();
-    if (!recorded) throw new ApiError(409, ALREADY_MARKED);
+    // The gym-day is a unique key per member, so of any number of check-ins at once, on any number
+    // of processes, exactly one inserts and the others find the key taken. The NOT EXISTS also
+    // counts a visit of the day that carries no key (a second session in the demo history).
+    const recorded = await db.run(
+      `INSERT INTO attendance (member_id, gym_id, timestamp, visited_at, visit_day, gym_day)
+       SELECT ?, ?, ?, ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM attendance WHERE member_id = ? AND visit_day = ?)
+       ON CONFLICT DO NOTHING`,
+      [member.id, gym.id, timestamp, now.getTime(), day, day, member.id, day],
+    );
+    if (recorded !== 1) throw new ApiError(409, ALREADY_MARKED);
     reply.code(201);
     return { success: true, message: `Attendance marked successfully at ${gym.name}`, timestamp };
   });

@@ -19,11 +19,13 @@ const GYM_NOT_FOUND = 'Gym not found';
 
 export function registerGymRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
-  const findGym = (code: string) => db.prepare('SELECT * FROM gyms WHERE code = ?').get(code.trim()) as GymRow | undefined;
+  // A NUL character is in no gym's code, and PostgreSQL would refuse it as a parameter.
+  const findGym = async (code: string) =>
+    code.includes('\u0000') ? undefined : db.get<GymRow>('SELECT * FROM gyms WHERE code = ?', [code.trim()]);
 
   // What a gym publishes about itself is public, as on its notice board.
   app.get<{ Params: { gymCode: string } }>('/gym/details/:gymCode', async (request) => {
-    const gym = findGym(request.params.gymCode);
+    const gym = await findGym(request.params.gymCode);
     if (!gym) throw new ApiError(404, GYM_NOT_FOUND);
     return {
       success: true,
@@ -38,11 +40,12 @@ export function registerGymRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.get<{ Params: { gymCode: string } }>('/get_gym_announcements/:gymCode', async (request) => {
-    const gym = findGym(request.params.gymCode);
+    const gym = await findGym(request.params.gymCode);
     if (!gym) throw new ApiError(404, GYM_NOT_FOUND);
-    const rows = db
-      .prepare('SELECT id, title, message, type, issued_at FROM announcements WHERE gym_id = ? ORDER BY issued_at DESC')
-      .all(gym.id) as { id: number; title: string; message: string; type: string; issued_at: number }[];
+    const rows = await db.all<{ id: number; title: string; message: string; type: string; issued_at: number }>(
+      'SELECT id, title, message, type, issued_at FROM announcements WHERE gym_id = ? ORDER BY issued_at DESC',
+      [gym.id],
+    );
     return {
       success: true,
       announcements: rows.map((row) => ({

@@ -16,22 +16,21 @@ interface PaymentRow {
 export function registerMemberDataRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
-  function memberFor(request: Parameters<typeof authorizeMember>[1], userIdText: string) {
+  async function memberFor(request: Parameters<typeof authorizeMember>[1], userIdText: string) {
     const memberId = parseMemberId(userIdText);
-    authorizeMember(ctx, request, memberId);
-    const member = findMemberById(db, memberId);
+    await authorizeMember(ctx, request, memberId);
+    const member = await findMemberById(db, memberId);
     if (!member) throw new ApiError(404, USER_NOT_FOUND);
     return member;
   }
 
   app.get<{ Params: { userId: string } }>('/get_payment_history/:userId', async (request) => {
-    const member = memberFor(request, request.params.userId);
-    const rows = db
-      .prepare(
-        `SELECT id, amount, payment_mode, status, description, type, transaction_date
-         FROM payments WHERE member_id = ? ORDER BY paid_at DESC, id`,
-      )
-      .all(member.id) as PaymentRow[];
+    const member = await memberFor(request, request.params.userId);
+    const rows = await db.all<PaymentRow>(
+      `SELECT id, amount, payment_mode, status, description, type, transaction_date
+       FROM payments WHERE member_id = ? ORDER BY paid_at DESC, id`,
+      [member.id],
+    );
     const transactions = rows.map((row) => {
       const payment: Record<string, unknown> = {
         id: row.id,
@@ -49,10 +48,11 @@ export function registerMemberDataRoutes(app: FastifyInstance, ctx: Context): vo
 
   function planRoute(path: string, kind: 'workout' | 'nutrition', member: string, missing: string) {
     app.get<{ Params: { userId: string } }>(path, async (request) => {
-      const owner = memberFor(request, request.params.userId);
-      const row = db.prepare('SELECT plan_json FROM plans WHERE member_id = ? AND kind = ?').get(owner.id, kind) as
-        | { plan_json: string }
-        | undefined;
+      const owner = await memberFor(request, request.params.userId);
+      const row = await db.get<{ plan_json: string }>('SELECT plan_json FROM plans WHERE member_id = ? AND kind = ?', [
+        owner.id,
+        kind,
+      ]);
       if (!row) throw new ApiError(404, missing);
       return { success: true, [member]: JSON.parse(row.plan_json) as unknown };
     });

@@ -135,7 +135,7 @@ describe('/upload_profile_image', () => {
     expect(response.statusCode).toBe(status);
     expect(response.json()).toEqual({ success: false, message });
     expect((await profile()).profile_image).toBeUndefined();
-    expect(t.app.liftora.db.prepare('SELECT COUNT(*) AS n FROM pictures').get()).toEqual({ n: 0 });
+    expect(await t.app.liftora.db.get('SELECT COUNT(*) AS n FROM pictures')).toEqual({ n: 0 });
   });
 
   test('refuses a request that is not a multipart form', async () => {

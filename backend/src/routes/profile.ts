@@ -15,7 +15,7 @@ import {
   type Context,
   type JsonBody,
 } from '../http';
-import { findMemberById, profileOf } from '../members';
+import { EMAIL_TAKEN, PHONE_TAKEN, findMemberById, profileOf, takenAddressAsConflict } from '../members';
 import { MAX_PICTURE_BYTES, PICTURE_NAME_PATTERN, pictureKind } from '../pictures';
 import { endOtherSessions } from '../sessions';
 import { MIN_NAME_LENGTH, isEmail, isPhone } from '../validation';
@@ -48,16 +48,16 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Context): void 
 
   app.get<{ Params: { userId: string } }>('/get_profile/:userId', async (request) => {
     const memberId = parseMemberId(request.params.userId);
-    authorizeMember(ctx, request, memberId);
-    const member = findMemberById(db, memberId);
+    await authorizeMember(ctx, request, memberId);
+    const member = await findMemberById(db, memberId);
     if (!member) throw new ApiError(404, USER_NOT_FOUND);
     return { success: true, profile: profileOf(member) };
   });
 
   app.put<{ Params: { userId: string } }>('/update_profile/:userId', async (request) => {
     const memberId = parseMemberId(request.params.userId);
-    const session = authorizeMember(ctx, request, memberId);
-    const member = findMemberById(db, memberId);
+    const session = await authorizeMember(ctx, request, memberId);
+    const member = await findMemberById(db, memberId);
     if (!member) throw new ApiError(404, USER_NOT_FOUND);
     const body = bodyOf(request);
 
@@ -93,23 +93,27 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Context): void 
       if (!matches) throw new ApiError(403, 'Your current password is not correct');
     }
 
-    db.transaction(() => {
-      if (email !== undefined && db.prepare('SELECT 1 FROM members WHERE email = ? AND id <> ?').get(email, member.id)) {
-        throw new ApiError(409, 'An account with this email already exists');
-      }
-      if (phone !== undefined && db.prepare('SELECT 1 FROM members WHERE phone = ? AND id <> ?').get(phone, member.id)) {
-        throw new ApiError(409, 'An account with this phone number already exists');
-      }
-      db.prepare(
-        `UPDATE members SET
-           name = COALESCE(?, name), email = COALESCE(?, email), phone = COALESCE(?, phone),
-           gender = COALESCE(?, gender), age = COALESCE(?, age), height = COALESCE(?, height),
-           weight = COALESCE(?, weight)
-         WHERE id = ?`,
-      ).run(name ?? null, email ?? null, phone ?? null, gender ?? null, age ?? null, height ?? null, weight ?? null, member.id);
-      // Whoever else held a session may be the one the change locks out; only this one stays.
-      if (changed.length > 0) endOtherSessions(db, member.id, session?.tokenHash ?? null);
-    })();
+    const updated = await db
+      .transaction(async (tx) => {
+        if (email !== undefined && (await tx.get('SELECT 1 FROM members WHERE email = ? AND id <> ?', [email, member.id]))) {
+          throw new ApiError(409, EMAIL_TAKEN);
+        }
+        if (phone !== undefined && (await tx.get('SELECT 1 FROM members WHERE phone = ? AND id <> ?', [phone, member.id]))) {
+          throw new ApiError(409, PHONE_TAKEN);
+        }
+        await tx.run(
+          `UPDATE members SET
+             name = COALESCE(?, name), email = COALESCE(?, email), phone = COALESCE(?, phone),
+             gender = COALESCE(?, gender), age = COALESCE(?, age), height = COALESCE(?, height),
+             weight = COALESCE(?, weight)
+           WHERE id = ?`,
+          [name ?? null, email ?? null, phone ?? null, gender ?? null, age ?? null, height ?? null, weight ?? null, member.id],
+        );
+        // Whoever else held a session may be the one the change locks out; only this one stays.
+        if (changed.length > 0) await endOtherSessions(tx, member.id, session?.tokenHash ?? null);
+        return (await findMemberById(tx, member.id))!;
+      })
+      .catch(takenAddressAsConflict);
     if (changed.length > 0) {
       const notice = {
         memberId: member.id,
@@ -126,7 +130,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Context): void 
         request.log.error({ err: error }, 'contact change notice failed');
       }
     }
-    return { success: true, message: 'Profile updated successfully', profile: profileOf(findMemberById(db, member.id)!) };
+    return { success: true, message: 'Profile updated successfully', profile: profileOf(updated) };
   });
 
   // Pictures being read now; a process holds at most a few at a time in memory. Counted per process
@@ -136,7 +140,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Context): void 
   app.post('/upload_profile_image', { bodyLimit: UPLOAD_BODY_LIMIT }, async (request, reply) => {
     if (!request.isMultipart()) throw new ApiError(400, 'Send the picture as a multipart form');
     // The token is checked before a byte of the body is read: a request without one costs nothing.
-    const session = ctx.settings.requireToken ? requireSession(ctx, request) : null;
+    const session = ctx.settings.requireToken ? await requireSession(ctx, request) : null;
     if (uploadsInFlight >= ctx.settings.limits.concurrentUploads) {
       throw new ApiError(503, 'Too many pictures are being uploaded right now. Please try again in a moment.', 5);
     }
@@ -169,7 +173,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Context): void 
 
     const memberId = parseMemberId(userIdText);
     if (session && session.memberId !== memberId) throw new ApiError(401, SIGN_IN_AGAIN);
-    const member = findMemberById(db, memberId);
+    const member = await findMemberById(db, memberId);
     if (!member) throw new ApiError(404, USER_NOT_FOUND);
     if (!picture || picture.length === 0) throw new ApiError(400, 'No picture was sent in the "image" field');
     const kind = pictureKind(picture);
@@ -178,13 +182,14 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Context): void 
     // The name is ours, never the client's: it cannot reach another path or guess another picture.
     const fileName = `${randomUUID()}.${kind.extension}`;
     const path = `/uploads/${fileName}`;
-    db.transaction(() => {
-      db.prepare('DELETE FROM pictures WHERE member_id = ?').run(member.id);
-      db.prepare(
+    await db.transaction(async (tx) => {
+      await tx.run('DELETE FROM pictures WHERE member_id = ?', [member.id]);
+      await tx.run(
         'INSERT INTO pictures (file_name, member_id, content_type, bytes, created_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(fileName, member.id, kind.contentType, picture, ctx.now().getTime());
-      db.prepare('UPDATE members SET profile_image = ? WHERE id = ?').run(path, member.id);
-    })();
+        [fileName, member.id, kind.contentType, picture, ctx.now().getTime()],
+      );
+      await tx.run('UPDATE members SET profile_image = ? WHERE id = ?', [path, member.id]);
+    });
     reply.code(200);
     return { success: true, message: 'Profile picture uploaded successfully', image_url: path };
   });
@@ -192,9 +197,9 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Context): void 
   app.get<{ Params: { fileName: string } }>('/uploads/:fileName', async (request, reply) => {
     const { fileName } = request.params;
     const row = PICTURE_NAME_PATTERN.test(fileName)
-      ? (db.prepare('SELECT content_type, bytes FROM pictures WHERE file_name = ?').get(fileName) as
-          | { content_type: string; bytes: Buffer }
-          | undefined)
+      ? await db.get<{ content_type: string; bytes: Buffer }>('SELECT content_type, bytes FROM pictures WHERE file_name = ?', [
+          fileName,
+        ])
       : undefined;
     if (!row) throw new ApiError(404, 'Picture not found');
     return reply

@@ -3,23 +3,12 @@
 // A record's day is the year, month and day where the member is: a timestamp that names its zone
 // is an instant and is dated in the device's zone; a zone-less one by the fields it was written with.
 
-import {
-  DateTime,
-  dateTimeOfCommonForm,
-  HTTP_FORM,
-  ISO_LOCAL_FORM,
-  MONTH_NUMBERS,
-  type TimestampFields,
-  fieldsHold,
-  monthNumber,
-  parseIsoDateTime,
-  readCommonTimestamp,
-  utcFieldsInZone,
-  withSteadyTimeZone,
-} from '../../utils/dates';
+import { DateTime, MONTH_NUMBERS, monthNumber, parseIsoDateTime, withSteadyTimeZone } from '../../utils/dates';
+import { httpPiecesAsIso, inMemberZone, readBackendLocalFields } from '../../utils/dates/backendForms';
 import { logger } from '../../utils/logger';
 
-const WEEKDAY_PREFIX = /[A-Za-z]{3}, /g;
+export { httpPiecesAsIso };
+
 const MS_PER_MINUTE = 60_000;
 const IST_OFFSET_MS = 330 * MS_PER_MINUTE;
 
@@ -38,14 +27,6 @@ export const MONTH_NAMES = [
   'December',
 ] as const;
 
-/**
- * The text with the HTTP date form's pieces turned into ISO ones: every "Mon, " dropped, " GMT"
- * made "Z", and the remaining spaces made "T" (2024-01-15 09:30:00 GMT becomes 2024-01-15T09:30:00Z).
- */
-export function httpPiecesAsIso(text: string): string {
-  return text.replace(WEEKDAY_PREFIX, '').replaceAll(' GMT', 'Z').replaceAll(' ', 'T');
-}
-
 const INTEGER_TEXT = /^[+-]?[0-9]+$/;
 
 /**
@@ -56,10 +37,6 @@ function readInteger(text: string | undefined, what: string): number | string {
   if (text === undefined || !INTEGER_TEXT.test(text)) return 'Invalid ' + what + ': ' + text;
   return Number(text);
 }
-
-const COMMON_FIELDS: TimestampFields = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0 };
-// The local wall clock of a zoned form's instant.
-const LOCAL_FIELDS: TimestampFields = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0 };
 
 /**
  * The calendar's reading of a visit timestamp. First as ISO 8601 after turning the HTTP form's
@@ -75,17 +52,10 @@ export function parseCalendarTimestamp(text: string): DateTime | null {
   return read;
 }
 
-/**
- * parseCalendarTimestamp with the message of its RangeError given back instead of thrown;
- * `form` is what readCommonTimestamp found in the text, its fields in COMMON_FIELDS.
- */
-function readCalendarTimestamp(text: string, form = readCommonTimestamp(text, COMMON_FIELDS)): DateTime | null | string {
-  // The backend's own forms, read as the general rules below would read them.
-  const common = dateTimeOfCommonForm(form, COMMON_FIELDS);
-  if (common !== null) return common;
-
+/** parseCalendarTimestamp with the message of its RangeError given back instead of thrown. */
+function readCalendarTimestamp(text: string): DateTime | null | string {
   const iso = parseIsoDateTime(httpPiecesAsIso(text));
-  if (iso !== null) return iso.isUtc ? iso.toLocal() : iso;
+  if (iso !== null) return inMemberZone(iso);
 
   const parts = text.split(' ');
   if (parts.length < 4) return null;
@@ -110,11 +80,8 @@ function readCalendarTimestamp(text: string, form = readCommonTimestamp(text, CO
 
 /** 2024-1-5: year, month and day in decimal without leading zeros. */
 export function dayKey(day: DateTime): string {
-  return day.year + (MONTH_DAY_KEYS[day.month * 32 + day.day] ??= '-' + day.month + '-' + day.day);
+  return day.year + '-' + day.month + '-' + day.day;
 }
-
-// "-M-D" by month * 32 + day, made once each when first needed.
-const MONTH_DAY_KEYS: string[] = [];
 
 export interface VisitDays {
   /** One local midnight per distinct visit day, in the order the days first occur. */
@@ -157,18 +124,10 @@ function collectDays(records: readonly unknown[]): VisitDays {
       if (typeof timestamp !== 'string') {
         throw new TypeError('timestamp is not a text: ' + String(timestamp));
       }
-      const f = COMMON_FIELDS;
-      const form = readCommonTimestamp(timestamp, f);
-      if (form === HTTP_FORM && f.month === 0) f.month = MONTH_NUMBERS.Jan; // as an unknown name reads
-      // A value that would hold its fields as written is dated by them (a zoned form's moved to
-      // the device's zone), so a record dated like the last one is passed over before anything
-      // is built for it.
-      const isUtc = form !== ISO_LOCAL_FORM;
-      if (form !== 0 && (isUtc ? utcFieldsInZone(f, LOCAL_FIELDS) : fieldsHold(f, false))) {
-        const at = isUtc ? LOCAL_FIELDS : f;
-        if (at.day === lastDate && at.month === lastMonth && at.year === lastYear) continue;
-      }
-      const parsed = readCalendarTimestamp(timestamp, form);
+      // A record dated like the one before it is passed over before anything is built for it.
+      const fields = readBackendLocalFields(timestamp);
+      if (fields !== null && fields.day === lastDate && fields.month === lastMonth && fields.year === lastYear) continue;
+      const parsed = fields !== null ? DateTime.fromEpochMs(fields.epochMs, false) : readCalendarTimestamp(timestamp);
       if (parsed === null) continue;
       if (typeof parsed === 'string') {
         // As String() writes the RangeError that parseCalendarTimestamp throws for it.

@@ -1,22 +1,12 @@
 // How the home dashboard reads and counts attendance records. Other screens read the same
 // records by rules of their own; these are the dashboard's.
 
-import {
-  DateTime,
-  dateTimeOfCommonForm,
-  type DateTimeFields,
-  HTTP_FORM,
-  ISO_LOCAL_FORM,
-  type TimestampFields,
-  fieldsHold,
-  monthNumber,
-  parseIsoDateTime,
-  readCommonTimestamp,
-  toIsoDateTimeText,
-  utcFieldsInZone,
-  withSteadyTimeZone,
-} from '../../utils/dates';
+import { DateTime, monthNumber, toIsoDateTimeText, withSteadyTimeZone } from '../../utils/dates';
+import { readBackendLocalFields, readIsoTimestamp } from '../../utils/dates/backendForms';
+import { describeValue, isPresent } from '../../models/jsonValues';
 import { logger } from '../../utils/logger';
+
+export { describeValue };
 
 export type AttendanceCounts = {
   totalVisits: number;
@@ -27,22 +17,8 @@ export type AttendanceCounts = {
 const RECORD_LIST_MEMBERS = ['attendance_records', 'attendance', 'data'] as const;
 const TIMESTAMP_MEMBERS = ['timestamp', 'created_at', 'date'] as const;
 
-/** A value as it reads in a console line: texts as they are, everything else as JSON. */
-export function describeValue(value: unknown): string {
-  if (typeof value === 'string') return value;
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
-
 export function describeError(error: unknown): string {
   return error instanceof Error ? error.message : describeValue(error);
-}
-
-function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null;
 }
 
 /**
@@ -98,10 +74,6 @@ function reportUnreadable(text: string, reason: string): null {
   return null;
 }
 
-const COMMON_FIELDS: TimestampFields = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0 };
-// The local wall clock of a zoned form's instant.
-const LOCAL_FIELDS: TimestampFields = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0 };
-
 /**
  * The date-time of a timestamp text, or null when the record is to be skipped. ISO 8601 first;
  * otherwise the HTTP date form (Wed, 01 May 2024 08:00:00 GMT) read leniently by position, as
@@ -110,23 +82,10 @@ const LOCAL_FIELDS: TimestampFields = { year: 0, month: 0, day: 0, hour: 0, minu
  * fields are the member's day; any other keeps the fields it was written with.
  */
 export function parseAttendanceTimestamp(text: string): DateTime | null {
-  return readAttendanceTimestamp(text, readCommonTimestamp(text, COMMON_FIELDS));
-}
-
-/** parseAttendanceTimestamp given what readCommonTimestamp found in the text, its fields in COMMON_FIELDS. */
-function readAttendanceTimestamp(text: string, form: number): DateTime | null {
-  // The backend's own forms, read as the general rules below would read them.
-  const common = dateTimeOfCommonForm(form, COMMON_FIELDS);
-  if (common !== null) return common;
-
-  const iso = parseIsoDateTime(text);
-  if (iso !== null) return iso.isUtc ? iso.toLocal() : iso;
-  // The backend writes some ISO timestamps with a trailing " GMT" (2024-05-01 08:00:00 GMT). Neither
-  // reading below takes them, and a visit the member made would drop out of the month and today.
-  if (text.endsWith(' GMT')) {
-    const gmt = parseIsoDateTime(text.slice(0, -4) + 'Z');
-    if (gmt !== null) return gmt.toLocal();
-  }
+  // ISO 8601, with " GMT" read as "Z" (2024-05-01 08:00:00 GMT): without that a visit the member
+  // made would drop out of the month and today.
+  const iso = readIsoTimestamp(text);
+  if (iso !== null) return iso;
 
   const pieces = text.split(' ');
   if (pieces.length < 4) return null;
@@ -152,7 +111,7 @@ function readAttendanceTimestamp(text: string, form: number): DateTime | null {
   }
 }
 
-function dayText(dt: DateTimeFields): string {
+function dayText(dt: { year: number; month: number; day: number }): string {
   return dt.year + '-' + dt.month + '-' + dt.day;
 }
 
@@ -169,40 +128,21 @@ export function countAttendance(records: readonly unknown[], now: DateTime): Att
 function countRecords(records: readonly unknown[], now: DateTime): AttendanceCounts {
   let thisMonthVisits = 0;
   let hasScannedToday = false;
-  let currentPrefix: string | undefined;
-  // The second line names only the day of the record, so records of one day share it.
-  let dayLine = '';
-  let lineYear = NaN;
-  let lineMonth = NaN;
-  let lineDay = NaN;
-  const f = COMMON_FIELDS;
   for (const record of records) {
     try {
       const text = attendanceTimestampText(record);
       if (text === null) continue;
-      const form = readCommonTimestamp(text, f);
-      if (form === HTTP_FORM && f.month === 0) f.month = 1; // an unknown month name is January
-      // A value that would hold its fields as written needs nothing built: the lines and the
-      // counts read the fields, those of a zoned form moved to the device's zone.
-      const isUtc = form !== ISO_LOCAL_FORM;
-      const dt: DateTimeFields | null =
-        form !== 0 && (isUtc ? utcFieldsInZone(f, LOCAL_FIELDS) : fieldsHold(f, false))
-          ? fieldsOf(isUtc ? LOCAL_FIELDS : f)
-          : readAttendanceTimestamp(text, form);
+      const dt = readBackendLocalFields(text) ?? parseAttendanceTimestamp(text);
       if (dt === null) continue;
       if (dt.year === now.year && dt.month === now.month) {
         thisMonthVisits++;
         if (dt.day === now.day) hasScannedToday = true;
       }
-      logger.log('Record timestamp: ' + text + ', Parsed: ' + toIsoDateTimeText(dt));
-      if (currentPrefix === undefined) currentPrefix = 'Current: ' + dayText(now) + ', Record: ';
-      if (dt.day !== lineDay || dt.month !== lineMonth || dt.year !== lineYear) {
-        dayLine = currentPrefix + dayText(dt);
-        lineYear = dt.year;
-        lineMonth = dt.month;
-        lineDay = dt.day;
+      // Two lines a record: worth writing only where they are printed.
+      if (logger.printing) {
+        logger.log('Record timestamp: ' + text + ', Parsed: ' + toIsoDateTimeText(dt));
+        logger.log('Current: ' + dayText(now) + ', Record: ' + dayText(dt));
       }
-      logger.log(dayLine);
     } catch (error) {
       logger.log(
         'Error processing attendance record: ' + describeValue(record) + ' - Error: ' + describeError(error),
@@ -210,27 +150,4 @@ function countRecords(records: readonly unknown[], now: DateTime): AttendanceCou
     }
   }
   return { totalVisits: records.length, thisMonthVisits, hasScannedToday };
-}
-
-const HELD_FIELDS: { -readonly [K in keyof DateTimeFields]: DateTimeFields[K] } = {
-  year: 0,
-  month: 0,
-  day: 0,
-  hour: 0,
-  minute: 0,
-  second: 0,
-  millisecond: 0,
-  microsecond: 0,
-  isUtc: false,
-};
-
-/** The fields of the local value built from `fields`, when it is known to hold them as written. */
-function fieldsOf(fields: TimestampFields): DateTimeFields {
-  HELD_FIELDS.year = fields.year;
-  HELD_FIELDS.month = fields.month;
-  HELD_FIELDS.day = fields.day;
-  HELD_FIELDS.hour = fields.hour;
-  HELD_FIELDS.minute = fields.minute;
-  HELD_FIELDS.second = fields.second;
-  return HELD_FIELDS;
 }

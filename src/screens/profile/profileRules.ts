@@ -1,17 +1,5 @@
-import {
-  DateTime,
-  HTTP_FORM,
-  ISO_GMT_FORM,
-  ISO_LOCAL_FORM,
-  ISO_Z_FORM,
-  type TimestampFields,
-  fieldsHold,
-  monthNumber,
-  parseIsoDateTime,
-  readCommonTimestamp,
-  utcFieldsInZone,
-  withSteadyTimeZone,
-} from '../../utils/dates';
+import { DateTime, monthNumber, withSteadyTimeZone } from '../../utils/dates';
+import { readBackendLocalFields, readIsoTimestamp } from '../../utils/dates/backendForms';
 import { failureMessage as messageOrFallback } from '../../utils/failureText';
 import { logger } from '../../utils/logger';
 
@@ -51,38 +39,15 @@ function readDecimal(text: string): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
-const COMMON_FIELDS: TimestampFields = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0 };
-// The local wall clock of a zoned form's instant.
-const LOCAL_FIELDS: TimestampFields = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0 };
-
 /**
  * Which calendar month a visit falls in. A text that names its zone (an ISO offset, "Z", " GMT",
  * the HTTP form ending in "GMT") is an instant and falls in its month in the device's zone; an
  * ISO text without a zone is taken as written; otherwise the HTTP date form's day, month and year
  * name a local day. Unreadable texts give null.
  */
-function visitMonth(timestamp: string, form = readCommonTimestamp(timestamp, COMMON_FIELDS)): DateTime | null {
-  // The backend's own forms (`form`, its fields in COMMON_FIELDS), read as the general rules below
-  // would read them.
-  const f = COMMON_FIELDS;
-  switch (form) {
-    case ISO_LOCAL_FORM:
-      return DateTime.local(f.year, f.month, f.day, f.hour, f.minute, f.second);
-    case ISO_Z_FORM:
-    case ISO_GMT_FORM:
-      return DateTime.utc(f.year, f.month, f.day, f.hour, f.minute, f.second).toLocal();
-    case HTTP_FORM:
-      return f.month === 0 ? null : DateTime.utc(f.year, f.month, f.day, f.hour, f.minute, f.second).toLocal();
-  }
-
-  const iso = parseIsoDateTime(timestamp);
-  if (iso) return iso.isUtc ? iso.toLocal() : iso;
-  // The backend writes some ISO timestamps with a trailing " GMT"; without this they would read
-  // neither way and the visit would drop out of the month.
-  if (timestamp.endsWith(' GMT')) {
-    const gmt = parseIsoDateTime(timestamp.slice(0, -4) + 'Z');
-    if (gmt) return gmt.toLocal();
-  }
+function visitMonth(timestamp: string): DateTime | null {
+  const iso = readIsoTimestamp(timestamp);
+  if (iso !== null) return iso;
   const parts = timestamp.split(' ');
   if (parts.length < 4) return null;
   const day = readInteger(parts[1]);
@@ -109,21 +74,8 @@ function countVisits(records: readonly unknown[], now: DateTime): number {
     const timestamp = textOf(raw);
     if (timestamp === '') continue;
     try {
-      const f = COMMON_FIELDS;
-      const form = readCommonTimestamp(timestamp, f);
-      // A value that would hold its fields as written falls in the month they name (a zoned
-      // form's moved to the device's zone): nothing to build.
-      const isUtc = form !== ISO_LOCAL_FORM;
-      if (
-        form !== 0 &&
-        (form !== HTTP_FORM || f.month !== 0) &&
-        (isUtc ? utcFieldsInZone(f, LOCAL_FIELDS) : fieldsHold(f, false))
-      ) {
-        const at = isUtc ? LOCAL_FIELDS : f;
-        if (at.year === current.year && at.month === current.month) count += 1;
-        continue;
-      }
-      const month = visitMonth(timestamp, form);
+      // An unknown month name in the backend's HTTP form is left to visitMonth, which refuses it.
+      const month = readBackendLocalFields(timestamp, null) ?? visitMonth(timestamp);
       if (month && month.year === current.year && month.month === current.month) count += 1;
     } catch (error) {
       logger.log('Error parsing timestamp: ' + timestamp + ' - Error: ' + String(error));

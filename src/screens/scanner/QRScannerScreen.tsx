@@ -134,7 +134,7 @@ export default function QRScannerScreen({ navigation, route }: ScreenProps<'QRSc
   }, [scanLine, pulse]);
 
   useEffect(() => {
-    prepareBarcodeReader();
+    void prepareBarcodeReader();
     void loadUserId();
     return setupAnimations();
   }, [loadUserId, setupAnimations]);

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 const mockSetOverrides = jest.fn();
-jest.mock('barcode-detector/ponyfill', () => ({ setZXingModuleOverrides: mockSetOverrides }));
+jest.mock('barcode-detector', () => ({ setZXingModuleOverrides: mockSetOverrides }));
 
 const shipped = path.resolve(__dirname, '../../../public');
 
@@ -16,12 +16,12 @@ test('the shipped reader is the one the installed ZXing loader expects', () => {
   expect(digest).toBe(ZXING_WASM_SHA256);
 });
 
-test('the reader is fetched from the app origin, once', () => {
+test('the reader is fetched from the app origin, once', async () => {
   const { prepareBarcodeReader } = jest.requireActual('./zxingSetup.web') as typeof import('./zxingSetup.web');
   (globalThis as { window?: unknown }).window = { location: { origin: 'https://app.example:8443' } };
   try {
-    prepareBarcodeReader();
-    prepareBarcodeReader();
+    await prepareBarcodeReader();
+    await prepareBarcodeReader();
     expect(mockSetOverrides).toHaveBeenCalledTimes(1);
     const { locateFile } = mockSetOverrides.mock.calls[0][0];
     expect(locateFile('zxing_reader.wasm', 'https://cdn.example/x/')).toBe('https://app.example:8443/zxing_reader.wasm');

@@ -53,7 +53,7 @@ describe('theme', () => {
       fireEvent.press(await screen.findByTestId('settings.theme.option.Dark'));
 
       expect(await screen.findByText('Could not save the theme. System is still in use.')).toBeTruthy();
-      expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: '#E53935' });
+      expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: '#D5201B' });
       expect(themeService.themeType).toBe(ThemeType.system);
       expect(subtitle('theme')).toBe('System');
       expect(screen.getByTestId('settings.theme')).toHaveStyle({ backgroundColor: '#FAFAFA' });

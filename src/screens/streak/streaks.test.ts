@@ -297,7 +297,7 @@ describe('in a zone with daylight saving', () => {
   // The rules read the process zone, so they run in a child process started in New York,
   // where the clocks went forward at 02:00 on Sunday 10 March 2024.
   function runInNewYork(body: string): unknown {
-    const dates = JSON.stringify(path.resolve(__dirname, '../../utils/dates.ts'));
+    const dates = JSON.stringify(path.resolve(__dirname, '../../utils/dates/index.ts'));
     const streaks = JSON.stringify(path.resolve(__dirname, 'streaks.ts'));
     const script = `
       const { DateTime } = require(${dates});

@@ -4,20 +4,13 @@
 import {
   DateTime,
   calendarDayNumber,
-  dateTimeOfCommonForm,
-  HTTP_FORM,
-  ISO_LOCAL_FORM,
-  MONTH_NUMBERS,
-  type TimestampFields,
-  fieldsHold,
   formatDayMonthYear,
+  MONTH_NUMBERS,
   monthNumber,
   parseIsoDateTime,
-  readCommonTimestamp,
-  utcFieldsInZone,
   withSteadyTimeZone,
 } from '../../utils/dates';
-import { httpPiecesAsIso } from '../calendar/visitDays';
+import { httpPiecesAsIso, inMemberZone, readBackendLocalFields } from '../../utils/dates/backendForms';
 import { logger } from '../../utils/logger';
 
 export const STREAK_STATUS = {
@@ -43,10 +36,6 @@ function integerOrNull(text: string | undefined): number | null {
   return text !== undefined && /^[+-]?[0-9]+$/.test(text) ? Number(text) : null;
 }
 
-const COMMON_FIELDS: TimestampFields = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0 };
-// The local wall clock of a zoned form's instant.
-const LOCAL_FIELDS: TimestampFields = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0 };
-
 /**
  * The streak counter's reading of a visit timestamp, more forgiving than the calendar's:
  * ISO 8601 as it stands; else ISO after turning the HTTP form's pieces into ISO ones; else the
@@ -56,20 +45,8 @@ const LOCAL_FIELDS: TimestampFields = { year: 0, month: 0, day: 0, hour: 0, minu
  * Null, with a console line, for a text of fewer than four parts. Throws only for a date out of range.
  */
 export function parseStreakTimestamp(text: string, now: DateTime = DateTime.now()): DateTime | null {
-  return readStreakTimestamp(text, now, readCommonTimestamp(text, COMMON_FIELDS));
-}
-
-/** parseStreakTimestamp given what readCommonTimestamp found in the text, its fields in COMMON_FIELDS. */
-function readStreakTimestamp(text: string, now: DateTime, form: number): DateTime | null {
-  // The backend's own forms, read as the general rules below would read them.
-  const common = dateTimeOfCommonForm(form, COMMON_FIELDS);
-  if (common !== null) return common;
-
-  const iso = parseIsoDateTime(text);
-  if (iso !== null) return iso.isUtc ? iso.toLocal() : iso;
-
-  const converted = parseIsoDateTime(httpPiecesAsIso(text));
-  if (converted !== null) return converted.isUtc ? converted.toLocal() : converted;
+  const iso = parseIsoDateTime(text) ?? parseIsoDateTime(httpPiecesAsIso(text));
+  if (iso !== null) return inMemberZone(iso);
 
   const parts = text.split(' ');
   if (parts.length < 4) {
@@ -93,7 +70,7 @@ function readStreakTimestamp(text: string, now: DateTime, form: number): DateTim
 }
 
 /** The local midnight of `dt`'s own year, month and day (a UTC value keeps its UTC date). */
-function dayOf(dt: DateTime): DateTime {
+function dayOf(dt: { year: number; month: number; day: number }): DateTime {
   return DateTime.local(dt.year, dt.month, dt.day);
 }
 
@@ -118,23 +95,7 @@ function collectDates(records: readonly unknown[], now: DateTime): DateTime[] {
       if (timestamp === null || timestamp === undefined) continue;
       const text = String(timestamp);
       if (text === '') continue;
-      const f = COMMON_FIELDS;
-      const form = readCommonTimestamp(text, f);
-      if (form === HTTP_FORM && f.month === 0) f.month = MONTH_NUMBERS.Jan; // as an unknown name reads
-      // A value that would hold its fields as written is dated by them (a zoned form's moved to
-      // the device's zone): nothing is built for a record dated like the last one, and only its
-      // day for any other.
-      const isUtc = form !== ISO_LOCAL_FORM;
-      if (form !== 0 && (isUtc ? utcFieldsInZone(f, LOCAL_FIELDS) : fieldsHold(f, false))) {
-        const at = isUtc ? LOCAL_FIELDS : f;
-        if (at.day === lastDate && at.month === lastMonth && at.year === lastYear) continue;
-        days.push(DateTime.local(at.year, at.month, at.day));
-        lastYear = at.year;
-        lastMonth = at.month;
-        lastDate = at.day;
-        continue;
-      }
-      const parsed = readStreakTimestamp(text, now, form);
+      const parsed = readBackendLocalFields(text) ?? parseStreakTimestamp(text, now);
       if (parsed === null) continue;
       if (parsed.day === lastDate && parsed.month === lastMonth && parsed.year === lastYear) continue;
       days.push(dayOf(parsed));

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Image } from '../../../utils/NetworkImage';
 import { ThemeContainer } from '../../../utils/ThemeContainer';
 import { fontSizes, useThemeAware, WHITE, withOpacity } from '../../../theme';
 

@@ -100,7 +100,7 @@ test('a payment without mode or status reads PAID in the paid colour', async () 
 });
 
 // The light theme's warning colour.
-const WARNING = '#FB8C00';
+const WARNING = '#A75D00';
 
 test.each([
   ['paid by UPI', { paymentMode: 'UPI', status: 'paid' }, 'PAID', SUCCESS, 'check-circle', 'UPI'],

@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image, type ImageErrorEventData } from 'expo-image';
+import type { ImageErrorEventData } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { PICTURE_USER_AGENT } from '../../../config';
+import { Image } from '../../../utils/NetworkImage';
 import { useThemeAware, WHITE } from '../../../theme';
 import { logger } from '../../../utils/logger';
 

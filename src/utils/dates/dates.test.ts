@@ -23,7 +23,8 @@ import {
   toIsoDateTimeText,
   utcFieldsInZone,
   withSteadyTimeZone,
-} from './dates';
+} from '.';
+import { readBackendLocalFields } from './backendForms';
 
 // The suite runs in three zones (India, London, New York). Local values are checked against
 // Date's own reading of the process zone, so each case holds in all of them.
@@ -475,7 +476,7 @@ describe('local time in zones that change their clocks', () => {
   ];
 
   function runInZones(): { zone: string; checked: number; mismatches: string[] }[] {
-    const dates = JSON.stringify(path.resolve(__dirname, 'dates.ts'));
+    const dates = JSON.stringify(path.resolve(__dirname, 'index.ts'));
     const script = `
       const { DateTime, withSteadyTimeZone } = require(${dates});
       const zones = ${JSON.stringify(ZONES)};
@@ -523,7 +524,7 @@ describe('local time in zones that change their clocks', () => {
   });
 
   test('a skipped wall clock moves on, a repeated one takes its first instant', () => {
-    const dates = JSON.stringify(path.resolve(__dirname, 'dates.ts'));
+    const dates = JSON.stringify(path.resolve(__dirname, 'index.ts'));
     const script = `
       const { DateTime, fieldsHold, withSteadyTimeZone } = require(${dates});
       const read = () => [
@@ -552,5 +553,66 @@ describe('local time in zones that change their clocks', () => {
       [31, 23],
       [31, 23],
     ]);
+  });
+});
+
+describe("the readers' fast path", () => {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
+  // Any digits in each field, so that out-of-range fields and clock changes come up.
+  const fields = fc.record({
+    year: fc.integer({ min: 0, max: 9999 }),
+    month: fc.integer({ min: 0, max: 99 }),
+    day: fc.integer({ min: 0, max: 99 }),
+    hour: fc.integer({ min: 0, max: 99 }),
+    minute: fc.integer({ min: 0, max: 99 }),
+    second: fc.integer({ min: 0, max: 99 }),
+  });
+  const monthName = fc.oneof(fc.constantFrom(...MONTH_ABBREVIATIONS), fc.constant('Foo'));
+  const texts = fc.tuple(fields, fc.constantFrom('local', 'Z', ' GMT', 'http'), monthName).map(([f, form, name]) => {
+    const clock = `${pad(f.hour)}:${pad(f.minute)}:${pad(f.second)}`;
+    if (form === 'http') return `${WEEKDAYS[f.day % 7]}, ${pad(f.day)} ${name} ${String(f.year).padStart(4, '0')} ${clock} GMT`;
+    const iso = `${String(f.year).padStart(4, '0')}-${pad(f.month)}-${pad(f.day)}T${clock}`;
+    return form === 'local' ? iso : iso + form;
+  });
+
+  /** The general rule the screens share: ISO text, " GMT" as "Z", the HTTP form as UTC; dated locally. */
+  function generalReading(text: string, unknownMonth: number | null): DateTime | null {
+    const http = /^[A-Za-z]{3}, (\d{2}) (\S{3}) (\d{4}) (\d{2}):(\d{2}):(\d{2}) GMT$/.exec(text);
+    if (http) {
+      const month = monthNumber(http[2]) ?? unknownMonth;
+      if (month === null) return null;
+      const [day, year, hour, minute, second] = [1, 3, 4, 5, 6].map((i) => Number(http[i]));
+      return DateTime.utc(year, month, day, hour, minute, second).toLocal();
+    }
+    const iso = parseIsoDateTime(text.endsWith(' GMT') ? text.slice(0, -4) + 'Z' : text);
+    return iso === null ? null : iso.isUtc ? iso.toLocal() : iso;
+  }
+
+  test('gives exactly the local value of the general rule, or leaves the text to it', () => {
+    fc.assert(
+      fc.property(texts, fc.boolean(), fc.constantFrom(1, null), (text, steady, unknownMonth) => {
+        const check = () => {
+          const fast = readBackendLocalFields(text, unknownMonth);
+          if (fast === null) return;
+          const general = generalReading(text, unknownMonth)!;
+          expect(general).not.toBeNull();
+          expect(toIsoDateTimeText(fast)).toBe(toIsoDateTimeText(general));
+          expect(fast.epochMs).toBe(general.epochMs);
+        };
+        if (steady) withSteadyTimeZone(check);
+        else check();
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  test('answers for the everyday forms inside a steady-zone scope', () => {
+    const texts = ['2024-05-01T08:15:30', '2024-05-01 08:15:30', '2024-05-01T08:15:30Z', '2024-05-01 08:15:30 GMT', 'Wed, 01 May 2024 08:15:30 GMT'];
+    withSteadyTimeZone(() => {
+      for (const text of texts) expect(readBackendLocalFields(text)).not.toBeNull();
+    });
+    expect(readBackendLocalFields('Wed, 01 Foo 2024 08:15:30 GMT', null)).toBeNull();
+    expect(readBackendLocalFields('2024-05-01T08:15:30.000Z')).toBeNull();
   });
 });

@@ -1,0 +1,2 @@
+// The backend's test files, run again on PostgreSQL (see backend/src/testStore.ts).
+process.env.LIFTORA_TEST_STORE = 'postgres';

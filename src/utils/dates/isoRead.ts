@@ -1,0 +1,136 @@
+// Reading ISO 8601 text into a `DateTime`.
+//
+// Rules kept here:
+// - A year of four to six digits with an optional sign, month and day with optional "-"
+//   separators, then optionally "T" or one space and hh[[:]mm[[:]ss[(.|,)fraction]]], then
+//   optionally "Z"/"z" or a ±hh[[:]mm] offset, one space allowed before it.
+// - A zoned text (Z or an offset) is an instant and reads as a UTC value; a zone-less text is
+//   local time and keeps the fields it was written with.
+// - The fraction keeps microseconds; digits past them are read over and dropped.
+// - Fields beyond their range carry over (calendar.ts); anything else gives null, never a throw.
+// - One left-to-right pass per year length: linear in the length of the text.
+
+import { buildDateTime, type DateTime } from './dateTime';
+
+function isDigit(code: number): boolean {
+  return code >= 48 && code <= 57;
+}
+
+function twoDigitsAt(text: string, i: number): number {
+  if (i + 1 >= text.length) return -1;
+  const a = text.charCodeAt(i);
+  const b = text.charCodeAt(i + 1);
+  return isDigit(a) && isDigit(b) ? (a - 48) * 10 + (b - 48) : -1;
+}
+
+function digitsValue(text: string, start: number, end: number): number {
+  let value = 0;
+  for (let i = start; i < end; i++) value = value * 10 + (text.charCodeAt(i) - 48);
+  return value;
+}
+
+/**
+ * Reads everything after a year of `yearLength` digits starting at `yearStart`. The grammar is
+ * deterministic once the year's length is fixed, so one left-to-right pass decides it.
+ */
+function readAfterYear(text: string, yearStart: number, yearLength: number, sign: number): DateTime | null {
+  const n = text.length;
+  const year = sign * digitsValue(text, yearStart, yearStart + yearLength);
+  let p = yearStart + yearLength;
+
+  if (text[p] === '-') p++;
+  const month = twoDigitsAt(text, p);
+  if (month < 0) return null;
+  p += 2;
+  if (text[p] === '-') p++;
+  const day = twoDigitsAt(text, p);
+  if (day < 0) return null;
+  p += 2;
+
+  if (p === n) return buildDateTime(false, year, month, day, 0, 0, 0, 0, 0);
+  if (text[p] !== 'T' && text[p] !== ' ') return null;
+  p++;
+
+  const hour = twoDigitsAt(text, p);
+  if (hour < 0) return null;
+  p += 2;
+
+  let minute = 0;
+  let second = 0;
+  let fraction = 0; // microseconds
+  let q = text[p] === ':' ? p + 1 : p;
+  const mm = twoDigitsAt(text, q);
+  if (mm >= 0) {
+    minute = mm;
+    p = q + 2;
+    q = text[p] === ':' ? p + 1 : p;
+    const ss = twoDigitsAt(text, q);
+    if (ss >= 0) {
+      second = ss;
+      p = q + 2;
+      if ((text[p] === '.' || text[p] === ',') && p + 1 < n && isDigit(text.charCodeAt(p + 1))) {
+        p++;
+        // Digits past the microsecond are read over and dropped.
+        for (let k = 0; p < n && isDigit(text.charCodeAt(p)); k++, p++) {
+          if (k < 6) fraction += (text.charCodeAt(p) - 48) * 10 ** (5 - k);
+        }
+      }
+    }
+  }
+
+  let isUtc = false;
+  let offsetMinutes = 0;
+  if (p < n) {
+    q = text[p] === ' ' ? p + 1 : p;
+    const c = text[q];
+    if (c === 'Z' || c === 'z') {
+      isUtc = true;
+      p = q + 1;
+    } else if (c === '+' || c === '-') {
+      const oh = twoDigitsAt(text, q + 1);
+      if (oh < 0) return null;
+      p = q + 3;
+      let om = 0;
+      const r = text[p] === ':' ? p + 1 : p;
+      const omRead = twoDigitsAt(text, r);
+      if (omRead >= 0) {
+        om = omRead;
+        p = r + 2;
+      }
+      isUtc = true;
+      offsetMinutes = (c === '-' ? -1 : 1) * (oh * 60 + om);
+    } else {
+      return null;
+    }
+  }
+  if (p !== n) return null;
+
+  return buildDateTime(isUtc, year, month, day, hour, minute - offsetMinutes, second, Math.floor(fraction / 1000), fraction % 1000);
+}
+
+/**
+ * Reads ISO 8601 text: a year of four to six digits with an optional sign, month and day with
+ * optional "-" separators, then optionally "T" or one space and hh[[:]mm[[:]ss[(.|,)fraction]]],
+ * then optionally "Z"/"z" or a ±hh[[:]mm] offset, one space allowed before it. With a zone the
+ * value is a UTC instant, without one it is local time. Fields beyond their range carry over.
+ * Anything else gives null. Linear in the length of the text.
+ */
+export function parseIsoDateTime(text: string): DateTime | null {
+  if (typeof text !== 'string') return null;
+  let start = 0;
+  let sign = 1;
+  if (text[0] === '+' || text[0] === '-') {
+    sign = text[0] === '-' ? -1 : 1;
+    start = 1;
+  }
+  let run = 0;
+  while (run < 7 && start + run < text.length && isDigit(text.charCodeAt(start + run))) run++;
+  // The year takes as many digits as it can and gives them back only if the rest then fails,
+  // so 20240305 is 5 March 2024 while 2024030512 is 12 May of the year 202403.
+  for (let yearLength = Math.min(run, 6); yearLength >= 4; yearLength--) {
+    const result = readAfterYear(text, start, yearLength, sign);
+    if (result !== null) return result;
+  }
+  return null;
+}
+

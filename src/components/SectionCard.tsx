@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { fontSizes, useThemeAware, withOpacity, type SectionColorFamily } from '../theme';
+import { fontSizes, makeStyles, useThemeAware, withOpacity, type SectionColorFamily } from '../theme';
 import { ThemeContainer } from '../utils/ThemeContainer';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -24,10 +24,11 @@ type Props = {
 /** A raised card with a titled strip on top; the title is a level-two heading. */
 export function SectionCard({ title, icon, family, bodyStyle, children }: Props) {
   const palette = useThemeAware();
+  const themed = useThemedStyles();
   let strip: ReactNode;
   if (family === undefined) {
     strip = (
-      <View style={[styles.strip, { backgroundColor: withOpacity(palette.primaryColor, 0.1) }]}>
+      <View style={[styles.strip, themed.primaryStrip]}>
         <MaterialIcons name={icon} size={22} color={palette.primaryColor} />
         <Text accessibilityRole="header" aria-level={2} style={palette.subheadingStyle}>
           {title}
@@ -39,7 +40,7 @@ export function SectionCard({ title, icon, family, bodyStyle, children }: Props)
     strip = (
       <LinearGradient colors={tone.strip} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.strip}>
         <MaterialIcons name={icon} size={24} color={tone.icon} />
-        <Text accessibilityRole="header" aria-level={2} style={palette.getTextStyle({ fontSize: fontSizes.title, fontWeight: '700' })}>
+        <Text accessibilityRole="header" aria-level={2} style={themed.familyTitle}>
           {title}
         </Text>
       </LinearGradient>
@@ -54,6 +55,11 @@ export function SectionCard({ title, icon, family, bodyStyle, children }: Props)
 }
 
 export default SectionCard;
+
+const useThemedStyles = makeStyles((palette) => ({
+  primaryStrip: { backgroundColor: withOpacity(palette.primaryColor, 0.1) },
+  familyTitle: palette.getTextStyle({ fontSize: fontSizes.title, fontWeight: '700' }),
+}));
 
 const styles = StyleSheet.create({
   strip: {

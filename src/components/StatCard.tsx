@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fontSizes, useThemeAware, withOpacity } from '../theme';
+import { fontSizes, makeStyles, useThemeAware, withOpacity } from '../theme';
 import { ThemeContainer } from '../utils/ThemeContainer';
 
 /**
@@ -27,6 +27,7 @@ type Props = {
 /** One statistic: an icon on a tint of its colour, the value, its label. */
 export function StatCard({ label, value, icon, color, testID, onPress, look = 'tile' }: Props) {
   const palette = useThemeAware();
+  const text = useTextStyles();
   const iconBox = (
     <View style={[look === 'profile' ? styles.roundIcon : styles.iconBox, { backgroundColor: withOpacity(color, 0.1) }]}>
       <MaterialIcons name={icon} size={24} color={color} />
@@ -40,10 +41,10 @@ export function StatCard({ label, value, icon, color, testID, onPress, look = 't
           {iconBox}
           <MaterialIcons name="arrow-forward-ios" size={14} color={palette.secondaryTextColor} />
         </View>
-        <Text style={[palette.getTextStyle({ fontSize: fontSizes.figure, fontWeight: '700' }), styles.value]} testID={`${testID}.value`}>
+        <Text style={[text.dashboardValue, styles.value]} testID={`${testID}.value`}>
           {value}
         </Text>
-        <Text testID={`${testID}.label`} style={palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true })}>
+        <Text testID={`${testID}.label`} style={text.dashboardLabel}>
           {label}
         </Text>
       </ThemeContainer>
@@ -52,14 +53,14 @@ export function StatCard({ label, value, icon, color, testID, onPress, look = 't
         {iconBox}
         <Text
           testID={`${testID}.value`}
-          style={palette.getTextStyle({ fontSize: look === 'profile' ? fontSizes.headline : fontSizes.heading, fontWeight: '700' })}
+          style={look === 'profile' ? text.profileValue : text.tileValue}
         >
           {value}
         </Text>
         <Text
           testID={`${testID}.label`}
           numberOfLines={look === 'tile' ? 1 : undefined}
-          style={palette.getTextStyle({ fontSize: fontSizes.small, isSecondary: true })}
+          style={text.tileLabel}
         >
           {label}
         </Text>
@@ -81,6 +82,14 @@ export function StatCard({ label, value, icon, color, testID, onPress, look = 't
 }
 
 export default StatCard;
+
+const useTextStyles = makeStyles((palette) => ({
+  dashboardValue: palette.getTextStyle({ fontSize: fontSizes.figure, fontWeight: '700' }),
+  dashboardLabel: palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true }),
+  tileValue: palette.getTextStyle({ fontSize: fontSizes.heading, fontWeight: '700' }),
+  profileValue: palette.getTextStyle({ fontSize: fontSizes.headline, fontWeight: '700' }),
+  tileLabel: palette.getTextStyle({ fontSize: fontSizes.small, isSecondary: true }),
+}));
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },

@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useTheme } from 'react-native-paper';
 
 import { preloadScreen } from './navigation/screens';
+import { handOverPageSplash, startSplashClock } from './pageSplash';
 import type { ScreenProps } from './navigation/types';
 import { preferences } from './services/preferences';
 import { useIsMounted } from './utils/useMounted';
@@ -32,6 +33,9 @@ export default function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   const [storeFailed, setStoreFailed] = useState(false);
 
   const checkLoginStatus = useCallback(async () => {
+    // On the web the splash has been on show since the page started (drawn by index.html), so the
+    // wait is what is left of the two seconds; on phones it starts here.
+    const onShowFor = startSplashClock();
     let userId: string | null;
     try {
       // Read before the wait: a change to the store during the wait is not seen.
@@ -44,11 +48,14 @@ export default function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
     const next = routeAfterSplash(userId);
     // The wait hides the download of the next screen's code.
     preloadScreen(next);
-    await wait(SPLASH_WAIT_MS);
+    await wait(Math.max(0, SPLASH_WAIT_MS - onShowFor()));
     if (!isMounted()) return;
     // Replacing leaves nothing to go back to: Back from the next screen leaves the app.
     navigation.replace(next);
   }, [isMounted, navigation]);
+
+  // On the web, the page's own drawing of this splash gives way to this one.
+  useEffect(() => handOverPageSplash(), []);
 
   useEffect(() => {
     // The only state change waits for the store.

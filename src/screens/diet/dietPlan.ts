@@ -1,6 +1,7 @@
 import { hues } from '../../theme/colors';
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
+import { mealsFromTable, type MealRow } from '../../models/planTables';
 import { transportFailure } from '../../utils/failureText';
 import { logger } from '../../utils/logger';
 
@@ -28,9 +29,7 @@ export const DIET_COLORS = {
   grey: hues.grey,
 } as const;
 
-type FoodRow = [foodName: string, quantity: string, calories: number, protein: number, carbs: number, fat: number];
-
-const DEFAULT_MEALS: { mealType: string; time: string; calories: number; foods: FoodRow[] }[] = [
+const DEFAULT_MEALS: MealRow[] = [
   {
     mealType: 'Breakfast',
     time: '07:00 AM',
@@ -106,19 +105,7 @@ export function getStaticDietPlan(userId: string): NutritionPlan {
     carbs_target: 300,
     fat_target: 100,
     created_date: '2024-01-15',
-    meals: DEFAULT_MEALS.map((meal) => ({
-      meal_type: meal.mealType,
-      time: meal.time,
-      calories: meal.calories,
-      items: meal.foods.map(([food_name, quantity, calories, protein, carbs, fat]) => ({
-        food_name,
-        quantity,
-        calories,
-        protein,
-        carbs,
-        fat,
-      })),
-    })),
+    meals: mealsFromTable(DEFAULT_MEALS),
   };
 }
 

@@ -1,6 +1,7 @@
 import { hues } from '../../theme/colors';
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
+import { exercise } from '../../models/planTables';
 import { transportFailure } from '../../utils/failureText';
 import { logger } from '../../utils/logger';
 
@@ -46,7 +47,7 @@ export function getStaticWorkoutData(): WorkoutPlan {
         weekNumber: 1,
         days: DEFAULT_DAY_EXERCISES.map((name, index) => ({
           dayNumber: index + 1,
-          exercises: [{ name, sets: 3, reps: 10, restTime: 60, notes: '' }],
+          exercises: [exercise(name, 3, 10, 60)],
         })),
       },
     ],

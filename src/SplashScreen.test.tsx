@@ -99,7 +99,7 @@ describe('a splash already on show before the screen mounted (the page draws it 
 
 describe('drawing', () => {
   // The gradient view hands its colours on as 0xAARRGGBB numbers.
-  const LIGHT = [0xff42a5f5, 0xff3949ab, 0xff8e24aa];
+  const LIGHT = [0xff0b78d1, 0xff3949ab, 0xff8e24aa];
   const DARK = [0xff1e1e1e, 0xff2d2d2d, 0xff3a3a3a];
 
   test.each([

@@ -1,3 +1,4 @@
+import { hues } from '../../theme/colors';
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { mealsFromTable, type MealRow } from '../../models/planTables';
@@ -17,15 +18,15 @@ export interface NutritionPlan extends JsonObject {
 }
 
 export const DIET_COLORS = {
-  green: '#4CAF50',
-  teal: '#009688',
-  orange: '#FF9800',
-  deepOrange: '#FF5722',
-  red: '#F44336',
-  blue: '#2196F3',
-  purple: '#9C27B0',
-  indigo: '#3F51B5',
-  grey: '#9E9E9E',
+  green: hues.green,
+  teal: hues.teal,
+  orange: hues.orange,
+  deepOrange: hues.deepOrange,
+  red: hues.red,
+  blue: hues.blue,
+  purple: hues.purple,
+  indigo: hues.indigo,
+  grey: hues.grey,
 } as const;
 
 const DEFAULT_MEALS: MealRow[] = [

@@ -86,12 +86,17 @@ async function marksOf(page: Page, wanted: string[]): Promise<Marks> {
 export interface StartupReport {
   runs: number;
   /** Medians in milliseconds from the start of navigation. */
-  app: { splashFirstPaintMs: number; signInInteractiveMs: number };
+  app: { splashFirstPaintMs: number; appSplashMs: number; signInInteractiveMs: number };
   baseline: { firstPaintMs: number; interactiveMs: number };
   /** App over baseline, first contentful paint. */
   splashPaintRatio: number;
   /** (sign-in interactive minus the splash's own wait) over the baseline's interactive time. */
   signInInteractiveRatio: number;
+  /**
+   * When the app's own splash took over from the page's drawing of it (its code fetched and run,
+   * its icon font in) over the baseline's interactive time: the start-up work the wait now hides.
+   */
+  appSplashRatio: number;
   /** The scripts each page had asked for by the time it was interactive (first run). */
   scripts: { app: string[]; baseline: string[] };
 }
@@ -101,16 +106,22 @@ export interface StartupReport {
  * page, alternately, `runs` times each.
  */
 export async function measureStartup(stack: Stack, baselineUrl: string, runs: number): Promise<StartupReport> {
-  const app = { paint: [] as number[], interactive: [] as number[] };
+  const app = { paint: [] as number[], appSplash: [] as number[], interactive: [] as number[] };
   const baseline = { paint: [] as number[], interactive: [] as number[] };
   const scripts = { app: [] as string[], baseline: [] as string[] };
   for (let run = 0; run < runs; run++) {
     const appPage = await stack.newPage();
-    await appPage.addInitScript(initScript(watchPage, [['login.submit', 'interactive']]));
+    await appPage.addInitScript(
+      initScript(watchPage, [
+        ['splash', 'appSplash'],
+        ['login.submit', 'interactive'],
+      ]),
+    );
     await appPage.goto(stack.webUrl);
-    const appMarks = await marksOf(appPage, ['first-contentful-paint', 'interactive']);
+    const appMarks = await marksOf(appPage, ['first-contentful-paint', 'appSplash', 'interactive']);
     if ((await appPage.getByTestId('splash').count()) !== 0) throw new Error('the splash is still on show');
     app.paint.push(appMarks['first-contentful-paint']);
+    app.appSplash.push(appMarks.appSplash);
     app.interactive.push(appMarks.interactive);
     if (run === 0) scripts.app = await scriptsBefore(appPage, appMarks.interactive);
     await appPage.context().close();
@@ -126,13 +137,18 @@ export async function measureStartup(stack: Stack, baselineUrl: string, runs: nu
   }
   const report = {
     runs,
-    app: { splashFirstPaintMs: median(app.paint), signInInteractiveMs: median(app.interactive) },
+    app: {
+      splashFirstPaintMs: median(app.paint),
+      appSplashMs: median(app.appSplash),
+      signInInteractiveMs: median(app.interactive),
+    },
     baseline: { firstPaintMs: median(baseline.paint), interactiveMs: median(baseline.interactive) },
   };
   return {
     ...report,
     splashPaintRatio: report.app.splashFirstPaintMs / report.baseline.firstPaintMs,
     signInInteractiveRatio: (report.app.signInInteractiveMs - SPLASH_WAIT_MS) / report.baseline.interactiveMs,
+    appSplashRatio: report.app.appSplashMs / report.baseline.interactiveMs,
     scripts,
   };
 }

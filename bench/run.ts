@@ -6,6 +6,7 @@
 // SQLite and PostgreSQL with one process and two (see bench/backend.ts); then the two web exports (the
 // app, with source maps and the port of a loopback backend baked in, and the baseline page); then
 // the browser measurements against them. BENCH_RUNS sets the browser runs (default 5).
+// BENCH_ONLY=startup builds the two exports and measures only their start-up (sections 2 and 3).
 
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -27,6 +28,7 @@ const RESULTS = path.join(__dirname, 'results');
 const BROWSER_RUNS = Math.max(1, Math.min(50, Number(process.env.BENCH_RUNS) || 5));
 // What `startStack` reads back when it is handed an export through E2E_DIST.
 const E2E_BUILD_INFO = 'liftora-e2e-build.json';
+const ONLY_STARTUP = process.env.BENCH_ONLY === 'startup';
 
 type Row = { section: string; measure: string; value: string; target?: string };
 
@@ -231,6 +233,11 @@ function startupRows(report: StartupReport): Row[] {
     },
     {
       section,
+      measure: "app's splash takes over from the page's (code run, icon font in) / baseline interactive",
+      value: `${report.appSplashRatio.toFixed(2)}x (${ms(report.app.appSplashMs)} / ${ms(report.baseline.interactiveMs)})`,
+    },
+    {
+      section,
       measure: `sign-in interactive, less the ${SPLASH_WAIT_MS} ms wait / baseline interactive`,
       value:
         `${report.signInInteractiveRatio.toFixed(2)}x ` +
@@ -286,15 +293,18 @@ async function main(): Promise<void> {
   const rows: Row[] = [];
   const results: Record<string, unknown> = { startedAt: new Date().toISOString(), node: process.version };
   try {
-    log('record readers ...');
-    const records = runRecords(work);
-    results.records = records;
-    rows.push(...recordRows(records));
+    let backendTable: Row[] = [];
+    if (!ONLY_STARTUP) {
+      log('record readers ...');
+      const records = runRecords(work);
+      results.records = records;
+      rows.push(...recordRows(records));
 
-    log('backend under load ...');
-    const backend = await measureBackend(work);
-    results.backend = backend;
-    const backendTable = backendRows(backend);
+      log('backend under load ...');
+      const backend = await measureBackend(work);
+      results.backend = backend;
+      backendTable = backendRows(backend);
+    }
 
     log('building the app and the baseline page for the web (about two minutes) ...');
     const builds = await buildBoth(work);
@@ -321,10 +331,12 @@ async function main(): Promise<void> {
         const startup = await measureStartup(stack, baselineServer.url, BROWSER_RUNS);
         results.startup = startup;
         rows.push(...startupRows(startup), signInJavaScriptRow(startup, builds));
-        log(`scan latency, ${BROWSER_RUNS} runs ...`);
-        const scan = await measureScan(stack, BROWSER_RUNS);
-        results.scan = scan;
-        rows.push(...scanRows(scan));
+        if (!ONLY_STARTUP) {
+          log(`scan latency, ${BROWSER_RUNS} runs ...`);
+          const scan = await measureScan(stack, BROWSER_RUNS);
+          results.scan = scan;
+          rows.push(...scanRows(scan));
+        }
       } finally {
         await stack.close();
         await baselineServer.close();
@@ -336,9 +348,11 @@ async function main(): Promise<void> {
   }
   results.table = rows;
   fs.mkdirSync(RESULTS, { recursive: true });
-  fs.writeFileSync(path.join(RESULTS, 'latest.json'), JSON.stringify(results, null, 2) + '\n');
+  // A partial run keeps its own file, so it never stands in for the full table.
+  const output = path.join(RESULTS, ONLY_STARTUP ? 'startup.json' : 'latest.json');
+  fs.writeFileSync(output, JSON.stringify(results, null, 2) + '\n');
   printTable(rows);
-  log(`written to ${path.relative(process.cwd(), path.join(RESULTS, 'latest.json'))}`);
+  log(`written to ${path.relative(process.cwd(), output)}`);
 }
 
 main().then(

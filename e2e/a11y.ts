@@ -21,6 +21,16 @@ export async function themedPage(stack: Stack, theme: Theme, viewport?: { width:
 /** Entry animations fade and slide for 1.2 s; a scan during them would judge half-faded text. */
 export async function settle(page: Page, ms = 1500): Promise<void> {
   await page.waitForTimeout(ms);
+  // Entrance animations and late answers (a banner that waits for its data fades in after it
+  // arrives) keep moving inline styles; a scan taken mid-fade judges half-transparent text. Wait
+  // until two looks a quarter of a second apart see the same styles, for five seconds at most.
+  const styles = () => page.evaluate(() => Array.from(document.querySelectorAll('[style]'), (e) => e.getAttribute('style')).join('|'));
+  for (let tries = 0, last = await styles(); tries < 20; tries += 1) {
+    await page.waitForTimeout(250);
+    const now = await styles();
+    if (now === last) return;
+    last = now;
+  }
 }
 
 export async function openSignIn(page: Page, stack: Stack): Promise<void> {

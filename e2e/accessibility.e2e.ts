@@ -17,15 +17,7 @@ after(async () => {
 type Screen = {
   name: string;
   open(page: Page): Promise<void>;
-  /**
-   * Why the screen's own colour table (not the palette) still falls short of the contrast rule: its
-   * colour-contrast findings are reported as a to-do, every other rule still fails the test.
-   */
-  contrastTodo?: string;
 };
-
-const SCREEN_COLOURS_TODO =
-  "the screen's own Material colour table (text on its tints and white on its 600 shades) is below 4.5:1";
 
 // Every screen and every dialog or sheet a member can open on the way, each reached as a member would.
 const SCREENS: Screen[] = [
@@ -136,7 +128,6 @@ const SCREENS: Screen[] = [
       await openFromMenu(page, stack, 'mygym');
       await page.getByTestId('mygym.help').waitFor();
     },
-    contrastTodo: SCREEN_COLOURS_TODO,
   },
   {
     name: 'workouts',
@@ -144,7 +135,6 @@ const SCREENS: Screen[] = [
       await openFromMenu(page, stack, 'workouts');
       await page.getByTestId('workout.exercises').or(page.getByTestId('workout.restDay')).first().waitFor();
     },
-    contrastTodo: SCREEN_COLOURS_TODO,
   },
   {
     name: 'diet plan',
@@ -181,23 +171,10 @@ for (const theme of THEMES) {
         await page.context().close();
         return violations;
       };
-      if (screen.contrastTodo === undefined) {
-        test(screen.name, async () => {
-          const violations = await scan();
-          assert.deepEqual(violations, [], JSON.stringify(violations, null, 2));
-        });
-      } else {
-        let found: Awaited<ReturnType<typeof scan>> = [];
-        test(screen.name, async () => {
-          found = await scan();
-          const others = found.filter((v) => v.id !== 'color-contrast');
-          assert.deepEqual(others, [], JSON.stringify(others, null, 2));
-        });
-        test(`${screen.name}: contrast`, { todo: screen.contrastTodo }, () => {
-          const contrast = found.filter((v) => v.id === 'color-contrast');
-          assert.deepEqual(contrast, [], JSON.stringify(contrast, null, 2));
-        });
-      }
+      test(screen.name, async () => {
+        const violations = await scan();
+        assert.deepEqual(violations, [], JSON.stringify(violations, null, 2));
+      });
     }
   });
 }

@@ -10,7 +10,7 @@ const REPO = path.resolve(__dirname, '..');
 const MARK_FILE = path.join(REPO, 'assets/liftora-mark.svg');
 
 // The splash screen's gradients, so the icon a member taps and the screen that opens look alike.
-const LIGHT_GRADIENT = ['#42A5F5', '#3949AB', '#8E24AA'];
+const LIGHT_GRADIENT = ['#0B78D1', '#3949AB', '#8E24AA'];
 const DARK_GRADIENT = ['#1E1E1E', '#2D2D2D', '#3A3A3A'];
 
 /** Palette values (the light theme's primary colour and page background) the browser paints with. */

@@ -33,7 +33,7 @@ test('starts on the splash in the device mode, applies the stored mode, then ope
   await preferences.setString('theme_mode', 'ThemeType.dark');
   render(<LiftoraApp />);
   // The jest device is light; the first frame follows it.
-  expect(screen.getByTestId('splash').props.colors[0]).toBe(0xff42a5f5);
+  expect(screen.getByTestId('splash').props.colors[0]).toBe(0xff0b78d1);
 
   await act(async () => {});
   expect(screen.getByTestId('splash').props.colors[0]).toBe(0xff1e1e1e);

@@ -73,9 +73,33 @@ describe('checkLoginStatus', () => {
   });
 });
 
+describe('a splash already on show before the screen mounted (the page draws it on the web)', () => {
+  test.each([
+    ['1.5 s', 1500, 500],
+    ['exactly the wait', SPLASH_WAIT_MS, 0],
+    ['longer than the wait', 3500, 0],
+  ])('on show for %s: moves on once the rest of the 2 seconds has passed', async (_case, before, rest) => {
+    const pageSplash = jest.requireActual('./pageSplash');
+    const clock = jest.spyOn(pageSplash, 'startSplashClock').mockImplementation(() => {
+      const mountedAt = Date.now();
+      return () => before + Date.now() - mountedAt;
+    });
+    const view = renderScreen(SplashScreen, { route: 'Splash' });
+    await settle();
+    if (rest > 0) {
+      await act(() => jest.advanceTimersByTimeAsync(rest - 1));
+      expect(view.routeNames()).toEqual(['Splash']);
+    }
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(await screen.findByTestId('route.Login')).toBeTruthy();
+    expect(view.routeNames()).toEqual(['Login']);
+    clock.mockRestore();
+  });
+});
+
 describe('drawing', () => {
   // The gradient view hands its colours on as 0xAARRGGBB numbers.
-  const LIGHT = [0xff42a5f5, 0xff3949ab, 0xff8e24aa];
+  const LIGHT = [0xff0b78d1, 0xff3949ab, 0xff8e24aa];
   const DARK = [0xff1e1e1e, 0xff2d2d2d, 0xff3a3a3a];
 
   test.each([

@@ -5,16 +5,18 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useTheme } from 'react-native-paper';
 
 import { preloadScreen } from './navigation/screens';
+import { handOverPageSplash, startSplashClock } from './pageSplash';
 import type { ScreenProps } from './navigation/types';
 import { preferences } from './services/preferences';
 import { useIsMounted } from './utils/useMounted';
 import { logger } from './utils/logger';
+import { fontSizes, splashGradients, WHITE } from './theme';
 
 export const SPLASH_WAIT_MS = 2000;
 
 // The splash draws with its own colours, not the palette.
-const DARK_GRADIENT = ['#1E1E1E', '#2D2D2D', '#3A3A3A'] as const;
-const LIGHT_GRADIENT = ['#42A5F5', '#3949AB', '#8E24AA'] as const;
+const DARK_GRADIENT = splashGradients.dark;
+const LIGHT_GRADIENT = splashGradients.light;
 
 /** Any non-empty stored user id counts as a session; the backend is not asked. */
 export function routeAfterSplash(userId: string | null): 'Home' | 'Login' {
@@ -31,6 +33,9 @@ export default function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   const [storeFailed, setStoreFailed] = useState(false);
 
   const checkLoginStatus = useCallback(async () => {
+    // On the web the splash has been on show since the page started (drawn by index.html), so the
+    // wait is what is left of the two seconds; on phones it starts here.
+    const onShowFor = startSplashClock();
     let userId: string | null;
     try {
       // Read before the wait: a change to the store during the wait is not seen.
@@ -43,11 +48,14 @@ export default function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
     const next = routeAfterSplash(userId);
     // The wait hides the download of the next screen's code.
     preloadScreen(next);
-    await wait(SPLASH_WAIT_MS);
+    await wait(Math.max(0, SPLASH_WAIT_MS - onShowFor()));
     if (!isMounted()) return;
     // Replacing leaves nothing to go back to: Back from the next screen leaves the app.
     navigation.replace(next);
   }, [isMounted, navigation]);
+
+  // On the web, the page's own drawing of this splash gives way to this one.
+  useEffect(() => handOverPageSplash(), []);
 
   useEffect(() => {
     // The only state change waits for the store.
@@ -67,7 +75,7 @@ export default function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
     >
       <View style={styles.centre}>
         <View style={styles.iconCircle}>
-          <MaterialIcons name="fitness-center" size={80} color="#FFFFFF" accessibilityLabel="Fitness" />
+          <MaterialIcons name="fitness-center" size={80} color={WHITE} accessibilityLabel="Fitness" />
         </View>
         <Text style={styles.title} accessibilityRole="header">
           Liftora
@@ -89,7 +97,7 @@ export default function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
             </Pressable>
           </View>
         ) : (
-          <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel="Loading" />
+          <ActivityIndicator size="large" color={WHITE} accessibilityLabel="Loading" />
         )}
       </View>
     </LinearGradient>
@@ -106,14 +114,14 @@ const styles = StyleSheet.create({
     marginBottom: 30,
   },
   title: {
-    color: '#FFFFFF',
-    fontSize: 32,
+    color: WHITE,
+    fontSize: fontSizes.display,
     fontWeight: 'bold',
     letterSpacing: 2,
     marginBottom: 50,
   },
   failure: { alignItems: 'center', gap: 20, paddingHorizontal: 32 },
-  failureText: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
-  retry: { borderColor: '#FFFFFF', borderWidth: 1.5, borderRadius: 12, paddingHorizontal: 24, paddingVertical: 10 },
-  retryText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  failureText: { color: WHITE, fontSize: fontSizes.subtitle, textAlign: 'center' },
+  retry: { borderColor: WHITE, borderWidth: 1.5, borderRadius: 12, paddingHorizontal: 24, paddingVertical: 10 },
+  retryText: { color: WHITE, fontSize: fontSizes.subtitle, fontWeight: '600' },
 });

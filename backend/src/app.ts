@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import secureJson from 'secure-json-parse';
 
 import { makeThrottles } from './accountThrottles';
+import type { Failure } from './answers';
 import { ConsoleContactChangeSender, type ContactChangeSender } from './contactChangeSender';
 import { StoreUnavailableError, openDatabase, type Db } from './db';
 import { ApiError, type Context } from './http';
@@ -35,6 +36,8 @@ declare module 'fastify' {
     liftora: { db: Db; settings: Settings; now: () => Date };
   }
 }
+
+const failure = (message: string): Failure => ({ success: false, message });
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...loadSettings({}), databasePath: ':memory:', ...options.settings };
@@ -138,25 +141,25 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof ApiError) {
       if (error.retryAfterSeconds !== undefined) reply.header('Retry-After', String(error.retryAfterSeconds));
-      return reply.code(error.statusCode).send({ success: false, message: error.message });
+      return reply.code(error.statusCode).send(failure(error.message));
     }
     if (error instanceof StoreUnavailableError) {
       request.log.warn({ err: error.cause }, 'database unavailable');
       return reply
         .code(503)
         .header('Retry-After', '5')
-        .send({ success: false, message: 'The service is briefly unavailable. Please try again in a moment.' });
+        .send(failure('The service is briefly unavailable. Please try again in a moment.'));
     }
     const status = (error as { statusCode?: number }).statusCode;
     if (typeof status === 'number' && status >= 400 && status < 500) {
       const message = status === 413 ? 'The request is too large' : (error as Error).message;
-      return reply.code(status).send({ success: false, message });
+      return reply.code(status).send(failure(message));
     }
     request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send({ success: false, message: 'Something went wrong on the server. Please try again.' });
+    return reply.code(500).send(failure('Something went wrong on the server. Please try again.'));
   });
   app.setNotFoundHandler((request, reply) => {
-    reply.code(404).send({ success: false, message: `No such endpoint: ${request.method} ${request.url.split('?')[0]}` });
+    reply.code(404).send(failure(`No such endpoint: ${request.method} ${request.url.split('?')[0]}`));
   });
 
   registerAccountRoutes(app, ctx);

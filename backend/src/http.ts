@@ -98,15 +98,3 @@ export async function requireSession(ctx: Context, request: FastifyRequest): Pro
   if (!session) throw new ApiError(401, SIGN_IN_AGAIN);
   return session;
 }
-
-/**
- * Member routes act only for the member whose token comes with the request. A token of another
- * member is refused the same way as an ended one, so ids cannot be probed. Gives the session, or
- * null when tokens are switched off for development.
- */
-export async function authorizeMember(ctx: Context, request: FastifyRequest, memberId: number | null): Promise<Session | null> {
-  if (!ctx.settings.requireToken) return null;
-  const session = await requireSession(ctx, request);
-  if (memberId === null || session.memberId !== memberId) throw new ApiError(401, SIGN_IN_AGAIN);
-  return session;
-}

@@ -1,3 +1,4 @@
+import type { Profile, SignInFields } from './answers';
 import { uniqueViolation, type Queries } from './db';
 import { ApiError } from './http';
 import { membershipExpiry, membershipStatus } from './membership';
@@ -55,14 +56,17 @@ export function takenAddressAsConflict(error: unknown): never {
   throw error;
 }
 
+/** Every key of an answer, where an optional one may also be given as the column's null. */
+type FromColumns<T> = { [K in keyof Required<T>]: undefined extends T[K] ? T[K] | null : T[K] };
+
 // The app stores sign-in fields only when they are texts and treats a present-but-null profile key as
 // a fault, so values the member has not given are left out rather than sent as null.
-function withoutEmpty(entries: Record<string, unknown>): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(entries).filter(([, value]) => value !== null && value !== undefined));
+function withoutEmpty<T extends object>(entries: FromColumns<T>): T {
+  return Object.fromEntries(Object.entries(entries).filter(([, value]) => value !== null && value !== undefined)) as T;
 }
 
-export function profileOf(member: MemberRow): Record<string, unknown> {
-  return withoutEmpty({
+export function profileOf(member: MemberRow): Profile {
+  return withoutEmpty<Profile>({
     user_id: member.id,
     name: member.name,
     email: member.email,
@@ -82,9 +86,9 @@ export function profileOf(member: MemberRow): Record<string, unknown> {
 }
 
 /** The sign-in fields the app keeps as its session. */
-export function signInFieldsOf(member: MemberRow, now: Date): Record<string, unknown> {
+export function signInFieldsOf(member: MemberRow, now: Date): SignInFields {
   const expiry = membershipExpiry(member.membership_start_date, member.membership_duration, member.gym_time_zone);
-  return withoutEmpty({
+  return withoutEmpty<SignInFields>({
     user_id: member.id,
     name: member.name,
     email: member.email,
@@ -95,7 +99,7 @@ export function signInFieldsOf(member: MemberRow, now: Date): Record<string, unk
     membership_status: membershipStatus(expiry, now),
     membership_expiry: expiry?.text,
     user_type: member.user_type,
-    profile_data: withoutEmpty({
+    profile_data: withoutEmpty<SignInFields['profile_data']>({
       age: member.age,
       gender: member.gender,
       height: member.height,

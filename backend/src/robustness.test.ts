@@ -3,7 +3,16 @@
 import autocannon from 'autocannon';
 
 import { SECOND_MEMBER } from './seed';
-import { DEMO, jpegBytes, multipartBody, startTestApp, type TestApp } from './testing';
+import {
+  DEMO,
+  checkInRequest,
+  inBatches,
+  jpegBytes,
+  multipartBody,
+  startTestApp,
+  type Member,
+  type TestApp,
+} from './testing';
 
 const SECOND_MEMBER_EMAIL = SECOND_MEMBER.email;
 
@@ -19,31 +28,20 @@ afterAll(async () => {
   await t.app.close();
 });
 
-type Member = { userId: number; token: string };
-
 const PHONE_OFFSETS: Record<string, number> = { load: 0, inj: 500, pic: 600, flood: 700 };
 
-async function registerMembers(count: number, prefix: string): Promise<Member[]> {
-  const members: Member[] = [];
-  for (let start = 0; start < count; start += 20) {
-    const batch = Array.from({ length: Math.min(20, count - start) }, (_, k) => start + k);
-    members.push(
-      ...(await Promise.all(
-        batch.map(async (i) => {
-          const email = `${prefix}${i}@loadtest.com`;
-          const phone = String(7000000000 + i + (PHONE_OFFSETS[prefix] ?? 0));
-          const registered = await t.request({
-            method: 'POST',
-            url: '/register',
-            payload: { name: `Member ${i}`, email, phone, password: 'secret12', gym_code: DEMO.gymCode },
-          });
-          expect(registered.statusCode + ' ' + registered.body).toMatch(/^201 /);
-          return t.signIn(email, 'secret12');
-        }),
-      )),
-    );
-  }
-  return members;
+function registerMembers(count: number, prefix: string): Promise<Member[]> {
+  return inBatches(count, async (i) => {
+    const email = `${prefix}${i}@loadtest.com`;
+    const phone = String(7000000000 + i + (PHONE_OFFSETS[prefix] ?? 0));
+    const registered = await t.request({
+      method: 'POST',
+      url: '/register',
+      payload: { name: `Member ${i}`, email, phone, password: 'secret12', gym_code: DEMO.gymCode },
+    });
+    expect(registered.statusCode + ' ' + registered.body).toMatch(/^201 /);
+    return t.signIn(email, 'secret12');
+  });
 }
 
 // Each table in the order of its key, so two readings compare row by row on either store.
@@ -67,27 +65,12 @@ describe('many members checking in at once', () => {
   test('each gets exactly one visit a day, and nothing fails on the server side', async () => {
     const members = await registerMembers(100, 'load');
     const perMember = 6;
-    let next = 0;
     const statuses = new Map<number, number>();
     const result = await autocannon({
       url: t.baseUrl,
       connections: 40,
       amount: members.length * perMember,
-      requests: [
-        {
-          method: 'POST',
-          path: '/mark_attendance',
-          setupRequest: (request) => {
-            const member = members[next++ % members.length];
-            return {
-              ...request,
-              headers: { 'content-type': 'application/json; charset=utf-8', authorization: `Bearer ${member.token}` },
-              body: JSON.stringify({ user_id: String(member.userId), gym_code: DEMO.gymCode }),
-            };
-          },
-          onResponse: (status) => statuses.set(status, (statuses.get(status) ?? 0) + 1),
-        },
-      ],
+      requests: [checkInRequest(members, statuses)],
     });
     console.log(
       `mark_attendance under load: ${(result.requests.total / result.duration).toFixed(0)} requests/s, ` +

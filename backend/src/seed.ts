@@ -1,3 +1,4 @@
+import { exercise, mealsFromTable } from '../../src/models/planTables';
 import type { Db, Queries } from './db';
 import { hashPassword } from './secrets';
 import { DEFAULT_TIME_ZONE, SettingsError, type DemoAccount } from './settings';
@@ -155,14 +156,6 @@ async function seedPayments(tx: Queries, memberId: number, now: Date, timeZone: 
   }
 }
 
-const exercise = (name: string, sets: number | string, reps: number | string, restTime: number, notes = '') => ({
-  name,
-  sets,
-  reps,
-  restTime,
-  notes,
-});
-
 export const DEMO_WORKOUT_PLAN = {
   name: 'Strength Foundations',
   goal: 'Muscle Gain',
@@ -191,26 +184,57 @@ export const DEMO_WORKOUT_PLAN = {
   ],
 };
 
-const food = (food_name: string, quantity: string, calories: number, protein: number, carbs: number, fat: number) => ({
-  food_name,
-  quantity,
-  calories,
-  protein,
-  carbs,
-  fat,
-});
-
 export const DEMO_NUTRITION_PLAN = {
   plan_name: 'Lean Bulk',
   total_calories: 2600,
   protein_target: 140,
   carbs_target: 310,
   fat_target: 80,
-  meals: [
-    { meal_type: 'Breakfast', time: '07:30 AM', calories: 600, items: [food('Poha with Peanuts', '1 plate', 350, 9, 55, 11), food('Boiled Eggs', '3 eggs', 210, 18, 2, 15)] },
-    { meal_type: 'Mid-Morning Snack', time: '10:30 AM', calories: 250, items: [food('Banana', '1 large', 120, 1, 31, 0), food('Buttermilk', '1 glass', 90, 5, 8, 3)] },
-    { meal_type: 'Lunch', time: '01:30 PM', calories: 750, items: [food('Chicken Curry', '200g', 380, 40, 10, 18), food('Jeera Rice', '1 cup', 240, 5, 48, 4), food('Cucumber Salad', '1 bowl', 40, 2, 8, 0)] },
-    { meal_type: 'Pre-Workout', time: '05:00 PM', calories: 300, items: [food('Peanut Butter Toast', '2 slices', 300, 12, 30, 14)] },
-    { meal_type: 'Dinner', time: '08:30 PM', calories: 700, items: [food('Paneer Tikka', '150g', 420, 28, 9, 30), food('Roti', '3 pieces', 300, 9, 54, 6)] },
-  ],
+  meals: mealsFromTable([
+    {
+      mealType: 'Breakfast',
+      time: '07:30 AM',
+      calories: 600,
+      foods: [
+        ['Poha with Peanuts', '1 plate', 350, 9, 55, 11],
+        ['Boiled Eggs', '3 eggs', 210, 18, 2, 15],
+      ],
+    },
+    {
+      mealType: 'Mid-Morning Snack',
+      time: '10:30 AM',
+      calories: 250,
+      foods: [
+        ['Banana', '1 large', 120, 1, 31, 0],
+        ['Buttermilk', '1 glass', 90, 5, 8, 3],
+      ],
+    },
+    {
+      mealType: 'Lunch',
+      time: '01:30 PM',
+      calories: 750,
+      foods: [
+        ['Chicken Curry', '200g', 380, 40, 10, 18],
+        ['Jeera Rice', '1 cup', 240, 5, 48, 4],
+        ['Cucumber Salad', '1 bowl', 40, 2, 8, 0],
+      ],
+    },
+    {
+      mealType: 'Pre-Workout',
+      time: '05:00 PM',
+      calories: 300,
+      foods: [
+        ['Peanut Butter Toast', '2 slices', 300, 12, 30, 14],
+      ],
+    },
+    {
+      mealType: 'Dinner',
+      time: '08:30 PM',
+      calories: 700,
+      foods: [
+        ['Paneer Tikka', '150g', 420, 28, 9, 30],
+        ['Roti', '3 pieces', 300, 9, 54, 6],
+      ],
+    },
+  ]),
 };

@@ -1,6 +1,7 @@
 // Shared set-up for the backend's tests and the browser tests: an app on a fresh database with the
 // demo data (in memory on SQLite, a schema of its own on PostgreSQL; see testStore.ts), a clock the
 // test moves, and a sender that keeps the reset codes.
+import type autocannon from 'autocannon';
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from './app';
@@ -138,4 +139,38 @@ export function pngBytes(size = 64): Buffer {
   const bytes = Buffer.alloc(size, 0x22);
   bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   return bytes;
+}
+
+/** A signed-in member a load test drives. */
+export type Member = { userId: number; token: string };
+
+/**
+ * `make(0)` to `make(count - 1)`, at most `size` at a time: a test's set-up of many members stays a
+ * steady trickle rather than becoming a burst of its own.
+ */
+export async function inBatches<T>(count: number, make: (index: number) => Promise<T>, size = 20): Promise<T[]> {
+  const made: T[] = [];
+  for (let start = 0; start < count; start += size) {
+    const batch = Array.from({ length: Math.min(size, count - start) }, (_, k) => make(start + k));
+    made.push(...(await Promise.all(batch)));
+  }
+  return made;
+}
+
+/** An autocannon request that checks the members in in turn, each with its own token, counting each status. */
+export function checkInRequest(members: readonly Member[], statuses: Map<number, number>): autocannon.Request {
+  let next = 0;
+  return {
+    method: 'POST',
+    path: '/mark_attendance',
+    setupRequest: (request) => {
+      const member = members[next++ % members.length];
+      return {
+        ...request,
+        headers: { 'content-type': 'application/json; charset=utf-8', authorization: `Bearer ${member.token}` },
+        body: JSON.stringify({ user_id: String(member.userId), gym_code: DEMO.gymCode }),
+      };
+    },
+    onResponse: (status) => statuses.set(status, (statuses.get(status) ?? 0) + 1),
+  };
 }

@@ -5,12 +5,10 @@ import autocannon from 'autocannon';
 
 import { startBackendProcess, type BackendProcess } from './backendProcess';
 import { openDatabase, type Db } from './db';
-import { DEMO } from './testing';
+import { DEMO, checkInRequest, inBatches, type Member } from './testing';
 import { freshTestDatabase, type TestDatabase } from './testStore';
 
 jest.setTimeout(240_000);
-
-type Member = { userId: number; token: string };
 
 let database: TestDatabase;
 let processes: BackendProcess[] = [];
@@ -41,31 +39,22 @@ async function post(baseUrl: string, url: string, payload: object, token?: strin
 }
 
 /** Registers and signs in members, alternating between the processes. */
-async function registerMembers(count: number, prefix: string, firstPhone: number): Promise<Member[]> {
-  const members: Member[] = [];
-  for (let start = 0; start < count; start += 20) {
-    const batch = Array.from({ length: Math.min(20, count - start) }, (_, k) => start + k);
-    members.push(
-      ...(await Promise.all(
-        batch.map(async (i) => {
-          const via = processes[i % 2].baseUrl;
-          const email = `${prefix}${i}@loadtest.com`;
-          const registered = await post(via, '/register', {
-            name: `Member ${i}`,
-            email,
-            phone: String(firstPhone + i),
-            password: 'secret12',
-            gym_code: DEMO.gymCode,
-          });
-          expect(`${registered.status} ${JSON.stringify(registered.body)}`).toMatch(/^201 /);
-          const signedIn = await post(processes[(i + 1) % 2].baseUrl, '/login', { email_or_phone: email, password: 'secret12' });
-          expect(signedIn.status).toBe(200);
-          return { userId: signedIn.body.user_id as number, token: signedIn.body.token as string };
-        }),
-      )),
-    );
-  }
-  return members;
+function registerMembers(count: number, prefix: string, firstPhone: number): Promise<Member[]> {
+  return inBatches(count, async (i) => {
+    const via = processes[i % 2].baseUrl;
+    const email = `${prefix}${i}@loadtest.com`;
+    const registered = await post(via, '/register', {
+      name: `Member ${i}`,
+      email,
+      phone: String(firstPhone + i),
+      password: 'secret12',
+      gym_code: DEMO.gymCode,
+    });
+    expect(`${registered.status} ${JSON.stringify(registered.body)}`).toMatch(/^201 /);
+    const signedIn = await post(processes[(i + 1) % 2].baseUrl, '/login', { email_or_phone: email, password: 'secret12' });
+    expect(signedIn.status).toBe(200);
+    return { userId: signedIn.body.user_id as number, token: signedIn.body.token as string };
+  });
 }
 
 async function visitsOf(members: Member[]): Promise<Map<number, number>> {
@@ -86,29 +75,8 @@ test('100 members checking in 6 times at once over both processes get exactly on
   const members = await registerMembers(100, 'pair', 7100000000);
   const statuses = new Map<number, number>();
   // Each member's six check-ins go three to each process, all in flight together.
-  const drive = (baseUrl: string) => {
-    let next = 0;
-    return autocannon({
-      url: baseUrl,
-      connections: 25,
-      amount: members.length * 3,
-      requests: [
-        {
-          method: 'POST',
-          path: '/mark_attendance',
-          setupRequest: (request) => {
-            const member = members[next++ % members.length];
-            return {
-              ...request,
-              headers: { 'content-type': 'application/json; charset=utf-8', authorization: `Bearer ${member.token}` },
-              body: JSON.stringify({ user_id: String(member.userId), gym_code: DEMO.gymCode }),
-            };
-          },
-          onResponse: (status) => statuses.set(status, (statuses.get(status) ?? 0) + 1),
-        },
-      ],
-    });
-  };
+  const drive = (baseUrl: string) =>
+    autocannon({ url: baseUrl, connections: 25, amount: members.length * 3, requests: [checkInRequest(members, statuses)] });
   const results = await Promise.all(processes.map((p) => drive(p.baseUrl)));
 
   expect(results.map((r) => r.errors)).toEqual([0, 0]);

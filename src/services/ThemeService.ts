@@ -3,7 +3,7 @@ import type { Theme as NavigationTheme } from '@react-navigation/native';
 import { createContext, useContext, useSyncExternalStore } from 'react';
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { argb } from '../utils/ThemeAwareWidget';
+import { argb } from '../theme/colorValues';
 import { preferences } from './preferences';
 import { logger } from '../utils/logger';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useThemeAware, type Spacing } from './ThemeAwareWidget';
+import { useThemeAware, type Spacing } from '../theme';
 
 type Props = {
   borderRadius: number;

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import type { Done, LoginAnswer, RegisterAnswer } from '../answers';
 import { TooManyAttemptsError, identifierKey, refuseWhileBlocked } from '../accountThrottles';
 import { ApiError, bearerToken, bodyOf, rawText, trimmedText, type Context } from '../http';
 import {
@@ -116,7 +117,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
   const { db } = ctx;
   const { address, resetByIdentifier, resetByMember } = ctx.throttles;
 
-  app.post('/login', async (request) => {
+  app.post<{ Reply: LoginAnswer }>('/login', async (request) => {
     const body = bodyOf(request);
     const emailOrPhone = trimmedText(body, 'email_or_phone');
     const password = rawText(body, 'password');
@@ -133,14 +134,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
 
   // Ends the session the request's token names. An unknown or ended token is no fault: either way
   // the token opens nothing afterwards.
-  app.post('/logout', async (request) => {
+  app.post<{ Reply: Done }>('/logout', async (request) => {
     const token = bearerToken(request);
     if (token === null) throw new ApiError(401, 'Please sign in to continue.');
     await endSession(db, token);
     return { success: true, message: 'Logged out' };
   });
 
-  app.post('/register', async (request, reply) => {
+  app.post<{ Reply: RegisterAnswer }>('/register', async (request, reply) => {
     const body = bodyOf(request);
     // Registration tells when an e-mail or phone is taken, so every refusal past the field checks
     // counts against the address that asked.
@@ -200,7 +201,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
   // same: a code and its digest are made and the identifier's recovery state is written either way,
   // and the code goes out in the background after the answer, so neither its delivery time nor a
   // delivery failure shows.
-  app.post('/forgot_password', async (request) => {
+  app.post<{ Reply: Done }>('/forgot_password', async (request) => {
     const emailOrPhone = identifierOf(bodyOf(request));
     const key = identifierKey(emailOrPhone);
     const now = ctx.now();
@@ -320,13 +321,13 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     return row!;
   }
 
-  app.post('/verify_reset_token', async (request) => {
+  app.post<{ Reply: Done }>('/verify_reset_token', async (request) => {
     const body = bodyOf(request);
     await checkResetCode(request, identifierOf(body), trimmedText(body, 'token'));
     return { success: true, message: 'Reset code verified successfully!' };
   });
 
-  app.post('/reset_password', async (request) => {
+  app.post<{ Reply: Done }>('/reset_password', async (request) => {
     const body = bodyOf(request);
     const emailOrPhone = identifierOf(body);
     const newPassword = checkNewPassword(rawText(body, 'new_password'));

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
-import { ApiError, USER_NOT_FOUND, authorizeMember, bodyOf, parseMemberId, trimmedText, type Context } from '../http';
-import { findMemberById } from '../members';
+import type { AttendanceAnswer, AttendanceRecord, MarkAttendanceAnswer } from '../answers';
+import { ApiError, bodyOf, trimmedText, type Context } from '../http';
+import { memberFor } from '../memberAccess';
 import { dayInZone, isoInZone } from '../timeText';
 
 export const ALREADY_MARKED = 'Attendance already marked for today';
@@ -9,12 +10,9 @@ export const ALREADY_MARKED = 'Attendance already marked for today';
 export function registerAttendanceRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
-  app.get<{ Params: { userId: string } }>('/get_attendance/:userId', async (request) => {
-    const memberId = parseMemberId(request.params.userId);
-    await authorizeMember(ctx, request, memberId);
-    const member = await findMemberById(db, memberId);
-    if (!member) throw new ApiError(404, USER_NOT_FOUND);
-    const records = await db.all(
+  app.get<{ Params: { userId: string }; Reply: AttendanceAnswer }>('/get_attendance/:userId', async (request) => {
+    const { member } = await memberFor(ctx, request, request.params.userId);
+    const records = await db.all<AttendanceRecord>(
       `SELECT a.id, a.timestamp, g.code AS gym_code FROM attendance a JOIN gyms g ON g.id = a.gym_id
        WHERE a.member_id = ? ORDER BY a.visited_at, a.id`,
       [member.id],
@@ -22,17 +20,14 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: Context): vo
     return { success: true, attendance_records: records, total: records.length };
   });
 
-  app.post('/mark_attendance', async (request, reply) => {
+  app.post<{ Reply: MarkAttendanceAnswer }>('/mark_attendance', async (request, reply) => {
     const body = bodyOf(request);
     const userIdText = trimmedText(body, 'user_id');
     const gymCode = trimmedText(body, 'gym_code');
     if (userIdText === undefined || gymCode === undefined) {
       throw new ApiError(400, 'Both "user_id" and "gym_code" are required');
     }
-    const memberId = parseMemberId(userIdText);
-    await authorizeMember(ctx, request, memberId);
-    const member = await findMemberById(db, memberId);
-    if (!member) throw new ApiError(404, USER_NOT_FOUND);
+    const { member } = await memberFor(ctx, request, userIdText);
     const gym = await db.get<{ id: number; name: string; time_zone: string }>(
       'SELECT id, name, time_zone FROM gyms WHERE code = ?',
       [gymCode],

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import type { AnnouncementsAnswer, GymAnswer } from '../answers';
 import { ApiError, type Context } from '../http';
 import { isoUtc } from '../timeText';
 
@@ -24,7 +25,7 @@ export function registerGymRoutes(app: FastifyInstance, ctx: Context): void {
     code.includes('\u0000') ? undefined : db.get<GymRow>('SELECT * FROM gyms WHERE code = ?', [code.trim()]);
 
   // What a gym publishes about itself is public, as on its notice board.
-  app.get<{ Params: { gymCode: string } }>('/gym/details/:gymCode', async (request) => {
+  app.get<{ Params: { gymCode: string }; Reply: GymAnswer }>('/gym/details/:gymCode', async (request) => {
     const gym = await findGym(request.params.gymCode);
     if (!gym) throw new ApiError(404, GYM_NOT_FOUND);
     return {
@@ -39,7 +40,7 @@ export function registerGymRoutes(app: FastifyInstance, ctx: Context): void {
     };
   });
 
-  app.get<{ Params: { gymCode: string } }>('/get_gym_announcements/:gymCode', async (request) => {
+  app.get<{ Params: { gymCode: string }; Reply: AnnouncementsAnswer }>('/get_gym_announcements/:gymCode', async (request) => {
     const gym = await findGym(request.params.gymCode);
     if (!gym) throw new ApiError(404, GYM_NOT_FOUND);
     const rows = await db.all<{ id: number; title: string; message: string; type: string; issued_at: number }>(

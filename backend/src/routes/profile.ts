@@ -2,19 +2,17 @@ import { randomUUID } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
+import type { PictureAnswer, ProfileAnswer, ProfileUpdateAnswer } from '../answers';
 import {
   ApiError,
-  SIGN_IN_AGAIN,
-  USER_NOT_FOUND,
-  authorizeMember,
   bodyOf,
-  parseMemberId,
   rawText,
   requireSession,
   trimmedText,
   type Context,
   type JsonBody,
 } from '../http';
+import { memberFor, memberOfSession } from '../memberAccess';
 import { EMAIL_TAKEN, PHONE_TAKEN, findMemberById, profileOf, takenAddressAsConflict } from '../members';
 import { MAX_PICTURE_BYTES, PICTURE_NAME_PATTERN, pictureKind } from '../pictures';
 import { endOtherSessions } from '../sessions';
@@ -46,19 +44,13 @@ function positiveNumber(body: JsonBody, name: string, options: { integer: boolea
 export function registerProfileRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
-  app.get<{ Params: { userId: string } }>('/get_profile/:userId', async (request) => {
-    const memberId = parseMemberId(request.params.userId);
-    await authorizeMember(ctx, request, memberId);
-    const member = await findMemberById(db, memberId);
-    if (!member) throw new ApiError(404, USER_NOT_FOUND);
+  app.get<{ Params: { userId: string }; Reply: ProfileAnswer }>('/get_profile/:userId', async (request) => {
+    const { member } = await memberFor(ctx, request, request.params.userId);
     return { success: true, profile: profileOf(member) };
   });
 
-  app.put<{ Params: { userId: string } }>('/update_profile/:userId', async (request) => {
-    const memberId = parseMemberId(request.params.userId);
-    const session = await authorizeMember(ctx, request, memberId);
-    const member = await findMemberById(db, memberId);
-    if (!member) throw new ApiError(404, USER_NOT_FOUND);
+  app.put<{ Params: { userId: string }; Reply: ProfileUpdateAnswer }>('/update_profile/:userId', async (request) => {
+    const { member, session } = await memberFor(ctx, request, request.params.userId);
     const body = bodyOf(request);
 
     // Only the member's own details can change here; gym, membership and password are not theirs to set.
@@ -137,7 +129,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Context): void 
   // on purpose: it bounds this process's memory, not a rule members see across processes.
   let uploadsInFlight = 0;
 
-  app.post('/upload_profile_image', { bodyLimit: UPLOAD_BODY_LIMIT }, async (request, reply) => {
+  app.post<{ Reply: PictureAnswer }>('/upload_profile_image', { bodyLimit: UPLOAD_BODY_LIMIT }, async (request, reply) => {
     if (!request.isMultipart()) throw new ApiError(400, 'Send the picture as a multipart form');
     // The token is checked before a byte of the body is read: a request without one costs nothing.
     const session = ctx.settings.requireToken ? await requireSession(ctx, request) : null;
@@ -171,10 +163,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Context): void 
       uploadsInFlight -= 1;
     }
 
-    const memberId = parseMemberId(userIdText);
-    if (session && session.memberId !== memberId) throw new ApiError(401, SIGN_IN_AGAIN);
-    const member = await findMemberById(db, memberId);
-    if (!member) throw new ApiError(404, USER_NOT_FOUND);
+    const { member } = await memberOfSession(ctx, session, userIdText);
     if (!picture || picture.length === 0) throw new ApiError(400, 'No picture was sent in the "image" field');
     const kind = pictureKind(picture);
     if (!kind) throw new ApiError(415, 'Only JPEG or PNG pictures can be used');

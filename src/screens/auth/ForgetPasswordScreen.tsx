@@ -5,13 +5,13 @@ import { Button } from 'react-native-paper';
 
 import type { ScreenProps } from '../../navigation/types';
 import { ApiService, type ResultMap } from '../../services/ApiService';
-import { useThemeAware, withOpacity } from '../../utils/ThemeAwareWidget';
+import { fontSizes, useThemeAware, withOpacity } from '../../theme';
 import { ThemeContainer } from '../../utils/ThemeContainer';
 import { useIsMounted } from '../../utils/useMounted';
-import { AuthActionButton } from './AuthActionButton';
-import { AuthDialog } from './AuthDialog';
-import { AuthFormPage } from './AuthFormPage';
-import { AuthInputField, type AuthInputHandle } from './AuthInputField';
+import { AuthActionButton } from './components/AuthActionButton';
+import { AuthDialog } from './components/AuthDialog';
+import { AuthFormPage } from './components/AuthFormPage';
+import { AuthInputField, type AuthInputHandle } from './components/AuthInputField';
 import { readStepResult } from './authResults';
 import { filterResetCode, validateConfirmPassword, validateEmailOrPhone, validateNewPassword } from './validators';
 import { logger } from '../../utils/logger';
@@ -144,8 +144,8 @@ export default function ForgetPasswordScreen({ navigation }: ScreenProps<'Forget
             accessibilityState={{ selected: index === currentStep }}
             style={palette.getTextStyle(
               index === currentStep
-                ? { fontSize: 12, fontWeight: '700' }
-                : { fontSize: 12, isSecondary: true },
+                ? { fontSize: fontSizes.caption, fontWeight: '700' }
+                : { fontSize: fontSizes.caption, isSecondary: true },
             )}
           >
             {label}
@@ -157,8 +157,8 @@ export default function ForgetPasswordScreen({ navigation }: ScreenProps<'Forget
 
   const stepTitle = (title: string, subtitle: string) => (
     <View style={styles.stepTitle}>
-      <Text style={palette.getTextStyle({ fontSize: 20, fontWeight: '700' })}>{title}</Text>
-      <Text style={palette.getTextStyle({ fontSize: 14, isSecondary: true })}>{subtitle}</Text>
+      <Text style={palette.getTextStyle({ fontSize: fontSizes.titleLarge, fontWeight: '700' })}>{title}</Text>
+      <Text style={palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true })}>{subtitle}</Text>
     </View>
   );
 
@@ -344,7 +344,7 @@ export default function ForgetPasswordScreen({ navigation }: ScreenProps<'Forget
 
       <View style={[styles.help, { backgroundColor: withOpacity(palette.infoColor, 0.1) }]}>
         <MaterialIcons name="help-outline" size={20} color={palette.infoColor} />
-        <Text style={[palette.getTextStyle({ fontSize: 13, color: palette.infoColor }), styles.helpText]}>
+        <Text style={[palette.getTextStyle({ fontSize: fontSizes.small, color: palette.infoColor }), styles.helpText]}>
           Having trouble? Contact your gym administrator for assistance.
         </Text>
       </View>

@@ -11,13 +11,13 @@ import { ApiService } from '../../services/ApiService';
 import { preferences } from '../../services/preferences';
 import { saveUserSession } from '../../services/session';
 import { useSnackbar } from '../../utils/snackbar';
-import { shadowStyle, useThemeAware } from '../../utils/ThemeAwareWidget';
+import { fontSizes, shadowStyle, useThemeAware, WHITE } from '../../theme';
 import { ThemeContainer } from '../../utils/ThemeContainer';
 import { useIsMounted } from '../../utils/useMounted';
 import { useEntryAnimation } from '../../utils/useEntryAnimation';
-import { MessageDialog } from '../common/MessageDialog';
-import { AuthActionButton } from './AuthActionButton';
-import { AuthInputField, type AuthInputHandle } from './AuthInputField';
+import { MessageDialog } from '../../components/MessageDialog';
+import { AuthActionButton } from './components/AuthActionButton';
+import { AuthInputField, type AuthInputHandle } from './components/AuthInputField';
 import { LOGIN_NETWORK_MESSAGE, loginWelcomeMessage, readLoginResult } from './LoginScreenResult';
 import { validateEmailOrPhone, validateLoginPassword } from './validators';
 import { logger } from '../../utils/logger';
@@ -95,7 +95,7 @@ export default function LoginScreen({ navigation }: ScreenProps<'Login'>) {
     }
   };
 
-  const link = palette.getTextStyle({ color: palette.primaryColor, fontSize: 14, fontWeight: '600' });
+  const link = palette.getTextStyle({ color: palette.primaryColor, fontSize: fontSizes.body, fontWeight: '600' });
 
   return (
     <LinearGradient {...palette.backgroundGradient} style={styles.fill}>
@@ -107,17 +107,17 @@ export default function LoginScreen({ navigation }: ScreenProps<'Login'>) {
               style={[styles.headerCard, shadowStyle(palette.elevatedShadow)]}
             >
               <LinearGradient {...palette.primaryGradient} style={styles.logoCircle}>
-                <MaterialIcons name="fitness-center" size={48} color="#FFFFFF" accessibilityLabel="Fitness" />
+                <MaterialIcons name="fitness-center" size={48} color={WHITE} accessibilityLabel="Fitness" />
               </LinearGradient>
-              <Text style={palette.getTextStyle({ fontSize: 28, fontWeight: '700' })} accessibilityRole="header">
+              <Text style={palette.getTextStyle({ fontSize: fontSizes.figure, fontWeight: '700' })} accessibilityRole="header">
                 Liftora
               </Text>
-              <Text style={palette.getTextStyle({ fontSize: 16, isSecondary: true })}>Track your fitness journey</Text>
+              <Text style={palette.getTextStyle({ fontSize: fontSizes.subtitle, isSecondary: true })}>Track your fitness journey</Text>
             </LinearGradient>
 
             <ThemeContainer borderRadius={20} padding={24} margin={{ bottom: 20 }}>
-              <Text style={palette.getTextStyle({ fontSize: 24, fontWeight: '700' })}>Welcome Back!</Text>
-              <Text style={[palette.getTextStyle({ fontSize: 14, isSecondary: true }), styles.subtitle]}>
+              <Text style={palette.getTextStyle({ fontSize: fontSizes.heading, fontWeight: '700' })}>Welcome Back!</Text>
+              <Text style={[palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true }), styles.subtitle]}>
                 Please sign in to your account
               </Text>
               <AuthInputField
@@ -172,7 +172,7 @@ export default function LoginScreen({ navigation }: ScreenProps<'Login'>) {
             <ThemeContainer borderRadius={16} padding={20}>
               <View style={styles.registerRow}>
                 <MaterialIcons name="person-add" size={22} color={palette.primaryColor} />
-                <Text style={palette.getTextStyle({ fontSize: 14, isSecondary: true })}>Don&apos;t have an account? </Text>
+                <Text style={palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true })}>Don&apos;t have an account? </Text>
                 <Pressable
                   onPress={() => navigation.push('Register')}
                   accessibilityRole="button"

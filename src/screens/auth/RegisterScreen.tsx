@@ -8,13 +8,13 @@ import type { ScreenProps } from '../../navigation/types';
 import { ApiService } from '../../services/ApiService';
 import { saveUserSession } from '../../services/session';
 import { useSnackbar } from '../../utils/snackbar';
-import { useThemeAware, withOpacity } from '../../utils/ThemeAwareWidget';
+import { fontSizes, registerAccents, useThemeAware, withOpacity } from '../../theme';
 import { ThemeContainer } from '../../utils/ThemeContainer';
 import { useIsMounted } from '../../utils/useMounted';
-import { AuthActionButton } from './AuthActionButton';
-import { AuthDialog } from './AuthDialog';
-import { AuthFormPage } from './AuthFormPage';
-import { AuthInputField, type AuthInputHandle, type IconName } from './AuthInputField';
+import { AuthActionButton } from './components/AuthActionButton';
+import { AuthDialog } from './components/AuthDialog';
+import { AuthFormPage } from './components/AuthFormPage';
+import { AuthInputField, type AuthInputHandle, type IconName } from './components/AuthInputField';
 import { readStepResult, registrationWelcome } from './authResults';
 import {
   validateConfirmPassword,
@@ -36,8 +36,8 @@ const WELCOME_DURATION_MS = 3000;
 
 // The two colours the registration form names beyond the palette: indigo and purple, 400 in the dark
 // theme and 600 in the light one.
-const INDIGO = { dark: '#5C6BC0', light: '#3949AB' };
-const PURPLE = { dark: '#AB47BC', light: '#8E24AA' };
+const INDIGO = registerAccents.indigo;
+const PURPLE = registerAccents.purple;
 
 export default function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
   const palette = useThemeAware();
@@ -186,8 +186,8 @@ export default function RegisterScreen({ navigation }: ScreenProps<'Register'>) 
       }
     >
       <ThemeContainer borderRadius={20} elevated padding={20} margin={{ bottom: 16 }}>
-        <Text style={palette.getTextStyle({ fontSize: 22, fontWeight: '700' })}>Get Started!</Text>
-        <Text style={[palette.getTextStyle({ fontSize: 14, isSecondary: true }), styles.formSubtitle]}>
+        <Text style={palette.getTextStyle({ fontSize: fontSizes.headline, fontWeight: '700' })}>Get Started!</Text>
+        <Text style={[palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true }), styles.formSubtitle]}>
           Create your account to continue
         </Text>
 
@@ -280,7 +280,7 @@ export default function RegisterScreen({ navigation }: ScreenProps<'Register'>) 
             aria-checked={acceptTerms}
             testID="register.acceptTerms"
           />
-          <Text style={[palette.getTextStyle({ fontSize: 14 }), styles.termsText]}>
+          <Text style={[palette.getTextStyle({ fontSize: fontSizes.body }), styles.termsText]}>
             I agree to the{' '}
             <Text
               style={[styles.link, { color: palette.primaryColor }]}
@@ -316,7 +316,7 @@ export default function RegisterScreen({ navigation }: ScreenProps<'Register'>) 
 
         <View style={styles.hint}>
           <MaterialIcons name="info-outline" size={18} color={palette.infoColor} />
-          <Text style={[palette.getTextStyle({ fontSize: 13, color: palette.infoColor }), styles.hintText]}>
+          <Text style={[palette.getTextStyle({ fontSize: fontSizes.small, color: palette.infoColor }), styles.hintText]}>
             Get your gym code from your gym administrator to register
           </Text>
         </View>
@@ -324,14 +324,14 @@ export default function RegisterScreen({ navigation }: ScreenProps<'Register'>) 
 
       <View style={[styles.signInRow, { backgroundColor: withOpacity(palette.successColor, 0.1) }]}>
         <MaterialIcons name="login" size={20} color={palette.successColor} />
-        <Text style={palette.getTextStyle({ fontSize: 14 })}>Already have an account? </Text>
+        <Text style={palette.getTextStyle({ fontSize: fontSizes.body })}>Already have an account? </Text>
         <Pressable
           onPress={() => navigation.goBack()}
           accessibilityRole="button"
           accessibilityLabel="Sign In"
           testID="register.signIn"
         >
-          <Text style={palette.getTextStyle({ fontSize: 14, fontWeight: '700', color: palette.successColor })}>
+          <Text style={palette.getTextStyle({ fontSize: fontSizes.body, fontWeight: '700', color: palette.successColor })}>
             Sign In
           </Text>
         </Pressable>

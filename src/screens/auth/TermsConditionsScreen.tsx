@@ -7,12 +7,12 @@ import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { SUPPORT_EMAIL, SUPPORT_PHONE } from '../../config';
 import type { ScreenProps } from '../../navigation/types';
-import { useThemeAware, withOpacity } from '../../utils/ThemeAwareWidget';
+import { fontSizes, useThemeAware, WHITE, withOpacity } from '../../theme';
 import { ThemeContainer } from '../../utils/ThemeContainer';
 import { useEntryAnimation } from '../../utils/useEntryAnimation';
-import { AuthActionButton } from './AuthActionButton';
-import { AuthHeader } from './AuthHeader';
-import type { IconName } from './AuthInputField';
+import { AuthActionButton } from './components/AuthActionButton';
+import { AuthHeader } from './components/AuthHeader';
+import type { IconName } from './components/AuthInputField';
 import {
   contactEmailText,
   contactPhoneText,
@@ -37,9 +37,9 @@ export default function TermsConditionsScreen({ navigation, route }: ScreenProps
   const buildSectionHeader = (title: string, icon: IconName) => (
     <View style={styles.sectionHeader}>
       <LinearGradient {...palette.primaryGradient} style={styles.headerIcon}>
-        <MaterialIcons name={icon} size={24} color="#FFFFFF" />
+        <MaterialIcons name={icon} size={24} color={WHITE} />
       </LinearGradient>
-      <Text style={[palette.getTextStyle({ fontSize: 20, fontWeight: '700' }), styles.flex]} accessibilityRole="header" aria-level={2}>
+      <Text style={[palette.getTextStyle({ fontSize: fontSizes.titleLarge, fontWeight: '700' }), styles.flex]} accessibilityRole="header" aria-level={2}>
         {title}
       </Text>
     </View>
@@ -48,12 +48,12 @@ export default function TermsConditionsScreen({ navigation, route }: ScreenProps
   const buildTermsSection = ({ title, body }: LegalSection, testID: string) => (
     <View key={title} style={[styles.section, { backgroundColor: withOpacity(palette.primaryColor, 0.05) }]}>
       <Text
-        style={palette.getTextStyle({ fontSize: 16, fontWeight: '700', color: palette.primaryColor })}
+        style={palette.getTextStyle({ fontSize: fontSizes.subtitle, fontWeight: '700', color: palette.primaryColor })}
         testID={testID}
       >
         {title}
       </Text>
-      <Text style={[palette.getTextStyle({ fontSize: 14, height: 1.5, isSecondary: true }), styles.sectionBody]}>
+      <Text style={[palette.getTextStyle({ fontSize: fontSizes.body, height: 1.5, isSecondary: true }), styles.sectionBody]}>
         {body}
       </Text>
     </View>
@@ -62,7 +62,7 @@ export default function TermsConditionsScreen({ navigation, route }: ScreenProps
   const buildContactItem = (icon: IconName, text: string) => (
     <View style={styles.contactItem}>
       <MaterialIcons name={icon} size={18} color={palette.infoColor} />
-      <Text style={palette.getTextStyle({ fontSize: 14, color: palette.infoColor })}>{text}</Text>
+      <Text style={palette.getTextStyle({ fontSize: fontSizes.body, color: palette.infoColor })}>{text}</Text>
     </View>
   );
 
@@ -78,11 +78,11 @@ export default function TermsConditionsScreen({ navigation, route }: ScreenProps
     >
       <View style={styles.contactItem}>
         <MaterialIcons name="support-agent" size={22} color={palette.infoColor} />
-        <Text style={palette.getTextStyle({ fontSize: 16, fontWeight: '700', color: palette.infoColor })}>
+        <Text style={palette.getTextStyle({ fontSize: fontSizes.subtitle, fontWeight: '700', color: palette.infoColor })}>
           Contact Information
         </Text>
       </View>
-      <Text style={palette.getTextStyle({ fontSize: 14, isSecondary: true })}>For questions about these terms:</Text>
+      <Text style={palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true })}>For questions about these terms:</Text>
       {buildContactItem('email', contactEmailText(SUPPORT_EMAIL))}
       {phoneText !== null && buildContactItem('phone', phoneText)}
     </View>
@@ -129,7 +129,7 @@ export default function TermsConditionsScreen({ navigation, route }: ScreenProps
           >
             {selected ? (
               <LinearGradient {...palette.primaryGradient} style={styles.tabFill}>
-                <Text style={[styles.tabLabel, { color: '#FFFFFF' }]}>{tab.title}</Text>
+                <Text style={[styles.tabLabel, { color: WHITE }]}>{tab.title}</Text>
               </LinearGradient>
             ) : (
               <View style={styles.tabFill}>
@@ -183,7 +183,7 @@ const styles = StyleSheet.create({
   tabBar: { flexDirection: 'row', marginHorizontal: 20, borderRadius: 14, padding: 4, marginBottom: 8 },
   tab: { flex: 1 },
   tabFill: { borderRadius: 10, paddingVertical: 12, alignItems: 'center', justifyContent: 'center' },
-  tabLabel: { fontSize: 14, fontWeight: '600' },
+  tabLabel: { fontSize: fontSizes.body, fontWeight: '600' },
   page: { padding: 20, gap: 12 },
   sectionHeader: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 8 },
   headerIcon: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },

@@ -13,14 +13,14 @@ import { failureMessage } from '../../utils/failureText';
 import { logger } from '../../utils/logger';
 import { useSnackbar } from '../../utils/snackbar';
 import { ThemeContainer } from '../../utils/ThemeContainer';
-import { useThemeAware } from '../../utils/ThemeAwareWidget';
+import { fontSizes, useThemeAware, WHITE } from '../../theme';
 import { useEntryAnimation } from '../../utils/useEntryAnimation';
-import { LoadFailedCard } from '../common/LoadFailedCard';
-import { ScreenHeader } from '../common/ScreenHeader';
-import { AttendanceDayCell } from './AttendanceDayCell';
-import { CalendarMonthHeader } from './CalendarMonthHeader';
-import { AttendanceDetailsDialog } from './AttendanceDetailsDialog';
-import { StatCard } from './StatCard';
+import { LoadFailedCard } from '../../components/LoadFailedCard';
+import { ScreenHeader } from '../../components/ScreenHeader';
+import { AttendanceDayCell } from './components/AttendanceDayCell';
+import { CalendarMonthHeader } from './components/CalendarMonthHeader';
+import { AttendanceDetailsDialog } from './components/AttendanceDetailsDialog';
+import { StatCard } from '../../components/StatCard';
 import {
   calendarDateString,
   collectVisitDays,
@@ -35,7 +35,6 @@ const FIRST_DAY = '2020-01-01';
 const DAYS_AHEAD_MS = 365 * 86_400_000;
 const PAGE_CHANGE_MS = 300;
 const ENTRY_MS = 1000;
-const WHITE = '#FFFFFF';
 
 const NO_VISITS: VisitDays = { attendanceDays: [], dayTimestamps: new Map(), totalVisits: 0 };
 
@@ -200,7 +199,7 @@ export default function CalendarScreen({ navigation, route }: ScreenProps<'Calen
           {isLoading ? (
             <View style={styles.loading}>
               <ActivityIndicator testID="calendar.loading" size="large" color={palette.primaryColor} />
-              <Text style={palette.getTextStyle({ fontSize: 14, isSecondary: true })}>Loading attendance data...</Text>
+              <Text style={palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true })}>Loading attendance data...</Text>
             </View>
           ) : (
             <>
@@ -258,7 +257,7 @@ function LegendItem({ label, color }: { label: string; color: string }) {
   return (
     <View style={styles.legendItem}>
       <View style={[styles.dot, { backgroundColor: color }]} />
-      <Text style={palette.getTextStyle({ fontSize: 12, isSecondary: true })}>{label}</Text>
+      <Text style={palette.getTextStyle({ fontSize: fontSizes.caption, isSecondary: true })}>{label}</Text>
     </View>
   );
 }
@@ -277,9 +276,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 14,
   },
-  stripTitle: { color: WHITE, fontSize: 16, fontWeight: '700' },
+  stripTitle: { color: WHITE, fontSize: fontSizes.subtitle, fontWeight: '700' },
   stripLegend: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  stripLegendText: { color: WHITE, fontSize: 12 },
+  stripLegendText: { color: WHITE, fontSize: fontSizes.caption },
   calendarContent: { padding: 8 },
   legend: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 12, borderTopWidth: 1 },
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },

@@ -6,12 +6,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../navigation/types';
 import { useNutritionPlanQuery } from '../../data/nutritionPlan';
 import { ThemeContainer } from '../../utils/ThemeContainer';
-import { useThemeAware } from '../../utils/ThemeAwareWidget';
-import { PlanPage } from '../common/PlanPage';
+import { fontSizes, useThemeAware, WHITE } from '../../theme';
+import { PlanPage } from '../../components/PlanPage';
 import { DIET_COLORS, displayText, nutritionPlanFromResult, nutritionStats, type NutritionPlan, type NutritionStat } from './dietPlan';
-import { MealCard } from './MealCard';
+import { MealCard } from './components/MealCard';
 
-const WHITE = '#FFFFFF';
 
 export default function DietPlanScreen({ navigation, route }: ScreenProps<'DietPlan'>) {
   const userId = route.params?.userId ?? '';
@@ -91,12 +90,12 @@ function NutritionStatView({ stat }: { stat: NutritionStat }) {
 
 const styles = StyleSheet.create({
   summary: { borderRadius: 20, padding: 20, alignItems: 'center', gap: 6, marginBottom: 16 },
-  summaryTitle: { color: WHITE, fontSize: 22, fontWeight: '700', textAlign: 'center' },
-  summarySubtitle: { color: WHITE, fontSize: 14, opacity: 0.9 },
+  summaryTitle: { color: WHITE, fontSize: fontSizes.headline, fontWeight: '700', textAlign: 'center' },
+  summarySubtitle: { color: WHITE, fontSize: fontSizes.body, opacity: 0.9 },
   stats: { flexDirection: 'row', marginTop: 12, alignSelf: 'stretch' },
   stat: { flex: 1, alignItems: 'center', gap: 2 },
-  statValue: { color: WHITE, fontSize: 18, fontWeight: '700' },
-  statLabel: { color: WHITE, fontSize: 11, opacity: 0.9, textAlign: 'center' },
+  statValue: { color: WHITE, fontSize: fontSizes.title, fontWeight: '700' },
+  statLabel: { color: WHITE, fontSize: fontSizes.tiny, opacity: 0.9, textAlign: 'center' },
   info: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, marginTop: 4 },
-  infoText: { flex: 1, fontSize: 14, lineHeight: 20 },
+  infoText: { flex: 1, fontSize: fontSizes.body, lineHeight: 20 },
 });

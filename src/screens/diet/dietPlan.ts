@@ -1,5 +1,7 @@
+import { hues } from '../../theme/colors';
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
+import { mealsFromTable, type MealRow } from '../../models/planTables';
 import { transportFailure } from '../../utils/failureText';
 import { logger } from '../../utils/logger';
 
@@ -16,20 +18,18 @@ export interface NutritionPlan extends JsonObject {
 }
 
 export const DIET_COLORS = {
-  green: '#4CAF50',
-  teal: '#009688',
-  orange: '#FF9800',
-  deepOrange: '#FF5722',
-  red: '#F44336',
-  blue: '#2196F3',
-  purple: '#9C27B0',
-  indigo: '#3F51B5',
-  grey: '#9E9E9E',
+  green: hues.green,
+  teal: hues.teal,
+  orange: hues.orange,
+  deepOrange: hues.deepOrange,
+  red: hues.red,
+  blue: hues.blue,
+  purple: hues.purple,
+  indigo: hues.indigo,
+  grey: hues.grey,
 } as const;
 
-type FoodRow = [foodName: string, quantity: string, calories: number, protein: number, carbs: number, fat: number];
-
-const DEFAULT_MEALS: { mealType: string; time: string; calories: number; foods: FoodRow[] }[] = [
+const DEFAULT_MEALS: MealRow[] = [
   {
     mealType: 'Breakfast',
     time: '07:00 AM',
@@ -105,19 +105,7 @@ export function getStaticDietPlan(userId: string): NutritionPlan {
     carbs_target: 300,
     fat_target: 100,
     created_date: '2024-01-15',
-    meals: DEFAULT_MEALS.map((meal) => ({
-      meal_type: meal.mealType,
-      time: meal.time,
-      calories: meal.calories,
-      items: meal.foods.map(([food_name, quantity, calories, protein, carbs, fat]) => ({
-        food_name,
-        quantity,
-        calories,
-        protein,
-        carbs,
-        fat,
-      })),
-    })),
+    meals: mealsFromTable(DEFAULT_MEALS),
   };
 }
 

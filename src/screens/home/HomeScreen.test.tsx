@@ -14,7 +14,7 @@ import { preferences } from '../../services/preferences';
 import { renderScreen } from '../../testing/renderWithProviders';
 import { DateTime } from '../../utils/dates';
 import HomeScreen from './HomeScreen';
-import { NOT_SCANNED_TEXT, SCANNED_TODAY_TEXT } from './TodayBanner';
+import { NOT_SCANNED_TEXT, SCANNED_TODAY_TEXT } from './components/TodayBanner';
 
 const getUserAttendance = jest.spyOn(ApiService.prototype, 'getUserAttendance');
 const getUserProfile = jest.spyOn(ApiService.prototype, 'getUserProfile');

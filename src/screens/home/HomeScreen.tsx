@@ -18,15 +18,15 @@ import { clearSession } from '../../services/session';
 import { DateTime } from '../../utils/dates';
 import { logger } from '../../utils/logger';
 import { useSnackbar } from '../../utils/snackbar';
-import { useThemeAware } from '../../utils/ThemeAwareWidget';
+import { fontSizes, menuColors, useThemeAware } from '../../theme';
 import { useEntryAnimation } from '../../utils/useEntryAnimation';
 import { countAttendance, describeError, describeValue, pickAttendanceRecords, type AttendanceCounts } from './attendanceStats';
-import { LogoutDialog } from './LogoutDialog';
-import { MenuPanel, type MenuEntry } from './MenuPanel';
-import { ProfileCard } from './ProfileCard';
-import { ScanCard } from './ScanCard';
-import { StatCard } from './StatCard';
-import { TodayBanner } from './TodayBanner';
+import { LogoutDialog } from './components/LogoutDialog';
+import { MenuPanel, type MenuEntry } from './components/MenuPanel';
+import { ProfileCard } from './components/ProfileCard';
+import { ScanCard } from './components/ScanCard';
+import { StatCard } from '../../components/StatCard';
+import { TodayBanner } from './components/TodayBanner';
 import { useAnswerPrompt } from './useAnswerPrompt';
 import { useDrawer } from './useDrawer';
 
@@ -165,7 +165,7 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       icon: 'person-outline',
       title: 'Profile',
       subtitle: 'View and edit your profile',
-      color: '#2196F3',
+      color: menuColors.profile,
       onPress: openProfile,
     },
     {
@@ -173,7 +173,7 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       icon: 'business',
       title: 'My Gym',
       subtitle: 'View gym details and membership',
-      color: '#3F51B5',
+      color: menuColors.mygym,
       onPress: () => push('MyGym', { userId: id, userName }, true),
     },
     {
@@ -181,7 +181,7 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       icon: 'fitness-center',
       title: 'My Workouts',
       subtitle: 'Track your workout sessions',
-      color: '#FF9800',
+      color: menuColors.workouts,
       onPress: () => push('Workout', { userId: id }, true),
     },
     {
@@ -189,7 +189,7 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       icon: 'restaurant-menu',
       title: 'Diet Plan',
       subtitle: 'Manage your nutrition',
-      color: '#4CAF50',
+      color: menuColors.diet,
       onPress: () => push('DietPlan', { userId: id }, true),
     },
     {
@@ -197,7 +197,7 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       icon: 'bar-chart',
       title: 'Statistics',
       subtitle: 'View your progress stats',
-      color: '#9C27B0',
+      color: menuColors.statistics,
       onPress: () => {
         drawer.closeDrawer();
         showSnackbar('Statistics feature coming soon!', { duration: 4000 });
@@ -208,7 +208,7 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       icon: 'settings',
       title: 'Settings',
       subtitle: 'App preferences and settings',
-      color: '#9E9E9E',
+      color: menuColors.settings,
       onPress: () => push('Settings', undefined, true),
     },
     {
@@ -216,7 +216,7 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       icon: 'logout',
       title: 'Logout',
       subtitle: 'Sign out of your account',
-      color: '#F44336',
+      color: menuColors.logout,
       onPress: () => void handleLogout(),
       separated: true,
     },
@@ -230,7 +230,7 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
           <View style={styles.headerText}>
             <Text
-              style={palette.getTextStyle({ fontSize: 24, fontWeight: '700' })}
+              style={palette.getTextStyle({ fontSize: fontSizes.heading, fontWeight: '700' })}
               numberOfLines={1}
               ellipsizeMode="tail"
               accessibilityRole="header"
@@ -238,7 +238,7 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
             >
               {gymName || DEFAULT_GYM_NAME}
             </Text>
-            <Text style={palette.getTextStyle({ fontSize: 14, isSecondary: true })}>Track your fitness journey</Text>
+            <Text style={palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true })}>Track your fitness journey</Text>
           </View>
           <Tooltip title="Menu">
             <IconButton
@@ -261,7 +261,8 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           <ScanCard onPress={openQRScanner} />
           <View style={styles.stats}>
             <StatCard
-              title="Total Visits"
+              look="dashboard"
+              label="Total Visits"
               value={isLoading || attendance.isFetching ? LOADING_MARK : stats ? String(stats.totalVisits) : UNKNOWN_MARK}
               icon="trending-up"
               color={palette.successColor}
@@ -269,7 +270,8 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
               testID="home.stat.total"
             />
             <StatCard
-              title="This Month"
+              look="dashboard"
+              label="This Month"
               value={isLoading || attendance.isFetching ? LOADING_MARK : stats ? String(stats.thisMonthVisits) : UNKNOWN_MARK}
               icon="calendar-today"
               color={palette.warningColor}

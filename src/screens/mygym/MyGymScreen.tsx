@@ -10,22 +10,21 @@ import type { ScreenProps } from '../../navigation/types';
 import { GymDataService } from '../../services/GymDataService';
 import { useSnackbar } from '../../utils/snackbar';
 import { ThemeContainer } from '../../utils/ThemeContainer';
-import { useThemeAware } from '../../utils/ThemeAwareWidget';
+import { fontSizes, useThemeAware, WHITE } from '../../theme';
 import { useEntryAnimation } from '../../utils/useEntryAnimation';
 import { useIsMounted } from '../../utils/useMounted';
-import { GymInfoCard } from '../../widgets/GymInfoCard';
-import { MembershipStatusCard } from '../../widgets/MembershipStatusCard';
-import { NotificationWidget } from '../../widgets/NotificationWidget';
-import { PaymentHistoryWidget } from '../../widgets/PaymentHistoryWidget';
-import { QuickStatsWidget } from '../../widgets/QuickStatsWidget';
-import { ScreenHeader } from '../common/ScreenHeader';
+import { GymInfoCard } from './components/GymInfoCard';
+import { MembershipStatusCard } from './components/MembershipStatusCard';
+import { NotificationWidget } from './components/NotificationWidget';
+import { PaymentHistoryWidget } from './components/PaymentHistoryWidget';
+import { QuickStatsWidget } from './components/QuickStatsWidget';
+import { ScreenHeader } from '../../components/ScreenHeader';
 import { notificationInputs } from './notificationInputs';
 import { logger } from '../../utils/logger';
-import { LoadFailedCard } from '../common/LoadFailedCard';
+import { LoadFailedCard } from '../../components/LoadFailedCard';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
-const WHITE = '#FFFFFF';
 
 type LoadOutcome =
   | { ok: true; data: GymData; fromProfile: boolean; profileFailure: string | null }
@@ -139,9 +138,9 @@ export default function MyGymScreen({ navigation, route }: ScreenProps<'MyGym'>)
     <ThemeContainer testID="mygym.help" borderRadius={16} padding={20} margin={{ bottom: 16 }}>
       <View style={styles.helpHeading}>
         <MaterialIcons name="help-outline" size={22} color={palette.infoColor} />
-        <Text style={palette.getTextStyle({ fontSize: 17, fontWeight: '700', color: palette.infoColor })}>Need Help?</Text>
+        <Text style={palette.getTextStyle({ fontSize: fontSizes.subtitleLarge, fontWeight: '700', color: palette.infoColor })}>Need Help?</Text>
       </View>
-      <Text style={[palette.getTextStyle({ fontSize: 14, isSecondary: true, height: 1.45 }), styles.helpText]}>
+      <Text style={[palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true, height: 1.45 }), styles.helpText]}>
         If you have any questions about your membership, payments, or gym facilities, please contact the gym staff or
         reach out through the contact information provided above.
       </Text>
@@ -207,7 +206,7 @@ export default function MyGymScreen({ navigation, route }: ScreenProps<'MyGym'>)
       {isLoading ? (
         <View testID="mygym.loading" style={styles.centred}>
           <ActivityIndicator size="large" color={palette.primaryColor} />
-          <Text style={palette.getTextStyle({ fontSize: 15, isSecondary: true })}>Loading gym information...</Text>
+          <Text style={palette.getTextStyle({ fontSize: fontSizes.bodyLarge, isSecondary: true })}>Loading gym information...</Text>
         </View>
       ) : (
         <ScrollView
@@ -265,6 +264,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingVertical: 12,
   },
-  helpButtonText: { fontSize: 15, fontWeight: '600' },
+  helpButtonText: { fontSize: fontSizes.bodyLarge, fontWeight: '600' },
   pressed: { opacity: 0.85 },
 });

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,15 +12,16 @@ import { preferences } from '../../services/preferences';
 import { DateTime } from '../../utils/dates';
 import { useSnackbar } from '../../utils/snackbar';
 import { ThemeContainer } from '../../utils/ThemeContainer';
-import { useThemeAware, withOpacity } from '../../utils/ThemeAwareWidget';
+import { fontSizes, useThemeAware, WHITE, withOpacity } from '../../theme';
 import { useIsMounted } from '../../utils/useMounted';
 import { useEntryAnimation } from '../../utils/useEntryAnimation';
-import { ScreenHeader } from '../common/ScreenHeader';
-import { ConfirmPasswordDialog } from './ConfirmPasswordDialog';
+import { ScreenHeader } from '../../components/ScreenHeader';
+import { SectionCard } from '../../components/SectionCard';
+import { ConfirmPasswordDialog } from './components/ConfirmPasswordDialog';
 import { changesContact, type Contact } from './contactChange';
-import { PictureSourceSheet } from './PictureSourceSheet';
-import { ProfileAvatar } from './ProfileAvatar';
-import { GenderField, ProfileInputField } from './ProfileFields';
+import { PictureSourceSheet } from './components/PictureSourceSheet';
+import { ProfileAvatar } from './components/ProfileAvatar';
+import { GenderField, ProfileInputField } from './components/ProfileFields';
 import { takeProfilePicture, type PictureSource } from './profilePicture';
 import {
   buildProfileUpdate,
@@ -36,11 +37,10 @@ import {
 } from './profileRules';
 import { errorReason } from '../../utils/failureText';
 import { logger } from '../../utils/logger';
-import { LoadFailedCard } from '../common/LoadFailedCard';
+import { LoadFailedCard } from '../../components/LoadFailedCard';
+import { StatCard } from '../../components/StatCard';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-const WHITE = '#FFFFFF';
 const ENTRY_DURATION_MS = 1000;
 
 function errorText(error: unknown): string {
@@ -296,7 +296,7 @@ export default function ProfileScreen({ navigation, route }: ScreenProps<'Profil
           testID="profile"
           title="Profile"
           subtitle={
-            <Text style={palette.getTextStyle({ fontSize: 14, isSecondary: true })}>Manage your account information</Text>
+            <Text style={palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true })}>Manage your account information</Text>
           }
           onBack={() => navigation.goBack()}
           style={styles.header}
@@ -338,7 +338,7 @@ export default function ProfileScreen({ navigation, route }: ScreenProps<'Profil
                 {name === '' ? userName : name}
               </Text>
               <View style={[styles.idChip, { backgroundColor: withOpacity(palette.primaryColor, 0.1) }]}>
-                <Text style={palette.getTextStyle({ fontSize: 14, fontWeight: '600', color: palette.primaryColor })}>ID: {userId}</Text>
+                <Text style={palette.getTextStyle({ fontSize: fontSizes.body, fontWeight: '600', color: palette.primaryColor })}>ID: {userId}</Text>
               </View>
             </LinearGradient>
           </ThemeContainer>
@@ -354,6 +354,7 @@ export default function ProfileScreen({ navigation, route }: ScreenProps<'Profil
 
           <View style={styles.stats}>
             <StatCard
+              look="profile"
               testID="profile.stat.total"
               label="Total Visits"
               value={statValue(totalVisits)}
@@ -362,6 +363,7 @@ export default function ProfileScreen({ navigation, route }: ScreenProps<'Profil
               onPress={() => navigation.push('StreakCounter', { userId })}
             />
             <StatCard
+              look="profile"
               testID="profile.stat.month"
               label="This Month"
               value={statValue(thisMonthVisits)}
@@ -371,7 +373,7 @@ export default function ProfileScreen({ navigation, route }: ScreenProps<'Profil
             />
           </View>
 
-          <SectionCard title="Personal Information" icon="person-outline">
+          <SectionCard bodyStyle={styles.sectionBody} title="Personal Information" icon="person-outline">
             <ProfileInputField testID="profile.field.name" label="Full Name" value={name} onChangeText={(text: string) => {
                 markEdited('name');
                 setName(text);
@@ -402,7 +404,7 @@ export default function ProfileScreen({ navigation, route }: ScreenProps<'Profil
             />
           </SectionCard>
 
-          <SectionCard title="Physical Information" icon="fitness-center">
+          <SectionCard bodyStyle={styles.sectionBody} title="Physical Information" icon="fitness-center">
             <View style={styles.row}>
               <ProfileInputField testID="profile.field.age" label="Age" value={age} onChangeText={(text: string) => {
                 markEdited('age');
@@ -451,40 +453,6 @@ export default function ProfileScreen({ navigation, route }: ScreenProps<'Profil
   );
 }
 
-type StatCardProps = { testID: string; label: string; value: string; icon: IconName; color: string; onPress: () => void };
-
-function StatCard({ testID, label, value, icon, color, onPress }: StatCardProps) {
-  const palette = useThemeAware();
-  return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.stat}>
-      <ThemeContainer borderRadius={16} elevated padding={16} style={styles.statInner}>
-        <View style={[styles.statIcon, { backgroundColor: withOpacity(color, 0.1) }]}>
-          <MaterialIcons name={icon} size={24} color={color} />
-        </View>
-        <Text testID={`${testID}.value`} style={palette.getTextStyle({ fontSize: 22, fontWeight: '700' })}>
-          {value}
-        </Text>
-        <Text style={palette.getTextStyle({ fontSize: 13, isSecondary: true })}>{label}</Text>
-      </ThemeContainer>
-    </Pressable>
-  );
-}
-
-function SectionCard({ title, icon, children }: { title: string; icon: IconName; children: ReactNode }) {
-  const palette = useThemeAware();
-  return (
-    <ThemeContainer borderRadius={20} elevated margin={{ bottom: 20 }}>
-      <View style={[styles.sectionTitle, { backgroundColor: withOpacity(palette.primaryColor, 0.1) }]}>
-        <MaterialIcons name={icon} size={22} color={palette.primaryColor} />
-        <Text accessibilityRole="header" aria-level={2} style={palette.subheadingStyle}>
-          {title}
-        </Text>
-      </View>
-      <View style={styles.sectionBody}>{children}</View>
-    </ThemeContainer>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   header: { gap: 16 },
@@ -494,18 +462,6 @@ const styles = StyleSheet.create({
   heading: { marginTop: 16, textAlign: 'center' },
   idChip: { marginTop: 8, paddingHorizontal: 16, paddingVertical: 6, borderRadius: 20 },
   stats: { flexDirection: 'row', gap: 16, marginBottom: 20 },
-  stat: { flex: 1 },
-  statInner: { alignItems: 'center', gap: 6 },
-  statIcon: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
-  sectionTitle: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 20,
-    paddingVertical: 16,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-  },
   sectionBody: { padding: 20, paddingBottom: 4 },
   row: { flexDirection: 'row', gap: 12 },
 });

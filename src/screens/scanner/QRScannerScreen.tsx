@@ -21,11 +21,11 @@ import type { ScreenProps } from '../../navigation/types';
 import { useMarkAttendance } from '../../data/attendance';
 import { preferences } from '../../services/preferences';
 import { ThemeContainer } from '../../utils/ThemeContainer';
-import { useThemeAware, withOpacity } from '../../utils/ThemeAwareWidget';
+import { fontSizes, scannerColors, useThemeAware, WHITE, withOpacity } from '../../theme';
 import { useIsMounted } from '../../utils/useMounted';
 import { CAMERA_SETTINGS_HINT, CAN_OPEN_CAMERA_SETTINGS, openCameraSettings } from './cameraSettings';
-import { OverlayPainter, SCAN_WINDOW_SIZE, scanWindow } from './OverlayPainter';
-import { ScanResultDialog } from './ScanResultDialog';
+import { OverlayPainter, SCAN_WINDOW_SIZE, scanWindow } from './components/OverlayPainter';
+import { ScanResultDialog } from './components/ScanResultDialog';
 import {
   NETWORK_ERROR,
   SESSION_ERROR,
@@ -59,8 +59,7 @@ export const DETECTION_PAUSE_MS = 250;
 
 const SCAN_LINE_MS = 2000;
 const BADGE_PULSE_MS = 1000;
-const WHITE = '#FFFFFF';
-const TORCH_ON_YELLOW = '#FFEB3B';
+const TORCH_ON_YELLOW = scannerColors.torchOn;
 const useNativeDriver = Platform.OS !== 'web';
 
 export default function QRScannerScreen({ navigation, route }: ScreenProps<'QRScanner'>) {
@@ -321,8 +320,8 @@ export default function QRScannerScreen({ navigation, route }: ScreenProps<'QRSc
 
         <ThemeContainer testID="scanner.instructions" borderRadius={16} elevated padding={20} style={styles.instructions}>
           <MaterialIcons name="qr-code-scanner" size={32} color={palette.primaryColor} />
-          <Text style={[palette.getTextStyle({ fontSize: 18, fontWeight: '700' }), styles.centred]}>Position QR Code</Text>
-          <Text style={[palette.getTextStyle({ fontSize: 14, isSecondary: true }), styles.centred]}>
+          <Text style={[palette.getTextStyle({ fontSize: fontSizes.title, fontWeight: '700' }), styles.centred]}>Position QR Code</Text>
+          <Text style={[palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true }), styles.centred]}>
             {hasGymCode
               ? 'Align the QR code within the frame to mark your attendance'
               : 'Position the QR code within the scanning area'}
@@ -335,10 +334,10 @@ export default function QRScannerScreen({ navigation, route }: ScreenProps<'QRSc
               <LinearGradient {...palette.primaryGradient} style={styles.ring}>
                 <ActivityIndicator size="large" color={WHITE} />
               </LinearGradient>
-              <Text style={[palette.getTextStyle({ fontSize: 18, fontWeight: '700' }), styles.centred]}>
+              <Text style={[palette.getTextStyle({ fontSize: fontSizes.title, fontWeight: '700' }), styles.centred]}>
                 Processing QR Code...
               </Text>
-              <Text style={[palette.getTextStyle({ fontSize: 14, color: palette.secondaryTextColor }), styles.centred]}>
+              <Text style={[palette.getTextStyle({ fontSize: fontSizes.body, color: palette.secondaryTextColor }), styles.centred]}>
                 Please wait while we verify your attendance
               </Text>
             </ThemeContainer>
@@ -362,8 +361,8 @@ function CameraRefusedCard({ canAskAgain, onAllow, onOpenSettings }: RefusedProp
         <View style={[styles.refusedIcon, { backgroundColor: withOpacity(palette.errorColor, 0.1) }]}>
           <MaterialIcons name="no-photography" size={32} color={palette.errorColor} />
         </View>
-        <Text style={[palette.getTextStyle({ fontSize: 18, fontWeight: '700' }), styles.centred]}>Camera access needed</Text>
-        <Text style={[palette.getTextStyle({ fontSize: 14, isSecondary: true }), styles.centred]}>
+        <Text style={[palette.getTextStyle({ fontSize: fontSizes.title, fontWeight: '700' }), styles.centred]}>Camera access needed</Text>
+        <Text style={[palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true }), styles.centred]}>
           {'Liftora needs the camera to scan your gym\u2019s QR code. ' + CAMERA_SETTINGS_HINT}
         </Text>
         <View style={styles.refusedActions}>
@@ -390,7 +389,7 @@ function CameraRefusedCard({ canAskAgain, onAllow, onOpenSettings }: RefusedProp
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
+  screen: { flex: 1, backgroundColor: scannerColors.screen },
   fill: { flex: 1 },
   topBar: {
     position: 'absolute',
@@ -404,12 +403,12 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   topButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
-  title: { color: WHITE, fontSize: 20, fontWeight: '600' },
+  title: { color: WHITE, fontSize: fontSizes.titleLarge, fontWeight: '600' },
   frame: { position: 'absolute' },
   scanLine: { position: 'absolute', left: 20, right: 20, top: 0, height: 2 },
   badgeRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   badge: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 8, borderRadius: 20 },
-  badgeText: { color: WHITE, fontSize: 14, fontWeight: '700' },
+  badgeText: { color: WHITE, fontSize: fontSizes.body, fontWeight: '700' },
   instructions: { position: 'absolute', left: 20, right: 20, bottom: 40, alignItems: 'center', gap: 8 },
   centred: { textAlign: 'center' },
   veil: {

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ComponentProps } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,12 +8,12 @@ import type { ScreenProps } from '../../navigation/types';
 import { preferences } from '../../services/preferences';
 import { useThemeService } from '../../services/ThemeService';
 import { useSnackbar } from '../../utils/snackbar';
-import { ThemeContainer } from '../../utils/ThemeContainer';
-import { useThemeAware } from '../../utils/ThemeAwareWidget';
+import { fontSizes, sectionFamilies, useThemeAware } from '../../theme';
 import { useIsMounted } from '../../utils/useMounted';
 import { useEntryAnimation } from '../../utils/useEntryAnimation';
-import { ScreenHeader } from '../common/ScreenHeader';
-import { AboutDialog, APPEARANCE_PURPLE, ContactSupportDialog, LanguageDialog, ThemeDialog } from './SettingsDialogs';
+import { ScreenHeader } from '../../components/ScreenHeader';
+import { SectionCard } from '../../components/SectionCard';
+import { AboutDialog, ContactSupportDialog, LanguageDialog, ThemeDialog } from './components/SettingsDialogs';
 import { APP_VERSION_TEXT, DEFAULT_LANGUAGE, LANGUAGE_KEY, themeChoice, type ThemeChoice } from './settingsOptions';
 import { logger } from '../../utils/logger';
 
@@ -21,23 +21,8 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const ENTRY_DURATION_MS = 1200;
 
-/**
- * A section's colour family: the title strip's shades and the icon's colour in each theme. On the
- * dark strip the icon takes a light member of the family so that it stays visible.
- */
-type ColorFamily = {
-  light: { strip: readonly [string, string]; icon: string };
-  dark: { strip: readonly [string, string]; icon: string };
-};
-
-const PURPLE_FAMILY: ColorFamily = {
-  light: { strip: ['#F3E5F5', '#E1BEE7'], icon: APPEARANCE_PURPLE },
-  dark: { strip: ['#4A148C', '#6A1B9A'], icon: '#CE93D8' },
-};
-const BLUE_FAMILY: ColorFamily = {
-  light: { strip: ['#E3F2FD', '#BBDEFB'], icon: '#2196F3' },
-  dark: { strip: ['#0D47A1', '#1565C0'], icon: '#90CAF9' },
-};
+const PURPLE_FAMILY = sectionFamilies.purple;
+const BLUE_FAMILY = sectionFamilies.blue;
 
 type OpenDialog = 'theme' | 'language' | 'about' | 'contact' | null;
 
@@ -126,13 +111,13 @@ export default function SettingsScreen({ navigation }: ScreenProps<'Settings'>) 
         <ScreenHeader
           testID="settings"
           title="Settings"
-          subtitle={<Text style={palette.getTextStyle({ fontSize: 14, isSecondary: true })}>Customize your app experience</Text>}
+          subtitle={<Text style={palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true })}>Customize your app experience</Text>}
           onBack={() => navigation.goBack()}
           style={styles.header}
         />
 
         <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}>
-          <SectionCard title="Appearance" icon="palette" family={PURPLE_FAMILY}>
+          <SectionCard bodyStyle={styles.sectionBody} title="Appearance" icon="palette" family={PURPLE_FAMILY}>
             <SettingItem
               testID="settings.theme"
               title="Theme"
@@ -143,7 +128,7 @@ export default function SettingsScreen({ navigation }: ScreenProps<'Settings'>) 
             <SettingItem testID="settings.language" title="Language" subtitle={language} icon="language" onPress={showLanguageDialog} />
           </SectionCard>
 
-          <SectionCard title="About" icon="info" family={BLUE_FAMILY}>
+          <SectionCard bodyStyle={styles.sectionBody} title="About" icon="info" family={BLUE_FAMILY}>
             <SettingItem testID="settings.about" title="About App" subtitle={APP_VERSION_TEXT} icon="info-outline" onPress={showAboutDialog} />
             <SettingItem
               testID="settings.privacy"
@@ -178,22 +163,6 @@ export default function SettingsScreen({ navigation }: ScreenProps<'Settings'>) 
   );
 }
 
-function SectionCard({ title, icon, family, children }: { title: string; icon: IconName; family: ColorFamily; children: ReactNode }) {
-  const palette = useThemeAware();
-  const tone = palette.isDark ? family.dark : family.light;
-  return (
-    <ThemeContainer borderRadius={20} elevated margin={{ bottom: 20 }}>
-      <LinearGradient colors={tone.strip} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.sectionTitle}>
-        <MaterialIcons name={icon} size={24} color={tone.icon} />
-        <Text accessibilityRole="header" aria-level={2} style={palette.getTextStyle({ fontSize: 18, fontWeight: '700' })}>
-          {title}
-        </Text>
-      </LinearGradient>
-      <View style={styles.sectionBody}>{children}</View>
-    </ThemeContainer>
-  );
-}
-
 function SettingItem({ testID, title, subtitle, icon, onPress }: { testID: string; title: string; subtitle: string; icon: IconName; onPress: () => void }) {
   const palette = useThemeAware();
   return (
@@ -205,8 +174,8 @@ function SettingItem({ testID, title, subtitle, icon, onPress }: { testID: strin
     >
       <MaterialIcons name={icon} size={24} color={palette.primaryColor} />
       <View style={styles.itemTexts}>
-        <Text style={palette.getTextStyle({ fontSize: 16, fontWeight: '600' })}>{title}</Text>
-        <Text testID={`${testID}.subtitle`} style={palette.getTextStyle({ fontSize: 13, isSecondary: true })}>
+        <Text style={palette.getTextStyle({ fontSize: fontSizes.subtitle, fontWeight: '600' })}>{title}</Text>
+        <Text testID={`${testID}.subtitle`} style={palette.getTextStyle({ fontSize: fontSizes.small, isSecondary: true })}>
           {subtitle}
         </Text>
       </View>
@@ -219,15 +188,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   header: { gap: 16 },
   content: { paddingHorizontal: 20, paddingTop: 8 },
-  sectionTitle: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 20,
-    paddingVertical: 16,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-  },
   sectionBody: { padding: 16, gap: 12 },
   item: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16, borderRadius: 12, borderWidth: 1 },
   itemTexts: { flex: 1 },

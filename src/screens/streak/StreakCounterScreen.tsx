@@ -12,11 +12,11 @@ import { preferences } from '../../services/preferences';
 import { DateTime } from '../../utils/dates';
 import { useSnackbar } from '../../utils/snackbar';
 import { ThemeContainer } from '../../utils/ThemeContainer';
-import { shadowStyle, useThemeAware, withOpacity, type Palette } from '../../utils/ThemeAwareWidget';
+import { fontSizes, type Palette, shadowStyle, streakColors, useThemeAware, WHITE, withOpacity } from '../../theme';
 import { useEntryAnimation } from '../../utils/useEntryAnimation';
-import { StatCard } from '../calendar/StatCard';
-import { ScreenHeader } from '../common/ScreenHeader';
-import { StreakSettingsSheet } from './StreakSettingsSheet';
+import { StatCard } from '../../components/StatCard';
+import { ScreenHeader } from '../../components/ScreenHeader';
+import { StreakSettingsSheet } from './components/StreakSettingsSheet';
 import {
   STREAK_STATUS,
   calculateStreaks,
@@ -32,9 +32,9 @@ export const WEEKLY_TARGET_KEY = 'weekly_target';
 const DEFAULT_STREAK_TYPE = 'Weekly';
 const DEFAULT_WEEKLY_TARGET = 3;
 
-const AMBER = '#FFC107';
-const BLUE = '#2196F3';
-const FLAME_GRADIENT = ['#FF9800', '#F44336'] as const;
+const AMBER = streakColors.amber;
+const BLUE = streakColors.total;
+const FLAME_GRADIENT = streakColors.flameGradient;
 const ENTRY_MS = 1000;
 const FLAME_MS = 1500;
 const useNativeDriver = Platform.OS !== 'web';
@@ -218,16 +218,16 @@ export default function StreakCounterScreen({ navigation, route }: ScreenProps<'
               >
                 <Animated.View style={{ transform: [{ scale: flame }] }}>
                   <LinearGradient colors={FLAME_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.flame}>
-                    <MaterialIcons name="local-fire-department" size={44} color="#FFFFFF" />
+                    <MaterialIcons name="local-fire-department" size={44} color={WHITE} />
                   </LinearGradient>
                 </Animated.View>
                 <Text
                   testID="streak.current"
-                  style={palette.getTextStyle({ fontSize: 56, fontWeight: '800', color: palette.primaryColor })}
+                  style={palette.getTextStyle({ fontSize: fontSizes.hero, fontWeight: '800', color: palette.primaryColor })}
                 >
                   {streak.currentStreak}
                 </Text>
-                <Text style={palette.getTextStyle({ fontSize: 18, fontWeight: '600', isSecondary: true })}>
+                <Text style={palette.getTextStyle({ fontSize: fontSizes.title, fontWeight: '600', isSecondary: true })}>
                   {isDaily ? 'Day Streak' : 'Week Streak'}
                 </Text>
                 <View
@@ -254,9 +254,9 @@ export default function StreakCounterScreen({ navigation, route }: ScreenProps<'
               <ThemeContainer testID="streak.mode" borderRadius={16} padding={20}>
                 <View style={styles.modeTitle}>
                   <MaterialIcons name={isDaily ? 'today' : 'date-range'} size={24} color={palette.infoColor} />
-                  <Text style={palette.getTextStyle({ fontSize: 18, fontWeight: '700' })}>{streakType + ' Streak Mode'}</Text>
+                  <Text style={palette.getTextStyle({ fontSize: fontSizes.title, fontWeight: '700' })}>{streakType + ' Streak Mode'}</Text>
                 </View>
-                <Text testID="streak.mode.text" style={palette.getTextStyle({ fontSize: 14, isSecondary: true, height: 1.4 })}>
+                <Text testID="streak.mode.text" style={palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true, height: 1.4 })}>
                   {isDaily
                     ? 'Visit the gym every day to maintain your streak. You have a 1-day grace period before your streak resets.'
                     : 'Achieve ' +
@@ -264,7 +264,7 @@ export default function StreakCounterScreen({ navigation, route }: ScreenProps<'
                       '+ gym visits per week to maintain your streak. Each successful week adds to your count.'}
                 </Text>
                 {lastVisit !== null && (
-                  <Text testID="streak.lastVisit" style={[palette.getTextStyle({ fontSize: 14, fontWeight: '600' }), styles.lastVisit]}>
+                  <Text testID="streak.lastVisit" style={[palette.getTextStyle({ fontSize: fontSizes.body, fontWeight: '600' }), styles.lastVisit]}>
                     {'Last visit: ' + formatDate(lastVisit, DateTime.now())}
                   </Text>
                 )}
@@ -296,7 +296,7 @@ const styles = StyleSheet.create({
   streakCard: { borderRadius: 24, padding: 28, alignItems: 'center', gap: 8 },
   flame: { width: 84, height: 84, borderRadius: 42, alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
   pill: { marginTop: 8, paddingHorizontal: 16, paddingVertical: 6, borderRadius: 20, borderWidth: 1 },
-  pillText: { fontSize: 14, fontWeight: '700' },
+  pillText: { fontSize: fontSizes.body, fontWeight: '700' },
   stats: { flexDirection: 'row', gap: 12 },
   modeTitle: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 10 },
   lastVisit: { marginTop: 12 },

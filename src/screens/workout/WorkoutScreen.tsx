@@ -8,9 +8,9 @@ import { useOnAnswer } from '../../data/useOnAnswer';
 import { useWorkoutPlanQuery } from '../../data/workoutPlan';
 import { DateTime } from '../../utils/dates';
 import { ThemeContainer } from '../../utils/ThemeContainer';
-import { useThemeAware, withOpacity } from '../../utils/ThemeAwareWidget';
-import { PlanPage } from '../common/PlanPage';
-import { ExerciseCard } from './ExerciseCard';
+import { fontSizes, hueInk, useThemeAware, WHITE, withOpacity } from '../../theme';
+import { PlanPage } from '../../components/PlanPage';
+import { ExerciseCard } from './components/ExerciseCard';
 import {
   describePlan,
   getAvailableDays,
@@ -24,7 +24,6 @@ import {
   type MaterialIconName,
 } from './workoutPlan';
 
-const WHITE = '#FFFFFF';
 
 function todayWeekday(): number {
   return DateTime.now().weekday;
@@ -48,11 +47,11 @@ export default function WorkoutScreen({ navigation, route }: ScreenProps<'Workou
   const summary = describePlan(workoutPlan);
   const days = getAvailableDays(workoutPlan, selectedWeek);
   const exercises = getCurrentDayExercises(workoutPlan, selectedWeek, selectedDay);
-  const titleStyle = palette.getTextStyle({ fontSize: 18, fontWeight: '700' });
+  const titleStyle = palette.getTextStyle({ fontSize: fontSizes.title, fontWeight: '700' });
 
   const cardHeading = (icon: MaterialIconName, color: string, text: string) => (
     <View style={styles.cardHeading}>
-      <MaterialIcons name={icon} size={22} color={color} />
+      <MaterialIcons name={icon} size={22} color={hueInk(color, palette.isDark)} />
       <Text style={titleStyle}>{text}</Text>
     </View>
   );
@@ -79,12 +78,12 @@ export default function WorkoutScreen({ navigation, route }: ScreenProps<'Workou
           >
             <MaterialIcons name={hasPersonalizedPlan ? 'assignment-turned-in' : 'fitness-center'} size={32} color={WHITE} />
           </LinearGradient>
-          <Text style={[palette.getTextStyle({ fontSize: 22, fontWeight: '700' }), styles.centredText]}>{summary.name}</Text>
+          <Text style={[palette.getTextStyle({ fontSize: fontSizes.headline, fontWeight: '700' }), styles.centredText]}>{summary.name}</Text>
           <View style={styles.chipRow}>
             <InfoChip text={summary.goal} icon="flag" color={PLAN_COLORS.blue} />
             <InfoChip text={summary.levelText} icon="trending-up" color={summary.levelColor} />
           </View>
-          <Text style={palette.getTextStyle({ fontSize: 14, isSecondary: true })}>{summary.durationText}</Text>
+          <Text style={palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true })}>{summary.durationText}</Text>
         </View>
       </ThemeContainer>
 
@@ -149,7 +148,7 @@ export default function WorkoutScreen({ navigation, route }: ScreenProps<'Workou
           <View testID="workout.restDay" style={styles.restDay}>
             <MaterialIcons name="self-improvement" size={56} color={PLAN_COLORS.grey} />
             <Text style={titleStyle}>Rest Day</Text>
-            <Text style={[palette.getTextStyle({ fontSize: 14, isSecondary: true }), styles.centredText]}>
+            <Text style={[palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true }), styles.centredText]}>
               {'No exercises scheduled for this day.\nTake time to rest and recover.'}
             </Text>
           </View>
@@ -160,10 +159,11 @@ export default function WorkoutScreen({ navigation, route }: ScreenProps<'Workou
 }
 
 function InfoChip({ text, icon, color }: { text: string; icon: MaterialIconName; color: string }) {
+  const ink = hueInk(color, useThemeAware().isDark);
   return (
     <View style={[styles.infoChip, { backgroundColor: withOpacity(color, 0.1), borderColor: withOpacity(color, 0.3) }]}>
-      <MaterialIcons name={icon} size={16} color={color} />
-      <Text style={[styles.infoChipText, { color }]}>{text}</Text>
+      <MaterialIcons name={icon} size={16} color={ink} />
+      <Text style={[styles.infoChipText, { color: ink }]}>{text}</Text>
     </View>
   );
 }
@@ -216,11 +216,11 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     borderWidth: 1,
   },
-  infoChipText: { fontSize: 13, fontWeight: '600' },
+  infoChipText: { fontSize: fontSizes.small, fontWeight: '600' },
   cardHeading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   strip: { gap: 8, paddingTop: 12 },
   selectChip: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 12, borderWidth: 1, alignItems: 'center' },
-  selectChipLabel: { fontSize: 14, fontWeight: '600' },
-  selectChipCaption: { fontSize: 12 },
+  selectChipLabel: { fontSize: fontSizes.body, fontWeight: '600' },
+  selectChipCaption: { fontSize: fontSizes.caption },
   restDay: { alignItems: 'center', paddingVertical: 16, gap: 8 },
 });

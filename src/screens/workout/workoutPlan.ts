@@ -1,5 +1,7 @@
+import { hues } from '../../theme/colors';
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
+import { exercise } from '../../models/planTables';
 import { transportFailure } from '../../utils/failureText';
 import { logger } from '../../utils/logger';
 
@@ -21,14 +23,14 @@ export interface WorkoutPlan extends JsonObject {
 }
 
 export const PLAN_COLORS = {
-  green: '#4CAF50',
-  teal: '#009688',
-  orange: '#FF9800',
-  red: '#F44336',
-  blue: '#2196F3',
-  indigo: '#3F51B5',
-  purple: '#9C27B0',
-  grey: '#9E9E9E',
+  green: hues.green,
+  teal: hues.teal,
+  orange: hues.orange,
+  red: hues.red,
+  blue: hues.blue,
+  indigo: hues.indigo,
+  purple: hues.purple,
+  grey: hues.grey,
 } as const;
 
 const DEFAULT_DAY_EXERCISES = ['Lunge', 'Situp', 'Squats', 'Pushup', 'Pull Up', 'Cardio'];
@@ -45,7 +47,7 @@ export function getStaticWorkoutData(): WorkoutPlan {
         weekNumber: 1,
         days: DEFAULT_DAY_EXERCISES.map((name, index) => ({
           dayNumber: index + 1,
-          exercises: [{ name, sets: 3, reps: 10, restTime: 60, notes: '' }],
+          exercises: [exercise(name, 3, 10, 60)],
         })),
       },
     ],

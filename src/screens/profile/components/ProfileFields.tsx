@@ -1,0 +1,142 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState, type ComponentProps, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+
+import { ThemeContainer } from '../../../utils/ThemeContainer';
+import { fontSizes, useThemeAware, withOpacity } from '../../../theme';
+import { GENDER_OPTIONS } from '../profileRules';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** The box every field is drawn in; its outline tells focused, enabled and disabled apart. */
+function FieldBox({ icon, enabled, focused, children }: { icon: IconName; enabled: boolean; focused: boolean; children: ReactNode }) {
+  const palette = useThemeAware();
+  const outline = !enabled ? palette.dividerColor : focused ? palette.primaryColor : palette.inputBorderColor;
+  return (
+    <View style={[styles.box, { backgroundColor: palette.inputFillColor, borderColor: outline }]}>
+      <MaterialIcons name={icon} size={20} color={enabled ? palette.primaryColor : palette.subtitleTextColor} />
+      {children}
+    </View>
+  );
+}
+
+function FieldLabel({ text }: { text: string }) {
+  const palette = useThemeAware();
+  return <Text style={[styles.label, palette.getTextStyle({ fontSize: fontSizes.body, fontWeight: '600', isSecondary: true })]}>{text}</Text>;
+}
+
+type InputFieldProps = {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  icon: IconName;
+  enabled: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  testID: string;
+  /** The field's check message, shown under it. */
+  error?: string;
+};
+
+/** One labelled text field; editable only while the screen is in edit mode. */
+export function ProfileInputField({ label, value, onChangeText, icon, enabled, keyboardType = 'default', testID, error }: InputFieldProps) {
+  const palette = useThemeAware();
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={styles.field}>
+      <FieldLabel text={label} />
+      <FieldBox icon={icon} enabled={enabled} focused={focused && enabled}>
+        <TextInput
+          testID={testID}
+          accessibilityLabel={label}
+          value={value}
+          onChangeText={onChangeText}
+          editable={enabled}
+          keyboardType={keyboardType}
+          autoCapitalize={keyboardType === 'email-address' ? 'none' : 'sentences'}
+          autoCorrect={false}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          placeholderTextColor={palette.subtitleTextColor}
+          style={[styles.input, palette.getTextStyle({ fontSize: fontSizes.subtitle, isSecondary: !enabled })]}
+        />
+      </FieldBox>
+      {error !== undefined && (
+        <Text testID={`${testID}.error`} accessibilityLiveRegion="polite" style={[styles.error, { color: palette.errorColor }]}>
+          {error}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+type GenderFieldProps = {
+  value: string;
+  onChange: (gender: string) => void;
+  enabled: boolean;
+};
+
+/**
+ * The gender selector. It always shows the stored value, also one outside its three choices
+ * (the backend may hold another spelling); none of the choices is then marked.
+ */
+export function GenderField({ value, onChange, enabled }: GenderFieldProps) {
+  const palette = useThemeAware();
+  const [open, setOpen] = useState(false);
+  const isOpen = open && enabled;
+  return (
+    <View style={styles.field}>
+      <FieldLabel text="Gender" />
+      <Pressable
+        testID="profile.gender"
+        accessibilityRole="button"
+        accessibilityLabel={`Gender: ${value}`}
+        accessibilityState={{ disabled: !enabled, expanded: isOpen }}
+        disabled={!enabled}
+        onPress={() => setOpen((o) => !o)}
+      >
+        <FieldBox icon="wc" enabled={enabled} focused={isOpen}>
+          <Text numberOfLines={1} style={[styles.input, styles.selectorText, palette.getTextStyle({ fontSize: fontSizes.subtitle, isSecondary: !enabled })]}>
+            {value}
+          </Text>
+          <MaterialIcons name={isOpen ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={palette.subtitleTextColor} />
+        </FieldBox>
+      </Pressable>
+      {isOpen && (
+        <ThemeContainer borderRadius={12} elevated style={styles.options}>
+          {GENDER_OPTIONS.map((option) => {
+            const chosen = option === value;
+            return (
+              <Pressable
+                key={option}
+                testID={`profile.gender.option.${option}`}
+                accessibilityRole="menuitem"
+                accessibilityLabel={option}
+                accessibilityState={{ selected: chosen }}
+                onPress={() => {
+                  onChange(option);
+                  setOpen(false);
+                }}
+                style={[styles.option, chosen && { backgroundColor: withOpacity(palette.primaryColor, 0.1) }]}
+              >
+                <Text style={palette.getTextStyle({ fontSize: fontSizes.subtitle, color: chosen ? palette.primaryColor : undefined })}>{option}</Text>
+              </Pressable>
+            );
+          })}
+        </ThemeContainer>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // A text box in the browser is at least its default width (about 20 characters) unless its flex
+  // item may shrink below that; without minWidth 0 the second field of a row ran off a phone screen.
+  field: { flex: 1, minWidth: 0, marginBottom: 16 },
+  label: { marginBottom: 8 },
+  error: { marginTop: 6, fontSize: fontSizes.caption },
+  box: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, borderWidth: 1.5, paddingHorizontal: 12, minHeight: 52, gap: 10 },
+  input: { flex: 1, minWidth: 0, paddingVertical: 12 },
+  selectorText: { minWidth: 0 },
+  options: { marginTop: 4, paddingVertical: 4, overflow: 'hidden' },
+  option: { paddingHorizontal: 16, paddingVertical: 12 },
+});

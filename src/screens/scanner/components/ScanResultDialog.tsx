@@ -1,0 +1,74 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
+
+import { fontSizes, useThemeAware, WHITE } from '../../../theme';
+import { DialogLayer } from '../../../components/DialogLayer';
+import type { ResultDialogContent } from '../scanOutcome';
+
+type Props = {
+  content: ResultDialogContent | null;
+  onScanAgain(): void;
+  onOk(): void;
+};
+
+/** The outcome of a scan. Only its buttons close it; after a failure the member may scan again. */
+export function ScanResultDialog({ content, onScanAgain, onOk }: Props) {
+  const palette = useThemeAware();
+  if (content === null) return null;
+  const { title, message, isSuccess } = content;
+  const badgeColor = isSuccess ? palette.successColor : palette.errorColor;
+  return (
+    <DialogLayer visible label={title}>
+      <Dialog testID="scanner.result" visible dismissable={false} style={{ backgroundColor: palette.cardColor }}>
+        <View style={styles.titleRow}>
+          <View style={[styles.badge, { backgroundColor: badgeColor }]}>
+            <MaterialIcons name={isSuccess ? 'check-circle' : 'error'} size={24} color={WHITE} />
+          </View>
+          <Text
+            testID="scanner.result.title"
+            accessibilityRole="header" aria-level={2}
+            style={[palette.getTextStyle({ fontSize: fontSizes.titleLarge, fontWeight: '700' }), styles.title]}
+          >
+            {title}
+          </Text>
+        </View>
+        <Dialog.Content>
+          <Text testID="scanner.result.message" style={palette.getTextStyle({ fontSize: fontSizes.subtitle, isSecondary: true })}>
+            {message}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          {!isSuccess && (
+            <Button
+              testID="scanner.result.scanAgain"
+              mode="outlined"
+              accessibilityLabel="Scan Again"
+              textColor={palette.infoColor}
+              style={{ borderColor: palette.infoColor }}
+              onPress={onScanAgain}
+            >
+              Scan Again
+            </Button>
+          )}
+          <Button
+            testID="scanner.result.ok"
+            mode="contained"
+            accessibilityLabel="OK"
+            buttonColor={isSuccess ? palette.successColor : palette.infoColor}
+            textColor={WHITE}
+            onPress={onOk}
+          >
+            OK
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </DialogLayer>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 24, paddingBottom: 16 },
+  badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  title: { flexShrink: 1 },
+});

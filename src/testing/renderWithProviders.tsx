@@ -26,7 +26,7 @@
  * The stack finishes laying itself out just after the first render; a test that checks something
  * straight away calls `await settle()` first, which also lets pending store reads complete.
  */
-import { notifyManager, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, type RenderResult } from '@testing-library/react-native';
@@ -60,9 +60,6 @@ const ALL_ROUTES: RouteName[] = [
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-// The query cache tells its screens about a change on a later timer tick; in tests it does so at
-// once, so what a test starts or resolves inside act() is on screen when act() returns.
-notifyManager.setScheduler((notify) => notify());
 
 function fakeTimersInUse(): boolean {
   return Object.prototype.hasOwnProperty.call(setTimeout, 'clock') || '_isMockFunction' in setTimeout;

@@ -97,7 +97,7 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       logger.log('Failed to fetch attendance stats: ' + description);
       showSnackbar('Network error: ' + description, { color: errorColor });
     }
-  });
+  }, inView && userId !== null ? attendanceKey(userId) : undefined);
 
   useOnAnswer(profile, (result) => {
     try {
@@ -106,7 +106,7 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     } catch (error) {
       logger.log('Failed to fetch profile image: ' + describeError(error));
     }
-  });
+  }, inView && userId !== null ? profileKey(userId) : undefined);
 
   // Declared after the queries so that the entrance starts once they are on their way.
   const { style: entryStyle } = useEntryAnimation({

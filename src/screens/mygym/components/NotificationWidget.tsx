@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { NotificationModel } from '../../../models/NotificationModel';
 import { NotificationService, formatNotificationDate } from '../../../services/NotificationService';
 import { DateTime } from '../../../utils/dates';
+import { LoadFailedCard } from '../../../components/LoadFailedCard';
 import { ThemeContainer } from '../../../utils/ThemeContainer';
 import { fontSizes, useThemeAware, WHITE, withOpacity } from '../../../theme';
 import { useIsMounted } from '../../../utils/useMounted';
@@ -25,18 +26,35 @@ export function NotificationWidget({ userId, gymCode, joinDate }: Props) {
   const [notificationService] = useState(() => new NotificationService());
   const [notifications, setNotifications] = useState<NotificationModel[]>([]);
   const [isLoaded, setIsLoaded] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  // Bumped by Retry; each value is one load.
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     const loadNotifications = async () => {
-      const list = await notificationService.fetchNotifications(userId, gymCode, joinDate);
+      const outcome = await notificationService.loadNotifications(userId, gymCode, joinDate);
       if (!isMounted()) return;
-      setNotifications(list);
+      setNotifications(outcome.notifications);
+      setFailure(outcome.failure);
       setIsLoaded(true);
     };
     void loadNotifications();
-    // One load per card: the screen makes a new card for every load of its own.
+    // One load per card and per Retry: the screen makes a new card for every load of its own.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [attempt]);
+
+  const failed =
+    failure === null ? null : (
+      <LoadFailedCard
+        testID="mygym.notifications.failed"
+        title="Could not load the gym's announcements"
+        reason={failure}
+        onRetry={() => {
+          setIsLoaded(false);
+          setAttempt((n) => n + 1);
+        }}
+      />
+    );
 
   if (!isLoaded) {
     return (
@@ -48,6 +66,8 @@ export function NotificationWidget({ userId, gymCode, joinDate }: Props) {
       </ThemeContainer>
     );
   }
+
+  if (notifications.length === 0 && failed !== null) return failed;
 
   if (notifications.length === 0) {
     return (
@@ -62,16 +82,19 @@ export function NotificationWidget({ userId, gymCode, joinDate }: Props) {
 
   const now = DateTime.now();
   return (
-    <ThemeContainer testID="mygym.notifications.list" borderRadius={16} margin={{ bottom: 16 }}>
-      {notifications.map((notification, index) => (
-        <NotificationItem
-          key={`${notification.id}:${index}`}
-          notification={notification}
-          isLast={index === notifications.length - 1}
-          now={now}
-        />
-      ))}
-    </ThemeContainer>
+    <>
+      {failed}
+      <ThemeContainer testID="mygym.notifications.list" borderRadius={16} margin={{ bottom: 16 }}>
+        {notifications.map((notification, index) => (
+          <NotificationItem
+            key={`${notification.id}:${index}`}
+            notification={notification}
+            isLast={index === notifications.length - 1}
+            now={now}
+          />
+        ))}
+      </ThemeContainer>
+    </>
   );
 }
 

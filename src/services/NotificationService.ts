@@ -2,6 +2,7 @@ import { NotificationModel } from '../models/NotificationModel';
 import { describeValue, isPresent, requireObject } from '../models/jsonValues';
 import { ApiService } from './ApiService';
 import { DateTime, formatDayMonthYear } from '../utils/dates';
+import { failureMessage } from '../utils/failureText';
 import { logger } from '../utils/logger';
 
 const MINUTE_MS = 60 * 1000;
@@ -72,6 +73,8 @@ export function formatNotificationDate(date: DateTime, now: DateTime = DateTime.
 
 type NotificationApi = Pick<ApiService, 'getGymAnnouncements'>;
 
+export const ANNOUNCEMENTS_FAILED = 'Failed to fetch announcements';
+
 export class NotificationService {
   private readonly apiService: NotificationApi;
 
@@ -86,8 +89,22 @@ export class NotificationService {
     joinDate: DateTime | null,
     now: DateTime = DateTime.now(),
   ): Promise<NotificationModel[]> {
+    return (await this.loadNotifications(userId, gymCode, joinDate, now)).notifications;
+  }
+
+  /**
+   * The same list, and why the announcements could not be had (null when they could), so the card
+   * never tells a member whose gym has announcements that there are none.
+   */
+  async loadNotifications(
+    userId: string,
+    gymCode: string,
+    joinDate: DateTime | null,
+    now: DateTime = DateTime.now(),
+  ): Promise<{ notifications: NotificationModel[]; failure: string | null }> {
     logger.log(`DEBUG: Fetching notifications for user: ${userId}, gym: ${gymCode}`);
     const notifications: NotificationModel[] = [];
+    let failure: string | null = null;
     try {
       const result = await this.apiService.getGymAnnouncements(gymCode);
       logger.log(`GymCode is : ${gymCode}`);
@@ -102,15 +119,18 @@ export class NotificationService {
           notifications.push(NotificationModel.fromJson(requireObject(element, 'announcement'), now));
         }
         logger.log(`DEBUG: API notifications loaded: ${announcements.length}`);
+      } else {
+        failure = failureMessage(result['message'], ANNOUNCEMENTS_FAILED);
       }
     } catch (error) {
       logger.log(`DEBUG: Error fetching notifications: ${String(error)}`);
+      failure = "The gym's announcements came back in a form the app cannot read.";
     }
     // An unknown join date writes no welcome: the member may have joined years ago.
     const welcome = joinDate === null ? null : generateWelcomeNotification(joinDate, now);
     if (welcome !== null) notifications.push(welcome);
     notifications.sort((a, b) => b.date.epochMs - a.date.epochMs);
     logger.log(`DEBUG: Total notifications loaded: ${notifications.length}`);
-    return notifications;
+    return { notifications, failure };
   }
 }

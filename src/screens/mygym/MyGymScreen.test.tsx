@@ -118,8 +118,9 @@ test('with nothing fetched or stored the page still stands, greeting the member'
   expect(await screen.findByText('Gym Name Not Available')).toBeTruthy();
   expect(screen.queryByTestId('mygym.membership')).toBeNull();
   expect(screen.queryByTestId('mygym.quickStats')).toBeNull();
-  // An unknown join date is not today: no first-day welcome.
-  expect(await screen.findByText('No notifications available')).toBeTruthy();
+  // An unknown join date is not today: no first-day welcome; the announcements say they failed.
+  expect(await screen.findByText("Could not load the gym's announcements")).toBeTruthy();
+  expect(screen.queryByText('No notifications available')).toBeNull();
   expect(screen.queryByText(/^Welcome to the gym!/)).toBeNull();
 });
 

@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiService, type ResultMap } from '../../../services/ApiService';
 import { renderScreen } from '../../../testing/renderWithProviders';
@@ -89,12 +89,23 @@ test.each([
   expect(screen.queryAllByTestId('mygym.notifications.new')).toHaveLength(tags);
 });
 
-test.each([
-  ['a refused request', { success: false, message: 'Failed to fetch announcements' }],
-  ['no announcements', { success: true, announcements: [] }],
-])('%s and no welcome: the empty card', async (_name, result) => {
-  getGymAnnouncements.mockResolvedValue(result);
+test('no announcements and no welcome: the empty card', async () => {
+  getGymAnnouncements.mockResolvedValue({ success: true, announcements: [] });
   renderWidget();
   expect(await screen.findByText('No notifications available')).toBeTruthy();
   expect(screen.queryByTestId('mygym.notifications.item')).toBeNull();
+});
+
+test('a refused request is said, with its reason, and Retry loads again', async () => {
+  getGymAnnouncements.mockResolvedValueOnce({ success: false, message: 'Gym not found' });
+  renderWidget();
+  expect(await screen.findByText("Could not load the gym's announcements")).toBeTruthy();
+  expect(screen.getByTestId('mygym.notifications.failed.reason')).toHaveTextContent('Gym not found');
+  expect(screen.queryByText('No notifications available')).toBeNull();
+
+  getGymAnnouncements.mockResolvedValueOnce({ success: true, announcements: [{ id: 'a', title: 'Holiday hours' }] });
+  fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  expect(await screen.findByTestId('mygym.notifications.item')).toBeTruthy();
+  expect(screen.queryByTestId('mygym.notifications.failed')).toBeNull();
+  expect(getGymAnnouncements).toHaveBeenCalledTimes(2);
 });

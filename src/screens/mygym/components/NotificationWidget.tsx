@@ -5,6 +5,7 @@ import type { NotificationModel } from '../../../models/NotificationModel';
 import { useAnnouncementsQuery } from '../../../data/announcements';
 import { formatNotificationDate } from '../../../services/NotificationService';
 import { DateTime } from '../../../utils/dates';
+import { LoadFailedCard } from '../../../components/LoadFailedCard';
 import { ThemeContainer } from '../../../utils/ThemeContainer';
 import { fontSizes, useThemeAware, WHITE, withOpacity } from '../../../theme';
 import { WELCOME_TAG_COLOR, notificationItemStyle } from './notificationItemStyle';
@@ -23,7 +24,18 @@ export function NotificationWidget({ userId, gymCode, joinDate }: Props) {
   const query = useAnnouncementsQuery(userId, gymCode, joinDate);
   // Loaded only by this card's own answer: the screen makes a new card for every load of its own.
   const isLoaded = query.isFetchedAfterMount && !query.isFetching;
-  const notifications: NotificationModel[] = query.data ?? [];
+  const notifications: NotificationModel[] = query.data?.notifications ?? [];
+  const failure = query.data?.failure ?? null;
+
+  const failed =
+    failure === null ? null : (
+      <LoadFailedCard
+        testID="mygym.notifications.failed"
+        title="Could not load the gym's announcements"
+        reason={failure}
+        onRetry={() => void query.refetch()}
+      />
+    );
 
   if (!isLoaded) {
     return (
@@ -35,6 +47,8 @@ export function NotificationWidget({ userId, gymCode, joinDate }: Props) {
       </ThemeContainer>
     );
   }
+
+  if (notifications.length === 0 && failed !== null) return failed;
 
   if (notifications.length === 0) {
     return (
@@ -49,16 +63,19 @@ export function NotificationWidget({ userId, gymCode, joinDate }: Props) {
 
   const now = DateTime.now();
   return (
-    <ThemeContainer testID="mygym.notifications.list" borderRadius={16} margin={{ bottom: 16 }}>
-      {notifications.map((notification, index) => (
-        <NotificationItem
-          key={`${notification.id}:${index}`}
-          notification={notification}
-          isLast={index === notifications.length - 1}
-          now={now}
-        />
-      ))}
-    </ThemeContainer>
+    <>
+      {failed}
+      <ThemeContainer testID="mygym.notifications.list" borderRadius={16} margin={{ bottom: 16 }}>
+        {notifications.map((notification, index) => (
+          <NotificationItem
+            key={`${notification.id}:${index}`}
+            notification={notification}
+            isLast={index === notifications.length - 1}
+            now={now}
+          />
+        ))}
+      </ThemeContainer>
+    </>
   );
 }
 

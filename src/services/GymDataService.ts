@@ -4,7 +4,7 @@ import { ApiService } from './ApiService';
 import { preferences } from './preferences';
 import { DateTime, monthNumber, parseIsoDateTime, toIsoDateTimeText } from '../utils/dates';
 import { MAX_EPOCH_MS, MS_PER_DAY } from '../utils/dates/calendar';
-import { failureMessage } from '../utils/failureText';
+import { failureText } from '../utils/failureText';
 import { logger } from '../utils/logger';
 
 // A membership month is 30 days of elapsed time, whatever the calendar says.
@@ -205,7 +205,7 @@ export class GymDataService {
         return { data, fromProfile: true, reason: null };
       }
       logger.log('DEBUG: Profile API failed or returned no data');
-      if (result['success'] !== true) reason = failureMessage(result['message'], reason);
+      if (result['success'] !== true) reason = failureText(result, reason);
     } catch (error) {
       logger.log(`DEBUG: Error fetching user profile: ${String(error)}`);
       reason = 'The profile came back in a form the app cannot read.';

@@ -2,7 +2,7 @@ import { NotificationModel } from '../models/NotificationModel';
 import { describeValue, isPresent, requireObject } from '../models/jsonValues';
 import { ApiService } from './ApiService';
 import { DateTime, formatDayMonthYear } from '../utils/dates';
-import { failureMessage } from '../utils/failureText';
+import { failureText } from '../utils/failureText';
 import { logger } from '../utils/logger';
 
 const MINUTE_MS = 60 * 1000;
@@ -120,7 +120,7 @@ export class NotificationService {
         }
         logger.log(`DEBUG: API notifications loaded: ${announcements.length}`);
       } else {
-        failure = failureMessage(result['message'], ANNOUNCEMENTS_FAILED);
+        failure = failureText(result, ANNOUNCEMENTS_FAILED);
       }
     } catch (error) {
       logger.log(`DEBUG: Error fetching notifications: ${String(error)}`);

@@ -1,7 +1,7 @@
 import { describeValue, isJsonObject, isPresent, requireObject, textForm, type JsonObject } from '../models/jsonValues';
 import { ApiService } from './ApiService';
 import { formatDayMonthYear, parseIsoDateTime } from '../utils/dates';
-import { failureMessage } from '../utils/failureText';
+import { failureText } from '../utils/failureText';
 import { logger } from '../utils/logger';
 
 // Unambiguous at every step, so a long text of digits cannot make it backtrack.
@@ -85,7 +85,7 @@ export class PaymentHistoryService {
       logger.log(`DEBUG: Payment history API response: ${describeValue(result)}`);
       if (result['success'] !== true) {
         logger.log('DEBUG: No payment history data available');
-        return { ok: false, reason: failureMessage(result['message'], PAYMENT_HISTORY_FAILED) };
+        return { ok: false, reason: failureText(result, PAYMENT_HISTORY_FAILED) };
       }
       const list = choosePaymentList(result);
       if (!Array.isArray(list)) throw new TypeError(`payments is not a list: ${describeValue(list)}`);

@@ -1,6 +1,6 @@
-import { errorReason, failureMessage } from './failureText';
+import { failureText } from './failureText';
 
-describe('failureMessage', () => {
+describe('failureText of a result map\'s message', () => {
   test.each<[string, unknown, string]>([
     ['a backend text', 'Member not found', 'Member not found'],
     ['a network failure', 'Network error: Failed to fetch', 'Network error: Failed to fetch'],
@@ -10,11 +10,11 @@ describe('failureMessage', () => {
     ['an object', { code: 7 }, 'Could not load'],
     ['an object string form', '[object Object]', 'Could not load'],
   ])('%s', (_, message, shown) => {
-    expect(failureMessage(message, 'Could not load')).toBe(shown);
+    expect(failureText(message, 'Could not load')).toBe(shown);
   });
 });
 
-describe('errorReason', () => {
+describe('failureText of a caught error', () => {
   test.each<[string, unknown, string]>([
     ['an Error', new Error('The picture could not be read'), 'The picture could not be read'],
     ['a text', 'Camera busy', 'Camera busy'],
@@ -23,6 +23,6 @@ describe('errorReason', () => {
     ['an event-like object', { message: '[object Event]' }, 'fallback'],
     ['nothing', undefined, 'fallback'],
   ])('%s', (_, error, shown) => {
-    expect(errorReason(error, 'fallback')).toBe(shown);
+    expect(failureText(error, 'fallback')).toBe(shown);
   });
 });

@@ -7,16 +7,15 @@ function readable(text: string): boolean {
   return trimmed !== '' && !/^\[object [^\]]*\]$/.test(trimmed);
 }
 
-/** The "message" of a failed result map, or `fallback` when it has no readable text. */
-export function failureMessage(message: unknown, fallback: string): string {
-  return typeof message === 'string' && readable(message) ? message : fallback;
-}
-
-/** A caught error's description, or `fallback` when it has none worth showing. */
-export function errorReason(error: unknown, fallback: string): string {
-  if (typeof error === 'string') return readable(error) ? error : fallback;
-  if (typeof error === 'object' && error !== null) {
-    const message = (error as { message?: unknown }).message;
+/**
+ * The one way a failure becomes the member's words: a refused result map ("success" false) gives its
+ * "message", a caught error its description, a text itself; anything without readable text gives the
+ * caller's `fallback`.
+ */
+export function failureText(failure: unknown, fallback: string): string {
+  if (typeof failure === 'string') return readable(failure) ? failure : fallback;
+  if (typeof failure === 'object' && failure !== null) {
+    const message = (failure as { message?: unknown }).message;
     if (typeof message === 'string' && readable(message)) return message;
   }
   return fallback;

@@ -9,7 +9,7 @@ import { useAttendanceQuery } from '../../data/attendance';
 import { useOnAnswer } from '../../data/useOnAnswer';
 import type { ResultMap } from '../../services/ApiService';
 import { DateTime } from '../../utils/dates';
-import { failureMessage } from '../../utils/failureText';
+import { failureText } from '../../utils/failureText';
 import { logger } from '../../utils/logger';
 import { useSnackbar } from '../../utils/snackbar';
 import { ThemeContainer } from '../../utils/ThemeContainer';
@@ -51,7 +51,7 @@ function readVisits(result: ResultMap): VisitsOutcome {
       throw new TypeError('"success" is not a boolean: ' + String(result.success));
     }
     if (!result.success) {
-      return { reason: failureMessage(result.message, 'Failed to fetch attendance'), snack: 'Failed to load attendance data: ' };
+      return { reason: failureText(result, 'Failed to fetch attendance'), snack: 'Failed to load attendance data: ' };
     }
     const records = result.attendance_records;
     if (!Array.isArray(records)) throw new TypeError('"attendance_records" is not a list');

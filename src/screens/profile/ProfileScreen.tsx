@@ -35,7 +35,7 @@ import {
   type FigureKey,
   type ProfileFieldKey,
 } from './profileRules';
-import { errorReason } from '../../utils/failureText';
+import { failureText } from '../../utils/failureText';
 import { logger } from '../../utils/logger';
 import { LoadFailedCard } from '../../components/LoadFailedCard';
 import { StatCard } from '../../components/StatCard';
@@ -219,7 +219,7 @@ export default function ProfileScreen({ navigation, route }: ScreenProps<'Profil
         showMessage(failureMessage(result, 'Failed to update profile'), true);
       }
     } catch (error) {
-      showMessage('Failed to update profile: ' + errorReason(error, 'the request could not be completed'), true);
+      showMessage('Failed to update profile: ' + failureText(error, 'the request could not be completed'), true);
     } finally {
       if (isMounted()) setIsSaving(false);
     }
@@ -263,7 +263,7 @@ export default function ProfileScreen({ navigation, route }: ScreenProps<'Profil
         showMessage(failureMessage(result, 'Failed to upload image'), true);
       }
     } catch (error) {
-      showMessage('Error uploading image: ' + errorReason(error, 'the picture could not be sent'), true);
+      showMessage('Error uploading image: ' + failureText(error, 'the picture could not be sent'), true);
     } finally {
       // Back to the network picture: the new one after a success, the former one otherwise.
       if (isMounted()) {
@@ -279,7 +279,7 @@ export default function ProfileScreen({ navigation, route }: ScreenProps<'Profil
     try {
       image = await takeProfilePicture(source);
     } catch (error) {
-      showMessage('Error selecting image: ' + errorReason(error, 'the file is not a picture that can be read'), true);
+      showMessage('Error selecting image: ' + failureText(error, 'the file is not a picture that can be read'), true);
       return;
     }
     if (!image || !isMounted()) return;

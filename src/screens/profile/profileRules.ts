@@ -1,6 +1,6 @@
 import { DateTime, monthNumber, withSteadyTimeZone } from '../../utils/dates';
 import { readBackendLocalFields, readIsoTimestamp } from '../../utils/dates/backendForms';
-import { failureMessage as messageOrFallback } from '../../utils/failureText';
+import { failureText } from '../../utils/failureText';
 import { logger } from '../../utils/logger';
 
 /** The three choices of the gender selector; the backend may hold other spellings. */
@@ -221,7 +221,7 @@ export function readProfileFields(
  * else the operation's fallback (never an object's JSON).
  */
 export function failureMessage(result: Record<string, unknown>, fallback: string): string {
-  return messageOrFallback(result.message, fallback);
+  return failureText(result, fallback);
 }
 
 /**

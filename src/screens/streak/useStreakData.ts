@@ -1,0 +1,131 @@
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+
+import { useAttendanceQuery } from '../../data/attendance';
+import { useOnAnswer } from '../../data/useOnAnswer';
+import { preferences } from '../../services/preferences';
+import { useThemeAware } from '../../theme';
+import { DateTime } from '../../utils/dates';
+import { logger } from '../../utils/logger';
+import { useSnackbar } from '../../utils/snackbar';
+import { STREAK_STATUS, calculateStreaks, collectVisitDates, type StreakResult } from './streaks';
+
+export const STREAK_TYPE_KEY = 'streak_type';
+export const WEEKLY_TARGET_KEY = 'weekly_target';
+const DEFAULT_STREAK_TYPE = 'Weekly';
+const DEFAULT_WEEKLY_TARGET = 3;
+
+type StreakSettings = { type: string; target: number } | { error: unknown };
+
+/** The stored streak settings, or the defaults for those never stored; a failing store is a value. */
+async function readStreakSettings(): Promise<StreakSettings> {
+  try {
+    const type = (await preferences.getString(STREAK_TYPE_KEY)) ?? DEFAULT_STREAK_TYPE;
+    const target = (await preferences.getInt(WEEKLY_TARGET_KEY)) ?? DEFAULT_WEEKLY_TARGET;
+    return { type, target };
+  } catch (error) {
+    return { error };
+  }
+}
+
+async function saveStreakPreferences(type: string, target: number) {
+  try {
+    await preferences.setString(STREAK_TYPE_KEY, type);
+    await preferences.setInt(WEEKLY_TARGET_KEY, target);
+  } catch (error) {
+    logger.log('Could not store the streak settings: ' + String(error));
+  }
+}
+
+/**
+ * The member's streak: the stored settings it is counted by, then the visits, both read when the
+ * screen opens and again on a pull. A change of settings is stored and counted at once from the
+ * visits already read.
+ */
+export function useStreakData(userId: string) {
+  const palette = useThemeAware();
+  const { showSnackbar } = useSnackbar();
+
+  const [streak, setStreak] = useState<StreakResult>({
+    currentStreak: 0,
+    longestStreak: 0,
+    streakStatus: STREAK_STATUS.active,
+  });
+  const [totalVisits, setTotalVisits] = useState(0);
+  const [lastVisit, setLastVisit] = useState<DateTime | null>(null);
+  const [visitDates, setVisitDates] = useState<DateTime[]>([]);
+  const [streakType, setStreakType] = useState(DEFAULT_STREAK_TYPE);
+  const [weeklyTarget, setWeeklyTarget] = useState(DEFAULT_WEEKLY_TARGET);
+
+  const settings = useQuery({ queryKey: ['streakSettings'], queryFn: readStreakSettings });
+  const settingsRead = settings.data !== undefined && !('error' in settings.data);
+  // The visits are asked for once the settings they are counted by have been read.
+  const attendance = useAttendanceQuery(userId, { enabled: settingsRead && settings.isFetchedAfterMount });
+  const isLoading =
+    !settings.isFetchedAfterMount ||
+    settings.isFetching ||
+    (settingsRead && (!attendance.isFetchedAfterMount || attendance.isFetching));
+
+  const reportError = (error: unknown) => {
+    logger.log('Failed to load streak data: ' + String(error));
+    showSnackbar('Error loading streak data: ' + String(error), { color: palette.errorColor });
+  };
+
+  useOnAnswer(settings, (read) => {
+    if ('error' in read) return reportError(read.error);
+    setStreakType(read.type);
+    setWeeklyTarget(read.target);
+  });
+
+  useOnAnswer(attendance, (result) => {
+    try {
+      if (result.success === true) {
+        const records = result.attendance_records ?? [];
+        if (!Array.isArray(records)) throw new TypeError('"attendance_records" is not a list');
+        const now = DateTime.now();
+        const days = collectVisitDates(records, now);
+        setTotalVisits(records.length);
+        setVisitDates(days);
+        if (days.length > 0) setLastVisit(days[days.length - 1]);
+        setStreak(calculateStreaks(days, streakType, weeklyTarget, now));
+      } else {
+        const message = result.message;
+        logger.log('Failed to load attendance: ' + String(message));
+        showSnackbar('Failed to load attendance data: ' + (message != null ? String(message) : 'Unknown error'), {
+          color: palette.errorColor,
+        });
+      }
+    } catch (error) {
+      reportError(error);
+    }
+  });
+
+  const loadStreakData = async () => {
+    const read = await settings.refetch();
+    if (read.data !== undefined && !('error' in read.data)) await attendance.refetch();
+  };
+
+  const chooseStreakType = (type: 'Daily' | 'Weekly') => {
+    setStreakType(type);
+    setStreak(calculateStreaks(visitDates, type, weeklyTarget, DateTime.now()));
+    void saveStreakPreferences(type, weeklyTarget);
+  };
+
+  const changeWeeklyTarget = (target: number) => {
+    setWeeklyTarget(target);
+    setStreak(calculateStreaks(visitDates, streakType, target, DateTime.now()));
+    void saveStreakPreferences(streakType, target);
+  };
+
+  return {
+    isLoading,
+    streak,
+    totalVisits,
+    lastVisit,
+    streakType,
+    weeklyTarget,
+    loadStreakData,
+    chooseStreakType,
+    changeWeeklyTarget,
+  };
+}

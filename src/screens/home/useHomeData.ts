@@ -1,0 +1,110 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+
+import { api } from '../../data/api';
+import { attendanceKey, useAttendanceQuery } from '../../data/attendance';
+import { profileKey, useProfileQuery } from '../../data/profile';
+import type { Session } from '../../data/session';
+import { useOnAnswer } from '../../data/useOnAnswer';
+import { resolveImageUrl, type ResultMap } from '../../services/ApiService';
+import { useThemeAware } from '../../theme';
+import { DateTime } from '../../utils/dates';
+import { logger } from '../../utils/logger';
+import { useSnackbar } from '../../utils/snackbar';
+import { countAttendance, describeError, describeValue, pickAttendanceRecords, type AttendanceCounts } from './attendanceStats';
+
+/** The picture path of a profile answer as a URL; null for none; throws for a profile it cannot read. */
+function profileImageOf(result: ResultMap): string | null {
+  if (result.success !== true || result.profile === undefined || result.profile === null) return null;
+  const profile = result.profile;
+  if (typeof profile !== 'object' || Array.isArray(profile)) throw new TypeError('"profile" is not an object');
+  const picture = (profile as Record<string, unknown>).profile_image;
+  if (picture !== undefined && picture !== null && typeof picture !== 'string') {
+    throw new TypeError('"profile_image" is not a text');
+  }
+  return resolveImageUrl(picture as string | null | undefined);
+}
+
+/** The failure message as the member reads it: the backend's words, or "Unknown error" without any. */
+export function describeMessage(message: unknown): string {
+  if (message === undefined || message === null) return 'Unknown error';
+  return describeValue(message);
+}
+
+/**
+ * Home's counts and picture. Home stays mounted under the screens it opens, so it listens only while
+ * in view (`inView`); a visit marked or a profile saved meanwhile is fetched on its return.
+ */
+export function useHomeData(session: Session, inView: boolean) {
+  const palette = useThemeAware();
+  const { showSnackbar } = useSnackbar();
+  const queryClient = useQueryClient();
+  const userId = session.keys?.user_id ?? null;
+  const { warningColor, errorColor } = palette;
+
+  // An empty id still counts as signed in here; only a missing one stops the requests.
+  const attendance = useAttendanceQuery(userId, { inView });
+  // The picture is first asked for after the counts, as the member looks at those first.
+  const profile = useProfileQuery(userId, { enabled: attendance.isFetchedAfterMount, inView });
+  const [stats, setStats] = useState<AttendanceCounts | null>(null);
+  const [isLoading, setIsLoading] = useState(true);
+  const [profileImageUrl, setProfileImageUrl] = useState<string | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+
+  useOnAnswer(attendance, (result) => {
+    logger.log('Full API response: ' + describeValue(result));
+    setIsLoading(false);
+    if (result.success !== true) {
+      const message = describeMessage(result.message);
+      logger.log('API response error: ' + message);
+      showSnackbar('Failed to load attendance data: ' + message, { color: warningColor });
+      return;
+    }
+    try {
+      const records = pickAttendanceRecords(result);
+      logger.log('Parsed attendance records: ' + describeValue(records));
+      const counts = countAttendance(records, DateTime.now());
+      setStats(counts);
+      logger.log(
+        `Final stats - Total visits: ${counts.totalVisits}, This month: ${counts.thisMonthVisits}, ` +
+          `Scanned today: ${counts.hasScannedToday}`,
+      );
+    } catch (error) {
+      const description = describeError(error);
+      logger.log('Failed to fetch attendance stats: ' + description);
+      showSnackbar('Network error: ' + description, { color: errorColor });
+    }
+  }, inView && userId !== null ? attendanceKey(userId) : undefined);
+
+  useOnAnswer(profile, (result) => {
+    try {
+      const url = profileImageOf(result);
+      if (url !== null) setProfileImageUrl(url);
+    } catch (error) {
+      logger.log('Failed to fetch profile image: ' + describeError(error));
+    }
+  }, inView && userId !== null ? profileKey(userId) : undefined);
+
+  /**
+   * Reads the session again, then the counts and the picture. Each pull's answer is written to the
+   * cache as it lands, so when pulls overlap the last answer to arrive is the one shown.
+   */
+  async function onRefresh() {
+    setRefreshing(true);
+    try {
+      const fresh = await session.reload();
+      const freshId = fresh?.user_id ?? null;
+      if (freshId === null) return;
+      setIsLoading(true);
+      const result = await api.getUserAttendance(freshId);
+      queryClient.setQueryData(attendanceKey(freshId), result);
+      await queryClient.refetchQueries({ queryKey: profileKey(freshId) });
+    } finally {
+      setRefreshing(false);
+    }
+  }
+
+  // While this is true the counts show as still coming, whatever the last answer said.
+  const counting = isLoading || attendance.isFetching;
+  return { stats, counting, profileImageUrl, refreshing, onRefresh };
+}

@@ -101,6 +101,8 @@ export const streakColors = {
   amber: hues.amber,
   total: hues.blue,
   flameGradient: [hues.orange, hues.red],
+  /** Behind the settings sheet. */
+  sheetBackdrop: 'rgba(0, 0, 0, 0.4)',
 } as const;
 
 /** The scanner draws on the camera picture, dark whatever the theme. */
@@ -109,6 +111,8 @@ export const scannerColors = {
   torchOn: hues.yellow,
   overlayDark: BLACK,
   overlayLight: '#1A1A1A',
+  /** Behind the "Processing" card while a code is handled. */
+  processingVeil: 'rgba(0, 0, 0, 0.54)',
 } as const;
 
 /**

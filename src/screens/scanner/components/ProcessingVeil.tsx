@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { fontSizes, makeStyles, useThemeAware, WHITE } from '../../../theme';
+import { fontSizes, makeStyles, scannerColors, useThemeAware, WHITE } from '../../../theme';
 import { ThemeContainer } from '../../../utils/ThemeContainer';
 
 /** Over the camera while a code is checked and its visit marked. */
@@ -29,7 +29,7 @@ const useThemedStyles = makeStyles((palette) => ({
 const styles = StyleSheet.create({
   veil: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    backgroundColor: scannerColors.processingVeil,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions, type ModalProps } from 'react-native';
 import { SegmentedButtons } from 'react-native-paper';
 
-import { fontSizes, useThemeAware, WHITE, withOpacity } from '../../../theme';
+import { fontSizes, streakColors, useThemeAware, WHITE, withOpacity } from '../../../theme';
 
 const TARGET_MIN = 1;
 const TARGET_MAX = 7;
@@ -142,7 +142,7 @@ export function StreakSettingsSheet({ visible, streakType, weeklyTarget, onChoos
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  backdrop: { flex: 1, backgroundColor: streakColors.sheetBackdrop },
   sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingHorizontal: 24, paddingBottom: 24, paddingTop: 12 },
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginBottom: 16 },
   section: { marginTop: 20, marginBottom: 10 },

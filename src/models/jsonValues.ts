@@ -1,8 +1,5 @@
 // Readers for values decoded from backend JSON. The backend's objects are untyped; these keep the
-// "present", "must be a text" and "text form" rules in one place so every reader applies them alike,
-// and the schema pieces the readers of nested shapes build on.
-
-import { z } from 'zod';
+// "present", "must be a text" and "text form" rules in one place so every reader applies them alike.
 
 export type JsonObject = Record<string, unknown>;
 
@@ -50,22 +47,4 @@ export function describeValue(value: unknown): string {
   } catch {
     return String(value);
   }
-}
-
-/** Any JSON object (not a list), its members as they are. */
-export const jsonObjectSchema = z.looseObject({});
-
-/**
- * A list member that may be absent or null, else a list of objects each read by `element`. Every
- * element is seen to be an object before any is read further, so the first fault named is the one
- * a reader walking the list would meet first.
- */
-export function objectListSchema<Element extends z.ZodType<unknown, JsonObject>>(element: Element) {
-  return z.array(jsonObjectSchema).pipe(z.array(element)).nullish();
-}
-
-/** The path of the first fault a schema found in `value`, or null when it holds. */
-export function firstFaultPath(schema: z.ZodType, value: unknown): readonly PropertyKey[] | null {
-  const checked = schema.safeParse(value);
-  return checked.success ? null : (checked.error.issues[0]?.path ?? []);
 }

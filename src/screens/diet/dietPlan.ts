@@ -1,9 +1,6 @@
 import { hues } from '../../theme/colors';
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { z } from 'zod';
-
-import { firstFaultPath, jsonObjectSchema, objectListSchema } from '../../models/jsonValues';
 import { mealsFromTable, type MealRow } from '../../models/planTables';
 import { transportFailure } from '../../utils/failureText';
 import { logger } from '../../utils/logger';
@@ -112,22 +109,20 @@ export function getStaticDietPlan(userId: string): NutritionPlan {
   };
 }
 
-/** The shape a plan must have before any of it is drawn; members it does not name are the plan's own. */
-export const nutritionPlanSchema = z.looseObject({
-  meals: objectListSchema(z.looseObject({ items: objectListSchema(jsonObjectSchema) })),
-});
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
 
-/** What is wrong at `path`, the first fault the schema found, in the plan's own terms. */
-function describeFault(path: readonly PropertyKey[]): string {
-  if (path.length === 0) return 'nutrition_plan is not an object';
-  if (path.length <= 2) return 'meals is not a list of objects';
-  return `items of meal ${Number(path[1]) + 1} is not a list of objects`;
+function checkList(value: unknown, what: string): void {
+  if (value === undefined || value === null) return;
+  if (!Array.isArray(value) || !value.every(isObject)) throw new Error(`${what} is not a list of objects`);
 }
 
 /** Checks the plan before any of it is drawn; throws with what is wrong. */
 export function parseNutritionPlan(value: unknown): NutritionPlan {
-  const fault = firstFaultPath(nutritionPlanSchema, value);
-  if (fault !== null) throw new Error(describeFault(fault));
+  if (!isObject(value)) throw new Error('nutrition_plan is not an object');
+  checkList(value.meals, 'meals');
+  (value.meals as JsonObject[] | undefined)?.forEach((meal, m) => checkList(meal.items, `items of meal ${m + 1}`));
   return value as NutritionPlan;
 }
 

@@ -1,9 +1,6 @@
 import { hues } from '../../theme/colors';
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { z } from 'zod';
-
-import { firstFaultPath, jsonObjectSchema, objectListSchema } from '../../models/jsonValues';
 import { exercise } from '../../models/planTables';
 import { transportFailure } from '../../utils/failureText';
 import { logger } from '../../utils/logger';
@@ -57,26 +54,16 @@ export function getStaticWorkoutData(): WorkoutPlan {
   };
 }
 
-const workoutDaySchema = z.looseObject({
-  dayNumber: z.number().refine(Number.isInteger),
-  exercises: objectListSchema(jsonObjectSchema),
-});
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
 
-/** The shape a plan must have before any of it is drawn; members it does not name are the plan's own. */
-export const workoutPlanSchema = z.looseObject({
-  weeks: objectListSchema(z.looseObject({ days: objectListSchema(workoutDaySchema) })),
-});
-
-/** What is wrong at `path`, the first fault the schema found, in the plan's own terms. */
-function describeFault(plan: JsonObject, path: readonly PropertyKey[]): string {
-  if (path.length === 0) return 'workout_plan is not an object';
-  if (path.length <= 2) return 'weeks is not a list of objects';
-  const w = Number(path[1]);
-  if (path.length <= 4) return `week ${w + 1} days is not a list of objects`;
-  const d = Number(path[3]);
-  if (path[4] === 'dayNumber') return `day ${d + 1} of week ${w + 1} has no integer dayNumber`;
-  const day = (plan as { weeks: { days: WorkoutDay[] }[] }).weeks[w].days[d];
-  return `exercises of day ${day.dayNumber} in week ${w + 1} is not a list of objects`;
+function checkList(value: unknown, what: string): JsonObject[] | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value) || !value.every(isObject)) {
+    throw new Error(`${what} is not a list of objects`);
+  }
+  return value;
 }
 
 /**
@@ -84,8 +71,17 @@ function describeFault(plan: JsonObject, path: readonly PropertyKey[]): string {
  * cannot break the screen when that week is chosen. Throws with what is wrong.
  */
 export function parseWorkoutPlan(value: unknown): WorkoutPlan {
-  const fault = firstFaultPath(workoutPlanSchema, value);
-  if (fault !== null) throw new Error(describeFault(value as JsonObject, fault));
+  if (!isObject(value)) throw new Error('workout_plan is not an object');
+  const weeks = checkList(value.weeks, 'weeks');
+  weeks?.forEach((week, w) => {
+    const days = checkList(week.days, `week ${w + 1} days`);
+    days?.forEach((day, d) => {
+      if (typeof day.dayNumber !== 'number' || !Number.isInteger(day.dayNumber)) {
+        throw new Error(`day ${d + 1} of week ${w + 1} has no integer dayNumber`);
+      }
+      checkList(day.exercises, `exercises of day ${day.dayNumber} in week ${w + 1}`);
+    });
+  });
   return value as WorkoutPlan;
 }
 

@@ -1,4 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
 import { SectionCard } from '../../../components/SectionCard';
 import { spacing } from '../../../theme';
@@ -12,74 +14,44 @@ type Props = {
   onEdit: (key: ProfileFieldKey, text: string) => void;
 };
 
+type TextKey = Exclude<ProfileFieldKey, 'gender'>;
+
 /** The form's two cards: personal details, then the body's figures and gender. */
 export function ProfileFormSections({ texts, figureErrors, enabled, onEdit }: Props) {
+  const input = (
+    key: TextKey,
+    label: string,
+    icon: ComponentProps<typeof MaterialIcons>['name'],
+    keyboardType?: KeyboardTypeOptions,
+  ) => (
+    <ProfileInputField
+      testID={`profile.field.${key}`}
+      label={label}
+      value={texts[key]}
+      onChangeText={(text) => onEdit(key, text)}
+      icon={icon}
+      enabled={enabled}
+      keyboardType={keyboardType}
+      error={key === 'age' || key === 'height' || key === 'weight' ? figureErrors[key] : undefined}
+    />
+  );
+
   return (
     <>
       <SectionCard bodyStyle={styles.body} title="Personal Information" icon="person-outline">
-        <ProfileInputField
-          testID="profile.field.name"
-          label="Full Name"
-          value={texts.name}
-          onChangeText={(text) => onEdit('name', text)}
-          icon="person"
-          enabled={enabled}
-        />
-        <ProfileInputField
-          testID="profile.field.email"
-          label="Email"
-          value={texts.email}
-          onChangeText={(text) => onEdit('email', text)}
-          icon="email"
-          enabled={enabled}
-          keyboardType="email-address"
-        />
-        <ProfileInputField
-          testID="profile.field.phone"
-          label="Phone Number"
-          value={texts.phone}
-          onChangeText={(text) => onEdit('phone', text)}
-          icon="phone"
-          enabled={enabled}
-          keyboardType="phone-pad"
-        />
+        {input('name', 'Full Name', 'person')}
+        {input('email', 'Email', 'email', 'email-address')}
+        {input('phone', 'Phone Number', 'phone', 'phone-pad')}
       </SectionCard>
 
       <SectionCard bodyStyle={styles.body} title="Physical Information" icon="fitness-center">
         <View style={styles.row}>
-          <ProfileInputField
-            testID="profile.field.age"
-            label="Age"
-            value={texts.age}
-            onChangeText={(text) => onEdit('age', text)}
-            icon="cake"
-            enabled={enabled}
-            keyboardType="numeric"
-            error={figureErrors.age}
-          />
+          {input('age', 'Age', 'cake', 'numeric')}
           <GenderField value={texts.gender} onChange={(text) => onEdit('gender', text)} enabled={enabled} />
         </View>
         <View style={styles.row}>
-          <ProfileInputField
-            testID="profile.field.height"
-            label="Height (cm)"
-            value={texts.height}
-            onChangeText={(text) => onEdit('height', text)}
-            icon="height"
-            enabled={enabled}
-            keyboardType="numeric"
-            error={figureErrors.height}
-          />
-          <ProfileInputField
-            testID="profile.field.weight"
-            label="Weight (kg)"
-            value={texts.weight}
-            onChangeText={(text) => onEdit('weight', text)}
-            icon="monitor-weight"
-            enabled={enabled}
-            keyboardType="numeric"
-            error={figureErrors.weight}
-          />
+          {input('height', 'Height (cm)', 'height', 'numeric')}
+          {input('weight', 'Weight (kg)', 'monitor-weight', 'numeric')}
         </View>
       </SectionCard>
     </>

@@ -1,7 +1,9 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
+import { preferences } from '../services/preferences';
 import { api } from './api';
 import { screenOptions, type ResourceQueryOptions } from './queryOptions';
+import { useReloadSession } from './session';
 
 export const profileKey = (userId: string) => ['profile', userId] as const;
 
@@ -15,14 +17,24 @@ export function useProfileQuery(userId: string | null, options: ResourceQueryOpt
   });
 }
 
-/** Saves profile fields; a save the backend took makes every screen that shows the profile fetch it again. */
+/**
+ * Saves profile fields; a save the backend took makes every screen that shows the profile fetch it
+ * again, and the session takes the saved name and e-mail. Both happen here rather than in the
+ * caller's callbacks, so they happen even when the screen that saved has closed meanwhile; the
+ * caller's own callbacks run after the session has been written.
+ */
 export function useUpdateProfile() {
   const queryClient = useQueryClient();
+  const reloadSession = useReloadSession();
   return useMutation({
     mutationFn: ({ userId, fields }: { userId: string; fields: Record<string, string | number> }) =>
       api.updateProfile(userId, fields),
-    onSuccess: (result, { userId }) => {
-      if (result.success === true) void queryClient.invalidateQueries({ queryKey: profileKey(userId) });
+    onSuccess: async (result, { userId, fields }) => {
+      if (result.success !== true) return;
+      void queryClient.invalidateQueries({ queryKey: profileKey(userId) });
+      if (typeof fields.name === 'string') await preferences.setString('user_name', fields.name);
+      if (typeof fields.email === 'string') await preferences.setString('user_email', fields.email);
+      void reloadSession();
     },
   });
 }

@@ -1,23 +1,20 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useMutation } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useState, type ComponentProps } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Animated, ScrollView, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../navigation/types';
-import { preferences } from '../../services/preferences';
-import { useThemeService } from '../../services/ThemeService';
+import { useThemeService, type ThemeType } from '../../services/ThemeService';
 import { useSnackbar } from '../../utils/snackbar';
-import { fontSizes, sectionFamilies, useThemeAware } from '../../theme';
-import { useIsMounted } from '../../utils/useMounted';
+import { fontSizes, makeStyles, sectionFamilies, spacing, useThemeAware } from '../../theme';
 import { useEntryAnimation } from '../../utils/useEntryAnimation';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { SectionCard } from '../../components/SectionCard';
 import { AboutDialog, ContactSupportDialog, LanguageDialog, ThemeDialog } from './components/SettingsDialogs';
-import { APP_VERSION_TEXT, DEFAULT_LANGUAGE, LANGUAGE_KEY, themeChoice, type ThemeChoice } from './settingsOptions';
-import { logger } from '../../utils/logger';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { SettingItem } from './components/SettingItem';
+import { APP_VERSION_TEXT, themeChoice, type ThemeChoice } from './settingsOptions';
+import { useLanguagePreference } from './useLanguagePreference';
 
 const ENTRY_DURATION_MS = 1200;
 
@@ -28,75 +25,38 @@ type OpenDialog = 'theme' | 'language' | 'about' | 'contact' | null;
 
 export default function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
   const palette = useThemeAware();
+  const themed = useThemedStyles();
   const insets = useSafeAreaInsets();
-  const isMounted = useIsMounted();
   const themeService = useThemeService();
   const { showSnackbar } = useSnackbar();
   const { style: entryStyle } = useEntryAnimation({
     durationMs: ENTRY_DURATION_MS,
     motion: { rise: 0.3, of: 'window' },
   });
-  const [language, setLanguage] = useState(DEFAULT_LANGUAGE);
+  const { language, choose: storeLanguage } = useLanguagePreference();
+  // The theme service keeps or rolls back the mode itself; the outcome is told only while the screen is open.
+  const themeSave = useMutation({ mutationFn: (mode: ThemeType) => themeService.setTheme(mode) });
   const [openDialog, setOpenDialog] = useState<OpenDialog>(null);
 
   const currentTheme = themeChoice(themeService.themeType);
 
-  const loadSettings = useCallback(async () => {
-    try {
-      const stored = await preferences.getString(LANGUAGE_KEY);
-      if (isMounted()) setLanguage(stored ?? DEFAULT_LANGUAGE);
-    } catch (error) {
-      // An unreadable store leaves the default in place.
-      logger.log('DEBUG: could not read the language:', error);
-    }
-  }, [isMounted]);
+  const showMessage = (text: string) => showSnackbar(text, { color: palette.successColor, duration: 2000 });
+  const showFailure = (text: string) => showSnackbar(text, { color: palette.errorColor, duration: 4000 });
 
-  useEffect(() => {
-    // The first state change waits for the store.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void loadSettings();
-  }, [loadSettings]);
-
-  const showMessage = (text: string) => {
-    if (!isMounted()) return;
-    showSnackbar(text, { color: palette.successColor, duration: 2000 });
-  };
-
-  /** Resolves false when the store refused the value. */
-  const saveLanguage = async (value: string): Promise<boolean> => {
-    try {
-      await preferences.setString(LANGUAGE_KEY, value);
-      return true;
-    } catch (error) {
-      logger.log('DEBUG: could not store the language:', error);
-      return false;
-    }
-  };
-
-  const chooseTheme = async (choice: ThemeChoice) => {
+  const chooseTheme = (choice: ThemeChoice) => {
     setOpenDialog(null);
-    const stored = await themeService.setTheme(choice.mode);
-    if (stored) {
-      showMessage('Theme updated to ' + choice.title);
-    } else if (isMounted()) {
-      showSnackbar(`Could not save the theme. ${themeChoice(themeService.themeType).title} is still in use.`, {
-        color: palette.errorColor,
-        duration: 4000,
-      });
-    }
+    themeSave.mutate(choice.mode, {
+      onSuccess: (stored) => {
+        if (stored) showMessage('Theme updated to ' + choice.title);
+        else showFailure(`Could not save the theme. ${themeChoice(themeService.themeType).title} is still in use.`);
+      },
+    });
   };
 
-  const chooseLanguage = async (entry: string) => {
-    const previous = language;
-    setLanguage(entry);
+  const chooseLanguage = (entry: string) => {
     setOpenDialog(null);
-    if (await saveLanguage(entry)) {
-      showMessage('Language updated to ' + entry);
-    } else if (isMounted()) {
-      // Not stored, so not kept: the row shows the language that is still saved.
-      setLanguage(previous);
-      showSnackbar('Could not save the language.', { color: palette.errorColor, duration: 4000 });
-    }
+    // Not stored, so not kept: the row then shows the language that is still saved.
+    storeLanguage(entry, (kept) => (kept ? showMessage('Language updated to ' + entry) : showFailure('Could not save the language.')));
   };
 
   const showThemeDialog = () => setOpenDialog('theme');
@@ -111,12 +71,12 @@ export default function SettingsScreen({ navigation }: ScreenProps<'Settings'>) 
         <ScreenHeader
           testID="settings"
           title="Settings"
-          subtitle={<Text style={palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true })}>Customize your app experience</Text>}
+          subtitle={<Text style={themed.subtitle}>Customize your app experience</Text>}
           onBack={() => navigation.goBack()}
           style={styles.header}
         />
 
-        <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}>
+        <ScrollView contentContainerStyle={[styles.content, { paddingBottom: spacing.xxl + insets.bottom }]}>
           <SectionCard bodyStyle={styles.sectionBody} title="Appearance" icon="palette" family={PURPLE_FAMILY}>
             <SettingItem
               testID="settings.theme"
@@ -155,40 +115,21 @@ export default function SettingsScreen({ navigation }: ScreenProps<'Settings'>) 
         </ScrollView>
       </Animated.View>
 
-      {openDialog === 'theme' && <ThemeDialog current={themeService.themeType} onChoose={(choice) => void chooseTheme(choice)} onDismiss={closeDialog} />}
-      {openDialog === 'language' && <LanguageDialog current={language} onChoose={(entry) => void chooseLanguage(entry)} onDismiss={closeDialog} />}
+      {openDialog === 'theme' && <ThemeDialog current={themeService.themeType} onChoose={chooseTheme} onDismiss={closeDialog} />}
+      {openDialog === 'language' && <LanguageDialog current={language} onChoose={chooseLanguage} onDismiss={closeDialog} />}
       {openDialog === 'about' && <AboutDialog onDismiss={closeDialog} />}
       {openDialog === 'contact' && <ContactSupportDialog onDismiss={closeDialog} />}
     </LinearGradient>
   );
 }
 
-function SettingItem({ testID, title, subtitle, icon, onPress }: { testID: string; title: string; subtitle: string; icon: IconName; onPress: () => void }) {
-  const palette = useThemeAware();
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      onPress={onPress}
-      style={[styles.item, { backgroundColor: palette.inputFillColor, borderColor: palette.inputBorderColor }]}
-    >
-      <MaterialIcons name={icon} size={24} color={palette.primaryColor} />
-      <View style={styles.itemTexts}>
-        <Text style={palette.getTextStyle({ fontSize: fontSizes.subtitle, fontWeight: '600' })}>{title}</Text>
-        <Text testID={`${testID}.subtitle`} style={palette.getTextStyle({ fontSize: fontSizes.small, isSecondary: true })}>
-          {subtitle}
-        </Text>
-      </View>
-      <MaterialIcons name="chevron-right" size={24} color={palette.subtitleTextColor} />
-    </Pressable>
-  );
-}
+const useThemedStyles = makeStyles((palette) => ({
+  subtitle: palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true }),
+}));
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: { gap: 16 },
-  content: { paddingHorizontal: 20, paddingTop: 8 },
-  sectionBody: { padding: 16, gap: 12 },
-  item: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16, borderRadius: 12, borderWidth: 1 },
-  itemTexts: { flex: 1 },
+  header: { gap: spacing.lg },
+  content: { paddingHorizontal: spacing.xl, paddingTop: spacing.sm },
+  sectionBody: { padding: spacing.lg, gap: spacing.md },
 });

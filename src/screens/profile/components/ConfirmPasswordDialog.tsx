@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Button, Dialog, TextInput } from 'react-native-paper';
 
-import { useThemeAware } from '../../../theme';
+import { makeStyles } from '../../../theme';
 import { DialogLayer } from '../../../components/DialogLayer';
 
 type Props = {
@@ -12,7 +12,7 @@ type Props = {
 
 /** Asked before a save that changes the e-mail or phone: the backend wants the current password. */
 export function ConfirmPasswordDialog({ visible, onAnswer }: Props) {
-  const palette = useThemeAware();
+  const themed = useThemedStyles();
   const [password, setPassword] = useState('');
   const answer = (value: string | null) => {
     setPassword('');
@@ -23,7 +23,7 @@ export function ConfirmPasswordDialog({ visible, onAnswer }: Props) {
       <Dialog
         visible={visible}
         onDismiss={() => answer(null)}
-        style={{ backgroundColor: palette.cardColor }}
+        style={themed.dialog}
         testID="profile.confirmPassword.dialog"
       >
         <Dialog.Title>Confirm your password</Dialog.Title>
@@ -58,3 +58,7 @@ export function ConfirmPasswordDialog({ visible, onAnswer }: Props) {
     </DialogLayer>
   );
 }
+
+const useThemedStyles = makeStyles((palette) => ({
+  dialog: { backgroundColor: palette.cardColor },
+}));

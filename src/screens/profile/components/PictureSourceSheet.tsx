@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type ModalProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fontSizes, useThemeAware, withOpacity } from '../../../theme';
+import { fontSizes, makeStyles, radii, spacing, useThemeAware, withOpacity } from '../../../theme';
 import type { PictureSource } from '../profilePicture';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -20,6 +20,7 @@ type Props = {
 /** The bottom sheet that asks where the new profile picture comes from. */
 export function PictureSourceSheet({ visible, onClose, onSelect }: Props) {
   const palette = useThemeAware();
+  const themed = useThemedStyles();
   const insets = useSafeAreaInsets();
 
   const option = (source: PictureSource, label: string, icon: IconName) => (
@@ -28,10 +29,10 @@ export function PictureSourceSheet({ visible, onClose, onSelect }: Props) {
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={() => onSelect(source)}
-      style={[styles.option, { backgroundColor: withOpacity(palette.primaryColor, 0.1), borderColor: withOpacity(palette.primaryColor, 0.3) }]}
+      style={[styles.option, themed.option]}
     >
       <MaterialIcons name={icon} size={32} color={palette.primaryColor} />
-      <Text style={palette.getTextStyle({ fontSize: fontSizes.body, fontWeight: '600', color: palette.primaryColor })}>{label}</Text>
+      <Text style={themed.optionText}>{label}</Text>
     </Pressable>
   );
 
@@ -39,8 +40,8 @@ export function PictureSourceSheet({ visible, onClose, onSelect }: Props) {
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} {...sheetName}>
       <View style={styles.backdrop}>
         <Pressable style={StyleSheet.absoluteFill} accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} />
-        <View testID="profile.sheet" style={[styles.sheet, { backgroundColor: palette.cardColor, paddingBottom: 24 + insets.bottom }]}>
-          <View style={[styles.handle, { backgroundColor: palette.dividerColor }]} />
+        <View testID="profile.sheet" style={[styles.sheet, themed.sheet, { paddingBottom: spacing.xxl + insets.bottom }]}>
+          <View style={[styles.handle, themed.handle]} />
           <Text accessibilityRole="header" aria-level={2} style={[styles.title, palette.subheadingStyle]}>
             Select Profile Picture
           </Text>
@@ -54,11 +55,18 @@ export function PictureSourceSheet({ visible, onClose, onSelect }: Props) {
   );
 }
 
+const useThemedStyles = makeStyles((palette) => ({
+  sheet: { backgroundColor: palette.cardColor },
+  handle: { backgroundColor: palette.dividerColor },
+  option: { backgroundColor: withOpacity(palette.primaryColor, 0.1), borderColor: withOpacity(palette.primaryColor, 0.3) },
+  optionText: palette.getTextStyle({ fontSize: fontSizes.body, fontWeight: '600', color: palette.primaryColor }),
+}));
+
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingHorizontal: 24, paddingTop: 12 },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginBottom: 20 },
-  title: { textAlign: 'center', marginBottom: 20 },
-  options: { flexDirection: 'row', gap: 16 },
-  option: { flex: 1, alignItems: 'center', gap: 8, paddingVertical: 20, borderRadius: 16, borderWidth: 1 },
+  sheet: { borderTopLeftRadius: radii.xxl, borderTopRightRadius: radii.xxl, paddingHorizontal: spacing.xxl, paddingTop: spacing.md },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginBottom: spacing.xl },
+  title: { textAlign: 'center', marginBottom: spacing.xl },
+  options: { flexDirection: 'row', gap: spacing.lg },
+  option: { flex: 1, alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.xl, borderRadius: radii.lg, borderWidth: 1 },
 });

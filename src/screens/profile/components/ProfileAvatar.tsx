@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { PICTURE_USER_AGENT } from '../../../config';
 import { Image } from '../../../utils/NetworkImage';
-import { useThemeAware, WHITE } from '../../../theme';
+import { makeStyles, useThemeAware, WHITE } from '../../../theme';
 import { logger } from '../../../utils/logger';
 
 const SIZE = 120;
@@ -24,6 +24,7 @@ type Props = {
 /** The round profile picture, with the camera button on its corner while editing. */
 export function ProfileAvatar({ selectedImage, profileImageUrl, isEditing, isUploading, onPickImage }: Props) {
   const palette = useThemeAware();
+  const themed = useThemedStyles();
   // Which URL failed or finished: a new URL starts out loading again without an effect.
   const [settled, setSettled] = useState<{ url: string; failed: boolean } | null>(null);
   // expo-image fetches again whenever its source object changes, so keep one per URL.
@@ -89,7 +90,7 @@ export function ProfileAvatar({ selectedImage, profileImageUrl, isEditing, isUpl
         {content}
       </View>
       {isEditing && (
-        <View style={[styles.cameraButton, { backgroundColor: palette.primaryColor, borderColor: palette.cardColor }]}>
+        <View style={[styles.cameraButton, themed.cameraButton]}>
           {isUploading ? (
             <ActivityIndicator
               testID="profile.avatar.uploading"
@@ -114,6 +115,10 @@ export function ProfileAvatar({ selectedImage, profileImageUrl, isEditing, isUpl
     </View>
   );
 }
+
+const useThemedStyles = makeStyles((palette) => ({
+  cameraButton: { backgroundColor: palette.primaryColor, borderColor: palette.cardColor },
+}));
 
 const styles = StyleSheet.create({
   frame: { width: SIZE, height: SIZE },

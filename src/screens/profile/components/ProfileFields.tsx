@@ -3,7 +3,7 @@ import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { ThemeContainer } from '../../../utils/ThemeContainer';
-import { fontSizes, useThemeAware, withOpacity } from '../../../theme';
+import { fontSizes, makeStyles, radii, spacing, useThemeAware, withOpacity } from '../../../theme';
 import { GENDER_OPTIONS } from '../profileRules';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -11,9 +11,10 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 /** The box every field is drawn in; its outline tells focused, enabled and disabled apart. */
 function FieldBox({ icon, enabled, focused, children }: { icon: IconName; enabled: boolean; focused: boolean; children: ReactNode }) {
   const palette = useThemeAware();
-  const outline = !enabled ? palette.dividerColor : focused ? palette.primaryColor : palette.inputBorderColor;
+  const themed = useThemedStyles();
+  const outline = !enabled ? themed.disabledBox : focused ? themed.focusedBox : themed.enabledBox;
   return (
-    <View style={[styles.box, { backgroundColor: palette.inputFillColor, borderColor: outline }]}>
+    <View style={[styles.box, outline]}>
       <MaterialIcons name={icon} size={20} color={enabled ? palette.primaryColor : palette.subtitleTextColor} />
       {children}
     </View>
@@ -21,8 +22,8 @@ function FieldBox({ icon, enabled, focused, children }: { icon: IconName; enable
 }
 
 function FieldLabel({ text }: { text: string }) {
-  const palette = useThemeAware();
-  return <Text style={[styles.label, palette.getTextStyle({ fontSize: fontSizes.body, fontWeight: '600', isSecondary: true })]}>{text}</Text>;
+  const themed = useThemedStyles();
+  return <Text style={[styles.label, themed.label]}>{text}</Text>;
 }
 
 type InputFieldProps = {
@@ -40,6 +41,7 @@ type InputFieldProps = {
 /** One labelled text field; editable only while the screen is in edit mode. */
 export function ProfileInputField({ label, value, onChangeText, icon, enabled, keyboardType = 'default', testID, error }: InputFieldProps) {
   const palette = useThemeAware();
+  const themed = useThemedStyles();
   const [focused, setFocused] = useState(false);
   return (
     <View style={styles.field}>
@@ -57,11 +59,11 @@ export function ProfileInputField({ label, value, onChangeText, icon, enabled, k
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           placeholderTextColor={palette.subtitleTextColor}
-          style={[styles.input, palette.getTextStyle({ fontSize: fontSizes.subtitle, isSecondary: !enabled })]}
+          style={[styles.input, enabled ? themed.text : themed.disabledText]}
         />
       </FieldBox>
       {error !== undefined && (
-        <Text testID={`${testID}.error`} accessibilityLiveRegion="polite" style={[styles.error, { color: palette.errorColor }]}>
+        <Text testID={`${testID}.error`} accessibilityLiveRegion="polite" style={[styles.error, themed.error]}>
           {error}
         </Text>
       )}
@@ -81,6 +83,7 @@ type GenderFieldProps = {
  */
 export function GenderField({ value, onChange, enabled }: GenderFieldProps) {
   const palette = useThemeAware();
+  const themed = useThemedStyles();
   const [open, setOpen] = useState(false);
   const isOpen = open && enabled;
   return (
@@ -95,7 +98,7 @@ export function GenderField({ value, onChange, enabled }: GenderFieldProps) {
         onPress={() => setOpen((o) => !o)}
       >
         <FieldBox icon="wc" enabled={enabled} focused={isOpen}>
-          <Text numberOfLines={1} style={[styles.input, styles.selectorText, palette.getTextStyle({ fontSize: fontSizes.subtitle, isSecondary: !enabled })]}>
+          <Text numberOfLines={1} style={[styles.input, styles.selectorText, enabled ? themed.text : themed.disabledText]}>
             {value}
           </Text>
           <MaterialIcons name={isOpen ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={palette.subtitleTextColor} />
@@ -116,9 +119,9 @@ export function GenderField({ value, onChange, enabled }: GenderFieldProps) {
                   onChange(option);
                   setOpen(false);
                 }}
-                style={[styles.option, chosen && { backgroundColor: withOpacity(palette.primaryColor, 0.1) }]}
+                style={[styles.option, chosen && themed.chosenOption]}
               >
-                <Text style={palette.getTextStyle({ fontSize: fontSizes.subtitle, color: chosen ? palette.primaryColor : undefined })}>{option}</Text>
+                <Text style={chosen ? themed.chosenText : themed.text}>{option}</Text>
               </Pressable>
             );
           })}
@@ -128,15 +131,27 @@ export function GenderField({ value, onChange, enabled }: GenderFieldProps) {
   );
 }
 
+const useThemedStyles = makeStyles((palette) => ({
+  enabledBox: { backgroundColor: palette.inputFillColor, borderColor: palette.inputBorderColor },
+  focusedBox: { backgroundColor: palette.inputFillColor, borderColor: palette.primaryColor },
+  disabledBox: { backgroundColor: palette.inputFillColor, borderColor: palette.dividerColor },
+  label: palette.getTextStyle({ fontSize: fontSizes.body, fontWeight: '600', isSecondary: true }),
+  text: palette.getTextStyle({ fontSize: fontSizes.subtitle }),
+  disabledText: palette.getTextStyle({ fontSize: fontSizes.subtitle, isSecondary: true }),
+  chosenText: palette.getTextStyle({ fontSize: fontSizes.subtitle, color: palette.primaryColor }),
+  chosenOption: { backgroundColor: withOpacity(palette.primaryColor, 0.1) },
+  error: { color: palette.errorColor },
+}));
+
 const styles = StyleSheet.create({
   // A text box in the browser is at least its default width (about 20 characters) unless its flex
   // item may shrink below that; without minWidth 0 the second field of a row ran off a phone screen.
-  field: { flex: 1, minWidth: 0, marginBottom: 16 },
-  label: { marginBottom: 8 },
-  error: { marginTop: 6, fontSize: fontSizes.caption },
-  box: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, borderWidth: 1.5, paddingHorizontal: 12, minHeight: 52, gap: 10 },
-  input: { flex: 1, minWidth: 0, paddingVertical: 12 },
+  field: { flex: 1, minWidth: 0, marginBottom: spacing.lg },
+  label: { marginBottom: spacing.sm },
+  error: { marginTop: spacing.xs, fontSize: fontSizes.caption },
+  box: { flexDirection: 'row', alignItems: 'center', borderRadius: radii.md, borderWidth: 1.5, paddingHorizontal: spacing.md, minHeight: 52, gap: 10 },
+  input: { flex: 1, minWidth: 0, paddingVertical: spacing.md },
   selectorText: { minWidth: 0 },
-  options: { marginTop: 4, paddingVertical: 4, overflow: 'hidden' },
+  options: { marginTop: spacing.xxs, paddingVertical: spacing.xxs, overflow: 'hidden' },
   option: { paddingHorizontal: 16, paddingVertical: 12 },
 });

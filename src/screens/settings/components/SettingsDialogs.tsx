@@ -7,7 +7,7 @@ import { Dialog } from 'react-native-paper';
 import { SUPPORT_EMAIL } from '../../../config';
 import type { ThemeType } from '../../../services/ThemeService';
 import { ThemeContainer } from '../../../utils/ThemeContainer';
-import { fontSizes, hues, useThemeAware, WHITE, withOpacity } from '../../../theme';
+import { fontSizes, hues, makeStyles, radii, spacing, useThemeAware, WHITE, withOpacity } from '../../../theme';
 import { DialogLayer } from '../../../components/DialogLayer';
 import { APP_VERSION_TEXT, LANGUAGES, SUPPORT_PHONE_TEXT, THEME_CHOICES, type ThemeChoice } from '../settingsOptions';
 
@@ -31,10 +31,10 @@ function SettingsDialog({
   label: string;
   children: ReactNode;
 }) {
-  const palette = useThemeAware();
+  const themed = useThemedStyles();
   return (
     <DialogLayer visible label={label} onDismiss={onDismiss}>
-      <Dialog visible onDismiss={onDismiss} testID={testID} style={[styles.dialog, { backgroundColor: palette.cardColor }]}>
+      <Dialog visible onDismiss={onDismiss} testID={testID} style={[styles.dialog, themed.dialog]}>
         <Dialog.Title>
           <View style={styles.title}>{title}</View>
         </Dialog.Title>
@@ -45,8 +45,8 @@ function SettingsDialog({
 }
 
 function TitleText({ text }: { text: string }) {
-  const palette = useThemeAware();
-  return <Text style={palette.getTextStyle({ fontSize: fontSizes.titleLarge, fontWeight: '700' })}>{text}</Text>;
+  const themed = useThemedStyles();
+  return <Text style={themed.title}>{text}</Text>;
 }
 
 function ChoiceRow({
@@ -65,6 +65,7 @@ function ChoiceRow({
   onPress: () => void;
 }) {
   const palette = useThemeAware();
+  const themed = useThemedStyles();
   return (
     <Pressable
       testID={testID}
@@ -76,8 +77,8 @@ function ChoiceRow({
     >
       {icon && <MaterialIcons name={icon} size={24} color={palette.primaryColor} />}
       <View style={styles.choiceTexts}>
-        <Text style={palette.getTextStyle({ fontSize: fontSizes.subtitle, fontWeight: '600' })}>{label}</Text>
-        {subtitle && <Text style={palette.getTextStyle({ fontSize: fontSizes.small, isSecondary: true })}>{subtitle}</Text>}
+        <Text style={themed.strong}>{label}</Text>
+        {subtitle && <Text style={themed.caption}>{subtitle}</Text>}
       </View>
       {chosen && <MaterialIcons testID={`${testID}.check`} name="check-circle" size={24} color={palette.successColor} />}
     </Pressable>
@@ -158,6 +159,7 @@ function OkButton({ testID, onPress }: { testID: string; onPress: () => void }) 
 
 export function AboutDialog({ onDismiss }: { onDismiss: () => void }) {
   const palette = useThemeAware();
+  const themed = useThemedStyles();
   return (
     <SettingsDialog
       testID="settings.about.dialog"
@@ -173,14 +175,14 @@ export function AboutDialog({ onDismiss }: { onDismiss: () => void }) {
       }
     >
       <Dialog.Content style={styles.content}>
-        <Text style={palette.getTextStyle({ fontSize: fontSizes.subtitle, fontWeight: '600' })}>{APP_VERSION_TEXT}</Text>
-        <Text style={palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true, height: 1.5 })}>
+        <Text style={themed.strong}>{APP_VERSION_TEXT}</Text>
+        <Text style={themed.about}>
           Track your fitness journey with ease. Mark attendance, view workout plans, manage your membership, and stay
           motivated with streak counters.
         </Text>
-        <ThemeContainer borderRadius={12} padding={12} customColor={withOpacity(palette.infoColor, 0.1)} style={styles.infoBox}>
+        <ThemeContainer borderRadius={radii.md} padding={spacing.md} customColor={withOpacity(palette.infoColor, 0.1)} style={styles.infoBox}>
           <MaterialIcons name="info" size={20} color={palette.infoColor} />
-          <Text style={[styles.flexText, palette.getTextStyle({ fontSize: fontSizes.body, color: palette.infoColor })]}>
+          <Text style={[styles.flexText, themed.info]}>
             {'Built with \u2764\uFE0F for fitness enthusiasts'}
           </Text>
         </ThemeContainer>
@@ -194,10 +196,11 @@ export function AboutDialog({ onDismiss }: { onDismiss: () => void }) {
 
 function ContactLine({ icon, text }: { icon: IconName; text: string }) {
   const palette = useThemeAware();
+  const themed = useThemedStyles();
   return (
     <View style={styles.contactLine}>
       <MaterialIcons name={icon} size={20} color={palette.infoColor} />
-      <Text style={[styles.flexText, palette.getTextStyle({ fontSize: fontSizes.body, color: palette.infoColor })]}>
+      <Text style={[styles.flexText, themed.info]}>
         {text}
       </Text>
     </View>
@@ -206,6 +209,7 @@ function ContactLine({ icon, text }: { icon: IconName; text: string }) {
 
 export function ContactSupportDialog({ onDismiss }: { onDismiss: () => void }) {
   const palette = useThemeAware();
+  const themed = useThemedStyles();
   return (
     <SettingsDialog
       testID="settings.contact.dialog"
@@ -219,7 +223,7 @@ export function ContactSupportDialog({ onDismiss }: { onDismiss: () => void }) {
       }
     >
       <Dialog.Content style={styles.content}>
-        <Text style={palette.getTextStyle({ fontSize: fontSizes.subtitle })}>{'For any queries contact us at : '}</Text>
+        <Text style={themed.plain}>{'For any queries contact us at : '}</Text>
         <ContactLine icon="email" text={`Email: ${SUPPORT_EMAIL}`} />
         <ContactLine icon="phone" text={SUPPORT_PHONE_TEXT} />
       </Dialog.Content>
@@ -230,18 +234,28 @@ export function ContactSupportDialog({ onDismiss }: { onDismiss: () => void }) {
   );
 }
 
+const useThemedStyles = makeStyles((palette) => ({
+  dialog: { backgroundColor: palette.cardColor },
+  title: palette.getTextStyle({ fontSize: fontSizes.titleLarge, fontWeight: '700' }),
+  strong: palette.getTextStyle({ fontSize: fontSizes.subtitle, fontWeight: '600' }),
+  plain: palette.getTextStyle({ fontSize: fontSizes.subtitle }),
+  caption: palette.getTextStyle({ fontSize: fontSizes.small, isSecondary: true }),
+  about: palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true, height: 1.5 }),
+  info: palette.getTextStyle({ fontSize: fontSizes.body, color: palette.infoColor }),
+}));
+
 const styles = StyleSheet.create({
-  dialog: { borderRadius: 20 },
-  title: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  dialog: { borderRadius: radii.xl },
+  title: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   titleBadge: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  choice: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 12 },
+  choice: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg, paddingVertical: spacing.md },
   choiceTexts: { flex: 1 },
-  scrollArea: { maxHeight: 360, paddingHorizontal: 24, borderColor: 'transparent' },
-  content: { gap: 12 },
-  infoBox: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  scrollArea: { maxHeight: 360, paddingHorizontal: spacing.xxl, borderColor: 'transparent' },
+  content: { gap: spacing.md },
+  infoBox: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   flexText: { flexShrink: 1 },
-  contactLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  okPressable: { borderRadius: 12, overflow: 'hidden' },
-  okButton: { paddingHorizontal: 28, paddingVertical: 10, borderRadius: 12 },
+  contactLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  okPressable: { borderRadius: radii.md, overflow: 'hidden' },
+  okButton: { paddingHorizontal: 28, paddingVertical: 10, borderRadius: radii.md },
   okText: { color: WHITE, fontSize: fontSizes.subtitle, fontWeight: '600' },
 });

@@ -168,6 +168,8 @@ export interface PageOptions {
   viewport?: { width: number; height: number };
   /** The browser's time zone; by default the zone of this process. */
   timezoneId?: string;
+  /** 'block' keeps the app's service worker out, so `page.route` sees every request (it never sees those a worker answers). */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export interface Stack {
@@ -244,6 +246,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
         timezoneId: pageOptions.timezoneId ?? (process.env.TZ || Intl.DateTimeFormat().resolvedOptions().timeZone),
         locale: 'en-IN',
         permissions: pageOptions.permissions,
+        serviceWorkers: pageOptions.serviceWorkers,
       });
       contexts.push(context);
       const page = await context.newPage();

@@ -155,3 +155,32 @@ test('every screen after sign-in comes in its own chunk, and each opens with no 
   );
   assert.deepEqual(failures, []);
 });
+
+test('a screen whose chunk does not arrive says so in the page colour; Try again fetches it, and Back still works', async () => {
+  const page = await stack.newPage({ serviceWorkers: 'block' });
+  const failures = watchFailures(page);
+  let asked = 0;
+  await page.route(/\/RegisterScreen-[0-9a-f]+\.js$/, (route) => (asked++ === 0 ? route.abort('internetdisconnected') : route.continue()));
+  await page.goto(stack.webUrl);
+  await page.getByTestId('login.submit').waitFor();
+
+  await page.getByTestId('login.register').click();
+  await page.getByText('This screen could not be loaded.').waitFor();
+  assert.match(await page.getByTestId('screen.loadFailed.reason').innerText(), /could not be downloaded/);
+  const colours = await page.evaluate(() => ({
+    failed: getComputedStyle(document.querySelector('[data-testid="screen.loadFailed"]')!).backgroundColor,
+    body: getComputedStyle(document.body).backgroundColor,
+  }));
+  assert.deepEqual(colours, { failed: 'rgb(250, 250, 250)', body: 'rgb(250, 250, 250)' });
+
+  await page.getByTestId('screen.loadFailed.retry').click();
+  await page.getByTestId('register.acceptTerms').waitFor();
+  assert.equal(asked, 2);
+  await page.goBack();
+  await page.getByTestId('login.submit').waitFor();
+  // The one aborted request is the only failure, and nothing was thrown in the page.
+  assert.deepEqual(
+    failures.filter((failure) => !/RegisterScreen-[0-9a-f]+\.js: net::ERR_INTERNET_DISCONNECTED$/.test(failure)),
+    [],
+  );
+});

@@ -1,8 +1,11 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
+import { ErrorBoundary } from 'react-error-boundary';
 
 import type { AppTheme } from '../services/ThemeService';
+import { logger } from '../utils/logger';
+import { ScreenLoadFailed } from './ScreenLoadFailed';
 
 type Module<P> = { default: ComponentType<P> };
 
@@ -17,22 +20,41 @@ export function ScreenPlaceholder() {
 
 /**
  * Wraps a dynamic import so Metro gives the screen a chunk of its own on the web. The load is shared
- * by `preload` and the first render, so a preloaded screen draws at once. A preload that failed is
- * forgotten, so the screen's first render asks again rather than meeting the old failure.
+ * by `preload` and the first render, so a preloaded screen draws at once. A load that failed is
+ * forgotten, so the next attempt fetches again rather than meeting the old failure: React.lazy keeps
+ * a failure for good, so a failed load also puts a fresh lazy component in place for the screens
+ * drawn after it.
+ *
+ * A failure to load (or to draw) stays inside the screen: it shows what happened with a "Try again",
+ * and the navigation stack around it is untouched.
  */
 export function lazyScreen<P extends object>(load: () => Promise<Module<P>>): LazyScreen<P> {
   let loading: Promise<Module<P>> | undefined;
-  const preload = () =>
+  const preload = (): Promise<Module<P>> =>
     (loading ??= load().catch((error: unknown) => {
       loading = undefined;
+      current = lazy(preload);
       throw error;
     }));
-  const Loaded = lazy(preload);
+  let current = lazy(preload);
+
   function Screen(props: P) {
+    const [Loaded, setLoaded] = useState(() => current);
+    const retry = () => {
+      // Fetching starts now; the fresh component takes the same load when it draws.
+      preload().catch(() => undefined);
+      setLoaded(() => current);
+    };
     return (
-      <Suspense fallback={<ScreenPlaceholder />}>
-        <Loaded {...props} />
-      </Suspense>
+      <ErrorBoundary
+        onReset={retry}
+        onError={(error) => logger.log('A screen could not be loaded: ' + String(error))}
+        fallbackRender={({ error, resetErrorBoundary }) => <ScreenLoadFailed error={error} onRetry={resetErrorBoundary} />}
+      >
+        <Suspense fallback={<ScreenPlaceholder />}>
+          <Loaded {...props} />
+        </Suspense>
+      </ErrorBoundary>
     );
   }
   return Object.assign(Screen, { preload });

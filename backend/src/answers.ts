@@ -1,5 +1,6 @@
 // The JSON answers the routes send, one type each, so a route that drifts from what the app reads
-// fails the type check here rather than on a member's phone. Keys and their spelling (snake_case in
+// fails the type check here rather than on a member's phone; answers.typecheck.ts holds each of
+// them to what the app reads of it (src/services/types.ts). Keys and their spelling (snake_case in
 // some answers, camelCase in others) are the app's and stay as they are. A value the member has not
 // given is left out, never sent as null: the app reads a present null as a fault.
 

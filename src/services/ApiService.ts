@@ -4,9 +4,27 @@ import { appendImageFilePart } from './imageFilePart';
 import { decodeBody, decodeUtf8 } from './responseText';
 import { reportSessionRefused } from './sessionRefusals';
 import { logger } from '../utils/logger';
+import type {
+  AnnouncementsAnswer,
+  ApiResult,
+  AttendanceAnswer,
+  DoneAnswer,
+  GymAnswer,
+  LoginAnswer,
+  MarkAttendanceAnswer,
+  NutritionPlanAnswer,
+  PaymentsAnswer,
+  PictureAnswer,
+  ProfileAnswer,
+  ProfileUpdateAnswer,
+  Refusal,
+  RegisterAnswer,
+  ResultMap,
+  JsonValue,
+  WorkoutPlanAnswer,
+} from './types';
 
-/** What every backend operation completes with: the backend's object, or "success" false and a "message". */
-export type ResultMap = Record<string, unknown>;
+export type { ApiResult, ResultMap };
 
 /** Reads the member token to send, or null when none is held. */
 export type TokenProvider = () => Promise<string | null>;
@@ -72,8 +90,26 @@ function describe(error: unknown): string {
   return cause && cause !== message ? `${message} (${cause})` : message;
 }
 
-function networkError(error: unknown): ResultMap {
-  return { success: false, message: `Network error: ${describe(error)}` };
+function refusal(message: NonNullable<JsonValue>): Refusal & ResultMap {
+  return { success: false, message };
+}
+
+function networkError(error: unknown): Refusal & ResultMap {
+  return refusal(`Network error: ${describe(error)}`);
+}
+
+interface Exchanged {
+  status: number;
+  contentType: string | null;
+  bytes: Uint8Array;
+}
+
+/**
+ * The JSON object an answer's body holds, its bytes read as UTF-8 or by the charset its Content-Type
+ * names. Anything else (a list, a number, no JSON, bytes the charset refuses) throws.
+ */
+function bodyObject(response: Exchanged, charset: 'utf-8' | 'by content type'): ResultMap {
+  return jsonObjectOf(charset === 'utf-8' ? decodeUtf8(response.bytes) : decodeBody(response.bytes, response.contentType));
 }
 
 class TimeoutError extends Error {}
@@ -113,8 +149,8 @@ function segment(value: string): string {
 }
 
 /**
- * The app's one way to the backend. Every operation completes with a result map and never rejects;
- * the caller decides from the map's "success".
+ * The app's one way to the backend. Every operation completes with a result map and never rejects:
+ * its `ApiResult` (./types) names what the answer may hold; the caller decides from its "success".
  */
 export class ApiService {
   readonly baseUrl: string;
@@ -133,8 +169,8 @@ export class ApiService {
     this.uploadTimeoutMs = options.uploadTimeoutMs ?? UPLOAD_TIMEOUT_MS;
   }
 
-  login(emailOrPhone: string, password: string): Promise<ResultMap> {
-    return this.send({
+  login(emailOrPhone: string, password: string): Promise<ApiResult<LoginAnswer>> {
+    return this.send<LoginAnswer>({
       method: 'POST',
       path: '/login',
       body: { email_or_phone: emailOrPhone, password },
@@ -143,8 +179,8 @@ export class ApiService {
     });
   }
 
-  register(name: string, email: string, phone: string, password: string, gymCode: string): Promise<ResultMap> {
-    return this.send({
+  register(name: string, email: string, phone: string, password: string, gymCode: string): Promise<ApiResult<RegisterAnswer>> {
+    return this.send<RegisterAnswer>({
       method: 'POST',
       path: '/register',
       body: { name, email, phone, password, gym_code: gymCode },
@@ -153,8 +189,8 @@ export class ApiService {
     });
   }
 
-  forgotPassword(emailOrPhone: string): Promise<ResultMap> {
-    return this.send({
+  forgotPassword(emailOrPhone: string): Promise<ApiResult<DoneAnswer>> {
+    return this.send<DoneAnswer>({
       method: 'POST',
       path: '/forgot_password',
       body: { email_or_phone: emailOrPhone },
@@ -163,8 +199,8 @@ export class ApiService {
     });
   }
 
-  verifyResetToken(emailOrPhone: string, token: string): Promise<ResultMap> {
-    return this.send({
+  verifyResetToken(emailOrPhone: string, token: string): Promise<ApiResult<DoneAnswer>> {
+    return this.send<DoneAnswer>({
       method: 'POST',
       path: '/verify_reset_token',
       body: { email_or_phone: emailOrPhone, token },
@@ -173,8 +209,8 @@ export class ApiService {
     });
   }
 
-  resetPassword(emailOrPhone: string, token: string, newPassword: string): Promise<ResultMap> {
-    return this.send({
+  resetPassword(emailOrPhone: string, token: string, newPassword: string): Promise<ApiResult<DoneAnswer>> {
+    return this.send<DoneAnswer>({
       method: 'POST',
       path: '/reset_password',
       body: { email_or_phone: emailOrPhone, token, new_password: newPassword },
@@ -184,8 +220,8 @@ export class ApiService {
   }
 
   /** Ends the session of the stored token on the backend. */
-  logout(): Promise<ResultMap> {
-    return this.send({
+  logout(): Promise<ApiResult<DoneAnswer>> {
+    return this.send<DoneAnswer>({
       method: 'POST',
       path: '/logout',
       successStatuses: OK,
@@ -193,8 +229,8 @@ export class ApiService {
     });
   }
 
-  getUserAttendance(userId: string): Promise<ResultMap> {
-    return this.send({
+  getUserAttendance(userId: string): Promise<ApiResult<AttendanceAnswer>> {
+    return this.send<AttendanceAnswer>({
       method: 'GET',
       path: () => `/get_attendance/${segment(userId)}`,
       successStatuses: OK,
@@ -203,8 +239,8 @@ export class ApiService {
     });
   }
 
-  markAttendance(userId: string, gymCode: string): Promise<ResultMap> {
-    return this.send({
+  markAttendance(userId: string, gymCode: string): Promise<ApiResult<MarkAttendanceAnswer>> {
+    return this.send<MarkAttendanceAnswer>({
       method: 'POST',
       path: '/mark_attendance',
       body: { user_id: userId, gym_code: gymCode },
@@ -214,8 +250,8 @@ export class ApiService {
     });
   }
 
-  getUserProfile(userId: string): Promise<ResultMap> {
-    return this.send({
+  getUserProfile(userId: string): Promise<ApiResult<ProfileAnswer>> {
+    return this.send<ProfileAnswer>({
       method: 'GET',
       path: () => `/get_profile/${segment(userId)}`,
       successStatuses: OK,
@@ -224,8 +260,8 @@ export class ApiService {
     });
   }
 
-  updateProfile(userId: string, profileData: Record<string, string | number>): Promise<ResultMap> {
-    return this.send({
+  updateProfile(userId: string, profileData: Record<string, string | number>): Promise<ApiResult<ProfileUpdateAnswer>> {
+    return this.send<ProfileUpdateAnswer>({
       method: 'PUT',
       path: () => `/update_profile/${segment(userId)}`,
       body: profileData,
@@ -239,33 +275,22 @@ export class ApiService {
    * Sends the picture at `imageFile` (a file URI on a phone; a blob: or data: URI in a browser) as a
    * multipart form. The status is not looked at: the body's own "success" decides.
    */
-  async uploadProfileImage(userId: string, imageFile: string): Promise<ResultMap> {
+  async uploadProfileImage(userId: string, imageFile: string): Promise<ApiResult<PictureAnswer>> {
     try {
       const form = new FormData();
       form.append('user_id', userId);
       await appendImageFilePart(form, 'image', imageFile, `profile_${userId}_${Date.now()}.jpg`, 'image/jpeg');
       // No Content-Type: the HTTP client writes it with the boundary it chose.
-      const headers: Record<string, string> = {};
-      const token = await this.addToken(headers);
-      const { status, bytes } = await withTimeout(this.uploadTimeoutMs, async (signal) => {
-        const response = await this.fetchImpl(`${this.baseUrl}/upload_profile_image`, {
-          method: 'POST',
-          headers,
-          body: form,
-          signal,
-        });
-        return { status: response.status, bytes: new Uint8Array(await response.arrayBuffer()) };
-      });
-      if (status === 401 && token !== null) reportSessionRefused(token);
+      const response = await this.exchange('POST', '/upload_profile_image', {}, form, this.uploadTimeoutMs, true);
       // The upload's answer is read as UTF-8 whatever its Content-Type says.
-      return jsonObjectOf(decodeUtf8(bytes));
+      return bodyObject(response, 'utf-8');
     } catch (error) {
       return networkError(error);
     }
   }
 
-  getGymDetails(gymCode: string): Promise<ResultMap> {
-    return this.send({
+  getGymDetails(gymCode: string): Promise<ApiResult<GymAnswer>> {
+    return this.send<GymAnswer>({
       method: 'GET',
       path: () => `/gym/details/${segment(gymCode)}`,
       successStatuses: OK,
@@ -273,8 +298,8 @@ export class ApiService {
     });
   }
 
-  getGymAnnouncements(gymCode: string): Promise<ResultMap> {
-    return this.send({
+  getGymAnnouncements(gymCode: string): Promise<ApiResult<AnnouncementsAnswer>> {
+    return this.send<AnnouncementsAnswer>({
       method: 'GET',
       path: () => `/get_gym_announcements/${segment(gymCode)}`,
       successStatuses: OK,
@@ -282,8 +307,8 @@ export class ApiService {
     });
   }
 
-  getPaymentHistory(userId: string): Promise<ResultMap> {
-    return this.send({
+  getPaymentHistory(userId: string): Promise<ApiResult<PaymentsAnswer>> {
+    return this.send<PaymentsAnswer>({
       method: 'GET',
       path: () => `/get_payment_history/${segment(userId)}`,
       successStatuses: OK,
@@ -292,8 +317,8 @@ export class ApiService {
     });
   }
 
-  getWorkoutPlan(userId: string): Promise<ResultMap> {
-    return this.send({
+  getWorkoutPlan(userId: string): Promise<ApiResult<WorkoutPlanAnswer>> {
+    return this.send<WorkoutPlanAnswer>({
       method: 'GET',
       path: () => `/get_workout_plan/${segment(userId)}`,
       successStatuses: OK,
@@ -302,8 +327,8 @@ export class ApiService {
     });
   }
 
-  getNutritionPlan(userId: string): Promise<ResultMap> {
-    return this.send({
+  getNutritionPlan(userId: string): Promise<ApiResult<NutritionPlanAnswer>> {
+    return this.send<NutritionPlanAnswer>({
       method: 'GET',
       path: () => `/get_nutrition_plan/${segment(userId)}`,
       successStatuses: OK,
@@ -326,28 +351,41 @@ export class ApiService {
     return token;
   }
 
-  private async send(call: Call): Promise<ResultMap> {
+  /**
+   * One request and its whole answer, within `timeoutMs`. On a member route a 401 to a request that
+   * carried a token tells the session's listeners that the token is no longer good.
+   */
+  private async exchange(
+    method: Method,
+    path: string,
+    headers: Record<string, string>,
+    body: BodyInit | undefined,
+    timeoutMs: number,
+    memberRoute: boolean,
+  ): Promise<Exchanged> {
+    const token = await this.addToken(headers);
+    const response = await withTimeout(timeoutMs, async (signal) => {
+      const answer = await this.fetchImpl(`${this.baseUrl}${path}`, { method, headers, body, signal });
+      const bytes = new Uint8Array(await answer.arrayBuffer());
+      return { status: answer.status, contentType: answer.headers.get('content-type'), bytes };
+    });
+    if (response.status === 401 && memberRoute && token !== null) reportSessionRefused(token);
+    return response;
+  }
+
+  private async send<Answer extends { success: true }>(call: Call): Promise<ApiResult<Answer>> {
     try {
       const path = typeof call.path === 'function' ? call.path() : call.path;
       const headers: Record<string, string> = {
         'Content-Type': call.body ? 'application/json; charset=utf-8' : 'application/json',
       };
-      const token = await this.addToken(headers);
-      const response = await withTimeout(this.timeoutMs, async (signal) => {
-        const answer = await this.fetchImpl(`${this.baseUrl}${path}`, {
-          method: call.method,
-          headers,
-          body: call.body ? JSON.stringify(call.body) : undefined,
-          signal,
-        });
-        const bytes = new Uint8Array(await answer.arrayBuffer());
-        return { status: answer.status, contentType: answer.headers.get('content-type'), bytes };
-      });
-      if (response.status === 401 && call.memberRoute && token !== null) reportSessionRefused(token);
-      const decoded = jsonObjectOf(decodeBody(response.bytes, response.contentType));
+      const body = call.body ? JSON.stringify(call.body) : undefined;
+      const response = await this.exchange(call.method, path, headers, body, this.timeoutMs, call.memberRoute ?? false);
+      const decoded = bodyObject(response, 'by content type');
+      // Handed on as it came: the readers check what they lean on.
       if (call.successStatuses.includes(response.status)) return decoded;
       const message = decoded.message;
-      return { success: false, message: message === undefined || message === null ? call.defaultMessage : message };
+      return refusal(message === undefined || message === null ? call.defaultMessage : (message as NonNullable<JsonValue>));
     } catch (error) {
       return networkError(error);
     }

@@ -8,6 +8,7 @@ import {
   getStaticDietPlan,
   nutritionPlanFromResult,
   nutritionStats,
+  parseNutritionPlan,
 } from './dietPlan';
 
 describe('meal icons and colours', () => {
@@ -188,5 +189,19 @@ describe('plan texts', () => {
         { text: f, color: '#FF9800' },
       ],
     });
+  });
+});
+
+describe('parseNutritionPlan', () => {
+  test.each([
+    ['a meal that is not an object is named before an earlier meal\'s items', { meals: [{ items: 'rice' }, 'Lunch'] }, 'meals is not a list of objects'],
+    ['a later meal\'s items by its place', { meals: [{ items: [] }, { items: [3] }] }, 'items of meal 2 is not a list of objects'],
+  ])('%s', (_, plan, message) => {
+    expect(() => parseNutritionPlan(plan)).toThrow(new Error(message));
+  });
+
+  test('a sound plan is taken as it came, members of its own included', () => {
+    const plan = { meals: [{ items: [{ food_name: 'Rice' }], note: 'mine' }], meals_count: 1 };
+    expect(parseNutritionPlan(plan)).toBe(plan);
   });
 });

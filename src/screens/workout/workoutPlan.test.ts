@@ -16,6 +16,7 @@ import {
   workoutPlanFromResult,
   workoutScreenReducer,
   type WorkoutPlan,
+  parseWorkoutPlan,
 } from './workoutPlan';
 
 const MON = 1, TUE = 2, WED = 3, THU = 4, FRI = 5, SAT = 6, SUN = 7;
@@ -271,5 +272,23 @@ describe('workoutScreenReducer', () => {
     const state = { ...initialWorkoutScreenState, selectedDay: 4 };
     const next = workoutScreenReducer(state, { type: 'loaded', choice: { plan: {}, hasPersonalizedPlan: true }, todayWeekday: MON });
     expect(next.selectedDay).toBe(4);
+  });
+});
+
+describe('parseWorkoutPlan', () => {
+  test.each([
+    ['a list with a non-object is named before any day in it', { weeks: [{ days: [{ dayNumber: 'x' }, 7] }] }, 'week 1 days is not a list of objects'],
+    ['a later week that is not an object is named as the weeks', { weeks: [{ days: [{ dayNumber: 1 }] }, 'two'] }, 'weeks is not a list of objects'],
+    ['the dayNumber is named before the same day\'s exercises', { weeks: [{ days: [{ dayNumber: 'x', exercises: 5 }] }] }, 'day 1 of week 1 has no integer dayNumber'],
+    ['an earlier day\'s exercises before a later day\'s number', { weeks: [{ days: [{ dayNumber: 4, exercises: [1] }, { dayNumber: 'x' }] }] }, 'exercises of day 4 in week 1 is not a list of objects'],
+  ])('%s', (_, plan, message) => {
+    expect(() => parseWorkoutPlan(plan)).toThrow(new Error(message));
+  });
+
+  test.each([
+    ['weeks given as null', { weeks: null, name: 'Mine' }],
+    ['a dayNumber beyond the safe integers, still whole', { weeks: [{ days: [{ dayNumber: 2 ** 60, exercises: null }] }] }],
+  ])('%s is taken as it came', (_, plan) => {
+    expect(parseWorkoutPlan(plan)).toBe(plan);
   });
 });

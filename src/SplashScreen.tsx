@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -8,9 +8,8 @@ import { preloadScreen } from './navigation/screens';
 import { handOverPageSplash, startSplashClock } from './pageSplash';
 import type { ScreenProps } from './navigation/types';
 import { preferences } from './services/preferences';
-import { useIsMounted } from './utils/useMounted';
 import { logger } from './utils/logger';
-import { fontSizes, splashGradients, WHITE } from './theme';
+import { fontSizes, radii, spacing, splashGradients, WHITE } from './theme';
 
 export const SPLASH_WAIT_MS = 2000;
 
@@ -23,47 +22,45 @@ export function routeAfterSplash(userId: string | null): 'Home' | 'Login' {
   return userId !== null && userId !== '' ? 'Home' : 'Login';
 }
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 export default function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   const { dark } = useTheme();
-  const isMounted = useIsMounted();
   // Set when the store could not be read: without it there is no telling where to go, so the member
   // is told and may try again instead of watching the spinner for ever.
   const [storeFailed, setStoreFailed] = useState(false);
-
-  const checkLoginStatus = useCallback(async () => {
-    // On the web the splash has been on show since the page started (drawn by index.html), so the
-    // wait is what is left of the two seconds; on phones it starts here.
-    const onShowFor = startSplashClock();
-    let userId: string | null;
-    try {
-      // Read before the wait: a change to the store during the wait is not seen.
-      userId = await preferences.getString('user_id');
-    } catch (error) {
-      logger.log('DEBUG: could not read the session:', error);
-      if (isMounted()) setStoreFailed(true);
-      return;
-    }
-    const next = routeAfterSplash(userId);
-    // The wait hides the download of the next screen's code.
-    preloadScreen(next);
-    await wait(Math.max(0, SPLASH_WAIT_MS - onShowFor()));
-    if (!isMounted()) return;
-    // Replacing leaves nothing to go back to: Back from the next screen leaves the app.
-    navigation.replace(next);
-  }, [isMounted, navigation]);
+  // Each Try again reads the store afresh.
+  const [attempt, setAttempt] = useState(0);
 
   // On the web, the page's own drawing of this splash gives way to this one.
   useEffect(() => handOverPageSplash(), []);
 
+  // checkLoginStatus: read the session once, then wait out the rest of the two seconds and move on.
+  // A splash closed meanwhile goes nowhere.
   useEffect(() => {
-    // The only state change waits for the store.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void checkLoginStatus();
-    // Once, when first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    let cancelled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // On the web the splash has been on show since the page started (drawn by index.html), so the
+    // wait is what is left of the two seconds; on phones it starts here.
+    const onShowFor = startSplashClock();
+    // Read before the wait: a change to the store during the wait is not seen.
+    preferences.getString('user_id').then(
+      (userId) => {
+        if (cancelled) return;
+        const next = routeAfterSplash(userId);
+        // The wait hides the download of the next screen's code.
+        preloadScreen(next);
+        // Replacing leaves nothing to go back to: Back from the next screen leaves the app.
+        timer = setTimeout(() => navigation.replace(next), Math.max(0, SPLASH_WAIT_MS - onShowFor()));
+      },
+      (error: unknown) => {
+        logger.log('DEBUG: could not read the session:', error);
+        if (!cancelled) setStoreFailed(true);
+      },
+    );
+    return () => {
+      cancelled = true;
+      clearTimeout(timer);
+    };
+  }, [attempt, navigation]);
 
   return (
     <LinearGradient
@@ -89,7 +86,7 @@ export default function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
               accessibilityLabel="Try again"
               onPress={() => {
                 setStoreFailed(false);
-                void checkLoginStatus();
+                setAttempt((count) => count + 1);
               }}
               style={styles.retry}
             >
@@ -108,7 +105,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   iconCircle: {
-    padding: 20,
+    padding: spacing.xl,
     borderRadius: 100,
     backgroundColor: 'rgba(255, 255, 255, 0.2)',
     marginBottom: 30,
@@ -120,8 +117,14 @@ const styles = StyleSheet.create({
     letterSpacing: 2,
     marginBottom: 50,
   },
-  failure: { alignItems: 'center', gap: 20, paddingHorizontal: 32 },
+  failure: { alignItems: 'center', gap: spacing.xl, paddingHorizontal: 32 },
   failureText: { color: WHITE, fontSize: fontSizes.subtitle, textAlign: 'center' },
-  retry: { borderColor: WHITE, borderWidth: 1.5, borderRadius: 12, paddingHorizontal: 24, paddingVertical: 10 },
+  retry: {
+    borderColor: WHITE,
+    borderWidth: 1.5,
+    borderRadius: radii.md,
+    paddingHorizontal: spacing.xxl,
+    paddingVertical: 10,
+  },
   retryText: { color: WHITE, fontSize: fontSizes.subtitle, fontWeight: '600' },
 });

@@ -1,24 +1,21 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useReloadSession } from '../../data/session';
+import { useLogin } from '../../data/auth';
 import type { ScreenProps } from '../../navigation/types';
-import { ApiService } from '../../services/ApiService';
-import { preferences } from '../../services/preferences';
-import { saveUserSession } from '../../services/session';
 import { useSnackbar } from '../../utils/snackbar';
-import { fontSizes, shadowStyle, useThemeAware, WHITE } from '../../theme';
+import { fontSizes, makeStyles, radii, shadowStyle, spacing, useThemeAware, WHITE } from '../../theme';
 import { ThemeContainer } from '../../utils/ThemeContainer';
-import { useIsMounted } from '../../utils/useMounted';
 import { useEntryAnimation } from '../../utils/useEntryAnimation';
 import { MessageDialog } from '../../components/MessageDialog';
 import { AuthActionButton } from './components/AuthActionButton';
 import { AuthInputField, type AuthInputHandle } from './components/AuthInputField';
 import { LOGIN_NETWORK_MESSAGE, loginWelcomeMessage, readLoginResult } from './LoginScreenResult';
+import { useLeaveWhenSignedIn } from './useLeaveWhenSignedIn';
 import { validateEmailOrPhone, validateLoginPassword } from './validators';
 import { logger } from '../../utils/logger';
 
@@ -29,51 +26,37 @@ type FieldErrors = { emailOrPhone: string | null; password: string | null };
 
 export default function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const palette = useThemeAware();
+  const themed = useThemedStyles();
   const { showSnackbar } = useSnackbar();
-  const reloadSession = useReloadSession();
-  const isMounted = useIsMounted();
-  const [apiService] = useState(() => new ApiService());
+  const login = useLogin();
   const [emailOrPhone, setEmailOrPhone] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<FieldErrors>({ emailOrPhone: null, password: null });
-  const [isLoading, setIsLoading] = useState(false);
   const [obscurePassword, setObscurePassword] = useState(true);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const entry = useEntryAnimation({ durationMs: 1200, motion: { rise: 0.3, of: 'content' } });
   const passwordRef = useRef<AuthInputHandle>(null);
+  const isLoading = login.isPending;
 
-  // A member who is signed in never sees this form: registration returns here once the session is
-  // stored, and the browser's Back may bring an old entry of this screen into view. Either way the
-  // screen gives way to home by replacing itself, as a sign-in does, so the history ends the same.
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        preferences
-          .getString('user_id')
-          .then((userId) => {
-            if (isMounted() && navigation.isFocused() && userId !== null && userId !== '') navigation.replace('Home');
-          })
-          .catch((error: unknown) => logger.log('DEBUG: could not read the session:', error));
-      }),
-    [navigation, isMounted],
-  );
+  useLeaveWhenSignedIn(navigation);
 
   const showErrorDialog = (message: string) => setErrorMessage(message);
 
-  const handleLogin = async () => {
+  const handleLogin = () => {
     // Checked only on pressing Sign In, on the text as typed.
     const checked = { emailOrPhone: validateEmailOrPhone(emailOrPhone), password: validateLoginPassword(password) };
     setErrors(checked);
     if (checked.emailOrPhone !== null || checked.password !== null) return;
 
-    setIsLoading(true);
-    try {
-      const result = await apiService.login(emailOrPhone.trim(), password);
-      const outcome = readLoginResult(result);
-      if (outcome.kind === 'signedIn') {
-        await saveUserSession(result);
-        await reloadSession();
-        if (isMounted()) {
+    login.mutate(
+      { emailOrPhone: emailOrPhone.trim(), password },
+      {
+        onSuccess: (result) => {
+          const outcome = readLoginResult(result);
+          if (outcome.kind !== 'signedIn') {
+            showErrorDialog(outcome.kind === 'refused' ? outcome.message : LOGIN_NETWORK_MESSAGE);
+            return;
+          }
           navigation.replace('Home');
           // The host sits above the navigator, so the message shows over the home screen coming in.
           const welcome = loginWelcomeMessage(result);
@@ -82,20 +65,15 @@ export default function LoginScreen({ navigation }: ScreenProps<'Login'>) {
             () => showSnackbar(welcome, { color, duration: WELCOME_DURATION_MS, icon: 'check-circle' }),
             WELCOME_DELAY_MS,
           );
-        }
-      } else if (isMounted()) {
-        showErrorDialog(outcome.kind === 'refused' ? outcome.message : LOGIN_NETWORK_MESSAGE);
-      }
-    } catch (error) {
-      // A session field of the wrong type or a failing store.
-      logger.log('DEBUG: sign-in could not be completed:', error);
-      if (isMounted()) showErrorDialog(LOGIN_NETWORK_MESSAGE);
-    } finally {
-      if (isMounted()) setIsLoading(false);
-    }
+        },
+        onError: (error) => {
+          // A session field of the wrong type or a failing store.
+          logger.log('DEBUG: sign-in could not be completed:', error);
+          showErrorDialog(LOGIN_NETWORK_MESSAGE);
+        },
+      },
+    );
   };
-
-  const link = palette.getTextStyle({ color: palette.primaryColor, fontSize: fontSizes.body, fontWeight: '600' });
 
   return (
     <LinearGradient {...palette.backgroundGradient} style={styles.fill}>
@@ -104,20 +82,20 @@ export default function LoginScreen({ navigation }: ScreenProps<'Login'>) {
           <Animated.View style={entry.style} onLayout={entry.onLayout}>
             <LinearGradient
               {...palette.cardGradient}
-              style={[styles.headerCard, shadowStyle(palette.elevatedShadow)]}
+              style={[styles.headerCard, themed.headerShadow]}
             >
               <LinearGradient {...palette.primaryGradient} style={styles.logoCircle}>
                 <MaterialIcons name="fitness-center" size={48} color={WHITE} accessibilityLabel="Fitness" />
               </LinearGradient>
-              <Text style={palette.getTextStyle({ fontSize: fontSizes.figure, fontWeight: '700' })} accessibilityRole="header">
+              <Text style={themed.brand} accessibilityRole="header">
                 Liftora
               </Text>
-              <Text style={palette.getTextStyle({ fontSize: fontSizes.subtitle, isSecondary: true })}>Track your fitness journey</Text>
+              <Text style={themed.tagline}>Track your fitness journey</Text>
             </LinearGradient>
 
-            <ThemeContainer borderRadius={20} padding={24} margin={{ bottom: 20 }}>
-              <Text style={palette.getTextStyle({ fontSize: fontSizes.heading, fontWeight: '700' })}>Welcome Back!</Text>
-              <Text style={[palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true }), styles.subtitle]}>
+            <ThemeContainer borderRadius={radii.xl} padding={spacing.xxl} margin={{ bottom: spacing.xl }}>
+              <Text style={themed.heading}>Welcome Back!</Text>
+              <Text style={[themed.secondary, styles.subtitle]}>
                 Please sign in to your account
               </Text>
               <AuthInputField
@@ -147,12 +125,12 @@ export default function LoginScreen({ navigation }: ScreenProps<'Login'>) {
                 inputRef={passwordRef}
                 returnKeyType="go"
                 onSubmitEditing={() => {
-                  if (!isLoading) void handleLogin();
+                  if (!isLoading) handleLogin();
                 }}
               />
               <AuthActionButton
                 label="Sign In"
-                onPress={() => void handleLogin()}
+                onPress={handleLogin}
                 loading={isLoading}
                 colors={palette.primaryGradient.colors}
                 testID="login.submit"
@@ -165,21 +143,21 @@ export default function LoginScreen({ navigation }: ScreenProps<'Login'>) {
                 testID="login.forgot"
                 style={styles.forgot}
               >
-                <Text style={link}>Forgot Password?</Text>
+                <Text style={themed.link}>Forgot Password?</Text>
               </Pressable>
             </ThemeContainer>
 
-            <ThemeContainer borderRadius={16} padding={20}>
+            <ThemeContainer borderRadius={radii.lg} padding={spacing.xl}>
               <View style={styles.registerRow}>
                 <MaterialIcons name="person-add" size={22} color={palette.primaryColor} />
-                <Text style={palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true })}>Don&apos;t have an account? </Text>
+                <Text style={themed.secondary}>Don&apos;t have an account? </Text>
                 <Pressable
                   onPress={() => navigation.push('Register')}
                   accessibilityRole="button"
                   accessibilityLabel="Register"
                   testID="login.register"
                 >
-                  <Text style={link}>Register</Text>
+                  <Text style={themed.link}>Register</Text>
                 </Pressable>
               </View>
             </ThemeContainer>
@@ -210,13 +188,35 @@ export default function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   );
 }
 
+const useThemedStyles = makeStyles((palette) => ({
+  headerShadow: shadowStyle(palette.elevatedShadow),
+  brand: palette.getTextStyle({ fontSize: fontSizes.figure, fontWeight: '700' }),
+  tagline: palette.getTextStyle({ fontSize: fontSizes.subtitle, isSecondary: true }),
+  heading: palette.getTextStyle({ fontSize: fontSizes.heading, fontWeight: '700' }),
+  secondary: palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true }),
+  link: palette.getTextStyle({ color: palette.primaryColor, fontSize: fontSizes.body, fontWeight: '600' }),
+}));
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-  headerCard: { borderRadius: 24, padding: 30, alignItems: 'center', marginBottom: 30 },
-  logoCircle: { width: 96, height: 96, borderRadius: 48, alignItems: 'center', justifyContent: 'center', marginBottom: 20 },
-  subtitle: { marginTop: 4, marginBottom: 24 },
-  submit: { marginTop: 8 },
-  forgot: { alignSelf: 'center', marginTop: 16, padding: 4 },
-  registerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap', gap: 4 },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: spacing.xxl },
+  headerCard: { borderRadius: radii.xxl, padding: 30, alignItems: 'center', marginBottom: 30 },
+  logoCircle: {
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: spacing.xl,
+  },
+  subtitle: { marginTop: spacing.xxs, marginBottom: spacing.xxl },
+  submit: { marginTop: spacing.sm },
+  forgot: { alignSelf: 'center', marginTop: spacing.lg, padding: spacing.xxs },
+  registerRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexWrap: 'wrap',
+    gap: spacing.xxs,
+  },
 });

@@ -1,20 +1,22 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Checkbox } from 'react-native-paper';
 
-import { useReloadSession } from '../../data/session';
+import { useLogin, useRegister } from '../../data/auth';
 import type { ScreenProps } from '../../navigation/types';
-import { ApiService } from '../../services/ApiService';
-import { saveUserSession } from '../../services/session';
 import { useSnackbar } from '../../utils/snackbar';
-import { fontSizes, registerAccents, useThemeAware, withOpacity } from '../../theme';
+import { fontSizes, makeStyles, radii, spacing, useThemeAware, withOpacity } from '../../theme';
 import { ThemeContainer } from '../../utils/ThemeContainer';
-import { useIsMounted } from '../../utils/useMounted';
 import { AuthActionButton } from './components/AuthActionButton';
 import { AuthDialog } from './components/AuthDialog';
 import { AuthFormPage } from './components/AuthFormPage';
-import { AuthInputField, type AuthInputHandle, type IconName } from './components/AuthInputField';
+import {
+  RegisterFields,
+  type RegisterErrors,
+  type RegisterField,
+  type RegisterValues,
+} from './components/RegisterFields';
+import { TermsAgreement } from './components/TermsAgreement';
 import { readStepResult, registrationWelcome } from './authResults';
 import {
   validateConfirmPassword,
@@ -26,121 +28,104 @@ import {
 } from './validators';
 import { logger } from '../../utils/logger';
 
-type Field = 'name' | 'email' | 'phone' | 'gymCode' | 'password' | 'confirmPassword';
-type Errors = Record<Field, string | null>;
-
-const NO_ERRORS: Errors = { name: null, email: null, phone: null, gymCode: null, password: null, confirmPassword: null };
+const EMPTY: RegisterValues = { name: '', email: '', phone: '', gymCode: '', password: '', confirmPassword: '' };
+const NO_ERRORS: RegisterErrors = {
+  name: null,
+  email: null,
+  phone: null,
+  gymCode: null,
+  password: null,
+  confirmPassword: null,
+};
 const NETWORK_MESSAGE = 'Network error. Please try again.';
 const WELCOME_DELAY_MS = 100;
 const WELCOME_DURATION_MS = 3000;
 
-// The two colours the registration form names beyond the palette: indigo and purple, 400 in the dark
-// theme and 600 in the light one.
-const INDIGO = registerAccents.indigo;
-const PURPLE = registerAccents.purple;
+function checkFields(values: RegisterValues): RegisterErrors {
+  return {
+    name: validateFullName(values.name),
+    email: validateRegisterEmail(values.email),
+    phone: validatePhoneNumber(values.phone),
+    gymCode: validateGymCode(values.gymCode),
+    password: validateRegisterPassword(values.password),
+    confirmPassword: validateConfirmPassword(values.confirmPassword, values.password),
+  };
+}
 
 export default function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
   const palette = useThemeAware();
+  const themed = useThemedStyles();
   const { showSnackbar } = useSnackbar();
-  const reloadSession = useReloadSession();
-  const isMounted = useIsMounted();
-  const [apiService] = useState(() => new ApiService());
+  const register = useRegister();
+  const login = useLogin();
 
-  const [name, setName] = useState('');
-  const [email, setEmail] = useState('');
-  const [phone, setPhone] = useState('');
-  const [gymCode, setGymCode] = useState('');
-  const [password, setPassword] = useState('');
-  const [confirmPassword, setConfirmPassword] = useState('');
-  const [errors, setErrors] = useState<Errors>(NO_ERRORS);
-  const [isLoading, setIsLoading] = useState(false);
-  const [obscurePassword, setObscurePassword] = useState(true);
-  const [obscureConfirmPassword, setObscureConfirmPassword] = useState(true);
+  const [values, setValues] = useState<RegisterValues>(EMPTY);
+  const [errors, setErrors] = useState<RegisterErrors>(NO_ERRORS);
   const [acceptTerms, setAcceptTerms] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [successVisible, setSuccessVisible] = useState(false);
-  // The return key walks the fields in order; Enter on the last one submits, as the button would.
-  const emailRef = useRef<AuthInputHandle>(null);
-  const phoneRef = useRef<AuthInputHandle>(null);
-  const gymCodeRef = useRef<AuthInputHandle>(null);
-  const passwordRef = useRef<AuthInputHandle>(null);
-  const confirmPasswordRef = useRef<AuthInputHandle>(null);
+  const isLoading = register.isPending || login.isPending;
 
+  const setField = (field: RegisterField, text: string) => setValues((current) => ({ ...current, [field]: text }));
   const showErrorDialog = (message: string) => setErrorMessage(message);
   const showSuccessDialog = () => setSuccessVisible(true);
+  const failed = (error: unknown) => {
+    logger.log(`DEBUG: registration failed: ${String(error)}`);
+    showErrorDialog(NETWORK_MESSAGE);
+  };
 
-  const handleRegister = async () => {
-    const checked: Errors = {
-      name: validateFullName(name),
-      email: validateRegisterEmail(email),
-      phone: validatePhoneNumber(phone),
-      gymCode: validateGymCode(gymCode),
-      password: validateRegisterPassword(password),
-      confirmPassword: validateConfirmPassword(confirmPassword, password),
-    };
+  const signInAfterRegistering = () => {
+    login.mutate(
+      { emailOrPhone: values.email.trim(), password: values.password },
+      {
+        onSuccess: (signIn) => {
+          if (typeof signIn.success !== 'boolean') {
+            showErrorDialog(NETWORK_MESSAGE);
+            return;
+          }
+          if (!signIn.success) {
+            // The account exists; only the automatic sign-in did not go through.
+            showSuccessDialog();
+            return;
+          }
+          // Back to the sign-in screen, which gives way to home for a stored session just as a sign-in
+          // does; a reset straight to home would leave the web history one sign-in entry behind.
+          if (navigation.canGoBack()) navigation.popToTop();
+          else navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
+          const welcome = registrationWelcome(signIn, values.name);
+          // The message host sits above the navigator, so the greeting lands over the home screen even
+          // though this screen is being taken down by the reset.
+          setTimeout(
+            () => showSnackbar(welcome, { color: palette.successColor, duration: WELCOME_DURATION_MS, icon: 'celebration' }),
+            WELCOME_DELAY_MS,
+          );
+        },
+        onError: failed,
+      },
+    );
+  };
+
+  const handleRegister = () => {
+    const checked = checkFields(values);
     setErrors(checked);
     if (Object.values(checked).some((e) => e !== null)) return;
 
-    setIsLoading(true);
-    try {
-      const registration = readStepResult(
-        await apiService.register(name.trim(), email.trim(), phone.trim(), password, gymCode.trim()),
-        'Registration failed',
-      );
-      if (!isMounted()) return;
-      if (registration === null) {
-        showErrorDialog(NETWORK_MESSAGE);
-        return;
-      }
-      if (!registration.accepted) {
-        showErrorDialog(registration.message);
-        return;
-      }
-
-      const signIn = await apiService.login(email.trim(), password);
-      if (!isMounted()) return;
-      if (typeof signIn.success !== 'boolean') {
-        showErrorDialog(NETWORK_MESSAGE);
-        return;
-      }
-      if (!signIn.success) {
-        // The account exists; only the automatic sign-in did not go through.
-        showSuccessDialog();
-        return;
-      }
-
-      await saveUserSession(signIn);
-      await reloadSession();
-      if (!isMounted()) return;
-      // Back to the sign-in screen, which gives way to home for a stored session just as a sign-in
-      // does; a reset straight to home would leave the web history one sign-in entry behind.
-      if (navigation.canGoBack()) navigation.popToTop();
-      else navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
-      const welcome = registrationWelcome(signIn, name);
-      // The message host sits above the navigator, so the greeting lands over the home screen even
-      // though this screen is being taken down by the reset.
-      setTimeout(
-        () => showSnackbar(welcome, { color: palette.successColor, duration: WELCOME_DURATION_MS, icon: 'celebration' }),
-        WELCOME_DELAY_MS,
-      );
-    } catch (error) {
-      logger.log(`DEBUG: registration failed: ${String(error)}`);
-      if (isMounted()) showErrorDialog(NETWORK_MESSAGE);
-    } finally {
-      if (isMounted()) setIsLoading(false);
-    }
+    const { name, email, phone, password, gymCode } = values;
+    register.mutate(
+      { name: name.trim(), email: email.trim(), phone: phone.trim(), password, gymCode: gymCode.trim() },
+      {
+        onSuccess: (result) => {
+          const registration = readStepResult(result, 'Registration failed');
+          if (registration === null) showErrorDialog(NETWORK_MESSAGE);
+          else if (!registration.accepted) showErrorDialog(registration.message);
+          else signInAfterRegistering();
+        },
+        onError: failed,
+      },
+    );
   };
 
   const openTerms = (showPrivacy: boolean) => navigation.push('TermsConditions', { showPrivacy });
-
-  const indigo = palette.isDark ? INDIGO.dark : INDIGO.light;
-  const purple = palette.isDark ? PURPLE.dark : PURPLE.light;
-  const fieldProps = (field: Field, icon: IconName, iconColor: string) => ({
-    error: errors[field],
-    icon,
-    iconColor,
-    testID: `register.${field}`,
-  });
 
   return (
     <AuthFormPage
@@ -185,124 +170,22 @@ export default function RegisterScreen({ navigation }: ScreenProps<'Register'>) 
         </>
       }
     >
-      <ThemeContainer borderRadius={20} elevated padding={20} margin={{ bottom: 16 }}>
-        <Text style={palette.getTextStyle({ fontSize: fontSizes.headline, fontWeight: '700' })}>Get Started!</Text>
-        <Text style={[palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true }), styles.formSubtitle]}>
+      <ThemeContainer borderRadius={radii.xl} elevated padding={spacing.xl} margin={{ bottom: spacing.lg }}>
+        <Text style={themed.heading}>Get Started!</Text>
+        <Text style={[themed.secondary, styles.formSubtitle]}>
           Create your account to continue
         </Text>
 
-        <AuthInputField
-          label="Full Name"
-          value={name}
-          onChangeText={setName}
-          autoCapitalize="words"
-          autoComplete="name"
-          returnKeyType="next"
-          onSubmitEditing={() => emailRef.current?.focus()}
-          {...fieldProps('name', 'person-outline', palette.successColor)}
-        />
-        <AuthInputField
-          label="Email"
-          value={email}
-          onChangeText={setEmail}
-          keyboardType="email-address"
-          autoComplete="email"
-          inputRef={emailRef}
-          returnKeyType="next"
-          onSubmitEditing={() => phoneRef.current?.focus()}
-          {...fieldProps('email', 'mail-outline', palette.primaryColor)}
-        />
-        <AuthInputField
-          label="Phone Number"
-          value={phone}
-          onChangeText={setPhone}
-          keyboardType="phone-pad"
-          maxLength={10}
-          hintText="10-digit mobile number"
-          autoComplete="tel"
-          inputRef={phoneRef}
-          returnKeyType="next"
-          onSubmitEditing={() => gymCodeRef.current?.focus()}
-          {...fieldProps('phone', 'phone', palette.warningColor)}
-        />
-        <AuthInputField
-          label="Gym Code"
-          value={gymCode}
-          onChangeText={setGymCode}
-          // Only the keyboard is in capitals; the code is sent as typed.
-          autoCapitalize="characters"
-          hintText="Enter your gym's registration code"
-          inputRef={gymCodeRef}
-          returnKeyType="next"
-          onSubmitEditing={() => passwordRef.current?.focus()}
-          {...fieldProps('gymCode', 'fitness-center', indigo)}
-        />
-        <AuthInputField
-          label="Password"
-          value={password}
-          onChangeText={setPassword}
-          obscureText={obscurePassword}
-          onToggleObscure={() => setObscurePassword((v) => !v)}
-          autoComplete="new-password"
-          inputRef={passwordRef}
-          returnKeyType="next"
-          onSubmitEditing={() => confirmPasswordRef.current?.focus()}
-          {...fieldProps('password', 'lock-outline', palette.warningColor)}
-        />
-        <AuthInputField
-          label="Confirm Password"
-          value={confirmPassword}
-          onChangeText={setConfirmPassword}
-          obscureText={obscureConfirmPassword}
-          onToggleObscure={() => setObscureConfirmPassword((v) => !v)}
-          autoComplete="new-password"
-          inputRef={confirmPasswordRef}
-          returnKeyType="go"
-          onSubmitEditing={() => {
+        <RegisterFields
+          values={values}
+          errors={errors}
+          onChange={setField}
+          onSubmit={() => {
             // The same rule as the Create Account button: only with the terms accepted, once.
-            if (acceptTerms && !isLoading) void handleRegister();
+            if (acceptTerms && !isLoading) handleRegister();
           }}
-          {...fieldProps('confirmPassword', 'lock-person', purple)}
         />
-
-        <View
-          style={[
-            styles.termsBox,
-            { borderColor: acceptTerms ? palette.successColor : palette.inputBorderColor },
-          ]}
-        >
-          <Checkbox.Android
-            status={acceptTerms ? 'checked' : 'unchecked'}
-            onPress={() => setAcceptTerms((v) => !v)}
-            color={palette.successColor}
-            uncheckedColor={palette.secondaryTextColor}
-            accessibilityLabel="I agree to the Terms and Conditions and Privacy Policy"
-            aria-checked={acceptTerms}
-            testID="register.acceptTerms"
-          />
-          <Text style={[palette.getTextStyle({ fontSize: fontSizes.body }), styles.termsText]}>
-            I agree to the{' '}
-            <Text
-              style={[styles.link, { color: palette.primaryColor }]}
-              onPress={() => openTerms(false)}
-              accessibilityRole="link"
-              accessibilityLabel="Terms and Conditions"
-              testID="register.termsLink"
-            >
-              Terms and Conditions
-            </Text>{' '}
-            and{' '}
-            <Text
-              style={[styles.link, { color: palette.primaryColor }]}
-              onPress={() => openTerms(true)}
-              accessibilityRole="link"
-              accessibilityLabel="Privacy Policy"
-              testID="register.privacyLink"
-            >
-              Privacy Policy
-            </Text>
-          </Text>
-        </View>
+        <TermsAgreement accepted={acceptTerms} onToggle={() => setAcceptTerms((v) => !v)} onOpen={openTerms} />
 
         <AuthActionButton
           label="Create Account"
@@ -316,22 +199,22 @@ export default function RegisterScreen({ navigation }: ScreenProps<'Register'>) 
 
         <View style={styles.hint}>
           <MaterialIcons name="info-outline" size={18} color={palette.infoColor} />
-          <Text style={[palette.getTextStyle({ fontSize: fontSizes.small, color: palette.infoColor }), styles.hintText]}>
+          <Text style={[themed.hint, styles.hintText]}>
             Get your gym code from your gym administrator to register
           </Text>
         </View>
       </ThemeContainer>
 
-      <View style={[styles.signInRow, { backgroundColor: withOpacity(palette.successColor, 0.1) }]}>
+      <View style={[styles.signInRow, themed.signInRow]}>
         <MaterialIcons name="login" size={20} color={palette.successColor} />
-        <Text style={palette.getTextStyle({ fontSize: fontSizes.body })}>Already have an account? </Text>
+        <Text style={themed.body}>Already have an account? </Text>
         <Pressable
           onPress={() => navigation.goBack()}
           accessibilityRole="button"
           accessibilityLabel="Sign In"
           testID="register.signIn"
         >
-          <Text style={palette.getTextStyle({ fontSize: fontSizes.body, fontWeight: '700', color: palette.successColor })}>
+          <Text style={themed.signInLink}>
             Sign In
           </Text>
         </Pressable>
@@ -340,27 +223,25 @@ export default function RegisterScreen({ navigation }: ScreenProps<'Register'>) 
   );
 }
 
+const useThemedStyles = makeStyles((palette) => ({
+  heading: palette.getTextStyle({ fontSize: fontSizes.headline, fontWeight: '700' }),
+  secondary: palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true }),
+  body: palette.getTextStyle({ fontSize: fontSizes.body }),
+  hint: palette.getTextStyle({ fontSize: fontSizes.small, color: palette.infoColor }),
+  signInRow: { backgroundColor: withOpacity(palette.successColor, 0.1) },
+  signInLink: palette.getTextStyle({ fontSize: fontSizes.body, fontWeight: '700', color: palette.successColor }),
+}));
+
 const styles = StyleSheet.create({
-  formSubtitle: { marginTop: 4, marginBottom: 20 },
-  termsBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingVertical: 8,
-    paddingRight: 12,
-    marginBottom: 16,
-  },
-  termsText: { flex: 1 },
-  link: { textDecorationLine: 'underline', fontWeight: '600' },
-  hint: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 16 },
+  formSubtitle: { marginTop: spacing.xxs, marginBottom: spacing.xl },
+  hint: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.lg },
   hintText: { flex: 1 },
   signInRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
-    padding: 16,
-    borderRadius: 16,
+    gap: spacing.xs,
+    padding: spacing.lg,
+    borderRadius: radii.lg,
   },
 });

@@ -7,7 +7,7 @@ import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { SUPPORT_EMAIL, SUPPORT_PHONE } from '../../config';
 import type { ScreenProps } from '../../navigation/types';
-import { fontSizes, useThemeAware, WHITE, withOpacity } from '../../theme';
+import { fontSizes, makeStyles, radii, spacing, useThemeAware, WHITE, withOpacity } from '../../theme';
 import { ThemeContainer } from '../../utils/ThemeContainer';
 import { useEntryAnimation } from '../../utils/useEntryAnimation';
 import { AuthActionButton } from './components/AuthActionButton';
@@ -30,6 +30,7 @@ const ROUTES: TabRoute[] = [
 
 export default function TermsConditionsScreen({ navigation, route }: ScreenProps<'TermsConditions'>) {
   const palette = useThemeAware();
+  const themed = useThemedStyles();
   const layout = useWindowDimensions();
   const entry = useEntryAnimation({ durationMs: 800, motion: { rise: 0.2, of: 'content' } });
   const [index, setIndex] = useState(route.params?.showPrivacy === true ? 1 : 0);
@@ -39,21 +40,18 @@ export default function TermsConditionsScreen({ navigation, route }: ScreenProps
       <LinearGradient {...palette.primaryGradient} style={styles.headerIcon}>
         <MaterialIcons name={icon} size={24} color={WHITE} />
       </LinearGradient>
-      <Text style={[palette.getTextStyle({ fontSize: fontSizes.titleLarge, fontWeight: '700' }), styles.flex]} accessibilityRole="header" aria-level={2}>
+      <Text style={[themed.pageTitle, styles.flex]} accessibilityRole="header" aria-level={2}>
         {title}
       </Text>
     </View>
   );
 
   const buildTermsSection = ({ title, body }: LegalSection, testID: string) => (
-    <View key={title} style={[styles.section, { backgroundColor: withOpacity(palette.primaryColor, 0.05) }]}>
-      <Text
-        style={palette.getTextStyle({ fontSize: fontSizes.subtitle, fontWeight: '700', color: palette.primaryColor })}
-        testID={testID}
-      >
+    <View key={title} style={[styles.section, themed.section]}>
+      <Text style={themed.sectionTitle} testID={testID}>
         {title}
       </Text>
-      <Text style={[palette.getTextStyle({ fontSize: fontSizes.body, height: 1.5, isSecondary: true }), styles.sectionBody]}>
+      <Text style={[themed.sectionBody, styles.sectionBody]}>
         {body}
       </Text>
     </View>
@@ -62,7 +60,7 @@ export default function TermsConditionsScreen({ navigation, route }: ScreenProps
   const buildContactItem = (icon: IconName, text: string) => (
     <View style={styles.contactItem}>
       <MaterialIcons name={icon} size={18} color={palette.infoColor} />
-      <Text style={palette.getTextStyle({ fontSize: fontSizes.body, color: palette.infoColor })}>{text}</Text>
+      <Text style={themed.contactText}>{text}</Text>
     </View>
   );
 
@@ -71,25 +69,22 @@ export default function TermsConditionsScreen({ navigation, route }: ScreenProps
   const buildContactInfo = (testID: string) => (
     <View
       testID={testID}
-      style={[
-        styles.contact,
-        { backgroundColor: withOpacity(palette.infoColor, 0.1), borderColor: withOpacity(palette.infoColor, 0.3) },
-      ]}
+      style={[styles.contact, themed.contact]}
     >
       <View style={styles.contactItem}>
         <MaterialIcons name="support-agent" size={22} color={palette.infoColor} />
-        <Text style={palette.getTextStyle({ fontSize: fontSizes.subtitle, fontWeight: '700', color: palette.infoColor })}>
+        <Text style={themed.contactTitle}>
           Contact Information
         </Text>
       </View>
-      <Text style={palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true })}>For questions about these terms:</Text>
+      <Text style={themed.secondary}>For questions about these terms:</Text>
       {buildContactItem('email', contactEmailText(SUPPORT_EMAIL))}
       {phoneText !== null && buildContactItem('phone', phoneText)}
     </View>
   );
 
   const buildPage = (key: TabRoute['key'], title: string, icon: IconName, sections: readonly LegalSection[]) => (
-    <ThemeContainer borderRadius={20} elevated margin={{ horizontal: 20, vertical: 8 }} style={styles.flex}>
+    <ThemeContainer borderRadius={radii.xl} elevated margin={{ horizontal: spacing.xl, vertical: spacing.sm }} style={styles.flex}>
       {/* Text only, nothing to tab to: the page on show takes focus itself so the keys can scroll it
           (the other tab's page is hidden, and a hidden page must not be a tab stop). */}
       <ScrollView
@@ -113,7 +108,7 @@ export default function TermsConditionsScreen({ navigation, route }: ScreenProps
     tab.key === 'terms' ? buildTermsContent() : buildPrivacyContent();
 
   const renderTabBar = ({ jumpTo }: SceneRendererProps) => (
-    <View style={[styles.tabBar, { backgroundColor: palette.cardColor }]} accessibilityRole="tablist">
+    <View style={[styles.tabBar, themed.tabBar]} accessibilityRole="tablist">
       {ROUTES.map((tab, i) => {
         const selected = i === index;
         return (
@@ -129,11 +124,11 @@ export default function TermsConditionsScreen({ navigation, route }: ScreenProps
           >
             {selected ? (
               <LinearGradient {...palette.primaryGradient} style={styles.tabFill}>
-                <Text style={[styles.tabLabel, { color: WHITE }]}>{tab.title}</Text>
+                <Text style={[styles.tabLabel, styles.selectedLabel]}>{tab.title}</Text>
               </LinearGradient>
             ) : (
               <View style={styles.tabFill}>
-                <Text style={[styles.tabLabel, { color: palette.secondaryTextColor }]}>{tab.title}</Text>
+                <Text style={[styles.tabLabel, themed.otherLabel]}>{tab.title}</Text>
               </View>
             )}
           </Pressable>
@@ -177,18 +172,44 @@ export default function TermsConditionsScreen({ navigation, route }: ScreenProps
   );
 }
 
+const useThemedStyles = makeStyles((palette) => ({
+  pageTitle: palette.getTextStyle({ fontSize: fontSizes.titleLarge, fontWeight: '700' }),
+  section: { backgroundColor: withOpacity(palette.primaryColor, 0.05) },
+  sectionTitle: palette.getTextStyle({ fontSize: fontSizes.subtitle, fontWeight: '700', color: palette.primaryColor }),
+  sectionBody: palette.getTextStyle({ fontSize: fontSizes.body, height: 1.5, isSecondary: true }),
+  contact: { backgroundColor: withOpacity(palette.infoColor, 0.1), borderColor: withOpacity(palette.infoColor, 0.3) },
+  contactTitle: palette.getTextStyle({ fontSize: fontSizes.subtitle, fontWeight: '700', color: palette.infoColor }),
+  contactText: palette.getTextStyle({ fontSize: fontSizes.body, color: palette.infoColor }),
+  secondary: palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true }),
+  tabBar: { backgroundColor: palette.cardColor },
+  otherLabel: { color: palette.secondaryTextColor },
+}));
+
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  padded: { paddingHorizontal: 20, paddingVertical: 12 },
-  tabBar: { flexDirection: 'row', marginHorizontal: 20, borderRadius: 14, padding: 4, marginBottom: 8 },
+  padded: { paddingHorizontal: spacing.xl, paddingVertical: spacing.md },
+  tabBar: {
+    flexDirection: 'row',
+    marginHorizontal: spacing.xl,
+    borderRadius: 14,
+    padding: spacing.xxs,
+    marginBottom: spacing.sm,
+  },
   tab: { flex: 1 },
-  tabFill: { borderRadius: 10, paddingVertical: 12, alignItems: 'center', justifyContent: 'center' },
+  tabFill: { borderRadius: 10, paddingVertical: spacing.md, alignItems: 'center', justifyContent: 'center' },
   tabLabel: { fontSize: fontSizes.body, fontWeight: '600' },
-  page: { padding: 20, gap: 12 },
-  sectionHeader: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 8 },
-  headerIcon: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  section: { width: '100%', borderRadius: 12, padding: 14 },
-  sectionBody: { marginTop: 6 },
-  contact: { borderRadius: 12, borderWidth: 1, padding: 16, gap: 8, marginTop: 8 },
-  contactItem: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  selectedLabel: { color: WHITE },
+  page: { padding: spacing.xl, gap: spacing.md },
+  sectionHeader: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginBottom: spacing.sm },
+  headerIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: radii.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  section: { width: '100%', borderRadius: radii.md, padding: 14 },
+  sectionBody: { marginTop: spacing.xs },
+  contact: { borderRadius: radii.md, borderWidth: 1, padding: spacing.lg, gap: spacing.sm, marginTop: spacing.sm },
+  contactItem: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
 });

@@ -203,3 +203,22 @@ test('Back pops the screen; a load that ends afterwards shows nothing', async ()
   expect(log).toHaveBeenCalledWith('DEBUG: Disposing MyGymScreen');
   expect(log).not.toHaveBeenCalledWith('DEBUG: Gym data loaded successfully');
 });
+
+test('a second visit whose load fails shows neither the record nor the word of an earlier visit', async () => {
+  const view = renderMyGym();
+  expect(await screen.findByText('Iron Temple')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  await waitFor(() => expect(view.routeNames()).toEqual(['Home']));
+
+  // The earlier answer is still in the cache; this visit's own load fails in the store.
+  getUserProfile.mockResolvedValue({ success: false });
+  const getString = jest.spyOn(preferences, 'getString').mockRejectedValue(new Error('store unavailable'));
+  try {
+    act(() => view.navigationRef.navigate('MyGym', { userId: '7', userName: 'Asha' }));
+    expect(await screen.findByText('Failed to load gym information')).toBeTruthy();
+    expect(await screen.findByText('Gym Name Not Available')).toBeTruthy();
+    expect(screen.queryByText('Iron Temple')).toBeNull();
+  } finally {
+    getString.mockRestore();
+  }
+});

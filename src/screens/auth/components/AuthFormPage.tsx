@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { fontSizes, shadowStyle, useThemeAware, WHITE } from '../../../theme';
+import { fontSizes, makeStyles, radii, shadowStyle, spacing, useThemeAware, WHITE } from '../../../theme';
 import { useEntryAnimation } from '../../../utils/useEntryAnimation';
 import { AuthHeader } from './AuthHeader';
 import type { IconName } from './AuthInputField';
@@ -26,6 +26,7 @@ type Props = {
 /** The scrolling page of a pushed account form: header, banner and form, entering together. */
 export function AuthFormPage({ testID, title, subtitle, onBack, banner, children, overlay }: Props) {
   const palette = useThemeAware();
+  const themed = useThemedStyles();
   const entry = useEntryAnimation({ durationMs: 1200, motion: { rise: 0.3, of: 'content' } });
   return (
     <LinearGradient {...palette.backgroundGradient} style={styles.fill}>
@@ -40,12 +41,12 @@ export function AuthFormPage({ testID, title, subtitle, onBack, banner, children
           <Animated.View style={entry.style} onLayout={entry.onLayout}>
             <AuthHeader title={title} subtitle={subtitle} onBack={onBack} testID={testID} />
 
-            <LinearGradient {...palette.cardGradient} style={[styles.banner, shadowStyle(palette.elevatedShadow)]}>
+            <LinearGradient {...palette.cardGradient} style={[styles.banner, themed.bannerShadow]}>
               <View style={[styles.bannerIcon, { backgroundColor: banner.color }]}>
                 <MaterialIcons name={banner.icon} size={40} color={WHITE} />
               </View>
-              <Text style={palette.getTextStyle({ fontSize: fontSizes.headline, fontWeight: '700' })}>{banner.title}</Text>
-              <Text style={[palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true }), styles.centerText]}>
+              <Text style={themed.title}>{banner.title}</Text>
+              <Text style={[themed.subtitle, styles.centerText]}>
                 {banner.subtitle}
               </Text>
             </LinearGradient>
@@ -59,10 +60,29 @@ export function AuthFormPage({ testID, title, subtitle, onBack, banner, children
   );
 }
 
+const useThemedStyles = makeStyles((palette) => ({
+  bannerShadow: shadowStyle(palette.elevatedShadow),
+  title: palette.getTextStyle({ fontSize: fontSizes.headline, fontWeight: '700' }),
+  subtitle: palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true }),
+}));
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  scroll: { padding: 20, paddingBottom: 40 },
-  banner: { borderRadius: 20, padding: 24, alignItems: 'center', gap: 8, marginBottom: 20 },
-  bannerIcon: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
+  scroll: { padding: spacing.xl, paddingBottom: 40 },
+  banner: {
+    borderRadius: radii.xl,
+    padding: spacing.xxl,
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginBottom: spacing.xl,
+  },
+  bannerIcon: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: spacing.sm,
+  },
   centerText: { textAlign: 'center' },
 });

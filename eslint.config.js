@@ -1,9 +1,12 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+// Layout is Prettier's (`npm run format`); ESLint keeps to what the code means.
+const prettierConfig = require('eslint-config-prettier');
 
 module.exports = defineConfig([
   expoConfig,
+  prettierConfig,
   {
     files: ['jest.setup.js', 'backend/jest.*.js', '**/*.test.ts', '**/*.test.tsx'],
     languageOptions: { globals: { jest: 'readonly', expect: 'readonly', test: 'readonly', describe: 'readonly' } },
@@ -12,7 +15,8 @@ module.exports = defineConfig([
     // Diagnostics go through src/utils/logger.ts, which prints nothing in release builds.
     files: ['src/**/*.{js,jsx,ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: { 'no-console': 'error' },
+    // An import loop makes what a module sees at load time depend on who imported it first.
+    rules: { 'no-console': 'error', 'import/no-cycle': 'error' },
   },
   {
     ignores: ['dist/*', 'public/*', 'backend/data/*', 'bench/results/*', 'e2e/.artifacts/*'],

@@ -14,6 +14,8 @@ const appPreset = require('jest-expo/jest-preset');
 
 const common = {
   setupFiles: ['<rootDir>/jest.setup.js'],
+  // The app's imports across folders start at src/ (see tsconfig.json's paths).
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
 };
 
 const RULE_ZONES = ['Asia/Kolkata', 'Europe/London', 'America/New_York'];

@@ -85,7 +85,9 @@ async function load(
 async function measure(store: BackendRow['store'], location: string, count: number): Promise<BackendRow[]> {
   const processes: BackendProcess[] = [];
   try {
-    processes.push(...(await Promise.all(Array.from({ length: count }, () => startBackendProcess({ LIFTORA_DB: location })))));
+    processes.push(
+      ...(await Promise.all(Array.from({ length: count }, () => startBackendProcess({ LIFTORA_DB: location })))),
+    );
     const urls = processes.map((p) => p.baseUrl);
     const demo = await post(urls[0], '/login', { email_or_phone: DEFAULT_DEMO.email, password: DEFAULT_DEMO.password });
     const members: { userId: number; token: string }[] = [];
@@ -96,7 +98,13 @@ async function measure(store: BackendRow['store'], location: string, count: numb
           batch.map(async (i) => {
             const via = urls[i % urls.length];
             const email = `bench${i}@loadtest.com`;
-            await post(via, '/register', { name: `Member ${i}`, email, phone: String(7300000000 + i), password: 'secret12', gym_code: DEFAULT_DEMO.gymCode });
+            await post(via, '/register', {
+              name: `Member ${i}`,
+              email,
+              phone: String(7300000000 + i),
+              password: 'secret12',
+              gym_code: DEFAULT_DEMO.gymCode,
+            });
             const signedIn = await post(via, '/login', { email_or_phone: email, password: 'secret12' });
             return { userId: signedIn.user_id as number, token: signedIn.token as string };
           }),

@@ -103,7 +103,10 @@ export function benchRecords(sizes = [1_000, 10_000, 100_000]): { rows: RecordRo
   try {
     // Sizes below 10,000 each on their own, with nothing larger in memory; 10,000 and up in the same
     // turns, so that the 100k / 10k ratios compare runs made side by side.
-    const groups = [...sizes.filter((size) => size < 10_000).map((size) => [size]), sizes.filter((size) => size >= 10_000)];
+    const groups = [
+      ...sizes.filter((size) => size < 10_000).map((size) => [size]),
+      sizes.filter((size) => size >= 10_000),
+    ];
     for (const group of groups.filter((g) => g.length > 0)) {
       const fns: (() => unknown)[] = [];
       for (const size of group) {
@@ -115,7 +118,9 @@ export function benchRecords(sizes = [1_000, 10_000, 100_000]): { rows: RecordRo
       group.forEach((size, g) => {
         const [floor, ...readers] = times.slice(g * (READERS.length + 1), (g + 1) * (READERS.length + 1));
         rows.push({ reader: 'JSON.parse (floor)', size, ms: floor, ratioToFloor: 1 });
-        READERS.forEach((reader, i) => rows.push({ reader: reader.name, size, ms: readers[i], ratioToFloor: readers[i] / floor }));
+        READERS.forEach((reader, i) =>
+          rows.push({ reader: reader.name, size, ms: readers[i], ratioToFloor: readers[i] / floor }),
+        );
       });
     }
   } finally {

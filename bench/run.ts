@@ -88,7 +88,11 @@ function recordRows(report: RecordsReport): Row[] {
   const rows: Row[] = [];
   for (const row of report.rows) {
     if (row.reader.startsWith('JSON.parse')) {
-      rows.push({ section: '1 records', measure: `JSON.parse, ${row.size} records (floor)`, value: `${row.ms.toFixed(2)} ms` });
+      rows.push({
+        section: '1 records',
+        measure: `JSON.parse, ${row.size} records (floor)`,
+        value: `${row.ms.toFixed(2)} ms`,
+      });
     } else {
       rows.push({
         section: '1 records',
@@ -119,7 +123,8 @@ function backendRows(report: BackendReport): Row[] {
     measure: `${row.store}, ${row.processes} process${row.processes === 1 ? '' : 'es'}: ${row.route}`,
     value: `${row.requestsPerSecond.toFixed(0)} requests/s, p99 ${row.p99Ms} ms`,
   }));
-  for (const reason of report.notMeasured) rows.push({ section, measure: 'PostgreSQL', value: `not measured: ${reason}` });
+  for (const reason of report.notMeasured)
+    rows.push({ section, measure: 'PostgreSQL', value: `not measured: ${reason}` });
   return rows;
 }
 
@@ -135,7 +140,9 @@ function exportWeb(projectDir: string, outputDir: string, env: NodeJS.ProcessEnv
     child.stderr.on('data', (chunk) => (output += chunk));
     child.once('error', reject);
     child.once('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`expo export in ${projectDir} failed (${code}):\n${output.slice(-4000)}`)),
+      code === 0
+        ? resolve()
+        : reject(new Error(`expo export in ${projectDir} failed (${code}):\n${output.slice(-4000)}`)),
     );
   });
 }
@@ -191,8 +198,16 @@ function buildRows(app: WebBuildReport, baseline: WebBuildReport): Row[] {
       value: `${kb(app.javascriptBytes)} (gzip ${kb(app.javascriptGzipBytes)})`,
     },
     { section, measure: `assets, ${app.assetFiles} file(s)`, value: kb(app.assetBytes) },
-    ...app.largestModules.map((item, i) => ({ section, measure: `largest module ${i + 1}: ${shortName(item.name)}`, value: kb(item.bytes) })),
-    ...app.largestAssets.map((item, i) => ({ section, measure: `largest asset ${i + 1}: ${shortName(item.name)}`, value: kb(item.bytes) })),
+    ...app.largestModules.map((item, i) => ({
+      section,
+      measure: `largest module ${i + 1}: ${shortName(item.name)}`,
+      value: kb(item.bytes),
+    })),
+    ...app.largestAssets.map((item, i) => ({
+      section,
+      measure: `largest asset ${i + 1}: ${shortName(item.name)}`,
+      value: kb(item.bytes),
+    })),
     {
       section,
       measure: 'icon fonts shipped',

@@ -82,7 +82,12 @@ function moduleName(source: string, repo: string): string {
  * module a line and lists the sources in module order; a module without mappings of its own (a
  * JSON file) takes the next source that no earlier line used.
  */
-export function moduleBytes(code: string, map: { sources: string[]; mappings: string }, repo: string, into: Map<string, number>): void {
+export function moduleBytes(
+  code: string,
+  map: { sources: string[]; mappings: string },
+  repo: string,
+  into: Map<string, number>,
+): void {
   const lines = code.split('\n');
   const mappingLines = map.mappings.split(';');
   const state = { source: 0 };
@@ -193,7 +198,8 @@ export function measureChunks(dist: string, repo: string): ChunkReport[] {
       const url = '/' + path.relative(dist, file).replace(/\\/g, '/');
       const code = codeOf(file);
       const modules = new Map<string, number>();
-      if (fs.existsSync(file + '.map')) moduleBytes(code.toString('utf8'), JSON.parse(fs.readFileSync(file + '.map', 'utf8')), repo, modules);
+      if (fs.existsSync(file + '.map'))
+        moduleBytes(code.toString('utf8'), JSON.parse(fs.readFileSync(file + '.map', 'utf8')), repo, modules);
       const screens = [...modules.keys()]
         .filter((name) => /(^|\/)src\/(screens\/[^/]+\/)?[A-Za-z]+Screen\.tsx$/.test(name))
         .map((name) => path.basename(name, '.tsx'))

@@ -24,7 +24,8 @@ export async function settle(page: Page, ms = 1500): Promise<void> {
   // Entrance animations and late answers (a banner that waits for its data fades in after it
   // arrives) keep moving inline styles; a scan taken mid-fade judges half-transparent text. Wait
   // until two looks a quarter of a second apart see the same styles, for five seconds at most.
-  const styles = () => page.evaluate(() => Array.from(document.querySelectorAll('[style]'), (e) => e.getAttribute('style')).join('|'));
+  const styles = () =>
+    page.evaluate(() => Array.from(document.querySelectorAll('[style]'), (e) => e.getAttribute('style')).join('|'));
   for (let tries = 0, last = await styles(); tries < 20; tries += 1) {
     await page.waitForTimeout(250);
     const now = await styles();
@@ -63,5 +64,9 @@ export async function seriousViolations(page: Page): Promise<Violation[]> {
     .analyze();
   return results.violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => ({ id: v.id, impact: v.impact ?? '', nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`) }));
+    .map((v) => ({
+      id: v.id,
+      impact: v.impact ?? '',
+      nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
+    }));
 }

@@ -14,7 +14,20 @@ after(async () => {
 });
 
 const DAY_MS = 86_400_000;
-const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
 const pad = (n: number) => String(n).padStart(2, '0');
 
 interface Visit {
@@ -70,11 +83,17 @@ async function openCalendar(page: Page) {
 }
 
 async function statShows(page: Page, id: string, label: string, value: number) {
-  await page.getByTestId(`${id}.label`).filter({ hasText: new RegExp(`^${label}$`) }).waitFor();
-  await page.getByTestId(`${id}.value`).filter({ hasText: new RegExp(`^${value}$`) }).waitFor();
+  await page
+    .getByTestId(`${id}.label`)
+    .filter({ hasText: new RegExp(`^${label}$`) })
+    .waitFor();
+  await page
+    .getByTestId(`${id}.value`)
+    .filter({ hasText: new RegExp(`^${value}$`) })
+    .waitFor();
 }
 
-test('the calendar marks the stored visit days and shows a day\'s first check-in in IST', async () => {
+test("the calendar marks the stored visit days and shows a day's first check-in in IST", async () => {
   const visits = await storedVisits();
   const today = localDay(new Date());
   const visitDays = [...new Set(visits.map((v) => v.day))];
@@ -96,7 +115,10 @@ test('the calendar marks the stored visit days and shows a day\'s first check-in
   await page.getByTestId(`calendar.day.${latest}.visit`).click();
   const first = visits.find((v) => v.day === latest)!;
   const [year, month, day] = latest.split('-').map(Number);
-  await page.getByTestId('calendar.details.date').filter({ hasText: `Date: ${day}/${month}/${year}` }).waitFor();
+  await page
+    .getByTestId('calendar.details.date')
+    .filter({ hasText: `Date: ${day}/${month}/${year}` })
+    .waitFor();
   await page
     .getByTestId('calendar.details.time')
     .filter({ hasText: `Check-in Time: ${istClock(first.visitedAt)} (IST)` })
@@ -122,7 +144,10 @@ test('the month card follows the calendar to the month before and back', async (
     visitDays.filter((d) => d.startsWith(beforeMonth)).length,
   );
   await page.getByTestId('calendar.month.header.rightArrow').click();
-  await page.getByTestId('calendar.monthVisits.label').filter({ hasText: /^This Month$/ }).waitFor();
+  await page
+    .getByTestId('calendar.monthVisits.label')
+    .filter({ hasText: /^This Month$/ })
+    .waitFor();
 });
 
 test('the streak counter counts the stored days, and keeps the chosen mode', async () => {
@@ -143,23 +168,44 @@ test('the streak counter counts the stored days, and keeps the chosen mode', asy
   await openCalendar(page);
   await page.getByTestId('calendar.totalVisits').click();
   await page.getByText('Keep the momentum going!').waitFor();
-  await page.getByTestId('streak.total.value').filter({ hasText: new RegExp(`^${visits.length}$`) }).waitFor();
+  await page
+    .getByTestId('streak.total.value')
+    .filter({ hasText: new RegExp(`^${visits.length}$`) })
+    .waitFor();
   await page.getByText('Weekly Streak Mode').waitFor();
-  await page.getByTestId('streak.mode.text').filter({ hasText: /^Achieve 3\+ gym visits per week/ }).waitFor();
+  await page
+    .getByTestId('streak.mode.text')
+    .filter({ hasText: /^Achieve 3\+ gym visits per week/ })
+    .waitFor();
 
   await page.getByTestId('streak.settingsButton').click();
   await page.getByText('Weekly Streak Rules:', { exact: false }).waitFor();
   await page.getByTestId('streak.settings.daily').click();
   await page.getByTestId('streak.settings').waitFor({ state: 'detached' });
   await page.getByText('Day Streak').waitFor();
-  await page.getByTestId('streak.current').filter({ hasText: new RegExp(`^${current}$`) }).waitFor();
-  await page.getByTestId('streak.status.text').filter({ hasText: /^Active$/ }).waitFor();
-  await page.getByTestId('streak.longest.value').filter({ hasText: new RegExp(`^${longest} days$`) }).waitFor();
-  await page.getByTestId('streak.lastVisit').filter({ hasText: /^Last visit: Yesterday$/ }).waitFor();
+  await page
+    .getByTestId('streak.current')
+    .filter({ hasText: new RegExp(`^${current}$`) })
+    .waitFor();
+  await page
+    .getByTestId('streak.status.text')
+    .filter({ hasText: /^Active$/ })
+    .waitFor();
+  await page
+    .getByTestId('streak.longest.value')
+    .filter({ hasText: new RegExp(`^${longest} days$`) })
+    .waitFor();
+  await page
+    .getByTestId('streak.lastVisit')
+    .filter({ hasText: /^Last visit: Yesterday$/ })
+    .waitFor();
 
   // The choice is stored: opened again, the counter is still in daily mode.
   await page.getByTestId('streak.back').click();
   await page.getByTestId('calendar.totalVisits').click();
   await page.getByText('Daily Streak Mode').waitFor();
-  await page.getByTestId('streak.current').filter({ hasText: new RegExp(`^${current}$`) }).waitFor();
+  await page
+    .getByTestId('streak.current')
+    .filter({ hasText: new RegExp(`^${current}$`) })
+    .waitFor();
 });

@@ -53,7 +53,7 @@ async function signInToHome(page: Page) {
   await page.getByTestId('home.greeting').filter({ hasText: 'Welcome back, Aarav Sharma!' }).waitFor();
 }
 
-test('the signed-in demo member sees the counts of the backend\'s records', async () => {
+test("the signed-in demo member sees the counts of the backend's records", async () => {
   const page = await stack.newPage();
   await signInToHome(page);
   const expected = await expectedCounts(stack, DEMO.email);

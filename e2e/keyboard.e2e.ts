@@ -88,7 +88,8 @@ test('the streak settings slider moves with the arrow keys, and the sheet closes
 
   // reached with Tab from the choice above it
   await page.getByTestId('streak.settings.weekly').focus();
-  for (let i = 0; i < 5 && (await focused(page))?.testId !== 'streak.settings.target'; i++) await page.keyboard.press('Tab');
+  for (let i = 0; i < 5 && (await focused(page))?.testId !== 'streak.settings.target'; i++)
+    await page.keyboard.press('Tab');
   assert.equal((await focused(page))?.testId, 'streak.settings.target');
 
   const start = Number(await value.innerText());

@@ -41,7 +41,10 @@ async function openMyGym(page: Page, email: string, password: string, name: stri
   await signIn(page, email, password);
   await page.getByTestId('home.greeting').getByText(`Welcome back, ${name}!`).waitFor();
   await page.getByTestId('home.menu').click();
-  await page.getByTestId('home.menu.panel').getByRole('button', { name: /^My Gym / }).click();
+  await page
+    .getByTestId('home.menu.panel')
+    .getByRole('button', { name: /^My Gym / })
+    .click();
   await page.getByText('Membership Details').waitFor();
 }
 
@@ -91,7 +94,10 @@ test("the demo member's My Gym page shows the seeded gym, membership, announceme
   await items.nth(1).getByText('Yesterday').waitFor();
   await items.nth(2).getByText('4d ago').waitFor();
   await items.nth(3).getByText('1w ago').waitFor();
-  await items.nth(4).getByText(/^\d{1,2}\/\d{1,2}\/\d{4}$/).waitFor();
+  await items
+    .nth(4)
+    .getByText(/^\d{1,2}\/\d{1,2}\/\d{4}$/)
+    .waitFor();
   await items.nth(4).getByTestId('mygym.notifications.icon.warning').waitFor();
   assert.equal(await notifications.getByTestId('mygym.notifications.new').count(), 0);
 
@@ -134,7 +140,9 @@ test('a member of three days is welcomed and has no payments yet', async () => {
 
   await page.getByTestId('mygym.gymInfo').getByText('Liftora Fitness Club').waitFor();
   await page.getByTestId('mygym.membership.status').getByText('ACTIVE').waitFor();
-  const welcome = page.getByTestId('mygym.notifications.item').filter({ hasText: '👋 Welcome to Your Fitness Journey!' });
+  const welcome = page
+    .getByTestId('mygym.notifications.item')
+    .filter({ hasText: '👋 Welcome to Your Fitness Journey!' });
   await welcome.getByText(/^Hope you're settling in well! 💪/).waitFor();
   await welcome.getByTestId('mygym.notifications.new').waitFor();
   await page.getByText('No payment history available').waitFor();

@@ -38,7 +38,10 @@ async function signInToHome(page: Page, email: string, password: string) {
 
 async function openFromMenu(page: Page, title: 'My Workouts' | 'Diet Plan') {
   await page.getByTestId('home.menu').click();
-  await page.getByTestId('home.menu.panel').getByRole('button', { name: new RegExp(`^${title} `) }).click();
+  await page
+    .getByTestId('home.menu.panel')
+    .getByRole('button', { name: new RegExp(`^${title} `) })
+    .click();
 }
 
 /** Today's weekday as the browser's clock has it, 1 Monday ... 7 Sunday. */
@@ -63,7 +66,8 @@ test('the demo member follows the seeded workout plan week by week', async () =>
 
   const plan = page.getByTestId('workout.plan');
   await plan.getByText('Strength Foundations').waitFor();
-  for (const text of ['Muscle Gain', 'INTERMEDIATE', 'Duration: 2 weeks']) await plan.getByText(text, { exact: true }).waitFor();
+  for (const text of ['Muscle Gain', 'INTERMEDIATE', 'Duration: 2 weeks'])
+    await plan.getByText(text, { exact: true }).waitFor();
   assert.equal(await page.getByText(WORKOUT_NOTICE).count(), 0);
 
   const today = await browserWeekday(page);
@@ -115,7 +119,8 @@ test('the demo member reads the seeded diet plan and opens a meal', async () => 
   assert.equal(await lunch.getAttribute('aria-expanded'), 'true');
   const curry = page.getByTestId('diet.meal.2.food.0');
   await curry.getByText('Chicken Curry', { exact: true }).waitFor();
-  for (const text of ['200g • 380 kcal', 'P: 40g', 'C: 10g', 'F: 18g']) await curry.getByText(text, { exact: true }).waitFor();
+  for (const text of ['200g • 380 kcal', 'P: 40g', 'C: 10g', 'F: 18g'])
+    await curry.getByText(text, { exact: true }).waitFor();
   assert.equal(await page.locator('[data-testid^="diet.meal.2.food."]').count(), 3);
 });
 

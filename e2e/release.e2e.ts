@@ -18,14 +18,18 @@ test('a release build prints no diagnostic line while a member signs in and open
     // Chromium's own advice ("verbose") and React Native's note that the web has no native animation
     // driver are not the app's diagnostics; every line the app prints is a log or a warning.
     const type = message.type();
-    if ((type as string) === 'verbose' || message.text().startsWith('Animated: `useNativeDriver` is not supported')) return;
+    if ((type as string) === 'verbose' || message.text().startsWith('Animated: `useNativeDriver` is not supported'))
+      return;
     lines.push(`${type}: ${message.text()}`);
   });
   await page.goto(stack.webUrl);
   await signIn(page, DEMO.email, DEMO.password);
   await page.getByTestId('home.menu').waitFor();
   // Home has read the visits (two console lines per record in a development build) and the picture.
-  await page.getByTestId('home.stat.total').getByText(/^[1-9]\d*$/).waitFor();
+  await page
+    .getByTestId('home.stat.total')
+    .getByText(/^[1-9]\d*$/)
+    .waitFor();
   await page.getByTestId('home.banner').waitFor();
   await page.waitForTimeout(500);
   assert.deepEqual(lines, []);

@@ -14,7 +14,12 @@ after(() => fs.rmSync(work, { recursive: true, force: true }));
 
 function releaseExport(backendUrl: string, outputDir: string): Promise<{ code: number | null; output: string }> {
   return new Promise((resolve, reject) => {
-    const env: Record<string, string | undefined> = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_BACKEND_URL: backendUrl };
+    const env: Record<string, string | undefined> = {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_PUBLIC_BACKEND_URL: backendUrl,
+    };
     // No NODE_ENV of the caller's: `expo export` itself makes the build a release one.
     delete env.NODE_ENV;
     const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir], {

@@ -9,7 +9,9 @@ import { ensureWebBuild, findChromium } from './harness';
 async function main(): Promise<number> {
   const chromium = findChromium();
   if (!chromium) {
-    const where = process.env.CHROMIUM_PATH ? `CHROMIUM_PATH (${process.env.CHROMIUM_PATH}) does not exist` : 'no chromium on PATH';
+    const where = process.env.CHROMIUM_PATH
+      ? `CHROMIUM_PATH (${process.env.CHROMIUM_PATH}) does not exist`
+      : 'no chromium on PATH';
     if (process.env.LIFTORA_E2E_REQUIRED === '1') {
       console.error(`e2e: browser tests are required (LIFTORA_E2E_REQUIRED=1) but ${where}.`);
       return 1;

@@ -94,10 +94,7 @@ describe('the demo gym poster in front of the camera', () => {
     assert.equal(await todaysVisits(stack), 1);
 
     await page.getByTestId('scanner.result.ok').click();
-    await page
-      .getByTestId('home.banner')
-      .getByText('Attendance marked for today! Keep up the great work.')
-      .waitFor();
+    await page.getByTestId('home.banner').getByText('Attendance marked for today! Keep up the great work.').waitFor();
     // The browser has no barcode detector of its own, so the app's ZXing reader decoded the code;
     // it came from the app's own site, and nothing was fetched from anywhere else.
     assert.ok(fetched.includes(stack.webUrl + '/zxing_reader.wasm'), 'the reader was loaded from the app');
@@ -128,7 +125,7 @@ describe('the demo gym poster in front of the camera', () => {
   });
 });
 
-describe('another gym\'s poster in front of the camera', () => {
+describe("another gym's poster in front of the camera", () => {
   let stack: Stack;
   before(async () => {
     const video = writeQrVideo(path.join(videos, 'other-gym.y4m'), OTHER_GYM_CODE);

@@ -27,7 +27,8 @@ async function pageLightness(page: Page): Promise<number> {
       const style = getComputedStyle(element);
       const fromGradient = style.backgroundImage.match(/rgba?\([^)]*\)/)?.[0];
       if (fromGradient) return fromGradient;
-      if (style.backgroundColor !== 'rgba(0, 0, 0, 0)' && style.backgroundColor !== 'transparent') return style.backgroundColor;
+      if (style.backgroundColor !== 'rgba(0, 0, 0, 0)' && style.backgroundColor !== 'transparent')
+        return style.backgroundColor;
       element = element.parentElement;
     }
     return 'rgb(255, 255, 255)';
@@ -44,7 +45,10 @@ async function expectTheme(page: Page, theme: 'dark' | 'light', where: string): 
     await page.waitForTimeout(100);
     lightness = await pageLightness(page);
   }
-  assert.ok(theme === 'dark' ? lightness <= 0.25 : lightness >= 0.75, `${where} is not ${theme} (lightness ${lightness.toFixed(2)})`);
+  assert.ok(
+    theme === 'dark' ? lightness <= 0.25 : lightness >= 0.75,
+    `${where} is not ${theme} (lightness ${lightness.toFixed(2)})`,
+  );
 }
 
 async function signedInOnHome(): Promise<Page> {

@@ -34,10 +34,13 @@ test('the demo member signs in, reaches home, and stays signed in after a reload
   await page.getByTestId('home.menu').waitFor();
   assert.equal(await page.getByTestId('login.submit').count(), 0);
   // member routes still answer after the reload: the visit count arrives
-  await page.getByTestId('home.stat.total').getByText(/^[1-9]\d*$/).waitFor();
+  await page
+    .getByTestId('home.stat.total')
+    .getByText(/^[1-9]\d*$/)
+    .waitFor();
 });
 
-test('a wrong password shows the backend\'s message in the error dialog', async () => {
+test("a wrong password shows the backend's message in the error dialog", async () => {
   const page = await stack.newPage();
   await page.goto(stack.webUrl);
   await signIn(page, DEMO.phone, 'not-the-password');

@@ -26,14 +26,17 @@ after(async () => {
   fs.rmSync(videos, { recursive: true, force: true });
 });
 
-test('a scan just after midnight in India, on a UTC server, marks the member\'s today', async () => {
+test("a scan just after midnight in India, on a UTC server, marks the member's today", async () => {
   assert.equal(new Date(2024, 0, 15).getTimezoneOffset(), 0, 'the backend runs under UTC');
   const page = await stack.newPage({ permissions: ['camera'], timezoneId: 'Asia/Kolkata' });
   await page.clock.setFixedTime(NOW);
   await page.goto(stack.webUrl);
   await signIn(page, DEMO.email, DEMO.password);
   await page.getByTestId('home.stat.total').getByText(/^\d+$/).waitFor();
-  await page.getByTestId('home.banner').getByText(/^Scan the QR code/).waitFor();
+  await page
+    .getByTestId('home.banner')
+    .getByText(/^Scan the QR code/)
+    .waitFor();
 
   await page.getByTestId('home.scan').click();
   await page.getByTestId('scanner.result.title').getByText('Success!').waitFor({ timeout: 30_000 });

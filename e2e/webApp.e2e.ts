@@ -56,7 +56,12 @@ test('the page links the manifest, which names the app and serves every icon at 
   assert.equal(response.status(), 200);
   const manifest = await response.json();
   assert.deepEqual(
-    { name: manifest.name, display: manifest.display, orientation: manifest.orientation, start_url: manifest.start_url },
+    {
+      name: manifest.name,
+      display: manifest.display,
+      orientation: manifest.orientation,
+      start_url: manifest.start_url,
+    },
     { name: 'Liftora', display: 'standalone', orientation: 'portrait', start_url: '/' },
   );
   assert.ok(manifest.icons.some((icon: { purpose: string }) => icon.purpose === 'maskable'));
@@ -67,7 +72,10 @@ test('the page links the manifest, which names the app and serves every icon at 
     assert.equal(pngSize(await image.body()), icon.sizes, icon.src);
   }
   for (const sizes of ['192x192', '512x512']) {
-    assert.ok(manifest.icons.some((icon: { sizes: string }) => icon.sizes === sizes), `an icon of ${sizes}`);
+    assert.ok(
+      manifest.icons.some((icon: { sizes: string }) => icon.sizes === sizes),
+      `an icon of ${sizes}`,
+    );
   }
 });
 
@@ -96,7 +104,10 @@ test('offline, a reload draws the splash and sign-in from the cache; sign-in fai
   await signIn(page, DEMO.email, DEMO.password);
   await page.getByTestId('home.stat.total').getByText(/^\d+$/).waitFor();
   const cached = await cachedUrls(page);
-  assert.ok(cached.some((url) => url.startsWith(stack.webUrl)), 'the shell is cached');
+  assert.ok(
+    cached.some((url) => url.startsWith(stack.webUrl)),
+    'the shell is cached',
+  );
   assert.deepEqual(
     cached.filter((url) => url.startsWith(stack.backendUrl)),
     [],
@@ -160,7 +171,9 @@ test('a screen whose chunk does not arrive says so in the page colour; Try again
   const page = await stack.newPage({ serviceWorkers: 'block' });
   const failures = watchFailures(page);
   let asked = 0;
-  await page.route(/\/RegisterScreen-[0-9a-f]+\.js$/, (route) => (asked++ === 0 ? route.abort('internetdisconnected') : route.continue()));
+  await page.route(/\/RegisterScreen-[0-9a-f]+\.js$/, (route) =>
+    asked++ === 0 ? route.abort('internetdisconnected') : route.continue(),
+  );
   await page.goto(stack.webUrl);
   await page.getByTestId('login.submit').waitFor();
 

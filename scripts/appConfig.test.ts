@@ -39,17 +39,22 @@ describe('checkReleaseSettings', () => {
     ['https', 'production', 'https://gym.example.com/api'],
     ['http to the device itself', 'production', 'http://127.0.0.1:8787'],
     ['no address (the local reference backend)', 'production', undefined],
-    ['plain http in a development build, which the app checks with its own rule at launch', 'development', 'http://192.168.1.20'],
+    [
+      'plain http in a development build, which the app checks with its own rule at launch',
+      'development',
+      'http://192.168.1.20',
+    ],
   ])('accepts %s', (_case, nodeEnv, url) => {
-    expect(() => checkReleaseSettings({ NODE_ENV: nodeEnv, EXPO_PUBLIC_BACKEND_URL: url } as NodeJS.ProcessEnv)).not.toThrow();
+    expect(() =>
+      checkReleaseSettings({ NODE_ENV: nodeEnv, EXPO_PUBLIC_BACKEND_URL: url } as NodeJS.ProcessEnv),
+    ).not.toThrow();
   });
 });
 
 describe('icons and splash', () => {
   const config = appConfig({ config: {}, projectRoot: REPO, staticConfigPath: null, packageJsonPath: null });
   const splash = config.plugins?.find((plugin) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen') as
-    | [string, { image: string; backgroundColor: string; dark: { image: string; backgroundColor: string } }]
-    | undefined;
+    [string, { image: string; backgroundColor: string; dark: { image: string; backgroundColor: string } }] | undefined;
 
   test('every image the app config names is a square PNG of the size its platform asks for', () => {
     const adaptive = config.android?.adaptiveIcon;

@@ -18,7 +18,10 @@ jest.mock('./services/authToken', () => {
 });
 
 // Insets come from the device; here they are fixed.
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 beforeEach(async () => {
   jest.useFakeTimers();

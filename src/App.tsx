@@ -40,24 +40,24 @@ export default function LiftoraApp() {
       {/* Known insets at once, so the first frame is not held back for a measurement. */}
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <QueryClientProvider client={queryClient}>
-        <SessionProvider>
-        <ThemeServiceProvider service={themeService}>
-          {(theme) => (
-            <SnackbarProvider>
-              <StatusBar style={theme.dark ? 'light' : 'dark'} />
-              <NavigationContainer
-                ref={navigationRef}
-                theme={theme.navigation}
-                linking={linking}
-                documentTitle={documentTitle}
-              >
-                <RootNavigator />
-              </NavigationContainer>
-              <SessionExpiryWatcher navigationRef={navigationRef} />
-            </SnackbarProvider>
-          )}
-        </ThemeServiceProvider>
-        </SessionProvider>
+          <SessionProvider>
+            <ThemeServiceProvider service={themeService}>
+              {(theme) => (
+                <SnackbarProvider>
+                  <StatusBar style={theme.dark ? 'light' : 'dark'} />
+                  <NavigationContainer
+                    ref={navigationRef}
+                    theme={theme.navigation}
+                    linking={linking}
+                    documentTitle={documentTitle}
+                  >
+                    <RootNavigator />
+                  </NavigationContainer>
+                  <SessionExpiryWatcher navigationRef={navigationRef} />
+                </SnackbarProvider>
+              )}
+            </ThemeServiceProvider>
+          </SessionProvider>
         </QueryClientProvider>
       </SafeAreaProvider>
     </GestureRoot>

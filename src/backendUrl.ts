@@ -3,9 +3,7 @@
 
 export const DEFAULT_BACKEND_URL = 'http://localhost:8787';
 
-export type BackendUrlCheck =
-  | { ok: true; url: string; notice: string | null }
-  | { ok: false; message: string };
+export type BackendUrlCheck = { ok: true; url: string; notice: string | null } | { ok: false; message: string };
 
 // scheme :// host [:port] [/path], with no user info, query or fragment: every request URL is the base
 // followed by a path, so anything after the path would end up in the middle of it.

@@ -58,4 +58,7 @@ export const REQUEST_TIMEOUT_MS: number = timeoutSetting(
 );
 
 /** The same for the profile picture upload, which carries a whole photo. */
-export const UPLOAD_TIMEOUT_MS: number = timeoutSetting(process.env.EXPO_PUBLIC_UPLOAD_TIMEOUT_MS, DEFAULT_UPLOAD_TIMEOUT_MS);
+export const UPLOAD_TIMEOUT_MS: number = timeoutSetting(
+  process.env.EXPO_PUBLIC_UPLOAD_TIMEOUT_MS,
+  DEFAULT_UPLOAD_TIMEOUT_MS,
+);

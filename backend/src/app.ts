@@ -73,7 +73,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   };
   try {
     // Under the start-up lock, so two processes starting on an empty database seed it once.
-    if (settings.seedDemoData) await db.withStartupLock(() => seedDemoData(db, settings.demo, now(), settings.timeZone));
+    if (settings.seedDemoData)
+      await db.withStartupLock(() => seedDemoData(db, settings.demo, now(), settings.timeZone));
     await purge();
   } catch (error) {
     await db.close();
@@ -91,9 +92,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.decorate('liftora', { db, settings, now });
 
   // A purge that finds the database away is simply tried again at the next hour.
-  const purgeTimer = setInterval(() => {
-    purge().catch((error: unknown) => app.log.warn({ err: error }, 'purge of ended sessions failed'));
-  }, 60 * 60 * 1000);
+  const purgeTimer = setInterval(
+    () => {
+      purge().catch((error: unknown) => app.log.warn({ err: error }, 'purge of ended sessions failed'));
+    },
+    60 * 60 * 1000,
+  );
   purgeTimer.unref();
   app.addHook('onClose', async () => {
     clearInterval(purgeTimer);

@@ -140,8 +140,8 @@ onPostgres('on PostgreSQL', () => {
 });
 
 test('numbers the placeholders for PostgreSQL and leaves question marks in quotes alone', () => {
-  expect(numberPlaceholders("SELECT ? , '?' AS q, \"a?\" FROM t WHERE a = ? AND b = ?")).toBe(
-    "SELECT $1 , '?' AS q, \"a?\" FROM t WHERE a = $2 AND b = $3",
+  expect(numberPlaceholders('SELECT ? , \'?\' AS q, "a?" FROM t WHERE a = ? AND b = ?')).toBe(
+    'SELECT $1 , \'?\' AS q, "a?" FROM t WHERE a = $2 AND b = $3',
   );
 });
 
@@ -168,7 +168,8 @@ async function startRelay(host: string, port: number): Promise<Relay> {
   const listen = (at: number) => new Promise<void>((resolve) => server.listen(at, '127.0.0.1', resolve));
   await listen(0);
   const relayPort = (server.address() as net.AddressInfo).port;
-  const closeServer = () => new Promise<void>((resolve) => (server.listening ? server.close(() => resolve()) : resolve()));
+  const closeServer = () =>
+    new Promise<void>((resolve) => (server.listening ? server.close(() => resolve()) : resolve()));
   return {
     port: relayPort,
     cut() {

@@ -15,7 +15,11 @@ export interface MemberAccess {
  * because tokens are switched off for development). A session of another member is refused the same
  * way as an ended one, so ids cannot be probed; an id that names nobody is 404.
  */
-export async function memberOfSession(ctx: Context, session: Session | null, userIdText: string | undefined): Promise<MemberAccess> {
+export async function memberOfSession(
+  ctx: Context,
+  session: Session | null,
+  userIdText: string | undefined,
+): Promise<MemberAccess> {
   const memberId = parseMemberId(userIdText);
   if (session && session.memberId !== memberId) throw new ApiError(401, SIGN_IN_AGAIN);
   const member = await findMemberById(ctx.db, memberId);
@@ -27,7 +31,11 @@ export async function memberOfSession(ctx: Context, session: Session | null, use
  * Every member route acts only for the member whose token comes with the request: the token is
  * checked first (401 without a live one), then the id, then the member is found.
  */
-export async function memberFor(ctx: Context, request: FastifyRequest, userIdText: string | undefined): Promise<MemberAccess> {
+export async function memberFor(
+  ctx: Context,
+  request: FastifyRequest,
+  userIdText: string | undefined,
+): Promise<MemberAccess> {
   const session = ctx.settings.requireToken ? await requireSession(ctx, request) : null;
   return memberOfSession(ctx, session, userIdText);
 }

@@ -153,7 +153,13 @@ describe('injection strings in every text field and path segment', () => {
         token: member.token,
         payload: { user_id: String(member.userId), gym_code: evil },
       });
-      for (const path of ['/get_attendance/', '/get_profile/', '/get_payment_history/', '/get_workout_plan/', '/get_nutrition_plan/']) {
+      for (const path of [
+        '/get_attendance/',
+        '/get_profile/',
+        '/get_payment_history/',
+        '/get_workout_plan/',
+        '/get_nutrition_plan/',
+      ]) {
         await send({ method: 'GET', url: path + segment, token: member.token });
       }
       await send({ method: 'GET', url: '/gym/details/' + segment });
@@ -210,10 +216,16 @@ describe('pictures', () => {
 
 describe('recovery codes', () => {
   test('a burst of guesses is cut off at the attempt limit, and the true code is then refused too', async () => {
-    const forgot = await t.request({ method: 'POST', url: '/forgot_password', payload: { email_or_phone: DEMO.email } });
+    const forgot = await t.request({
+      method: 'POST',
+      url: '/forgot_password',
+      payload: { email_or_phone: DEMO.email },
+    });
     expect(forgot.json().success).toBe(true);
     const code = t.sender.deliveries.at(-1)!.code;
-    const guesses = Array.from({ length: 300 }, (_, i) => String((Number(code) + 1 + i * 3331) % 1_000_000).padStart(6, '0'));
+    const guesses = Array.from({ length: 300 }, (_, i) =>
+      String((Number(code) + 1 + i * 3331) % 1_000_000).padStart(6, '0'),
+    );
     const answers = await Promise.all(
       guesses.map((token) =>
         t.request({ method: 'POST', url: '/verify_reset_token', payload: { email_or_phone: DEMO.email, token } }),

@@ -22,7 +22,8 @@ afterEach(async () => {
 });
 
 const post = (url: string, payload: object, token?: string) => t.request({ method: 'POST', url, payload, token });
-const login = (password: string, emailOrPhone = DEMO.email) => post('/login', { email_or_phone: emailOrPhone, password });
+const login = (password: string, emailOrPhone = DEMO.email) =>
+  post('/login', { email_or_phone: emailOrPhone, password });
 const count = async (sql: string, ...params: unknown[]) =>
   Number((await t.app.liftora.db.get<{ n: number }>(sql, params))!.n);
 // Reset codes go out after the answer.
@@ -221,7 +222,9 @@ describe('sessions', () => {
       sessions.push(await t.signIn());
       t.clock.advance(1000);
     }
-    expect(await count('SELECT COUNT(*) AS n FROM member_tokens WHERE member_id = 1')).toBe(DEFAULT_SESSIONS.maxPerMember);
+    expect(await count('SELECT COUNT(*) AS n FROM member_tokens WHERE member_id = 1')).toBe(
+      DEFAULT_SESSIONS.maxPerMember,
+    );
     expect((await profile(sessions[0].token)).statusCode).toBe(401);
     expect((await profile(sessions[2].token)).statusCode).toBe(200);
   });
@@ -246,13 +249,23 @@ describe('changing the e-mail or phone', () => {
     t.request({ method: 'PUT', url: `/update_profile/${session.userId}`, payload, token });
 
   test.each([
-    ['without the current password', { email: 'new@example.com' }, 'Please enter your current password to change your email or phone'],
-    ['with a wrong current password', { phone: '9000000001', current_password: 'not-it' }, 'Your current password is not correct'],
+    [
+      'without the current password',
+      { email: 'new@example.com' },
+      'Please enter your current password to change your email or phone',
+    ],
+    [
+      'with a wrong current password',
+      { phone: '9000000001', current_password: 'not-it' },
+      'Your current password is not correct',
+    ],
   ])('is refused %s, and nothing changes', async (_, payload, message) => {
     const response = await update(payload);
     expect(response.statusCode).toBe(403);
     expect(response.json()).toEqual({ success: false, message });
-    expect(await count('SELECT COUNT(*) AS n FROM members WHERE email = ? AND phone = ?', DEMO.email, DEMO.phone)).toBe(1);
+    expect(await count('SELECT COUNT(*) AS n FROM members WHERE email = ? AND phone = ?', DEMO.email, DEMO.phone)).toBe(
+      1,
+    );
     expect(t.notices.notices).toEqual([]);
   });
 
@@ -287,20 +300,80 @@ describe('cheap refusals', () => {
   });
 
   const nested = (depth: number) => `{"name":${'['.repeat(depth - 1)}${']'.repeat(depth - 1)}}`;
-  const newMember = { name: 'Kabir Rao', email: 'kabir@example.com', phone: '9123456780', password: 'secret12', gym_code: DEMO.gymCode };
+  const newMember = {
+    name: 'Kabir Rao',
+    email: 'kabir@example.com',
+    phone: '9123456780',
+    password: 'secret12',
+    gym_code: DEMO.gymCode,
+  };
 
   test.each([
-    ['a body over 32 KB', '/register', JSON.stringify({ ...newMember, name: 'K'.repeat(40_000) }), 413, 'The request is too large'],
+    [
+      'a body over 32 KB',
+      '/register',
+      JSON.stringify({ ...newMember, name: 'K'.repeat(40_000) }),
+      413,
+      'The request is too large',
+    ],
     ['1 MB of nested brackets', '/register', '['.repeat(1024 * 1024), 413, 'The request is too large'],
     ['nesting 17 levels deep', '/register', nested(17), 400, 'Request body is nested more than 16 levels deep'],
-    ['a "__proto__" member', '/register', `{"__proto__":{"user_type":"admin"},"name":"Kabir Rao"}`, 400, 'Request body is not valid JSON'],
-    ['a name of 101 characters', '/register', JSON.stringify({ ...newMember, name: 'K'.repeat(101) }), 400, '"name" must be at most 100 characters'],
-    ['an e-mail of 255 characters', '/register', JSON.stringify({ ...newMember, email: `${'k'.repeat(243)}@example.com` }), 400, '"email" must be at most 254 characters'],
-    ['a control character in a name', '/register', JSON.stringify({ ...newMember, name: 'Kabir\u0007Rao' }), 400, '"name" must not contain control or text-direction characters'],
-    ['a direction override in a name', '/register', JSON.stringify({ ...newMember, name: 'Kabir \u202eoaR' }), 400, '"name" must not contain control or text-direction characters'],
-    ['a password of six spaces', '/register', JSON.stringify({ ...newMember, password: '      ' }), 400, 'Password cannot be only spaces'],
-    ['a password of 129 characters', '/register', JSON.stringify({ ...newMember, password: 'p'.repeat(129) }), 400, 'Password must be at most 128 characters'],
-    ['a new password of tabs and spaces', '/reset_password', JSON.stringify({ email_or_phone: DEMO.email, token: '123456', new_password: ' \t \t  ' }), 400, 'Password cannot be only spaces'],
+    [
+      'a "__proto__" member',
+      '/register',
+      `{"__proto__":{"user_type":"admin"},"name":"Kabir Rao"}`,
+      400,
+      'Request body is not valid JSON',
+    ],
+    [
+      'a name of 101 characters',
+      '/register',
+      JSON.stringify({ ...newMember, name: 'K'.repeat(101) }),
+      400,
+      '"name" must be at most 100 characters',
+    ],
+    [
+      'an e-mail of 255 characters',
+      '/register',
+      JSON.stringify({ ...newMember, email: `${'k'.repeat(243)}@example.com` }),
+      400,
+      '"email" must be at most 254 characters',
+    ],
+    [
+      'a control character in a name',
+      '/register',
+      JSON.stringify({ ...newMember, name: 'Kabir\u0007Rao' }),
+      400,
+      '"name" must not contain control or text-direction characters',
+    ],
+    [
+      'a direction override in a name',
+      '/register',
+      JSON.stringify({ ...newMember, name: 'Kabir \u202eoaR' }),
+      400,
+      '"name" must not contain control or text-direction characters',
+    ],
+    [
+      'a password of six spaces',
+      '/register',
+      JSON.stringify({ ...newMember, password: '      ' }),
+      400,
+      'Password cannot be only spaces',
+    ],
+    [
+      'a password of 129 characters',
+      '/register',
+      JSON.stringify({ ...newMember, password: 'p'.repeat(129) }),
+      400,
+      'Password must be at most 128 characters',
+    ],
+    [
+      'a new password of tabs and spaces',
+      '/reset_password',
+      JSON.stringify({ email_or_phone: DEMO.email, token: '123456', new_password: ' \t \t  ' }),
+      400,
+      'Password cannot be only spaces',
+    ],
   ])('refuses %s with 4xx and stores nothing', async (_, url, payload, status, message) => {
     const response = await t.request({ method: 'POST', url, payload, headers: { 'content-type': 'application/json' } });
     expect(response.statusCode).toBe(status);
@@ -314,13 +387,23 @@ describe('cheap refusals', () => {
     ['"Infinity"', 'Infinity'],
     ['" 30 years"', ' 30 years'],
   ])('reads the age %s as no number', async (_, age) => {
-    const response = await t.request({ method: 'PUT', url: `/update_profile/${session.userId}`, payload: { age }, token: session.token });
+    const response = await t.request({
+      method: 'PUT',
+      url: `/update_profile/${session.userId}`,
+      payload: { age },
+      token: session.token,
+    });
     expect(response.statusCode).toBe(400);
     expect(await count('SELECT COUNT(*) AS n FROM members WHERE age = 28')).toBe(1);
   });
 
   test('an age written in decimal is stored', async () => {
-    const response = await t.request({ method: 'PUT', url: `/update_profile/${session.userId}`, payload: { age: ' 30 ' }, token: session.token });
+    const response = await t.request({
+      method: 'PUT',
+      url: `/update_profile/${session.userId}`,
+      payload: { age: ' 30 ' },
+      token: session.token,
+    });
     expect(response.statusCode).toBe(200);
     expect(await count('SELECT COUNT(*) AS n FROM members WHERE age = 30')).toBe(1);
   });
@@ -333,7 +416,9 @@ describe('cheap refusals', () => {
     expect(refused.headers.get('cache-control')).toBe('no-store');
 
     const form = multipartBody({ user_id: String(session.userId) }, { bytes: jpegBytes() });
-    const uploaded = (await t.request({ method: 'POST', url: '/upload_profile_image', token: session.token, ...form })).json();
+    const uploaded = (
+      await t.request({ method: 'POST', url: '/upload_profile_image', token: session.token, ...form })
+    ).json();
     const picture = await fetch(t.baseUrl + uploaded.image_url);
     expect(picture.headers.get('cache-control')).toBe('private, max-age=31536000, immutable');
     expect(picture.headers.get('x-content-type-options')).toBe('nosniff');
@@ -346,19 +431,33 @@ describe('uploads', () => {
   test.each([
     ['without a boundary', (form: Buffer) => form, 'multipart/form-data'],
     ['cut off half-way', (form: Buffer) => form.subarray(0, form.length / 2), undefined],
-    ['whose boundary is not the one declared', (form: Buffer) => Buffer.from(form.toString('latin1').replaceAll('liftora-test-boundary', 'other'), 'latin1'), undefined],
+    [
+      'whose boundary is not the one declared',
+      (form: Buffer) => Buffer.from(form.toString('latin1').replaceAll('liftora-test-boundary', 'other'), 'latin1'),
+      undefined,
+    ],
   ])('a multipart body %s is answered 400', async (_, cut, contentType) => {
     const { token, userId } = await t.signIn();
     const form = multipartBody({ user_id: String(userId) }, { bytes: jpegBytes(4096) });
     const headers = contentType ? { 'content-type': contentType } : form.headers;
-    const response = await t.request({ method: 'POST', url: '/upload_profile_image', token, payload: cut(form.payload), headers });
+    const response = await t.request({
+      method: 'POST',
+      url: '/upload_profile_image',
+      token,
+      payload: cut(form.payload),
+      headers,
+    });
     expect(response.statusCode).toBe(400);
     expect(response.json().success).toBe(false);
     expect(await count('SELECT COUNT(*) AS n FROM pictures')).toBe(0);
   });
 
   /** Sends the head of an upload of `declared` bytes and only `sent` bytes of it; gives the first answer line. */
-  function partialUpload(declared: number, sent: Buffer, token?: string): Promise<{ line: string; socket: net.Socket }> {
+  function partialUpload(
+    declared: number,
+    sent: Buffer,
+    token?: string,
+  ): Promise<{ line: string; socket: net.Socket }> {
     const { port } = new URL(t.baseUrl);
     return new Promise((resolve, reject) => {
       const socket = net.connect(Number(port), '127.0.0.1', () => {
@@ -416,7 +515,9 @@ describe('timeouts', () => {
     const closed = await new Promise<string>((resolve) => {
       let answer = '';
       const socket = net.connect(Number(port), '127.0.0.1', () => {
-        socket.write('POST /login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{');
+        socket.write(
+          'POST /login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{',
+        );
       });
       socket.on('data', (data) => (answer += data.toString('latin1')));
       socket.on('close', () => resolve(answer.split('\r\n')[0]));

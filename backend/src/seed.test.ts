@@ -42,7 +42,9 @@ test('a database keeps its data across starts and is seeded only once', async ()
 
     const again = await open();
     expect(await seedDemoData(again, DEFAULT_DEMO, new Date())).toBe(false);
-    expect(await again.get('SELECT name FROM members WHERE email = ?', [DEFAULT_DEMO.email])).toEqual({ name: 'Renamed' });
+    expect(await again.get('SELECT name FROM members WHERE email = ?', [DEFAULT_DEMO.email])).toEqual({
+      name: 'Renamed',
+    });
     expect(await again.get('SELECT COUNT(*) AS n FROM attendance')).toEqual(visits);
     await again.migrate(MIGRATIONS);
     expect(await again.get('SELECT COUNT(*) AS n FROM attendance')).toEqual(visits);

@@ -2,7 +2,16 @@ import { exercise, mealsFromTable } from '../../src/models/planTables';
 import type { Db, Queries } from './db';
 import { hashPassword } from './secrets';
 import { DEFAULT_TIME_ZONE, SettingsError, type DemoAccount } from './settings';
-import { dayInZone, httpDate, instantOfWallClock, isoInZone, isoUtc, isoUtcFields, startOfDayInZone, wallClockIn } from './timeText';
+import {
+  dayInZone,
+  httpDate,
+  instantOfWallClock,
+  isoInZone,
+  isoUtc,
+  isoUtcFields,
+  startOfDayInZone,
+  wallClockIn,
+} from './timeText';
 import { MIN_GYM_CODE_LENGTH, MIN_PASSWORD_LENGTH, isEmail, isPhone } from './validation';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -36,7 +45,7 @@ export function checkDemoAccount(demo: DemoAccount): void {
     throw new SettingsError(`LIFTORA_DEMO_GYM_CODE cannot be ${OTHER_GYM_CODE}, the second demo gym's code`);
   }
   if (demo.email.toLowerCase() === SECOND_MEMBER.email || demo.phone === SECOND_MEMBER.phone) {
-    throw new SettingsError('The demo e-mail and phone must differ from the second demo member\'s');
+    throw new SettingsError("The demo e-mail and phone must differ from the second demo member's");
   }
 }
 
@@ -44,7 +53,12 @@ export function checkDemoAccount(demo: DemoAccount): void {
  * Fills an empty database with the demo gyms and members; a database that has gyms is left alone.
  * The gyms keep `timeZone`, and every day and wall clock of the demo data is one of that zone.
  */
-export async function seedDemoData(db: Db, demo: DemoAccount, now: Date, timeZone = DEFAULT_TIME_ZONE): Promise<boolean> {
+export async function seedDemoData(
+  db: Db,
+  demo: DemoAccount,
+  now: Date,
+  timeZone = DEFAULT_TIME_ZONE,
+): Promise<boolean> {
   checkDemoAccount(demo);
   if (await db.get('SELECT 1 FROM gyms LIMIT 1')) return false;
   const [demoHash, secondHash] = await Promise.all([hashPassword(demo.password), hashPassword(demo.password)]);
@@ -58,10 +72,28 @@ export async function seedDemoData(db: Db, demo: DemoAccount, now: Date, timeZon
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
         values,
       );
-    const demoGym = (await insertGym(demo.gymCode, 'Liftora Fitness Club', '+91 20 4000 1234', 'frontdesk@liftora.app',
-      '12 Main Road, Koregaon Park', 'Pune', 'Maharashtra', '411001', timeZone))!.id;
-    const otherGym = (await insertGym(OTHER_GYM_CODE, 'Iron Temple Gym', '+91 22 5000 6789', 'hello@irontemple.example',
-      '44 Hill Road, Bandra West', 'Mumbai', 'Maharashtra', '400050', timeZone))!.id;
+    const demoGym = (await insertGym(
+      demo.gymCode,
+      'Liftora Fitness Club',
+      '+91 20 4000 1234',
+      'frontdesk@liftora.app',
+      '12 Main Road, Koregaon Park',
+      'Pune',
+      'Maharashtra',
+      '411001',
+      timeZone,
+    ))!.id;
+    const otherGym = (await insertGym(
+      OTHER_GYM_CODE,
+      'Iron Temple Gym',
+      '+91 22 5000 6789',
+      'hello@irontemple.example',
+      '44 Hill Road, Bandra West',
+      'Mumbai',
+      'Maharashtra',
+      '400050',
+      timeZone,
+    ))!.id;
     const startOfDay = (days: number) => startOfDayInZone(now, timeZone, days);
 
     const insertMember = (...values: unknown[]) =>
@@ -72,12 +104,41 @@ export async function seedDemoData(db: Db, demo: DemoAccount, now: Date, timeZon
         values,
       );
     const joined = new Date(startOfDay(-365).getTime() + 10 * 60 * 60 * 1000);
-    const demoMember = (await insertMember(demoGym, 'Aarav Sharma', demo.email, demo.phone, demoHash.salt, demoHash.hash,
-      28, 175.5, 72.4, 'Male', 'Gold', dayInZone(startOfDay(-300), timeZone), 12, joined.toISOString(), joined.getTime()))!.id;
+    const demoMember = (await insertMember(
+      demoGym,
+      'Aarav Sharma',
+      demo.email,
+      demo.phone,
+      demoHash.salt,
+      demoHash.hash,
+      28,
+      175.5,
+      72.4,
+      'Male',
+      'Gold',
+      dayInZone(startOfDay(-300), timeZone),
+      12,
+      joined.toISOString(),
+      joined.getTime(),
+    ))!.id;
     const secondJoined = startOfDay(-3);
-    await insertMember(demoGym, SECOND_MEMBER.name, SECOND_MEMBER.email, SECOND_MEMBER.phone, secondHash.salt,
-      secondHash.hash, 24, 162, 55.5, 'Female', 'Basic', httpDate(secondJoined), 1, secondJoined.toISOString(),
-      secondJoined.getTime());
+    await insertMember(
+      demoGym,
+      SECOND_MEMBER.name,
+      SECOND_MEMBER.email,
+      SECOND_MEMBER.phone,
+      secondHash.salt,
+      secondHash.hash,
+      24,
+      162,
+      55.5,
+      'Female',
+      'Basic',
+      httpDate(secondJoined),
+      1,
+      secondJoined.toISOString(),
+      secondJoined.getTime(),
+    );
 
     await seedVisits(tx, demoMember, demoGym, now, timeZone);
     await seedAnnouncements(tx, demoGym, otherGym, now);
@@ -127,11 +188,35 @@ async function seedAnnouncements(tx: Queries, demoGym: number, otherGym: number,
   const insert = 'INSERT INTO announcements (gym_id, title, message, type, issued_at) VALUES (?, ?, ?, ?, ?)';
   const ago = (ms: number) => now.getTime() - ms;
   const rows: [number, string, string, string, number][] = [
-    [demoGym, 'New yoga batch', 'A beginners\' yoga batch starts Monday at 7 AM in Studio 2. Ask at the front desk to join.', 'info', ago(2 * 60 * 60 * 1000)],
-    [demoGym, 'Pool closed for maintenance', 'The swimming pool is closed this Saturday and Sunday for cleaning.', 'warning', ago(DAY_MS + 60 * 60 * 1000)],
-    [demoGym, 'Monthly challenge winners', 'Congratulations to everyone who completed the 20-visit challenge last month!', 'success', ago(4 * DAY_MS)],
+    [
+      demoGym,
+      'New yoga batch',
+      "A beginners' yoga batch starts Monday at 7 AM in Studio 2. Ask at the front desk to join.",
+      'info',
+      ago(2 * 60 * 60 * 1000),
+    ],
+    [
+      demoGym,
+      'Pool closed for maintenance',
+      'The swimming pool is closed this Saturday and Sunday for cleaning.',
+      'warning',
+      ago(DAY_MS + 60 * 60 * 1000),
+    ],
+    [
+      demoGym,
+      'Monthly challenge winners',
+      'Congratulations to everyone who completed the 20-visit challenge last month!',
+      'success',
+      ago(4 * DAY_MS),
+    ],
     [demoGym, 'Festival timings', 'On public holidays the gym is open from 6 AM to 12 noon.', 'news', ago(12 * DAY_MS)],
-    [demoGym, 'Renew early and save', 'Renew your membership before it expires and get two extra weeks free.', 'Warning', ago(45 * DAY_MS)],
+    [
+      demoGym,
+      'Renew early and save',
+      'Renew your membership before it expires and get two extra weeks free.',
+      'Warning',
+      ago(45 * DAY_MS),
+    ],
     [otherGym, 'Welcome to Iron Temple', 'Our new strength floor is open.', 'info', ago(3 * DAY_MS)],
   ];
   for (const row of rows) await tx.run(insert, row);
@@ -165,9 +250,18 @@ export const DEMO_WORKOUT_PLAN = {
     {
       weekNumber: 1,
       days: [
-        { dayNumber: 1, exercises: [exercise('Barbell Squat', 4, 8, 120, 'Keep your chest up'), exercise('Walking Lunges', 3, 12, 60)] },
+        {
+          dayNumber: 1,
+          exercises: [
+            exercise('Barbell Squat', 4, 8, 120, 'Keep your chest up'),
+            exercise('Walking Lunges', 3, 12, 60),
+          ],
+        },
         { dayNumber: 2, exercises: [exercise('Incline Push-Up', 3, 15, 60), exercise('Bench Press', 4, 8, 90)] },
-        { dayNumber: 4, exercises: [exercise('Pull Up', 4, 'AMRAP', 120, 'Use a band if needed'), exercise('Deadlift', 3, 5, 180)] },
+        {
+          dayNumber: 4,
+          exercises: [exercise('Pull Up', 4, 'AMRAP', 120, 'Use a band if needed'), exercise('Deadlift', 3, 5, 180)],
+        },
         { dayNumber: 5, exercises: [exercise('Sit-Ups', 3, 20, 45), exercise('Plank', 3, '45 s', 45)] },
         { dayNumber: 6, exercises: [exercise('Cardio Intervals', 1, '20 min', 0, 'Treadmill or bike')] },
       ],
@@ -223,9 +317,7 @@ export const DEMO_NUTRITION_PLAN = {
       mealType: 'Pre-Workout',
       time: '05:00 PM',
       calories: 300,
-      foods: [
-        ['Peanut Butter Toast', '2 slices', 300, 12, 30, 14],
-      ],
+      foods: [['Peanut Butter Toast', '2 slices', 300, 12, 30, 14]],
     },
     {
       mealType: 'Dinner',

@@ -43,7 +43,12 @@ export async function startSession(db: Db, rules: SessionRules, memberId: number
 }
 
 /** The live session of a token, or null; an ended one is deleted on the way. */
-export async function findSession(db: Queries, rules: SessionRules, token: string, now: number): Promise<Session | null> {
+export async function findSession(
+  db: Queries,
+  rules: SessionRules,
+  token: string,
+  now: number,
+): Promise<Session | null> {
   const tokenHash = tokenDigest(token);
   const row = await db.get<{ member_id: number; created_at: number; last_used_at: number }>(
     'SELECT member_id, created_at, last_used_at FROM member_tokens WHERE token_hash = ?',
@@ -57,7 +62,11 @@ export async function findSession(db: Queries, rules: SessionRules, token: strin
   }
   if (now - row.last_used_at >= LAST_USE_RESOLUTION_MS) {
     // Only forward: a slower request of another process never moves the last use back.
-    await db.run('UPDATE member_tokens SET last_used_at = ? WHERE token_hash = ? AND last_used_at < ?', [now, tokenHash, now]);
+    await db.run('UPDATE member_tokens SET last_used_at = ? WHERE token_hash = ? AND last_used_at < ?', [
+      now,
+      tokenHash,
+      now,
+    ]);
   }
   return { memberId: row.member_id, tokenHash };
 }

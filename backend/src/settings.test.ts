@@ -101,11 +101,31 @@ test.each([
   ['a port out of range', { LIFTORA_PORT: '70000' }, /LIFTORA_PORT/],
   ['a flag that is neither on nor off', { LIFTORA_SEED: 'maybe' }, /LIFTORA_SEED must be 1 or 0/],
   ['a pool of no connections', { LIFTORA_DB_POOL_SIZE: '0' }, /LIFTORA_DB_POOL_SIZE/],
-  ['a statement timeout that is not a number', { LIFTORA_DB_STATEMENT_TIMEOUT_MS: '5s' }, /LIFTORA_DB_STATEMENT_TIMEOUT_MS/],
-  ['a time zone no database knows', { LIFTORA_TIME_ZONE: 'Mars/Olympus' }, /LIFTORA_TIME_ZONE must be an IANA time zone name .*"Mars\/Olympus"/],
-  ['a lifetime that is not a whole number', { LIFTORA_SESSION_DAYS: '1.5' }, /LIFTORA_SESSION_DAYS must be a whole number/],
-  ['a limit of zero', { LIFTORA_ACCOUNT_FREE_FAILURES: '0' }, /LIFTORA_ACCOUNT_FREE_FAILURES must be a whole number of at least 1/],
-  ['tokens switched off outside development', { LIFTORA_REQUIRE_TOKEN: '0' }, /accepted only together with NODE_ENV=development/],
+  [
+    'a statement timeout that is not a number',
+    { LIFTORA_DB_STATEMENT_TIMEOUT_MS: '5s' },
+    /LIFTORA_DB_STATEMENT_TIMEOUT_MS/,
+  ],
+  [
+    'a time zone no database knows',
+    { LIFTORA_TIME_ZONE: 'Mars/Olympus' },
+    /LIFTORA_TIME_ZONE must be an IANA time zone name .*"Mars\/Olympus"/,
+  ],
+  [
+    'a lifetime that is not a whole number',
+    { LIFTORA_SESSION_DAYS: '1.5' },
+    /LIFTORA_SESSION_DAYS must be a whole number/,
+  ],
+  [
+    'a limit of zero',
+    { LIFTORA_ACCOUNT_FREE_FAILURES: '0' },
+    /LIFTORA_ACCOUNT_FREE_FAILURES must be a whole number of at least 1/,
+  ],
+  [
+    'tokens switched off outside development',
+    { LIFTORA_REQUIRE_TOKEN: '0' },
+    /accepted only together with NODE_ENV=development/,
+  ],
   ['tokens switched off in production', { LIFTORA_REQUIRE_TOKEN: '0', NODE_ENV: 'production' }, /NODE_ENV=development/],
 ])('refuses %s with the setting named', (_, env, message) => {
   expect(() => loadSettings(env)).toThrow(message);

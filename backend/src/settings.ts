@@ -76,11 +76,7 @@ export const DEFAULT_PORT = 8787;
 export const DEFAULT_TIME_ZONE = 'Asia/Kolkata';
 export const DEFAULT_DATABASE_PATH = path.join(__dirname, '..', 'data', 'liftora.sqlite');
 // The Expo web dev server and the web export served locally.
-export const DEFAULT_ORIGINS = [
-  'http://localhost:8081',
-  'http://127.0.0.1:8081',
-  'http://localhost:19006',
-];
+export const DEFAULT_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081', 'http://localhost:19006'];
 export const DEFAULT_DEMO: DemoAccount = {
   email: 'demo@liftora.app',
   phone: '9876543210',
@@ -170,12 +166,14 @@ export function loadSettings(env: Env = process.env): Settings {
   };
   const timeZone = readText(env, 'LIFTORA_TIME_ZONE', DEFAULT_TIME_ZONE);
   if (!isKnownTimeZone(timeZone)) {
-    throw new SettingsError(`LIFTORA_TIME_ZONE must be an IANA time zone name such as Asia/Kolkata (got "${timeZone}")`);
+    throw new SettingsError(
+      `LIFTORA_TIME_ZONE must be an IANA time zone name such as Asia/Kolkata (got "${timeZone}")`,
+    );
   }
   const requireToken = readFlag(env, 'LIFTORA_REQUIRE_TOKEN', true);
   if (!requireToken && env.NODE_ENV !== 'development') {
     throw new SettingsError(
-      'LIFTORA_REQUIRE_TOKEN=0 lets anyone read and change every member\'s profile; it is accepted only ' +
+      "LIFTORA_REQUIRE_TOKEN=0 lets anyone read and change every member's profile; it is accepted only " +
         'together with NODE_ENV=development, never on a server members reach',
     );
   }
@@ -185,7 +183,13 @@ export function loadSettings(env: Env = process.env): Settings {
     port,
     databasePath: readText(env, 'LIFTORA_DB', DEFAULT_DATABASE_PATH),
     databasePoolSize: readWhole(env, 'LIFTORA_DB_POOL_SIZE', DEFAULT_POOL_SIZE, 1, 1000),
-    databaseStatementTimeoutMs: readWhole(env, 'LIFTORA_DB_STATEMENT_TIMEOUT_MS', DEFAULT_STATEMENT_TIMEOUT_MS, 1, 3_600_000),
+    databaseStatementTimeoutMs: readWhole(
+      env,
+      'LIFTORA_DB_STATEMENT_TIMEOUT_MS',
+      DEFAULT_STATEMENT_TIMEOUT_MS,
+      1,
+      3_600_000,
+    ),
     databaseConnectTimeoutMs: readWhole(env, 'LIFTORA_DB_CONNECT_TIMEOUT_MS', DEFAULT_CONNECT_TIMEOUT_MS, 1, 600_000),
     allowedOrigins: origins,
     seedDemoData: readFlag(env, 'LIFTORA_SEED', true),
@@ -209,12 +213,7 @@ export function loadSettings(env: Env = process.env): Settings {
     limits: {
       jsonBodyBytes: readCount(env, 'LIFTORA_JSON_LIMIT_KB', DEFAULT_LIMITS.jsonBodyBytes, 1024),
       requestTimeoutMs: readCount(env, 'LIFTORA_REQUEST_TIMEOUT_SECONDS', DEFAULT_LIMITS.requestTimeoutMs, 1000),
-      connectionTimeoutMs: readCount(
-        env,
-        'LIFTORA_IDLE_TIMEOUT_SECONDS',
-        DEFAULT_LIMITS.connectionTimeoutMs,
-        1000,
-      ),
+      connectionTimeoutMs: readCount(env, 'LIFTORA_IDLE_TIMEOUT_SECONDS', DEFAULT_LIMITS.connectionTimeoutMs, 1000),
       concurrentUploads: readCount(env, 'LIFTORA_CONCURRENT_UPLOADS', DEFAULT_LIMITS.concurrentUploads),
     },
     demo,

@@ -44,7 +44,8 @@ export async function freshTestDatabase(options: { onDisk?: boolean } = {}): Pro
   url.searchParams.set('options', `-c search_path=${schema}`);
   return {
     location: url.toString(),
-    drop: () => withAdmin(base, (client) => client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`)).then(() => undefined),
+    drop: () =>
+      withAdmin(base, (client) => client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`)).then(() => undefined),
   };
 }
 

@@ -52,9 +52,7 @@ export interface TestApp {
   request(options: RequestOptions): Promise<TestResponse>;
 }
 
-export async function startTestApp(
-  options: { settings?: Partial<Settings>; now?: Date } = {},
-): Promise<TestApp> {
+export async function startTestApp(options: { settings?: Partial<Settings>; now?: Date } = {}): Promise<TestApp> {
   // 18:00 on 15 May 2024 at the demo gym, in India, whatever the zone the tests run in.
   const clock = new TestClock(options.now ?? new Date(Date.UTC(2024, 4, 15, 12, 30, 0)));
   const sender = new RecordingResetCodeSender();

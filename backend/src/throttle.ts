@@ -112,5 +112,8 @@ export class Throttle {
 
 /** Drops counters that are neither blocking nor counting any more. */
 export async function purgeThrottleCounters(db: Queries, now: number, longestQuietMs: number): Promise<void> {
-  await db.run('DELETE FROM throttle_counters WHERE blocked_until <= ? AND last_event_at <= ?', [now, now - longestQuietMs]);
+  await db.run('DELETE FROM throttle_counters WHERE blocked_until <= ? AND last_event_at <= ?', [
+    now,
+    now - longestQuietMs,
+  ]);
 }

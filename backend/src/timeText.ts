@@ -52,7 +52,14 @@ export interface StoredDate {
 export function parseStoredDate(text: string, timeZone: string): StoredDate | null {
   const dateOnly = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (dateOnly) {
-    const wallClock = { year: Number(dateOnly[1]), month: Number(dateOnly[2]), day: Number(dateOnly[3]), hour: 0, minute: 0, second: 0 };
+    const wallClock = {
+      year: Number(dateOnly[1]),
+      month: Number(dateOnly[2]),
+      day: Number(dateOnly[3]),
+      hour: 0,
+      minute: 0,
+      second: 0,
+    };
     return { instant: instantOfWallClock(wallClock, timeZone), wallClock };
   }
   const http = /^[A-Za-z]{3}, (\d{1,2}) ([A-Za-z]{3}) (\d{4}) (\d{2}):(\d{2}):(\d{2}) GMT$/.exec(text);
@@ -126,7 +133,14 @@ export function wallClockIn(instant: Date, timeZone: string): WallClock {
   for (const part of formatterFor(timeZone).formatToParts(instant)) {
     if (part.type !== 'literal') fields[part.type] = Number(part.value);
   }
-  return { year: fields.year, month: fields.month, day: fields.day, hour: fields.hour, minute: fields.minute, second: fields.second };
+  return {
+    year: fields.year,
+    month: fields.month,
+    day: fields.day,
+    hour: fields.hour,
+    minute: fields.minute,
+    second: fields.second,
+  };
 }
 
 function wallClockText(clock: WallClock, separator: ' ' | 'T'): string {

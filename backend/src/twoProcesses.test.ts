@@ -22,7 +22,12 @@ beforeAll(async () => {
   processes = await Promise.all(
     [0, 1].map(() => startBackendProcess({ LIFTORA_DB: database.location, LIFTORA_ADDRESS_FREE_FAILURES: '1000000' })),
   );
-  db = await openDatabase({ location: database.location, poolSize: 2, statementTimeoutMs: 10_000, connectTimeoutMs: 5000 });
+  db = await openDatabase({
+    location: database.location,
+    poolSize: 2,
+    statementTimeoutMs: 10_000,
+    connectTimeoutMs: 5000,
+  });
 });
 
 afterAll(async () => {
@@ -51,7 +56,10 @@ function registerMembers(count: number, prefix: string, firstPhone: number): Pro
       gym_code: DEMO.gymCode,
     });
     expect(`${registered.status} ${JSON.stringify(registered.body)}`).toMatch(/^201 /);
-    const signedIn = await post(processes[(i + 1) % 2].baseUrl, '/login', { email_or_phone: email, password: 'secret12' });
+    const signedIn = await post(processes[(i + 1) % 2].baseUrl, '/login', {
+      email_or_phone: email,
+      password: 'secret12',
+    });
     expect(signedIn.status).toBe(200);
     return { userId: signedIn.body.user_id as number, token: signedIn.body.token as string };
   });
@@ -76,7 +84,12 @@ test('100 members checking in 6 times at once over both processes get exactly on
   const statuses = new Map<number, number>();
   // Each member's six check-ins go three to each process, all in flight together.
   const drive = (baseUrl: string) =>
-    autocannon({ url: baseUrl, connections: 25, amount: members.length * 3, requests: [checkInRequest(members, statuses)] });
+    autocannon({
+      url: baseUrl,
+      connections: 25,
+      amount: members.length * 3,
+      requests: [checkInRequest(members, statuses)],
+    });
   const results = await Promise.all(processes.map((p) => drive(p.baseUrl)));
 
   expect(results.map((r) => r.errors)).toEqual([0, 0]);
@@ -90,7 +103,9 @@ test('300 wrong reset codes at once over both processes count exactly five tries
   expect(asked.body.success).toBe(true);
   const code = await processes[0].latestResetCode(DEMO.email);
   expect(code).toMatch(/^\d{6}$/);
-  const guesses = Array.from({ length: 300 }, (_, i) => String((Number(code) + 1 + i * 3331) % 1_000_000).padStart(6, '0'));
+  const guesses = Array.from({ length: 300 }, (_, i) =>
+    String((Number(code) + 1 + i * 3331) % 1_000_000).padStart(6, '0'),
+  );
   const answers = await Promise.all(
     guesses.map((token, i) =>
       post(processes[i % 2].baseUrl, '/verify_reset_token', { email_or_phone: DEMO.email, token }),
@@ -132,7 +147,12 @@ test('killing one process mid-burst loses no answered check-in, doubles none, an
 
   const checkIn = async (via: BackendProcess, member: Member) => {
     try {
-      const answer = await post(via.baseUrl, '/mark_attendance', { user_id: String(member.userId), gym_code: DEMO.gymCode }, member.token);
+      const answer = await post(
+        via.baseUrl,
+        '/mark_attendance',
+        { user_id: String(member.userId), gym_code: DEMO.gymCode },
+        member.token,
+      );
       outcomes.push({ member, status: answer.status });
     } catch {
       // no answer: the process died with the request in flight, or was gone when it was sent
@@ -165,7 +185,12 @@ test('killing one process mid-burst loses no answered check-in, doubles none, an
     const kept = visits.get(member.userId) ?? 0;
     // Never two visits, and a visit for every 201 given. A visit without a 201 can only be a request
     // the dying process committed before its answer went out, so that member has one unanswered.
-    expect({ member: member.userId, once: kept <= 1, answeredKept: kept >= answered201, explained: kept === answered201 || unanswered }).toEqual({
+    expect({
+      member: member.userId,
+      once: kept <= 1,
+      answeredKept: kept >= answered201,
+      explained: kept === answered201 || unanswered,
+    }).toEqual({
       member: member.userId,
       once: true,
       answeredKept: true,
@@ -176,7 +201,12 @@ test('killing one process mid-burst loses no answered check-in, doubles none, an
   // The survivor serves every member: a visit where none was kept, the refusal where one was.
   for (const member of members) {
     const had = visits.get(member.userId) ?? 0;
-    const again = await post(survivor.baseUrl, '/mark_attendance', { user_id: String(member.userId), gym_code: DEMO.gymCode }, member.token);
+    const again = await post(
+      survivor.baseUrl,
+      '/mark_attendance',
+      { user_id: String(member.userId), gym_code: DEMO.gymCode },
+      member.token,
+    );
     expect(again.status).toBe(had === 1 ? 409 : 201);
   }
   const after = await visitsOf(members);

@@ -2,7 +2,6 @@
 // still refused with a message a member can act on.
 import { isEmailAddress } from '../../src/utils/emailAddress';
 
-
 export const PHONE_PATTERN = /^\d{10}$/;
 export const MIN_PASSWORD_LENGTH = 6;
 export const MIN_NAME_LENGTH = 2;

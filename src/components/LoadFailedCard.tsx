@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { ThemeContainer } from '../utils/ThemeContainer';
-import { fontSizes, useThemeAware } from '../theme';
+import { ThemeContainer } from '@/utils/ThemeContainer';
+import { fontSizes, useThemeAware } from '@/theme';
 
 type Props = {
   /** What could not be loaded, said as a sentence ("Could not load your payment history"). */
@@ -25,8 +25,13 @@ export function LoadFailedCard({ title, reason, onRetry, testID }: Props) {
     <ThemeContainer testID={testID} borderRadius={16} padding={24} margin={{ bottom: 16 }}>
       <View style={styles.centred} accessibilityRole="alert">
         <MaterialIcons name="error-outline" size={40} color={palette.errorColor} accessibilityLabel="Error" />
-        <Text style={[palette.getTextStyle({ fontSize: fontSizes.bodyLarge, fontWeight: '600' }), styles.centredText]}>{title}</Text>
-        <Text testID={`${testID}.reason`} style={[palette.getTextStyle({ fontSize: fontSizes.small, isSecondary: true }), styles.centredText]}>
+        <Text style={[palette.getTextStyle({ fontSize: fontSizes.bodyLarge, fontWeight: '600' }), styles.centredText]}>
+          {title}
+        </Text>
+        <Text
+          testID={`${testID}.reason`}
+          style={[palette.getTextStyle({ fontSize: fontSizes.small, isSecondary: true }), styles.centredText]}
+        >
           {reason}
         </Text>
         <Button

@@ -3,7 +3,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
-import { fontSizes, useThemeAware } from '../theme';
+import { fontSizes, useThemeAware } from '@/theme';
 import { DialogLayer } from './DialogLayer';
 
 type Props = {
@@ -23,7 +23,17 @@ type Props = {
 };
 
 /** A modal message: an icon beside the title, one text, and the buttons that answer it. */
-export function MessageDialog({ visible, icon, iconColor, iconLabel, title, message, testID, onDismiss, children }: Props) {
+export function MessageDialog({
+  visible,
+  icon,
+  iconColor,
+  iconLabel,
+  title,
+  message,
+  testID,
+  onDismiss,
+  children,
+}: Props) {
   const palette = useThemeAware();
   return (
     <DialogLayer visible={visible} label={title} onDismiss={onDismiss}>

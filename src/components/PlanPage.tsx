@@ -5,8 +5,8 @@ import { ActivityIndicator, Animated, RefreshControl, ScrollView, StyleSheet, Te
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoadFailedCard } from './LoadFailedCard';
-import { fontSizes, useThemeAware } from '../theme';
-import { useEntryAnimation } from '../utils/useEntryAnimation';
+import { fontSizes, useThemeAware } from '@/theme';
+import { useEntryAnimation } from '@/utils/useEntryAnimation';
 import { ScreenHeader } from './ScreenHeader';
 
 type Props = {
@@ -31,7 +31,18 @@ type Props = {
  * The page of a plan screen: header and a pull-to-refresh column, entering together; a spinner
  * stands in for the column while the plan loads.
  */
-export function PlanPage({ testID, title, subtitle, backLook, onBack, isLoading, onRefresh, notice, failure = null, children }: Props) {
+export function PlanPage({
+  testID,
+  title,
+  subtitle,
+  backLook,
+  onBack,
+  isLoading,
+  onRefresh,
+  notice,
+  failure = null,
+  children,
+}: Props) {
   const palette = useThemeAware();
   const insets = useSafeAreaInsets();
   const { style: entryStyle } = useEntryAnimation({ durationMs: 1200, motion: { rise: 0.3, of: 'window' } });
@@ -59,7 +70,12 @@ export function PlanPage({ testID, title, subtitle, backLook, onBack, isLoading,
             refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
           >
             {failure !== null && (
-              <LoadFailedCard testID={`${testID}.failed`} title="Could not load your plan" reason={failure} onRetry={onRefresh} />
+              <LoadFailedCard
+                testID={`${testID}.failed`}
+                title="Could not load your plan"
+                reason={failure}
+                onRetry={onRefresh}
+              />
             )}
             {failure === null && notice !== null && (
               <View

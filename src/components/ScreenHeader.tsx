@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 
-import { useThemeAware, WHITE } from '../theme';
+import { useThemeAware, WHITE } from '@/theme';
 
 type Props = {
   /** The screen's test-id namespace; the back button is `<testID>.back`. */
@@ -20,7 +20,6 @@ type Props = {
   /** The buttons at the right end. */
   children?: ReactNode;
 };
-
 
 /** The header row of a screen pushed from the dashboard: back button, title over subtitle, actions. */
 export function ScreenHeader({ testID, title, subtitle, onBack, backLook = 'square', style, children }: Props) {

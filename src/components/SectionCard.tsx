@@ -3,8 +3,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { fontSizes, makeStyles, useThemeAware, withOpacity, type SectionColorFamily } from '../theme';
-import { ThemeContainer } from '../utils/ThemeContainer';
+import { fontSizes, makeStyles, useThemeAware, withOpacity, type SectionColorFamily } from '@/theme';
+import { ThemeContainer } from '@/utils/ThemeContainer';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fontSizes, makeStyles, useThemeAware, withOpacity } from '../theme';
-import { ThemeContainer } from '../utils/ThemeContainer';
+import { fontSizes, makeStyles, useThemeAware, withOpacity } from '@/theme';
+import { ThemeContainer } from '@/utils/ThemeContainer';
 
 /**
  * How the card is laid out where it stands:
@@ -29,7 +29,9 @@ export function StatCard({ label, value, icon, color, testID, onPress, look = 't
   const palette = useThemeAware();
   const text = useTextStyles();
   const iconBox = (
-    <View style={[look === 'profile' ? styles.roundIcon : styles.iconBox, { backgroundColor: withOpacity(color, 0.1) }]}>
+    <View
+      style={[look === 'profile' ? styles.roundIcon : styles.iconBox, { backgroundColor: withOpacity(color, 0.1) }]}
+    >
       <MaterialIcons name={icon} size={24} color={color} />
     </View>
   );
@@ -51,17 +53,10 @@ export function StatCard({ label, value, icon, color, testID, onPress, look = 't
     ) : (
       <ThemeContainer borderRadius={16} padding={16} elevated style={styles.tile}>
         {iconBox}
-        <Text
-          testID={`${testID}.value`}
-          style={look === 'profile' ? text.profileValue : text.tileValue}
-        >
+        <Text testID={`${testID}.value`} style={look === 'profile' ? text.profileValue : text.tileValue}>
           {value}
         </Text>
-        <Text
-          testID={`${testID}.label`}
-          numberOfLines={look === 'tile' ? 1 : undefined}
-          style={text.tileLabel}
-        >
+        <Text testID={`${testID}.label`} numberOfLines={look === 'tile' ? 1 : undefined} style={text.tileLabel}>
           {label}
         </Text>
       </ThemeContainer>

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 
-import type { DateTime } from '../utils/dates';
-import { NotificationService } from '../services/NotificationService';
+import type { DateTime } from '@/utils/dates';
+import { NotificationService } from '@/services/NotificationService';
 import { api } from './api';
 
 const notificationService = new NotificationService(api);

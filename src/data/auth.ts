@@ -1,6 +1,6 @@
 import { useMutation } from '@tanstack/react-query';
 
-import { saveUserSession } from '../services/session';
+import { saveUserSession } from '@/services/session';
 import { api } from './api';
 import { useReloadSession } from './session';
 

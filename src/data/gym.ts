@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 
-import { GymDataService, type ProfileLoad } from '../services/GymDataService';
-import { logger } from '../utils/logger';
+import { GymDataService, type ProfileLoad } from '@/services/GymDataService';
+import { logger } from '@/utils/logger';
 import { api } from './api';
 import { profileKey } from './profile';
 

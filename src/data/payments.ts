@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 
-import { PaymentHistoryService } from '../services/PaymentHistoryService';
+import { PaymentHistoryService } from '@/services/PaymentHistoryService';
 import { api } from './api';
 
 const paymentHistoryService = new PaymentHistoryService(api);

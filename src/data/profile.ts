@@ -1,6 +1,6 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { preferences } from '../services/preferences';
+import { preferences } from '@/services/preferences';
 import { api } from './api';
 import { screenOptions, type ResourceQueryOptions } from './queryOptions';
 import { useReloadSession } from './session';

@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { preferences } from '../services/preferences';
-import { logger } from '../utils/logger';
+import { preferences } from '@/services/preferences';
+import { logger } from '@/utils/logger';
 
 /** The signed-in member's keys as the session store holds them; null where a key is absent. */
 export interface SessionKeys {

@@ -1,4 +1,4 @@
-import { DateTime, toIsoDateTimeText } from '../utils/dates';
+import { DateTime, toIsoDateTimeText } from '@/utils/dates';
 import { NotificationModel } from './NotificationModel';
 
 const now = DateTime.local(2024, 6, 1, 12, 0, 0);
@@ -17,7 +17,10 @@ describe('NotificationModel.fromJson', () => {
     const present = DateTime.now();
     const issued = new Date(present.epochMs - 2 * 3_600_000);
     const zoned = NotificationModel.fromJson({ date: issued.toISOString() }, present).date;
-    const local = NotificationModel.fromJson({ date: toIsoDateTimeText(DateTime.fromEpochMs(issued.getTime(), false)) }, present).date;
+    const local = NotificationModel.fromJson(
+      { date: toIsoDateTimeText(DateTime.fromEpochMs(issued.getTime(), false)) },
+      present,
+    ).date;
     expect(present.epochMs - zoned.epochMs).toBe(2 * 3_600_000);
     expect(present.epochMs - local.epochMs).toBe(2 * 3_600_000);
   });

@@ -1,5 +1,5 @@
 import { isPresent, textForm, type JsonObject } from './jsonValues';
-import { DateTime, parseIsoDateTime, toIsoDateTimeText } from '../utils/dates';
+import { DateTime, parseIsoDateTime, toIsoDateTimeText } from '@/utils/dates';
 
 export interface NotificationFields {
   id: string;

@@ -2,7 +2,14 @@
 // the app reads. The app's default plans and the backend's demo plans are both built here, so the
 // field names and their order cannot drift apart between the two. No imports: the backend uses it.
 
-export type FoodRow = [foodName: string, quantity: string, calories: number, protein: number, carbs: number, fat: number];
+export type FoodRow = [
+  foodName: string,
+  quantity: string,
+  calories: number,
+  protein: number,
+  carbs: number,
+  fat: number,
+];
 
 export interface MealRow {
   mealType: string;
@@ -42,6 +49,12 @@ export function mealsFromTable(table: readonly MealRow[]): PlanMeal[] {
 export type Exercise = { name: string; sets: number | string; reps: number | string; restTime: number; notes: string };
 
 /** One exercise of a workout day; sets and reps may be words ("AMRAP", "45 s"). */
-export function exercise(name: string, sets: number | string, reps: number | string, restTime: number, notes = ''): Exercise {
+export function exercise(
+  name: string,
+  sets: number | string,
+  reps: number | string,
+  restTime: number,
+  notes = '',
+): Exercise {
   return { name, sets, reps, restTime, notes };
 }

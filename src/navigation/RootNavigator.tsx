@@ -2,8 +2,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import SplashScreen from '../SplashScreen';
-import LoginScreen from '../screens/auth/LoginScreen';
+import SplashScreen from '@/SplashScreen';
+import LoginScreen from '@/screens/auth/LoginScreen';
 import {
   CalendarScreen,
   DietPlanScreen,

@@ -3,8 +3,8 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
-import type { AppTheme } from '../services/ThemeService';
-import { fontSizes, useThemeAware } from '../theme';
+import type { AppTheme } from '@/services/ThemeService';
+import { fontSizes, useThemeAware } from '@/theme';
 import { SCREEN_LOAD_FAILED_TITLE, screenLoadFailureText } from './screenLoadFailure';
 
 type Props = {
@@ -26,7 +26,10 @@ export function ScreenLoadFailed({ error, onRetry }: Props) {
     <View testID="screen.loadFailed" style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
       <View style={styles.centred} accessibilityRole="alert">
         <MaterialIcons name="error-outline" size={48} color={palette.errorColor} accessibilityLabel="Error" />
-        <Text accessibilityRole="header" style={[palette.getTextStyle({ fontSize: fontSizes.title, fontWeight: '600' }), styles.centredText]}>
+        <Text
+          accessibilityRole="header"
+          style={[palette.getTextStyle({ fontSize: fontSizes.title, fontWeight: '600' }), styles.centredText]}
+        >
           {SCREEN_LOAD_FAILED_TITLE}
         </Text>
         <Text

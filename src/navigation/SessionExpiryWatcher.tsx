@@ -1,12 +1,12 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { useEffect } from 'react';
 
-import { getAuthToken } from '../services/authToken';
-import { clearSession } from '../services/session';
-import { onSessionRefused } from '../services/sessionRefusals';
-import { useSnackbar } from '../utils/snackbar';
+import { getAuthToken } from '@/services/authToken';
+import { clearSession } from '@/services/session';
+import { onSessionRefused } from '@/services/sessionRefusals';
+import { useSnackbar } from '@/utils/snackbar';
 import type { RootStackParamList } from './types';
-import { logger } from '../utils/logger';
+import { logger } from '@/utils/logger';
 
 export const SESSION_EXPIRED_MESSAGE = 'Your session has expired. Please sign in again.';
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { renderScreen, settle } from '../testing/renderWithProviders';
+import { renderScreen, settle } from '@/testing/renderWithProviders';
 import { lazyScreen } from './lazyScreen';
 import { SCREEN_FILES_NOT_FETCHED } from './screenLoadFailure';
 
@@ -55,7 +55,9 @@ test('a preload that failed is asked again when the screen opens', async () => {
 
 /** What Expo's loader rejects with when a chunk's script does not load. */
 function chunkFailure(): Error {
-  const error = new Error('Loading module /_expo/static/js/web/SettingsScreen-0123.js failed.\n(error: http://x/SettingsScreen-0123.js)');
+  const error = new Error(
+    'Loading module /_expo/static/js/web/SettingsScreen-0123.js failed.\n(error: http://x/SettingsScreen-0123.js)',
+  );
   error.name = 'AsyncRequireError';
   return error;
 }

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { ErrorBoundary } from 'react-error-boundary';
 
-import type { AppTheme } from '../services/ThemeService';
-import { logger } from '../utils/logger';
+import type { AppTheme } from '@/services/ThemeService';
+import { logger } from '@/utils/logger';
 import { ScreenLoadFailed } from './ScreenLoadFailed';
 
 type Module<P> = { default: ComponentType<P> };
@@ -49,7 +49,9 @@ export function lazyScreen<P extends object>(load: () => Promise<Module<P>>): La
       <ErrorBoundary
         onReset={retry}
         onError={(error) => logger.log('A screen could not be loaded: ' + String(error))}
-        fallbackRender={({ error, resetErrorBoundary }) => <ScreenLoadFailed error={error} onRetry={resetErrorBoundary} />}
+        fallbackRender={({ error, resetErrorBoundary }) => (
+          <ScreenLoadFailed error={error} onRetry={resetErrorBoundary} />
+        )}
       >
         <Suspense fallback={<ScreenPlaceholder />}>
           <Loaded {...props} />

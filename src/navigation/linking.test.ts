@@ -4,7 +4,10 @@ describe('web addresses', () => {
   test.each([
     [{ index: 0, routes: [{ name: 'Splash' }] }, '/'],
     [{ index: 0, routes: [{ name: 'Login' }] }, '/login'],
-    [{ index: 1, routes: [{ name: 'Home' }, { name: 'Profile', params: { userId: '7', userEmail: 'a@b.co' } }] }, '/profile'],
+    [
+      { index: 1, routes: [{ name: 'Home' }, { name: 'Profile', params: { userId: '7', userEmail: 'a@b.co' } }] },
+      '/profile',
+    ],
     [{ index: 0, routes: [{ name: 'Home' }, { name: 'Settings' }] }, '/home'],
     [{ routes: [{ name: 'Home' }, { name: 'MyGym', params: { userId: '7' } }] }, '/my-gym'],
     [{ index: 0, routes: [] }, '/'],

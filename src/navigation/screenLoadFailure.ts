@@ -3,11 +3,12 @@
 // stored yet, or a new release has replaced the file) the loader's own words name the file's address,
 // which says nothing to a member. Any other failure is said in its own words.
 
-import { failureText } from '../utils/failureText';
+import { failureText } from '@/utils/failureText';
 
 export const SCREEN_LOAD_FAILED_TITLE = 'This screen could not be loaded.';
 
-export const SCREEN_FILES_NOT_FETCHED = 'Its files could not be downloaded. Check your internet connection and try again.';
+export const SCREEN_FILES_NOT_FETCHED =
+  'Its files could not be downloaded. Check your internet connection and try again.';
 
 const SOMETHING_WENT_WRONG = 'Something went wrong while opening it.';
 

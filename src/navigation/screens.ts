@@ -4,18 +4,18 @@
 import { lazyScreen } from './lazyScreen';
 import type { RouteName } from './types';
 
-export const RegisterScreen = lazyScreen(() => import('../screens/auth/RegisterScreen'));
-export const ForgetPasswordScreen = lazyScreen(() => import('../screens/auth/ForgetPasswordScreen'));
-export const TermsConditionsScreen = lazyScreen(() => import('../screens/auth/TermsConditionsScreen'));
-export const HomeScreen = lazyScreen(() => import('../screens/home/HomeScreen'));
-export const ProfileScreen = lazyScreen(() => import('../screens/profile/ProfileScreen'));
-export const CalendarScreen = lazyScreen(() => import('../screens/calendar/CalendarScreen'));
-export const StreakCounterScreen = lazyScreen(() => import('../screens/streak/StreakCounterScreen'));
-export const QRScannerScreen = lazyScreen(() => import('../screens/scanner/QRScannerScreen'));
-export const MyGymScreen = lazyScreen(() => import('../screens/mygym/MyGymScreen'));
-export const WorkoutScreen = lazyScreen(() => import('../screens/workout/WorkoutScreen'));
-export const DietPlanScreen = lazyScreen(() => import('../screens/diet/DietPlanScreen'));
-export const SettingsScreen = lazyScreen(() => import('../screens/settings/SettingsScreen'));
+export const RegisterScreen = lazyScreen(() => import('@/screens/auth/RegisterScreen'));
+export const ForgetPasswordScreen = lazyScreen(() => import('@/screens/auth/ForgetPasswordScreen'));
+export const TermsConditionsScreen = lazyScreen(() => import('@/screens/auth/TermsConditionsScreen'));
+export const HomeScreen = lazyScreen(() => import('@/screens/home/HomeScreen'));
+export const ProfileScreen = lazyScreen(() => import('@/screens/profile/ProfileScreen'));
+export const CalendarScreen = lazyScreen(() => import('@/screens/calendar/CalendarScreen'));
+export const StreakCounterScreen = lazyScreen(() => import('@/screens/streak/StreakCounterScreen'));
+export const QRScannerScreen = lazyScreen(() => import('@/screens/scanner/QRScannerScreen'));
+export const MyGymScreen = lazyScreen(() => import('@/screens/mygym/MyGymScreen'));
+export const WorkoutScreen = lazyScreen(() => import('@/screens/workout/WorkoutScreen'));
+export const DietPlanScreen = lazyScreen(() => import('@/screens/diet/DietPlanScreen'));
+export const SettingsScreen = lazyScreen(() => import('@/screens/settings/SettingsScreen'));
 
 const LAZY_SCREENS: Partial<Record<RouteName, { preload(): Promise<unknown> }>> = {
   Register: RegisterScreen,

@@ -9,7 +9,7 @@ import { collectVisitDays } from './calendar/visitDays';
 import { countAttendance } from './home/attendanceStats';
 import { countMonthVisits } from './profile/profileRules';
 import { collectVisitDates } from './streak/streaks';
-import { DateTime, MONTH_ABBREVIATIONS } from '../utils/dates';
+import { DateTime, MONTH_ABBREVIATIONS } from '@/utils/dates';
 
 type Visit = { year: number; month: number; day: number; hour: number; minute: number; second: number; form: number };
 

@@ -79,7 +79,11 @@ const OPERATIONS: Operation[] = [
   { call: (a) => a.login('ana@example.com', 'pw'), success: [200], defaultMessage: 'Login failed' },
   { call: (a) => a.markAttendance('7', 'GYM1'), success: [200, 201], defaultMessage: 'Failed to mark attendance' },
   { call: (a) => a.getUserAttendance('7'), success: [200], defaultMessage: 'Failed to fetch attendance' },
-  { call: (a) => a.updateProfile('7', { name: 'Ana', age: 30 }), success: [200], defaultMessage: 'Failed to update profile' },
+  {
+    call: (a) => a.updateProfile('7', { name: 'Ana', age: 30 }),
+    success: [200],
+    defaultMessage: 'Failed to update profile',
+  },
   { call: (a) => a.getPaymentHistory('a/b?c'), success: [200], defaultMessage: 'Failed to fetch payment history' },
 ];
 
@@ -107,8 +111,13 @@ const jsonValue = fc.jsonValue({ maxDepth: 4 });
 const bodies = fc.oneof(
   // Objects as a backend would send them, with or without a message.
   fc
-    .record({ success: fc.boolean(), message: fc.option(fc.oneof(fc.string(), jsonValue), { nil: undefined }) }, { requiredKeys: ['success'] })
-    .chain((o) => fc.dictionary(fc.string({ maxLength: 8 }), jsonValue, { maxKeys: 4 }).map((extra) => ({ ...extra, ...o })))
+    .record(
+      { success: fc.boolean(), message: fc.option(fc.oneof(fc.string(), jsonValue), { nil: undefined }) },
+      { requiredKeys: ['success'] },
+    )
+    .chain((o) =>
+      fc.dictionary(fc.string({ maxLength: 8 }), jsonValue, { maxKeys: 4 }).map((extra) => ({ ...extra, ...o })),
+    )
     .map((o) => Buffer.from(JSON.stringify(o), 'utf8')),
   // Any JSON at all: arrays, scalars, nested objects, texts beyond the Basic Multilingual Plane.
   jsonValue.map((v) => Buffer.from(JSON.stringify(v), 'utf8')),
@@ -126,7 +135,10 @@ const bodies = fc.oneof(
 );
 
 const answers: fc.Arbitrary<Answer> = fc.record({
-  status: fc.oneof(fc.constantFrom(200, 201, 204, 304, 400, 401, 404, 407, 409, 500, 502), fc.integer({ min: 200, max: 599 })),
+  status: fc.oneof(
+    fc.constantFrom(200, 201, 204, 304, 400, 401, 404, 407, 409, 500, 502),
+    fc.integer({ min: 200, max: 599 }),
+  ),
   contentType: fc.constantFrom(...CONTENT_TYPES),
   body: bodies,
   drop: fc.constantFrom<Answer['drop']>('none', 'none', 'none', 'none', 'before', 'midway'),
@@ -154,7 +166,12 @@ test('every operation resolves to the result the failure table gives, whatever t
 test('a huge body is decoded whole', async () => {
   const api = new ApiService({ baseUrl, tokenProvider: async () => null });
   const message = 'x'.repeat(5_000_000) + '\u{1F4AA}';
-  answer = { status: 400, contentType: 'application/json', body: Buffer.from(JSON.stringify({ message })), drop: 'none' };
+  answer = {
+    status: 400,
+    contentType: 'application/json',
+    body: Buffer.from(JSON.stringify({ message })),
+    drop: 'none',
+  };
   const result = await api.login('a', 'b');
   expect(result).toEqual({ success: false, message });
 });

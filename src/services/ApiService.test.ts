@@ -235,31 +235,51 @@ describe('failure table', () => {
   const networkError = expect.stringMatching(/^Network error: .+/);
 
   test.each<[string, Answer, ResultMap | Record<string, unknown>]>([
-    ['a 404 object with a "message" text', json(404, { message: 'Member not found' }), {
-      success: false,
-      message: 'Member not found',
-    }],
-    ['a 401 object with the backend reason', json(401, { success: false, message: 'Sign in again' }), {
-      success: false,
-      message: 'Sign in again',
-    }],
-    ['a "message" that is not a text, passed on with its type', json(400, { message: { code: 3 } }), {
-      success: false,
-      message: { code: 3 },
-    }],
+    [
+      'a 404 object with a "message" text',
+      json(404, { message: 'Member not found' }),
+      {
+        success: false,
+        message: 'Member not found',
+      },
+    ],
+    [
+      'a 401 object with the backend reason',
+      json(401, { success: false, message: 'Sign in again' }),
+      {
+        success: false,
+        message: 'Sign in again',
+      },
+    ],
+    [
+      'a "message" that is not a text, passed on with its type',
+      json(400, { message: { code: 3 } }),
+      {
+        success: false,
+        message: { code: 3 },
+      },
+    ],
     ['a 404 with an empty body', { status: 404, body: '' }, { success: false, message: networkError }],
-    ['a 502 HTML error page', { status: 502, contentType: 'text/html', body: '<html><body>Bad gateway</body></html>' }, {
-      success: false,
-      message: networkError,
-    }],
+    [
+      'a 502 HTML error page',
+      { status: 502, contentType: 'text/html', body: '<html><body>Bad gateway</body></html>' },
+      {
+        success: false,
+        message: networkError,
+      },
+    ],
     ['a 500 whose body is an array', json(500, [{ message: 'no' }]), { success: false, message: networkError }],
     ['a 200 whose body is a JSON array', json(200, [1, 2]), { success: false, message: networkError }],
     ['a 200 whose body is JSON null', json(200, null), { success: false, message: networkError }],
     ['a 200 whose body is a JSON text', json(200, 'ok'), { success: false, message: networkError }],
-    ['a 200 whose body is not JSON', { status: 200, contentType: 'text/plain', body: 'OK' }, {
-      success: false,
-      message: networkError,
-    }],
+    [
+      'a 200 whose body is not JSON',
+      { status: 200, contentType: 'text/plain', body: 'OK' },
+      {
+        success: false,
+        message: networkError,
+      },
+    ],
     ['a 200 with an empty body', { status: 200, body: '' }, { success: false, message: networkError }],
   ])('%s', async (_name, given, expected) => {
     answer = given;
@@ -277,13 +297,18 @@ describe('failure table', () => {
     const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
 
-    const result = await new ApiService({ baseUrl: `http://127.0.0.1:${port}`, tokenProvider: noToken }).login('a', 'b');
+    const result = await new ApiService({ baseUrl: `http://127.0.0.1:${port}`, tokenProvider: noToken }).login(
+      'a',
+      'b',
+    );
     expect(result).toEqual({ success: false, message: expect.stringMatching(/^Network error: .*ECONNREFUSED/) });
   });
 
   test('a host that cannot be resolved gives a network error', async () => {
-    const result = await new ApiService({ baseUrl: 'http://liftora-no-such-host.invalid', tokenProvider: noToken })
-      .getGymDetails('GYM1');
+    const result = await new ApiService({
+      baseUrl: 'http://liftora-no-such-host.invalid',
+      tokenProvider: noToken,
+    }).getGymDetails('GYM1');
     expect(result).toEqual({ success: false, message: expect.stringMatching(/^Network error: /) });
   });
 });
@@ -295,18 +320,37 @@ describe('response charsets', () => {
   test.each<[string, string | undefined, Buffer, unknown]>([
     ['JSON naming no charset is UTF-8', 'application/json', utf8Bytes, 'Müller – 日本'],
     ['a named UTF-8 charset in quotes and capitals', 'application/json; charset="UTF-8"', utf8Bytes, 'Müller – 日本'],
-    ['a named ISO-8859-1 charset', 'application/json; charset=iso-8859-1', Buffer.from('{"name":"M\u00fcller"}', 'latin1'), 'Müller'],
+    [
+      'a named ISO-8859-1 charset',
+      'application/json; charset=iso-8859-1',
+      Buffer.from('{"name":"M\u00fcller"}', 'latin1'),
+      'Müller',
+    ],
     ['a text body naming no charset is ISO-8859-1', 'text/plain', Buffer.from('{"name":"Müller"}', 'utf8'), 'MÃ¼ller'],
     ['no Content-Type at all is ISO-8859-1', undefined, Buffer.from('{"name":"Müller"}', 'utf8'), 'MÃ¼ller'],
-    ['a charset the client does not know is ISO-8859-1', 'application/json; charset=x-liftora', Buffer.from('{"name":"M\u00fcller"}', 'latin1'), 'Müller'],
-    ['another charset the client supports', 'application/json; charset=utf-16le', Buffer.from('{"name":"Müller"}', 'utf16le'), 'Müller'],
+    [
+      'a charset the client does not know is ISO-8859-1',
+      'application/json; charset=x-liftora',
+      Buffer.from('{"name":"M\u00fcller"}', 'latin1'),
+      'Müller',
+    ],
+    [
+      'another charset the client supports',
+      'application/json; charset=utf-16le',
+      Buffer.from('{"name":"Müller"}', 'utf16le'),
+      'Müller',
+    ],
   ])('%s', async (_name, contentType, body, name) => {
     answer = { status: 200, contentType, body };
     expect((await api().getUserProfile('7')).name).toBe(name);
   });
 
   test('a body that is not valid in its charset is a network error, not a garbled text', async () => {
-    answer = { status: 200, contentType: 'application/json', body: Buffer.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xff, 0x22, 0x7d]) };
+    answer = {
+      status: 200,
+      contentType: 'application/json',
+      body: Buffer.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xff, 0x22, 0x7d]),
+    };
     expect(await api().getUserProfile('7')).toEqual({
       success: false,
       message: expect.stringMatching(/^Network error: .*UTF-8/),
@@ -426,7 +470,12 @@ describe('resolveImageUrl', () => {
     ['relative, with a base ending in "/"', 'uploads/p.jpg', `${base}/`, 'https://gym.example.com/uploads/p.jpg'],
     ['a full https URL', 'https://cdn.example.com/p.jpg', base, 'https://cdn.example.com/p.jpg'],
     ['a full http URL', 'http://cdn.example.com/p.jpg', base, 'http://cdn.example.com/p.jpg'],
-    ['a relative path that merely begins with "http"', 'httpdocs/p.jpg', base, 'https://gym.example.com/httpdocs/p.jpg'],
+    [
+      'a relative path that merely begins with "http"',
+      'httpdocs/p.jpg',
+      base,
+      'https://gym.example.com/httpdocs/p.jpg',
+    ],
   ])('%s', (_name, path, baseUrl, expected) => {
     expect(resolveImageUrl(path, baseUrl)).toBe(expected);
   });
@@ -438,7 +487,11 @@ describe('timeouts', () => {
 
   test.each([
     ['a request, after 15 seconds', (a: ApiService) => a.login('asha@example.com', 'secret1'), 15_000],
-    ['an upload, after 60 seconds', (a: ApiService) => a.uploadProfileImage('42', 'data:image/jpeg;base64,/9j/'), 60_000],
+    [
+      'an upload, after 60 seconds',
+      (a: ApiService) => a.uploadProfileImage('42', 'data:image/jpeg;base64,/9j/'),
+      60_000,
+    ],
   ])('a server that never answers gives the network error for %s', async (_, call, ms) => {
     jest.useFakeTimers();
     try {
@@ -462,7 +515,10 @@ describe('timeouts', () => {
     await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
     try {
       const url = `http://127.0.0.1:${(silent.address() as AddressInfo).port}`;
-      const result = await new ApiService({ baseUrl: url, tokenProvider: noToken, timeoutMs: 300 }).login('a@b.co', 'x');
+      const result = await new ApiService({ baseUrl: url, tokenProvider: noToken, timeoutMs: 300 }).login(
+        'a@b.co',
+        'x',
+      );
       expect(result).toEqual({ success: false, message: 'Network error: The request timed out after 300 ms' });
     } finally {
       silent.closeAllConnections();
@@ -484,7 +540,11 @@ describe('a refused member token', () => {
 
   test.each([
     ['a member route with the token', () => withToken().getUserProfile('42'), ['stored-token']],
-    ['the upload with the token', () => withToken().uploadProfileImage('42', 'data:image/jpeg;base64,/9j/'), ['stored-token']],
+    [
+      'the upload with the token',
+      () => withToken().uploadProfileImage('42', 'data:image/jpeg;base64,/9j/'),
+      ['stored-token'],
+    ],
     ['a member route without a token', () => api().getUserAttendance('42'), []],
     ['sign-in', () => withToken().login('asha@example.com', 'wrong'), []],
     ['logout', () => withToken().logout(), []],

@@ -1,9 +1,9 @@
-import { BACKEND_BASE_URL, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from '../config';
+import { BACKEND_BASE_URL, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from '@/config';
 import { getAuthToken } from './authToken';
 import { appendImageFilePart } from './imageFilePart';
 import { decodeBody, decodeUtf8 } from './responseText';
 import { reportSessionRefused } from './sessionRefusals';
-import { logger } from '../utils/logger';
+import { logger } from '@/utils/logger';
 import type {
   AnnouncementsAnswer,
   ApiResult,
@@ -109,7 +109,9 @@ interface Exchanged {
  * names. Anything else (a list, a number, no JSON, bytes the charset refuses) throws.
  */
 function bodyObject(response: Exchanged, charset: 'utf-8' | 'by content type'): ResultMap {
-  return jsonObjectOf(charset === 'utf-8' ? decodeUtf8(response.bytes) : decodeBody(response.bytes, response.contentType));
+  return jsonObjectOf(
+    charset === 'utf-8' ? decodeUtf8(response.bytes) : decodeBody(response.bytes, response.contentType),
+  );
 }
 
 class TimeoutError extends Error {}
@@ -179,7 +181,13 @@ export class ApiService {
     });
   }
 
-  register(name: string, email: string, phone: string, password: string, gymCode: string): Promise<ApiResult<RegisterAnswer>> {
+  register(
+    name: string,
+    email: string,
+    phone: string,
+    password: string,
+    gymCode: string,
+  ): Promise<ApiResult<RegisterAnswer>> {
     return this.send<RegisterAnswer>({
       method: 'POST',
       path: '/register',
@@ -385,7 +393,9 @@ export class ApiService {
       // Handed on as it came: the readers check what they lean on.
       if (call.successStatuses.includes(response.status)) return decoded;
       const message = decoded.message;
-      return refusal(message === undefined || message === null ? call.defaultMessage : (message as NonNullable<JsonValue>));
+      return refusal(
+        message === undefined || message === null ? call.defaultMessage : (message as NonNullable<JsonValue>),
+      );
     } catch (error) {
       return networkError(error);
     }

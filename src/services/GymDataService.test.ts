@@ -1,5 +1,5 @@
-import { GymData } from '../models/GymData';
-import { DateTime, toIsoDateTimeText } from '../utils/dates';
+import { GymData } from '@/models/GymData';
+import { DateTime, toIsoDateTimeText } from '@/utils/dates';
 import {
   GymDataService,
   calculateMembershipExpiry,
@@ -125,8 +125,16 @@ describe('membership expiry and status', () => {
 
 describe('composeGymAddress', () => {
   test.each([
-    ['skips an empty part, a number gives its digits', { street: '12 Main Road', city: 'Pune', state: '', zipCode: 411001 }, '12 Main Road, Pune, 411001'],
-    ['all four in order', { zipCode: '411001', state: 'MH', city: 'Pune', street: 'MG Road' }, 'MG Road, Pune, MH, 411001'],
+    [
+      'skips an empty part, a number gives its digits',
+      { street: '12 Main Road', city: 'Pune', state: '', zipCode: 411001 },
+      '12 Main Road, Pune, 411001',
+    ],
+    [
+      'all four in order',
+      { zipCode: '411001', state: 'MH', city: 'Pune', street: 'MG Road' },
+      'MG Road, Pune, MH, 411001',
+    ],
     ['null parts are absent', { street: null, city: 'Pune' }, 'Pune'],
     ['none of the four', { country: 'India' }, ''],
     ['absent address', undefined, ''],
@@ -188,10 +196,22 @@ describe('GymDataService.fetchUserProfile', () => {
   });
 
   test.each([
-    ['the request failed', { success: false, message: 'Network error: offline' }, 'DEBUG: Profile API failed or returned no data'],
-    ['"success" is not the boolean true', { success: 'true', profile: fullProfile }, 'DEBUG: Profile API failed or returned no data'],
+    [
+      'the request failed',
+      { success: false, message: 'Network error: offline' },
+      'DEBUG: Profile API failed or returned no data',
+    ],
+    [
+      '"success" is not the boolean true',
+      { success: 'true', profile: fullProfile },
+      'DEBUG: Profile API failed or returned no data',
+    ],
     ['no profile', { success: true, profile: null }, 'DEBUG: Profile API failed or returned no data'],
-    ['a profile field is a number', { success: true, profile: { ...fullProfile, phone: 9876543210 } }, 'DEBUG: Error fetching user profile: '],
+    [
+      'a profile field is a number',
+      { success: true, profile: { ...fullProfile, phone: 9876543210 } },
+      'DEBUG: Error fetching user profile: ',
+    ],
     ['the profile is not an object', { success: true, profile: ['GYM01'] }, 'DEBUG: Error fetching user profile: '],
   ])('%s: the stored session is used instead', async (_name, result, line) => {
     await preferences.setString('user_gym_code', 'GYM01');
@@ -211,9 +231,16 @@ describe('GymDataService.fetchUserProfile', () => {
   test.each([
     ['the backend’s message', { success: false, message: 'Network error: offline' }, 'Network error: offline'],
     ['a refusal without one', { success: false }, 'Failed to fetch profile'],
-    ['an unreadable profile', { success: true, profile: ['GYM01'] }, 'The profile came back in a form the app cannot read.'],
+    [
+      'an unreadable profile',
+      { success: true, profile: ['GYM01'] },
+      'The profile came back in a form the app cannot read.',
+    ],
   ])('the fallback says why: %s', async (_name, result, reason) => {
-    expect(await new GymDataService(fakeApi(result)).loadUserProfile('7', now)).toMatchObject({ fromProfile: false, reason });
+    expect(await new GymDataService(fakeApi(result)).loadUserProfile('7', now)).toMatchObject({
+      fromProfile: false,
+      reason,
+    });
   });
 
   test('a failing store during the fallback reaches the caller', async () => {
@@ -233,9 +260,28 @@ describe('GymDataService.loadFromPreferences', () => {
   });
 
   test.each([
-    ['the session keys win', { user_gym_code: 'A1', gym_code: 'B2', user_gym_name: 'Alpha', gym_name: 'Beta', member_since: '2023-02-01', login_timestamp: '2024-05-01T10:00:00.000' }, { gymCode: 'A1', gymName: 'Alpha', joinDate: '2023-02-01' }],
-    ['the second keys fill in; the sign-in time is no join date', { gym_code: 'B2', gym_name: 'Beta', login_timestamp: '2024-05-01T10:00:00.000' }, { gymCode: 'B2', gymName: 'Beta', joinDate: '' }],
-    ['an empty stored text counts as held', { user_gym_code: '', gym_code: 'B2', user_gym_name: '', gym_name: 'Beta' }, { gymCode: '', gymName: '', joinDate: '' }],
+    [
+      'the session keys win',
+      {
+        user_gym_code: 'A1',
+        gym_code: 'B2',
+        user_gym_name: 'Alpha',
+        gym_name: 'Beta',
+        member_since: '2023-02-01',
+        login_timestamp: '2024-05-01T10:00:00.000',
+      },
+      { gymCode: 'A1', gymName: 'Alpha', joinDate: '2023-02-01' },
+    ],
+    [
+      'the second keys fill in; the sign-in time is no join date',
+      { gym_code: 'B2', gym_name: 'Beta', login_timestamp: '2024-05-01T10:00:00.000' },
+      { gymCode: 'B2', gymName: 'Beta', joinDate: '' },
+    ],
+    [
+      'an empty stored text counts as held',
+      { user_gym_code: '', gym_code: 'B2', user_gym_name: '', gym_name: 'Beta' },
+      { gymCode: '', gymName: '', joinDate: '' },
+    ],
     ['nothing stored', {}, { gymCode: '', gymName: '', joinDate: '' }],
   ])('%s', async (_name, stored: Record<string, string>, expected) => {
     for (const [key, value] of Object.entries(stored)) await preferences.setString(key, value);
@@ -260,18 +306,25 @@ describe('GymDataService.loadFromPreferences', () => {
 });
 
 describe('GymDataService.fetchGymDetails', () => {
-  const fromProfile = GymData.empty().copyWith({ gymCode: 'GYM01', gymName: 'From Profile', membershipStatus: 'active' });
+  const fromProfile = GymData.empty().copyWith({
+    gymCode: 'GYM01',
+    gymName: 'From Profile',
+    membershipStatus: 'active',
+  });
 
   test('merges name, address, phone and e-mail and keeps the rest', async () => {
-    const api = fakeApi({}, {
-      success: true,
-      gym: {
-        name: 'Iron Temple',
-        phone: '020-5550101',
-        email: 'desk@irontemple.example',
-        address: { street: '12 Main Road', city: 'Pune', state: '', zipCode: 411001 },
+    const api = fakeApi(
+      {},
+      {
+        success: true,
+        gym: {
+          name: 'Iron Temple',
+          phone: '020-5550101',
+          email: 'desk@irontemple.example',
+          address: { street: '12 Main Road', city: 'Pune', state: '', zipCode: 411001 },
+        },
       },
-    });
+    );
     const merged = await new GymDataService(api).fetchGymDetails(fromProfile);
     expect(api.getGymDetails).toHaveBeenCalledWith('GYM01');
     expect({ ...merged }).toEqual({

@@ -1,11 +1,11 @@
-import { GymData } from '../models/GymData';
-import { describeValue, isPresent, optionalText, requireObject, textForm, type JsonObject } from '../models/jsonValues';
+import { GymData } from '@/models/GymData';
+import { describeValue, isPresent, optionalText, requireObject, textForm, type JsonObject } from '@/models/jsonValues';
 import { ApiService } from './ApiService';
 import { preferences } from './preferences';
-import { DateTime, monthNumber, parseIsoDateTime, toIsoDateTimeText } from '../utils/dates';
-import { MAX_EPOCH_MS, MS_PER_DAY } from '../utils/dates/calendar';
-import { failureText } from '../utils/failureText';
-import { logger } from '../utils/logger';
+import { DateTime, monthNumber, parseIsoDateTime, toIsoDateTimeText } from '@/utils/dates';
+import { MAX_EPOCH_MS, MS_PER_DAY } from '@/utils/dates/calendar';
+import { failureText } from '@/utils/failureText';
+import { logger } from '@/utils/logger';
 
 // A membership month is 30 days of elapsed time, whatever the calendar says.
 const MONTH_MS = 30 * MS_PER_DAY;
@@ -36,10 +36,9 @@ function readCommaForm(text: string): DateTime | null {
   // An unknown month name is read as January rather than refused.
   const month = monthNumber(words[1]) ?? 1;
   const clock = words[3].split(':');
-  const part = (index: number) => (index < clock.length ? readDecimalInteger(clock[index]) ?? 0 : 0);
+  const part = (index: number) => (index < clock.length ? (readDecimalInteger(clock[index]) ?? 0) : 0);
   return DateTime.utc(year, month, day, part(0), part(1), part(2));
 }
-
 
 function requireValidDate(value: DateTime | null, text: string): DateTime {
   if (value === null || !(Math.abs(value.epochMs) <= MAX_EPOCH_MS)) {
@@ -89,7 +88,16 @@ function membershipExpiryOf(profile: JsonObject, now: DateTime): DateTime {
   // start (the session's "membership_expiry") even where the clocks change for summer in between.
   const expiry = from.isUtc
     ? from.addMilliseconds(duration * MONTH_MS)
-    : DateTime.local(from.year, from.month, from.day + duration * 30, from.hour, from.minute, from.second, from.millisecond, from.microsecond);
+    : DateTime.local(
+        from.year,
+        from.month,
+        from.day + duration * 30,
+        from.hour,
+        from.minute,
+        from.second,
+        from.millisecond,
+        from.microsecond,
+      );
   if (!(Math.abs(expiry.epochMs) <= MAX_EPOCH_MS)) {
     throw new RangeError(`membership expiry out of range: ${duration} months after ${start}`);
   }

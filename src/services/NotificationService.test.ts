@@ -1,4 +1,4 @@
-import { DateTime } from '../utils/dates';
+import { DateTime } from '@/utils/dates';
 import { NotificationService, formatNotificationDate, generateWelcomeNotification } from './NotificationService';
 
 const now = DateTime.local(2024, 6, 1, 12, 0, 0);
@@ -118,7 +118,11 @@ describe('NotificationService.fetchNotifications', () => {
     ['no announcements', { success: true }, []],
     ['announcements that are not a list', { success: true, announcements: { id: 'a' } }, []],
     // What was read before the malformed element stays.
-    ['a malformed element', { success: true, announcements: [{ id: 'a', date: '2024-05-01' }, 'oops', { id: 'b' }] }, ['a']],
+    [
+      'a malformed element',
+      { success: true, announcements: [{ id: 'a', date: '2024-05-01' }, 'oops', { id: 'b' }] },
+      ['a'],
+    ],
   ])('%s: only what could be read, plus the welcome', async (_name, result, ids) => {
     const list = await new NotificationService(fakeApi(result)).fetchNotifications('7', 'default', now, now);
     expect(list.map((n) => n.id)).toEqual([`welcome_${now.epochMs}`, ...ids]);
@@ -131,7 +135,12 @@ describe('NotificationService.fetchNotifications', () => {
   });
 
   test('neither announcements nor a welcome gives the empty list', async () => {
-    const list = await new NotificationService(fakeApi({ success: false })).fetchNotifications('7', 'GYM01', longAgo, now);
+    const list = await new NotificationService(fakeApi({ success: false })).fetchNotifications(
+      '7',
+      'GYM01',
+      longAgo,
+      now,
+    );
     expect(list).toEqual([]);
   });
 });

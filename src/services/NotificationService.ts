@@ -1,9 +1,9 @@
-import { NotificationModel } from '../models/NotificationModel';
-import { describeValue, isPresent, requireObject } from '../models/jsonValues';
+import { NotificationModel } from '@/models/NotificationModel';
+import { describeValue, isPresent, requireObject } from '@/models/jsonValues';
 import { ApiService } from './ApiService';
-import { DateTime, formatDayMonthYear } from '../utils/dates';
-import { failureText } from '../utils/failureText';
-import { logger } from '../utils/logger';
+import { DateTime, formatDayMonthYear } from '@/utils/dates';
+import { failureText } from '@/utils/failureText';
+import { logger } from '@/utils/logger';
 
 const MINUTE_MS = 60 * 1000;
 const HOUR_MS = 60 * MINUTE_MS;

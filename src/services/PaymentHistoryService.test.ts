@@ -70,8 +70,16 @@ const fetchIds = async (result: Record<string, unknown>) => {
 
 describe('PaymentHistoryService.fetchPaymentHistory', () => {
   test.each([
-    ['"transactions" wins over "payments"', { success: true, transactions: [{ id: 't' }], payments: [{ id: 'p' }] }, ['t']],
-    ['"data.payments" wins over top-level "payments"', { success: true, data: { payments: [{ id: 'd' }] }, payments: [{ id: 'p' }] }, ['d']],
+    [
+      '"transactions" wins over "payments"',
+      { success: true, transactions: [{ id: 't' }], payments: [{ id: 'p' }] },
+      ['t'],
+    ],
+    [
+      '"data.payments" wins over top-level "payments"',
+      { success: true, data: { payments: [{ id: 'd' }] }, payments: [{ id: 'p' }] },
+      ['d'],
+    ],
     ['"data" without "payments" falls through', { success: true, data: { total: 2 }, payments: [{ id: 'p' }] }, ['p']],
     ['null "transactions" counts as absent', { success: true, transactions: null, payments: [{ id: 'p' }] }, ['p']],
     ['none of the three places', { success: true, history: [{ id: 'h' }] }, []],
@@ -85,7 +93,10 @@ describe('PaymentHistoryService.fetchPaymentHistory', () => {
   });
 
   test('the payments keep the order received and are copies', async () => {
-    const sent = [{ id: 'b', amount: 1 }, { id: 'a', amount: 2 }];
+    const sent = [
+      { id: 'b', amount: 1 },
+      { id: 'a', amount: 2 },
+    ];
     const api = fakeApi({ success: true, payments: sent });
     const list = await new PaymentHistoryService(api).fetchPaymentHistory('7');
     expect(api.getPaymentHistory).toHaveBeenCalledWith('7');

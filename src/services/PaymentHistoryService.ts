@@ -1,8 +1,8 @@
-import { describeValue, isJsonObject, isPresent, requireObject, textForm, type JsonObject } from '../models/jsonValues';
+import { describeValue, isJsonObject, isPresent, requireObject, textForm, type JsonObject } from '@/models/jsonValues';
 import { ApiService } from './ApiService';
-import { formatDayMonthYear, parseIsoDateTime } from '../utils/dates';
-import { failureText } from '../utils/failureText';
-import { logger } from '../utils/logger';
+import { formatDayMonthYear, parseIsoDateTime } from '@/utils/dates';
+import { failureText } from '@/utils/failureText';
+import { logger } from '@/utils/logger';
 
 // Unambiguous at every step, so a long text of digits cannot make it backtrack.
 const DECIMAL_NUMBER = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;

@@ -158,11 +158,30 @@ describe('themes', () => {
   });
 
   test.each([
-    ['light', service.lightTheme, ['#1E67BD', '#FFFFFF', '#6C63FF', '#FFFFFF', '#E53E3E', '#FFFFFF', '#FFFFFF', '#1A202C', '#F8F9FA', '#1A202C']],
-    ['dark', service.darkTheme, ['#76ACF7', '#1A202C', '#8B7CF6', '#1A202C', '#FC8181', '#1A202C', '#2D2D2D', '#E2E8F0', '#121212', '#E2E8F0']],
+    [
+      'light',
+      service.lightTheme,
+      ['#1E67BD', '#FFFFFF', '#6C63FF', '#FFFFFF', '#E53E3E', '#FFFFFF', '#FFFFFF', '#1A202C', '#F8F9FA', '#1A202C'],
+    ],
+    [
+      'dark',
+      service.darkTheme,
+      ['#76ACF7', '#1A202C', '#8B7CF6', '#1A202C', '#FC8181', '#1A202C', '#2D2D2D', '#E2E8F0', '#121212', '#E2E8F0'],
+    ],
   ])('%s colour scheme', (_name, theme, values) => {
     const c = theme.colors;
-    expect([c.primary, c.onPrimary, c.secondary, c.onSecondary, c.error, c.onError, c.surface, c.onSurface, c.background, c.onBackground]).toEqual(values);
+    expect([
+      c.primary,
+      c.onPrimary,
+      c.secondary,
+      c.onSecondary,
+      c.error,
+      c.onError,
+      c.surface,
+      c.onSurface,
+      c.background,
+      c.onBackground,
+    ]).toEqual(values);
   });
 
   test.each([

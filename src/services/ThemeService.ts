@@ -3,9 +3,9 @@ import type { Theme as NavigationTheme } from '@react-navigation/native';
 import { createContext, useContext, useSyncExternalStore } from 'react';
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { argb } from '../theme/colorValues';
+import { argb } from '@/theme/colorValues';
 import { preferences } from './preferences';
-import { logger } from '../utils/logger';
+import { logger } from '@/utils/logger';
 
 /** The theme modes a member can choose; the numeric value is the mode's index. */
 export enum ThemeType {

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Animated, Text } from 'react-native';
 
-import { useThemeAware } from '../utils/ThemeAwareWidget';
+import { useThemeAware } from '@/utils/ThemeAwareWidget';
 import { preferences } from './preferences';
 import { ThemeService, ThemeType, useThemeService } from './ThemeService';
 import { THEME_CHANGE_MS, ThemeServiceProvider } from './ThemeServiceProvider';
@@ -61,9 +61,9 @@ test('the visible theme changes only once the new mode is stored', async () => {
   const service = new ThemeService();
   renderProbe(service, 'light');
   let finishWrite!: () => void;
-  jest.spyOn(preferences, 'setString').mockImplementationOnce(
-    () => new Promise<void>((resolve) => (finishWrite = resolve)),
-  );
+  jest
+    .spyOn(preferences, 'setString')
+    .mockImplementationOnce(() => new Promise<void>((resolve) => (finishWrite = resolve)));
 
   let done!: Promise<boolean>;
   await act(async () => {

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { DateTime, toIsoDateTimeText } from '../utils/dates';
+import { DateTime, toIsoDateTimeText } from '@/utils/dates';
 import { getAuthToken, setAuthToken } from './authToken';
 import { preferences } from './preferences';
 import { clearSession, plainText, saveUserSession } from './session';
@@ -106,7 +106,10 @@ describe('saveUserSession', () => {
   });
 
   test('fields the new result lacks keep the values of an earlier sign-in', async () => {
-    await saveUserSession({ user_id: 1, name: 'Ann', phone: '1111111111', gym_code: 'OLD', user_type: 'admin' }, signedInAt);
+    await saveUserSession(
+      { user_id: 1, name: 'Ann', phone: '1111111111', gym_code: 'OLD', user_type: 'admin' },
+      signedInAt,
+    );
     await saveUserSession({ user_id: 2, name: 'Bo', gym_code: null }, signedInAt);
     expect(await stored()).toMatchObject({
       user_id: '2',

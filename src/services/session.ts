@@ -1,4 +1,4 @@
-import { DateTime, toIsoDateTimeText } from '../utils/dates';
+import { DateTime, toIsoDateTimeText } from '@/utils/dates';
 import type { ResultMap } from './ApiService';
 import { clearAuthToken, setAuthToken } from './authToken';
 import { preferences } from './preferences';

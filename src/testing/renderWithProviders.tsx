@@ -34,12 +34,12 @@ import type { ComponentType } from 'react';
 import { Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createQueryClient } from '../data/queryClient';
-import { SessionProvider } from '../data/session';
-import type { RootStackParamList, RouteName } from '../navigation/types';
-import { ThemeService } from '../services/ThemeService';
-import { ThemeServiceProvider } from '../services/ThemeServiceProvider';
-import { SnackbarProvider } from '../utils/snackbar';
+import { createQueryClient } from '@/data/queryClient';
+import { SessionProvider } from '@/data/session';
+import type { RootStackParamList, RouteName } from '@/navigation/types';
+import { ThemeService } from '@/services/ThemeService';
+import { ThemeServiceProvider } from '@/services/ThemeServiceProvider';
+import { SnackbarProvider } from '@/utils/snackbar';
 
 const ALL_ROUTES: RouteName[] = [
   'Splash',
@@ -59,7 +59,6 @@ const ALL_ROUTES: RouteName[] = [
 ];
 
 const Stack = createStackNavigator<RootStackParamList>();
-
 
 function fakeTimersInUse(): boolean {
   return Object.prototype.hasOwnProperty.call(setTimeout, 'clock') || '_isMockFunction' in setTimeout;
@@ -118,7 +117,7 @@ export function renderScreen<R extends RouteName>(
   const themeService = options.themeService ?? new ThemeService();
   const navigationRef = createNavigationContainerRef<RootStackParamList>();
   const initialState = {
-    index: (options.below?.length ?? 0),
+    index: options.below?.length ?? 0,
     routes: [...(options.below ?? []), { name: options.route, params: options.params }],
   };
 
@@ -126,25 +125,25 @@ export function renderScreen<R extends RouteName>(
   const result = render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <QueryClientProvider client={queryClient}>
-      <SessionProvider>
-      <ThemeServiceProvider service={themeService} deviceScheme={options.theme ?? 'light'}>
-        {(theme) => (
-          <SnackbarProvider>
-            <NavigationContainer ref={navigationRef} theme={theme.navigation} initialState={initialState as never}>
-              <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                {ALL_ROUTES.map((name) => (
-                  <Stack.Screen
-                    key={name}
-                    name={name}
-                    component={name === options.route ? component : (options.screens?.[name] ?? StubScreen)}
-                  />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-          </SnackbarProvider>
-        )}
-      </ThemeServiceProvider>
-      </SessionProvider>
+        <SessionProvider>
+          <ThemeServiceProvider service={themeService} deviceScheme={options.theme ?? 'light'}>
+            {(theme) => (
+              <SnackbarProvider>
+                <NavigationContainer ref={navigationRef} theme={theme.navigation} initialState={initialState as never}>
+                  <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+                    {ALL_ROUTES.map((name) => (
+                      <Stack.Screen
+                        key={name}
+                        name={name}
+                        component={name === options.route ? component : (options.screens?.[name] ?? StubScreen)}
+                      />
+                    ))}
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </SnackbarProvider>
+            )}
+          </ThemeServiceProvider>
+        </SessionProvider>
       </QueryClientProvider>
     </SafeAreaProvider>,
   );

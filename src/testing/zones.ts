@@ -1,5 +1,5 @@
 // The zone a rule test runs in: Jest runs every rule file once in each of these (jest.config.js).
-import { DateTime } from '../utils/dates';
+import { DateTime } from '@/utils/dates';
 
 export const TEST_ZONES = ['Asia/Kolkata', 'Europe/London', 'America/New_York'] as const;
 export type TestZone = (typeof TEST_ZONES)[number];

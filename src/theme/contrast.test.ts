@@ -1,4 +1,4 @@
-import { ThemeService } from '../services/ThemeService';
+import { ThemeService } from '@/services/ThemeService';
 import { hueInk, hues, membershipColors, membershipStatusColors, menuColors, splashGradients, WHITE } from './colors';
 import { contrastRatio, inkOn, worstContrastOnGradient } from './contrast';
 import { buildPalette, type Palette } from './palette';
@@ -22,7 +22,10 @@ describe('contrastRatio', () => {
 
   test('a gradient counts by its least contrasting stop', () => {
     expect(worstContrastOnGradient('#FFFFFF', ['#3949AB', '#42A5F5'])).toBeCloseTo(2.65, 2);
-    expect(worstContrastOnGradient('#000000', ['#FFFFFF', '#777777'])).toBeCloseTo(contrastRatio('#000000', '#777777'), 5);
+    expect(worstContrastOnGradient('#000000', ['#FFFFFF', '#777777'])).toBeCloseTo(
+      contrastRatio('#000000', '#777777'),
+      5,
+    );
   });
 });
 
@@ -86,7 +89,17 @@ const CARD = { light: '#FFFFFF', dark: '#2D2D2D' } as const;
 function over(colour: string, alpha: number, background: string): string {
   const channels = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
   const [fg, bg] = [channels(colour), channels(background)];
-  return '#' + fg.map((c, i) => Math.round(c * alpha + bg[i] * (1 - alpha)).toString(16).padStart(2, '0')).join('').toUpperCase();
+  return (
+    '#' +
+    fg
+      .map((c, i) =>
+        Math.round(c * alpha + bg[i] * (1 - alpha))
+          .toString(16)
+          .padStart(2, '0'),
+      )
+      .join('')
+      .toUpperCase()
+  );
 }
 
 describe.each(['light', 'dark'] as const)('hue inks, %s theme', (tone) => {
@@ -124,9 +137,15 @@ describe.each(Object.entries(membershipStatusColors))('membership card, %s', (_s
 
 describe('membership card, the premium line and the panel on the active tint', () => {
   const active = membershipStatusColors.active;
-  const light = { detail: over(active.color, 0.08, active.shade50), panel: over(membershipColors.panelTint, 0.1, active.shade50) };
+  const light = {
+    detail: over(active.color, 0.08, active.shade50),
+    panel: over(membershipColors.panelTint, 0.1, active.shade50),
+  };
   const darkSurface = over(active.color, 0.15, CARD.dark);
-  const dark = { detail: over(active.color, 0.08, darkSurface), panel: over(membershipColors.panelTint, 0.1, darkSurface) };
+  const dark = {
+    detail: over(active.color, 0.08, darkSurface),
+    panel: over(membershipColors.panelTint, 0.1, darkSurface),
+  };
 
   test.each([
     ['light', light],
@@ -137,9 +156,12 @@ describe('membership card, the premium line and the panel on the active tint', (
     expect(contrastRatio(membershipColors.panel[tone], bg.panel)).toBeGreaterThanOrEqual(4.5);
   });
 
-  test.each([membershipColors.renewGradient, membershipColors.reactivateGradient])('white on the action gradient %j', (...stops) => {
-    expect(worstContrastOnGradient(WHITE, stops)).toBeGreaterThanOrEqual(4.5);
-  });
+  test.each([membershipColors.renewGradient, membershipColors.reactivateGradient])(
+    'white on the action gradient %j',
+    (...stops) => {
+      expect(worstContrastOnGradient(WHITE, stops)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });
 
 test('white on the light splash gradient reaches 4.5:1, as its failure text is body-sized', () => {

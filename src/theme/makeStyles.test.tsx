@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { ThemeService } from '../services/ThemeService';
+import { ThemeService } from '@/services/ThemeService';
 import { makeStyles } from './makeStyles';
 
 // The shell holds one theme object per brightness (ThemeServiceProvider memoizes it), as here.

@@ -1,4 +1,4 @@
-import { ThemeService } from '../services/ThemeService';
+import { ThemeService } from '@/services/ThemeService';
 import { argb, buildPalette, withOpacity, type Palette } from './palette';
 
 const service = new ThemeService();

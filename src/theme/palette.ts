@@ -2,7 +2,7 @@ import type { BoxShadowValue, TextStyle, ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
 
-import type { AppTheme } from '../services/ThemeService';
+import type { AppTheme } from '@/services/ThemeService';
 import { argb, withOpacity } from './colorValues';
 import { fontSizes, textPresets } from './typography';
 
@@ -24,8 +24,7 @@ export type Shadow = {
 };
 
 export type Spacing =
-  | number
-  | { top?: number; right?: number; bottom?: number; left?: number; horizontal?: number; vertical?: number };
+  number | { top?: number; right?: number; bottom?: number; left?: number; horizontal?: number; vertical?: number };
 
 export type TextStyleOptions = {
   color?: string;
@@ -181,7 +180,8 @@ export function buildPalette(theme: AppTheme): Palette {
   function getTextStyle(options: TextStyleOptions = {}): TextStyle {
     const { color, fontSize, fontWeight, fontStyle, fontFamily, height, letterSpacing, decoration } = options;
     const style: TextStyle = {
-      color: color ?? (options.isSubtitle ? subtitleTextColor : options.isSecondary ? secondaryTextColor : primaryTextColor),
+      color:
+        color ?? (options.isSubtitle ? subtitleTextColor : options.isSecondary ? secondaryTextColor : primaryTextColor),
     };
     if (fontSize !== undefined) style.fontSize = fontSize;
     if (fontWeight !== undefined) style.fontWeight = fontWeight;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useThemeAware, type Spacing } from '../theme';
+import { useThemeAware, type Spacing } from '@/theme';
 
 type Props = {
   borderRadius: number;
@@ -16,10 +16,22 @@ type Props = {
 };
 
 /** The app's standard card around its children. */
-export function ThemeContainer({ borderRadius, elevated, padding, margin, customColor, style, testID, children }: Props) {
+export function ThemeContainer({
+  borderRadius,
+  elevated,
+  padding,
+  margin,
+  customColor,
+  style,
+  testID,
+  children,
+}: Props) {
   const { buildThemeContainer } = useThemeAware();
   return (
-    <View testID={testID} style={[buildThemeContainer({ borderRadius, elevated, padding, margin, customColor }), style]}>
+    <View
+      testID={testID}
+      style={[buildThemeContainer({ borderRadius, elevated, padding, margin, customColor }), style]}
+    >
       {children}
     </View>
   );

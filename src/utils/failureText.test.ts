@@ -1,6 +1,6 @@
 import { failureText } from './failureText';
 
-describe('failureText of a result map\'s message', () => {
+describe("failureText of a result map's message", () => {
   test.each<[string, unknown, string]>([
     ['a backend text', 'Member not found', 'Member not found'],
     ['a network failure', 'Network error: Failed to fetch', 'Network error: Failed to fetch'],

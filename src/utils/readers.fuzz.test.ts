@@ -3,14 +3,14 @@
 
 import * as fc from 'fast-check';
 
-import { NotificationModel } from '../models/NotificationModel';
-import { collectVisitDays, parseCalendarTimestamp } from '../screens/calendar/visitDays';
-import { countAttendance, parseAttendanceTimestamp } from '../screens/home/attendanceStats';
-import { countMonthVisits } from '../screens/profile/profileRules';
-import { extractGymCode } from '../screens/scanner/gymCode';
-import { collectVisitDates, parseStreakTimestamp } from '../screens/streak/streaks';
-import { getMembershipStatus, parseFlexibleDate } from '../services/GymDataService';
-import { formatAmount, formatDate } from '../services/PaymentHistoryService';
+import { NotificationModel } from '@/models/NotificationModel';
+import { collectVisitDays, parseCalendarTimestamp } from '@/screens/calendar/visitDays';
+import { countAttendance, parseAttendanceTimestamp } from '@/screens/home/attendanceStats';
+import { countMonthVisits } from '@/screens/profile/profileRules';
+import { extractGymCode } from '@/screens/scanner/gymCode';
+import { collectVisitDates, parseStreakTimestamp } from '@/screens/streak/streaks';
+import { getMembershipStatus, parseFlexibleDate } from '@/services/GymDataService';
+import { formatAmount, formatDate } from '@/services/PaymentHistoryService';
 import { DateTime, parseIsoDateTime } from './dates';
 
 const NOW = DateTime.local(2024, 5, 15, 12, 0, 0);
@@ -20,7 +20,11 @@ type Reader = { name: string; read: (text: string) => unknown; neverThrows: bool
 const READERS: Reader[] = [
   { name: 'parseIsoDateTime', read: (t) => parseIsoDateTime(t), neverThrows: true },
   { name: 'parseAttendanceTimestamp', read: (t) => parseAttendanceTimestamp(t), neverThrows: true },
-  { name: 'countAttendance', read: (t) => countAttendance([{ timestamp: t }, { created_at: t }], NOW), neverThrows: true },
+  {
+    name: 'countAttendance',
+    read: (t) => countAttendance([{ timestamp: t }, { created_at: t }], NOW),
+    neverThrows: true,
+  },
   { name: 'parseCalendarTimestamp', read: (t) => parseCalendarTimestamp(t), neverThrows: false },
   { name: 'collectVisitDays', read: (t) => collectVisitDays([{ timestamp: t }]), neverThrows: true },
   { name: 'parseStreakTimestamp', read: (t) => parseStreakTimestamp(t, NOW), neverThrows: false },
@@ -44,10 +48,54 @@ const READERS: Reader[] = [
 
 // Texts near the forms the readers look for, so that generated input reaches their deeper branches.
 const PIECES = [
-  'Mon, ', 'Tue,', ' ', '  ', 'GMT', ' GMT', 'Z', 'z', 'T', '-', '+', ':', '.', ',', '/', '?', '#', '%', '%2F',
-  '2024', '+002024', '-0001', '01', '1', '15', '29', '31', '32', '99', '00', 'Jan', 'Feb', 'jan', 'Foo', '12:30:45',
-  '25:61:61', '.123456789', '+05:30', '-0800', 'https://gym.example/mark_attendance/', 'gym/', 'mark_attendance/',
-  'LIFT01', 'abc', '\u0000', '\u{1F4AA}', 'é', '\n',
+  'Mon, ',
+  'Tue,',
+  ' ',
+  '  ',
+  'GMT',
+  ' GMT',
+  'Z',
+  'z',
+  'T',
+  '-',
+  '+',
+  ':',
+  '.',
+  ',',
+  '/',
+  '?',
+  '#',
+  '%',
+  '%2F',
+  '2024',
+  '+002024',
+  '-0001',
+  '01',
+  '1',
+  '15',
+  '29',
+  '31',
+  '32',
+  '99',
+  '00',
+  'Jan',
+  'Feb',
+  'jan',
+  'Foo',
+  '12:30:45',
+  '25:61:61',
+  '.123456789',
+  '+05:30',
+  '-0800',
+  'https://gym.example/mark_attendance/',
+  'gym/',
+  'mark_attendance/',
+  'LIFT01',
+  'abc',
+  '\u0000',
+  '\u{1F4AA}',
+  'é',
+  '\n',
 ];
 const nearForms = fc.array(fc.constantFrom(...PIECES), { maxLength: 12 }).map((parts) => parts.join(''));
 const texts = fc.oneof(nearForms, fc.string({ maxLength: 40 }), fc.string({ unit: 'binary', maxLength: 40 }));

@@ -3,7 +3,7 @@ import { createContext, useCallback, useContext, useMemo, useRef, useState, type
 import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text, useTheme } from 'react-native-paper';
 
-import { inkOn } from '../theme/contrast';
+import { inkOn } from '@/theme/contrast';
 
 export type SnackbarOptions = {
   /** Background of the message; the theme's inverse surface when not given. */

@@ -48,10 +48,30 @@ describe('/login', () => {
   });
 
   test.each([
-    ['a wrong password', { email_or_phone: DEMO.email, password: 'wrong-password' }, 401, 'Invalid email/phone or password'],
-    ['the password in other letter case', { email_or_phone: DEMO.email, password: DEMO.password.toUpperCase() }, 401, 'Invalid email/phone or password'],
-    ['the password with a trailing blank', { email_or_phone: DEMO.email, password: `${DEMO.password} ` }, 401, 'Invalid email/phone or password'],
-    ['an unknown account', { email_or_phone: 'nobody@liftora.app', password: DEMO.password }, 401, 'Invalid email/phone or password'],
+    [
+      'a wrong password',
+      { email_or_phone: DEMO.email, password: 'wrong-password' },
+      401,
+      'Invalid email/phone or password',
+    ],
+    [
+      'the password in other letter case',
+      { email_or_phone: DEMO.email, password: DEMO.password.toUpperCase() },
+      401,
+      'Invalid email/phone or password',
+    ],
+    [
+      'the password with a trailing blank',
+      { email_or_phone: DEMO.email, password: `${DEMO.password} ` },
+      401,
+      'Invalid email/phone or password',
+    ],
+    [
+      'an unknown account',
+      { email_or_phone: 'nobody@liftora.app', password: DEMO.password },
+      401,
+      'Invalid email/phone or password',
+    ],
     ['no password', { email_or_phone: DEMO.email }, 400, 'Please enter your email or phone and your password'],
     ['no identifier', { password: DEMO.password }, 400, 'Please enter your email or phone and your password'],
     ['a password that is not text', { email_or_phone: DEMO.email, password: 12345678 }, 400, '"password" must be text'],
@@ -112,14 +132,24 @@ describe('/register', () => {
   });
 
   test('trims names, e-mail, phone and code but keeps the password as typed', async () => {
-    await post('/register', { ...newMember, name: '  Kabir Rao ', email: ` ${newMember.email} `, password: ' pass word ' });
+    await post('/register', {
+      ...newMember,
+      name: '  Kabir Rao ',
+      email: ` ${newMember.email} `,
+      password: ' pass word ',
+    });
     expect((await post('/login', { email_or_phone: newMember.email, password: ' pass word ' })).statusCode).toBe(200);
     expect((await post('/login', { email_or_phone: newMember.email, password: 'pass word' })).statusCode).toBe(401);
   });
 
   test.each([
     ['a taken e-mail', { email: DEMO.email }, 409, 'An account with this email already exists'],
-    ['a taken e-mail in other letter case', { email: SECOND_MEMBER.email.toUpperCase() }, 409, 'An account with this email already exists'],
+    [
+      'a taken e-mail in other letter case',
+      { email: SECOND_MEMBER.email.toUpperCase() },
+      409,
+      'An account with this email already exists',
+    ],
     ['a taken phone', { phone: DEMO.phone }, 409, 'An account with this phone number already exists'],
     ['an unknown gym code', { gym_code: 'NOPE99' }, 404, 'Invalid gym code. Please check the code with your gym.'],
     ['a short name', { name: 'K' }, 400, 'Name must be at least 2 characters'],
@@ -196,7 +226,9 @@ describe('password recovery', () => {
 
   test('a code sent for the phone number is sent to the phone', async () => {
     const response = await post('/forgot_password', { email_or_phone: DEMO.phone });
-    expect(response.json().message).toBe('If an account uses this phone number, a 6-digit reset code has been sent to it.');
+    expect(response.json().message).toBe(
+      'If an account uses this phone number, a 6-digit reset code has been sent to it.',
+    );
     await delivered();
     expect(t.sender.deliveries[0].sentTo).toBe(DEMO.phone);
   });
@@ -258,10 +290,25 @@ describe('password recovery', () => {
   });
 
   test.each([
-    ['/forgot_password', { email_or_phone: 'not-an-address' }, 400, 'Please enter a valid email or 10-digit phone number'],
+    [
+      '/forgot_password',
+      { email_or_phone: 'not-an-address' },
+      400,
+      'Please enter a valid email or 10-digit phone number',
+    ],
     ['/forgot_password', {}, 400, 'Please enter your email or phone'],
-    ['/verify_reset_token', { email_or_phone: identifier, token: '123456' }, 400, 'No reset code is pending. Please request a new code.'],
-    ['/reset_password', { email_or_phone: identifier, token: '123456', new_password: '123' }, 400, 'Password must be at least 6 characters'],
+    [
+      '/verify_reset_token',
+      { email_or_phone: identifier, token: '123456' },
+      400,
+      'No reset code is pending. Please request a new code.',
+    ],
+    [
+      '/reset_password',
+      { email_or_phone: identifier, token: '123456', new_password: '123' },
+      400,
+      'Password must be at least 6 characters',
+    ],
   ])('%s refuses %j', async (url, payload, status, message) => {
     const response = await post(url, payload);
     expect(response.statusCode).toBe(status);

@@ -205,7 +205,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const emailOrPhone = identifierOf(bodyOf(request));
     const key = identifierKey(emailOrPhone);
     const now = ctx.now();
-    await refuseWhileBlocked([[address, request.ip], [resetByIdentifier, key]], now.getTime(), 'reset code requests');
+    await refuseWhileBlocked(
+      [
+        [address, request.ip],
+        [resetByIdentifier, key],
+      ],
+      now.getTime(),
+      'reset code requests',
+    );
     const [, overLimit] = await Promise.all([
       address.record(request.ip, now.getTime()),
       resetByIdentifier.record(key, now.getTime()),
@@ -251,7 +258,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
             // A code nobody received must not stay usable.
             await db.run('DELETE FROM reset_codes WHERE id = ?', [codeId]);
           })
-          .catch((error: unknown) => request.log.error({ err: error }, 'an undelivered reset code could not be retired'));
+          .catch((error: unknown) =>
+            request.log.error({ err: error }, 'an undelivered reset code could not be retired'),
+          );
       });
     }
     const where = isPhone(emailOrPhone) ? 'phone number' : 'email';
@@ -264,7 +273,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
    * account answers to, and a digest is computed either way: the answers cannot tell them apart.
    * Gives the member's code row when the code matched.
    */
-  async function checkResetCode(request: FastifyRequest, emailOrPhone: string, code: string | undefined): Promise<ResetCodeRow> {
+  async function checkResetCode(
+    request: FastifyRequest,
+    emailOrPhone: string,
+    code: string | undefined,
+  ): Promise<ResetCodeRow> {
     const key = identifierKey(emailOrPhone);
     const now = ctx.now().getTime();
     await refuseWhileBlocked([[address, request.ip]], now, 'failed attempts');
@@ -289,7 +302,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       row.failed_attempts < RESET_CODE_MAX_FAILED_ATTEMPTS &&
       sameDigest(digest, row.code_hash);
 
-    const usedUp = async () => new TooManyAttemptsError(await resetByIdentifier.waitFor(key, now), 'attempts', CODE_USED_UP);
+    const usedUp = async () =>
+      new TooManyAttemptsError(await resetByIdentifier.waitFor(key, now), 'attempts', CODE_USED_UP);
     if (!pending) throw new ApiError(400, NO_CODE_PENDING);
     if (pending.requested_at + RESET_CODE_LIFETIME_MS <= now) throw new ApiError(400, CODE_EXPIRED);
     // A new code may be asked for at once, unless this identifier has asked too often this hour.

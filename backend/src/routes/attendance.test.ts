@@ -16,7 +16,12 @@ afterEach(async () => {
 
 const attendance = () => t.request({ method: 'GET', url: `/get_attendance/${userId}`, token });
 const mark = (gymCode: string = DEMO.gymCode, user: string | number = userId, as = token) =>
-  t.request({ method: 'POST', url: '/mark_attendance', payload: { user_id: String(user), gym_code: gymCode }, token: as });
+  t.request({
+    method: 'POST',
+    url: '/mark_attendance',
+    payload: { user_id: String(user), gym_code: gymCode },
+    token: as,
+  });
 
 describe('/get_attendance', () => {
   test('gives about a year of demo visits, oldest first, in every timestamp form and none today', async () => {
@@ -36,7 +41,9 @@ describe('/get_attendance', () => {
     for (const pattern of Object.values(forms)) expect(stamps.some((stamp) => pattern.test(stamp))).toBe(true);
     expect(stamps.every((stamp) => Object.values(forms).some((pattern) => pattern.test(stamp)))).toBe(true);
 
-    const instants = stamps.map((stamp) => new Date(stamp.replace(' GMT', 'Z').replace(/^(\d{4}-\d{2}-\d{2}) /, '$1T')));
+    const instants = stamps.map(
+      (stamp) => new Date(stamp.replace(' GMT', 'Z').replace(/^(\d{4}-\d{2}-\d{2}) /, '$1T')),
+    );
     const days = instants.map((instant, i) =>
       // Zone-less stamps are the gym's wall clock; the others are instants, dated in the gym's zone.
       /(Z| GMT)$/.test(stamps[i]) ? dayInZone(instant, 'Asia/Kolkata') : stamps[i].slice(0, 10),
@@ -49,7 +56,9 @@ describe('/get_attendance', () => {
 
   test('gives an empty list to a member without visits', async () => {
     const second = await t.signIn(SECOND_MEMBER.email);
-    const body = (await t.request({ method: 'GET', url: `/get_attendance/${second.userId}`, token: second.token })).json();
+    const body = (
+      await t.request({ method: 'GET', url: `/get_attendance/${second.userId}`, token: second.token })
+    ).json();
     expect(body).toMatchObject({ success: true, attendance_records: [] });
   });
 });
@@ -73,7 +82,7 @@ describe('/mark_attendance', () => {
     expect(response.json()).toMatchObject({ success: true, timestamp: '2024-05-16 00:20:00' });
   });
 
-  test('one visit a day is per calendar day of the gym\'s zone', async () => {
+  test("one visit a day is per calendar day of the gym's zone", async () => {
     // The demo history then ends on 1 May, India's yesterday.
     await t.app.close();
     t = await startTestApp({ now: new Date('2024-05-01T19:00:00Z') }); // 00:30 on 2 May in India

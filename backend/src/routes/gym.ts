@@ -40,25 +40,28 @@ export function registerGymRoutes(app: FastifyInstance, ctx: Context): void {
     };
   });
 
-  app.get<{ Params: { gymCode: string }; Reply: AnnouncementsAnswer }>('/get_gym_announcements/:gymCode', async (request) => {
-    const gym = await findGym(request.params.gymCode);
-    if (!gym) throw new ApiError(404, GYM_NOT_FOUND);
-    const rows = await db.all<{ id: number; title: string; message: string; type: string; issued_at: number }>(
-      'SELECT id, title, message, type, issued_at FROM announcements WHERE gym_id = ? ORDER BY issued_at DESC',
-      [gym.id],
-    );
-    return {
-      success: true,
-      announcements: rows.map((row) => ({
-        id: String(row.id),
-        title: row.title,
-        message: row.message,
-        type: row.type,
-        // An instant with its zone, so the app measures an announcement's age rightly in any zone.
-        date: isoUtc(new Date(row.issued_at)),
-        isWelcome: false,
-        isRead: false,
-      })),
-    };
-  });
+  app.get<{ Params: { gymCode: string }; Reply: AnnouncementsAnswer }>(
+    '/get_gym_announcements/:gymCode',
+    async (request) => {
+      const gym = await findGym(request.params.gymCode);
+      if (!gym) throw new ApiError(404, GYM_NOT_FOUND);
+      const rows = await db.all<{ id: number; title: string; message: string; type: string; issued_at: number }>(
+        'SELECT id, title, message, type, issued_at FROM announcements WHERE gym_id = ? ORDER BY issued_at DESC',
+        [gym.id],
+      );
+      return {
+        success: true,
+        announcements: rows.map((row) => ({
+          id: String(row.id),
+          title: row.title,
+          message: row.message,
+          type: row.type,
+          // An instant with its zone, so the app measures an announcement's age rightly in any zone.
+          date: isoUtc(new Date(row.issued_at)),
+          isWelcome: false,
+          isRead: false,
+        })),
+      };
+    },
+  );
 }

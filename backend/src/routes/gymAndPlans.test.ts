@@ -81,9 +81,14 @@ describe('payments and plans', () => {
     const statuses = new Set(transactions.map((p: { status: string }) => p.status));
     expect(statuses).toEqual(new Set(['paid', 'pending', 'failed', 'refunded', 'cancelled']));
     expect(transactions.some((p: object) => !('paymentMode' in p))).toBe(true);
-    expect(transactions.some((p: { transactionDate: string }) => /^\d{4}-\d{2}-\d{2}$/.test(p.transactionDate))).toBe(true);
+    expect(transactions.some((p: { transactionDate: string }) => /^\d{4}-\d{2}-\d{2}$/.test(p.transactionDate))).toBe(
+      true,
+    );
 
-    expect((await get(`/get_payment_history/${second.userId}`, second.token)).json()).toEqual({ success: true, transactions: [] });
+    expect((await get(`/get_payment_history/${second.userId}`, second.token)).json()).toEqual({
+      success: true,
+      transactions: [],
+    });
   });
 
   test('/get_workout_plan gives two weeks of days numbered 1 to 7', async () => {
@@ -93,16 +98,36 @@ describe('payments and plans', () => {
     for (const week of plan.weeks) {
       for (const day of week.days) {
         expect(Number.isInteger(day.dayNumber) && day.dayNumber >= 1 && day.dayNumber <= 7).toBe(true);
-        for (const exercise of day.exercises) expect(exercise).toEqual({ name: expect.any(String), sets: expect.anything(), reps: expect.anything(), restTime: expect.any(Number), notes: expect.any(String) });
+        for (const exercise of day.exercises)
+          expect(exercise).toEqual({
+            name: expect.any(String),
+            sets: expect.anything(),
+            reps: expect.anything(),
+            restTime: expect.any(Number),
+            notes: expect.any(String),
+          });
       }
     }
   });
 
   test('/get_nutrition_plan gives the targets and meals with their foods', async () => {
     const { nutrition_plan: plan } = (await get(`/get_nutrition_plan/${demo.userId}`, demo.token)).json();
-    expect(plan).toMatchObject({ plan_name: 'Lean Bulk', total_calories: 2600, protein_target: 140, carbs_target: 310, fat_target: 80 });
+    expect(plan).toMatchObject({
+      plan_name: 'Lean Bulk',
+      total_calories: 2600,
+      protein_target: 140,
+      carbs_target: 310,
+      fat_target: 80,
+    });
     expect(plan.meals[0]).toMatchObject({ meal_type: 'Breakfast', time: '07:30 AM', calories: 600 });
-    expect(plan.meals[0].items[0]).toEqual({ food_name: 'Poha with Peanuts', quantity: '1 plate', calories: 350, protein: 9, carbs: 55, fat: 11 });
+    expect(plan.meals[0].items[0]).toEqual({
+      food_name: 'Poha with Peanuts',
+      quantity: '1 plate',
+      calories: 350,
+      protein: 9,
+      carbs: 55,
+      fat: 11,
+    });
   });
 
   test.each([

@@ -40,7 +40,12 @@ export function registerMemberDataRoutes(app: FastifyInstance, ctx: Context): vo
   });
 
   type PlanAnswer = WorkoutPlanAnswer | NutritionPlanAnswer;
-  function planRoute(path: string, kind: 'workout' | 'nutrition', answer: (plan: unknown) => PlanAnswer, missing: string) {
+  function planRoute(
+    path: string,
+    kind: 'workout' | 'nutrition',
+    answer: (plan: unknown) => PlanAnswer,
+    missing: string,
+  ) {
     app.get<{ Params: { userId: string }; Reply: PlanAnswer }>(path, async (request) => {
       const { member: owner } = await memberFor(ctx, request, request.params.userId);
       const row = await db.get<{ plan_json: string }>('SELECT plan_json FROM plans WHERE member_id = ? AND kind = ?', [

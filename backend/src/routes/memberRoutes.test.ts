@@ -9,10 +9,20 @@ afterEach(async () => {
 
 const memberRoutes: [string, (userId: string) => Omit<RequestOptions, 'token'>][] = [
   ['attendance', (id) => ({ method: 'GET', url: `/get_attendance/${id}` })],
-  ['mark attendance', (id) => ({ method: 'POST', url: '/mark_attendance', payload: { user_id: id, gym_code: DEMO.gymCode } })],
+  [
+    'mark attendance',
+    (id) => ({ method: 'POST', url: '/mark_attendance', payload: { user_id: id, gym_code: DEMO.gymCode } }),
+  ],
   ['profile', (id) => ({ method: 'GET', url: `/get_profile/${id}` })],
   ['profile update', (id) => ({ method: 'PUT', url: `/update_profile/${id}`, payload: { name: 'Aarav S' } })],
-  ['picture upload', (id) => ({ method: 'POST', url: '/upload_profile_image', ...multipartBody({ user_id: id }, { bytes: jpegBytes() }) })],
+  [
+    'picture upload',
+    (id) => ({
+      method: 'POST',
+      url: '/upload_profile_image',
+      ...multipartBody({ user_id: id }, { bytes: jpegBytes() }),
+    }),
+  ],
   ['payments', (id) => ({ method: 'GET', url: `/get_payment_history/${id}` })],
   ['workout plan', (id) => ({ method: 'GET', url: `/get_workout_plan/${id}` })],
   ['nutrition plan', (id) => ({ method: 'GET', url: `/get_nutrition_plan/${id}` })],

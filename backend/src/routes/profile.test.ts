@@ -16,7 +16,12 @@ afterEach(async () => {
 const profile = async () => (await t.request({ method: 'GET', url: `/get_profile/${userId}`, token })).json().profile;
 const update = (payload: object) => t.request({ method: 'PUT', url: `/update_profile/${userId}`, payload, token });
 const upload = (bytes: Buffer, extra: { fileName?: string; contentType?: string } = {}, id = String(userId)) =>
-  t.request({ method: 'POST', url: '/upload_profile_image', token, ...multipartBody({ user_id: id }, { bytes, ...extra }) });
+  t.request({
+    method: 'POST',
+    url: '/upload_profile_image',
+    token,
+    ...multipartBody({ user_id: id }, { bytes, ...extra }),
+  });
 
 describe('/get_profile', () => {
   test('gives the member, their gym and their membership period', async () => {
@@ -42,11 +47,25 @@ describe('/get_profile', () => {
     await t.request({
       method: 'POST',
       url: '/register',
-      payload: { name: 'Kabir Rao', email: 'kabir@example.com', phone: '9123456780', password: 'secret12', gym_code: DEMO.gymCode },
+      payload: {
+        name: 'Kabir Rao',
+        email: 'kabir@example.com',
+        phone: '9123456780',
+        password: 'secret12',
+        gym_code: DEMO.gymCode,
+      },
     });
     const kabir = await t.signIn('kabir@example.com', 'secret12');
     const body = (await t.request({ method: 'GET', url: `/get_profile/${kabir.userId}`, token: kabir.token })).json();
-    expect(Object.keys(body.profile).sort()).toEqual(['email', 'gym_code', 'gym_name', 'joinDate', 'name', 'phone', 'user_id']);
+    expect(Object.keys(body.profile).sort()).toEqual([
+      'email',
+      'gym_code',
+      'gym_name',
+      'joinDate',
+      'name',
+      'phone',
+      'user_id',
+    ]);
     expect(body.profile.joinDate).toBe(new Date(2024, 4, 15, 18, 0, 0).toISOString());
   });
 });
@@ -73,11 +92,27 @@ describe('/update_profile', () => {
       weight: 70.5,
     });
     // the new e-mail is now how the member signs in
-    expect((await t.request({ method: 'POST', url: '/login', payload: { email_or_phone: 'aarav@example.com', password: DEMO.password } })).statusCode).toBe(200);
+    expect(
+      (
+        await t.request({
+          method: 'POST',
+          url: '/login',
+          payload: { email_or_phone: 'aarav@example.com', password: DEMO.password },
+        })
+      ).statusCode,
+    ).toBe(200);
   });
 
   test('keeps the phone number when the field comes empty, and ignores what a member may not change', async () => {
-    await update({ name: 'Aarav', email: DEMO.email, phone: '', gender: 'Male', gym_code: 'IRON02', membershipDuration: 99, user_type: 'admin' });
+    await update({
+      name: 'Aarav',
+      email: DEMO.email,
+      phone: '',
+      gender: 'Male',
+      gym_code: 'IRON02',
+      membershipDuration: 99,
+      user_type: 'admin',
+    });
     expect(await profile()).toMatchObject({ phone: DEMO.phone, gym_code: DEMO.gymCode, membershipDuration: 12 });
   });
 
@@ -108,7 +143,10 @@ describe('/upload_profile_image', () => {
     const response = await upload(bytes, { fileName: '../../etc/passwd.jpg' });
     expect(response.statusCode).toBe(200);
     const body = response.json();
-    expect(body).toMatchObject({ success: true, image_url: expect.stringMatching(new RegExp(`^/uploads/[0-9a-f-]{36}\\.${extension}$`)) });
+    expect(body).toMatchObject({
+      success: true,
+      image_url: expect.stringMatching(new RegExp(`^/uploads/[0-9a-f-]{36}\\.${extension}$`)),
+    });
     expect((await profile()).profile_image).toBe(body.image_url);
 
     const served = await fetch(t.baseUrl + body.image_url);
@@ -126,7 +164,12 @@ describe('/upload_profile_image', () => {
   });
 
   test.each([
-    ['a file one byte over 5 MB', jpegBytes(MAX_PICTURE_BYTES + 1), 413, 'The picture is too large. The limit is 5 MB.'],
+    [
+      'a file one byte over 5 MB',
+      jpegBytes(MAX_PICTURE_BYTES + 1),
+      413,
+      'The picture is too large. The limit is 5 MB.',
+    ],
     ['a GIF', Buffer.from('GIF89a-----------'), 415, 'Only JPEG or PNG pictures can be used'],
     ['a script named .jpg', Buffer.from('<script>alert(1)</script>'), 415, 'Only JPEG or PNG pictures can be used'],
     ['an empty file', Buffer.alloc(0), 400, 'No picture was sent in the "image" field'],
@@ -139,7 +182,12 @@ describe('/upload_profile_image', () => {
   });
 
   test('refuses a request that is not a multipart form', async () => {
-    const response = await t.request({ method: 'POST', url: '/upload_profile_image', payload: { user_id: String(userId) }, token });
+    const response = await t.request({
+      method: 'POST',
+      url: '/upload_profile_image',
+      payload: { user_id: String(userId) },
+      token,
+    });
     expect(response.statusCode).toBe(400);
     expect(response.json()).toEqual({ success: false, message: 'Send the picture as a multipart form' });
   });

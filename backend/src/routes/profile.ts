@@ -3,15 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import type { PictureAnswer, ProfileAnswer, ProfileUpdateAnswer } from '../answers';
-import {
-  ApiError,
-  bodyOf,
-  rawText,
-  requireSession,
-  trimmedText,
-  type Context,
-  type JsonBody,
-} from '../http';
+import { ApiError, bodyOf, rawText, requireSession, trimmedText, type Context, type JsonBody } from '../http';
 import { memberFor, memberOfSession } from '../memberAccess';
 import { EMAIL_TAKEN, PHONE_TAKEN, findMemberById, profileOf, takenAddressAsConflict } from '../members';
 import { MAX_PICTURE_BYTES, PICTURE_NAME_PATTERN, pictureKind } from '../pictures';
@@ -87,10 +79,16 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Context): void 
 
     const updated = await db
       .transaction(async (tx) => {
-        if (email !== undefined && (await tx.get('SELECT 1 FROM members WHERE email = ? AND id <> ?', [email, member.id]))) {
+        if (
+          email !== undefined &&
+          (await tx.get('SELECT 1 FROM members WHERE email = ? AND id <> ?', [email, member.id]))
+        ) {
           throw new ApiError(409, EMAIL_TAKEN);
         }
-        if (phone !== undefined && (await tx.get('SELECT 1 FROM members WHERE phone = ? AND id <> ?', [phone, member.id]))) {
+        if (
+          phone !== undefined &&
+          (await tx.get('SELECT 1 FROM members WHERE phone = ? AND id <> ?', [phone, member.id]))
+        ) {
           throw new ApiError(409, PHONE_TAKEN);
         }
         await tx.run(
@@ -99,7 +97,16 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Context): void 
              gender = COALESCE(?, gender), age = COALESCE(?, age), height = COALESCE(?, height),
              weight = COALESCE(?, weight)
            WHERE id = ?`,
-          [name ?? null, email ?? null, phone ?? null, gender ?? null, age ?? null, height ?? null, weight ?? null, member.id],
+          [
+            name ?? null,
+            email ?? null,
+            phone ?? null,
+            gender ?? null,
+            age ?? null,
+            height ?? null,
+            weight ?? null,
+            member.id,
+          ],
         );
         // Whoever else held a session may be the one the change locks out; only this one stays.
         if (changed.length > 0) await endOtherSessions(tx, member.id, session?.tokenHash ?? null);
@@ -129,73 +136,80 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Context): void 
   // on purpose: it bounds this process's memory, not a rule members see across processes.
   let uploadsInFlight = 0;
 
-  app.post<{ Reply: PictureAnswer }>('/upload_profile_image', { bodyLimit: UPLOAD_BODY_LIMIT }, async (request, reply) => {
-    if (!request.isMultipart()) throw new ApiError(400, 'Send the picture as a multipart form');
-    // The token is checked before a byte of the body is read: a request without one costs nothing.
-    const session = ctx.settings.requireToken ? await requireSession(ctx, request) : null;
-    if (uploadsInFlight >= ctx.settings.limits.concurrentUploads) {
-      throw new ApiError(503, 'Too many pictures are being uploaded right now. Please try again in a moment.', 5);
-    }
-    let userIdText: string | undefined;
-    let picture: Buffer | undefined;
-    uploadsInFlight += 1;
-    try {
-      for await (const part of request.parts({ limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10 } })) {
-        if (part.type === 'file') {
-          if (part.fieldname !== 'image') {
-            await part.toBuffer();
-            continue;
-          }
-          picture = await part.toBuffer();
-        } else if (part.fieldname === 'user_id' && typeof part.value === 'string') {
-          userIdText = part.value.trim();
-        }
+  app.post<{ Reply: PictureAnswer }>(
+    '/upload_profile_image',
+    { bodyLimit: UPLOAD_BODY_LIMIT },
+    async (request, reply) => {
+      if (!request.isMultipart()) throw new ApiError(400, 'Send the picture as a multipart form');
+      // The token is checked before a byte of the body is read: a request without one costs nothing.
+      const session = ctx.settings.requireToken ? await requireSession(ctx, request) : null;
+      if (uploadsInFlight >= ctx.settings.limits.concurrentUploads) {
+        throw new ApiError(503, 'Too many pictures are being uploaded right now. Please try again in a moment.', 5);
       }
-    } catch (error) {
-      if (error instanceof app.multipartErrors.RequestFileTooLargeError) throw new ApiError(413, TOO_LARGE);
-      if (error instanceof app.multipartErrors.FilesLimitError) throw new ApiError(400, 'Send one picture at a time');
-      if (error instanceof ApiError) throw error;
-      // Whatever else the form reader stumbles on (no boundary, a body cut short, a broken part
-      // header) is the client's form, not a fault of the server.
-      request.log.info({ err: error }, 'malformed upload');
-      throw new ApiError(400, BROKEN_UPLOAD);
-    } finally {
-      uploadsInFlight -= 1;
-    }
+      let userIdText: string | undefined;
+      let picture: Buffer | undefined;
+      uploadsInFlight += 1;
+      try {
+        for await (const part of request.parts({ limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10 } })) {
+          if (part.type === 'file') {
+            if (part.fieldname !== 'image') {
+              await part.toBuffer();
+              continue;
+            }
+            picture = await part.toBuffer();
+          } else if (part.fieldname === 'user_id' && typeof part.value === 'string') {
+            userIdText = part.value.trim();
+          }
+        }
+      } catch (error) {
+        if (error instanceof app.multipartErrors.RequestFileTooLargeError) throw new ApiError(413, TOO_LARGE);
+        if (error instanceof app.multipartErrors.FilesLimitError) throw new ApiError(400, 'Send one picture at a time');
+        if (error instanceof ApiError) throw error;
+        // Whatever else the form reader stumbles on (no boundary, a body cut short, a broken part
+        // header) is the client's form, not a fault of the server.
+        request.log.info({ err: error }, 'malformed upload');
+        throw new ApiError(400, BROKEN_UPLOAD);
+      } finally {
+        uploadsInFlight -= 1;
+      }
 
-    const { member } = await memberOfSession(ctx, session, userIdText);
-    if (!picture || picture.length === 0) throw new ApiError(400, 'No picture was sent in the "image" field');
-    const kind = pictureKind(picture);
-    if (!kind) throw new ApiError(415, 'Only JPEG or PNG pictures can be used');
+      const { member } = await memberOfSession(ctx, session, userIdText);
+      if (!picture || picture.length === 0) throw new ApiError(400, 'No picture was sent in the "image" field');
+      const kind = pictureKind(picture);
+      if (!kind) throw new ApiError(415, 'Only JPEG or PNG pictures can be used');
 
-    // The name is ours, never the client's: it cannot reach another path or guess another picture.
-    const fileName = `${randomUUID()}.${kind.extension}`;
-    const path = `/uploads/${fileName}`;
-    await db.transaction(async (tx) => {
-      await tx.run('DELETE FROM pictures WHERE member_id = ?', [member.id]);
-      await tx.run(
-        'INSERT INTO pictures (file_name, member_id, content_type, bytes, created_at) VALUES (?, ?, ?, ?, ?)',
-        [fileName, member.id, kind.contentType, picture, ctx.now().getTime()],
-      );
-      await tx.run('UPDATE members SET profile_image = ? WHERE id = ?', [path, member.id]);
-    });
-    reply.code(200);
-    return { success: true, message: 'Profile picture uploaded successfully', image_url: path };
-  });
+      // The name is ours, never the client's: it cannot reach another path or guess another picture.
+      const fileName = `${randomUUID()}.${kind.extension}`;
+      const path = `/uploads/${fileName}`;
+      await db.transaction(async (tx) => {
+        await tx.run('DELETE FROM pictures WHERE member_id = ?', [member.id]);
+        await tx.run(
+          'INSERT INTO pictures (file_name, member_id, content_type, bytes, created_at) VALUES (?, ?, ?, ?, ?)',
+          [fileName, member.id, kind.contentType, picture, ctx.now().getTime()],
+        );
+        await tx.run('UPDATE members SET profile_image = ? WHERE id = ?', [path, member.id]);
+      });
+      reply.code(200);
+      return { success: true, message: 'Profile picture uploaded successfully', image_url: path };
+    },
+  );
 
   app.get<{ Params: { fileName: string } }>('/uploads/:fileName', async (request, reply) => {
     const { fileName } = request.params;
     const row = PICTURE_NAME_PATTERN.test(fileName)
-      ? await db.get<{ content_type: string; bytes: Buffer }>('SELECT content_type, bytes FROM pictures WHERE file_name = ?', [
-          fileName,
-        ])
+      ? await db.get<{ content_type: string; bytes: Buffer }>(
+          'SELECT content_type, bytes FROM pictures WHERE file_name = ?',
+          [fileName],
+        )
       : undefined;
     if (!row) throw new ApiError(404, 'Picture not found');
-    return reply
-      .header('Content-Type', row.content_type)
-      .header('X-Content-Type-Options', 'nosniff')
-      // A picture's name is never reused, but it is a member's own: no shared cache keeps it.
-      .header('Cache-Control', 'private, max-age=31536000, immutable')
-      .send(row.bytes);
+    return (
+      reply
+        .header('Content-Type', row.content_type)
+        .header('X-Content-Type-Options', 'nosniff')
+        // A picture's name is never reused, but it is a member's own: no shared cache keeps it.
+        .header('Cache-Control', 'private, max-age=31536000, immutable')
+        .send(row.bytes)
+    );
   });
 }

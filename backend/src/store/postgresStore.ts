@@ -16,12 +16,22 @@ const INT8 = 20;
 // and the routes answer them as JSON numbers, as SQLite gives them.
 const types = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === INT8 && format !== 'binary' ? (text: string) => Number(text) : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+    oid === INT8 && format !== 'binary'
+      ? (text: string) => Number(text)
+      : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
 };
 
 // Error codes that mean "the database is not there right now", as opposed to a fault in a statement.
 const UNAVAILABLE_SQLSTATES = new Set(['57P01', '57P02', '57P03', '53300', '57014', '40001', '40P01']);
-const UNAVAILABLE_NODE_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'ENOTFOUND', 'EPIPE', 'EAI_AGAIN', 'EHOSTUNREACH']);
+const UNAVAILABLE_NODE_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'ENOTFOUND',
+  'EPIPE',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+]);
 
 function unavailable(error: unknown): boolean {
   const e = error as { code?: unknown; message?: unknown };
@@ -95,9 +105,16 @@ export class PostgresStore implements Store {
     return text;
   }
 
-  private async query<T>(on: pg.Pool | pg.PoolClient, sql: string, params: Params): Promise<pg.QueryResult<T & pg.QueryResultRow>> {
+  private async query<T>(
+    on: pg.Pool | pg.PoolClient,
+    sql: string,
+    params: Params,
+  ): Promise<pg.QueryResult<T & pg.QueryResultRow>> {
     try {
-      return await on.query<T & pg.QueryResultRow>(this.text(sql), params.map((v) => (v === undefined ? null : v)));
+      return await on.query<T & pg.QueryResultRow>(
+        this.text(sql),
+        params.map((v) => (v === undefined ? null : v)),
+      );
     } catch (error) {
       throw translate(error);
     }
@@ -106,7 +123,8 @@ export class PostgresStore implements Store {
   private queriesOn(on: pg.Pool | pg.PoolClient): Queries {
     return {
       all: async <T>(sql: string, params: Params = []) => (await this.query<T>(on, sql, params)).rows as T[],
-      get: async <T>(sql: string, params: Params = []) => (await this.query<T>(on, sql, params)).rows[0] as T | undefined,
+      get: async <T>(sql: string, params: Params = []) =>
+        (await this.query<T>(on, sql, params)).rows[0] as T | undefined,
       run: async (sql: string, params: Params = []) => (await this.query(on, sql, params)).rowCount ?? 0,
     };
   }

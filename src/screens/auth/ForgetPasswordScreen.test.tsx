@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { ApiService, type ResultMap } from '../../services/ApiService';
-import { renderScreen } from '../../testing/renderWithProviders';
+import { ApiService, type ResultMap } from '@/services/ApiService';
+import { renderScreen } from '@/testing/renderWithProviders';
 import ForgetPasswordScreen from './ForgetPasswordScreen';
 
 // Animation frames run on timers; on a fake clock they run inside the test's waits, not after it.
@@ -65,7 +65,11 @@ describe('step 0: sending the code', () => {
   test.each([
     ['nothing typed', '', 'Please enter your email or phone'],
     ['five digits', '98765', 'Please enter a valid email or 10-digit phone number'],
-    ['a leading blank before a valid address', ' ana@example.com', 'Please enter a valid email or 10-digit phone number'],
+    [
+      'a leading blank before a valid address',
+      ' ana@example.com',
+      'Please enter a valid email or 10-digit phone number',
+    ],
   ])('%s shows the check under the field and sends nothing', async (_name, typed, message) => {
     await open();
     fireEvent.changeText(screen.getByTestId('forgot.emailOrPhone'), typed);
@@ -90,7 +94,11 @@ describe('step 0: sending the code', () => {
   });
 
   test.each<[string, ResultMap, string]>([
-    ['refused with the backend text', { success: false, message: 'No account with that e-mail' }, 'No account with that e-mail'],
+    [
+      'refused with the backend text',
+      { success: false, message: 'No account with that e-mail' },
+      'No account with that e-mail',
+    ],
     ['refused without a message', { success: false }, 'Failed to send reset code'],
     ['a network failure', { success: false, message: 'Network error: fetch failed' }, 'Network error: fetch failed'],
     ['a "success" that is not a boolean', { success: 'true' }, NETWORK],
@@ -171,7 +179,13 @@ describe('step 1: verifying the code', () => {
 describe('step 2: the new password', () => {
   test.each([
     ['both empty', '', '', 'Please enter a new password', 'Please confirm your password'],
-    ['five characters and a different repeat', 'abcde', 'abcdf', 'Password must be at least 6 characters', 'Passwords do not match'],
+    [
+      'five characters and a different repeat',
+      'abcde',
+      'abcdf',
+      'Password must be at least 6 characters',
+      'Passwords do not match',
+    ],
   ])('%s shows the checks and sends nothing', async (_name, first, second, firstMessage, secondMessage) => {
     await open();
     await reachPasswordStep();
@@ -270,7 +284,9 @@ describe('the keyboard', () => {
     fireEvent.changeText(screen.getByTestId('forgot.confirmPassword'), 'newpass1');
     expect(screen.getByTestId('forgot.newPassword').props.returnKeyType).toBe('next');
     fireEvent(screen.getByTestId('forgot.confirmPassword'), 'submitEditing');
-    expect(await dialogMessage('success')).toHaveTextContent('Password reset successfully! You can now login with your new password.');
+    expect(await dialogMessage('success')).toHaveTextContent(
+      'Password reset successfully! You can now login with your new password.',
+    );
     expect(reset).toHaveBeenCalledWith('asha+gym@gmail.com', '123456', 'newpass1');
   });
 });

@@ -2,19 +2,25 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useReducer, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useForgotPassword, useResetPassword, useVerifyResetToken } from '../../data/auth';
-import type { ScreenProps } from '../../navigation/types';
-import type { ResultMap } from '../../services/ApiService';
-import { fontSizes, makeStyles, radii, spacing, useThemeAware, withOpacity } from '../../theme';
-import { ThemeContainer } from '../../utils/ThemeContainer';
+import { useForgotPassword, useResetPassword, useVerifyResetToken } from '@/data/auth';
+import type { ScreenProps } from '@/navigation/types';
+import type { ResultMap } from '@/services/ApiService';
+import { fontSizes, makeStyles, radii, spacing, useThemeAware, withOpacity } from '@/theme';
+import { ThemeContainer } from '@/utils/ThemeContainer';
 import { AuthDialog } from './components/AuthDialog';
 import { AuthFormPage } from './components/AuthFormPage';
 import { RecoveryStepIndicator } from './components/RecoveryStepIndicator';
 import { CodeStep, EmailStep, PasswordStep } from './components/RecoverySteps';
 import { readStepResult } from './authResults';
-import { initialRecoveryState, recoveryReducer, REFUSED_TEXTS, type RecoveryField, type RecoveryStep } from './passwordRecovery';
+import {
+  initialRecoveryState,
+  recoveryReducer,
+  REFUSED_TEXTS,
+  type RecoveryField,
+  type RecoveryStep,
+} from './passwordRecovery';
 import { validateConfirmPassword, validateEmailOrPhone, validateNewPassword } from './validators';
-import { logger } from '../../utils/logger';
+import { logger } from '@/utils/logger';
 
 const NETWORK_MESSAGE = 'Network error. Please try again.';
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { preferences } from '../../services/preferences';
-import { renderScreen, renderWithMockNavigation, settle } from '../../testing/renderWithProviders';
+import { preferences } from '@/services/preferences';
+import { renderScreen, renderWithMockNavigation, settle } from '@/testing/renderWithProviders';
 import LoginScreen from './LoginScreen';
 
 const mockLogin = jest.fn();
-jest.mock('../../services/ApiService', () => ({
+jest.mock('@/services/ApiService', () => ({
   ApiService: jest.fn().mockImplementation(() => ({ login: (...args: unknown[]) => mockLogin(...args) })),
 }));
 
@@ -35,7 +35,13 @@ afterEach(() => {
 describe('field checks', () => {
   test.each([
     ['both empty', '', '', 'Please enter your email or phone', 'Please enter your password'],
-    ['a nine-digit phone, short password', '987654321', '12345', 'Please enter a valid email or 10-digit phone number', 'Password must be at least 6 characters'],
+    [
+      'a nine-digit phone, short password',
+      '987654321',
+      '12345',
+      'Please enter a valid email or 10-digit phone number',
+      'Password must be at least 6 characters',
+    ],
     ['a leading blank', ' member@gym.com', 'secret1', 'Please enter a valid email or 10-digit phone number', null],
     ['a good phone, empty password', '9876543210', '', null, 'Please enter your password'],
   ])('%s: messages under the fields and no request', async (_case, id, password, idError, passwordError) => {
@@ -100,7 +106,11 @@ describe('handleLogin', () => {
   test.each([
     ['refused with a message', { success: false, message: 'Invalid credentials' }, 'Invalid credentials'],
     ['refused without one', { success: false }, 'Login failed'],
-    ['a transport failure', { success: false, message: 'Network error: connect ECONNREFUSED 127.0.0.1:1' }, 'Network error: connect ECONNREFUSED 127.0.0.1:1'],
+    [
+      'a transport failure',
+      { success: false, message: 'Network error: connect ECONNREFUSED 127.0.0.1:1' },
+      'Network error: connect ECONNREFUSED 127.0.0.1:1',
+    ],
     ['a 200 answer without "success"', { user_id: 3, name: 'Asha' }, NETWORK],
     ['"success" as the text "true"', { success: 'true', user_id: 3 }, NETWORK],
     ['a refusal whose message is not a text', { success: false, message: { code: 1 } }, NETWORK],

@@ -5,19 +5,19 @@ import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useLogin } from '../../data/auth';
-import type { ScreenProps } from '../../navigation/types';
-import { useSnackbar } from '../../utils/snackbar';
-import { fontSizes, makeStyles, radii, shadowStyle, spacing, useThemeAware, WHITE } from '../../theme';
-import { ThemeContainer } from '../../utils/ThemeContainer';
-import { useEntryAnimation } from '../../utils/useEntryAnimation';
-import { MessageDialog } from '../../components/MessageDialog';
+import { useLogin } from '@/data/auth';
+import type { ScreenProps } from '@/navigation/types';
+import { useSnackbar } from '@/utils/snackbar';
+import { fontSizes, makeStyles, radii, shadowStyle, spacing, useThemeAware, WHITE } from '@/theme';
+import { ThemeContainer } from '@/utils/ThemeContainer';
+import { useEntryAnimation } from '@/utils/useEntryAnimation';
+import { MessageDialog } from '@/components/MessageDialog';
 import { AuthActionButton } from './components/AuthActionButton';
 import { AuthInputField, type AuthInputHandle } from './components/AuthInputField';
 import { LOGIN_NETWORK_MESSAGE, loginWelcomeMessage, readLoginResult } from './LoginScreenResult';
 import { useLeaveWhenSignedIn } from './useLeaveWhenSignedIn';
 import { validateEmailOrPhone, validateLoginPassword } from './validators';
-import { logger } from '../../utils/logger';
+import { logger } from '@/utils/logger';
 
 const WELCOME_DELAY_MS = 100;
 const WELCOME_DURATION_MS = 2000;
@@ -80,10 +80,7 @@ export default function LoginScreen({ navigation }: ScreenProps<'Login'>) {
       <SafeAreaView style={styles.fill}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <Animated.View style={entry.style} onLayout={entry.onLayout}>
-            <LinearGradient
-              {...palette.cardGradient}
-              style={[styles.headerCard, themed.headerShadow]}
-            >
+            <LinearGradient {...palette.cardGradient} style={[styles.headerCard, themed.headerShadow]}>
               <LinearGradient {...palette.primaryGradient} style={styles.logoCircle}>
                 <MaterialIcons name="fitness-center" size={48} color={WHITE} accessibilityLabel="Fitness" />
               </LinearGradient>
@@ -95,9 +92,7 @@ export default function LoginScreen({ navigation }: ScreenProps<'Login'>) {
 
             <ThemeContainer borderRadius={radii.xl} padding={spacing.xxl} margin={{ bottom: spacing.xl }}>
               <Text style={themed.heading}>Welcome Back!</Text>
-              <Text style={[themed.secondary, styles.subtitle]}>
-                Please sign in to your account
-              </Text>
+              <Text style={[themed.secondary, styles.subtitle]}>Please sign in to your account</Text>
               <AuthInputField
                 label="Email or Phone"
                 value={emailOrPhone}

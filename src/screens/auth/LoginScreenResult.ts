@@ -1,4 +1,4 @@
-import type { ResultMap } from '../../services/ApiService';
+import type { ResultMap } from '@/services/ApiService';
 
 export const LOGIN_NETWORK_MESSAGE = 'Network error. Please check your connection and try again.';
 

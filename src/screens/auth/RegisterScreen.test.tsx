@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { ApiService, type ResultMap } from '../../services/ApiService';
-import { preferences } from '../../services/preferences';
-import { renderScreen } from '../../testing/renderWithProviders';
+import { ApiService, type ResultMap } from '@/services/ApiService';
+import { preferences } from '@/services/preferences';
+import { renderScreen } from '@/testing/renderWithProviders';
 import RegisterScreen from './RegisterScreen';
 
 const NETWORK = 'Network error. Please try again.';
@@ -88,7 +88,14 @@ describe('RegisterScreen form', () => {
   test('each field shows its first failing check on the text as typed', async () => {
     open();
     fireEvent.press(await screen.findByTestId('register.acceptTerms'));
-    fill({ name: 'A', email: 'ana@example.com ', phone: '98765', gymCode: 'AB', password: '12345', confirmPassword: '1234' });
+    fill({
+      name: 'A',
+      email: 'ana@example.com ',
+      phone: '98765',
+      gymCode: 'AB',
+      password: '12345',
+      confirmPassword: '1234',
+    });
     fireEvent.press(screen.getByTestId('register.submit'));
 
     expect(screen.getByTestId('register.name.error')).toHaveTextContent('Name must be at least 2 characters');
@@ -183,11 +190,21 @@ describe('handleRegister', () => {
   test.each<[string, ResultMap, ResultMap | null, string]>([
     ['a refusal with the backend message', { success: false, message: 'Unknown gym code' }, null, 'Unknown gym code'],
     ['a refusal without a message', { success: false }, null, 'Registration failed'],
-    ['a network failure', { success: false, message: 'Network error: fetch failed' }, null, 'Network error: fetch failed'],
+    [
+      'a network failure',
+      { success: false, message: 'Network error: fetch failed' },
+      null,
+      'Network error: fetch failed',
+    ],
     ['a "success" that is not a boolean', { success: 'yes' }, null, NETWORK],
     ['a refusal whose message is not a text', { success: false, message: 42 }, null, NETWORK],
     ['a sign-in whose "success" is not a boolean', { success: true }, { user_id: 1 }, NETWORK],
-    ['a sign-in result with a field of the wrong kind', { success: true }, { success: true, user_id: 1, gym_code: 7 }, NETWORK],
+    [
+      'a sign-in result with a field of the wrong kind',
+      { success: true },
+      { success: true, user_id: 1, gym_code: 7 },
+      NETWORK,
+    ],
   ])('%s shows the error dialog and keeps the form', async (_name, registration, signIn, message) => {
     register.mockResolvedValue(registration);
     if (signIn) login.mockResolvedValue(signIn);

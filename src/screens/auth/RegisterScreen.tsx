@@ -2,11 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useLogin, useRegister } from '../../data/auth';
-import type { ScreenProps } from '../../navigation/types';
-import { useSnackbar } from '../../utils/snackbar';
-import { fontSizes, makeStyles, radii, spacing, useThemeAware, withOpacity } from '../../theme';
-import { ThemeContainer } from '../../utils/ThemeContainer';
+import { useLogin, useRegister } from '@/data/auth';
+import type { ScreenProps } from '@/navigation/types';
+import { useSnackbar } from '@/utils/snackbar';
+import { fontSizes, makeStyles, radii, spacing, useThemeAware, withOpacity } from '@/theme';
+import { ThemeContainer } from '@/utils/ThemeContainer';
 import { AuthActionButton } from './components/AuthActionButton';
 import { AuthDialog } from './components/AuthDialog';
 import { AuthFormPage } from './components/AuthFormPage';
@@ -26,7 +26,7 @@ import {
   validateRegisterEmail,
   validateRegisterPassword,
 } from './validators';
-import { logger } from '../../utils/logger';
+import { logger } from '@/utils/logger';
 
 const EMPTY: RegisterValues = { name: '', email: '', phone: '', gymCode: '', password: '', confirmPassword: '' };
 const NO_ERRORS: RegisterErrors = {
@@ -96,7 +96,12 @@ export default function RegisterScreen({ navigation }: ScreenProps<'Register'>) 
           // The message host sits above the navigator, so the greeting lands over the home screen even
           // though this screen is being taken down by the reset.
           setTimeout(
-            () => showSnackbar(welcome, { color: palette.successColor, duration: WELCOME_DURATION_MS, icon: 'celebration' }),
+            () =>
+              showSnackbar(welcome, {
+                color: palette.successColor,
+                duration: WELCOME_DURATION_MS,
+                icon: 'celebration',
+              }),
             WELCOME_DELAY_MS,
           );
         },
@@ -172,9 +177,7 @@ export default function RegisterScreen({ navigation }: ScreenProps<'Register'>) 
     >
       <ThemeContainer borderRadius={radii.xl} elevated padding={spacing.xl} margin={{ bottom: spacing.lg }}>
         <Text style={themed.heading}>Get Started!</Text>
-        <Text style={[themed.secondary, styles.formSubtitle]}>
-          Create your account to continue
-        </Text>
+        <Text style={[themed.secondary, styles.formSubtitle]}>Create your account to continue</Text>
 
         <RegisterFields
           values={values}
@@ -199,9 +202,7 @@ export default function RegisterScreen({ navigation }: ScreenProps<'Register'>) 
 
         <View style={styles.hint}>
           <MaterialIcons name="info-outline" size={18} color={palette.infoColor} />
-          <Text style={[themed.hint, styles.hintText]}>
-            Get your gym code from your gym administrator to register
-          </Text>
+          <Text style={[themed.hint, styles.hintText]}>Get your gym code from your gym administrator to register</Text>
         </View>
       </ThemeContainer>
 
@@ -214,9 +215,7 @@ export default function RegisterScreen({ navigation }: ScreenProps<'Register'>) 
           accessibilityLabel="Sign In"
           testID="register.signIn"
         >
-          <Text style={themed.signInLink}>
-            Sign In
-          </Text>
+          <Text style={themed.signInLink}>Sign In</Text>
         </Pressable>
       </View>
     </AuthFormPage>

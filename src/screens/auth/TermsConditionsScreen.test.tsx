@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { optionalSetting, SUPPORT_EMAIL } from '../../config';
-import { renderScreen } from '../../testing/renderWithProviders';
+import { optionalSetting, SUPPORT_EMAIL } from '@/config';
+import { renderScreen } from '@/testing/renderWithProviders';
 import { contactPhoneText, PRIVACY_SECTIONS, TERMS_SECTIONS } from './legalTexts';
 import TermsConditionsScreen from './TermsConditionsScreen';
 

@@ -5,21 +5,15 @@ import { Animated, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions,
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-import { SUPPORT_EMAIL, SUPPORT_PHONE } from '../../config';
-import type { ScreenProps } from '../../navigation/types';
-import { fontSizes, makeStyles, radii, spacing, useThemeAware, WHITE, withOpacity } from '../../theme';
-import { ThemeContainer } from '../../utils/ThemeContainer';
-import { useEntryAnimation } from '../../utils/useEntryAnimation';
+import { SUPPORT_EMAIL, SUPPORT_PHONE } from '@/config';
+import type { ScreenProps } from '@/navigation/types';
+import { fontSizes, makeStyles, radii, spacing, useThemeAware, WHITE, withOpacity } from '@/theme';
+import { ThemeContainer } from '@/utils/ThemeContainer';
+import { useEntryAnimation } from '@/utils/useEntryAnimation';
 import { AuthActionButton } from './components/AuthActionButton';
 import { AuthHeader } from './components/AuthHeader';
 import type { IconName } from './components/AuthInputField';
-import {
-  contactEmailText,
-  contactPhoneText,
-  PRIVACY_SECTIONS,
-  TERMS_SECTIONS,
-  type LegalSection,
-} from './legalTexts';
+import { contactEmailText, contactPhoneText, PRIVACY_SECTIONS, TERMS_SECTIONS, type LegalSection } from './legalTexts';
 
 type TabRoute = { key: 'terms' | 'privacy'; title: string };
 
@@ -51,9 +45,7 @@ export default function TermsConditionsScreen({ navigation, route }: ScreenProps
       <Text style={themed.sectionTitle} testID={testID}>
         {title}
       </Text>
-      <Text style={[themed.sectionBody, styles.sectionBody]}>
-        {body}
-      </Text>
+      <Text style={[themed.sectionBody, styles.sectionBody]}>{body}</Text>
     </View>
   );
 
@@ -67,15 +59,10 @@ export default function TermsConditionsScreen({ navigation, route }: ScreenProps
   const phoneText = contactPhoneText(SUPPORT_PHONE);
 
   const buildContactInfo = (testID: string) => (
-    <View
-      testID={testID}
-      style={[styles.contact, themed.contact]}
-    >
+    <View testID={testID} style={[styles.contact, themed.contact]}>
       <View style={styles.contactItem}>
         <MaterialIcons name="support-agent" size={22} color={palette.infoColor} />
-        <Text style={themed.contactTitle}>
-          Contact Information
-        </Text>
+        <Text style={themed.contactTitle}>Contact Information</Text>
       </View>
       <Text style={themed.secondary}>For questions about these terms:</Text>
       {buildContactItem('email', contactEmailText(SUPPORT_EMAIL))}
@@ -84,7 +71,12 @@ export default function TermsConditionsScreen({ navigation, route }: ScreenProps
   );
 
   const buildPage = (key: TabRoute['key'], title: string, icon: IconName, sections: readonly LegalSection[]) => (
-    <ThemeContainer borderRadius={radii.xl} elevated margin={{ horizontal: spacing.xl, vertical: spacing.sm }} style={styles.flex}>
+    <ThemeContainer
+      borderRadius={radii.xl}
+      elevated
+      margin={{ horizontal: spacing.xl, vertical: spacing.sm }}
+      style={styles.flex}
+    >
       {/* Text only, nothing to tab to: the page on show takes focus itself so the keys can scroll it
           (the other tab's page is hidden, and a hidden page must not be a tab stop). */}
       <ScrollView

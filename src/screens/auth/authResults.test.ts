@@ -4,7 +4,11 @@ describe('readStepResult', () => {
   test.each([
     ['accepted with a message', { success: true, message: 'Code sent' }, { accepted: true, message: 'Code sent' }],
     ['accepted without a message', { success: true }, { accepted: true, message: null }],
-    ['refused with the backend text', { success: false, message: 'Unknown gym code' }, { accepted: false, message: 'Unknown gym code' }],
+    [
+      'refused with the backend text',
+      { success: false, message: 'Unknown gym code' },
+      { accepted: false, message: 'Unknown gym code' },
+    ],
     ['refused without a message', { success: false }, { accepted: false, message: 'Step failed' }],
     ['refused with a null message', { success: false, message: null }, { accepted: false, message: 'Step failed' }],
     ['"success" missing', { message: 'ok' }, null],

@@ -1,4 +1,4 @@
-import type { ResultMap } from '../../services/ApiService';
+import type { ResultMap } from '@/services/ApiService';
 
 /**
  * What a registration or recovery answer says: accepted (with its message, if any), refused (with its

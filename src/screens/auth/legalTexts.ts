@@ -68,7 +68,11 @@ export const TERMS_SECTIONS: readonly LegalSection[] = [
 export const PRIVACY_SECTIONS: readonly LegalSection[] = [
   {
     title: 'Information We Collect',
-    body: lines('• Name, email, phone number', '• Gym attendance records', '• Device information for app functionality'),
+    body: lines(
+      '• Name, email, phone number',
+      '• Gym attendance records',
+      '• Device information for app functionality',
+    ),
   },
   {
     title: 'How We Use Information',

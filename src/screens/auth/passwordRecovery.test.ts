@@ -1,9 +1,4 @@
-import {
-  initialRecoveryState,
-  recoveryReducer,
-  type RecoveryAction,
-  type RecoveryState,
-} from './passwordRecovery';
+import { initialRecoveryState, recoveryReducer, type RecoveryAction, type RecoveryState } from './passwordRecovery';
 
 function run(actions: RecoveryAction[], from: RecoveryState = initialRecoveryState): RecoveryState {
   return actions.reduce(recoveryReducer, from);
@@ -51,14 +46,20 @@ describe('acceptance', () => {
       },
     ],
   ])('%s', (_case, action, step, dialog) => {
-    const state = recoveryReducer({ ...initialRecoveryState, step: action.type === 'accepted' ? action.from : 0 }, action);
+    const state = recoveryReducer(
+      { ...initialRecoveryState, step: action.type === 'accepted' ? action.from : 0 },
+      action,
+    );
     expect(state.step).toBe(step);
     expect(state.dialog).toEqual(dialog);
   });
 
   test('moves on from the step that sent the request, even after Back was pressed meanwhile', () => {
     // Verifying from step 1, the member goes Back to step 0 before the answer lands.
-    const state = run([{ type: 'back' }, { type: 'accepted', from: 1, message: null }], { ...initialRecoveryState, step: 1 });
+    const state = run([{ type: 'back' }, { type: 'accepted', from: 1, message: null }], {
+      ...initialRecoveryState,
+      step: 1,
+    });
     expect(state.step).toBe(2);
   });
 });

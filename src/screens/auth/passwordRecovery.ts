@@ -12,9 +12,7 @@ export type RecoveryField = 'emailOrPhone' | 'resetCode' | 'newPassword' | 'conf
 
 export type RecoveryDialog =
   /** `leave`: the OK button closes the screen, not only the dialog (the password was reset). */
-  | { kind: 'success'; message: string; leave: boolean }
-  | { kind: 'error'; message: string }
-  | null;
+  { kind: 'success'; message: string; leave: boolean } | { kind: 'error'; message: string } | null;
 
 export interface RecoveryState {
   step: RecoveryStep;

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 
-import type { ScreenProps } from '../../navigation/types';
-import { preferences } from '../../services/preferences';
-import { logger } from '../../utils/logger';
+import type { ScreenProps } from '@/navigation/types';
+import { preferences } from '@/services/preferences';
+import { logger } from '@/utils/logger';
 
 /**
  * A member who is signed in never sees the sign-in form: registration returns to it once the session

@@ -10,7 +10,7 @@ import {
   validateRegisterEmail,
   validateRegisterPassword,
 } from './validators';
-import { EMAIL_CASES } from '../../utils/emailAddress.cases';
+import { EMAIL_CASES } from '@/utils/emailAddress.cases';
 
 const INVALID = 'Please enter a valid email or 10-digit phone number';
 
@@ -77,7 +77,12 @@ describe('registration and recovery checks', () => {
     ['phone, empty', validatePhoneNumber, '', 'Please enter your phone number'],
     ['phone, ten digits', validatePhoneNumber, '9876543210', null],
     ['phone, nine digits', validatePhoneNumber, '987654321', 'Phone number must be exactly 10 digits'],
-    ['phone, ten characters not all digits', validatePhoneNumber, '98765-4321', 'Phone number must be exactly 10 digits'],
+    [
+      'phone, ten characters not all digits',
+      validatePhoneNumber,
+      '98765-4321',
+      'Phone number must be exactly 10 digits',
+    ],
     ['gym code, empty', validateGymCode, '', 'Please enter your gym code'],
     ['gym code, two letters', validateGymCode, 'AB', 'Gym code must be at least 3 characters'],
     ['gym code, three lower-case letters', validateGymCode, 'abc', null],

@@ -1,8 +1,7 @@
 // Field checks of the account forms. Each takes the text exactly as typed (untrimmed) and returns the
 // message to show under the field, or null when the text passes.
 
-import { isEmailAddress } from '../../utils/emailAddress';
-
+import { isEmailAddress } from '@/utils/emailAddress';
 
 /** Exactly ten ASCII digits. */
 export const PHONE_PATTERN = /^\d{10}$/;

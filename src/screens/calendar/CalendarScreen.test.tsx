@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ApiService, type ResultMap } from '../../services/ApiService';
-import { renderScreen } from '../../testing/renderWithProviders';
+import { ApiService, type ResultMap } from '@/services/ApiService';
+import { renderScreen } from '@/testing/renderWithProviders';
 import CalendarScreen from './CalendarScreen';
 
 let getUserAttendance: jest.SpyInstance<Promise<ResultMap>, [string]>;
@@ -149,7 +149,11 @@ test('"Total Visits" opens the streak counter for the same member', async () => 
 test('a screen closed before the answer stays quiet', async () => {
   let answer!: (result: ResultMap) => void;
   getUserAttendance.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-  renderScreen(CalendarScreen, { route: 'Calendar', params: { userId: 'u1', userName: 'Asha' }, below: [{ name: 'Home' }] });
+  renderScreen(CalendarScreen, {
+    route: 'Calendar',
+    params: { userId: 'u1', userName: 'Asha' },
+    below: [{ name: 'Home' }],
+  });
   expect(screen.getByText('Loading attendance data...')).toBeTruthy();
   fireEvent.press(screen.getByTestId('calendar.back'));
   await screen.findByTestId('route.Home');

@@ -4,14 +4,14 @@ import { ActivityIndicator, Animated, ScrollView, StyleSheet, Text, View } from 
 import { Calendar, type CalendarProps, type DateData } from 'react-native-calendars';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '../../navigation/types';
-import { DateTime } from '../../utils/dates';
-import { ThemeContainer } from '../../utils/ThemeContainer';
-import { fontSizes, makeStyles, spacing, useThemeAware, type Palette } from '../../theme';
-import { useEntryAnimation } from '../../utils/useEntryAnimation';
-import { LoadFailedCard } from '../../components/LoadFailedCard';
-import { ScreenHeader } from '../../components/ScreenHeader';
-import { StatCard } from '../../components/StatCard';
+import type { ScreenProps } from '@/navigation/types';
+import { DateTime } from '@/utils/dates';
+import { ThemeContainer } from '@/utils/ThemeContainer';
+import { fontSizes, makeStyles, spacing, useThemeAware, type Palette } from '@/theme';
+import { useEntryAnimation } from '@/utils/useEntryAnimation';
+import { LoadFailedCard } from '@/components/LoadFailedCard';
+import { ScreenHeader } from '@/components/ScreenHeader';
+import { StatCard } from '@/components/StatCard';
 import { AttendanceDayCell } from './components/AttendanceDayCell';
 import { AttendanceDetailsDialog } from './components/AttendanceDetailsDialog';
 import { CalendarLegend } from './components/CalendarLegend';
@@ -87,7 +87,12 @@ export default function CalendarScreen({ navigation, route }: ScreenProps<'Calen
 
         {!isLoading && loadFailure !== null && (
           <View style={styles.failure}>
-            <LoadFailedCard testID="calendar.failed" title="Could not load your visits" reason={loadFailure} onRetry={retry} />
+            <LoadFailedCard
+              testID="calendar.failed"
+              title="Could not load your visits"
+              reason={loadFailure}
+              onRetry={retry}
+            />
           </View>
         )}
 

@@ -1,11 +1,11 @@
 import { useMemo } from 'react';
 
-import { useAttendanceQuery } from '../../data/attendance';
-import { useOnAnswer } from '../../data/useOnAnswer';
-import type { ResultMap } from '../../services/ApiService';
-import { failureText } from '../../utils/failureText';
-import { logger } from '../../utils/logger';
-import { useSnackbar } from '../../utils/snackbar';
+import { useAttendanceQuery } from '@/data/attendance';
+import { useOnAnswer } from '@/data/useOnAnswer';
+import type { ResultMap } from '@/services/ApiService';
+import { failureText } from '@/utils/failureText';
+import { logger } from '@/utils/logger';
+import { useSnackbar } from '@/utils/snackbar';
 import { collectVisitDays, type VisitDays } from './visitDays';
 
 const NO_VISITS: VisitDays = { attendanceDays: [], dayTimestamps: new Map(), totalVisits: 0 };

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 
-import { DateTime } from '../../utils/dates';
+import { DateTime } from '@/utils/dates';
 
 const DAYS_AHEAD_MS = 365 * 86_400_000;
 const PAGE_CHANGE_MS = 300;

@@ -1,5 +1,5 @@
-import { byZone } from '../../testing/zones';
-import { DateTime, toIsoDateTimeText } from '../../utils/dates';
+import { byZone } from '@/testing/zones';
+import { DateTime, toIsoDateTimeText } from '@/utils/dates';
 import {
   collectVisitDays,
   countMonthVisits,
@@ -93,7 +93,12 @@ describe('collectVisitDays', () => {
 });
 
 test('countMonthVisits counts the visit days of the focused month only', () => {
-  const days = [DateTime.local(2024, 1, 5), DateTime.local(2024, 1, 31), DateTime.local(2024, 2, 1), DateTime.local(2023, 1, 9)];
+  const days = [
+    DateTime.local(2024, 1, 5),
+    DateTime.local(2024, 1, 31),
+    DateTime.local(2024, 2, 1),
+    DateTime.local(2023, 1, 9),
+  ];
   expect(countMonthVisits(days, DateTime.local(2024, 1, 20, 15))).toBe(2);
   expect(countMonthVisits(days, DateTime.local(2024, 3, 1))).toBe(0);
 });

@@ -3,9 +3,9 @@
 // A record's day is the year, month and day where the member is: a timestamp that names its zone
 // is an instant and is dated in the device's zone; a zone-less one by the fields it was written with.
 
-import { DateTime, MONTH_NUMBERS, monthNumber, parseIsoDateTime, withSteadyTimeZone } from '../../utils/dates';
-import { httpPiecesAsIso, inMemberZone, readBackendLocalFields } from '../../utils/dates/backendForms';
-import { logger } from '../../utils/logger';
+import { DateTime, MONTH_NUMBERS, monthNumber, parseIsoDateTime, withSteadyTimeZone } from '@/utils/dates';
+import { httpPiecesAsIso, inMemberZone, readBackendLocalFields } from '@/utils/dates/backendForms';
+import { logger } from '@/utils/logger';
 
 export { httpPiecesAsIso };
 
@@ -126,7 +126,8 @@ function collectDays(records: readonly unknown[]): VisitDays {
       }
       // A record dated like the one before it is passed over before anything is built for it.
       const fields = readBackendLocalFields(timestamp);
-      if (fields !== null && fields.day === lastDate && fields.month === lastMonth && fields.year === lastYear) continue;
+      if (fields !== null && fields.day === lastDate && fields.month === lastMonth && fields.year === lastYear)
+        continue;
       const parsed = fields !== null ? DateTime.fromEpochMs(fields.epochMs, false) : readCalendarTimestamp(timestamp);
       if (parsed === null) continue;
       if (typeof parsed === 'string') {

@@ -3,8 +3,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { processColor } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { ApiService, type ResultMap } from '../../services/ApiService';
-import { renderScreen } from '../../testing/renderWithProviders';
+import { ApiService, type ResultMap } from '@/services/ApiService';
+import { renderScreen } from '@/testing/renderWithProviders';
 import DietPlanScreen from './DietPlanScreen';
 
 const getNutritionPlan = jest.spyOn(ApiService.prototype, 'getNutritionPlan');
@@ -20,7 +20,12 @@ const LEAN_BULK = {
   protein_target: 140,
   carbs_target: 310.5,
   meals: [
-    { meal_type: 'BREAKFAST', time: '07:30 AM', calories: 600, items: [{ food_name: 'Poha', quantity: '1 plate', calories: 350, protein: 9, carbs: 55, fat: 11 }] },
+    {
+      meal_type: 'BREAKFAST',
+      time: '07:30 AM',
+      calories: 600,
+      items: [{ food_name: 'Poha', quantity: '1 plate', calories: 350, protein: 9, carbs: 55, fat: 11 }],
+    },
     { meal_type: 'Pre-Workout', items: [{ food_name: 'Tofu', calories: 90, carbs: 2, fat: 5 }] },
   ],
 };
@@ -56,7 +61,8 @@ function summaryColorsAre(colors: string[]) {
 
 function statTexts(): string[] {
   return ['Calories', 'Protein', 'Carbs', 'Fat'].map(
-    (label) => within(screen.getByTestId('diet.summary')).getByText(new RegExp(`^${label} \\(`)).props.children as string,
+    (label) =>
+      within(screen.getByTestId('diet.summary')).getByText(new RegExp(`^${label} \\(`)).props.children as string,
   );
 }
 
@@ -83,7 +89,11 @@ describe('the default plan', () => {
     expect(getNutritionPlan).toHaveBeenCalledWith('42');
     await act(async () => pending.resolve(NO_PLAN));
 
-    expect(within(screen.getByTestId('diet.notice')).getByText('No personalized nutrition plan found. Showing default meal plan.')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('diet.notice')).getByText(
+        'No personalized nutrition plan found. Showing default meal plan.',
+      ),
+    ).toBeTruthy();
     const summary = screen.getByTestId('diet.summary');
     summaryColorsAre(['#FF9800', '#FF5722']);
     expect(within(summary).getAllByText('Default Nutrition Plan')).toHaveLength(2);
@@ -91,8 +101,8 @@ describe('the default plan', () => {
     expect(statValues()).toEqual(['2800', '150', '300', '100']);
     expect(statTexts()).toEqual(['Calories (kcal)', 'Protein (g)', 'Carbs (g)', 'Fat (g)']);
 
-    const titles = [0, 1, 2, 3, 4, 5].map((i) =>
-      within(screen.getByTestId(`diet.meal.${i}`)).getByText(/^[A-Z]/).props.children,
+    const titles = [0, 1, 2, 3, 4, 5].map(
+      (i) => within(screen.getByTestId(`diet.meal.${i}`)).getByText(/^[A-Z]/).props.children,
     );
     expect(titles).toEqual(['Breakfast', 'Mid-Morning Snack', 'Lunch', 'Evening Snack', 'Dinner', 'Night Snack']);
     expect(screen.queryByTestId('diet.meal.6')).toBeNull();
@@ -162,7 +172,8 @@ describe('a personalised plan', () => {
 
     fireEvent.press(screen.getByTestId('diet.meal.1.toggle'));
     const tofu = within(screen.getByTestId('diet.meal.1.food.0'));
-    for (const text of ['Tofu', 'Unknown • 90 kcal', 'P: 0g', 'C: 2g', 'F: 5g']) expect(tofu.getByText(text)).toBeTruthy();
+    for (const text of ['Tofu', 'Unknown • 90 kcal', 'P: 0g', 'C: 2g', 'F: 5g'])
+      expect(tofu.getByText(text)).toBeTruthy();
     expect(within(screen.getByTestId('diet.info')).getByText(PERSONAL_INFO)).toBeTruthy();
   });
 

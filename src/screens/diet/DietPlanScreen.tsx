@@ -3,14 +3,20 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../../navigation/types';
-import { useNutritionPlanQuery } from '../../data/nutritionPlan';
-import { ThemeContainer } from '../../utils/ThemeContainer';
-import { fontSizes, useThemeAware, WHITE } from '../../theme';
-import { PlanPage } from '../../components/PlanPage';
-import { DIET_COLORS, displayText, nutritionPlanFromResult, nutritionStats, type NutritionPlan, type NutritionStat } from './dietPlan';
+import type { ScreenProps } from '@/navigation/types';
+import { useNutritionPlanQuery } from '@/data/nutritionPlan';
+import { ThemeContainer } from '@/utils/ThemeContainer';
+import { fontSizes, useThemeAware, WHITE } from '@/theme';
+import { PlanPage } from '@/components/PlanPage';
+import {
+  DIET_COLORS,
+  displayText,
+  nutritionPlanFromResult,
+  nutritionStats,
+  type NutritionPlan,
+  type NutritionStat,
+} from './dietPlan';
 import { MealCard } from './components/MealCard';
-
 
 export default function DietPlanScreen({ navigation, route }: ScreenProps<'DietPlan'>) {
   const userId = route.params?.userId ?? '';
@@ -39,7 +45,9 @@ export default function DietPlanScreen({ navigation, route }: ScreenProps<'DietP
     >
       <LinearGradient
         testID="diet.summary"
-        colors={hasPersonalizedPlan ? [DIET_COLORS.green, DIET_COLORS.teal] : [DIET_COLORS.orange, DIET_COLORS.deepOrange]}
+        colors={
+          hasPersonalizedPlan ? [DIET_COLORS.green, DIET_COLORS.teal] : [DIET_COLORS.orange, DIET_COLORS.deepOrange]
+        }
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={styles.summary}

@@ -32,7 +32,9 @@ describe('meal icons and colours', () => {
 
   test('every icon the plan screen names exists in the icon font', () => {
     const names = [
-      ...['breakfast', 'mid-morning snack', 'lunch', 'evening snack', 'dinner', 'night snack', 'other'].map(getMealIcon),
+      ...['breakfast', 'mid-morning snack', 'lunch', 'evening snack', 'dinner', 'night snack', 'other'].map(
+        getMealIcon,
+      ),
       ...nutritionStats({}).map((s) => s.icon),
     ];
     for (const name of names) expect(glyphMap).toHaveProperty([name]);
@@ -98,7 +100,7 @@ describe('nutritionPlanFromResult', () => {
 
   const own = { plan_name: 'Lean Bulk', meals: [{ meal_type: 'Lunch', items: [{ food_name: 'Rice' }] }] };
 
-  test('a sound plan from the backend is the member\'s own', () => {
+  test("a sound plan from the backend is the member's own", () => {
     expect(nutritionPlanFromResult({ success: true, nutrition_plan: own }, '7')).toEqual({
       plan: own,
       hasPersonalizedPlan: true,
@@ -112,7 +114,11 @@ describe('nutritionPlanFromResult', () => {
     ['success given as a number', { success: 1, nutrition_plan: own }],
     ['a null plan', { success: true, nutrition_plan: null }],
   ])('%s gives the default for the member quietly', (_, result) => {
-    expect(nutritionPlanFromResult(result, '7')).toEqual({ plan: getStaticDietPlan('7'), hasPersonalizedPlan: false, failure: null });
+    expect(nutritionPlanFromResult(result, '7')).toEqual({
+      plan: getStaticDietPlan('7'),
+      hasPersonalizedPlan: false,
+      failure: null,
+    });
     expect(log).not.toHaveBeenCalled();
   });
 
@@ -138,11 +144,20 @@ describe('plan texts', () => {
   test.each([
     ['the default plan', getStaticDietPlan(''), ['2800', '150', '300', '100']],
     ['a plan without targets', {}, ['2800', '150', '300', '100']],
-    ['targets as given, fractions kept', { total_calories: 2500.5, protein_target: 0, carbs_target: 180, fat_target: 70 }, ['2500.5', '0', '180', '70']],
+    [
+      'targets as given, fractions kept',
+      { total_calories: 2500.5, protein_target: 0, carbs_target: 180, fat_target: 70 },
+      ['2500.5', '0', '180', '70'],
+    ],
   ])('statistics of %s', (_, plan, values) => {
     const stats = nutritionStats(plan);
     expect(stats.map((s) => s.value)).toEqual(values);
-    expect(stats.map((s) => `${s.label} (${s.unit})`)).toEqual(['Calories (kcal)', 'Protein (g)', 'Carbs (g)', 'Fat (g)']);
+    expect(stats.map((s) => `${s.label} (${s.unit})`)).toEqual([
+      'Calories (kcal)',
+      'Protein (g)',
+      'Carbs (g)',
+      'Fat (g)',
+    ]);
   });
 
   test.each([
@@ -194,8 +209,16 @@ describe('plan texts', () => {
 
 describe('parseNutritionPlan', () => {
   test.each([
-    ['a meal that is not an object is named before an earlier meal\'s items', { meals: [{ items: 'rice' }, 'Lunch'] }, 'meals is not a list of objects'],
-    ['a later meal\'s items by its place', { meals: [{ items: [] }, { items: [3] }] }, 'items of meal 2 is not a list of objects'],
+    [
+      "a meal that is not an object is named before an earlier meal's items",
+      { meals: [{ items: 'rice' }, 'Lunch'] },
+      'meals is not a list of objects',
+    ],
+    [
+      "a later meal's items by its place",
+      { meals: [{ items: [] }, { items: [3] }] },
+      'items of meal 2 is not a list of objects',
+    ],
   ])('%s', (_, plan, message) => {
     expect(() => parseNutritionPlan(plan)).toThrow(new Error(message));
   });

@@ -1,9 +1,9 @@
-import { hues } from '../../theme/colors';
+import { hues } from '@/theme/colors';
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { mealsFromTable, type MealRow } from '../../models/planTables';
-import { transportFailure } from '../../utils/failureText';
-import { logger } from '../../utils/logger';
+import { mealsFromTable, type MealRow } from '@/models/planTables';
+import { transportFailure } from '@/utils/failureText';
+import { logger } from '@/utils/logger';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -4,15 +4,15 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 
-import { BACKEND_BASE_URL } from '../../config';
-import { attendanceKey, useAttendanceQuery, useMarkAttendance } from '../../data/attendance';
-import { profileKey } from '../../data/profile';
-import { useSession } from '../../data/session';
-import type { RouteName } from '../../navigation/types';
-import { ApiService, type ResultMap } from '../../services/ApiService';
-import { preferences } from '../../services/preferences';
-import { renderScreen } from '../../testing/renderWithProviders';
-import { DateTime } from '../../utils/dates';
+import { BACKEND_BASE_URL } from '@/config';
+import { attendanceKey, useAttendanceQuery, useMarkAttendance } from '@/data/attendance';
+import { profileKey } from '@/data/profile';
+import { useSession } from '@/data/session';
+import type { RouteName } from '@/navigation/types';
+import { ApiService, type ResultMap } from '@/services/ApiService';
+import { preferences } from '@/services/preferences';
+import { renderScreen } from '@/testing/renderWithProviders';
+import { DateTime } from '@/utils/dates';
 import HomeScreen from './HomeScreen';
 import { NOT_SCANNED_TEXT, SCANNED_TODAY_TEXT } from './components/TodayBanner';
 
@@ -173,7 +173,11 @@ describe('what the dashboard shows', () => {
   });
 
   test.each<[string, ResultMap, string]>([
-    ['a refused request', { success: false, message: 'Member not found' }, 'Failed to load attendance data: Member not found'],
+    [
+      'a refused request',
+      { success: false, message: 'Member not found' },
+      'Failed to load attendance data: Member not found',
+    ],
     ['a refusal without a message', { success: false }, 'Failed to load attendance data: Unknown error'],
     ['a record list that is not a list', { success: true, attendance_records: 'none' }, 'Network error: '],
   ])('%s is reported and the loading ends', async (_name, result, message) => {
@@ -189,7 +193,11 @@ describe('what the dashboard shows', () => {
   });
 
   test.each([
-    ['an empty "user_name" falls back to "name"', { user_id: '42', user_name: '', name: 'Ravi' }, 'Welcome back, Ravi!'],
+    [
+      'an empty "user_name" falls back to "name"',
+      { user_id: '42', user_name: '', name: 'Ravi' },
+      'Welcome back, Ravi!',
+    ],
     ['an empty name everywhere greets "User"', { user_id: '42', user_name: '' }, 'Welcome back, User!'],
   ])('%s', async (_name, store, greeting) => {
     await signIn(store);
@@ -203,7 +211,9 @@ describe('what the dashboard shows', () => {
     renderHome();
 
     const image = await screen.findByTestId('home.profile.image');
-    expect(image.props.source).toEqual(expect.arrayContaining([expect.objectContaining({ uri: `${BACKEND_BASE_URL}/uploads/asha.jpg` })]));
+    expect(image.props.source).toEqual(
+      expect.arrayContaining([expect.objectContaining({ uri: `${BACKEND_BASE_URL}/uploads/asha.jpg` })]),
+    );
     expect(screen.getByTestId('home.profile.imageLoading')).toBeTruthy();
     expect(screen.queryByTestId('home.profile.placeholder')).toBeNull();
 
@@ -285,23 +295,26 @@ describe('logout', () => {
   test.each([
     ['the backend ends the session', { success: true, message: 'Logged out' }],
     ['the backend cannot be reached', { success: false, message: 'Network error: connection refused' }],
-  ])('confirmed and %s: /logout is called, then the store is cleared and sign-in is the only screen left', async (_, answer) => {
-    let keysWhenCalled: string[] = [];
-    logout.mockReset().mockImplementation(async () => {
-      keysWhenCalled = await preferences.keys();
-      return answer;
-    });
-    const rendered = await askToLogout();
-    fireEvent.press(screen.getByTestId('home.logout.confirm'));
+  ])(
+    'confirmed and %s: /logout is called, then the store is cleared and sign-in is the only screen left',
+    async (_, answer) => {
+      let keysWhenCalled: string[] = [];
+      logout.mockReset().mockImplementation(async () => {
+        keysWhenCalled = await preferences.keys();
+        return answer;
+      });
+      const rendered = await askToLogout();
+      fireEvent.press(screen.getByTestId('home.logout.confirm'));
 
-    await screen.findByTestId('route.Login');
-    expect(logout).toHaveBeenCalledTimes(1);
-    // Called while the session, and so the token, was still there to send.
-    expect(keysWhenCalled).toContain('user_id');
-    expect(rendered.routeNames()).toEqual(['Login']);
-    expect(await preferences.keys()).toEqual([]);
-    await settle();
-  });
+      await screen.findByTestId('route.Login');
+      expect(logout).toHaveBeenCalledTimes(1);
+      // Called while the session, and so the token, was still there to send.
+      expect(keysWhenCalled).toContain('user_id');
+      expect(rendered.routeNames()).toEqual(['Login']);
+      expect(await preferences.keys()).toEqual([]);
+      await settle();
+    },
+  );
 
   test.each([
     ['Cancel', 'home.logout.cancel'],

@@ -5,15 +5,15 @@ import { useEffect } from 'react';
 import { Animated, Easing, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { api } from '../../data/api';
-import { useSession } from '../../data/session';
-import type { RootStackParamList, ScreenProps } from '../../navigation/types';
-import { clearSession } from '../../services/session';
-import { logger } from '../../utils/logger';
-import { useSnackbar } from '../../utils/snackbar';
-import { spacing, useThemeAware } from '../../theme';
-import { useEntryAnimation } from '../../utils/useEntryAnimation';
-import { StatCard } from '../../components/StatCard';
+import { api } from '@/data/api';
+import { useSession } from '@/data/session';
+import type { RootStackParamList, ScreenProps } from '@/navigation/types';
+import { clearSession } from '@/services/session';
+import { logger } from '@/utils/logger';
+import { useSnackbar } from '@/utils/snackbar';
+import { spacing, useThemeAware } from '@/theme';
+import { useEntryAnimation } from '@/utils/useEntryAnimation';
+import { StatCard } from '@/components/StatCard';
 import { HomeHeader } from './components/HomeHeader';
 import { LogoutDialog } from './components/LogoutDialog';
 import { MenuPanel } from './components/MenuPanel';
@@ -127,7 +127,12 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
             />
           }
         >
-          <ProfileCard userId={userId} userName={userName} profileImageUrl={home.profileImageUrl} onPress={openProfile} />
+          <ProfileCard
+            userId={userId}
+            userName={userName}
+            profileImageUrl={home.profileImageUrl}
+            onPress={openProfile}
+          />
           <ScanCard onPress={openQRScanner} />
           <View style={styles.stats}>
             <StatCard

@@ -1,5 +1,5 @@
-import { byZone, zonedTexts } from '../../testing/zones';
-import { DateTime, toIsoDateTimeText } from '../../utils/dates';
+import { byZone, zonedTexts } from '@/testing/zones';
+import { DateTime, toIsoDateTimeText } from '@/utils/dates';
 import { countAttendance, parseAttendanceTimestamp, pickAttendanceRecords } from './attendanceStats';
 
 let log: jest.SpyInstance;
@@ -83,16 +83,47 @@ describe('parseAttendanceTimestamp', () => {
     } else {
       const local = new Date(expected.instant);
       expect(dt!.epochMs).toBe(expected.instant);
-      expect(fields).toEqual([local.getFullYear(), local.getMonth() + 1, local.getDate(), local.getHours(),
-        local.getMinutes(), local.getSeconds(), false]);
+      expect(fields).toEqual([
+        local.getFullYear(),
+        local.getMonth() + 1,
+        local.getDate(),
+        local.getHours(),
+        local.getMinutes(),
+        local.getSeconds(),
+        false,
+      ]);
     }
   });
 
   test.each<[string, string, string]>([
     // 20:00 GMT is 01:30 the next morning in India, the same evening in London and New York.
-    ['the HTTP form', 'Mon, 15 Jan 2024 20:00:00 GMT', byZone({ 'Asia/Kolkata': '2024-01-16T01:30:00.000', 'Europe/London': '2024-01-15T20:00:00.000', 'America/New_York': '2024-01-15T15:00:00.000' })],
-    ['"Z"', '2024-01-15T20:00:00Z', byZone({ 'Asia/Kolkata': '2024-01-16T01:30:00.000', 'Europe/London': '2024-01-15T20:00:00.000', 'America/New_York': '2024-01-15T15:00:00.000' })],
-    ['an offset', '2024-01-16T00:30:00+01:00', byZone({ 'Asia/Kolkata': '2024-01-16T05:00:00.000', 'Europe/London': '2024-01-15T23:30:00.000', 'America/New_York': '2024-01-15T18:30:00.000' })],
+    [
+      'the HTTP form',
+      'Mon, 15 Jan 2024 20:00:00 GMT',
+      byZone({
+        'Asia/Kolkata': '2024-01-16T01:30:00.000',
+        'Europe/London': '2024-01-15T20:00:00.000',
+        'America/New_York': '2024-01-15T15:00:00.000',
+      }),
+    ],
+    [
+      '"Z"',
+      '2024-01-15T20:00:00Z',
+      byZone({
+        'Asia/Kolkata': '2024-01-16T01:30:00.000',
+        'Europe/London': '2024-01-15T20:00:00.000',
+        'America/New_York': '2024-01-15T15:00:00.000',
+      }),
+    ],
+    [
+      'an offset',
+      '2024-01-16T00:30:00+01:00',
+      byZone({
+        'Asia/Kolkata': '2024-01-16T05:00:00.000',
+        'Europe/London': '2024-01-15T23:30:00.000',
+        'America/New_York': '2024-01-15T18:30:00.000',
+      }),
+    ],
   ])('%s names an instant dated where the device is', (_name, text, local) => {
     expect(toIsoDateTimeText(parseAttendanceTimestamp(text)!)).toBe(local);
   });
@@ -135,30 +166,69 @@ describe('countAttendance', () => {
       byZone({ 'Asia/Kolkata': [1, 1, true], 'Europe/London': [1, 1, true], 'America/New_York': [1, 0, false] }),
     ],
     ['an HTTP-form visit today', [{ timestamp: 'Wed, 01 May 2024 08:00:00 GMT' }], mayFirstNoon, [1, 1, true]],
-    ['an unknown month name counts in January', [{ timestamp: 'Wed, 01 may 2024 08:00:00 GMT' }], DateTime.local(2024, 1, 1, 9), [1, 1, true]],
+    [
+      'an unknown month name counts in January',
+      [{ timestamp: 'Wed, 01 may 2024 08:00:00 GMT' }],
+      DateTime.local(2024, 1, 1, 9),
+      [1, 1, true],
+    ],
     ['the same day of another year', [{ timestamp: '2023-05-01T08:00:00' }], mayFirstNoon, [1, 0, false]],
     ['the same day of another month', [{ timestamp: '2024-04-01T08:00:00' }], mayFirstNoon, [1, 0, false]],
-    ['"created_at" when "timestamp" is null', [{ timestamp: null, created_at: '2024-05-01' }], mayFirstNoon, [1, 1, true]],
-    ['"timestamp" before "created_at"', [{ timestamp: '2023-05-01', created_at: '2024-05-01' }], mayFirstNoon, [1, 0, false]],
+    [
+      '"created_at" when "timestamp" is null',
+      [{ timestamp: null, created_at: '2024-05-01' }],
+      mayFirstNoon,
+      [1, 1, true],
+    ],
+    [
+      '"timestamp" before "created_at"',
+      [{ timestamp: '2023-05-01', created_at: '2024-05-01' }],
+      mayFirstNoon,
+      [1, 0, false],
+    ],
     ['"date" last', [{ date: '2024-05-01' }], mayFirstNoon, [1, 1, true]],
     ['a number becomes its digits', [{ timestamp: 20240501 }], mayFirstNoon, [1, 1, true]],
-    ['records without a timestamp still count in the total', [{}, { id: 3 }, { timestamp: '01 May 2024' }], mayFirstNoon, [3, 0, false]],
-    ['elements that are not objects still count in the total', [null, 5, 'x', [1], { timestamp: '2024-05-01' }], mayFirstNoon, [5, 1, true]],
+    [
+      'records without a timestamp still count in the total',
+      [{}, { id: 3 }, { timestamp: '01 May 2024' }],
+      mayFirstNoon,
+      [3, 0, false],
+    ],
+    [
+      'elements that are not objects still count in the total',
+      [null, 5, 'x', [1], { timestamp: '2024-05-01' }],
+      mayFirstNoon,
+      [5, 1, true],
+    ],
   ])('%s', (_name, records, now, [total, month, today]) => {
-    expect(countAttendance(records, now)).toEqual({ totalVisits: total, thisMonthVisits: month, hasScannedToday: today });
+    expect(countAttendance(records, now)).toEqual({
+      totalVisits: total,
+      thisMonthVisits: month,
+      hasScannedToday: today,
+    });
   });
 
   // Visits just after and just before local midnight, sent in every zoned form: in each zone one of
   // them has UTC fields on another day, and a zoned text must still count on its local day.
-  test.each(['z', 'gmt', 'http', 'offset'] as const)('visits near local midnight sent in the %s form count on their local day', (form) => {
-    const records = [DateTime.local(2024, 7, 15, 0, 30), DateTime.local(2024, 7, 15, 23, 30), DateTime.local(2024, 7, 1, 0, 5)]
-      .map((local) => ({ timestamp: zonedTexts(local)[form] }));
-    expect(countAttendance(records, DateTime.local(2024, 7, 15, 12))).toEqual({ totalVisits: 3, thisMonthVisits: 3, hasScannedToday: true });
-    expect(countAttendance(records, DateTime.local(2024, 7, 16, 0, 10)).hasScannedToday).toBe(false);
-    const juneEnd = [{ timestamp: zonedTexts(DateTime.local(2024, 6, 30, 23, 55))[form] }];
-    expect(countAttendance(juneEnd, DateTime.local(2024, 7, 2)).thisMonthVisits).toBe(0);
-    expect(countAttendance(juneEnd, DateTime.local(2024, 6, 30, 23, 58)).hasScannedToday).toBe(true);
-  });
+  test.each(['z', 'gmt', 'http', 'offset'] as const)(
+    'visits near local midnight sent in the %s form count on their local day',
+    (form) => {
+      const records = [
+        DateTime.local(2024, 7, 15, 0, 30),
+        DateTime.local(2024, 7, 15, 23, 30),
+        DateTime.local(2024, 7, 1, 0, 5),
+      ].map((local) => ({ timestamp: zonedTexts(local)[form] }));
+      expect(countAttendance(records, DateTime.local(2024, 7, 15, 12))).toEqual({
+        totalVisits: 3,
+        thisMonthVisits: 3,
+        hasScannedToday: true,
+      });
+      expect(countAttendance(records, DateTime.local(2024, 7, 16, 0, 10)).hasScannedToday).toBe(false);
+      const juneEnd = [{ timestamp: zonedTexts(DateTime.local(2024, 6, 30, 23, 55))[form] }];
+      expect(countAttendance(juneEnd, DateTime.local(2024, 7, 2)).thisMonthVisits).toBe(0);
+      expect(countAttendance(juneEnd, DateTime.local(2024, 6, 30, 23, 58)).hasScannedToday).toBe(true);
+    },
+  );
 
   test('a check-in at 01:30 in India sent as 20:00 GMT the evening before is today there', () => {
     // On an Indian device this is 16 January; in London and New York it is still the 15th.
@@ -193,7 +263,8 @@ describe('countAttendance', () => {
     countAttendance([{ timestamp: '2024-05-01T08:00:00Z' }, 42], DateTime.local(2024, 5, 9, 7));
     expect(loggedLines()).toEqual([
       // The instant, as the device's local time.
-      'Record timestamp: 2024-05-01T08:00:00Z, Parsed: ' + toIsoDateTimeText(DateTime.fromEpochMs(Date.UTC(2024, 4, 1, 8), false)),
+      'Record timestamp: 2024-05-01T08:00:00Z, Parsed: ' +
+        toIsoDateTimeText(DateTime.fromEpochMs(Date.UTC(2024, 4, 1, 8), false)),
       'Current: 2024-5-9, Record: 2024-5-1',
       'Error processing attendance record: 42 - Error: record is not an object',
     ]);

@@ -1,10 +1,10 @@
 // How the home dashboard reads and counts attendance records. Other screens read the same
 // records by rules of their own; these are the dashboard's.
 
-import { DateTime, monthNumber, toIsoDateTimeText, withSteadyTimeZone } from '../../utils/dates';
-import { readBackendLocalFields, readIsoTimestamp } from '../../utils/dates/backendForms';
-import { describeValue, isPresent } from '../../models/jsonValues';
-import { logger } from '../../utils/logger';
+import { DateTime, monthNumber, toIsoDateTimeText, withSteadyTimeZone } from '@/utils/dates';
+import { readBackendLocalFields, readIsoTimestamp } from '@/utils/dates/backendForms';
+import { describeValue, isPresent } from '@/models/jsonValues';
+import { logger } from '@/utils/logger';
 
 export { describeValue };
 
@@ -144,9 +144,7 @@ function countRecords(records: readonly unknown[], now: DateTime): AttendanceCou
         logger.log('Current: ' + dayText(now) + ', Record: ' + dayText(dt));
       }
     } catch (error) {
-      logger.log(
-        'Error processing attendance record: ' + describeValue(record) + ' - Error: ' + describeError(error),
-      );
+      logger.log('Error processing attendance record: ' + describeValue(record) + ' - Error: ' + describeError(error));
     }
   }
   return { totalVisits: records.length, thisMonthVisits, hasScannedToday };

@@ -1,4 +1,4 @@
-import { menuColors } from '../../theme';
+import { menuColors } from '@/theme';
 import type { MenuEntry } from './components/MenuPanel';
 
 export interface HomeMenuActions {

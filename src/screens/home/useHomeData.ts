@@ -1,17 +1,23 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 
-import { api } from '../../data/api';
-import { attendanceKey, useAttendanceQuery } from '../../data/attendance';
-import { profileKey, useProfileQuery } from '../../data/profile';
-import type { Session } from '../../data/session';
-import { useOnAnswer } from '../../data/useOnAnswer';
-import { resolveImageUrl, type ResultMap } from '../../services/ApiService';
-import { useThemeAware } from '../../theme';
-import { DateTime } from '../../utils/dates';
-import { logger } from '../../utils/logger';
-import { useSnackbar } from '../../utils/snackbar';
-import { countAttendance, describeError, describeValue, pickAttendanceRecords, type AttendanceCounts } from './attendanceStats';
+import { api } from '@/data/api';
+import { attendanceKey, useAttendanceQuery } from '@/data/attendance';
+import { profileKey, useProfileQuery } from '@/data/profile';
+import type { Session } from '@/data/session';
+import { useOnAnswer } from '@/data/useOnAnswer';
+import { resolveImageUrl, type ResultMap } from '@/services/ApiService';
+import { useThemeAware } from '@/theme';
+import { DateTime } from '@/utils/dates';
+import { logger } from '@/utils/logger';
+import { useSnackbar } from '@/utils/snackbar';
+import {
+  countAttendance,
+  describeError,
+  describeValue,
+  pickAttendanceRecords,
+  type AttendanceCounts,
+} from './attendanceStats';
 
 /** The picture path of a profile answer as a URL; null for none; throws for a profile it cannot read. */
 function profileImageOf(result: ResultMap): string | null {
@@ -51,39 +57,47 @@ export function useHomeData(session: Session, inView: boolean) {
   const [profileImageUrl, setProfileImageUrl] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
 
-  useOnAnswer(attendance, (result) => {
-    logger.log('Full API response: ' + describeValue(result));
-    setIsLoading(false);
-    if (result.success !== true) {
-      const message = describeMessage(result.message);
-      logger.log('API response error: ' + message);
-      showSnackbar('Failed to load attendance data: ' + message, { color: warningColor });
-      return;
-    }
-    try {
-      const records = pickAttendanceRecords(result);
-      logger.log('Parsed attendance records: ' + describeValue(records));
-      const counts = countAttendance(records, DateTime.now());
-      setStats(counts);
-      logger.log(
-        `Final stats - Total visits: ${counts.totalVisits}, This month: ${counts.thisMonthVisits}, ` +
-          `Scanned today: ${counts.hasScannedToday}`,
-      );
-    } catch (error) {
-      const description = describeError(error);
-      logger.log('Failed to fetch attendance stats: ' + description);
-      showSnackbar('Network error: ' + description, { color: errorColor });
-    }
-  }, inView && userId !== null ? attendanceKey(userId) : undefined);
+  useOnAnswer(
+    attendance,
+    (result) => {
+      logger.log('Full API response: ' + describeValue(result));
+      setIsLoading(false);
+      if (result.success !== true) {
+        const message = describeMessage(result.message);
+        logger.log('API response error: ' + message);
+        showSnackbar('Failed to load attendance data: ' + message, { color: warningColor });
+        return;
+      }
+      try {
+        const records = pickAttendanceRecords(result);
+        logger.log('Parsed attendance records: ' + describeValue(records));
+        const counts = countAttendance(records, DateTime.now());
+        setStats(counts);
+        logger.log(
+          `Final stats - Total visits: ${counts.totalVisits}, This month: ${counts.thisMonthVisits}, ` +
+            `Scanned today: ${counts.hasScannedToday}`,
+        );
+      } catch (error) {
+        const description = describeError(error);
+        logger.log('Failed to fetch attendance stats: ' + description);
+        showSnackbar('Network error: ' + description, { color: errorColor });
+      }
+    },
+    inView && userId !== null ? attendanceKey(userId) : undefined,
+  );
 
-  useOnAnswer(profile, (result) => {
-    try {
-      const url = profileImageOf(result);
-      if (url !== null) setProfileImageUrl(url);
-    } catch (error) {
-      logger.log('Failed to fetch profile image: ' + describeError(error));
-    }
-  }, inView && userId !== null ? profileKey(userId) : undefined);
+  useOnAnswer(
+    profile,
+    (result) => {
+      try {
+        const url = profileImageOf(result);
+        if (url !== null) setProfileImageUrl(url);
+      } catch (error) {
+        logger.log('Failed to fetch profile image: ' + describeError(error));
+      }
+    },
+    inView && userId !== null ? profileKey(userId) : undefined,
+  );
 
   /**
    * Reads the session again, then the counts and the picture. Each pull's answer is written to the

@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { ApiService, type ResultMap } from '../../services/ApiService';
-import { preferences } from '../../services/preferences';
-import { renderScreen } from '../../testing/renderWithProviders';
-import { DateTime, toIsoDateTimeText } from '../../utils/dates';
+import { ApiService, type ResultMap } from '@/services/ApiService';
+import { preferences } from '@/services/preferences';
+import { renderScreen } from '@/testing/renderWithProviders';
+import { DateTime, toIsoDateTimeText } from '@/utils/dates';
 import MyGymScreen from './MyGymScreen';
 
 const getUserProfile = jest.spyOn(ApiService.prototype, 'getUserProfile');
@@ -129,7 +129,10 @@ test('a profile without a join date writes no welcome; one that joined today is 
   renderMyGym();
   expect(await screen.findByText('No notifications available')).toBeTruthy();
 
-  getUserProfile.mockResolvedValueOnce({ success: true, profile: { ...(PROFILE.profile as object), joinDate: toIsoDateTimeText(DateTime.now().toUtc()) } });
+  getUserProfile.mockResolvedValueOnce({
+    success: true,
+    profile: { ...(PROFILE.profile as object), joinDate: toIsoDateTimeText(DateTime.now().toUtc()) },
+  });
   fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
   expect(await screen.findByText(/^Welcome to the gym! 🎉/)).toBeTruthy();
 });

@@ -2,13 +2,22 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Tooltip } from 'react-native-paper';
 import { useEffect, useMemo } from 'react';
-import { ActivityIndicator, Animated, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '../../navigation/types';
-import { useSnackbar } from '../../utils/snackbar';
-import { fontSizes, makeStyles, spacing, useThemeAware, WHITE } from '../../theme';
-import { useEntryAnimation } from '../../utils/useEntryAnimation';
+import type { ScreenProps } from '@/navigation/types';
+import { useSnackbar } from '@/utils/snackbar';
+import { fontSizes, makeStyles, spacing, useThemeAware, WHITE } from '@/theme';
+import { useEntryAnimation } from '@/utils/useEntryAnimation';
 import { GymInfoCard } from './components/GymInfoCard';
 import { HelpCard } from './components/HelpCard';
 import { MembershipStatusCard } from './components/MembershipStatusCard';
@@ -16,11 +25,11 @@ import { NotificationWidget } from './components/NotificationWidget';
 import { PaymentHistoryWidget } from './components/PaymentHistoryWidget';
 import { QuickStatsWidget } from './components/QuickStatsWidget';
 import { SectionHeading } from './components/SectionHeading';
-import { ScreenHeader } from '../../components/ScreenHeader';
+import { ScreenHeader } from '@/components/ScreenHeader';
 import { notificationInputs } from './notificationInputs';
 import { useGymRecord } from './useGymRecord';
-import { logger } from '../../utils/logger';
-import { LoadFailedCard } from '../../components/LoadFailedCard';
+import { logger } from '@/utils/logger';
+import { LoadFailedCard } from '@/components/LoadFailedCard';
 
 const CONTENT_PADDING_BOTTOM = spacing.xxl;
 

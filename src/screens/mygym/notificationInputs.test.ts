@@ -1,5 +1,5 @@
-import { GymData } from '../../models/GymData';
-import { toIsoDateTimeText } from '../../utils/dates';
+import { GymData } from '@/models/GymData';
+import { toIsoDateTimeText } from '@/utils/dates';
 import { notificationInputs } from './notificationInputs';
 
 test.each<[string, string, string, boolean, string, string | null]>([

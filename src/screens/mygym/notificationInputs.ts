@@ -1,5 +1,5 @@
-import type { GymData } from '../../models/GymData';
-import { DateTime, parseIsoDateTime } from '../../utils/dates';
+import type { GymData } from '@/models/GymData';
+import { DateTime, parseIsoDateTime } from '@/utils/dates';
 
 export interface NotificationInputs {
   /** The announcements of a member without a gym are asked for under "default". */

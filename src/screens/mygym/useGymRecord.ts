@@ -1,12 +1,12 @@
 import { useState } from 'react';
 
-import { gymRecordKey, useGymRecordQuery } from '../../data/gym';
-import { useOnAnswer } from '../../data/useOnAnswer';
-import { useOnFailure } from '../../data/useOnFailure';
-import { GymData } from '../../models/GymData';
-import { useThemeAware } from '../../theme';
-import { logger } from '../../utils/logger';
-import { useSnackbar } from '../../utils/snackbar';
+import { gymRecordKey, useGymRecordQuery } from '@/data/gym';
+import { useOnAnswer } from '@/data/useOnAnswer';
+import { useOnFailure } from '@/data/useOnFailure';
+import { GymData } from '@/models/GymData';
+import { useThemeAware } from '@/theme';
+import { logger } from '@/utils/logger';
+import { useSnackbar } from '@/utils/snackbar';
 
 const NO_RECORD = GymData.empty();
 

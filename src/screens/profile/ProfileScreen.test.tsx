@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ApiService, type ResultMap } from '../../services/ApiService';
-import { preferences } from '../../services/preferences';
-import { renderScreen } from '../../testing/renderWithProviders';
-import { DateTime } from '../../utils/dates';
+import { ApiService, type ResultMap } from '@/services/ApiService';
+import { preferences } from '@/services/preferences';
+import { renderScreen } from '@/testing/renderWithProviders';
+import { DateTime } from '@/utils/dates';
 import { takeProfilePicture } from './profilePicture';
 import ProfileScreen from './ProfileScreen';
 
@@ -88,7 +88,10 @@ describe('loading', () => {
     expect(getUserProfile).toHaveBeenCalledWith('42');
 
     await act(async () =>
-      attendance.resolve({ success: true, attendance_records: [{ timestamp: THIS_MONTH }, { timestamp: LAST_YEAR }, {}] }),
+      attendance.resolve({
+        success: true,
+        attendance_records: [{ timestamp: THIS_MONTH }, { timestamp: LAST_YEAR }, {}],
+      }),
     );
     expect(statValue('total')).toBe('3');
     expect(statValue('month')).toBe('1');
@@ -150,7 +153,9 @@ describe('loading', () => {
 
     expect(await screen.findByText('Failed to load profile data')).toBeTruthy();
     expect(statValue('total')).toBe('—');
-    expect(screen.getByTestId('profile.loadFailed.reason')).toHaveTextContent('The profile came back in a form the app cannot read.');
+    expect(screen.getByTestId('profile.loadFailed.reason')).toHaveTextContent(
+      'The profile came back in a form the app cannot read.',
+    );
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Failed to fetch profile data: /));
   });
 
@@ -239,7 +244,11 @@ describe('saving', () => {
     fireEvent.press(screen.getByTestId('profile.save'));
 
     expect(await screen.findByText('Profile updated successfully!')).toBeTruthy();
-    expect(updateProfile).toHaveBeenCalledWith('42', { name: 'Opener Name', email: 'opener@example.com', gender: 'Female' });
+    expect(updateProfile).toHaveBeenCalledWith('42', {
+      name: 'Opener Name',
+      email: 'opener@example.com',
+      gender: 'Female',
+    });
   });
 
   test('a profile that lands while the member types keeps what they typed and fills the rest', async () => {
@@ -363,12 +372,28 @@ describe('changing the picture', () => {
   });
 
   test.each([
-    ['refused with a message', () => uploadProfileImage.mockResolvedValue({ success: false, message: 'File too large' }), 'File too large'],
+    [
+      'refused with a message',
+      () => uploadProfileImage.mockResolvedValue({ success: false, message: 'File too large' }),
+      'File too large',
+    ],
     ['refused without one', () => uploadProfileImage.mockResolvedValue({ success: false }), 'Failed to upload image'],
-    ['failing with an error', () => uploadProfileImage.mockRejectedValue(new Error('disk full')), 'Error uploading image: disk full'],
-    ['a picker that fails', () => takePicture.mockRejectedValue(new Error('Camera permission was not granted')), 'Error selecting image: Camera permission was not granted'],
+    [
+      'failing with an error',
+      () => uploadProfileImage.mockRejectedValue(new Error('disk full')),
+      'Error uploading image: disk full',
+    ],
+    [
+      'a picker that fails',
+      () => takePicture.mockRejectedValue(new Error('Camera permission was not granted')),
+      'Error selecting image: Camera permission was not granted',
+    ],
     // The web picker rejects a file that is not a picture with a canvas element, not an Error.
-    ['a picker that rejects with an element', () => takePicture.mockRejectedValue({ toString: () => '[object HTMLCanvasElement]' }), 'Error selecting image: the file is not a picture that can be read'],
+    [
+      'a picker that rejects with an element',
+      () => takePicture.mockRejectedValue({ toString: () => '[object HTMLCanvasElement]' }),
+      'Error selecting image: the file is not a picture that can be read',
+    ],
   ])('an upload %s shows the reason and keeps the former picture', async (_name, arrange, message) => {
     arrange();
     await openForEditing();
@@ -422,7 +447,10 @@ describe('changing the e-mail or phone', () => {
     fireEvent.press(screen.getByTestId('profile.save'));
     await confirmWith(' my pass ');
     expect(await screen.findByText('Profile updated successfully!')).toBeTruthy();
-    expect(updateProfile).toHaveBeenCalledWith('42', expect.objectContaining({ [name]: value, current_password: ' my pass ' }));
+    expect(updateProfile).toHaveBeenCalledWith(
+      '42',
+      expect.objectContaining({ [name]: value, current_password: ' my pass ' }),
+    );
   });
 
   test('a wrong password shows the backend message and keeps the edits', async () => {
@@ -452,6 +480,9 @@ describe('changing the e-mail or phone', () => {
     fireEvent.changeText(field('email'), 'ASHA@example.com');
     fireEvent.press(screen.getByTestId('profile.save'));
     expect(await screen.findByText('Profile updated successfully!')).toBeTruthy();
-    expect(updateProfile).toHaveBeenCalledWith('42', expect.not.objectContaining({ current_password: expect.anything() }));
+    expect(updateProfile).toHaveBeenCalledWith(
+      '42',
+      expect.not.objectContaining({ current_password: expect.anything() }),
+    );
   });
 });

@@ -3,13 +3,13 @@ import { useCallback } from 'react';
 import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '../../navigation/types';
-import { useSnackbar } from '../../utils/snackbar';
-import { fontSizes, makeStyles, spacing, useThemeAware } from '../../theme';
-import { useEntryAnimation } from '../../utils/useEntryAnimation';
-import { LoadFailedCard } from '../../components/LoadFailedCard';
-import { ScreenHeader } from '../../components/ScreenHeader';
-import { StatCard } from '../../components/StatCard';
+import type { ScreenProps } from '@/navigation/types';
+import { useSnackbar } from '@/utils/snackbar';
+import { fontSizes, makeStyles, spacing, useThemeAware } from '@/theme';
+import { useEntryAnimation } from '@/utils/useEntryAnimation';
+import { LoadFailedCard } from '@/components/LoadFailedCard';
+import { ScreenHeader } from '@/components/ScreenHeader';
+import { StatCard } from '@/components/StatCard';
 import { ConfirmPasswordDialog } from './components/ConfirmPasswordDialog';
 import { PictureSourceSheet } from './components/PictureSourceSheet';
 import { ProfileFormSections } from './components/ProfileFormSections';
@@ -104,7 +104,12 @@ export default function ProfileScreen({ navigation, route }: ScreenProps<'Profil
           />
 
           {loadFailure !== null && !isLoading && (
-            <LoadFailedCard testID="profile.loadFailed" title={loadFailure.title} reason={loadFailure.reason} onRetry={retry} />
+            <LoadFailedCard
+              testID="profile.loadFailed"
+              title={loadFailure.title}
+              reason={loadFailure.reason}
+              onRetry={retry}
+            />
           )}
 
           <View style={styles.stats}>
@@ -128,7 +133,12 @@ export default function ProfileScreen({ navigation, route }: ScreenProps<'Profil
             />
           </View>
 
-          <ProfileFormSections texts={form.texts} figureErrors={form.figureErrors} enabled={save.isEditing} onEdit={form.edit} />
+          <ProfileFormSections
+            texts={form.texts}
+            figureErrors={form.figureErrors}
+            enabled={save.isEditing}
+            onEdit={form.edit}
+          />
         </ScrollView>
       </Animated.View>
 

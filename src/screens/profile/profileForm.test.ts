@@ -16,7 +16,11 @@ const run = (...actions: ProfileFormAction[]): ProfileFormState =>
   actions.reduce(profileFormReducer, initialProfileForm({ name: 'Opener', email: 'opener@example.com' }));
 
 test('a profile that lands after the member typed keeps the typed fields and fills the rest', () => {
-  const state = run({ type: 'edit', key: 'name', text: 'Typed' }, { type: 'edit', key: 'weight', text: '61' }, { type: 'loaded', fields: LOADED });
+  const state = run(
+    { type: 'edit', key: 'name', text: 'Typed' },
+    { type: 'edit', key: 'weight', text: '61' },
+    { type: 'loaded', fields: LOADED },
+  );
 
   expect(state.texts).toEqual({
     name: 'Typed',
@@ -47,9 +51,21 @@ test('typing in a figure clears its own message and leaves the others', () => {
 });
 
 test.each([
-  ['a new phone replaces the held one', { email: 'new@example.com', phone: '9000000001' }, { email: 'new@example.com', phone: '9000000001' }],
-  ['an emptied phone keeps the held one, as the backend does', { email: 'new@example.com', phone: '' }, { email: 'new@example.com', phone: '9876543210' }],
-  ['an update without a phone keeps the held one', { email: 'asha@example.com' }, { email: 'asha@example.com', phone: '9876543210' }],
+  [
+    'a new phone replaces the held one',
+    { email: 'new@example.com', phone: '9000000001' },
+    { email: 'new@example.com', phone: '9000000001' },
+  ],
+  [
+    'an emptied phone keeps the held one, as the backend does',
+    { email: 'new@example.com', phone: '' },
+    { email: 'new@example.com', phone: '9876543210' },
+  ],
+  [
+    'an update without a phone keeps the held one',
+    { email: 'asha@example.com' },
+    { email: 'asha@example.com', phone: '9876543210' },
+  ],
 ])('after a save %s', (_name, update, saved) => {
   expect(run({ type: 'loaded', fields: LOADED }, { type: 'saved', update }).saved).toEqual(saved);
 });

@@ -35,7 +35,15 @@ export type ProfileFormAction =
 
 export function initialProfileForm(opener: { name: string; email: string }): ProfileFormState {
   return {
-    texts: { name: opener.name, email: opener.email, phone: '', gender: DEFAULT_GENDER, age: '', height: '', weight: '' },
+    texts: {
+      name: opener.name,
+      email: opener.email,
+      phone: '',
+      gender: DEFAULT_GENDER,
+      age: '',
+      height: '',
+      weight: '',
+    },
     known: new Set(['name', 'email']),
     edited: new Set(),
     figureErrors: {},
@@ -52,7 +60,9 @@ export function profileFormReducer(state: ProfileFormState, action: ProfileFormA
     case 'edit': {
       const { key, text } = action;
       const figureErrors =
-        isFigure(key) && state.figureErrors[key] !== undefined ? { ...state.figureErrors, [key]: undefined } : state.figureErrors;
+        isFigure(key) && state.figureErrors[key] !== undefined
+          ? { ...state.figureErrors, [key]: undefined }
+          : state.figureErrors;
       return {
         ...state,
         texts: { ...state.texts, [key]: text },

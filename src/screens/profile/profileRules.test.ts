@@ -1,5 +1,5 @@
-import { byZone } from '../../testing/zones';
-import { DateTime } from '../../utils/dates';
+import { byZone } from '@/testing/zones';
+import { DateTime } from '@/utils/dates';
 import {
   buildProfileUpdate,
   checkProfileFigures,
@@ -24,22 +24,50 @@ describe('countMonthVisits', () => {
     ['HTTP date form of this month', 'Mon, 15 Jan 2024 09:30:00 GMT', 1],
     // A text that names its zone is an instant, in the month it falls in on the device: 23:59 GMT
     // on New Year's Eve is already January in India.
-    ['HTTP date form late on the last day of last month', 'Sun, 31 Dec 2023 23:59:00 GMT', byZone({ 'Asia/Kolkata': 1, 'Europe/London': 0, 'America/New_York': 0 })],
+    [
+      'HTTP date form late on the last day of last month',
+      'Sun, 31 Dec 2023 23:59:00 GMT',
+      byZone({ 'Asia/Kolkata': 1, 'Europe/London': 0, 'America/New_York': 0 }),
+    ],
     ['HTTP date form of last month', 'Fri, 29 Dec 2023 12:00:00 GMT', 0],
-    ['HTTP date form with a one-digit day, early on the first', 'Mon, 1 Jan 2024 02:00:00 GMT', byZone({ 'Asia/Kolkata': 1, 'Europe/London': 1, 'America/New_York': 0 })],
+    [
+      'HTTP date form with a one-digit day, early on the first',
+      'Mon, 1 Jan 2024 02:00:00 GMT',
+      byZone({ 'Asia/Kolkata': 1, 'Europe/London': 1, 'America/New_York': 0 }),
+    ],
     ['HTTP date form without a time, a local day', 'Mon, 1 Jan 2024', 1],
     ['capitalised month abbreviation', 'Mon, 15 JAN 2024 09:30:00 GMT', 0],
     ['only three space-separated parts', '15 Jan 2024', 0],
     ['ISO followed by " GMT", a UTC instant', '2024-01-15 09:30:00 GMT', 1],
-    ['ISO with a fraction and " GMT"', '2024-01-31T23:59:59.5 GMT', byZone({ 'Asia/Kolkata': 0, 'Europe/London': 1, 'America/New_York': 1 })],
-    ['ISO " GMT" late on the last day of the month before', '2023-12-31 23:30:00 GMT', byZone({ 'Asia/Kolkata': 1, 'Europe/London': 0, 'America/New_York': 0 })],
+    [
+      'ISO with a fraction and " GMT"',
+      '2024-01-31T23:59:59.5 GMT',
+      byZone({ 'Asia/Kolkata': 0, 'Europe/London': 1, 'America/New_York': 1 }),
+    ],
+    [
+      'ISO " GMT" late on the last day of the month before',
+      '2023-12-31 23:30:00 GMT',
+      byZone({ 'Asia/Kolkata': 1, 'Europe/London': 0, 'America/New_York': 0 }),
+    ],
     ['day that is not a number', 'Mon, xx Jan 2024 09:30:00 GMT', 0],
     ['same month of the previous year', '2023-01-15T09:30:00', 0],
     ['next month', '2024-02-01T00:00:00', 0],
     // Zoned texts are instants, in the month where the device is.
-    ['zoned instant that is still January in UTC', '2024-01-31T20:00:00Z', byZone({ 'Asia/Kolkata': 0, 'Europe/London': 1, 'America/New_York': 1 })],
-    ['offset that moves the instant into February', '2024-01-31T20:00:00-05:00', byZone({ 'Asia/Kolkata': 0, 'Europe/London': 0, 'America/New_York': 1 })],
-    ['offset that moves the instant back into January', '2023-12-31T21:00:00-05:00', byZone({ 'Asia/Kolkata': 1, 'Europe/London': 1, 'America/New_York': 0 })],
+    [
+      'zoned instant that is still January in UTC',
+      '2024-01-31T20:00:00Z',
+      byZone({ 'Asia/Kolkata': 0, 'Europe/London': 1, 'America/New_York': 1 }),
+    ],
+    [
+      'offset that moves the instant into February',
+      '2024-01-31T20:00:00-05:00',
+      byZone({ 'Asia/Kolkata': 0, 'Europe/London': 0, 'America/New_York': 1 }),
+    ],
+    [
+      'offset that moves the instant back into January',
+      '2023-12-31T21:00:00-05:00',
+      byZone({ 'Asia/Kolkata': 1, 'Europe/London': 1, 'America/New_York': 0 }),
+    ],
     ['empty timestamp', '', 0],
     ['garbage', 'yesterday', 0],
   ])('%s: %p counts %p', (_name, timestamp, expected) => {
@@ -77,13 +105,23 @@ describe('countMonthVisits', () => {
   test('the month is the one of `now` in local time', () => {
     // 31 Jan 20:00 UTC is already 1 Feb in India, still January in London and New York.
     const utcNow = DateTime.utc(2024, 1, 31, 20, 0);
-    expect(countMonthVisits([{ timestamp: '2024-02-01T09:00:00' }, { timestamp: '2024-01-31T09:00:00' }], utcNow)).toBe(1);
+    expect(countMonthVisits([{ timestamp: '2024-02-01T09:00:00' }, { timestamp: '2024-01-31T09:00:00' }], utcNow)).toBe(
+      1,
+    );
   });
 });
 
 describe('buildProfileUpdate', () => {
   const ALL = new Set<ProfileFieldKey>(['name', 'email', 'phone', 'gender', 'age', 'height', 'weight']);
-  const base = { name: 'Asha', email: 'asha@example.com', phone: '', gender: 'Female', age: '', height: '', weight: '' };
+  const base = {
+    name: 'Asha',
+    email: 'asha@example.com',
+    phone: '',
+    gender: 'Female',
+    age: '',
+    height: '',
+    weight: '',
+  };
 
   test('keys come in a fixed order with texts trimmed and the gender as chosen', () => {
     const update = buildProfileUpdate({
@@ -116,15 +154,24 @@ describe('buildProfileUpdate', () => {
   });
 
   test('a figure that is not sent is not checked', () => {
-    expect(checkProfileFigures({ age: 'abc', height: 'tall', weight: '' }, new Set(['name', 'email'] as const))).toEqual({});
+    expect(
+      checkProfileFigures({ age: 'abc', height: 'tall', weight: '' }, new Set(['name', 'email'] as const)),
+    ).toEqual({});
   });
 
   test.each<[string, ProfileFieldKey[], string[]]>([
     ['a failed load with only the name edited', ['name', 'email'], ['name', 'email']],
-    ['a loaded profile', ['name', 'email', 'phone', 'gender', 'age', 'height', 'weight'], ['name', 'email', 'phone', 'gender', 'age', 'height', 'weight']],
+    [
+      'a loaded profile',
+      ['name', 'email', 'phone', 'gender', 'age', 'height', 'weight'],
+      ['name', 'email', 'phone', 'gender', 'age', 'height', 'weight'],
+    ],
     ['gender chosen after a failed load', ['name', 'email', 'gender'], ['name', 'email', 'gender']],
   ])('%s sends only the included fields', (_name, included, keys) => {
-    const update = buildProfileUpdate({ ...base, phone: '9876543210', age: '31', height: '160', weight: '55' }, new Set(included));
+    const update = buildProfileUpdate(
+      { ...base, phone: '9876543210', age: '31', height: '160', weight: '55' },
+      new Set(included),
+    );
     expect(Object.keys(update)).toEqual(keys);
   });
 
@@ -249,7 +296,11 @@ describe('readProfileFields', () => {
 describe('failureMessage', () => {
   test.each([
     ['the backend message', { success: false, message: 'Email already used' }, 'Email already used'],
-    ['a network failure', { success: false, message: 'Network error: connection refused' }, 'Network error: connection refused'],
+    [
+      'a network failure',
+      { success: false, message: 'Network error: connection refused' },
+      'Network error: connection refused',
+    ],
     ['no message', { success: false }, 'Failed to update profile'],
     ['a null message', { success: false, message: null }, 'Failed to update profile'],
     ['an empty message', { success: false, message: '' }, 'Failed to update profile'],

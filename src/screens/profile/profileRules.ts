@@ -1,7 +1,7 @@
-import { DateTime, monthNumber, withSteadyTimeZone } from '../../utils/dates';
-import { readBackendLocalFields, readIsoTimestamp } from '../../utils/dates/backendForms';
-import { failureText } from '../../utils/failureText';
-import { logger } from '../../utils/logger';
+import { DateTime, monthNumber, withSteadyTimeZone } from '@/utils/dates';
+import { readBackendLocalFields, readIsoTimestamp } from '@/utils/dates/backendForms';
+import { failureText } from '@/utils/failureText';
+import { logger } from '@/utils/logger';
 
 /** The three choices of the gender selector; the backend may hold other spellings. */
 export const GENDER_OPTIONS = ['Male', 'Female', 'Other'] as const;
@@ -70,7 +70,8 @@ function countVisits(records: readonly unknown[], now: DateTime): number {
   const current = now.toLocal();
   let count = 0;
   for (const record of records) {
-    const raw = record !== null && typeof record === 'object' ? (record as Record<string, unknown>).timestamp : undefined;
+    const raw =
+      record !== null && typeof record === 'object' ? (record as Record<string, unknown>).timestamp : undefined;
     const timestamp = textOf(raw);
     if (timestamp === '') continue;
     try {
@@ -228,7 +229,11 @@ export function failureMessage(result: Record<string, unknown>, fallback: string
  * The size a picture is scaled to so that it fits in `max` by `max` with its proportions kept;
  * null when it fits already or its size is unknown (0).
  */
-export function scaledPictureSize(width: number, height: number, max: number): { width: number; height: number } | null {
+export function scaledPictureSize(
+  width: number,
+  height: number,
+  max: number,
+): { width: number; height: number } | null {
   if (!(width > 0 && height > 0) || (width <= max && height <= max)) return null;
   const scale = Math.min(max / width, max / height);
   // Never round a side down to nothing for a very thin picture.

@@ -1,12 +1,12 @@
 import { useRef, useState } from 'react';
 
-import { api } from '../../data/api';
-import { attendanceKey, useAttendanceQuery } from '../../data/attendance';
-import { profileKey, useProfileQuery } from '../../data/profile';
-import { useOnAnswer } from '../../data/useOnAnswer';
-import type { ResultMap } from '../../services/ApiService';
-import { DateTime } from '../../utils/dates';
-import { logger } from '../../utils/logger';
+import { api } from '@/data/api';
+import { attendanceKey, useAttendanceQuery } from '@/data/attendance';
+import { profileKey, useProfileQuery } from '@/data/profile';
+import { useOnAnswer } from '@/data/useOnAnswer';
+import type { ResultMap } from '@/services/ApiService';
+import { DateTime } from '@/utils/dates';
+import { logger } from '@/utils/logger';
 import { countMonthVisits, failureMessage, readProfileFields, type ProfileFields } from './profileRules';
 
 export type LoadFailure = { title: string; reason: string };
@@ -70,7 +70,8 @@ export function useProfileLoad({ userId, opener, onProfile, showMessage }: Optio
         if (result.success === true) {
           const answer = result.profile;
           if (answer !== undefined && answer !== null) {
-            if (typeof answer !== 'object' || Array.isArray(answer)) throw new TypeError('the profile is not an object');
+            if (typeof answer !== 'object' || Array.isArray(answer))
+              throw new TypeError('the profile is not an object');
             onProfile(readProfileFields(answer as Record<string, unknown>, opener, api.baseUrl));
           }
         } else {
@@ -93,11 +94,16 @@ export function useProfileLoad({ userId, opener, onProfile, showMessage }: Optio
         if (result.success === true) {
           const records = result.attendance_records;
           // A list that is not a list leaves the counts as they were.
-          const visits = Array.isArray(records) ? { total: records.length, thisMonth: countMonthVisits(records, DateTime.now()) } : null;
+          const visits = Array.isArray(records)
+            ? { total: records.length, thisMonth: countMonthVisits(records, DateTime.now()) }
+            : null;
           enter('done', (r) => ({ visits: visits ?? r.visits }));
         } else {
           logger.log('Failed to fetch attendance: ' + String(result.message));
-          const failure = { title: 'Could not load your visits', reason: failureMessage(result, 'Failed to fetch attendance') };
+          const failure = {
+            title: 'Could not load your visits',
+            reason: failureMessage(result, 'Failed to fetch attendance'),
+          };
           enter('done', (r) => ({ failure: r.failure ?? failure }));
         }
       } catch (error) {

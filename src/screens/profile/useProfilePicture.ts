@@ -1,9 +1,9 @@
 import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 
-import { api } from '../../data/api';
-import { useUploadProfileImage } from '../../data/profile';
-import { failureText } from '../../utils/failureText';
+import { api } from '@/data/api';
+import { useUploadProfileImage } from '@/data/profile';
+import { failureText } from '@/utils/failureText';
 import { takeProfilePicture, type PictureSource } from './profilePicture';
 import { failureMessage, resolveProfilePictureUrl } from './profileRules';
 
@@ -13,7 +13,13 @@ import { failureMessage, resolveProfilePictureUrl } from './profileRules';
  * former one otherwise). Picking and uploading run as mutations so that their answers reach the
  * screen only while it is open: a photo picked after the screen closed is not sent.
  */
-export function useProfilePicture({ userId, showMessage }: { userId: string; showMessage: (text: string, isError?: boolean) => void }) {
+export function useProfilePicture({
+  userId,
+  showMessage,
+}: {
+  userId: string;
+  showMessage: (text: string, isError?: boolean) => void;
+}) {
   const [profileImageUrl, setProfileImageUrl] = useState<string | null>(null);
   const [selectedImage, setSelectedImage] = useState<string | null>(null);
   const [sheetVisible, setSheetVisible] = useState(false);
@@ -36,7 +42,8 @@ export function useProfilePicture({ userId, showMessage }: { userId: string; sho
           }
           showMessage('Profile picture updated successfully!');
         },
-        onError: (error) => showMessage('Error uploading image: ' + failureText(error, 'the picture could not be sent'), true),
+        onError: (error) =>
+          showMessage('Error uploading image: ' + failureText(error, 'the picture could not be sent'), true),
         onSettled: () => setSelectedImage(null),
       },
     );

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 
-import { useUpdateProfile } from '../../data/profile';
-import { failureText } from '../../utils/failureText';
+import { useUpdateProfile } from '@/data/profile';
+import { failureText } from '@/utils/failureText';
 import { changesContact } from './contactChange';
 import { buildProfileUpdate, failureMessage, hasRequiredProfileFields } from './profileRules';
 import type { ProfileForm } from './useProfileForm';

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { ApiService, type ResultMap } from '../../services/ApiService';
-import { preferences } from '../../services/preferences';
-import { renderScreen } from '../../testing/renderWithProviders';
+import { ApiService, type ResultMap } from '@/services/ApiService';
+import { preferences } from '@/services/preferences';
+import { renderScreen } from '@/testing/renderWithProviders';
 import QRScannerScreen from './QRScannerScreen';
 
 // Animation frames run on timers; on a fake clock they run inside the test's waits, not after it.
@@ -12,7 +12,11 @@ afterEach(() => jest.useRealTimers());
 
 // A stand-in for the camera: it shows what the screen set on it and lets a test report codes.
 type CameraProps = { onBarcodeScanned?: (result: { type: string; data: string }) => void; enableTorch?: boolean };
-const mockCamera: { props: CameraProps | null; paused: number; resumed: number } = { props: null, paused: 0, resumed: 0 };
+const mockCamera: { props: CameraProps | null; paused: number; resumed: number } = {
+  props: null,
+  paused: 0,
+  resumed: 0,
+};
 let mockPermission: { granted: boolean; status: string; canAskAgain: boolean } | null;
 const mockRequestPermission = jest.fn();
 
@@ -113,7 +117,12 @@ describe('scanning a code', () => {
   test.each([
     [{ success: true, message: 'Attendance marked' }, 'Success!', 'Attendance marked', false],
     [{ success: true }, 'Success!', 'Attendance marked successfully!', false],
-    [{ success: false, message: 'Attendance already marked for today' }, 'Failed', 'Attendance already marked for today', true],
+    [
+      { success: false, message: 'Attendance already marked for today' },
+      'Failed',
+      'Attendance already marked for today',
+      true,
+    ],
     [{ success: false }, 'Failed', 'Failed to mark attendance.', true],
   ])('sends the member gym code and shows the answer %j', async (answer, title, message, scanAgain) => {
     markAttendance.mockResolvedValue(answer);
@@ -201,7 +210,9 @@ describe('without a stored member id', () => {
     expect(mockCamera.props?.onBarcodeScanned).toBeInstanceOf(Function);
     scan('GYM01');
     await waitFor(() => expect(screen.getByTestId('scanner.result.title').props.children).toBe('Error'));
-    expect(screen.getByTestId('scanner.result.message').props.children).toBe('User session expired. Please login again.');
+    expect(screen.getByTestId('scanner.result.message').props.children).toBe(
+      'User session expired. Please login again.',
+    );
     expect(markAttendance).not.toHaveBeenCalled();
   });
 });

@@ -5,10 +5,10 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '../../navigation/types';
-import { ThemeContainer } from '../../utils/ThemeContainer';
-import { fontSizes, makeStyles, scannerColors, spacing, useThemeAware, WHITE } from '../../theme';
-import { logger } from '../../utils/logger';
+import type { ScreenProps } from '@/navigation/types';
+import { ThemeContainer } from '@/utils/ThemeContainer';
+import { fontSizes, makeStyles, scannerColors, spacing, useThemeAware, WHITE } from '@/theme';
+import { logger } from '@/utils/logger';
 import { openCameraSettings } from './cameraSettings';
 import { CameraRefusedCard } from './components/CameraRefusedCard';
 import { OverlayPainter, scanWindow } from './components/OverlayPainter';
@@ -117,7 +117,10 @@ export default function QRScannerScreen({ navigation, route }: ScreenProps<'QRSc
 
         {hasGymCode && (
           <View pointerEvents="none" style={[styles.badgeRow, { top: 0.1 * size.height }]}>
-            <Animated.View testID="scanner.gymBadge" style={[styles.badge, themed.badge, { transform: [{ scale: pulse }] }]}>
+            <Animated.View
+              testID="scanner.gymBadge"
+              style={[styles.badge, themed.badge, { transform: [{ scale: pulse }] }]}
+            >
               <MaterialIcons name="fitness-center" size={18} color={WHITE} />
               <Text style={styles.badgeText}>{'Gym: ' + gymCode}</Text>
             </Animated.View>
@@ -134,7 +137,13 @@ export default function QRScannerScreen({ navigation, route }: ScreenProps<'QRSc
           />
         )}
 
-        <ThemeContainer testID="scanner.instructions" borderRadius={16} elevated padding={20} style={styles.instructions}>
+        <ThemeContainer
+          testID="scanner.instructions"
+          borderRadius={16}
+          elevated
+          padding={20}
+          style={styles.instructions}
+        >
           <MaterialIcons name="qr-code-scanner" size={32} color={palette.primaryColor} />
           <Text style={[themed.title, styles.centred]}>Position QR Code</Text>
           <Text style={[themed.body, styles.centred]}>
@@ -173,6 +182,13 @@ const styles = StyleSheet.create({
     borderRadius: 20,
   },
   badgeText: { color: WHITE, fontSize: fontSizes.body, fontWeight: '700' },
-  instructions: { position: 'absolute', left: spacing.xl, right: spacing.xl, bottom: 40, alignItems: 'center', gap: spacing.sm },
+  instructions: {
+    position: 'absolute',
+    left: spacing.xl,
+    right: spacing.xl,
+    bottom: 40,
+    alignItems: 'center',
+    gap: spacing.sm,
+  },
   centred: { textAlign: 'center' },
 });

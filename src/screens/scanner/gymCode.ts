@@ -1,4 +1,4 @@
-import { logger } from '../../utils/logger';
+import { logger } from '@/utils/logger';
 // Reading the gym code out of the text of a scanned QR code.
 //
 // Gyms post either a link whose path ends in .../mark_attendance/<code> or .../gym/<code>, or

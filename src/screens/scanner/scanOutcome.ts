@@ -1,7 +1,7 @@
 // What the scanner tells the member after a code: the checks made before anything is sent,
 // and how the backend's answer reads.
 
-import type { ResultMap } from '../../services/ApiService';
+import type { ResultMap } from '@/services/ApiService';
 import { extractGymCode } from './gymCode';
 
 export interface ResultDialogContent {

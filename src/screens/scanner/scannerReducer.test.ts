@@ -59,7 +59,10 @@ describe('a code from report to result', () => {
   });
 
   test('the member id is the one known when the camera has stopped, not at the report', () => {
-    const checked = run([seen('GYM01'), { type: 'sessionRead', userId: 'u2' }, { type: 'stopped' }], initialScannerState(null));
+    const checked = run(
+      [seen('GYM01'), { type: 'sessionRead', userId: 'u2' }, { type: 'stopped' }],
+      initialScannerState(null),
+    );
     expect(checked.visit).toEqual({ userId: 'u2', gymCode: 'GYM01' });
   });
 });
@@ -76,7 +79,12 @@ describe('reports the scanner must not act on', () => {
   });
 
   test('a report within the pause after the last one taken is dropped, even one the busy scanner ignored', () => {
-    const busy = run([seen('GYM01', 1000), { type: 'stopped' }, { type: 'failed' }, seen('X', 1000 + DETECTION_PAUSE_MS)]);
+    const busy = run([
+      seen('GYM01', 1000),
+      { type: 'stopped' },
+      { type: 'failed' },
+      seen('X', 1000 + DETECTION_PAUSE_MS),
+    ]);
     const again = run([{ type: 'scanAgain' }], busy);
     expect(scannerReducer(again, seen('GYM01', 1000 + 2 * DETECTION_PAUSE_MS - 1))).toBe(again);
     expect(scannerReducer(again, seen('GYM01', 1000 + 2 * DETECTION_PAUSE_MS)).phase).toBe('stopping');
@@ -90,7 +98,10 @@ describe('reports the scanner must not act on', () => {
     ['"stopped" while scanning', [{ type: 'stopped' }]],
     ['an answer while scanning', [{ type: 'answered', result: { success: true } }]],
     ['an answer while checking', [seen('GYM01'), { type: 'answered', result: { success: true } }]],
-    ['a failure after the result', [seen('GYM01'), { type: 'stopped' }, { type: 'answered', result: { success: true } }, { type: 'failed' }]],
+    [
+      'a failure after the result',
+      [seen('GYM01'), { type: 'stopped' }, { type: 'answered', result: { success: true } }, { type: 'failed' }],
+    ],
   ] as [string, ScannerEvent[]][])('%s out of turn is ignored', (_, events) => {
     const before = run(events.slice(0, -1));
     expect(scannerReducer(before, events[events.length - 1])).toBe(before);
@@ -113,10 +124,26 @@ describe('the missing session', () => {
 describe('camera permission', () => {
   test.each([
     ['not said yet', null, { showCamera: false, refused: false, canAskAgain: false, shouldAsk: false }],
-    ['granted', { granted: true, status: 'granted', canAskAgain: true }, { showCamera: true, refused: false, shouldAsk: false }],
-    ['undecided', { granted: false, status: 'undetermined', canAskAgain: true }, { showCamera: false, refused: false, shouldAsk: true }],
-    ['refused, askable again', { granted: false, status: 'denied', canAskAgain: true }, { showCamera: false, refused: true, shouldAsk: true }],
-    ['refused for good', { granted: false, status: 'denied', canAskAgain: false }, { showCamera: false, refused: true, shouldAsk: false }],
+    [
+      'granted',
+      { granted: true, status: 'granted', canAskAgain: true },
+      { showCamera: true, refused: false, shouldAsk: false },
+    ],
+    [
+      'undecided',
+      { granted: false, status: 'undetermined', canAskAgain: true },
+      { showCamera: false, refused: false, shouldAsk: true },
+    ],
+    [
+      'refused, askable again',
+      { granted: false, status: 'denied', canAskAgain: true },
+      { showCamera: false, refused: true, shouldAsk: true },
+    ],
+    [
+      'refused for good',
+      { granted: false, status: 'denied', canAskAgain: false },
+      { showCamera: false, refused: true, shouldAsk: false },
+    ],
   ])('%s', (_, permission, expected) => {
     expect(cameraAccess(permission)).toMatchObject(expected);
   });

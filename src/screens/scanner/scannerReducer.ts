@@ -14,7 +14,7 @@
 //   known at that moment.
 // - A missing member id is said once the scanner has been drawn, and never over a result.
 
-import type { ResultMap } from '../../services/ApiService';
+import type { ResultMap } from '@/services/ApiService';
 import {
   NETWORK_ERROR,
   SESSION_ERROR,

@@ -2,11 +2,11 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { attendanceKey } from '../../data/attendance';
-import { createQueryClient } from '../../data/queryClient';
-import { SessionProvider } from '../../data/session';
-import { ApiService, type ResultMap } from '../../services/ApiService';
-import { preferences } from '../../services/preferences';
+import { attendanceKey } from '@/data/attendance';
+import { createQueryClient } from '@/data/queryClient';
+import { SessionProvider } from '@/data/session';
+import { ApiService, type ResultMap } from '@/services/ApiService';
+import { preferences } from '@/services/preferences';
 import { useScanner } from './useScanner';
 
 let markAttendance: jest.SpyInstance<Promise<ResultMap>, [string, string]>;

@@ -1,9 +1,9 @@
 import type { BarcodeScanningResult, CameraView } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
-import { useMarkAttendance } from '../../data/attendance';
-import { useSession } from '../../data/session';
-import { logger } from '../../utils/logger';
+import { useMarkAttendance } from '@/data/attendance';
+import { useSession } from '@/data/session';
+import { logger } from '@/utils/logger';
 import { isPresent } from './scanOutcome';
 import {
   initialScannerState,

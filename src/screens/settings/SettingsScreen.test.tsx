@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { SUPPORT_EMAIL } from '../../config';
-import { preferences } from '../../services/preferences';
-import { ThemeType } from '../../services/ThemeService';
-import { renderScreen } from '../../testing/renderWithProviders';
+import { SUPPORT_EMAIL } from '@/config';
+import { preferences } from '@/services/preferences';
+import { ThemeType } from '@/services/ThemeService';
+import { renderScreen } from '@/testing/renderWithProviders';
 import SettingsScreen from './SettingsScreen';
 
 // Animation frames run on timers; on a fake clock they run inside the test's waits, not after it.

@@ -4,13 +4,13 @@ import { useState } from 'react';
 import { Animated, ScrollView, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '../../navigation/types';
-import { useThemeService, type ThemeType } from '../../services/ThemeService';
-import { useSnackbar } from '../../utils/snackbar';
-import { fontSizes, makeStyles, sectionFamilies, spacing, useThemeAware } from '../../theme';
-import { useEntryAnimation } from '../../utils/useEntryAnimation';
-import { ScreenHeader } from '../../components/ScreenHeader';
-import { SectionCard } from '../../components/SectionCard';
+import type { ScreenProps } from '@/navigation/types';
+import { useThemeService, type ThemeType } from '@/services/ThemeService';
+import { useSnackbar } from '@/utils/snackbar';
+import { fontSizes, makeStyles, sectionFamilies, spacing, useThemeAware } from '@/theme';
+import { useEntryAnimation } from '@/utils/useEntryAnimation';
+import { ScreenHeader } from '@/components/ScreenHeader';
+import { SectionCard } from '@/components/SectionCard';
 import { AboutDialog, ContactSupportDialog, LanguageDialog, ThemeDialog } from './components/SettingsDialogs';
 import { SettingItem } from './components/SettingItem';
 import { APP_VERSION_TEXT, themeChoice, type ThemeChoice } from './settingsOptions';
@@ -56,7 +56,9 @@ export default function SettingsScreen({ navigation }: ScreenProps<'Settings'>) 
   const chooseLanguage = (entry: string) => {
     setOpenDialog(null);
     // Not stored, so not kept: the row then shows the language that is still saved.
-    storeLanguage(entry, (kept) => (kept ? showMessage('Language updated to ' + entry) : showFailure('Could not save the language.')));
+    storeLanguage(entry, (kept) =>
+      kept ? showMessage('Language updated to ' + entry) : showFailure('Could not save the language.'),
+    );
   };
 
   const showThemeDialog = () => setOpenDialog('theme');
@@ -85,11 +87,23 @@ export default function SettingsScreen({ navigation }: ScreenProps<'Settings'>) 
               icon={currentTheme.icon}
               onPress={showThemeDialog}
             />
-            <SettingItem testID="settings.language" title="Language" subtitle={language} icon="language" onPress={showLanguageDialog} />
+            <SettingItem
+              testID="settings.language"
+              title="Language"
+              subtitle={language}
+              icon="language"
+              onPress={showLanguageDialog}
+            />
           </SectionCard>
 
           <SectionCard bodyStyle={styles.sectionBody} title="About" icon="info" family={BLUE_FAMILY}>
-            <SettingItem testID="settings.about" title="About App" subtitle={APP_VERSION_TEXT} icon="info-outline" onPress={showAboutDialog} />
+            <SettingItem
+              testID="settings.about"
+              title="About App"
+              subtitle={APP_VERSION_TEXT}
+              icon="info-outline"
+              onPress={showAboutDialog}
+            />
             <SettingItem
               testID="settings.privacy"
               title="Privacy Policy"
@@ -115,8 +129,12 @@ export default function SettingsScreen({ navigation }: ScreenProps<'Settings'>) 
         </ScrollView>
       </Animated.View>
 
-      {openDialog === 'theme' && <ThemeDialog current={themeService.themeType} onChoose={chooseTheme} onDismiss={closeDialog} />}
-      {openDialog === 'language' && <LanguageDialog current={language} onChoose={chooseLanguage} onDismiss={closeDialog} />}
+      {openDialog === 'theme' && (
+        <ThemeDialog current={themeService.themeType} onChoose={chooseTheme} onDismiss={closeDialog} />
+      )}
+      {openDialog === 'language' && (
+        <LanguageDialog current={language} onChoose={chooseLanguage} onDismiss={closeDialog} />
+      )}
       {openDialog === 'about' && <AboutDialog onDismiss={closeDialog} />}
       {openDialog === 'contact' && <ContactSupportDialog onDismiss={closeDialog} />}
     </LinearGradient>

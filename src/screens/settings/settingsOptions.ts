@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import type { MaterialIcons } from '@expo/vector-icons';
 
-import { ThemeType } from '../../services/ThemeService';
+import { ThemeType } from '@/services/ThemeService';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

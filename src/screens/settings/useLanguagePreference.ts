@@ -1,7 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { preferences } from '../../services/preferences';
-import { logger } from '../../utils/logger';
+import { preferences } from '@/services/preferences';
+import { logger } from '@/utils/logger';
 import { DEFAULT_LANGUAGE, LANGUAGE_KEY } from './settingsOptions';
 
 const languageKey = ['preferences', LANGUAGE_KEY] as const;

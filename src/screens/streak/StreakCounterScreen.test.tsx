@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { ApiService, type ResultMap } from '../../services/ApiService';
-import { preferences } from '../../services/preferences';
-import { renderScreen } from '../../testing/renderWithProviders';
+import { ApiService, type ResultMap } from '@/services/ApiService';
+import { preferences } from '@/services/preferences';
+import { renderScreen } from '@/testing/renderWithProviders';
 import StreakCounterScreen from './StreakCounterScreen';
 
 let getUserAttendance: jest.SpyInstance<Promise<ResultMap>, [string]>;
@@ -42,7 +42,11 @@ const VISITS = records(
 
 async function openStreaks(answer: ResultMap) {
   getUserAttendance.mockResolvedValue(answer);
-  const rendered = renderScreen(StreakCounterScreen, { route: 'StreakCounter', params: { userId: 'u1' }, below: [{ name: 'Home' }] });
+  const rendered = renderScreen(StreakCounterScreen, {
+    route: 'StreakCounter',
+    params: { userId: 'u1' },
+    below: [{ name: 'Home' }],
+  });
   await screen.findByTestId('streak.scroll');
   return rendered;
 }
@@ -90,9 +94,15 @@ test('no records: no visits yet, in the info colour, and no last visit', async (
 });
 
 test.each([
-  [{ success: false, message: 'Failed to fetch attendance' }, 'Failed to load attendance data: Failed to fetch attendance'],
+  [
+    { success: false, message: 'Failed to fetch attendance' },
+    'Failed to load attendance data: Failed to fetch attendance',
+  ],
   [{ success: false }, 'Failed to load attendance data: Unknown error'],
-  [{ success: true, attendance_records: 'none' }, 'Error loading streak data: TypeError: "attendance_records" is not a list'],
+  [
+    { success: true, attendance_records: 'none' },
+    'Error loading streak data: TypeError: "attendance_records" is not a list',
+  ],
 ])('a first load that fails %j keeps 0, 0, 0 and "Active"', async (answer, message) => {
   await openStreaks(answer);
   expect(await screen.findByText(message)).toBeTruthy();

@@ -1,14 +1,23 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { ActivityIndicator, Animated, Easing, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '../../navigation/types';
-import { makeStyles, spacing, streakColors, useThemeAware } from '../../theme';
-import { useEntryAnimation } from '../../utils/useEntryAnimation';
-import { StatCard } from '../../components/StatCard';
-import { ScreenHeader } from '../../components/ScreenHeader';
+import type { ScreenProps } from '@/navigation/types';
+import { makeStyles, spacing, streakColors, useThemeAware } from '@/theme';
+import { useEntryAnimation } from '@/utils/useEntryAnimation';
+import { StatCard } from '@/components/StatCard';
+import { ScreenHeader } from '@/components/ScreenHeader';
 import { StreakCard } from './components/StreakCard';
 import { StreakModeCard } from './components/StreakModeCard';
 import { StreakSettingsSheet } from './components/StreakSettingsSheet';

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import { DateTime, toIsoDateTimeText } from '../../utils/dates';
+import { DateTime, toIsoDateTimeText } from '@/utils/dates';
 import {
   STREAK_STATUS,
   calculateDailyStreak,
@@ -30,7 +30,7 @@ const localAt = (y: number, mo: number, d: number, h = 0, mi = 0) =>
 /** Local midnights of every day from `from` to `to`, both included. */
 function everyDay(from: DateTime, to: DateTime): DateTime[] {
   const days: DateTime[] = [];
-  for (let d = DateTime.local(from.year, from.month, from.day); d.epochMs <= to.epochMs; ) {
+  for (let d = DateTime.local(from.year, from.month, from.day); d.epochMs <= to.epochMs;) {
     days.push(d);
     d = DateTime.local(d.year, d.month, d.day + 1);
   }
@@ -121,11 +121,46 @@ describe('calculateDailyStreak', () => {
   // Days are calendar days, so the clock changes of London (31 March) and New York (10 March) and
   // the end of a year change nothing.
   test.each<[string, DateTime[], DateTime, number, number, string]>([
-    ['across London\'s spring change, on 1 April', [30, 31, 32].map((d) => DateTime.local(2024, 3, d)), DateTime.local(2024, 4, 1, 8), 3, 3, STREAK_STATUS.onFire],
-    ['across London\'s spring change, just after midnight', [30, 31].map((d) => DateTime.local(2024, 3, d)), DateTime.local(2024, 4, 1, 0, 30), 2, 2, STREAK_STATUS.active],
-    ['across New York\'s spring change', march(8, 9, 10, 11), DateTime.local(2024, 3, 11, 12), 4, 4, STREAK_STATUS.onFire],
-    ['across the autumn change', [26, 27, 28].map((d) => DateTime.local(2024, 10, d)), DateTime.local(2024, 10, 30, 23), 0, 3, STREAK_STATUS.atRisk],
-    ['across New Year', [30, 31, 32].map((d) => DateTime.local(2024, 12, d)), DateTime.local(2025, 1, 2, 7), 3, 3, STREAK_STATUS.active],
+    [
+      "across London's spring change, on 1 April",
+      [30, 31, 32].map((d) => DateTime.local(2024, 3, d)),
+      DateTime.local(2024, 4, 1, 8),
+      3,
+      3,
+      STREAK_STATUS.onFire,
+    ],
+    [
+      "across London's spring change, just after midnight",
+      [30, 31].map((d) => DateTime.local(2024, 3, d)),
+      DateTime.local(2024, 4, 1, 0, 30),
+      2,
+      2,
+      STREAK_STATUS.active,
+    ],
+    [
+      "across New York's spring change",
+      march(8, 9, 10, 11),
+      DateTime.local(2024, 3, 11, 12),
+      4,
+      4,
+      STREAK_STATUS.onFire,
+    ],
+    [
+      'across the autumn change',
+      [26, 27, 28].map((d) => DateTime.local(2024, 10, d)),
+      DateTime.local(2024, 10, 30, 23),
+      0,
+      3,
+      STREAK_STATUS.atRisk,
+    ],
+    [
+      'across New Year',
+      [30, 31, 32].map((d) => DateTime.local(2024, 12, d)),
+      DateTime.local(2025, 1, 2, 7),
+      3,
+      3,
+      STREAK_STATUS.active,
+    ],
   ])('%s', (_name, days, now, currentStreak, longestStreak, streakStatus) => {
     expect(calculateDailyStreak(days, now)).toEqual({ currentStreak, longestStreak, streakStatus });
   });
@@ -165,8 +200,20 @@ describe('calculateWeeklyStreak', () => {
     ['current week under way below target', [...week9, ...week10, ...march(11)], 2, 2, STREAK_STATUS.inProgress],
     ['no visit yet this week', [...week9, ...week10], 0, 2, STREAK_STATUS.weekStarted],
     ['current week at target', [...week9, ...week10, ...march(11, 12, 13)], 3, 3, STREAK_STATUS.targetMet],
-    ['a week below target stops the count', [...week9, ...march(4), ...march(11, 12, 13)], 1, 1, STREAK_STATUS.targetMet],
-    ['several visits on one day count once', [...march(11), ...march(11), ...march(11)], 0, 0, STREAK_STATUS.inProgress],
+    [
+      'a week below target stops the count',
+      [...week9, ...march(4), ...march(11, 12, 13)],
+      1,
+      1,
+      STREAK_STATUS.targetMet,
+    ],
+    [
+      'several visits on one day count once',
+      [...march(11), ...march(11), ...march(11)],
+      0,
+      0,
+      STREAK_STATUS.inProgress,
+    ],
   ])('target 3, %s', (_, days, currentStreak, longestStreak, streakStatus) => {
     expect(calculateWeeklyStreak(days, 3, wednesday)).toEqual({ currentStreak, longestStreak, streakStatus });
   });
@@ -213,7 +260,7 @@ describe('calculateWeeklyStreak', () => {
       { currentStreak: 0, longestStreak: 0, streakStatus: STREAK_STATUS.inProgress },
     ],
     [
-      'last year\'s visits alone leave this week unstarted',
+      "last year's visits alone leave this week unstarted",
       [DateTime.local(2023, 3, 13), DateTime.local(2023, 3, 14), DateTime.local(2023, 3, 15)],
       3,
       wednesday,
@@ -272,9 +319,24 @@ describe('formatDate', () => {
   });
 
   test.each([
-    ['just after midnight following the spring change', DateTime.local(2024, 3, 31), DateTime.local(2024, 4, 1, 0, 30), 'Yesterday'],
-    ['late on the evening of the autumn change', DateTime.local(2024, 10, 27), DateTime.local(2024, 10, 27, 23, 30), 'Today'],
-    ['in New York after its spring change', DateTime.local(2024, 3, 8), DateTime.local(2024, 3, 11, 0, 15), '3 days ago'],
+    [
+      'just after midnight following the spring change',
+      DateTime.local(2024, 3, 31),
+      DateTime.local(2024, 4, 1, 0, 30),
+      'Yesterday',
+    ],
+    [
+      'late on the evening of the autumn change',
+      DateTime.local(2024, 10, 27),
+      DateTime.local(2024, 10, 27, 23, 30),
+      'Today',
+    ],
+    [
+      'in New York after its spring change',
+      DateTime.local(2024, 3, 8),
+      DateTime.local(2024, 3, 11, 0, 15),
+      '3 days ago',
+    ],
   ])('counts calendar days %s', (_name, date, now, expected) => {
     expect(formatDate(date, now)).toBe(expected);
   });

@@ -9,9 +9,9 @@ import {
   monthNumber,
   parseIsoDateTime,
   withSteadyTimeZone,
-} from '../../utils/dates';
-import { httpPiecesAsIso, inMemberZone, readBackendLocalFields } from '../../utils/dates/backendForms';
-import { logger } from '../../utils/logger';
+} from '@/utils/dates';
+import { httpPiecesAsIso, inMemberZone, readBackendLocalFields } from '@/utils/dates/backendForms';
+import { logger } from '@/utils/logger';
 
 export const STREAK_STATUS = {
   onFire: 'On Fire! 🔥',
@@ -198,7 +198,7 @@ export function calculateDailyStreak(visitDates: readonly DateTime[], now: DateT
 /** The calendar day of the Monday that starts the ISO week of a calendar day. */
 function mondayOf(dayNumber: number): number {
   // 1 January 1970 was a Thursday: weekday 0 is Monday here.
-  return dayNumber - (((dayNumber + 3) % 7) + 7) % 7;
+  return dayNumber - ((((dayNumber + 3) % 7) + 7) % 7);
 }
 
 export interface IsoWeek {
@@ -236,7 +236,11 @@ const DAYS_PER_WEEK = 7;
  * count. Walking back from the current week, a week without visits ends the run as one below
  * target does; only the current week, under way but below target, neither counts nor breaks it.
  */
-export function calculateWeeklyStreak(visitDates: readonly DateTime[], weeklyTarget: number, now: DateTime): StreakResult {
+export function calculateWeeklyStreak(
+  visitDates: readonly DateTime[],
+  weeklyTarget: number,
+  now: DateTime,
+): StreakResult {
   // Visit days by the Monday of their week, in ascending order of week.
   const weeks: number[] = [];
   const counts: number[] = [];

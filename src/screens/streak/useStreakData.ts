@@ -1,13 +1,13 @@
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 
-import { useAttendanceQuery } from '../../data/attendance';
-import { useOnAnswer } from '../../data/useOnAnswer';
-import { preferences } from '../../services/preferences';
-import { useThemeAware } from '../../theme';
-import { DateTime } from '../../utils/dates';
-import { logger } from '../../utils/logger';
-import { useSnackbar } from '../../utils/snackbar';
+import { useAttendanceQuery } from '@/data/attendance';
+import { useOnAnswer } from '@/data/useOnAnswer';
+import { preferences } from '@/services/preferences';
+import { useThemeAware } from '@/theme';
+import { DateTime } from '@/utils/dates';
+import { logger } from '@/utils/logger';
+import { useSnackbar } from '@/utils/snackbar';
 import { STREAK_STATUS, calculateStreaks, collectVisitDates, type StreakResult } from './streaks';
 
 export const STREAK_TYPE_KEY = 'streak_type';

@@ -2,9 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { ApiService, type ResultMap } from '../../services/ApiService';
-import { renderScreen } from '../../testing/renderWithProviders';
-import { DateTime } from '../../utils/dates';
+import { ApiService, type ResultMap } from '@/services/ApiService';
+import { renderScreen } from '@/testing/renderWithProviders';
+import { DateTime } from '@/utils/dates';
 import WorkoutScreen from './WorkoutScreen';
 
 const getWorkoutPlan = jest.spyOn(ApiService.prototype, 'getWorkoutPlan');
@@ -106,7 +106,7 @@ beforeEach(() => {
 afterEach(() => log.mockRestore());
 
 describe('the default plan', () => {
-  test('on a Wednesday: spinner first, then the notice, Monday to Saturday and today\'s squats', async () => {
+  test("on a Wednesday: spinner first, then the notice, Monday to Saturday and today's squats", async () => {
     const pending = deferred<ResultMap>();
     await openOn(WEDNESDAY, pending.promise);
 
@@ -119,7 +119,8 @@ describe('the default plan', () => {
     expect(within(notice).getByText('No personalized workout plan found. Showing default exercises.')).toBeTruthy();
     expect(iconNames(notice)).toEqual(['info-outline']);
     const plan = within(screen.getByTestId('workout.plan'));
-    for (const text of ['Best Plan', 'Weight Loss', 'BEGINNER', 'Duration: 1 week']) expect(plan.getByText(text)).toBeTruthy();
+    for (const text of ['Best Plan', 'Weight Loss', 'BEGINNER', 'Duration: 1 week'])
+      expect(plan.getByText(text)).toBeTruthy();
     expect(iconNames(screen.getByTestId('workout.plan'))).toEqual(['fitness-center', 'flag', 'trending-up']);
 
     expect(dayChips()).toEqual([1, 2, 3, 4, 5, 6].map((d) => `workout.day.${d}`));
@@ -137,7 +138,7 @@ describe('the default plan', () => {
     expect(screen.queryByTestId('workout.exercise.1')).toBeNull();
   });
 
-  test('on a Sunday: Saturday\'s cardio, not headed as today\'s', async () => {
+  test("on a Sunday: Saturday's cardio, not headed as today's", async () => {
     await openOn(SUNDAY, NO_PLAN);
     await screen.findByTestId('workout.plan');
 
@@ -204,7 +205,9 @@ describe('a personalised plan', () => {
     expect(selected('day')).toEqual(['workout.day.6']);
     const restDay = screen.getByTestId('workout.restDay');
     expect(within(restDay).getByText('Rest Day')).toBeTruthy();
-    expect(within(restDay).getByText('No exercises scheduled for this day.\nTake time to rest and recover.')).toBeTruthy();
+    expect(
+      within(restDay).getByText('No exercises scheduled for this day.\nTake time to rest and recover.'),
+    ).toBeTruthy();
     expect(iconNames(restDay)).toEqual(['self-improvement']);
 
     fireEvent.press(screen.getByTestId('workout.week.3'));

@@ -3,13 +3,13 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useReducer } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../../navigation/types';
-import { useOnAnswer } from '../../data/useOnAnswer';
-import { useWorkoutPlanQuery } from '../../data/workoutPlan';
-import { DateTime } from '../../utils/dates';
-import { ThemeContainer } from '../../utils/ThemeContainer';
-import { fontSizes, hueInk, useThemeAware, WHITE, withOpacity } from '../../theme';
-import { PlanPage } from '../../components/PlanPage';
+import type { ScreenProps } from '@/navigation/types';
+import { useOnAnswer } from '@/data/useOnAnswer';
+import { useWorkoutPlanQuery } from '@/data/workoutPlan';
+import { DateTime } from '@/utils/dates';
+import { ThemeContainer } from '@/utils/ThemeContainer';
+import { fontSizes, hueInk, useThemeAware, WHITE, withOpacity } from '@/theme';
+import { PlanPage } from '@/components/PlanPage';
 import { ExerciseCard } from './components/ExerciseCard';
 import {
   describePlan,
@@ -24,7 +24,6 @@ import {
   type MaterialIconName,
 } from './workoutPlan';
 
-
 function todayWeekday(): number {
   return DateTime.now().weekday;
 }
@@ -36,7 +35,9 @@ export default function WorkoutScreen({ navigation, route }: ScreenProps<'Workou
   const [state, dispatch] = useReducer(workoutScreenReducer, initialWorkoutScreenState);
   const { selectedWeek, selectedDay, hasPersonalizedPlan, workoutPlan, failure } = state;
   const isLoading = state.isLoading || plan.isFetching;
-  useOnAnswer(plan, (result) => dispatch({ type: 'loaded', choice: workoutPlanFromResult(result), todayWeekday: todayWeekday() }));
+  useOnAnswer(plan, (result) =>
+    dispatch({ type: 'loaded', choice: workoutPlanFromResult(result), todayWeekday: todayWeekday() }),
+  );
 
   const loadWorkoutData = () => {
     dispatch({ type: 'loading' });
@@ -76,14 +77,22 @@ export default function WorkoutScreen({ navigation, route }: ScreenProps<'Workou
             end={{ x: 1, y: 1 }}
             style={styles.planBadge}
           >
-            <MaterialIcons name={hasPersonalizedPlan ? 'assignment-turned-in' : 'fitness-center'} size={32} color={WHITE} />
+            <MaterialIcons
+              name={hasPersonalizedPlan ? 'assignment-turned-in' : 'fitness-center'}
+              size={32}
+              color={WHITE}
+            />
           </LinearGradient>
-          <Text style={[palette.getTextStyle({ fontSize: fontSizes.headline, fontWeight: '700' }), styles.centredText]}>{summary.name}</Text>
+          <Text style={[palette.getTextStyle({ fontSize: fontSizes.headline, fontWeight: '700' }), styles.centredText]}>
+            {summary.name}
+          </Text>
           <View style={styles.chipRow}>
             <InfoChip text={summary.goal} icon="flag" color={PLAN_COLORS.blue} />
             <InfoChip text={summary.levelText} icon="trending-up" color={summary.levelColor} />
           </View>
-          <Text style={palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true })}>{summary.durationText}</Text>
+          <Text style={palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true })}>
+            {summary.durationText}
+          </Text>
         </View>
       </ThemeContainer>
 
@@ -190,12 +199,17 @@ function SelectChip({ testID, label, caption, selected, color, onPress }: Select
       onPress={onPress}
       style={[
         styles.selectChip,
-        { backgroundColor: selected ? color : withOpacity(color, 0.08), borderColor: selected ? color : withOpacity(color, 0.3) },
+        {
+          backgroundColor: selected ? color : withOpacity(color, 0.08),
+          borderColor: selected ? color : withOpacity(color, 0.3),
+        },
       ]}
     >
       <Text style={[styles.selectChipLabel, { color: textColor }]}>{label}</Text>
       {caption !== undefined && (
-        <Text style={[styles.selectChipCaption, { color: selected ? WHITE : palette.secondaryTextColor }]}>{caption}</Text>
+        <Text style={[styles.selectChipCaption, { color: selected ? WHITE : palette.secondaryTextColor }]}>
+          {caption}
+        </Text>
       )}
     </Pressable>
   );

@@ -19,7 +19,13 @@ import {
   parseWorkoutPlan,
 } from './workoutPlan';
 
-const MON = 1, TUE = 2, WED = 3, THU = 4, FRI = 5, SAT = 6, SUN = 7;
+const MON = 1,
+  TUE = 2,
+  WED = 3,
+  THU = 4,
+  FRI = 5,
+  SAT = 6,
+  SUN = 7;
 
 describe('pickInitialDay', () => {
   const defaultDays = getStaticWorkoutData().weeks![0].days!.map((d) => d.dayNumber);
@@ -59,7 +65,13 @@ describe('week and day selection', () => {
   const twoWeeks: WorkoutPlan = {
     weeks: [
       { weekNumber: 1, days: [{ dayNumber: 1, exercises: [{ name: 'Row' }] }, { dayNumber: 4 }] },
-      { weekNumber: 2, days: [{ dayNumber: 2, exercises: [] }, { dayNumber: 6, exercises: [{ name: 'Bike' }] }] },
+      {
+        weekNumber: 2,
+        days: [
+          { dayNumber: 2, exercises: [] },
+          { dayNumber: 6, exercises: [{ name: 'Bike' }] },
+        ],
+      },
       { weekNumber: 3 },
     ],
   };
@@ -83,7 +95,14 @@ describe('week and day selection', () => {
 
   test('exercises come from the first day with the chosen number in the chosen week', () => {
     const repeated: WorkoutPlan = {
-      weeks: [{ days: [{ dayNumber: 2, exercises: [{ name: 'A' }] }, { dayNumber: 2, exercises: [{ name: 'B' }] }] }],
+      weeks: [
+        {
+          days: [
+            { dayNumber: 2, exercises: [{ name: 'A' }] },
+            { dayNumber: 2, exercises: [{ name: 'B' }] },
+          ],
+        },
+      ],
     };
     expect(getCurrentDayExercises(repeated, 1, 2)).toEqual([{ name: 'A' }]);
     expect(getCurrentDayExercises(twoWeeks, 2, 6)).toEqual([{ name: 'Bike' }]);
@@ -119,8 +138,11 @@ describe('workoutPlanFromResult', () => {
 
   const own = { name: 'Strength', weeks: [{ days: [{ dayNumber: 2, exercises: [{ name: 'Deadlift' }] }] }] };
 
-  test('a sound plan from the backend is the member\'s own', () => {
-    expect(workoutPlanFromResult({ success: true, workout_plan: own })).toEqual({ plan: own, hasPersonalizedPlan: true });
+  test("a sound plan from the backend is the member's own", () => {
+    expect(workoutPlanFromResult({ success: true, workout_plan: own })).toEqual({
+      plan: own,
+      hasPersonalizedPlan: true,
+    });
     expect(log).not.toHaveBeenCalled();
   });
 
@@ -129,12 +151,18 @@ describe('workoutPlanFromResult', () => {
     ['success given as text', { success: 'true', workout_plan: own }],
     ['a null plan', { success: true, workout_plan: null }],
   ])('%s gives the default quietly', (_, result) => {
-    expect(workoutPlanFromResult(result)).toEqual({ plan: getStaticWorkoutData(), hasPersonalizedPlan: false, failure: null });
+    expect(workoutPlanFromResult(result)).toEqual({
+      plan: getStaticWorkoutData(),
+      hasPersonalizedPlan: false,
+      failure: null,
+    });
     expect(log).not.toHaveBeenCalled();
   });
 
   test('a network failure is a failure, not a member without a plan', () => {
-    expect(workoutPlanFromResult({ success: false, message: 'Network error: fetch failed' }).failure).toBe('Network error: fetch failed');
+    expect(workoutPlanFromResult({ success: false, message: 'Network error: fetch failed' }).failure).toBe(
+      'Network error: fetch failed',
+    );
   });
 
   test.each([
@@ -204,14 +232,22 @@ describe('getExerciseIcon', () => {
 
 describe('plan and exercise texts', () => {
   test.each([
-    ['the default plan', getStaticWorkoutData(), ['Best Plan', 'Weight Loss', 'BEGINNER', '#4CAF50', 'Duration: 1 week']],
+    [
+      'the default plan',
+      getStaticWorkoutData(),
+      ['Best Plan', 'Weight Loss', 'BEGINNER', '#4CAF50', 'Duration: 1 week'],
+    ],
     ['an empty plan', {}, ['Default Plan', 'General Fitness', 'BEGINNER', '#4CAF50', 'Duration: 1 week']],
     [
       'four weeks, advanced',
       { name: 'Power', goal: 'Strength', level: 'Advanced', duration: 4 },
       ['Power', 'Strength', 'ADVANCED', '#F44336', 'Duration: 4 weeks'],
     ],
-    ['an unknown level', { level: 'expert', duration: 2 }, ['Default Plan', 'General Fitness', 'EXPERT', '#2196F3', 'Duration: 2 weeks']],
+    [
+      'an unknown level',
+      { level: 'expert', duration: 2 },
+      ['Default Plan', 'General Fitness', 'EXPERT', '#2196F3', 'Duration: 2 weeks'],
+    ],
   ])('%s', (_, plan, [name, goal, levelText, levelColor, durationText]) => {
     expect(describePlan(plan)).toEqual({ name, goal, levelText, levelColor, durationText });
   });
@@ -225,7 +261,14 @@ describe('plan and exercise texts', () => {
     [
       'sets and reps as text, with notes',
       { name: 'Plank', sets: '2', reps: '30 sec', restTime: 45, notes: 'Keep the back straight' },
-      { name: 'Plank', notes: 'Keep the back straight', icon: 'fitness-center', sets: '2', reps: '30 sec', rest: '45s' },
+      {
+        name: 'Plank',
+        notes: 'Keep the back straight',
+        icon: 'fitness-center',
+        sets: '2',
+        reps: '30 sec',
+        rest: '45s',
+      },
     ],
     [
       'nothing given',
@@ -239,15 +282,26 @@ describe('plan and exercise texts', () => {
 
 describe('workoutScreenReducer', () => {
   const personal = (weeks: WorkoutPlan['weeks']) => ({ plan: { weeks }, hasPersonalizedPlan: true });
-  const twoWeeks = personal([{ days: [{ dayNumber: 1 }, { dayNumber: 2 }] }, { days: [{ dayNumber: 5 }, { dayNumber: 7 }] }]);
+  const twoWeeks = personal([
+    { days: [{ dayNumber: 1 }, { dayNumber: 2 }] },
+    { days: [{ dayNumber: 5 }, { dayNumber: 7 }] },
+  ]);
 
   test('opening shows the day nearest today in week 1', () => {
-    const state = workoutScreenReducer(initialWorkoutScreenState, { type: 'loaded', choice: twoWeeks, todayWeekday: THU });
+    const state = workoutScreenReducer(initialWorkoutScreenState, {
+      type: 'loaded',
+      choice: twoWeeks,
+      todayWeekday: THU,
+    });
     expect(state).toMatchObject({ isLoading: false, hasPersonalizedPlan: true, selectedWeek: 1, selectedDay: 2 });
   });
 
   test('choosing a week chooses its day again', () => {
-    let state = workoutScreenReducer(initialWorkoutScreenState, { type: 'loaded', choice: twoWeeks, todayWeekday: THU });
+    let state = workoutScreenReducer(initialWorkoutScreenState, {
+      type: 'loaded',
+      choice: twoWeeks,
+      todayWeekday: THU,
+    });
     state = workoutScreenReducer(state, { type: 'selectWeek', week: 2, todayWeekday: THU });
     expect(state).toMatchObject({ selectedWeek: 2, selectedDay: 5 });
     state = workoutScreenReducer(state, { type: 'selectDay', day: 7 });
@@ -255,7 +309,11 @@ describe('workoutScreenReducer', () => {
   });
 
   test('a reload keeps the chosen week, even one the new plan lacks', () => {
-    let state = workoutScreenReducer(initialWorkoutScreenState, { type: 'loaded', choice: twoWeeks, todayWeekday: SUN });
+    let state = workoutScreenReducer(initialWorkoutScreenState, {
+      type: 'loaded',
+      choice: twoWeeks,
+      todayWeekday: SUN,
+    });
     state = workoutScreenReducer(state, { type: 'selectWeek', week: 2, todayWeekday: SUN });
     state = workoutScreenReducer(state, { type: 'loading' });
     expect(state.isLoading).toBe(true);
@@ -270,24 +328,47 @@ describe('workoutScreenReducer', () => {
 
   test('a plan without weeks keeps the day as it was', () => {
     const state = { ...initialWorkoutScreenState, selectedDay: 4 };
-    const next = workoutScreenReducer(state, { type: 'loaded', choice: { plan: {}, hasPersonalizedPlan: true }, todayWeekday: MON });
+    const next = workoutScreenReducer(state, {
+      type: 'loaded',
+      choice: { plan: {}, hasPersonalizedPlan: true },
+      todayWeekday: MON,
+    });
     expect(next.selectedDay).toBe(4);
   });
 });
 
 describe('parseWorkoutPlan', () => {
   test.each([
-    ['a list with a non-object is named before any day in it', { weeks: [{ days: [{ dayNumber: 'x' }, 7] }] }, 'week 1 days is not a list of objects'],
-    ['a later week that is not an object is named as the weeks', { weeks: [{ days: [{ dayNumber: 1 }] }, 'two'] }, 'weeks is not a list of objects'],
-    ['the dayNumber is named before the same day\'s exercises', { weeks: [{ days: [{ dayNumber: 'x', exercises: 5 }] }] }, 'day 1 of week 1 has no integer dayNumber'],
-    ['an earlier day\'s exercises before a later day\'s number', { weeks: [{ days: [{ dayNumber: 4, exercises: [1] }, { dayNumber: 'x' }] }] }, 'exercises of day 4 in week 1 is not a list of objects'],
+    [
+      'a list with a non-object is named before any day in it',
+      { weeks: [{ days: [{ dayNumber: 'x' }, 7] }] },
+      'week 1 days is not a list of objects',
+    ],
+    [
+      'a later week that is not an object is named as the weeks',
+      { weeks: [{ days: [{ dayNumber: 1 }] }, 'two'] },
+      'weeks is not a list of objects',
+    ],
+    [
+      "the dayNumber is named before the same day's exercises",
+      { weeks: [{ days: [{ dayNumber: 'x', exercises: 5 }] }] },
+      'day 1 of week 1 has no integer dayNumber',
+    ],
+    [
+      "an earlier day's exercises before a later day's number",
+      { weeks: [{ days: [{ dayNumber: 4, exercises: [1] }, { dayNumber: 'x' }] }] },
+      'exercises of day 4 in week 1 is not a list of objects',
+    ],
   ])('%s', (_, plan, message) => {
     expect(() => parseWorkoutPlan(plan)).toThrow(new Error(message));
   });
 
   test.each([
     ['weeks given as null', { weeks: null, name: 'Mine' }],
-    ['a dayNumber beyond the safe integers, still whole', { weeks: [{ days: [{ dayNumber: 2 ** 60, exercises: null }] }] }],
+    [
+      'a dayNumber beyond the safe integers, still whole',
+      { weeks: [{ days: [{ dayNumber: 2 ** 60, exercises: null }] }] },
+    ],
   ])('%s is taken as it came', (_, plan) => {
     expect(parseWorkoutPlan(plan)).toBe(plan);
   });

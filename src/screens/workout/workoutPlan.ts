@@ -1,9 +1,9 @@
-import { hues } from '../../theme/colors';
+import { hues } from '@/theme/colors';
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { exercise } from '../../models/planTables';
-import { transportFailure } from '../../utils/failureText';
-import { logger } from '../../utils/logger';
+import { exercise } from '@/models/planTables';
+import { transportFailure } from '@/utils/failureText';
+import { logger } from '@/utils/logger';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -150,7 +150,9 @@ export function weekPositions(plan: WorkoutPlan): number[] {
 const WEEKDAY_ABBREVIATIONS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 
 export function weekdayAbbreviation(dayNumber: number): string {
-  return Number.isInteger(dayNumber) && dayNumber >= 1 && dayNumber <= 7 ? WEEKDAY_ABBREVIATIONS[dayNumber - 1] : 'Unknown';
+  return Number.isInteger(dayNumber) && dayNumber >= 1 && dayNumber <= 7
+    ? WEEKDAY_ABBREVIATIONS[dayNumber - 1]
+    : 'Unknown';
 }
 
 export function getLevelColor(level: unknown): string {

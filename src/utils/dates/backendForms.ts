@@ -231,10 +231,14 @@ export function readCommonTimestamp(text: string, into: TimestampFields): number
   }
   let form: number;
   if (n === 19) form = ISO_LOCAL_FORM;
-  else if (n === 20) form = text.charCodeAt(19) === 90 ? ISO_Z_FORM : 0; // Z
+  else if (n === 20)
+    form = text.charCodeAt(19) === 90 ? ISO_Z_FORM : 0; // Z
   else if (n === 23) {
     const gmt =
-      text.charCodeAt(19) === 32 && text.charCodeAt(20) === 71 && text.charCodeAt(21) === 77 && text.charCodeAt(22) === 84;
+      text.charCodeAt(19) === 32 &&
+      text.charCodeAt(20) === 71 &&
+      text.charCodeAt(21) === 77 &&
+      text.charCodeAt(22) === 84;
     form = gmt ? ISO_GMT_FORM : 0;
   } else return 0;
   if (form === 0) return 0;
@@ -281,7 +285,18 @@ export interface LocalFields extends TimestampFields {
  */
 export function readBackendLocalFields(text: string, unknownMonth: number | null = 1): LocalFields | null {
   // One object a record, read into and then given back: the readers run this over every record.
-  const f = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0, millisecond: 0, microsecond: 0, isUtc: false, epochMs: 0 } as {
+  const f = {
+    year: 0,
+    month: 0,
+    day: 0,
+    hour: 0,
+    minute: 0,
+    second: 0,
+    millisecond: 0,
+    microsecond: 0,
+    isUtc: false,
+    epochMs: 0,
+  } as {
     -readonly [K in keyof LocalFields]: LocalFields[K];
   };
   const form = readCommonTimestamp(text, f);

@@ -117,7 +117,9 @@ export class DateTime {
   }
 
   toLocal(): DateTime {
-    return this.isUtc ? new DateTime(this.epochMs, false, this.microsecond, this.epochMs + offsetAt(this.epochMs)) : this;
+    return this.isUtc
+      ? new DateTime(this.epochMs, false, this.microsecond, this.epochMs + offsetAt(this.epochMs))
+      : this;
   }
 
   /** Elapsed time, not calendar arithmetic: a day added is always 24 hours. */

@@ -36,13 +36,27 @@ function fieldsOf(dt: DateTime): Fields {
 }
 
 function utcFieldsOf(date: Date): Fields {
-  return [date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate(), date.getUTCHours(),
-    date.getUTCMinutes(), date.getUTCSeconds(), date.getUTCMilliseconds()];
+  return [
+    date.getUTCFullYear(),
+    date.getUTCMonth() + 1,
+    date.getUTCDate(),
+    date.getUTCHours(),
+    date.getUTCMinutes(),
+    date.getUTCSeconds(),
+    date.getUTCMilliseconds(),
+  ];
 }
 
 function localFieldsOf(date: Date): Fields {
-  return [date.getFullYear(), date.getMonth() + 1, date.getDate(), date.getHours(), date.getMinutes(),
-    date.getSeconds(), date.getMilliseconds()];
+  return [
+    date.getFullYear(),
+    date.getMonth() + 1,
+    date.getDate(),
+    date.getHours(),
+    date.getMinutes(),
+    date.getSeconds(),
+    date.getMilliseconds(),
+  ];
 }
 
 describe('DateTime construction', () => {
@@ -194,7 +208,7 @@ describe('parseIsoDateTime', () => {
     expect(dt!.microsecond).toBe(expected.us ?? 0);
   });
 
-  test('a local reading and a UTC reading of the same fields are the zone\'s offset apart', () => {
+  test("a local reading and a UTC reading of the same fields are the zone's offset apart", () => {
     const localValue = parseIsoDateTime('2024-01-15 09:30:00')!;
     const utcValue = parseIsoDateTime('2024-01-15 09:30:00Z')!;
     expect(utcValue.epochMs - localValue.epochMs).toBe(new Date(2024, 0, 15, 9, 30).getTimezoneOffset() * -60_000 + 0);
@@ -260,7 +274,11 @@ describe('toIsoDateTimeText', () => {
     ['a small microsecond keeps its zeros', DateTime.utc(2024, 1, 1, 0, 0, 0, 0, 7), '2024-01-01T00:00:00.000007Z'],
     ['negative year', DateTime.utc(-1, 1, 1), '-0001-01-01T00:00:00.000Z'],
     ['five-digit year takes the expanded form', DateTime.utc(12024, 1, 1), '+012024-01-01T00:00:00.000Z'],
-    ['a local instant written after conversion', DateTime.local(2024, 1, 15, 0, 0).toUtc(), new Date(2024, 0, 15).toISOString()],
+    [
+      'a local instant written after conversion',
+      DateTime.local(2024, 1, 15, 0, 0).toUtc(),
+      new Date(2024, 0, 15).toISOString(),
+    ],
   ])('%s', (_name, dt, text) => {
     expect(toIsoDateTimeText(dt)).toBe(text);
     expect(String(dt)).toBe(text);
@@ -282,7 +300,18 @@ describe('toIsoDateTimeText', () => {
 describe('month names', () => {
   test('the table runs Jan to Dec, both ways', () => {
     expect(MONTH_ABBREVIATIONS).toEqual([
-      'Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec',
+      'Jan',
+      'Feb',
+      'Mar',
+      'Apr',
+      'May',
+      'Jun',
+      'Jul',
+      'Aug',
+      'Sep',
+      'Oct',
+      'Nov',
+      'Dec',
     ]);
     MONTH_ABBREVIATIONS.forEach((name, index) => {
       expect(MONTH_NUMBERS[name]).toBe(index + 1);
@@ -571,7 +600,8 @@ describe("the readers' fast path", () => {
   const monthName = fc.oneof(fc.constantFrom(...MONTH_ABBREVIATIONS), fc.constant('Foo'));
   const texts = fc.tuple(fields, fc.constantFrom('local', 'Z', ' GMT', 'http'), monthName).map(([f, form, name]) => {
     const clock = `${pad(f.hour)}:${pad(f.minute)}:${pad(f.second)}`;
-    if (form === 'http') return `${WEEKDAYS[f.day % 7]}, ${pad(f.day)} ${name} ${String(f.year).padStart(4, '0')} ${clock} GMT`;
+    if (form === 'http')
+      return `${WEEKDAYS[f.day % 7]}, ${pad(f.day)} ${name} ${String(f.year).padStart(4, '0')} ${clock} GMT`;
     const iso = `${String(f.year).padStart(4, '0')}-${pad(f.month)}-${pad(f.day)}T${clock}`;
     return form === 'local' ? iso : iso + form;
   });
@@ -608,7 +638,13 @@ describe("the readers' fast path", () => {
   });
 
   test('answers for the everyday forms inside a steady-zone scope', () => {
-    const texts = ['2024-05-01T08:15:30', '2024-05-01 08:15:30', '2024-05-01T08:15:30Z', '2024-05-01 08:15:30 GMT', 'Wed, 01 May 2024 08:15:30 GMT'];
+    const texts = [
+      '2024-05-01T08:15:30',
+      '2024-05-01 08:15:30',
+      '2024-05-01T08:15:30Z',
+      '2024-05-01 08:15:30 GMT',
+      'Wed, 01 May 2024 08:15:30 GMT',
+    ];
     withSteadyTimeZone(() => {
       for (const text of texts) expect(readBackendLocalFields(text)).not.toBeNull();
     });

@@ -105,7 +105,17 @@ function readAfterYear(text: string, yearStart: number, yearLength: number, sign
   }
   if (p !== n) return null;
 
-  return buildDateTime(isUtc, year, month, day, hour, minute - offsetMinutes, second, Math.floor(fraction / 1000), fraction % 1000);
+  return buildDateTime(
+    isUtc,
+    year,
+    month,
+    day,
+    hour,
+    minute - offsetMinutes,
+    second,
+    Math.floor(fraction / 1000),
+    fraction % 1000,
+  );
 }
 
 /**
@@ -133,4 +143,3 @@ export function parseIsoDateTime(text: string): DateTime | null {
   }
   return null;
 }
-

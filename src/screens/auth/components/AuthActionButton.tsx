@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { fontSizes, WHITE } from '../../../theme';
+import { fontSizes, WHITE } from '@/theme';
 
 type Props = {
   label: string;

@@ -1,8 +1,8 @@
 import { Button } from 'react-native-paper';
 
-import { MessageDialog } from '../../../components/MessageDialog';
+import { MessageDialog } from '@/components/MessageDialog';
 import type { IconName } from './AuthInputField';
-import { WHITE } from '../../../theme';
+import { WHITE } from '@/theme';
 
 type Props = {
   visible: boolean;
@@ -34,7 +34,15 @@ export function AuthDialog({
   // Taken down at once when closed, so a message that was answered can never be read or tapped again.
   if (!visible) return null;
   return (
-    <MessageDialog visible icon={icon} iconColor={iconColor} title={title} message={message} testID={testID} onDismiss={onDismiss}>
+    <MessageDialog
+      visible
+      icon={icon}
+      iconColor={iconColor}
+      title={title}
+      message={message}
+      testID={testID}
+      onDismiss={onDismiss}
+    >
       <Button
         mode="contained"
         buttonColor={buttonColor}

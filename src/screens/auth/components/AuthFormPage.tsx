@@ -4,8 +4,8 @@ import type { ReactNode } from 'react';
 import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { fontSizes, makeStyles, radii, shadowStyle, spacing, useThemeAware, WHITE } from '../../../theme';
-import { useEntryAnimation } from '../../../utils/useEntryAnimation';
+import { fontSizes, makeStyles, radii, shadowStyle, spacing, useThemeAware, WHITE } from '@/theme';
+import { useEntryAnimation } from '@/utils/useEntryAnimation';
 import { AuthHeader } from './AuthHeader';
 import type { IconName } from './AuthInputField';
 
@@ -46,9 +46,7 @@ export function AuthFormPage({ testID, title, subtitle, onBack, banner, children
                 <MaterialIcons name={banner.icon} size={40} color={WHITE} />
               </View>
               <Text style={themed.title}>{banner.title}</Text>
-              <Text style={[themed.subtitle, styles.centerText]}>
-                {banner.subtitle}
-              </Text>
+              <Text style={[themed.subtitle, styles.centerText]}>{banner.subtitle}</Text>
             </LinearGradient>
 
             {children}

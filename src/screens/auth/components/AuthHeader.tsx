@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
-import { fontSizes, makeStyles, spacing, useThemeAware } from '../../../theme';
+import { fontSizes, makeStyles, spacing, useThemeAware } from '@/theme';
 
 type Props = { title: string; subtitle: string; onBack: () => void; testID: string };
 

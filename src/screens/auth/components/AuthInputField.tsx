@@ -1,9 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, Ref } from 'react';
-import { StyleSheet, View, type KeyboardTypeOptions, type TextInput as NativeTextInput, type TextInputProps } from 'react-native';
+import {
+  StyleSheet,
+  View,
+  type KeyboardTypeOptions,
+  type TextInput as NativeTextInput,
+  type TextInputProps,
+} from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-import { fontSizes, useThemeAware } from '../../../theme';
+import { fontSizes, useThemeAware } from '@/theme';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -78,10 +84,7 @@ export function AuthInputField({
         outlineColor={palette.inputBorderColor}
         activeOutlineColor={palette.primaryColor}
         textColor={palette.primaryTextColor}
-        style={[
-          { backgroundColor: palette.inputFillColor },
-          centered ? styles.centered : null,
-        ]}
+        style={[{ backgroundColor: palette.inputFillColor }, centered ? styles.centered : null]}
         testID={testID}
         ref={inputRef}
         returnKeyType={returnKeyType}

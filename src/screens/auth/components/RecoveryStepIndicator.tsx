@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fontSizes, makeStyles, spacing } from '../../../theme';
+import { fontSizes, makeStyles, spacing } from '@/theme';
 
 const STEP_LABELS = ['Email/Phone', 'Verify Code', 'New Password'] as const;
 
@@ -42,4 +42,3 @@ const styles = StyleSheet.create({
   bar: { flex: 1, height: 4, borderRadius: 2 },
   stepLabels: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.sm },
 });
-

@@ -2,9 +2,9 @@ import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { fontSizes, makeStyles, radii, spacing, useThemeAware } from '../../../theme';
-import type { RecoveryField, RecoveryState } from '../passwordRecovery';
-import { filterResetCode } from '../validators';
+import { fontSizes, makeStyles, radii, spacing, useThemeAware } from '@/theme';
+import type { RecoveryField, RecoveryState } from '@/screens/auth/passwordRecovery';
+import { filterResetCode } from '@/screens/auth/validators';
 import { AuthActionButton } from './AuthActionButton';
 import { AuthInputField, type AuthInputHandle } from './AuthInputField';
 
@@ -118,7 +118,15 @@ type PasswordStepProps = StepProps & {
   onToggleObscure: (field: 'newPassword' | 'confirmPassword') => void;
 };
 
-export function PasswordStep({ state, onEdit, onSubmit, onBack, isLoading, obscure, onToggleObscure }: PasswordStepProps) {
+export function PasswordStep({
+  state,
+  onEdit,
+  onSubmit,
+  onBack,
+  isLoading,
+  obscure,
+  onToggleObscure,
+}: PasswordStepProps) {
   const palette = useThemeAware();
   const confirmPasswordRef = useRef<AuthInputHandle>(null);
   return (

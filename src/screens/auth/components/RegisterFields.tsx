@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 
-import { registerAccents, useThemeAware } from '../../../theme';
+import { registerAccents, useThemeAware } from '@/theme';
 import { AuthInputField, type AuthInputHandle, type IconName } from './AuthInputField';
 
 export type RegisterField = 'name' | 'email' | 'phone' | 'gymCode' | 'password' | 'confirmPassword';

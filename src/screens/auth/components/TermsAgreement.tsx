@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Checkbox } from 'react-native-paper';
 
-import { fontSizes, makeStyles, radii, spacing, useThemeAware } from '../../../theme';
+import { fontSizes, makeStyles, radii, spacing, useThemeAware } from '@/theme';
 
 type Props = {
   accepted: boolean;

@@ -2,10 +2,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DateData } from 'react-native-calendars';
 import type { DayProps } from 'react-native-calendars/src/calendar/day';
 
-import { inkOn } from '../../../theme/contrast';
-import { DateTime } from '../../../utils/dates';
-import { fontSizes, useThemeAware } from '../../../theme';
-import { MONTH_NAMES, dayCellKind } from '../visitDays';
+import { inkOn } from '@/theme/contrast';
+import { DateTime } from '@/utils/dates';
+import { fontSizes, useThemeAware } from '@/theme';
+import { MONTH_NAMES, dayCellKind } from '@/screens/calendar/visitDays';
 
 /**
  * One day of the month calendar. The calendar passes the day's marking ("selected", "today",
@@ -33,7 +33,11 @@ export function AttendanceDayCell({ date, state, marking, onPress }: DayProps & 
             : null;
   // The day number on a filled circle takes the ink that reads on the fill: the dark theme's
   // signal colours are light, and white on them falls short of 4.5:1.
-  const textColor = circle ? inkOn(circle.backgroundColor) : isWeekend ? palette.secondaryTextColor : palette.primaryTextColor;
+  const textColor = circle
+    ? inkOn(circle.backgroundColor)
+    : isWeekend
+      ? palette.secondaryTextColor
+      : palette.primaryTextColor;
 
   const label =
     `${date.day} ${MONTH_NAMES[date.month - 1]} ${date.year}` +

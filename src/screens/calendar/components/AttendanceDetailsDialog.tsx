@@ -2,9 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
-import { formatDayMonthYear, type DateTime } from '../../../utils/dates';
-import { fontSizes, useThemeAware } from '../../../theme';
-import { DialogLayer } from '../../../components/DialogLayer';
+import { formatDayMonthYear, type DateTime } from '@/utils/dates';
+import { fontSizes, useThemeAware } from '@/theme';
+import { DialogLayer } from '@/components/DialogLayer';
 
 type Props = {
   /** The visit day on show, or null when the dialog is closed. */
@@ -26,7 +26,11 @@ export function AttendanceDetailsDialog({ day, timeText, onClose }: Props) {
           <View style={[styles.badge, { backgroundColor: tint }]}>
             <MaterialIcons name="fitness-center" size={22} color={palette.successColor} />
           </View>
-          <Text accessibilityRole="header" aria-level={2} style={palette.getTextStyle({ fontSize: fontSizes.titleLarge, fontWeight: '700' })}>
+          <Text
+            accessibilityRole="header"
+            aria-level={2}
+            style={palette.getTextStyle({ fontSize: fontSizes.titleLarge, fontWeight: '700' })}
+          >
             Workout Day
           </Text>
         </View>
@@ -39,7 +43,9 @@ export function AttendanceDetailsDialog({ day, timeText, onClose }: Props) {
           </Text>
           <View style={[styles.confirmation, { backgroundColor: tint }]}>
             <MaterialIcons name="check-circle" size={20} color={palette.successColor} />
-            <Text style={palette.getTextStyle({ fontSize: fontSizes.body, fontWeight: '600', color: palette.successColor })}>
+            <Text
+              style={palette.getTextStyle({ fontSize: fontSizes.body, fontWeight: '600', color: palette.successColor })}
+            >
               Attendance marked successfully
             </Text>
           </View>
@@ -62,7 +68,14 @@ export function AttendanceDetailsDialog({ day, timeText, onClose }: Props) {
 }
 
 const styles = StyleSheet.create({
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 24, paddingTop: 8, paddingBottom: 16 },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 24,
+    paddingTop: 8,
+    paddingBottom: 16,
+  },
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   content: { gap: 10 },
   confirmation: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12, borderRadius: 12, marginTop: 6 },

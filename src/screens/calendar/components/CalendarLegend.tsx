@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fontSizes, makeStyles, spacing, useThemeAware } from '../../../theme';
+import { fontSizes, makeStyles, spacing, useThemeAware } from '@/theme';
 
 /** Under the month: what the marks on the days mean. */
 export function CalendarLegend() {

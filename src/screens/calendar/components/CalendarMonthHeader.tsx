@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fontSizes, useThemeAware } from '../../../theme';
-import { MONTH_NAMES } from '../visitDays';
+import { fontSizes, useThemeAware } from '@/theme';
+import { MONTH_NAMES } from '@/screens/calendar/visitDays';
 
 // Monday first, as the calendar is laid out.
 const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
@@ -91,7 +91,10 @@ export function CalendarMonthHeader({
       </View>
       <View style={styles.week} aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
         {WEEKDAYS.map((day) => (
-          <Text key={day} style={[styles.weekday, palette.getTextStyle({ fontSize: fontSizes.small, isSecondary: true })]}>
+          <Text
+            key={day}
+            style={[styles.weekday, palette.getTextStyle({ fontSize: fontSizes.small, isSecondary: true })]}
+          >
             {day}
           </Text>
         ))}
@@ -101,7 +104,13 @@ export function CalendarMonthHeader({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 10, marginTop: 6 },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    marginTop: 6,
+  },
   arrow: { padding: 10 },
   title: { margin: 10, textAlign: 'center' },
   week: { marginTop: 7, flexDirection: 'row', justifyContent: 'space-around' },

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fontSizes, spacing, useThemeAware, WHITE } from '../../../theme';
+import { fontSizes, spacing, useThemeAware, WHITE } from '@/theme';
 
 /** The title strip over the month, with the mark of a visit day. */
 export function CalendarStrip() {

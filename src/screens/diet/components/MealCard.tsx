@@ -2,9 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ThemeContainer } from '../../../utils/ThemeContainer';
-import { fontSizes, useThemeAware, withOpacity } from '../../../theme';
-import { describeMeal, type Meal } from '../dietPlan';
+import { ThemeContainer } from '@/utils/ThemeContainer';
+import { fontSizes, useThemeAware, withOpacity } from '@/theme';
+import { describeMeal, type Meal } from '@/screens/diet/dietPlan';
 
 type Props = {
   meal: Meal;
@@ -46,8 +46,12 @@ export function MealCard({ meal, testID }: Props) {
             >
               <View style={[styles.dot, { backgroundColor: info.color }]} />
               <View style={styles.foodText}>
-                <Text style={palette.getTextStyle({ fontSize: fontSizes.bodyLarge, fontWeight: '600' })}>{food.name}</Text>
-                <Text style={palette.getTextStyle({ fontSize: fontSizes.small, isSecondary: true })}>{food.detail}</Text>
+                <Text style={palette.getTextStyle({ fontSize: fontSizes.bodyLarge, fontWeight: '600' })}>
+                  {food.name}
+                </Text>
+                <Text style={palette.getTextStyle({ fontSize: fontSizes.small, isSecondary: true })}>
+                  {food.detail}
+                </Text>
                 <View style={styles.macros}>
                   {food.macros.map((chip) => (
                     <MacroChip key={chip.text.slice(0, 1)} text={chip.text} color={chip.color} />
@@ -64,7 +68,9 @@ export function MealCard({ meal, testID }: Props) {
 
 function MacroChip({ text, color }: { text: string; color: string }) {
   return (
-    <View style={[styles.macroChip, { backgroundColor: withOpacity(color, 0.1), borderColor: withOpacity(color, 0.3) }]}>
+    <View
+      style={[styles.macroChip, { backgroundColor: withOpacity(color, 0.1), borderColor: withOpacity(color, 0.3) }]}
+    >
       <Text style={[styles.macroText, { color }]}>{text}</Text>
     </View>
   );

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
-import { fontSizes, makeStyles, spacing, useThemeAware } from '../../../theme';
+import { fontSizes, makeStyles, spacing, useThemeAware } from '@/theme';
 
 type Props = { gymName: string; topInset: number; onMenu(): void };
 
@@ -13,7 +13,13 @@ export function HomeHeader({ gymName, topInset, onMenu }: Props) {
   return (
     <View style={[styles.header, { paddingTop: topInset + spacing.md }]}>
       <View style={styles.text}>
-        <Text style={themed.gymName} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header" testID="home.gymName">
+        <Text
+          style={themed.gymName}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          accessibilityRole="header"
+          testID="home.gymName"
+        >
           {gymName}
         </Text>
         <Text style={themed.tagline}>Track your fitness journey</Text>

@@ -1,7 +1,7 @@
 import { Button } from 'react-native-paper';
 
-import { useThemeAware } from '../../../theme';
-import { MessageDialog } from '../../../components/MessageDialog';
+import { useThemeAware } from '@/theme';
+import { MessageDialog } from '@/components/MessageDialog';
 
 type Props = {
   visible: boolean;

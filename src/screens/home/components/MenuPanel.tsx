@@ -1,11 +1,20 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Animated, Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type ModalProps } from 'react-native';
+import {
+  Animated,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ModalProps,
+} from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BLACK, fontSizes, hueInk, useThemeAware, WHITE, withOpacity } from '../../../theme';
-
+import { BLACK, fontSizes, hueInk, useThemeAware, WHITE, withOpacity } from '@/theme';
 
 // The web build hands a Modal's other props to its dialog element, which is how the menu is named.
 const menuName = { 'aria-label': 'Menu' } as ModalProps;
@@ -89,7 +98,12 @@ export function MenuPanel({ progress, userName, userEmail, entries, onClose }: P
           ]}
           accessibilityViewIsModal
         >
-          <LinearGradient colors={colors} start={start} end={end} style={[styles.header, { paddingTop: insets.top + 16 }]}>
+          <LinearGradient
+            colors={colors}
+            start={start}
+            end={end}
+            style={[styles.header, { paddingTop: insets.top + 16 }]}
+          >
             <View style={styles.headerRow}>
               <Text style={styles.headerTitle} accessibilityRole="header" aria-level={2}>
                 Menu

@@ -3,9 +3,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Image } from '../../../utils/NetworkImage';
-import { ThemeContainer } from '../../../utils/ThemeContainer';
-import { fontSizes, useThemeAware, WHITE, withOpacity } from '../../../theme';
+import { Image } from '@/utils/NetworkImage';
+import { ThemeContainer } from '@/utils/ThemeContainer';
+import { fontSizes, useThemeAware, WHITE, withOpacity } from '@/theme';
 
 const PICTURE_SIZE = 96;
 
@@ -65,17 +65,25 @@ export function ProfileCard({ userId, userName, profileImageUrl, onPress }: Prop
         <View style={[styles.ring, { borderColor: withOpacity(palette.primaryColor, 0.3) }]}>
           {profileImageUrl ? <NetworkPicture key={profileImageUrl} url={profileImageUrl} /> : <DefaultPicture />}
         </View>
-        <Text style={[palette.getTextStyle({ fontSize: fontSizes.headline, fontWeight: '700' }), styles.centered]} testID="home.greeting">
+        <Text
+          style={[palette.getTextStyle({ fontSize: fontSizes.headline, fontWeight: '700' }), styles.centered]}
+          testID="home.greeting"
+        >
           {'Welcome back, ' + userName + '!'}
         </Text>
         <View style={[styles.pill, { backgroundColor: withOpacity(palette.primaryColor, 0.1) }]}>
-          <Text style={palette.getTextStyle({ fontSize: fontSizes.body, fontWeight: '600', color: palette.primaryColor })} testID="home.profile.id">
+          <Text
+            style={palette.getTextStyle({ fontSize: fontSizes.body, fontWeight: '600', color: palette.primaryColor })}
+            testID="home.profile.id"
+          >
             {'ID: ' + (userId ?? 'Loading...')}
           </Text>
         </View>
         <View style={styles.hint}>
           <MaterialIcons name="touch-app" size={16} color={palette.secondaryTextColor} />
-          <Text style={palette.getTextStyle({ fontSize: fontSizes.caption, isSecondary: true })}>Tap to view profile</Text>
+          <Text style={palette.getTextStyle({ fontSize: fontSizes.caption, isSecondary: true })}>
+            Tap to view profile
+          </Text>
         </View>
       </ThemeContainer>
     </Pressable>
@@ -93,7 +101,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  spinner: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
+  spinner: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   centered: { textAlign: 'center' },
   pill: { marginTop: 8, paddingHorizontal: 14, paddingVertical: 6, borderRadius: 20 },
   hint: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 12 },

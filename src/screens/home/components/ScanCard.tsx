@@ -2,8 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { fontSizes, shadowStyle, useThemeAware, WHITE } from '../../../theme';
-
+import { fontSizes, shadowStyle, useThemeAware, WHITE } from '@/theme';
 
 /** The large call to mark today's attendance. */
 export function ScanCard({ onPress }: { onPress: () => void }) {
@@ -11,7 +10,12 @@ export function ScanCard({ onPress }: { onPress: () => void }) {
   const { colors, start, end } = palette.primaryGradient;
   return (
     <Pressable onPress={onPress} accessibilityRole="button" testID="home.scan">
-      <LinearGradient colors={colors} start={start} end={end} style={[styles.card, shadowStyle(palette.elevatedShadow)]}>
+      <LinearGradient
+        colors={colors}
+        start={start}
+        end={end}
+        style={[styles.card, shadowStyle(palette.elevatedShadow)]}
+      >
         <MaterialIcons name="qr-code-scanner" size={64} color={WHITE} />
         <Text style={styles.title}>Scan QR Code</Text>
         <Text style={styles.subtitle}>Mark your gym attendance</Text>

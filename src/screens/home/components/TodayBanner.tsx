@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fontSizes, useThemeAware } from '../../../theme';
+import { fontSizes, useThemeAware } from '@/theme';
 
 export const SCANNED_TODAY_TEXT = 'Attendance marked for today! Keep up the great work.';
 export const NOT_SCANNED_TEXT = 'Scan the QR code at your gym to mark attendance and track your fitness journey.';

@@ -2,9 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { GymData } from '../../../models/GymData';
-import { ThemeContainer } from '../../../utils/ThemeContainer';
-import { fontSizes, useThemeAware, WHITE } from '../../../theme';
+import type { GymData } from '@/models/GymData';
+import { ThemeContainer } from '@/utils/ThemeContainer';
+import { fontSizes, useThemeAware, WHITE } from '@/theme';
 
 type Contact = { icon: keyof typeof MaterialIcons.glyphMap; text: string; label: string };
 
@@ -21,7 +21,9 @@ export function GymInfoCard({ gymData }: { gymData: GymData }) {
   const buildContactInfo = ({ icon, text, label }: Contact) => (
     <View key={icon} style={styles.contactRow} accessible accessibilityLabel={`${label}: ${text}`}>
       <MaterialIcons name={icon} size={18} color={palette.primaryColor} />
-      <Text style={[palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true }), styles.contactText]}>{text}</Text>
+      <Text style={[palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true }), styles.contactText]}>
+        {text}
+      </Text>
     </View>
   );
 
@@ -33,7 +35,8 @@ export function GymInfoCard({ gymData }: { gymData: GymData }) {
         </LinearGradient>
         <Text
           testID="mygym.gymInfo.name"
-          accessibilityRole="header" aria-level={2}
+          accessibilityRole="header"
+          aria-level={2}
           style={[palette.getTextStyle({ fontSize: fontSizes.headline, fontWeight: '700' }), styles.centredText]}
         >
           {gymData.gymName === '' ? 'Gym Name Not Available' : gymData.gymName}

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fontSizes, makeStyles, radii, spacing, useThemeAware, WHITE } from '../../../theme';
-import { ThemeContainer } from '../../../utils/ThemeContainer';
+import { fontSizes, makeStyles, radii, spacing, useThemeAware, WHITE } from '@/theme';
+import { ThemeContainer } from '@/utils/ThemeContainer';
 
 type Props = {
   onContact: () => void;

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { GymData, type GymDataFields } from '../../../models/GymData';
-import { renderScreen, settle } from '../../../testing/renderWithProviders';
+import { GymData, type GymDataFields } from '@/models/GymData';
+import { renderScreen, settle } from '@/testing/renderWithProviders';
 import { GymInfoCard } from './GymInfoCard';
 import { MembershipStatusCard } from './MembershipStatusCard';
 import { QuickStatsWidget } from './QuickStatsWidget';
@@ -66,7 +66,11 @@ describe('MembershipStatusCard', () => {
   });
 
   test('the premium line stands with the join date only', () => {
-    const view = renderCards({ membershipStatus: 'active', membershipType: 'Gold', joinDate: '2024-01-15T10:00:00.000Z' });
+    const view = renderCards({
+      membershipStatus: 'active',
+      membershipType: 'Gold',
+      joinDate: '2024-01-15T10:00:00.000Z',
+    });
     expect(within(screen.getByTestId('mygym.membership.type')).getByText('GOLD')).toBeTruthy();
     const memberSince = within(screen.getByTestId('mygym.membership.memberSince'));
     expect(memberSince.getByText('Member since: Jan 2024')).toBeTruthy();
@@ -81,7 +85,9 @@ describe('MembershipStatusCard', () => {
 
   test('a join date that is not ISO is shown as it is; only the phone fills the info row', () => {
     renderCards({ membershipStatus: 'active', joinDate: '15/01/2024', userPhone: '9876543210' });
-    expect(within(screen.getByTestId('mygym.membership.memberSince')).getByText('Member since: 15/01/2024')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('mygym.membership.memberSince')).getByText('Member since: 15/01/2024'),
+    ).toBeTruthy();
     expect(screen.getByLabelText('Contact: 9876543210')).toBeTruthy();
     expect(screen.queryByTestId('mygym.membership.type')).toBeNull();
     expect(screen.queryByTestId('mygym.membership.expiry')).toBeNull();
@@ -95,7 +101,11 @@ describe('MembershipStatusCard', () => {
 
 describe('GymInfoCard', () => {
   test('name and each known contact', () => {
-    renderCards({ gymName: 'Iron Temple', gymAddress: '12 Main Road, Pune, 411001', gymEmail: 'desk@irontemple.example' });
+    renderCards({
+      gymName: 'Iron Temple',
+      gymAddress: '12 Main Road, Pune, 411001',
+      gymEmail: 'desk@irontemple.example',
+    });
     expect(screen.getByTestId('mygym.gymInfo.name')).toHaveTextContent('Iron Temple');
     expect(screen.getByLabelText('Address: 12 Main Road, Pune, 411001')).toBeTruthy();
     expect(screen.getByLabelText('E-mail: desk@irontemple.example')).toBeTruthy();

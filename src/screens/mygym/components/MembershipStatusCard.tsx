@@ -3,9 +3,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { GymData } from '../../../models/GymData';
-import { useSnackbar } from '../../../utils/snackbar';
-import { fontSizes, membershipColors, useThemeAware, WHITE, withOpacity } from '../../../theme';
+import type { GymData } from '@/models/GymData';
+import { useSnackbar } from '@/utils/snackbar';
+import { fontSizes, membershipColors, useThemeAware, WHITE, withOpacity } from '@/theme';
 import {
   formatDate,
   formatMemberSince,
@@ -19,7 +19,6 @@ import {
 export { formatDate, formatMemberSince };
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
-
 
 /** Status, plan, dates and the renew or reactivate action; nothing at all without a status. */
 export function MembershipStatusCard({ gymData }: { gymData: GymData }) {
@@ -45,7 +44,10 @@ export function MembershipStatusCard({ gymData }: { gymData: GymData }) {
   const buildDetailContainer = (icon: IconName, iconColor: string, children: ReactNode, testID: string) => (
     <View
       testID={testID}
-      style={[styles.detail, { backgroundColor: withOpacity(status.color, 0.08), borderColor: withOpacity(status.color, 0.2) }]}
+      style={[
+        styles.detail,
+        { backgroundColor: withOpacity(status.color, 0.08), borderColor: withOpacity(status.color, 0.2) },
+      ]}
     >
       <MaterialIcons name={icon} size={20} color={iconColor} />
       <View style={styles.detailBody}>{children}</View>
@@ -68,7 +70,9 @@ export function MembershipStatusCard({ gymData }: { gymData: GymData }) {
       <View style={[styles.frame, { borderColor: withOpacity(status.color, 0.3) }]}>
         <View style={styles.statusRow}>
           <View style={styles.statusText}>
-            <Text style={palette.getTextStyle({ fontSize: fontSizes.body, fontWeight: '600', color: strong })}>Membership Status</Text>
+            <Text style={palette.getTextStyle({ fontSize: fontSizes.body, fontWeight: '600', color: strong })}>
+              Membership Status
+            </Text>
             <View testID="mygym.membership.status" style={[styles.badge, { backgroundColor: status.shade600 }]}>
               <Text style={styles.badgeText}>{status.label}</Text>
             </View>
@@ -99,14 +103,19 @@ export function MembershipStatusCard({ gymData }: { gymData: GymData }) {
               {isPremiumMembership(gymData.membershipType) && (
                 <View testID="mygym.membership.premium" style={styles.premium}>
                   <MaterialIcons name="star" size={16} color={membershipColors.premiumStar[tone]} />
-                  <Text style={[styles.premiumText, { color: membershipColors.premiumText[tone] }]}>Premium Member Benefits</Text>
+                  <Text style={[styles.premiumText, { color: membershipColors.premiumText[tone] }]}>
+                    Premium Member Benefits
+                  </Text>
                 </View>
               )}
             </>,
             'mygym.membership.memberSince',
           )}
 
-        <ActionButton status={status} onPress={(label) => showSnackbar(membershipActionMessage(label), { color: status.shade600 })} />
+        <ActionButton
+          status={status}
+          onPress={(label) => showSnackbar(membershipActionMessage(label), { color: status.shade600 })}
+        />
       </View>
     </View>
   );
@@ -121,10 +130,22 @@ function ActionButton({ status, onPress }: { status: MembershipStatusStyle; onPr
     return (
       <View
         testID="mygym.membership.enjoying"
-        style={[styles.panel, { backgroundColor: withOpacity(membershipColors.panelTint, 0.1), borderColor: withOpacity(membershipColors.panelTint, 0.3) }]}
+        style={[
+          styles.panel,
+          {
+            backgroundColor: withOpacity(membershipColors.panelTint, 0.1),
+            borderColor: withOpacity(membershipColors.panelTint, 0.3),
+          },
+        ]}
       >
-        <MaterialIcons name="fitness-center" size={20} color={membershipColors.panel[palette.isDark ? 'dark' : 'light']} />
-        <Text style={[styles.panelText, { color: membershipColors.panel[palette.isDark ? 'dark' : 'light'] }]}>{action.text}</Text>
+        <MaterialIcons
+          name="fitness-center"
+          size={20}
+          color={membershipColors.panel[palette.isDark ? 'dark' : 'light']}
+        />
+        <Text style={[styles.panelText, { color: membershipColors.panel[palette.isDark ? 'dark' : 'light'] }]}>
+          {action.text}
+        </Text>
       </View>
     );
   }
@@ -157,10 +178,25 @@ const styles = StyleSheet.create({
   detailBody: { flex: 1, gap: 6 },
   premium: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   premiumText: { fontSize: fontSizes.small, fontWeight: '600' },
-  panel: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, borderRadius: 12, borderWidth: 1, padding: 14 },
+  panel: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderRadius: 12,
+    borderWidth: 1,
+    padding: 14,
+  },
   panelText: { fontSize: fontSizes.bodyLarge, fontWeight: '600' },
   buttonPressable: { alignSelf: 'stretch' },
   pressed: { opacity: 0.85 },
-  button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, borderRadius: 12, paddingVertical: 14 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderRadius: 12,
+    paddingVertical: 14,
+  },
   buttonText: { color: WHITE, fontSize: fontSizes.subtitle, fontWeight: '700' },
 });

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { ApiService, type ResultMap } from '../../../services/ApiService';
-import { renderScreen } from '../../../testing/renderWithProviders';
-import { DateTime, toIsoDateTimeText } from '../../../utils/dates';
+import { ApiService, type ResultMap } from '@/services/ApiService';
+import { renderScreen } from '@/testing/renderWithProviders';
+import { DateTime, toIsoDateTimeText } from '@/utils/dates';
 import { NotificationWidget } from './NotificationWidget';
 
 // Animation frames run on timers; on a fake clock they run inside the test's waits, not after it.

@@ -1,13 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import type { NotificationModel } from '../../../models/NotificationModel';
-import { useAnnouncementsQuery } from '../../../data/announcements';
-import { formatNotificationDate } from '../../../services/NotificationService';
-import { DateTime } from '../../../utils/dates';
-import { LoadFailedCard } from '../../../components/LoadFailedCard';
-import { ThemeContainer } from '../../../utils/ThemeContainer';
-import { fontSizes, useThemeAware, WHITE, withOpacity } from '../../../theme';
+import type { NotificationModel } from '@/models/NotificationModel';
+import { useAnnouncementsQuery } from '@/data/announcements';
+import { formatNotificationDate } from '@/services/NotificationService';
+import { DateTime } from '@/utils/dates';
+import { LoadFailedCard } from '@/components/LoadFailedCard';
+import { ThemeContainer } from '@/utils/ThemeContainer';
+import { fontSizes, useThemeAware, WHITE, withOpacity } from '@/theme';
 import { WELCOME_TAG_COLOR, notificationItemStyle } from './notificationItemStyle';
 
 type Props = {
@@ -42,7 +42,9 @@ export function NotificationWidget({ userId, gymCode, joinDate }: Props) {
       <ThemeContainer testID="mygym.notifications.loading" borderRadius={16} padding={24} margin={{ bottom: 16 }}>
         <View style={styles.centred}>
           <ActivityIndicator size="small" color={palette.primaryColor} />
-          <Text style={palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true })}>Loading notifications...</Text>
+          <Text style={palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true })}>
+            Loading notifications...
+          </Text>
         </View>
       </ThemeContainer>
     );
@@ -55,7 +57,9 @@ export function NotificationWidget({ userId, gymCode, joinDate }: Props) {
       <ThemeContainer testID="mygym.notifications.empty" borderRadius={16} padding={24} margin={{ bottom: 16 }}>
         <View style={styles.centred}>
           <MaterialIcons name="notifications-none" size={40} color={palette.subtitleTextColor} />
-          <Text style={palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true })}>No notifications available</Text>
+          <Text style={palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true })}>
+            No notifications available
+          </Text>
         </View>
       </ThemeContainer>
     );
@@ -81,13 +85,24 @@ export function NotificationWidget({ userId, gymCode, joinDate }: Props) {
 
 export default NotificationWidget;
 
-function NotificationItem({ notification, isLast, now }: { notification: NotificationModel; isLast: boolean; now: DateTime }) {
+function NotificationItem({
+  notification,
+  isLast,
+  now,
+}: {
+  notification: NotificationModel;
+  isLast: boolean;
+  now: DateTime;
+}) {
   const palette = useThemeAware();
   const { icon, color } = notificationItemStyle(notification.type);
   return (
     <View
       testID="mygym.notifications.item"
-      style={[styles.item, !isLast && { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.dividerColor }]}
+      style={[
+        styles.item,
+        !isLast && { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.dividerColor },
+      ]}
     >
       <View
         testID={`mygym.notifications.icon.${icon}`}
@@ -101,7 +116,10 @@ function NotificationItem({ notification, isLast, now }: { notification: Notific
       </View>
       <View style={styles.body}>
         <View style={styles.titleRow}>
-          <Text testID="mygym.notifications.title" style={[palette.getTextStyle({ fontSize: fontSizes.bodyLarge, fontWeight: '700' }), styles.title]}>
+          <Text
+            testID="mygym.notifications.title"
+            style={[palette.getTextStyle({ fontSize: fontSizes.bodyLarge, fontWeight: '700' }), styles.title]}
+          >
             {notification.title}
           </Text>
           {notification.isWelcome && (
@@ -110,7 +128,9 @@ function NotificationItem({ notification, isLast, now }: { notification: Notific
             </View>
           )}
         </View>
-        <Text style={palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true, height: 1.4 })}>{notification.message}</Text>
+        <Text style={palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true, height: 1.4 })}>
+          {notification.message}
+        </Text>
         <Text style={palette.getTextStyle({ fontSize: fontSizes.caption, isSubtitle: true })}>
           {formatNotificationDate(notification.date, now)}
         </Text>

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { ApiService, type ResultMap } from '../../../services/ApiService';
-import { renderScreen } from '../../../testing/renderWithProviders';
+import { ApiService, type ResultMap } from '@/services/ApiService';
+import { renderScreen } from '@/testing/renderWithProviders';
 import { PaymentHistoryWidget } from './PaymentHistoryWidget';
 
 // Animation frames run on timers; on a fake clock they run inside the test's waits, not after it.
@@ -44,7 +44,14 @@ test('loading, then a row per payment with its texts', async () => {
     answer({
       success: true,
       transactions: [
-        { id: '64f1a2b3c4d5e6f7', description: 'Monthly fee', amount: 1499.5, paymentMode: 'UPI', status: 'failed', transactionDate: '2024-01-15T23:30:00Z' },
+        {
+          id: '64f1a2b3c4d5e6f7',
+          description: 'Monthly fee',
+          amount: 1499.5,
+          paymentMode: 'UPI',
+          status: 'failed',
+          transactionDate: '2024-01-15T23:30:00Z',
+        },
         { id: 42, amount: '2,000', status: 'refunded', date: '15-01-2024' },
         { type: 'Personal training', amount: 999.4, status: 'Cancelled' },
       ],
@@ -55,7 +62,8 @@ test('loading, then a row per payment with its texts', async () => {
 
   // The badge says the payment failed; the method row keeps the mode and its phone icon.
   const upiRow = within(upi);
-  for (const text of ['Monthly fee', '15/1/2024', 'ID: 64f1a2b3...', '₹1500', 'UPI']) expect(upiRow.getByText(text)).toBeTruthy();
+  for (const text of ['Monthly fee', '15/1/2024', 'ID: 64f1a2b3...', '₹1500', 'UPI'])
+    expect(upiRow.getByText(text)).toBeTruthy();
   expect(upiRow.getByTestId('mygym.payments.status')).toHaveStyle({ color: ERROR });
   expect(within(upiRow.getByTestId('mygym.payments.status')).getByText('FAILED')).toBeTruthy();
   expect(upiRow.getByTestId('mygym.payments.icon.cancel')).toBeTruthy();
@@ -70,7 +78,8 @@ test('loading, then a row per payment with its texts', async () => {
   expect(refundedRow.getByTestId('mygym.payments.method.payment')).toBeTruthy();
 
   const cancelledRow = within(cancelled);
-  for (const text of ['Personal training', 'Date not available', 'CANCELLED']) expect(cancelledRow.getByText(text)).toBeTruthy();
+  for (const text of ['Personal training', 'Date not available', 'CANCELLED'])
+    expect(cancelledRow.getByText(text)).toBeTruthy();
   expect(cancelledRow.getByTestId('mygym.payments.amount')).toHaveStyle({ color: ERROR });
   expect(cancelledRow.queryByText(/^ID:/)).toBeNull();
 
@@ -111,7 +120,14 @@ test.each([
   ['failed without a mode', { status: 'failed' }, 'FAILED', ERROR, 'cancel', 'Unknown'],
   ['refunded card', { paymentMode: 'Card', status: 'refunded' }, 'REFUNDED', INFO, 'replay', 'Card'],
   ['refunded without a mode', { status: 'refunded' }, 'REFUNDED', INFO, 'replay', 'Unknown'],
-  ['cancelled bank transfer', { paymentMode: 'Bank Transfer', status: 'cancelled' }, 'CANCELLED', ERROR, 'cancel', 'Bank Transfer'],
+  [
+    'cancelled bank transfer',
+    { paymentMode: 'Bank Transfer', status: 'cancelled' },
+    'CANCELLED',
+    ERROR,
+    'cancel',
+    'Bank Transfer',
+  ],
   ['cancelled without a mode', { status: 'cancelled' }, 'CANCELLED', ERROR, 'cancel', 'Unknown'],
 ])('%s: badge %s, the method row keeps the mode', async (_name, payment, badgeText, color, icon, method) => {
   getPaymentHistory.mockResolvedValue({ success: true, payments: [{ amount: 499, ...payment }] });
@@ -134,9 +150,17 @@ test('a list in none of the three places: the empty card', async () => {
 
 test.each([
   ['a refused request', { success: false, message: 'Member not found' }, 'Member not found'],
-  ['a network failure', { success: false, message: 'Network error: Failed to fetch' }, 'Network error: Failed to fetch'],
+  [
+    'a network failure',
+    { success: false, message: 'Network error: Failed to fetch' },
+    'Network error: Failed to fetch',
+  ],
   ['a refusal without a message', { success: false }, 'Failed to fetch payment history'],
-  ['a malformed list', { success: true, payments: 'none' }, 'The payment history came back in a form the app cannot read.'],
+  [
+    'a malformed list',
+    { success: true, payments: 'none' },
+    'The payment history came back in a form the app cannot read.',
+  ],
 ])('%s: the failure with its reason, never the empty card, and Retry loads again', async (_name, result, reason) => {
   getPaymentHistory.mockResolvedValueOnce(result);
   renderWidget();

@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 
-import type { JsonObject } from '../../../models/jsonValues';
-import { usePaymentHistoryQuery } from '../../../data/payments';
-import { formatAmount } from '../../../services/PaymentHistoryService';
-import { LoadFailedCard } from '../../../components/LoadFailedCard';
-import { ThemeContainer } from '../../../utils/ThemeContainer';
-import { fontSizes, type Palette, useThemeAware, WHITE, withOpacity } from '../../../theme';
+import type { JsonObject } from '@/models/jsonValues';
+import { usePaymentHistoryQuery } from '@/data/payments';
+import { formatAmount } from '@/services/PaymentHistoryService';
+import { LoadFailedCard } from '@/components/LoadFailedCard';
+import { ThemeContainer } from '@/utils/ThemeContainer';
+import { fontSizes, type Palette, useThemeAware, WHITE, withOpacity } from '@/theme';
 import {
   RECENT_FOOTER_MIN_PAYMENTS,
   getPaymentMethodIcon,
@@ -50,7 +50,9 @@ export function PaymentHistoryWidget({ userId }: { userId: string }) {
       <ThemeContainer testID="mygym.payments.loading" borderRadius={16} padding={24} margin={{ bottom: 16 }}>
         <View style={styles.centred}>
           <ActivityIndicator size="small" color={palette.primaryColor} />
-          <Text style={palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true })}>Loading payment history...</Text>
+          <Text style={palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true })}>
+            Loading payment history...
+          </Text>
         </View>
       </ThemeContainer>
     );
@@ -58,7 +60,12 @@ export function PaymentHistoryWidget({ userId }: { userId: string }) {
 
   if (failure !== null) {
     return (
-      <LoadFailedCard testID="mygym.payments.failed" title="Could not load your payment history" reason={failure} onRetry={retry} />
+      <LoadFailedCard
+        testID="mygym.payments.failed"
+        title="Could not load your payment history"
+        reason={failure}
+        onRetry={retry}
+      />
     );
   }
 
@@ -92,9 +99,14 @@ export function PaymentHistoryWidget({ userId }: { userId: string }) {
         <PaymentItem key={index} payment={payment} isLast={index === payments.length - 1} />
       ))}
       {payments.length >= RECENT_FOOTER_MIN_PAYMENTS && (
-        <View testID="mygym.payments.footer" style={[styles.footer, { backgroundColor: withOpacity(palette.infoColor, 0.08) }]}>
+        <View
+          testID="mygym.payments.footer"
+          style={[styles.footer, { backgroundColor: withOpacity(palette.infoColor, 0.08) }]}
+        >
           <MaterialIcons name="info-outline" size={16} color={palette.infoColor} />
-          <Text style={palette.getTextStyle({ fontSize: fontSizes.caption, color: palette.infoColor })}>Showing recent transactions</Text>
+          <Text style={palette.getTextStyle({ fontSize: fontSizes.caption, color: palette.infoColor })}>
+            Showing recent transactions
+          </Text>
         </View>
       )}
     </ThemeContainer>
@@ -112,13 +124,21 @@ function PaymentItem({ payment, isLast }: { payment: JsonObject; isLast: boolean
   return (
     <View
       testID="mygym.payments.item"
-      style={[styles.item, !isLast && { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.dividerColor }]}
+      style={[
+        styles.item,
+        !isLast && { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.dividerColor },
+      ]}
     >
-      <View testID={`mygym.payments.icon.${status.icon}`} style={[styles.badge, { backgroundColor: withOpacity(color, 0.15) }]}>
+      <View
+        testID={`mygym.payments.icon.${status.icon}`}
+        style={[styles.badge, { backgroundColor: withOpacity(color, 0.15) }]}
+      >
         <MaterialIcons name={status.icon} size={22} color={color} />
       </View>
       <View style={styles.body}>
-        <Text style={palette.getTextStyle({ fontSize: fontSizes.bodyLarge, fontWeight: '600' })}>{row.description}</Text>
+        <Text style={palette.getTextStyle({ fontSize: fontSizes.bodyLarge, fontWeight: '600' })}>
+          {row.description}
+        </Text>
         <View style={styles.metaRow}>
           <MaterialIcons name="calendar-today" size={12} color={palette.secondaryTextColor} />
           <Text style={caption}>{row.date}</Text>
@@ -132,13 +152,19 @@ function PaymentItem({ payment, isLast }: { payment: JsonObject; isLast: boolean
           )}
         </View>
         {row.shortId !== null && (
-          <Text style={palette.getTextStyle({ fontSize: fontSizes.tiny, isSubtitle: true, fontFamily: MONOSPACE })}>{row.shortId}</Text>
+          <Text style={palette.getTextStyle({ fontSize: fontSizes.tiny, isSubtitle: true, fontFamily: MONOSPACE })}>
+            {row.shortId}
+          </Text>
         )}
       </View>
       <View style={styles.trailing}>
         <Text
           testID="mygym.payments.amount"
-          style={palette.getTextStyle({ fontSize: fontSizes.subtitle, fontWeight: '700', color: status.kind === 'error' ? palette.errorColor : undefined })}
+          style={palette.getTextStyle({
+            fontSize: fontSizes.subtitle,
+            fontWeight: '700',
+            color: status.kind === 'error' ? palette.errorColor : undefined,
+          })}
         >
           {formatAmount(payment['amount'])}
         </Text>
@@ -156,9 +182,20 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center', gap: 10 },
   centredText: { textAlign: 'center' },
   clip: { overflow: 'hidden' },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 12 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
   headerTitle: { color: WHITE, fontSize: fontSizes.subtitle, fontWeight: '700' },
-  headerTag: { backgroundColor: 'rgba(255, 255, 255, 0.25)', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
+  headerTag: {
+    backgroundColor: 'rgba(255, 255, 255, 0.25)',
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
   headerTagText: { color: WHITE, fontSize: fontSizes.caption, fontWeight: '600' },
   item: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingVertical: 10 },

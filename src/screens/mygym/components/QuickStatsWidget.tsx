@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { GymData } from '../../../models/GymData';
-import { ThemeContainer } from '../../../utils/ThemeContainer';
-import { fontSizes, hueInk, hues, useThemeAware } from '../../../theme';
+import type { GymData } from '@/models/GymData';
+import { ThemeContainer } from '@/utils/ThemeContainer';
+import { fontSizes, hueInk, hues, useThemeAware } from '@/theme';
 import { getMemberSinceFormatted } from './membershipCardRules';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;

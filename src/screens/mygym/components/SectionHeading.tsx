@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { spacing, useThemeAware, WHITE } from '../../../theme';
+import { spacing, useThemeAware, WHITE } from '@/theme';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 

@@ -1,5 +1,5 @@
-import { calculateMembershipExpiry } from '../../../services/GymDataService';
-import { byZone } from '../../../testing/zones';
+import { calculateMembershipExpiry } from '@/services/GymDataService';
+import { byZone } from '@/testing/zones';
 import {
   formatDate,
   formatMemberSince,
@@ -43,8 +43,16 @@ describe('isPremiumMembership', () => {
 
 describe('membership action', () => {
   test.each([
-    ['EXPIRING SOON', { kind: 'button', text: 'Renew Membership', icon: 'refresh', gradient: ['#AC6600', '#B16200'] }, 'Renewal feature coming soon!'],
-    ['EXPIRED', { kind: 'button', text: 'Reactivate Membership', icon: 'replay', gradient: ['#EA1A16', '#E32C27'] }, 'Reactivation feature coming soon!'],
+    [
+      'EXPIRING SOON',
+      { kind: 'button', text: 'Renew Membership', icon: 'refresh', gradient: ['#AC6600', '#B16200'] },
+      'Renewal feature coming soon!',
+    ],
+    [
+      'EXPIRED',
+      { kind: 'button', text: 'Reactivate Membership', icon: 'replay', gradient: ['#EA1A16', '#E32C27'] },
+      'Reactivation feature coming soon!',
+    ],
     ['ACTIVE', { kind: 'panel', text: 'Enjoying your fitness journey!' }, null],
     ['UNKNOWN', { kind: 'panel', text: 'Enjoying your fitness journey!' }, null],
   ])('%s', (label, action, message) => {

@@ -1,5 +1,5 @@
-import { membershipColors, membershipStatusColors } from '../../../theme/colors';
-import { formatDayMonthYear, formatMonthYear, parseIsoDateTime } from '../../../utils/dates';
+import { membershipColors, membershipStatusColors } from '@/theme/colors';
+import { formatDayMonthYear, formatMonthYear, parseIsoDateTime } from '@/utils/dates';
 
 // The status colours come from the theme's membership table: the card tints with the light
 // shades and draws its badge and icons with the dark ones.
@@ -60,7 +60,12 @@ export function membershipActionFor(label: string): MembershipAction {
     case 'expiring soon':
       return { kind: 'button', text: 'Renew Membership', icon: 'refresh', gradient: membershipColors.renewGradient };
     case 'expired':
-      return { kind: 'button', text: 'Reactivate Membership', icon: 'replay', gradient: membershipColors.reactivateGradient };
+      return {
+        kind: 'button',
+        text: 'Reactivate Membership',
+        icon: 'replay',
+        gradient: membershipColors.reactivateGradient,
+      };
     default:
       return { kind: 'panel', text: 'Enjoying your fitness journey!' };
   }

@@ -1,4 +1,4 @@
-import { hues } from '../../../theme/colors';
+import { hues } from '@/theme/colors';
 
 // Icon and colour of a notification by its type, which the backend may send in any letter case.
 export interface NotificationItemStyle {

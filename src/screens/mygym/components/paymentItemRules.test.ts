@@ -12,7 +12,13 @@ describe('paymentStatus', () => {
   test.each([
     // The badge says the state; the mode never stands in for it.
     ['mode UPI with status failed', { paymentMode: 'UPI', status: 'failed' }, 'FAILED', 'error', 'cancel'],
-    ['mode Bank Transfer with status cancelled', { paymentMode: 'Bank Transfer', status: 'cancelled' }, 'CANCELLED', 'error', 'cancel'],
+    [
+      'mode Bank Transfer with status cancelled',
+      { paymentMode: 'Bank Transfer', status: 'cancelled' },
+      'CANCELLED',
+      'error',
+      'cancel',
+    ],
     ['mode Cash with status pending', { paymentMode: 'Cash', status: 'pending' }, 'PENDING', 'warning', 'schedule'],
     ['mode Card with status refunded', { paymentMode: 'Card', status: 'refunded' }, 'REFUNDED', 'info', 'replay'],
     ['mode UPI without a status', { paymentMode: 'UPI' }, 'PAID', 'success', 'check-circle'],
@@ -66,7 +72,11 @@ describe('paymentRow', () => {
 
   test.each([
     ['"type" stands in for the description', { type: 'Personal training' }, { description: 'Personal training' }],
-    ['nothing gives the default description', {}, { description: 'Membership Payment', date: 'Date not available', method: 'Unknown', shortId: null }],
+    [
+      'nothing gives the default description',
+      {},
+      { description: 'Membership Payment', date: 'Date not available', method: 'Unknown', shortId: null },
+    ],
     ['"date" after "transactionDate"', { date: '2024-03-05T10:00:00Z' }, { date: '5/3/2024' }],
     ['"createdAt" last', { createdAt: '2024-12-31' }, { date: '31/12/2024' }],
     ['an unreadable date', { date: '15-01-2024' }, { date: 'Invalid date' }],

@@ -1,5 +1,5 @@
-import { isPresent, textForm, type JsonObject } from '../../../models/jsonValues';
-import { formatDate } from '../../../services/PaymentHistoryService';
+import { isPresent, textForm, type JsonObject } from '@/models/jsonValues';
+import { formatDate } from '@/services/PaymentHistoryService';
 
 export type PaymentStatusKind = 'warning' | 'error' | 'info' | 'success';
 
@@ -45,27 +45,24 @@ export function paymentStatus(payment: JsonObject): PaymentStatus {
 }
 
 export type PaymentMethodIcon =
-  | 'credit-card'
-  | 'money'
-  | 'smartphone'
-  | 'account-balance'
-  | 'account-balance-wallet'
-  | 'payment';
+  'credit-card' | 'money' | 'smartphone' | 'account-balance' | 'account-balance-wallet' | 'payment';
 
-const METHOD_ICONS: ReadonlyMap<string, PaymentMethodIcon> = new Map(Object.entries({
-  card: 'credit-card',
-  'credit card': 'credit-card',
-  'debit card': 'credit-card',
-  cash: 'money',
-  upi: 'smartphone',
-  gpay: 'smartphone',
-  paytm: 'smartphone',
-  phonepe: 'smartphone',
-  'bank transfer': 'account-balance',
-  neft: 'account-balance',
-  rtgs: 'account-balance',
-  wallet: 'account-balance-wallet',
-} satisfies Record<string, PaymentMethodIcon>));
+const METHOD_ICONS: ReadonlyMap<string, PaymentMethodIcon> = new Map(
+  Object.entries({
+    card: 'credit-card',
+    'credit card': 'credit-card',
+    'debit card': 'credit-card',
+    cash: 'money',
+    upi: 'smartphone',
+    gpay: 'smartphone',
+    paytm: 'smartphone',
+    phonepe: 'smartphone',
+    'bank transfer': 'account-balance',
+    neft: 'account-balance',
+    rtgs: 'account-balance',
+    wallet: 'account-balance-wallet',
+  } satisfies Record<string, PaymentMethodIcon>),
+);
 
 export function getPaymentMethodIcon(mode: string): PaymentMethodIcon {
   return METHOD_ICONS.get(mode.toLowerCase()) ?? 'payment';

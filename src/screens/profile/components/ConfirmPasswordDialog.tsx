@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Button, Dialog, TextInput } from 'react-native-paper';
 
-import { makeStyles } from '../../../theme';
-import { DialogLayer } from '../../../components/DialogLayer';
+import { makeStyles } from '@/theme';
+import { DialogLayer } from '@/components/DialogLayer';
 
 type Props = {
   visible: boolean;

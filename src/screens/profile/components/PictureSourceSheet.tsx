@@ -3,8 +3,8 @@ import type { ComponentProps } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type ModalProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fontSizes, makeStyles, radii, spacing, useThemeAware, withOpacity } from '../../../theme';
-import type { PictureSource } from '../profilePicture';
+import { fontSizes, makeStyles, radii, spacing, useThemeAware, withOpacity } from '@/theme';
+import type { PictureSource } from '@/screens/profile/profilePicture';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -39,8 +39,16 @@ export function PictureSourceSheet({ visible, onClose, onSelect }: Props) {
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} {...sheetName}>
       <View style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} />
-        <View testID="profile.sheet" style={[styles.sheet, themed.sheet, { paddingBottom: spacing.xxl + insets.bottom }]}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          onPress={onClose}
+        />
+        <View
+          testID="profile.sheet"
+          style={[styles.sheet, themed.sheet, { paddingBottom: spacing.xxl + insets.bottom }]}
+        >
           <View style={[styles.handle, themed.handle]} />
           <Text accessibilityRole="header" aria-level={2} style={[styles.title, palette.subheadingStyle]}>
             Select Profile Picture
@@ -58,15 +66,30 @@ export function PictureSourceSheet({ visible, onClose, onSelect }: Props) {
 const useThemedStyles = makeStyles((palette) => ({
   sheet: { backgroundColor: palette.cardColor },
   handle: { backgroundColor: palette.dividerColor },
-  option: { backgroundColor: withOpacity(palette.primaryColor, 0.1), borderColor: withOpacity(palette.primaryColor, 0.3) },
+  option: {
+    backgroundColor: withOpacity(palette.primaryColor, 0.1),
+    borderColor: withOpacity(palette.primaryColor, 0.3),
+  },
   optionText: palette.getTextStyle({ fontSize: fontSizes.body, fontWeight: '600', color: palette.primaryColor }),
 }));
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  sheet: { borderTopLeftRadius: radii.xxl, borderTopRightRadius: radii.xxl, paddingHorizontal: spacing.xxl, paddingTop: spacing.md },
+  sheet: {
+    borderTopLeftRadius: radii.xxl,
+    borderTopRightRadius: radii.xxl,
+    paddingHorizontal: spacing.xxl,
+    paddingTop: spacing.md,
+  },
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginBottom: spacing.xl },
   title: { textAlign: 'center', marginBottom: spacing.xl },
   options: { flexDirection: 'row', gap: spacing.lg },
-  option: { flex: 1, alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.xl, borderRadius: radii.lg, borderWidth: 1 },
+  option: {
+    flex: 1,
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingVertical: spacing.xl,
+    borderRadius: radii.lg,
+    borderWidth: 1,
+  },
 });

@@ -4,10 +4,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { PICTURE_USER_AGENT } from '../../../config';
-import { Image } from '../../../utils/NetworkImage';
-import { makeStyles, useThemeAware, WHITE } from '../../../theme';
-import { logger } from '../../../utils/logger';
+import { PICTURE_USER_AGENT } from '@/config';
+import { Image } from '@/utils/NetworkImage';
+import { makeStyles, useThemeAware, WHITE } from '@/theme';
+import { logger } from '@/utils/logger';
 
 const SIZE = 120;
 
@@ -68,7 +68,9 @@ export function ProfileAvatar({ selectedImage, profileImageUrl, isEditing, isUpl
           style={[styles.image, loading && styles.hidden]}
           onLoad={() => setSettled({ url: networkSource.uri, failed: false })}
           onError={(event: ImageErrorEventData | { source?: unknown }) => {
-            logger.log('Error loading profile image: ' + ('error' in event ? event.error : 'the picture could not be fetched'));
+            logger.log(
+              'Error loading profile image: ' + ('error' in event ? event.error : 'the picture could not be fetched'),
+            );
             setSettled({ url: networkSource.uri, failed: true });
           }}
         />

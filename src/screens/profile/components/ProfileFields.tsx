@@ -2,14 +2,24 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
-import { ThemeContainer } from '../../../utils/ThemeContainer';
-import { fontSizes, makeStyles, radii, spacing, useThemeAware, withOpacity } from '../../../theme';
-import { GENDER_OPTIONS } from '../profileRules';
+import { ThemeContainer } from '@/utils/ThemeContainer';
+import { fontSizes, makeStyles, radii, spacing, useThemeAware, withOpacity } from '@/theme';
+import { GENDER_OPTIONS } from '@/screens/profile/profileRules';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** The box every field is drawn in; its outline tells focused, enabled and disabled apart. */
-function FieldBox({ icon, enabled, focused, children }: { icon: IconName; enabled: boolean; focused: boolean; children: ReactNode }) {
+function FieldBox({
+  icon,
+  enabled,
+  focused,
+  children,
+}: {
+  icon: IconName;
+  enabled: boolean;
+  focused: boolean;
+  children: ReactNode;
+}) {
   const palette = useThemeAware();
   const themed = useThemedStyles();
   const outline = !enabled ? themed.disabledBox : focused ? themed.focusedBox : themed.enabledBox;
@@ -39,7 +49,16 @@ type InputFieldProps = {
 };
 
 /** One labelled text field; editable only while the screen is in edit mode. */
-export function ProfileInputField({ label, value, onChangeText, icon, enabled, keyboardType = 'default', testID, error }: InputFieldProps) {
+export function ProfileInputField({
+  label,
+  value,
+  onChangeText,
+  icon,
+  enabled,
+  keyboardType = 'default',
+  testID,
+  error,
+}: InputFieldProps) {
   const palette = useThemeAware();
   const themed = useThemedStyles();
   const [focused, setFocused] = useState(false);
@@ -98,10 +117,17 @@ export function GenderField({ value, onChange, enabled }: GenderFieldProps) {
         onPress={() => setOpen((o) => !o)}
       >
         <FieldBox icon="wc" enabled={enabled} focused={isOpen}>
-          <Text numberOfLines={1} style={[styles.input, styles.selectorText, enabled ? themed.text : themed.disabledText]}>
+          <Text
+            numberOfLines={1}
+            style={[styles.input, styles.selectorText, enabled ? themed.text : themed.disabledText]}
+          >
             {value}
           </Text>
-          <MaterialIcons name={isOpen ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={palette.subtitleTextColor} />
+          <MaterialIcons
+            name={isOpen ? 'arrow-drop-up' : 'arrow-drop-down'}
+            size={24}
+            color={palette.subtitleTextColor}
+          />
         </FieldBox>
       </Pressable>
       {isOpen && (
@@ -149,7 +175,15 @@ const styles = StyleSheet.create({
   field: { flex: 1, minWidth: 0, marginBottom: spacing.lg },
   label: { marginBottom: spacing.sm },
   error: { marginTop: spacing.xs, fontSize: fontSizes.caption },
-  box: { flexDirection: 'row', alignItems: 'center', borderRadius: radii.md, borderWidth: 1.5, paddingHorizontal: spacing.md, minHeight: 52, gap: 10 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: radii.md,
+    borderWidth: 1.5,
+    paddingHorizontal: spacing.md,
+    minHeight: 52,
+    gap: 10,
+  },
   input: { flex: 1, minWidth: 0, paddingVertical: spacing.md },
   selectorText: { minWidth: 0 },
   options: { marginTop: spacing.xxs, paddingVertical: spacing.xxs, overflow: 'hidden' },

@@ -2,9 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
-import { SectionCard } from '../../../components/SectionCard';
-import { spacing } from '../../../theme';
-import type { FigureKey, ProfileFieldKey, ProfileFormTexts } from '../profileRules';
+import { SectionCard } from '@/components/SectionCard';
+import { spacing } from '@/theme';
+import type { FigureKey, ProfileFieldKey, ProfileFormTexts } from '@/screens/profile/profileRules';
 import { GenderField, ProfileInputField } from './ProfileFields';
 
 type Props = {

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { makeStyles, radii, useThemeAware, WHITE } from '../../../theme';
+import { makeStyles, radii, useThemeAware, WHITE } from '@/theme';
 
 type Props = {
   isEditing: boolean;

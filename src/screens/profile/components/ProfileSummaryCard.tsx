@@ -2,8 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fontSizes, makeStyles, radii, spacing, useThemeAware, withOpacity } from '../../../theme';
-import { ThemeContainer } from '../../../utils/ThemeContainer';
+import { fontSizes, makeStyles, radii, spacing, useThemeAware, withOpacity } from '@/theme';
+import { ThemeContainer } from '@/utils/ThemeContainer';
 import { ProfileAvatar } from './ProfileAvatar';
 
 type Props = ComponentProps<typeof ProfileAvatar> & {

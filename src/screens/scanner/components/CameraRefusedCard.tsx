@@ -2,9 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { fontSizes, makeStyles, spacing, useThemeAware, withOpacity } from '../../../theme';
-import { ThemeContainer } from '../../../utils/ThemeContainer';
-import { CAMERA_SETTINGS_HINT, CAN_OPEN_CAMERA_SETTINGS } from '../cameraSettings';
+import { fontSizes, makeStyles, spacing, useThemeAware, withOpacity } from '@/theme';
+import { ThemeContainer } from '@/utils/ThemeContainer';
+import { CAMERA_SETTINGS_HINT, CAN_OPEN_CAMERA_SETTINGS } from '@/screens/scanner/cameraSettings';
 
 type Props = { canAskAgain: boolean; onAllow(): void; onOpenSettings(): void };
 
@@ -24,7 +24,12 @@ export function CameraRefusedCard({ canAskAgain, onAllow, onOpenSettings }: Prop
         </Text>
         <View style={styles.actions}>
           {canAskAgain && (
-            <Button testID="scanner.permission.allow" mode="outlined" accessibilityLabel="Allow Camera" onPress={onAllow}>
+            <Button
+              testID="scanner.permission.allow"
+              mode="outlined"
+              accessibilityLabel="Allow Camera"
+              onPress={onAllow}
+            >
               Allow Camera
             </Button>
           )}

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-import { scannerColors } from '../../../theme';
+import { scannerColors } from '@/theme';
 
 export const SCAN_WINDOW_SIZE = 280;
 const SCAN_WINDOW_RADIUS = 20;

@@ -1,8 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { fontSizes, makeStyles, scannerColors, useThemeAware, WHITE } from '../../../theme';
-import { ThemeContainer } from '../../../utils/ThemeContainer';
+import { fontSizes, makeStyles, scannerColors, useThemeAware, WHITE } from '@/theme';
+import { ThemeContainer } from '@/utils/ThemeContainer';
 
 /** Over the camera while a code is checked and its visit marked. */
 export function ProcessingVeil() {

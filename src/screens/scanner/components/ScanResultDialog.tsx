@@ -2,9 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { fontSizes, useThemeAware, WHITE } from '../../../theme';
-import { DialogLayer } from '../../../components/DialogLayer';
-import type { ResultDialogContent } from '../scanOutcome';
+import { fontSizes, useThemeAware, WHITE } from '@/theme';
+import { DialogLayer } from '@/components/DialogLayer';
+import type { ResultDialogContent } from '@/screens/scanner/scanOutcome';
 
 type Props = {
   content: ResultDialogContent | null;
@@ -27,14 +27,18 @@ export function ScanResultDialog({ content, onScanAgain, onOk }: Props) {
           </View>
           <Text
             testID="scanner.result.title"
-            accessibilityRole="header" aria-level={2}
+            accessibilityRole="header"
+            aria-level={2}
             style={[palette.getTextStyle({ fontSize: fontSizes.titleLarge, fontWeight: '700' }), styles.title]}
           >
             {title}
           </Text>
         </View>
         <Dialog.Content>
-          <Text testID="scanner.result.message" style={palette.getTextStyle({ fontSize: fontSizes.subtitle, isSecondary: true })}>
+          <Text
+            testID="scanner.result.message"
+            style={palette.getTextStyle({ fontSize: fontSizes.subtitle, isSecondary: true })}
+          >
             {message}
           </Text>
         </Dialog.Content>

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fontSizes, scannerColors, spacing, WHITE } from '../../../theme';
+import { fontSizes, scannerColors, spacing, WHITE } from '@/theme';
 
 type Props = { isFlashOn: boolean; onBack(): void; onToggleFlash(): void };
 
@@ -9,7 +9,13 @@ type Props = { isFlashOn: boolean; onBack(): void; onToggleFlash(): void };
 export function ScannerTopBar({ isFlashOn, onBack, onToggleFlash }: Props) {
   return (
     <View style={styles.bar}>
-      <Pressable testID="scanner.back" accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.button}>
+      <Pressable
+        testID="scanner.back"
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={onBack}
+        style={styles.button}
+      >
         <MaterialIcons name="arrow-back" size={24} color={WHITE} />
       </Pressable>
       <Text accessibilityRole="header" style={styles.title}>

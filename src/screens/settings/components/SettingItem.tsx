@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fontSizes, makeStyles, radii, spacing, useThemeAware } from '../../../theme';
+import { fontSizes, makeStyles, radii, spacing, useThemeAware } from '@/theme';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -33,6 +33,13 @@ const useThemedStyles = makeStyles((palette) => ({
 }));
 
 const styles = StyleSheet.create({
-  item: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg, padding: spacing.lg, borderRadius: radii.md, borderWidth: 1 },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.lg,
+    padding: spacing.lg,
+    borderRadius: radii.md,
+    borderWidth: 1,
+  },
   texts: { flex: 1 },
 });

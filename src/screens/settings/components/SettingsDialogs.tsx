@@ -4,12 +4,18 @@ import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
-import { SUPPORT_EMAIL } from '../../../config';
-import type { ThemeType } from '../../../services/ThemeService';
-import { ThemeContainer } from '../../../utils/ThemeContainer';
-import { fontSizes, hues, makeStyles, radii, spacing, useThemeAware, WHITE, withOpacity } from '../../../theme';
-import { DialogLayer } from '../../../components/DialogLayer';
-import { APP_VERSION_TEXT, LANGUAGES, SUPPORT_PHONE_TEXT, THEME_CHOICES, type ThemeChoice } from '../settingsOptions';
+import { SUPPORT_EMAIL } from '@/config';
+import type { ThemeType } from '@/services/ThemeService';
+import { ThemeContainer } from '@/utils/ThemeContainer';
+import { fontSizes, hues, makeStyles, radii, spacing, useThemeAware, WHITE, withOpacity } from '@/theme';
+import { DialogLayer } from '@/components/DialogLayer';
+import {
+  APP_VERSION_TEXT,
+  LANGUAGES,
+  SUPPORT_PHONE_TEXT,
+  THEME_CHOICES,
+  type ThemeChoice,
+} from '@/screens/settings/settingsOptions';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -80,12 +86,22 @@ function ChoiceRow({
         <Text style={themed.strong}>{label}</Text>
         {subtitle && <Text style={themed.caption}>{subtitle}</Text>}
       </View>
-      {chosen && <MaterialIcons testID={`${testID}.check`} name="check-circle" size={24} color={palette.successColor} />}
+      {chosen && (
+        <MaterialIcons testID={`${testID}.check`} name="check-circle" size={24} color={palette.successColor} />
+      )}
     </Pressable>
   );
 }
 
-export function ThemeDialog({ current, onChoose, onDismiss }: { current: ThemeType; onChoose: (choice: ThemeChoice) => void; onDismiss: () => void }) {
+export function ThemeDialog({
+  current,
+  onChoose,
+  onDismiss,
+}: {
+  current: ThemeType;
+  onChoose: (choice: ThemeChoice) => void;
+  onDismiss: () => void;
+}) {
   return (
     <SettingsDialog
       testID="settings.theme.dialog"
@@ -115,7 +131,15 @@ export function ThemeDialog({ current, onChoose, onDismiss }: { current: ThemeTy
   );
 }
 
-export function LanguageDialog({ current, onChoose, onDismiss }: { current: string; onChoose: (language: string) => void; onDismiss: () => void }) {
+export function LanguageDialog({
+  current,
+  onChoose,
+  onDismiss,
+}: {
+  current: string;
+  onChoose: (language: string) => void;
+  onDismiss: () => void;
+}) {
   const palette = useThemeAware();
   return (
     <SettingsDialog
@@ -149,7 +173,13 @@ export function LanguageDialog({ current, onChoose, onDismiss }: { current: stri
 function OkButton({ testID, onPress }: { testID: string; onPress: () => void }) {
   const palette = useThemeAware();
   return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel="OK" onPress={onPress} style={styles.okPressable}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel="OK"
+      onPress={onPress}
+      style={styles.okPressable}
+    >
       <LinearGradient {...palette.primaryGradient} style={styles.okButton}>
         <Text style={styles.okText}>OK</Text>
       </LinearGradient>
@@ -180,11 +210,14 @@ export function AboutDialog({ onDismiss }: { onDismiss: () => void }) {
           Track your fitness journey with ease. Mark attendance, view workout plans, manage your membership, and stay
           motivated with streak counters.
         </Text>
-        <ThemeContainer borderRadius={radii.md} padding={spacing.md} customColor={withOpacity(palette.infoColor, 0.1)} style={styles.infoBox}>
+        <ThemeContainer
+          borderRadius={radii.md}
+          padding={spacing.md}
+          customColor={withOpacity(palette.infoColor, 0.1)}
+          style={styles.infoBox}
+        >
           <MaterialIcons name="info" size={20} color={palette.infoColor} />
-          <Text style={[styles.flexText, themed.info]}>
-            {'Built with \u2764\uFE0F for fitness enthusiasts'}
-          </Text>
+          <Text style={[styles.flexText, themed.info]}>{'Built with \u2764\uFE0F for fitness enthusiasts'}</Text>
         </ThemeContainer>
       </Dialog.Content>
       <Dialog.Actions>
@@ -200,9 +233,7 @@ function ContactLine({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.contactLine}>
       <MaterialIcons name={icon} size={20} color={palette.infoColor} />
-      <Text style={[styles.flexText, themed.info]}>
-        {text}
-      </Text>
+      <Text style={[styles.flexText, themed.info]}>{text}</Text>
     </View>
   );
 }

@@ -2,8 +2,18 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
-import { fontSizes, makeStyles, type Palette, shadowStyle, spacing, streakColors, useThemeAware, WHITE, withOpacity } from '../../../theme';
-import { statusColorRole, type StreakResult } from '../streaks';
+import {
+  fontSizes,
+  makeStyles,
+  type Palette,
+  shadowStyle,
+  spacing,
+  streakColors,
+  useThemeAware,
+  WHITE,
+  withOpacity,
+} from '@/theme';
+import { statusColorRole, type StreakResult } from '@/screens/streak/streaks';
 
 /** The colour of a status word on this screen (its own table, not the palette's status tints). */
 function getStatusColor(palette: Palette, streakStatus: string): string {
@@ -31,7 +41,12 @@ export function StreakCard({ streak, isDaily, flame }: Props) {
   return (
     <LinearGradient {...palette.cardGradient} style={[styles.card, themed.shadow]}>
       <Animated.View style={{ transform: [{ scale: flame }] }}>
-        <LinearGradient colors={streakColors.flameGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.flame}>
+        <LinearGradient
+          colors={streakColors.flameGradient}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.flame}
+        >
           <MaterialIcons name="local-fire-department" size={44} color={WHITE} />
         </LinearGradient>
       </Animated.View>
@@ -59,7 +74,20 @@ const useThemedStyles = makeStyles((palette) => ({
 
 const styles = StyleSheet.create({
   card: { borderRadius: 24, padding: 28, alignItems: 'center', gap: spacing.sm },
-  flame: { width: 84, height: 84, borderRadius: 42, alignItems: 'center', justifyContent: 'center', marginBottom: spacing.sm },
-  pill: { marginTop: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.xs, borderRadius: 20, borderWidth: 1 },
+  flame: {
+    width: 84,
+    height: 84,
+    borderRadius: 42,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: spacing.sm,
+  },
+  pill: {
+    marginTop: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.xs,
+    borderRadius: 20,
+    borderWidth: 1,
+  },
   pillText: { fontSize: fontSizes.body, fontWeight: '700' },
 });

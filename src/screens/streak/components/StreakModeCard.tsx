@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fontSizes, makeStyles, useThemeAware } from '../../../theme';
-import { DateTime } from '../../../utils/dates';
-import { ThemeContainer } from '../../../utils/ThemeContainer';
-import { formatDate } from '../streaks';
+import { fontSizes, makeStyles, useThemeAware } from '@/theme';
+import { DateTime } from '@/utils/dates';
+import { ThemeContainer } from '@/utils/ThemeContainer';
+import { formatDate } from '@/screens/streak/streaks';
 
 type Props = { streakType: string; weeklyTarget: number; lastVisit: DateTime | null };
 
@@ -22,7 +22,9 @@ export function StreakModeCard({ streakType, weeklyTarget, lastVisit }: Props) {
       <Text testID="streak.mode.text" style={themed.text}>
         {isDaily
           ? 'Visit the gym every day to maintain your streak. You have a 1-day grace period before your streak resets.'
-          : 'Achieve ' + weeklyTarget + '+ gym visits per week to maintain your streak. Each successful week adds to your count.'}
+          : 'Achieve ' +
+            weeklyTarget +
+            '+ gym visits per week to maintain your streak. Each successful week adds to your count.'}
       </Text>
       {lastVisit !== null && (
         <Text testID="streak.lastVisit" style={[themed.lastVisit, styles.lastVisit]}>

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions, type ModalProps } from 'react-native';
 import { SegmentedButtons } from 'react-native-paper';
 
-import { fontSizes, streakColors, useThemeAware, WHITE, withOpacity } from '../../../theme';
+import { fontSizes, streakColors, useThemeAware, WHITE, withOpacity } from '@/theme';
 
 const TARGET_MIN = 1;
 const TARGET_MAX = 7;
@@ -21,7 +21,14 @@ type Props = {
 };
 
 /** The streak mode and the weekly target, in a sheet over the lower part of the screen. */
-export function StreakSettingsSheet({ visible, streakType, weeklyTarget, onChooseType, onChangeTarget, onClose }: Props) {
+export function StreakSettingsSheet({
+  visible,
+  streakType,
+  weeklyTarget,
+  onChooseType,
+  onChangeTarget,
+  onClose,
+}: Props) {
   const palette = useThemeAware();
   const { height } = useWindowDimensions();
   const [isDragging, setIsDragging] = useState(false);
@@ -72,13 +79,22 @@ export function StreakSettingsSheet({ visible, streakType, weeklyTarget, onChoos
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} {...sheetName}>
       <View style={styles.backdrop}>
-        <Pressable style={styles.fill} accessibilityRole="button" accessibilityLabel="Close streak settings" onPress={onClose} />
+        <Pressable
+          style={styles.fill}
+          accessibilityRole="button"
+          accessibilityLabel="Close streak settings"
+          onPress={onClose}
+        />
         <View
           testID="streak.settings"
           style={[styles.sheet, { height: 0.6 * height, backgroundColor: palette.cardColor }]}
         >
           <View style={[styles.handle, { backgroundColor: palette.dividerColor }]} />
-          <Text accessibilityRole="header" aria-level={2} style={palette.getTextStyle({ fontSize: fontSizes.titleLarge, fontWeight: '700' })}>
+          <Text
+            accessibilityRole="header"
+            aria-level={2}
+            style={palette.getTextStyle({ fontSize: fontSizes.titleLarge, fontWeight: '700' })}
+          >
             Streak Settings
           </Text>
 
@@ -87,14 +103,28 @@ export function StreakSettingsSheet({ visible, streakType, weeklyTarget, onChoos
             value={isDaily ? 'Daily' : 'Weekly'}
             onValueChange={(value) => onChooseType(value === 'Daily' ? 'Daily' : 'Weekly')}
             buttons={[
-              { value: 'Daily', label: 'Daily', icon: 'calendar-today', testID: 'streak.settings.daily', accessibilityLabel: 'Daily' },
-              { value: 'Weekly', label: 'Weekly', icon: 'calendar-week', testID: 'streak.settings.weekly', accessibilityLabel: 'Weekly' },
+              {
+                value: 'Daily',
+                label: 'Daily',
+                icon: 'calendar-today',
+                testID: 'streak.settings.daily',
+                accessibilityLabel: 'Daily',
+              },
+              {
+                value: 'Weekly',
+                label: 'Weekly',
+                icon: 'calendar-week',
+                testID: 'streak.settings.weekly',
+                accessibilityLabel: 'Weekly',
+              },
             ]}
           />
 
           <Text style={[headingStyle, styles.section]}>Weekly Target</Text>
           {isDaily ? (
-            <Text style={palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true })}>Not applicable for Daily streak</Text>
+            <Text style={palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true })}>
+              Not applicable for Daily streak
+            </Text>
           ) : (
             <View>
               {isDragging && (
@@ -121,7 +151,10 @@ export function StreakSettingsSheet({ visible, streakType, weeklyTarget, onChoos
                     if (target !== weeklyTarget) onChangeTarget(target);
                   }}
                 />
-                <Text testID="streak.settings.targetValue" style={palette.getTextStyle({ fontSize: fontSizes.title, fontWeight: '700' })}>
+                <Text
+                  testID="streak.settings.targetValue"
+                  style={palette.getTextStyle({ fontSize: fontSizes.title, fontWeight: '700' })}
+                >
                   {weeklyTarget}
                 </Text>
               </View>
@@ -130,9 +163,17 @@ export function StreakSettingsSheet({ visible, streakType, weeklyTarget, onChoos
 
           <View
             testID="streak.settings.rules"
-            style={[styles.rules, { backgroundColor: withOpacity(palette.infoColor, 0.1), borderColor: withOpacity(palette.infoColor, 0.3) }]}
+            style={[
+              styles.rules,
+              {
+                backgroundColor: withOpacity(palette.infoColor, 0.1),
+                borderColor: withOpacity(palette.infoColor, 0.3),
+              },
+            ]}
           >
-            <Text style={palette.getTextStyle({ fontSize: fontSizes.small, color: palette.infoColor, height: 1.5 })}>{rules.join('\n')}</Text>
+            <Text style={palette.getTextStyle({ fontSize: fontSizes.small, color: palette.infoColor, height: 1.5 })}>
+              {rules.join('\n')}
+            </Text>
           </View>
         </View>
       </View>
@@ -143,7 +184,13 @@ export function StreakSettingsSheet({ visible, streakType, weeklyTarget, onChoos
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   backdrop: { flex: 1, backgroundColor: streakColors.sheetBackdrop },
-  sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingHorizontal: 24, paddingBottom: 24, paddingTop: 12 },
+  sheet: {
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 24,
+    paddingTop: 12,
+  },
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginBottom: 16 },
   section: { marginTop: 20, marginBottom: 10 },
   sliderRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },

@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fontSizes, hueInk, useThemeAware, WHITE } from '../../../theme';
-import { describeExercise, PLAN_COLORS, type MaterialIconName } from '../workoutPlan';
+import { fontSizes, hueInk, useThemeAware, WHITE } from '@/theme';
+import { describeExercise, PLAN_COLORS, type MaterialIconName } from '@/screens/workout/workoutPlan';
 
 type Props = {
   exercise: Record<string, unknown>;
@@ -24,7 +24,9 @@ export function ExerciseCard({ exercise, testID }: Props) {
         <View style={styles.titles}>
           <Text style={palette.getTextStyle({ fontSize: fontSizes.subtitle, fontWeight: '700' })}>{info.name}</Text>
           {info.notes !== null && (
-            <Text style={palette.getTextStyle({ fontSize: fontSizes.small, fontStyle: 'italic', isSecondary: true })}>{info.notes}</Text>
+            <Text style={palette.getTextStyle({ fontSize: fontSizes.small, fontStyle: 'italic', isSecondary: true })}>
+              {info.notes}
+            </Text>
           )}
         </View>
       </View>

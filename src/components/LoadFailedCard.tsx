@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { ThemeContainer } from '@/utils/ThemeContainer';
-import { fontSizes, useThemeAware } from '@/theme';
+import { fontSizes, makeStyles, radii, spacing, useThemeAware } from '@/theme';
 
 type Props = {
   /** What could not be loaded, said as a sentence ("Could not load your payment history"). */
@@ -21,17 +21,13 @@ type Props = {
  */
 export function LoadFailedCard({ title, reason, onRetry, testID }: Props) {
   const palette = useThemeAware();
+  const themed = useThemedStyles();
   return (
-    <ThemeContainer testID={testID} borderRadius={16} padding={24} margin={{ bottom: 16 }}>
+    <ThemeContainer testID={testID} borderRadius={radii.lg} padding={spacing.xxl} margin={CARD_MARGIN}>
       <View style={styles.centred} accessibilityRole="alert">
         <MaterialIcons name="error-outline" size={40} color={palette.errorColor} accessibilityLabel="Error" />
-        <Text style={[palette.getTextStyle({ fontSize: fontSizes.bodyLarge, fontWeight: '600' }), styles.centredText]}>
-          {title}
-        </Text>
-        <Text
-          testID={`${testID}.reason`}
-          style={[palette.getTextStyle({ fontSize: fontSizes.small, isSecondary: true }), styles.centredText]}
-        >
+        <Text style={themed.title}>{title}</Text>
+        <Text testID={`${testID}.reason`} style={themed.reason}>
           {reason}
         </Text>
         <Button
@@ -48,7 +44,13 @@ export function LoadFailedCard({ title, reason, onRetry, testID }: Props) {
   );
 }
 
+const CARD_MARGIN = { bottom: spacing.lg };
+
+const useThemedStyles = makeStyles((palette) => ({
+  title: { ...palette.getTextStyle({ fontSize: fontSizes.bodyLarge, fontWeight: '600' }), textAlign: 'center' },
+  reason: { ...palette.getTextStyle({ fontSize: fontSizes.small, isSecondary: true }), textAlign: 'center' },
+}));
+
 const styles = StyleSheet.create({
   centred: { alignItems: 'center', gap: 10 },
-  centredText: { textAlign: 'center' },
 });

@@ -3,7 +3,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
-import { fontSizes, useThemeAware } from '@/theme';
+import { fontSizes, makeStyles, spacing } from '@/theme';
 import { DialogLayer } from './DialogLayer';
 
 type Props = {
@@ -34,24 +34,24 @@ export function MessageDialog({
   onDismiss,
   children,
 }: Props) {
-  const palette = useThemeAware();
+  const themed = useThemedStyles();
   return (
     <DialogLayer visible={visible} label={title} onDismiss={onDismiss}>
       <Dialog
         visible={visible}
         dismissable={onDismiss !== undefined}
         onDismiss={onDismiss}
-        style={{ backgroundColor: palette.cardColor }}
+        style={themed.dialog}
         testID={testID}
       >
         <Dialog.Title>
           <View style={styles.title}>
             <MaterialIcons name={icon} size={28} color={iconColor} accessibilityLabel={iconLabel} />
-            <Text style={palette.getTextStyle({ fontSize: fontSizes.titleLarge, fontWeight: '700' })}>{title}</Text>
+            <Text style={themed.title}>{title}</Text>
           </View>
         </Dialog.Title>
         <Dialog.Content>
-          <Text style={palette.getTextStyle({ fontSize: fontSizes.subtitle })} testID={`${testID}.message`}>
+          <Text style={themed.message} testID={`${testID}.message`}>
             {message}
           </Text>
         </Dialog.Content>
@@ -61,6 +61,12 @@ export function MessageDialog({
   );
 }
 
+const useThemedStyles = makeStyles((palette) => ({
+  dialog: { backgroundColor: palette.cardColor },
+  title: palette.getTextStyle({ fontSize: fontSizes.titleLarge, fontWeight: '700' }),
+  message: palette.getTextStyle({ fontSize: fontSizes.subtitle }),
+}));
+
 const styles = StyleSheet.create({
-  title: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
 });

@@ -1,10 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, useTheme } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
-import type { AppTheme } from '@/services/ThemeService';
-import { fontSizes, useThemeAware } from '@/theme';
+import { fontSizes, makeStyles, spacing, useThemeAware } from '@/theme';
 import { SCREEN_LOAD_FAILED_TITLE, screenLoadFailureText } from './screenLoadFailure';
 
 type Props = {
@@ -19,23 +18,17 @@ type Props = {
  * it did; a "Go back" is offered too, since the screen's own back arrow is part of what is missing.
  */
 export function ScreenLoadFailed({ error, onRetry }: Props) {
-  const theme = useTheme<AppTheme>();
   const palette = useThemeAware();
+  const themed = useThemedStyles();
   const navigation = useNavigation();
   return (
-    <View testID="screen.loadFailed" style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+    <View testID="screen.loadFailed" style={[styles.page, themed.page]}>
       <View style={styles.centred} accessibilityRole="alert">
         <MaterialIcons name="error-outline" size={48} color={palette.errorColor} accessibilityLabel="Error" />
-        <Text
-          accessibilityRole="header"
-          style={[palette.getTextStyle({ fontSize: fontSizes.title, fontWeight: '600' }), styles.centredText]}
-        >
+        <Text accessibilityRole="header" style={themed.title}>
           {SCREEN_LOAD_FAILED_TITLE}
         </Text>
-        <Text
-          testID="screen.loadFailed.reason"
-          style={[palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true }), styles.centredText]}
-        >
+        <Text testID="screen.loadFailed.reason" style={themed.reason}>
           {screenLoadFailureText(error)}
         </Text>
         <Button
@@ -63,8 +56,13 @@ export function ScreenLoadFailed({ error, onRetry }: Props) {
   );
 }
 
+const useThemedStyles = makeStyles((palette, theme) => ({
+  page: { backgroundColor: theme.app.pageBackground },
+  title: { ...palette.getTextStyle({ fontSize: fontSizes.title, fontWeight: '600' }), textAlign: 'center' },
+  reason: { ...palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true }), textAlign: 'center' },
+}));
+
 const styles = StyleSheet.create({
-  page: { flex: 1, justifyContent: 'center', padding: 24 },
-  centred: { alignItems: 'center', gap: 12 },
-  centredText: { textAlign: 'center' },
+  page: { flex: 1, justifyContent: 'center', padding: spacing.xxl },
+  centred: { alignItems: 'center', gap: spacing.md },
 });

@@ -1,9 +1,8 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
 import { ErrorBoundary } from 'react-error-boundary';
 
-import type { AppTheme } from '@/services/ThemeService';
+import { makeStyles } from '@/theme';
 import { logger } from '@/utils/logger';
 import { ScreenLoadFailed } from './ScreenLoadFailed';
 
@@ -14,8 +13,8 @@ export type LazyScreen<P> = ComponentType<P> & { preload(): Promise<unknown> };
 
 /** What stands in while a screen's code arrives: the bare page, in the theme in force, nothing to read. */
 export function ScreenPlaceholder() {
-  const theme = useTheme<AppTheme>();
-  return <View testID="screen.loading" style={[styles.fill, { backgroundColor: theme.app.pageBackground }]} />;
+  const themed = useThemedStyles();
+  return <View testID="screen.loading" style={[styles.fill, themed.page]} />;
 }
 
 /**
@@ -61,6 +60,10 @@ export function lazyScreen<P extends object>(load: () => Promise<Module<P>>): La
   }
   return Object.assign(Screen, { preload });
 }
+
+const useThemedStyles = makeStyles((_palette, theme) => ({
+  page: { backgroundColor: theme.app.pageBackground },
+}));
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

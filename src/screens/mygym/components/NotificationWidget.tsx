@@ -7,7 +7,7 @@ import { formatNotificationDate } from '@/services/NotificationService';
 import { DateTime } from '@/utils/dates';
 import { LoadFailedCard } from '@/components/LoadFailedCard';
 import { ThemeContainer } from '@/utils/ThemeContainer';
-import { fontSizes, useThemeAware, WHITE, withOpacity } from '@/theme';
+import { fontSizes, makeStyles, makeStylesBy, radii, spacing, useThemeAware, WHITE, withOpacity } from '@/theme';
 import { WELCOME_TAG_COLOR, notificationItemStyle } from './notificationItemStyle';
 
 type Props = {
@@ -21,6 +21,7 @@ type Props = {
 /** The gym's announcements and the welcome note, loaded once when the card appears. */
 export function NotificationWidget({ userId, gymCode, joinDate }: Props) {
   const palette = useThemeAware();
+  const themed = useThemedStyles();
   const query = useAnnouncementsQuery(userId, gymCode, joinDate);
   // Loaded only by this card's own answer: the screen makes a new card for every load of its own.
   const isLoaded = query.isFetchedAfterMount && !query.isFetching;
@@ -39,12 +40,15 @@ export function NotificationWidget({ userId, gymCode, joinDate }: Props) {
 
   if (!isLoaded) {
     return (
-      <ThemeContainer testID="mygym.notifications.loading" borderRadius={16} padding={24} margin={{ bottom: 16 }}>
+      <ThemeContainer
+        testID="mygym.notifications.loading"
+        borderRadius={radii.lg}
+        padding={spacing.xxl}
+        margin={CARD_MARGIN}
+      >
         <View style={styles.centred}>
           <ActivityIndicator size="small" color={palette.primaryColor} />
-          <Text style={palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true })}>
-            Loading notifications...
-          </Text>
+          <Text style={themed.secondary}>Loading notifications...</Text>
         </View>
       </ThemeContainer>
     );
@@ -54,12 +58,15 @@ export function NotificationWidget({ userId, gymCode, joinDate }: Props) {
 
   if (notifications.length === 0) {
     return (
-      <ThemeContainer testID="mygym.notifications.empty" borderRadius={16} padding={24} margin={{ bottom: 16 }}>
+      <ThemeContainer
+        testID="mygym.notifications.empty"
+        borderRadius={radii.lg}
+        padding={spacing.xxl}
+        margin={CARD_MARGIN}
+      >
         <View style={styles.centred}>
           <MaterialIcons name="notifications-none" size={40} color={palette.subtitleTextColor} />
-          <Text style={palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true })}>
-            No notifications available
-          </Text>
+          <Text style={themed.secondary}>No notifications available</Text>
         </View>
       </ThemeContainer>
     );
@@ -69,7 +76,7 @@ export function NotificationWidget({ userId, gymCode, joinDate }: Props) {
   return (
     <>
       {failed}
-      <ThemeContainer testID="mygym.notifications.list" borderRadius={16} margin={{ bottom: 16 }}>
+      <ThemeContainer testID="mygym.notifications.list" borderRadius={radii.lg} margin={CARD_MARGIN}>
         {notifications.map((notification, index) => (
           <NotificationItem
             key={`${notification.id}:${index}`}
@@ -94,58 +101,62 @@ function NotificationItem({
   isLast: boolean;
   now: DateTime;
 }) {
-  const palette = useThemeAware();
+  const themed = useThemedStyles();
   const { icon, color } = notificationItemStyle(notification.type);
+  const look = useTypeStyles()(color);
   return (
-    <View
-      testID="mygym.notifications.item"
-      style={[
-        styles.item,
-        !isLast && { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.dividerColor },
-      ]}
-    >
+    <View testID="mygym.notifications.item" style={[styles.item, !isLast && themed.itemDivider]}>
       <View
         testID={`mygym.notifications.icon.${icon}`}
-        style={[
-          styles.badge,
-          { backgroundColor: withOpacity(color, 0.15) },
-          notification.isWelcome && { borderWidth: 2, borderColor: withOpacity(color, 0.3) },
-        ]}
+        style={[styles.badge, look.badge, notification.isWelcome && look.welcomeRing]}
       >
         <MaterialIcons name={icon} size={22} color={color} />
       </View>
       <View style={styles.body}>
         <View style={styles.titleRow}>
-          <Text
-            testID="mygym.notifications.title"
-            style={[palette.getTextStyle({ fontSize: fontSizes.bodyLarge, fontWeight: '700' }), styles.title]}
-          >
+          <Text testID="mygym.notifications.title" style={themed.title}>
             {notification.title}
           </Text>
           {notification.isWelcome && (
-            <View testID="mygym.notifications.new" style={[styles.newTag, { backgroundColor: WELCOME_TAG_COLOR }]}>
+            <View testID="mygym.notifications.new" style={styles.newTag}>
               <Text style={styles.newTagText}>NEW</Text>
             </View>
           )}
         </View>
-        <Text style={palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true, height: 1.4 })}>
-          {notification.message}
-        </Text>
-        <Text style={palette.getTextStyle({ fontSize: fontSizes.caption, isSubtitle: true })}>
-          {formatNotificationDate(notification.date, now)}
-        </Text>
+        <Text style={themed.message}>{notification.message}</Text>
+        <Text style={themed.date}>{formatNotificationDate(notification.date, now)}</Text>
       </View>
     </View>
   );
 }
 
+const CARD_MARGIN = { bottom: spacing.lg };
+
+const useThemedStyles = makeStyles((palette) => ({
+  secondary: palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true }),
+  itemDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.dividerColor },
+  title: { ...palette.getTextStyle({ fontSize: fontSizes.bodyLarge, fontWeight: '700' }), flexShrink: 1 },
+  message: palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true, height: 1.4 }),
+  date: palette.getTextStyle({ fontSize: fontSizes.caption, isSubtitle: true }),
+}));
+
+// A notification's badge is tinted with its type's colour, ringed when it is the welcome note.
+const useTypeStyles = makeStylesBy((_palette, color: string) => ({
+  badge: { backgroundColor: withOpacity(color, 0.15) },
+  welcomeRing: { borderWidth: 2, borderColor: withOpacity(color, 0.3) },
+}));
+
 const styles = StyleSheet.create({
-  centred: { alignItems: 'center', gap: 12 },
-  item: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, padding: 16 },
+  centred: { alignItems: 'center', gap: spacing.md },
+  item: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md, padding: spacing.lg },
   badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  body: { flex: 1, gap: 4 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
-  title: { flexShrink: 1 },
-  newTag: { borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
+  body: { flex: 1, gap: spacing.xxs },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexWrap: 'wrap' },
+  newTag: {
+    backgroundColor: WELCOME_TAG_COLOR,
+    borderRadius: radii.sm,
+    paddingHorizontal: spacing.xs,
+    paddingVertical: 2,
+  },
   newTagText: { color: WHITE, fontSize: fontSizes.micro, fontWeight: '700' },
 });

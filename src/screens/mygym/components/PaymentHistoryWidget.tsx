@@ -6,7 +6,17 @@ import { usePaymentHistoryQuery } from '@/data/payments';
 import { formatAmount } from '@/services/PaymentHistoryService';
 import { LoadFailedCard } from '@/components/LoadFailedCard';
 import { ThemeContainer } from '@/utils/ThemeContainer';
-import { fontSizes, type Palette, useThemeAware, WHITE, withOpacity } from '@/theme';
+import {
+  fontSizes,
+  makeStyles,
+  makeStylesBy,
+  type Palette,
+  radii,
+  spacing,
+  useThemeAware,
+  WHITE,
+  withOpacity,
+} from '@/theme';
 import {
   RECENT_FOOTER_MIN_PAYMENTS,
   getPaymentMethodIcon,
@@ -36,6 +46,7 @@ function statusColor(palette: Palette, kind: PaymentStatusKind): string {
 /** The member's payments, loaded once when the card appears. */
 export function PaymentHistoryWidget({ userId }: { userId: string }) {
   const palette = useThemeAware();
+  const themed = useThemedStyles();
   const query = usePaymentHistoryQuery(userId);
   // Loaded only by this card's own answer: the screen makes a new card for every load of its own.
   const isLoaded = query.isFetchedAfterMount && !query.isFetching;
@@ -47,12 +58,15 @@ export function PaymentHistoryWidget({ userId }: { userId: string }) {
 
   if (!isLoaded) {
     return (
-      <ThemeContainer testID="mygym.payments.loading" borderRadius={16} padding={24} margin={{ bottom: 16 }}>
+      <ThemeContainer
+        testID="mygym.payments.loading"
+        borderRadius={radii.lg}
+        padding={spacing.xxl}
+        margin={CARD_MARGIN}
+      >
         <View style={styles.centred}>
           <ActivityIndicator size="small" color={palette.primaryColor} />
-          <Text style={palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true })}>
-            Loading payment history...
-          </Text>
+          <Text style={themed.loading}>Loading payment history...</Text>
         </View>
       </ThemeContainer>
     );
@@ -71,23 +85,19 @@ export function PaymentHistoryWidget({ userId }: { userId: string }) {
 
   if (payments.length === 0) {
     return (
-      <ThemeContainer testID="mygym.payments.empty" borderRadius={16} padding={24} margin={{ bottom: 16 }}>
+      <ThemeContainer testID="mygym.payments.empty" borderRadius={radii.lg} padding={spacing.xxl} margin={CARD_MARGIN}>
         <View style={styles.centred}>
           <MaterialIcons name="payment" size={40} color={palette.subtitleTextColor} />
-          <Text style={palette.getTextStyle({ fontSize: fontSizes.bodyLarge, fontWeight: '600', isSecondary: true })}>
-            No payment history available
-          </Text>
-          <Text style={[palette.getTextStyle({ fontSize: fontSizes.small, isSubtitle: true }), styles.centredText]}>
-            Your payment transactions will appear here once you make payments.
-          </Text>
+          <Text style={themed.emptyTitle}>No payment history available</Text>
+          <Text style={themed.emptyHint}>Your payment transactions will appear here once you make payments.</Text>
         </View>
       </ThemeContainer>
     );
   }
 
   return (
-    <ThemeContainer testID="mygym.payments.list" borderRadius={16} margin={{ bottom: 16 }} style={styles.clip}>
-      <View style={[styles.header, { backgroundColor: palette.successColor }]}>
+    <ThemeContainer testID="mygym.payments.list" borderRadius={radii.lg} margin={CARD_MARGIN} style={styles.clip}>
+      <View style={[styles.header, themed.header]}>
         <Text style={styles.headerTitle}>Recent Transactions</Text>
         <View style={styles.headerTag}>
           <Text testID="mygym.payments.count" style={styles.headerTagText}>
@@ -99,14 +109,9 @@ export function PaymentHistoryWidget({ userId }: { userId: string }) {
         <PaymentItem key={index} payment={payment} isLast={index === payments.length - 1} />
       ))}
       {payments.length >= RECENT_FOOTER_MIN_PAYMENTS && (
-        <View
-          testID="mygym.payments.footer"
-          style={[styles.footer, { backgroundColor: withOpacity(palette.infoColor, 0.08) }]}
-        >
+        <View testID="mygym.payments.footer" style={[styles.footer, themed.footer]}>
           <MaterialIcons name="info-outline" size={16} color={palette.infoColor} />
-          <Text style={palette.getTextStyle({ fontSize: fontSizes.caption, color: palette.infoColor })}>
-            Showing recent transactions
-          </Text>
+          <Text style={themed.footerText}>Showing recent transactions</Text>
         </View>
       )}
     </ThemeContainer>
@@ -117,59 +122,38 @@ export default PaymentHistoryWidget;
 
 function PaymentItem({ payment, isLast }: { payment: JsonObject; isLast: boolean }) {
   const palette = useThemeAware();
+  const themed = useThemedStyles();
   const status = paymentStatus(payment);
   const row = paymentRow(payment);
   const color = statusColor(palette, status.kind);
-  const caption = palette.getTextStyle({ fontSize: fontSizes.caption, isSecondary: true });
+  const look = useStatusStyles()(status.kind);
   return (
-    <View
-      testID="mygym.payments.item"
-      style={[
-        styles.item,
-        !isLast && { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.dividerColor },
-      ]}
-    >
-      <View
-        testID={`mygym.payments.icon.${status.icon}`}
-        style={[styles.badge, { backgroundColor: withOpacity(color, 0.15) }]}
-      >
+    <View testID="mygym.payments.item" style={[styles.item, !isLast && themed.itemDivider]}>
+      <View testID={`mygym.payments.icon.${status.icon}`} style={[styles.badge, look.tint]}>
         <MaterialIcons name={status.icon} size={22} color={color} />
       </View>
       <View style={styles.body}>
-        <Text style={palette.getTextStyle({ fontSize: fontSizes.bodyLarge, fontWeight: '600' })}>
-          {row.description}
-        </Text>
+        <Text style={themed.description}>{row.description}</Text>
         <View style={styles.metaRow}>
           <MaterialIcons name="calendar-today" size={12} color={palette.secondaryTextColor} />
-          <Text style={caption}>{row.date}</Text>
+          <Text style={themed.caption}>{row.date}</Text>
           {row.method !== '' && (
             <>
               <View testID={`mygym.payments.method.${getPaymentMethodIcon(row.method)}`}>
                 <MaterialIcons name={getPaymentMethodIcon(row.method)} size={12} color={palette.secondaryTextColor} />
               </View>
-              <Text style={caption}>{row.method}</Text>
+              <Text style={themed.caption}>{row.method}</Text>
             </>
           )}
         </View>
-        {row.shortId !== null && (
-          <Text style={palette.getTextStyle({ fontSize: fontSizes.tiny, isSubtitle: true, fontFamily: MONOSPACE })}>
-            {row.shortId}
-          </Text>
-        )}
+        {row.shortId !== null && <Text style={themed.shortId}>{row.shortId}</Text>}
       </View>
       <View style={styles.trailing}>
-        <Text
-          testID="mygym.payments.amount"
-          style={palette.getTextStyle({
-            fontSize: fontSizes.subtitle,
-            fontWeight: '700',
-            color: status.kind === 'error' ? palette.errorColor : undefined,
-          })}
-        >
+        <Text testID="mygym.payments.amount" style={look.amount}>
           {formatAmount(payment['amount'])}
         </Text>
-        <View style={[styles.statusTag, { backgroundColor: withOpacity(color, 0.15) }]}>
-          <Text testID="mygym.payments.status" style={[styles.statusTagText, { color }]}>
+        <View style={[styles.statusTag, look.tint]}>
+          <Text testID="mygym.payments.status" style={[styles.statusTagText, look.ink]}>
             {status.badge}
           </Text>
         </View>
@@ -178,31 +162,65 @@ function PaymentItem({ payment, isLast }: { payment: JsonObject; isLast: boolean
   );
 }
 
+const CARD_MARGIN = { bottom: spacing.lg };
+
+const useThemedStyles = makeStyles((palette) => ({
+  loading: palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true }),
+  emptyTitle: palette.getTextStyle({ fontSize: fontSizes.bodyLarge, fontWeight: '600', isSecondary: true }),
+  emptyHint: { ...palette.getTextStyle({ fontSize: fontSizes.small, isSubtitle: true }), textAlign: 'center' },
+  header: { backgroundColor: palette.successColor },
+  footer: { backgroundColor: withOpacity(palette.infoColor, 0.08) },
+  footerText: palette.getTextStyle({ fontSize: fontSizes.caption, color: palette.infoColor }),
+  itemDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.dividerColor },
+  description: palette.getTextStyle({ fontSize: fontSizes.bodyLarge, fontWeight: '600' }),
+  caption: palette.getTextStyle({ fontSize: fontSizes.caption, isSecondary: true }),
+  shortId: palette.getTextStyle({ fontSize: fontSizes.tiny, isSubtitle: true, fontFamily: MONOSPACE }),
+}));
+
+// A payment's badge, tag and amount take its status colour; only a failed payment's amount is red.
+const useStatusStyles = makeStylesBy((palette, kind: PaymentStatusKind) => {
+  const color = statusColor(palette, kind);
+  return {
+    tint: { backgroundColor: withOpacity(color, 0.15) },
+    ink: { color },
+    amount: palette.getTextStyle({
+      fontSize: fontSizes.subtitle,
+      fontWeight: '700',
+      color: kind === 'error' ? palette.errorColor : undefined,
+    }),
+  };
+});
+
 const styles = StyleSheet.create({
   centred: { alignItems: 'center', gap: 10 },
-  centredText: { textAlign: 'center' },
   clip: { overflow: 'hidden' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
   },
   headerTitle: { color: WHITE, fontSize: fontSizes.subtitle, fontWeight: '700' },
   headerTag: {
     backgroundColor: 'rgba(255, 255, 255, 0.25)',
-    borderRadius: 12,
+    borderRadius: radii.md,
     paddingHorizontal: 10,
     paddingVertical: 3,
   },
   headerTagText: { color: WHITE, fontSize: fontSizes.caption, fontWeight: '600' },
-  item: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
-  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingVertical: 10 },
+  item: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.lg },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.xs,
+    paddingVertical: 10,
+  },
   badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  body: { flex: 1, gap: 4 },
-  metaRow: { flexDirection: 'row', alignItems: 'center', gap: 4, flexWrap: 'wrap' },
-  trailing: { alignItems: 'flex-end', gap: 6 },
-  statusTag: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
+  body: { flex: 1, gap: spacing.xxs },
+  metaRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs, flexWrap: 'wrap' },
+  trailing: { alignItems: 'flex-end', gap: spacing.xs },
+  statusTag: { borderRadius: radii.sm, paddingHorizontal: spacing.sm, paddingVertical: 2 },
   statusTagText: { fontSize: fontSizes.tiny, fontWeight: '700' },
 });

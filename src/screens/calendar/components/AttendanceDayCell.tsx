@@ -4,8 +4,8 @@ import type { DayProps } from 'react-native-calendars/src/calendar/day';
 
 import { inkOn } from '@/theme/contrast';
 import { DateTime } from '@/utils/dates';
-import { fontSizes, useThemeAware } from '@/theme';
-import { MONTH_NAMES, dayCellKind } from '@/screens/calendar/visitDays';
+import { fontSizes, makeStylesBy, type Palette } from '@/theme';
+import { MONTH_NAMES, dayCellKind, type DayCellKind } from '@/screens/calendar/visitDays';
 
 /**
  * One day of the month calendar. The calendar passes the day's marking ("selected", "today",
@@ -13,31 +13,14 @@ import { MONTH_NAMES, dayCellKind } from '@/screens/calendar/visitDays';
  * of selected, today, visit day, plain day that applies.
  */
 export function AttendanceDayCell({ date, state, marking, onPress }: DayProps & { date?: DateData }) {
-  const palette = useThemeAware();
+  const dayStylesFor = useDayStyles();
   if (!date) return <View style={styles.cell} />;
   const isVisit = marking?.marked === true;
   const isToday = marking?.today === true;
   const kind = dayCellKind({ isSelected: marking?.selected === true, isToday, isVisit });
   const disabled = state === 'disabled';
   const isWeekend = DateTime.local(date.year, date.month, date.day).weekday >= 6;
-
-  const circle =
-    kind === 'selected'
-      ? { backgroundColor: palette.colorScheme.primary }
-      : kind === 'todayVisit'
-        ? { backgroundColor: palette.successColor, borderWidth: 2, borderColor: palette.infoColor }
-        : kind === 'today'
-          ? { backgroundColor: palette.infoColor }
-          : kind === 'visit'
-            ? { backgroundColor: palette.successColor }
-            : null;
-  // The day number on a filled circle takes the ink that reads on the fill: the dark theme's
-  // signal colours are light, and white on them falls short of 4.5:1.
-  const textColor = circle
-    ? inkOn(circle.backgroundColor)
-    : isWeekend
-      ? palette.secondaryTextColor
-      : palette.primaryTextColor;
+  const look = dayStylesFor(kind === 'plain' && isWeekend ? 'weekend' : kind);
 
   const label =
     `${date.day} ${MONTH_NAMES[date.month - 1]} ${date.year}` +
@@ -55,17 +38,49 @@ export function AttendanceDayCell({ date, state, marking, onPress }: DayProps & 
       onPress={() => onPress?.(date)}
       style={[styles.cell, disabled && styles.disabled]}
     >
-      <View testID={`calendar.day.${date.dateString}.${kind}`} style={[styles.circle, circle]}>
-        <Text style={[styles.number, { color: textColor }, circle && styles.bold]}>{date.day}</Text>
+      <View testID={`calendar.day.${date.dateString}.${kind}`} style={[styles.circle, look.circle]}>
+        <Text style={[styles.number, look.number]}>{date.day}</Text>
       </View>
     </Pressable>
   );
 }
 
+/** The fill of each kind of day; a plain day has none. */
+function circleFill(palette: Palette, kind: Exclude<DayCellKind, 'plain'>): string {
+  switch (kind) {
+    case 'selected':
+      return palette.colorScheme.primary;
+    case 'today':
+      return palette.infoColor;
+    case 'todayVisit':
+    case 'visit':
+      return palette.successColor;
+  }
+}
+
+// A plain day on a weekend is drawn in the secondary text colour, so it counts as a look of its own.
+const useDayStyles = makeStylesBy((palette, look: DayCellKind | 'weekend') => {
+  if (look === 'plain' || look === 'weekend') {
+    return {
+      circle: {},
+      number: { color: look === 'weekend' ? palette.secondaryTextColor : palette.primaryTextColor },
+    };
+  }
+  const fill = circleFill(palette, look);
+  return {
+    circle: {
+      backgroundColor: fill,
+      ...(look === 'todayVisit' ? { borderWidth: 2, borderColor: palette.infoColor } : {}),
+    },
+    // The day number on a filled circle takes the ink that reads on the fill: the dark theme's
+    // signal colours are light, and white on them falls short of 4.5:1.
+    number: { color: inkOn(fill), fontWeight: '700' },
+  };
+});
+
 const styles = StyleSheet.create({
   cell: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   circle: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   number: { fontSize: fontSizes.bodyLarge },
-  bold: { fontWeight: '700' },
   disabled: { opacity: 0.35 },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { formatDayMonthYear, type DateTime } from '@/utils/dates';
-import { fontSizes, useThemeAware } from '@/theme';
+import { fontSizes, makeStyles, radii, spacing, useThemeAware } from '@/theme';
 import { DialogLayer } from '@/components/DialogLayer';
 
 type Props = {
@@ -17,37 +17,29 @@ type Props = {
 /** The check-in of one visit day, in Indian Standard Time. */
 export function AttendanceDetailsDialog({ day, timeText, onClose }: Props) {
   const palette = useThemeAware();
+  const themed = useThemedStyles();
   if (day === null) return null;
-  const tint = palette.getStatusColor('success');
   return (
     <DialogLayer visible label="Workout Day" onDismiss={onClose}>
-      <Dialog testID="calendar.details" visible onDismiss={onClose} style={{ backgroundColor: palette.cardColor }}>
+      <Dialog testID="calendar.details" visible onDismiss={onClose} style={themed.dialog}>
         <View style={styles.titleRow}>
-          <View style={[styles.badge, { backgroundColor: tint }]}>
+          <View style={[styles.badge, themed.tint]}>
             <MaterialIcons name="fitness-center" size={22} color={palette.successColor} />
           </View>
-          <Text
-            accessibilityRole="header"
-            aria-level={2}
-            style={palette.getTextStyle({ fontSize: fontSizes.titleLarge, fontWeight: '700' })}
-          >
+          <Text accessibilityRole="header" aria-level={2} style={themed.title}>
             Workout Day
           </Text>
         </View>
         <Dialog.Content style={styles.content}>
-          <Text testID="calendar.details.date" style={palette.getTextStyle({ fontSize: fontSizes.subtitle })}>
+          <Text testID="calendar.details.date" style={themed.line}>
             {'Date: ' + formatDayMonthYear(day)}
           </Text>
-          <Text testID="calendar.details.time" style={palette.getTextStyle({ fontSize: fontSizes.subtitle })}>
+          <Text testID="calendar.details.time" style={themed.line}>
             {'Check-in Time: ' + timeText + ' (IST)'}
           </Text>
-          <View style={[styles.confirmation, { backgroundColor: tint }]}>
+          <View style={[styles.confirmation, themed.tint]}>
             <MaterialIcons name="check-circle" size={20} color={palette.successColor} />
-            <Text
-              style={palette.getTextStyle({ fontSize: fontSizes.body, fontWeight: '600', color: palette.successColor })}
-            >
-              Attendance marked successfully
-            </Text>
+            <Text style={themed.confirmationText}>Attendance marked successfully</Text>
           </View>
         </Dialog.Content>
         <Dialog.Actions>
@@ -67,17 +59,32 @@ export function AttendanceDetailsDialog({ day, timeText, onClose }: Props) {
   );
 }
 
+const useThemedStyles = makeStyles((palette) => ({
+  dialog: { backgroundColor: palette.cardColor },
+  tint: { backgroundColor: palette.getStatusColor('success') },
+  title: palette.getTextStyle({ fontSize: fontSizes.titleLarge, fontWeight: '700' }),
+  line: palette.getTextStyle({ fontSize: fontSizes.subtitle }),
+  confirmationText: palette.getTextStyle({ fontSize: fontSizes.body, fontWeight: '600', color: palette.successColor }),
+}));
+
 const styles = StyleSheet.create({
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 24,
-    paddingTop: 8,
-    paddingBottom: 16,
+    gap: spacing.md,
+    paddingHorizontal: spacing.xxl,
+    paddingTop: spacing.sm,
+    paddingBottom: spacing.lg,
   },
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   content: { gap: 10 },
-  confirmation: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12, borderRadius: 12, marginTop: 6 },
+  confirmation: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: radii.md,
+    marginTop: spacing.xs,
+  },
   fullWidth: { flex: 1 },
 });

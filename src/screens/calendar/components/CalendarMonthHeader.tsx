@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fontSizes, useThemeAware } from '@/theme';
+import { fontSizes, makeStyles, useThemeAware } from '@/theme';
 import { MONTH_NAMES } from '@/screens/calendar/visitDays';
 
 // Monday first, as the calendar is laid out.
@@ -42,6 +42,7 @@ export function CalendarMonthHeader({
   testID,
 }: CalendarMonthHeaderProps) {
   const palette = useThemeAware();
+  const themed = useThemedStyles();
   const title = month ? monthText(month.getFullYear(), month.getMonth()) : '';
   const previous = () => addMonth?.(-1);
   const next = () => addMonth?.(1);
@@ -83,7 +84,7 @@ export function CalendarMonthHeader({
           accessibilityRole="header"
           aria-level={2}
           aria-live="polite"
-          style={[styles.title, palette.getTextStyle({ fontSize: fontSizes.title, fontWeight: '700' })]}
+          style={[styles.title, themed.title]}
         >
           {title}
         </Text>
@@ -91,10 +92,7 @@ export function CalendarMonthHeader({
       </View>
       <View style={styles.week} aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
         {WEEKDAYS.map((day) => (
-          <Text
-            key={day}
-            style={[styles.weekday, palette.getTextStyle({ fontSize: fontSizes.small, isSecondary: true })]}
-          >
+          <Text key={day} style={[styles.weekday, themed.weekday]}>
             {day}
           </Text>
         ))}
@@ -102,6 +100,11 @@ export function CalendarMonthHeader({
     </View>
   );
 }
+
+const useThemedStyles = makeStyles((palette) => ({
+  title: palette.getTextStyle({ fontSize: fontSizes.title, fontWeight: '700' }),
+  weekday: palette.getTextStyle({ fontSize: fontSizes.small, isSecondary: true }),
+}));
 
 const styles = StyleSheet.create({
   row: {

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions, type ModalProps } from 'react-native';
 import { SegmentedButtons } from 'react-native-paper';
 
-import { fontSizes, streakColors, useThemeAware, WHITE, withOpacity } from '@/theme';
+import { fontSizes, makeStyles, radii, spacing, streakColors, useThemeAware, WHITE, withOpacity } from '@/theme';
 
 const TARGET_MIN = 1;
 const TARGET_MAX = 7;
@@ -30,10 +30,10 @@ export function StreakSettingsSheet({
   onClose,
 }: Props) {
   const palette = useThemeAware();
+  const themed = useThemedStyles();
   const { height } = useWindowDimensions();
   const [isDragging, setIsDragging] = useState(false);
   const isDaily = streakType === 'Daily';
-  const headingStyle = palette.getTextStyle({ fontSize: fontSizes.subtitle, fontWeight: '600' });
 
   // The web slider takes no keys of its own: the arrows step the target by one, Home and End go to
   // the ends, as a slider does for a keyboard.
@@ -87,18 +87,15 @@ export function StreakSettingsSheet({
         />
         <View
           testID="streak.settings"
-          style={[styles.sheet, { height: 0.6 * height, backgroundColor: palette.cardColor }]}
+          // The height follows the window, the one value here that is not the theme's.
+          style={[styles.sheet, themed.sheet, { height: 0.6 * height }]}
         >
-          <View style={[styles.handle, { backgroundColor: palette.dividerColor }]} />
-          <Text
-            accessibilityRole="header"
-            aria-level={2}
-            style={palette.getTextStyle({ fontSize: fontSizes.titleLarge, fontWeight: '700' })}
-          >
+          <View style={[styles.handle, themed.handle]} />
+          <Text accessibilityRole="header" aria-level={2} style={themed.title}>
             Streak Settings
           </Text>
 
-          <Text style={[headingStyle, styles.section]}>Streak Type</Text>
+          <Text style={[themed.heading, styles.section]}>Streak Type</Text>
           <SegmentedButtons
             value={isDaily ? 'Daily' : 'Weekly'}
             onValueChange={(value) => onChooseType(value === 'Daily' ? 'Daily' : 'Weekly')}
@@ -120,15 +117,13 @@ export function StreakSettingsSheet({
             ]}
           />
 
-          <Text style={[headingStyle, styles.section]}>Weekly Target</Text>
+          <Text style={[themed.heading, styles.section]}>Weekly Target</Text>
           {isDaily ? (
-            <Text style={palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true })}>
-              Not applicable for Daily streak
-            </Text>
+            <Text style={themed.notApplicable}>Not applicable for Daily streak</Text>
           ) : (
             <View>
               {isDragging && (
-                <View style={[styles.dragLabel, { backgroundColor: palette.primaryColor }]}>
+                <View style={[styles.dragLabel, themed.dragLabel]}>
                   <Text style={styles.dragLabelText}>{weeklyTarget + ' visits/week'}</Text>
                 </View>
               )}
@@ -151,29 +146,15 @@ export function StreakSettingsSheet({
                     if (target !== weeklyTarget) onChangeTarget(target);
                   }}
                 />
-                <Text
-                  testID="streak.settings.targetValue"
-                  style={palette.getTextStyle({ fontSize: fontSizes.title, fontWeight: '700' })}
-                >
+                <Text testID="streak.settings.targetValue" style={themed.targetValue}>
                   {weeklyTarget}
                 </Text>
               </View>
             </View>
           )}
 
-          <View
-            testID="streak.settings.rules"
-            style={[
-              styles.rules,
-              {
-                backgroundColor: withOpacity(palette.infoColor, 0.1),
-                borderColor: withOpacity(palette.infoColor, 0.3),
-              },
-            ]}
-          >
-            <Text style={palette.getTextStyle({ fontSize: fontSizes.small, color: palette.infoColor, height: 1.5 })}>
-              {rules.join('\n')}
-            </Text>
+          <View testID="streak.settings.rules" style={[styles.rules, themed.rules]}>
+            <Text style={themed.rulesText}>{rules.join('\n')}</Text>
           </View>
         </View>
       </View>
@@ -181,20 +162,38 @@ export function StreakSettingsSheet({
   );
 }
 
+const useThemedStyles = makeStyles((palette) => ({
+  sheet: { backgroundColor: palette.cardColor },
+  handle: { backgroundColor: palette.dividerColor },
+  title: palette.getTextStyle({ fontSize: fontSizes.titleLarge, fontWeight: '700' }),
+  heading: palette.getTextStyle({ fontSize: fontSizes.subtitle, fontWeight: '600' }),
+  notApplicable: palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true }),
+  dragLabel: { backgroundColor: palette.primaryColor },
+  targetValue: palette.getTextStyle({ fontSize: fontSizes.title, fontWeight: '700' }),
+  rules: { backgroundColor: withOpacity(palette.infoColor, 0.1), borderColor: withOpacity(palette.infoColor, 0.3) },
+  rulesText: palette.getTextStyle({ fontSize: fontSizes.small, color: palette.infoColor, height: 1.5 }),
+}));
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   backdrop: { flex: 1, backgroundColor: streakColors.sheetBackdrop },
   sheet: {
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingHorizontal: 24,
-    paddingBottom: 24,
-    paddingTop: 12,
+    borderTopLeftRadius: radii.xxl,
+    borderTopRightRadius: radii.xxl,
+    paddingHorizontal: spacing.xxl,
+    paddingBottom: spacing.xxl,
+    paddingTop: spacing.md,
   },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginBottom: 16 },
-  section: { marginTop: 20, marginBottom: 10 },
-  sliderRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  dragLabel: { alignSelf: 'center', paddingHorizontal: 10, paddingVertical: 4, borderRadius: 8, marginBottom: 4 },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginBottom: spacing.lg },
+  section: { marginTop: spacing.xl, marginBottom: 10 },
+  sliderRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  dragLabel: {
+    alignSelf: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: spacing.xxs,
+    borderRadius: radii.sm,
+    marginBottom: spacing.xxs,
+  },
   dragLabelText: { color: WHITE, fontSize: fontSizes.caption, fontWeight: '600' },
-  rules: { marginTop: 24, padding: 16, borderRadius: 12, borderWidth: 1 },
+  rules: { marginTop: spacing.xxl, padding: spacing.lg, borderRadius: radii.md, borderWidth: 1 },
 });

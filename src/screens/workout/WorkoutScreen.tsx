@@ -8,7 +8,17 @@ import { useOnAnswer } from '@/data/useOnAnswer';
 import { useWorkoutPlanQuery } from '@/data/workoutPlan';
 import { DateTime } from '@/utils/dates';
 import { ThemeContainer } from '@/utils/ThemeContainer';
-import { fontSizes, hueInk, useThemeAware, WHITE, withOpacity } from '@/theme';
+import {
+  fontSizes,
+  hueInk,
+  makeStyles,
+  makeStylesBy,
+  radii,
+  spacing,
+  useThemeAware,
+  WHITE,
+  withOpacity,
+} from '@/theme';
 import { PlanPage } from '@/components/PlanPage';
 import { ExerciseCard } from './components/ExerciseCard';
 import {
@@ -31,6 +41,7 @@ function todayWeekday(): number {
 export default function WorkoutScreen({ navigation, route }: ScreenProps<'Workout'>) {
   const userId = route.params?.userId ?? '';
   const palette = useThemeAware();
+  const themed = useThemedStyles();
   const plan = useWorkoutPlanQuery(userId);
   const [state, dispatch] = useReducer(workoutScreenReducer, initialWorkoutScreenState);
   const { selectedWeek, selectedDay, hasPersonalizedPlan, workoutPlan, failure } = state;
@@ -48,12 +59,11 @@ export default function WorkoutScreen({ navigation, route }: ScreenProps<'Workou
   const summary = describePlan(workoutPlan);
   const days = getAvailableDays(workoutPlan, selectedWeek);
   const exercises = getCurrentDayExercises(workoutPlan, selectedWeek, selectedDay);
-  const titleStyle = palette.getTextStyle({ fontSize: fontSizes.title, fontWeight: '700' });
 
   const cardHeading = (icon: MaterialIconName, color: string, text: string) => (
     <View style={styles.cardHeading}>
       <MaterialIcons name={icon} size={22} color={hueInk(color, palette.isDark)} />
-      <Text style={titleStyle}>{text}</Text>
+      <Text style={themed.cardTitle}>{text}</Text>
     </View>
   );
 
@@ -69,7 +79,7 @@ export default function WorkoutScreen({ navigation, route }: ScreenProps<'Workou
       notice={hasPersonalizedPlan ? null : 'No personalized workout plan found. Showing default exercises.'}
       failure={failure}
     >
-      <ThemeContainer testID="workout.plan" borderRadius={16} elevated padding={20} style={styles.card}>
+      <ThemeContainer testID="workout.plan" borderRadius={radii.lg} elevated padding={spacing.xl} style={styles.card}>
         <View style={styles.planCard}>
           <LinearGradient
             colors={hasPersonalizedPlan ? [PLAN_COLORS.green, PLAN_COLORS.teal] : [PLAN_COLORS.orange, PLAN_COLORS.red]}
@@ -83,20 +93,16 @@ export default function WorkoutScreen({ navigation, route }: ScreenProps<'Workou
               color={WHITE}
             />
           </LinearGradient>
-          <Text style={[palette.getTextStyle({ fontSize: fontSizes.headline, fontWeight: '700' }), styles.centredText]}>
-            {summary.name}
-          </Text>
+          <Text style={themed.planName}>{summary.name}</Text>
           <View style={styles.chipRow}>
             <InfoChip text={summary.goal} icon="flag" color={PLAN_COLORS.blue} />
             <InfoChip text={summary.levelText} icon="trending-up" color={summary.levelColor} />
           </View>
-          <Text style={palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true })}>
-            {summary.durationText}
-          </Text>
+          <Text style={themed.duration}>{summary.durationText}</Text>
         </View>
       </ThemeContainer>
 
-      <ThemeContainer testID="workout.weeks" borderRadius={16} elevated padding={16} style={styles.card}>
+      <ThemeContainer testID="workout.weeks" borderRadius={radii.lg} elevated padding={spacing.lg} style={styles.card}>
         {cardHeading('calendar-view-week', PLAN_COLORS.indigo, 'Week Selection')}
         <ScrollView
           horizontal
@@ -118,7 +124,7 @@ export default function WorkoutScreen({ navigation, route }: ScreenProps<'Workou
         </ScrollView>
       </ThemeContainer>
 
-      <ThemeContainer testID="workout.days" borderRadius={16} elevated padding={16} style={styles.card}>
+      <ThemeContainer testID="workout.days" borderRadius={radii.lg} elevated padding={spacing.lg} style={styles.card}>
         {cardHeading('today', PLAN_COLORS.purple, 'Day Selection')}
         <ScrollView
           horizontal
@@ -141,7 +147,13 @@ export default function WorkoutScreen({ navigation, route }: ScreenProps<'Workou
         </ScrollView>
       </ThemeContainer>
 
-      <ThemeContainer testID="workout.exercises" borderRadius={16} elevated padding={16} style={styles.card}>
+      <ThemeContainer
+        testID="workout.exercises"
+        borderRadius={radii.lg}
+        elevated
+        padding={spacing.lg}
+        style={styles.card}
+      >
         {exercises.length > 0 ? (
           <>
             {cardHeading(
@@ -156,8 +168,8 @@ export default function WorkoutScreen({ navigation, route }: ScreenProps<'Workou
         ) : (
           <View testID="workout.restDay" style={styles.restDay}>
             <MaterialIcons name="self-improvement" size={56} color={PLAN_COLORS.grey} />
-            <Text style={titleStyle}>Rest Day</Text>
-            <Text style={[palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true }), styles.centredText]}>
+            <Text style={themed.cardTitle}>Rest Day</Text>
+            <Text style={themed.restDayText}>
               {'No exercises scheduled for this day.\nTake time to rest and recover.'}
             </Text>
           </View>
@@ -169,10 +181,11 @@ export default function WorkoutScreen({ navigation, route }: ScreenProps<'Workou
 
 function InfoChip({ text, icon, color }: { text: string; icon: MaterialIconName; color: string }) {
   const ink = hueInk(color, useThemeAware().isDark);
+  const look = useHueStyles()(color);
   return (
-    <View style={[styles.infoChip, { backgroundColor: withOpacity(color, 0.1), borderColor: withOpacity(color, 0.3) }]}>
+    <View style={[styles.infoChip, look.infoChip]}>
       <MaterialIcons name={icon} size={16} color={ink} />
-      <Text style={[styles.infoChipText, { color: ink }]}>{text}</Text>
+      <Text style={[styles.infoChipText, look.ink]}>{text}</Text>
     </View>
   );
 }
@@ -187,8 +200,8 @@ type SelectChipProps = {
 };
 
 function SelectChip({ testID, label, caption, selected, color, onPress }: SelectChipProps) {
-  const palette = useThemeAware();
-  const textColor = selected ? WHITE : palette.primaryTextColor;
+  const themed = useThemedStyles();
+  const look = useHueStyles()(color);
   return (
     <Pressable
       testID={testID}
@@ -197,44 +210,59 @@ function SelectChip({ testID, label, caption, selected, color, onPress }: Select
       accessibilityRole="tab"
       aria-selected={selected}
       onPress={onPress}
-      style={[
-        styles.selectChip,
-        {
-          backgroundColor: selected ? color : withOpacity(color, 0.08),
-          borderColor: selected ? color : withOpacity(color, 0.3),
-        },
-      ]}
+      style={[styles.selectChip, selected ? look.selectedChip : look.chip]}
     >
-      <Text style={[styles.selectChipLabel, { color: textColor }]}>{label}</Text>
+      <Text style={[styles.selectChipLabel, selected ? styles.onFill : themed.chipLabel]}>{label}</Text>
       {caption !== undefined && (
-        <Text style={[styles.selectChipCaption, { color: selected ? WHITE : palette.secondaryTextColor }]}>
-          {caption}
-        </Text>
+        <Text style={[styles.selectChipCaption, selected ? styles.onFill : themed.chipCaption]}>{caption}</Text>
       )}
     </Pressable>
   );
 }
 
+const useThemedStyles = makeStyles((palette) => ({
+  cardTitle: palette.getTextStyle({ fontSize: fontSizes.title, fontWeight: '700' }),
+  planName: { ...palette.getTextStyle({ fontSize: fontSizes.headline, fontWeight: '700' }), textAlign: 'center' },
+  duration: palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true }),
+  restDayText: { ...palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true }), textAlign: 'center' },
+  chipLabel: { color: palette.primaryTextColor },
+  chipCaption: { color: palette.secondaryTextColor },
+}));
+
+// The chips of one plan hue: tinted when idle, filled when chosen; their text takes the hue's ink.
+const useHueStyles = makeStylesBy((palette, hue: string) => ({
+  infoChip: { backgroundColor: withOpacity(hue, 0.1), borderColor: withOpacity(hue, 0.3) },
+  ink: { color: hueInk(hue, palette.isDark) },
+  chip: { backgroundColor: withOpacity(hue, 0.08), borderColor: withOpacity(hue, 0.3) },
+  selectedChip: { backgroundColor: hue, borderColor: hue },
+}));
+
 const styles = StyleSheet.create({
-  centredText: { textAlign: 'center' },
-  card: { marginBottom: 16 },
-  planCard: { alignItems: 'center', gap: 12 },
+  card: { marginBottom: spacing.lg },
+  planCard: { alignItems: 'center', gap: spacing.md },
   planBadge: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center' },
-  chipRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
+  chipRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: spacing.sm },
   infoChip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 16,
+    gap: spacing.xxs,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    borderRadius: radii.lg,
     borderWidth: 1,
   },
   infoChipText: { fontSize: fontSizes.small, fontWeight: '600' },
-  cardHeading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  strip: { gap: 8, paddingTop: 12 },
-  selectChip: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 12, borderWidth: 1, alignItems: 'center' },
+  cardHeading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  strip: { gap: spacing.sm, paddingTop: spacing.md },
+  selectChip: {
+    paddingHorizontal: spacing.lg,
+    paddingVertical: 10,
+    borderRadius: radii.md,
+    borderWidth: 1,
+    alignItems: 'center',
+  },
   selectChipLabel: { fontSize: fontSizes.body, fontWeight: '600' },
   selectChipCaption: { fontSize: fontSizes.caption },
-  restDay: { alignItems: 'center', paddingVertical: 16, gap: 8 },
+  onFill: { color: WHITE },
+  restDay: { alignItems: 'center', paddingVertical: spacing.lg, gap: spacing.sm },
 });

@@ -14,7 +14,17 @@ import {
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BLACK, fontSizes, hueInk, useThemeAware, WHITE, withOpacity } from '@/theme';
+import {
+  BLACK,
+  fontSizes,
+  hueInk,
+  makeStyles,
+  makeStylesBy,
+  spacing,
+  useThemeAware,
+  WHITE,
+  withOpacity,
+} from '@/theme';
 
 // The web build hands a Modal's other props to its dialog element, which is how the menu is named.
 const menuName = { 'aria-label': 'Menu' } as ModalProps;
@@ -42,19 +52,21 @@ type Props = {
 /** One entry of the menu: icon on a tint of its colour, title, subtitle and a forward arrow. */
 export function MenuItem({ entry }: { entry: MenuEntry }) {
   const palette = useThemeAware();
+  const themed = useThemedStyles();
+  const look = useEntryStyles()(entry.color);
   return (
     <Pressable
       onPress={entry.onPress}
       accessibilityRole="button"
       testID={`home.menu.${entry.key}`}
-      style={({ pressed }) => [styles.item, pressed && { backgroundColor: withOpacity(entry.color, 0.08) }]}
+      style={({ pressed }) => [styles.item, pressed && look.pressed]}
     >
-      <View style={[styles.itemIcon, { backgroundColor: withOpacity(entry.color, 0.1) }]}>
+      <View style={[styles.itemIcon, look.icon]}>
         <MaterialIcons name={entry.icon} size={22} color={hueInk(entry.color, palette.isDark)} />
       </View>
       <View style={styles.itemText}>
-        <Text style={palette.getTextStyle({ fontSize: fontSizes.subtitle, fontWeight: '600' })}>{entry.title}</Text>
-        <Text style={palette.getTextStyle({ fontSize: fontSizes.caption, isSecondary: true })}>{entry.subtitle}</Text>
+        <Text style={themed.itemTitle}>{entry.title}</Text>
+        <Text style={themed.itemSubtitle}>{entry.subtitle}</Text>
       </View>
       <MaterialIcons name="arrow-forward-ios" size={14} color={palette.secondaryTextColor} />
     </Pressable>
@@ -68,6 +80,7 @@ export function MenuItem({ entry }: { entry: MenuEntry }) {
  */
 export function MenuPanel({ progress, userName, userEmail, entries, onClose }: Props) {
   const palette = useThemeAware();
+  const themed = useThemedStyles();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const panelWidth = width * 0.8;
@@ -78,7 +91,7 @@ export function MenuPanel({ progress, userName, userEmail, entries, onClose }: P
   return (
     <Modal visible transparent animationType="none" onRequestClose={onClose} {...menuName}>
       <View style={StyleSheet.absoluteFill} testID="home.menu.panel">
-        <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: BLACK, opacity: dimOpacity }]}>
+        <Animated.View style={[styles.dim, { opacity: dimOpacity }]}>
           {/* A tap outside closes the menu; keys have the close button and Escape, so the dimmed
               area is no tab stop and nothing a screen reader reads. */}
           <Pressable
@@ -92,17 +105,15 @@ export function MenuPanel({ progress, userName, userEmail, entries, onClose }: P
           />
         </Animated.View>
         <Animated.View
-          style={[
-            styles.panel,
-            { width: panelWidth, backgroundColor: palette.surfaceColor, transform: [{ translateX }] },
-          ]}
+          // Its width and slide follow the window and the animation; only the colour is the theme's.
+          style={[styles.panel, themed.panel, { width: panelWidth, transform: [{ translateX }] }]}
           accessibilityViewIsModal
         >
           <LinearGradient
             colors={colors}
             start={start}
             end={end}
-            style={[styles.header, { paddingTop: insets.top + 16 }]}
+            style={[styles.header, { paddingTop: insets.top + spacing.lg }]}
           >
             <View style={styles.headerRow}>
               <Text style={styles.headerTitle} accessibilityRole="header" aria-level={2}>
@@ -127,10 +138,10 @@ export function MenuPanel({ progress, userName, userEmail, entries, onClose }: P
               </View>
             </View>
           </LinearGradient>
-          <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}>
+          <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + spacing.lg }}>
             {entries.map((entry) => (
               <View key={entry.key}>
-                {entry.separated && <View style={[styles.divider, { backgroundColor: palette.dividerColor }]} />}
+                {entry.separated && <View style={[styles.divider, themed.divider]} />}
                 <MenuItem entry={entry} />
               </View>
             ))}
@@ -141,17 +152,31 @@ export function MenuPanel({ progress, userName, userEmail, entries, onClose }: P
   );
 }
 
+const useThemedStyles = makeStyles((palette) => ({
+  itemTitle: palette.getTextStyle({ fontSize: fontSizes.subtitle, fontWeight: '600' }),
+  itemSubtitle: palette.getTextStyle({ fontSize: fontSizes.caption, isSecondary: true }),
+  panel: { backgroundColor: palette.surfaceColor },
+  divider: { backgroundColor: palette.dividerColor },
+}));
+
+// An entry's icon sits on a tint of its colour, and the row takes a lighter one while pressed.
+const useEntryStyles = makeStylesBy((_palette, color: string) => ({
+  icon: { backgroundColor: withOpacity(color, 0.1) },
+  pressed: { backgroundColor: withOpacity(color, 0.08) },
+}));
+
 const styles = StyleSheet.create({
+  dim: { ...StyleSheet.absoluteFill, backgroundColor: BLACK },
   panel: { position: 'absolute', top: 0, bottom: 0, right: 0 },
-  header: { paddingHorizontal: 20, paddingBottom: 20 },
+  header: { paddingHorizontal: spacing.xl, paddingBottom: spacing.xl },
   headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   headerTitle: { color: WHITE, fontSize: fontSizes.heading, fontWeight: '700' },
-  who: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 12 },
+  who: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginTop: spacing.md },
   whoText: { flex: 1 },
   userName: { color: WHITE, fontSize: fontSizes.title, fontWeight: '600' },
   userEmail: { color: WHITE, opacity: 0.85, fontSize: fontSizes.small },
-  item: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 20, paddingVertical: 14 },
-  itemIcon: { padding: 8, borderRadius: 10 },
+  item: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: spacing.xl, paddingVertical: 14 },
+  itemIcon: { padding: spacing.sm, borderRadius: 10 },
   itemText: { flex: 1 },
-  divider: { height: 1, marginHorizontal: 20, marginVertical: 8 },
+  divider: { height: 1, marginHorizontal: spacing.xl, marginVertical: spacing.sm },
 });

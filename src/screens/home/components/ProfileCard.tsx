@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { Image } from '@/utils/NetworkImage';
 import { ThemeContainer } from '@/utils/ThemeContainer';
-import { fontSizes, useThemeAware, WHITE, withOpacity } from '@/theme';
+import { fontSizes, makeStyles, radii, spacing, useThemeAware, WHITE, withOpacity } from '@/theme';
 
 const PICTURE_SIZE = 96;
 
@@ -59,40 +59,41 @@ function NetworkPicture({ url }: { url: string }) {
 /** Who is signed in; the whole card opens the profile. */
 export function ProfileCard({ userId, userName, profileImageUrl, onPress }: Props) {
   const palette = useThemeAware();
+  const themed = useThemedStyles();
   return (
     <Pressable onPress={onPress} accessibilityRole="button" testID="home.profile">
-      <ThemeContainer borderRadius={20} elevated padding={24} style={styles.card}>
-        <View style={[styles.ring, { borderColor: withOpacity(palette.primaryColor, 0.3) }]}>
+      <ThemeContainer borderRadius={radii.xl} elevated padding={spacing.xxl} style={styles.card}>
+        <View style={[styles.ring, themed.ring]}>
           {profileImageUrl ? <NetworkPicture key={profileImageUrl} url={profileImageUrl} /> : <DefaultPicture />}
         </View>
-        <Text
-          style={[palette.getTextStyle({ fontSize: fontSizes.headline, fontWeight: '700' }), styles.centered]}
-          testID="home.greeting"
-        >
+        <Text style={themed.greeting} testID="home.greeting">
           {'Welcome back, ' + userName + '!'}
         </Text>
-        <View style={[styles.pill, { backgroundColor: withOpacity(palette.primaryColor, 0.1) }]}>
-          <Text
-            style={palette.getTextStyle({ fontSize: fontSizes.body, fontWeight: '600', color: palette.primaryColor })}
-            testID="home.profile.id"
-          >
+        <View style={[styles.pill, themed.pill]}>
+          <Text style={themed.id} testID="home.profile.id">
             {'ID: ' + (userId ?? 'Loading...')}
           </Text>
         </View>
         <View style={styles.hint}>
           <MaterialIcons name="touch-app" size={16} color={palette.secondaryTextColor} />
-          <Text style={palette.getTextStyle({ fontSize: fontSizes.caption, isSecondary: true })}>
-            Tap to view profile
-          </Text>
+          <Text style={themed.hint}>Tap to view profile</Text>
         </View>
       </ThemeContainer>
     </Pressable>
   );
 }
 
+const useThemedStyles = makeStyles((palette) => ({
+  ring: { borderColor: withOpacity(palette.primaryColor, 0.3) },
+  greeting: { ...palette.getTextStyle({ fontSize: fontSizes.headline, fontWeight: '700' }), textAlign: 'center' },
+  pill: { backgroundColor: withOpacity(palette.primaryColor, 0.1) },
+  id: palette.getTextStyle({ fontSize: fontSizes.body, fontWeight: '600', color: palette.primaryColor }),
+  hint: palette.getTextStyle({ fontSize: fontSizes.caption, isSecondary: true }),
+}));
+
 const styles = StyleSheet.create({
   card: { alignItems: 'center' },
-  ring: { borderWidth: 3, borderRadius: PICTURE_SIZE / 2 + 3, marginBottom: 16 },
+  ring: { borderWidth: 3, borderRadius: PICTURE_SIZE / 2 + 3, marginBottom: spacing.lg },
   picture: {
     width: PICTURE_SIZE,
     height: PICTURE_SIZE,
@@ -110,7 +111,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  centered: { textAlign: 'center' },
-  pill: { marginTop: 8, paddingHorizontal: 14, paddingVertical: 6, borderRadius: 20 },
-  hint: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 12 },
+  pill: { marginTop: spacing.sm, paddingHorizontal: 14, paddingVertical: spacing.xs, borderRadius: radii.xl },
+  hint: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs, marginTop: spacing.md },
 });

@@ -5,7 +5,7 @@ import { ActivityIndicator, Animated, RefreshControl, ScrollView, StyleSheet, Te
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoadFailedCard } from './LoadFailedCard';
-import { fontSizes, useThemeAware } from '@/theme';
+import { fontSizes, makeStyles, useThemeAware } from '@/theme';
 import { useEntryAnimation } from '@/utils/useEntryAnimation';
 import { ScreenHeader } from './ScreenHeader';
 
@@ -44,6 +44,7 @@ export function PlanPage({
   children,
 }: Props) {
   const palette = useThemeAware();
+  const themed = useThemedStyles();
   const insets = useSafeAreaInsets();
   const { style: entryStyle } = useEntryAnimation({ durationMs: 1200, motion: { rise: 0.3, of: 'window' } });
   return (
@@ -78,12 +79,9 @@ export function PlanPage({
               />
             )}
             {failure === null && notice !== null && (
-              <View
-                testID={`${testID}.notice`}
-                style={[styles.notice, { backgroundColor: palette.getStatusColor('warning') }]}
-              >
+              <View testID={`${testID}.notice`} style={[styles.notice, themed.notice]}>
                 <MaterialIcons name="info-outline" size={20} color={palette.warningColor} />
-                <Text style={[styles.noticeText, { color: palette.warningColor }]}>{notice}</Text>
+                <Text style={[styles.noticeText, themed.noticeText]}>{notice}</Text>
               </View>
             )}
             {failure === null && children}
@@ -93,6 +91,11 @@ export function PlanPage({
     </LinearGradient>
   );
 }
+
+const useThemedStyles = makeStyles((palette) => ({
+  notice: { backgroundColor: palette.getStatusColor('warning') },
+  noticeText: { color: palette.warningColor },
+}));
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 
-import { useThemeAware, WHITE } from '@/theme';
+import { makeStyles, useThemeAware, WHITE } from '@/theme';
 
 type Props = {
   /** The screen's test-id namespace; the back button is `<testID>.back`. */
@@ -24,6 +24,7 @@ type Props = {
 /** The header row of a screen pushed from the dashboard: back button, title over subtitle, actions. */
 export function ScreenHeader({ testID, title, subtitle, onBack, backLook = 'square', style, children }: Props) {
   const palette = useThemeAware();
+  const themed = useThemedStyles();
   const shape = backLook === 'square' ? styles.square : styles.round;
   const arrow = (color: string) => <MaterialIcons name="arrow-back" size={24} color={color} />;
   return (
@@ -34,7 +35,7 @@ export function ScreenHeader({ testID, title, subtitle, onBack, backLook = 'squa
           accessibilityRole="button"
           accessibilityLabel="Back"
           onPress={onBack}
-          style={backLook === 'gradient' ? undefined : [shape, { backgroundColor: palette.cardColor }]}
+          style={backLook === 'gradient' ? undefined : [shape, themed.backOnCard]}
         >
           {backLook === 'gradient' ? (
             <LinearGradient {...palette.primaryGradient} style={shape}>
@@ -55,6 +56,10 @@ export function ScreenHeader({ testID, title, subtitle, onBack, backLook = 'squa
     </View>
   );
 }
+
+const useThemedStyles = makeStyles((palette) => ({
+  backOnCard: { backgroundColor: palette.cardColor },
+}));
 
 const button = { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' } as const;
 

@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '@/navigation/types';
 import { useNutritionPlanQuery } from '@/data/nutritionPlan';
 import { ThemeContainer } from '@/utils/ThemeContainer';
-import { fontSizes, useThemeAware, WHITE } from '@/theme';
+import { fontSizes, makeStyles, useThemeAware, WHITE } from '@/theme';
 import { PlanPage } from '@/components/PlanPage';
 import {
   DIET_COLORS,
@@ -21,6 +21,7 @@ import { MealCard } from './components/MealCard';
 export default function DietPlanScreen({ navigation, route }: ScreenProps<'DietPlan'>) {
   const userId = route.params?.userId ?? '';
   const palette = useThemeAware();
+  const themed = useThemedStyles();
   const plan = useNutritionPlanQuery(userId);
   const choice = useMemo(() => (plan.data ? nutritionPlanFromResult(plan.data, userId) : null), [plan.data, userId]);
   // Loading from the first frame until this screen's own answer lands, and again on every refresh.
@@ -76,7 +77,7 @@ export default function DietPlanScreen({ navigation, route }: ScreenProps<'DietP
         style={styles.info}
       >
         <MaterialIcons name="info-outline" size={22} color={palette.infoColor} />
-        <Text style={[styles.infoText, { color: palette.infoColor }]}>
+        <Text style={[styles.infoText, themed.infoText]}>
           {hasPersonalizedPlan
             ? 'This is your personalized diet plan designed to support your fitness goals. Follow the portions and timing for best results.'
             : 'This is a default diet plan. Contact your gym trainer to get a personalized nutrition plan based on your goals.'}
@@ -95,6 +96,10 @@ function NutritionStatView({ stat }: { stat: NutritionStat }) {
     </View>
   );
 }
+
+const useThemedStyles = makeStyles((palette) => ({
+  infoText: { color: palette.infoColor },
+}));
 
 const styles = StyleSheet.create({
   summary: { borderRadius: 20, padding: 20, alignItems: 'center', gap: 6, marginBottom: 16 },

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-import { fontSizes, useThemeAware } from '@/theme';
+import { fontSizes, makeStyles, useThemeAware } from '@/theme';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -64,6 +64,7 @@ export function AuthInputField({
   onSubmitEditing,
 }: Props) {
   const palette = useThemeAware();
+  const themed = useThemedStyles();
   const hidden = obscureText === true;
   return (
     <View style={styles.field}>
@@ -84,7 +85,7 @@ export function AuthInputField({
         outlineColor={palette.inputBorderColor}
         activeOutlineColor={palette.primaryColor}
         textColor={palette.primaryTextColor}
-        style={[{ backgroundColor: palette.inputFillColor }, centered ? styles.centered : null]}
+        style={[themed.input, centered ? styles.centered : null]}
         testID={testID}
         ref={inputRef}
         returnKeyType={returnKeyType}
@@ -131,6 +132,10 @@ export function AuthInputField({
     </View>
   );
 }
+
+const useThemedStyles = makeStyles((palette) => ({
+  input: { backgroundColor: palette.inputFillColor },
+}));
 
 const styles = StyleSheet.create({
   field: { marginBottom: 12 },

@@ -2,20 +2,16 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { fontSizes, shadowStyle, useThemeAware, WHITE } from '@/theme';
+import { fontSizes, makeStyles, shadowStyle, useThemeAware, WHITE } from '@/theme';
 
 /** The large call to mark today's attendance. */
 export function ScanCard({ onPress }: { onPress: () => void }) {
   const palette = useThemeAware();
+  const themed = useThemedStyles();
   const { colors, start, end } = palette.primaryGradient;
   return (
     <Pressable onPress={onPress} accessibilityRole="button" testID="home.scan">
-      <LinearGradient
-        colors={colors}
-        start={start}
-        end={end}
-        style={[styles.card, shadowStyle(palette.elevatedShadow)]}
-      >
+      <LinearGradient colors={colors} start={start} end={end} style={[styles.card, themed.shadow]}>
         <MaterialIcons name="qr-code-scanner" size={64} color={WHITE} />
         <Text style={styles.title}>Scan QR Code</Text>
         <Text style={styles.subtitle}>Mark your gym attendance</Text>
@@ -23,6 +19,10 @@ export function ScanCard({ onPress }: { onPress: () => void }) {
     </Pressable>
   );
 }
+
+const useThemedStyles = makeStyles((palette) => ({
+  shadow: shadowStyle(palette.elevatedShadow),
+}));
 
 const styles = StyleSheet.create({
   card: { alignItems: 'center', paddingVertical: 32, paddingHorizontal: 24, borderRadius: 20 },

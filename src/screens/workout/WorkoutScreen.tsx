@@ -1,26 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useReducer } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '@/navigation/types';
 import { useOnAnswer } from '@/data/useOnAnswer';
 import { useWorkoutPlanQuery } from '@/data/workoutPlan';
 import { DateTime } from '@/utils/dates';
 import { ThemeContainer } from '@/utils/ThemeContainer';
-import {
-  fontSizes,
-  hueInk,
-  makeStyles,
-  makeStylesBy,
-  radii,
-  spacing,
-  useThemeAware,
-  WHITE,
-  withOpacity,
-} from '@/theme';
+import { fontSizes, hueInk, makeStyles, radii, spacing, useThemeAware, WHITE } from '@/theme';
 import { PlanPage } from '@/components/PlanPage';
 import { ExerciseCard } from './components/ExerciseCard';
+import { InfoChip, SelectChip } from './components/PlanChips';
 import {
   describePlan,
   getAvailableDays,
@@ -179,62 +170,11 @@ export default function WorkoutScreen({ navigation, route }: ScreenProps<'Workou
   );
 }
 
-function InfoChip({ text, icon, color }: { text: string; icon: MaterialIconName; color: string }) {
-  const ink = hueInk(color, useThemeAware().isDark);
-  const look = useHueStyles()(color);
-  return (
-    <View style={[styles.infoChip, look.infoChip]}>
-      <MaterialIcons name={icon} size={16} color={ink} />
-      <Text style={[styles.infoChipText, look.ink]}>{text}</Text>
-    </View>
-  );
-}
-
-type SelectChipProps = {
-  testID: string;
-  label: string;
-  caption?: string;
-  selected: boolean;
-  color: string;
-  onPress: () => void;
-};
-
-function SelectChip({ testID, label, caption, selected, color, onPress }: SelectChipProps) {
-  const themed = useThemedStyles();
-  const look = useHueStyles()(color);
-  return (
-    <Pressable
-      testID={testID}
-      // A week or day chip picks what the card below shows: a tab of its strip, named by its text.
-      // The aria form, not accessibilityState: the web build only passes that one on to the page.
-      accessibilityRole="tab"
-      aria-selected={selected}
-      onPress={onPress}
-      style={[styles.selectChip, selected ? look.selectedChip : look.chip]}
-    >
-      <Text style={[styles.selectChipLabel, selected ? styles.onFill : themed.chipLabel]}>{label}</Text>
-      {caption !== undefined && (
-        <Text style={[styles.selectChipCaption, selected ? styles.onFill : themed.chipCaption]}>{caption}</Text>
-      )}
-    </Pressable>
-  );
-}
-
 const useThemedStyles = makeStyles((palette) => ({
   cardTitle: palette.getTextStyle({ fontSize: fontSizes.title, fontWeight: '700' }),
   planName: { ...palette.getTextStyle({ fontSize: fontSizes.headline, fontWeight: '700' }), textAlign: 'center' },
   duration: palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true }),
   restDayText: { ...palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true }), textAlign: 'center' },
-  chipLabel: { color: palette.primaryTextColor },
-  chipCaption: { color: palette.secondaryTextColor },
-}));
-
-// The chips of one plan hue: tinted when idle, filled when chosen; their text takes the hue's ink.
-const useHueStyles = makeStylesBy((palette, hue: string) => ({
-  infoChip: { backgroundColor: withOpacity(hue, 0.1), borderColor: withOpacity(hue, 0.3) },
-  ink: { color: hueInk(hue, palette.isDark) },
-  chip: { backgroundColor: withOpacity(hue, 0.08), borderColor: withOpacity(hue, 0.3) },
-  selectedChip: { backgroundColor: hue, borderColor: hue },
 }));
 
 const styles = StyleSheet.create({
@@ -242,27 +182,7 @@ const styles = StyleSheet.create({
   planCard: { alignItems: 'center', gap: spacing.md },
   planBadge: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center' },
   chipRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: spacing.sm },
-  infoChip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xxs,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs,
-    borderRadius: radii.lg,
-    borderWidth: 1,
-  },
-  infoChipText: { fontSize: fontSizes.small, fontWeight: '600' },
   cardHeading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   strip: { gap: spacing.sm, paddingTop: spacing.md },
-  selectChip: {
-    paddingHorizontal: spacing.lg,
-    paddingVertical: 10,
-    borderRadius: radii.md,
-    borderWidth: 1,
-    alignItems: 'center',
-  },
-  selectChipLabel: { fontSize: fontSizes.body, fontWeight: '600' },
-  selectChipCaption: { fontSize: fontSizes.caption },
-  onFill: { color: WHITE },
   restDay: { alignItems: 'center', paddingVertical: spacing.lg, gap: spacing.sm },
 });

@@ -64,9 +64,12 @@ describe('migrations', () => {
         { visit_day: '2024-05-14', gym_day: null },
         { visit_day: '2024-05-15', gym_day: '2024-05-15' },
       ]);
-      await expect(insert('2024-05-15', '2024-05-15')).rejects.toThrow();
+      // Read by its message: once another test file in the same worker has loaded better-sqlite3,
+      // its native half raises that file's error class, which toThrow() does not take for an Error.
+      const refusedAsDuplicate = { message: expect.stringMatching(/unique/i) };
+      await expect(insert('2024-05-15', '2024-05-15')).rejects.toMatchObject(refusedAsDuplicate);
       await expect(insert('2024-05-16', '2024-05-16')).resolves.toBe(1);
-      await expect(insert('2024-05-16', '2024-05-16')).rejects.toThrow();
+      await expect(insert('2024-05-16', '2024-05-16')).rejects.toMatchObject(refusedAsDuplicate);
     } finally {
       await store.close();
     }

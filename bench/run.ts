@@ -6,8 +6,9 @@
 // SQLite and PostgreSQL with one process and two (see bench/backend.ts); then the two web exports (the
 // app, with source maps and the port of a loopback backend baked in, and the baseline page); then
 // the browser measurements against them. BENCH_RUNS sets the browser runs (default 5).
-// BENCH_ONLY=startup builds the two exports and measures only their start-up (sections 2 and 3);
-// BENCH_ONLY=lighthouse builds them and runs only Lighthouse on them (sections 2 and 6).
+// BENCH_ONLY names the browser sections to run, comma-separated, after building the two exports
+// (section 2): startup (3), scan (4), lighthouse (6); BENCH_ONLY=startup,scan for instance. The
+// records and the backend run only in a full bench.
 
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -30,9 +31,12 @@ const RESULTS = path.join(__dirname, 'results');
 const BROWSER_RUNS = Math.max(1, Math.min(50, Number(process.env.BENCH_RUNS) || 5));
 // What `startStack` reads back when it is handed an export through E2E_DIST.
 const E2E_BUILD_INFO = 'liftora-e2e-build.json';
-const ONLY_STARTUP = process.env.BENCH_ONLY === 'startup';
-const ONLY_LIGHTHOUSE = process.env.BENCH_ONLY === 'lighthouse';
-const PARTIAL = ONLY_STARTUP || ONLY_LIGHTHOUSE;
+const ONLY: string[] = String(process.env.BENCH_ONLY ?? '')
+  .split(',')
+  .map((name: string) => name.trim())
+  .filter(Boolean);
+const PARTIAL = ONLY.length > 0;
+const runs = (section: 'startup' | 'scan' | 'lighthouse') => !PARTIAL || ONLY.includes(section);
 
 type Row = { section: string; measure: string; value: string; target?: string };
 
@@ -383,17 +387,19 @@ async function main(): Promise<void> {
       log('no chromium on PATH or in CHROMIUM_PATH: start-up and scan latency are not measured');
       results.startup = results.scan = 'not measured: no chromium';
       rows.push({ section: '3-4 browser', measure: 'start-up and scan latency', value: 'not measured (no chromium)' });
-    } else if (!ONLY_LIGHTHOUSE) {
+    } else if (runs('startup') || runs('scan')) {
       process.env.E2E_DIST = builds.appDir;
       const video = writeScanVideo(path.join(work, 'scan.y4m'));
       const baselineServer = await serveStatic(builds.baselineDist);
       const stack = await startStack({ chromiumArgs: fakeCameraArgs(video) });
       try {
-        log(`start-up, ${BROWSER_RUNS} runs each ...`);
-        const startup = await measureStartup(stack, baselineServer.url, BROWSER_RUNS);
-        results.startup = startup;
-        rows.push(...startupRows(startup), signInJavaScriptRow(startup, builds));
-        if (!ONLY_STARTUP) {
+        if (runs('startup')) {
+          log(`start-up, ${BROWSER_RUNS} runs each ...`);
+          const startup = await measureStartup(stack, baselineServer.url, BROWSER_RUNS);
+          results.startup = startup;
+          rows.push(...startupRows(startup), signInJavaScriptRow(startup, builds));
+        }
+        if (runs('scan')) {
           log(`scan latency, ${BROWSER_RUNS} runs ...`);
           const scan = await measureScan(stack, BROWSER_RUNS);
           results.scan = scan;
@@ -406,7 +412,7 @@ async function main(): Promise<void> {
     }
     rows.push(...backendTable);
 
-    if (chromium && !ONLY_STARTUP) {
+    if (chromium && runs('lighthouse')) {
       // Alone on the machine's share: nothing else of the bench runs while Lighthouse traces.
       fs.mkdirSync(RESULTS, { recursive: true });
       const servers = await Promise.all([
@@ -438,10 +444,7 @@ async function main(): Promise<void> {
   results.table = rows;
   fs.mkdirSync(RESULTS, { recursive: true });
   // A partial run keeps its own file, so it never stands in for the full table.
-  const output = path.join(
-    RESULTS,
-    ONLY_STARTUP ? 'startup.json' : ONLY_LIGHTHOUSE ? 'lighthouse.json' : 'latest.json',
-  );
+  const output = path.join(RESULTS, PARTIAL ? `${ONLY.join('-')}.json` : 'latest.json');
   fs.writeFileSync(output, JSON.stringify(results, null, 2) + '\n');
   printTable(rows);
   log(`written to ${path.relative(process.cwd(), output)}`);

@@ -3,9 +3,9 @@
 import { lazy, Suspense, type ComponentProps } from 'react';
 import { View } from 'react-native';
 
-import type NativePaperIcon from './paperIcons';
+import type NativePaperIcon from './PaperIconGlyph';
 
-const PaperIcon = lazy(() => import('./paperIcons'));
+const PaperIcon = lazy(() => import('./PaperIconGlyph'));
 
 export default function LazyPaperIcon(props: ComponentProps<typeof NativePaperIcon>) {
   const size = props.size ?? 24;

@@ -1,9 +1,12 @@
-// Every screen but the splash and sign-in comes in its own chunk on the web, fetched on first use, so
-// the first screen needs only the shell's code. The calendar library, the barcode reader and the
-// picture picker travel with the screens that use them.
+// Every screen but the splash comes in its own chunk on the web, fetched on first use, so the first
+// screen needs only the shell's code. Sign-in's chunk is fetched while the splash waits (see
+// preloadScreen), so its code arrives and starts in a task of its own, apart from the shell's, and is
+// ready when the wait ends. The calendar library, the barcode reader and the picture picker travel
+// with the screens that use them.
 import { lazyScreen } from './lazyScreen';
 import type { RouteName } from './types';
 
+export const LoginScreen = lazyScreen(() => import('@/screens/auth/LoginScreen'));
 export const RegisterScreen = lazyScreen(() => import('@/screens/auth/RegisterScreen'));
 export const ForgetPasswordScreen = lazyScreen(() => import('@/screens/auth/ForgetPasswordScreen'));
 export const TermsConditionsScreen = lazyScreen(() => import('@/screens/auth/TermsConditionsScreen'));
@@ -18,6 +21,7 @@ export const DietPlanScreen = lazyScreen(() => import('@/screens/diet/DietPlanSc
 export const SettingsScreen = lazyScreen(() => import('@/screens/settings/SettingsScreen'));
 
 const LAZY_SCREENS: Partial<Record<RouteName, { preload(): Promise<unknown> }>> = {
+  Login: LoginScreen,
   Register: RegisterScreen,
   ForgetPassword: ForgetPasswordScreen,
   TermsConditions: TermsConditionsScreen,

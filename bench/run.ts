@@ -17,7 +17,7 @@ import path from 'node:path';
 import { blankPicture, qrPicture, y4mVideo } from '../e2e/fakeCamera';
 import { DEMO, fakeCameraArgs, findChromium, freePort, startStack } from '../e2e/harness';
 import { serveStatic } from '../e2e/staticServer';
-import { measureBackend, type BackendReport } from './backend';
+import { measureBackend, type BackendReport } from '../backend/bench/backend';
 import { measureScan, measureStartup, SPLASH_WAIT_MS, type ScanReport, type StartupReport } from './browser';
 import type { RecordRow } from './records';
 import { writeServiceWorker } from '../scripts/serviceWorker';

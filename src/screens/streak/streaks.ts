@@ -112,7 +112,11 @@ function collectDates(records: readonly unknown[], now: DateTime): DateTime[] {
       logger.log('Error parsing visit date: ' + String(timestamp) + ' - ' + String(error));
     }
   }
-  days.sort((a, b) => a.epochMs - b.epochMs);
+  // The backend lists visits newest first: that order only needs turning round.
+  let descending = true;
+  for (let i = 1; i < days.length && descending; i++) descending = days[i - 1].epochMs > days[i].epochMs;
+  if (descending) days.reverse();
+  else days.sort((a, b) => a.epochMs - b.epochMs);
   let kept = 0;
   for (let i = 0; i < days.length; i++) {
     if (kept === 0 || days[i].epochMs !== days[kept - 1].epochMs) days[kept++] = days[i];

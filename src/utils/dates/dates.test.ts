@@ -464,7 +464,7 @@ describe('local time in zones that change their clocks', () => {
   function runInZones(): { zone: string; checked: number; mismatches: string[] }[] {
     const dates = JSON.stringify(path.resolve(__dirname, 'index.ts'));
     const script = `
-      const { DateTime } = require(${dates});
+      const { DateTime, withSteadyDeviceZone } = require(${dates});
       const zones = ${JSON.stringify(ZONES)};
       const out = [];
       for (const [zone, year] of zones) {
@@ -494,6 +494,10 @@ describe('local time in zones that change their clocks', () => {
           if (JSON.stringify(got) !== JSON.stringify(want)) mismatches.push(label + ' ' + w.join('/') + ' ' + got + ' != ' + want);
         };
         walls.forEach((w, i) => check('device', null, i));
+        withSteadyDeviceZone(() => walls.forEach((w, i) => check('device, steady', null, i)));
+        withSteadyDeviceZone(() => {
+          for (let i = walls.length - 1; i >= 0; i--) check('device, steady, backwards', null, i);
+        });
         process.env.TZ = zone === 'Asia/Tokyo' ? 'UTC' : 'Asia/Tokyo';
         walls.forEach((w, i) => check('named', zone, i));
         for (let i = walls.length - 1; i >= 0; i--) check('named, backwards', zone, i);
@@ -517,7 +521,7 @@ describe('local time in zones that change their clocks', () => {
   test('a skipped wall clock moves on, a repeated one takes its first instant', () => {
     const dates = JSON.stringify(path.resolve(__dirname, 'index.ts'));
     const script = `
-      const { DateTime } = require(${dates});
+      const { DateTime, withSteadyDeviceZone } = require(${dates});
       const read = (zone) => [
         DateTime.inZone(zone, 2024, 3, 10, 2, 30).epochMs,
         DateTime.inZone(zone, 2024, 11, 3, 1, 30).epochMs,
@@ -530,10 +534,16 @@ describe('local time in zones that change their clocks', () => {
       const device = apia(null);
       process.env.TZ = 'UTC';
       const named = read('America/New_York');
-      console.log(JSON.stringify({ single, named, apia: [device, apia('Pacific/Apia')] }));
+      // What a steady scope learnt in one zone is not taken for another's after the device moves.
+      const travel = ['America/New_York', 'Asia/Kolkata', 'America/New_York'].map((zone) => {
+        process.env.TZ = zone;
+        return withSteadyDeviceZone(() => DateTime.local(2024, 7, 1).epochMs);
+      });
+      console.log(JSON.stringify({ single, named, travel, apia: [device, apia('Pacific/Apia')] }));
     `;
     const output = execFileSync(process.execPath, [require.resolve('tsx/cli'), '--eval', script], { encoding: 'utf8' });
-    const { single, named, apia } = JSON.parse(output.trim().split('\n').pop()!);
+    const { single, named, travel, apia } = JSON.parse(output.trim().split('\n').pop()!);
+    expect(travel).toEqual([Date.UTC(2024, 6, 1, 4), Date.UTC(2024, 5, 30, 18, 30), Date.UTC(2024, 6, 1, 4)]);
     const expected = [Date.UTC(2024, 2, 10, 7, 30), Date.UTC(2024, 10, 3, 5, 30), Date.UTC(2024, 6, 1, 4)];
     expect(single).toEqual(expected);
     expect(named).toEqual(expected);

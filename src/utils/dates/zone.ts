@@ -83,30 +83,60 @@ interface Stretch {
 
 /** Per named zone, the stretches asked about so far. */
 const named = new Map<string, Map<number, Stretch>>();
-/** The same for the device's zone, inside withSteadyDeviceZone only: the device may change zone. */
+/** The same for the device's zone, in use inside withSteadyDeviceZone only: the device may change zone. */
 let device: Map<number, Stretch> | null = null;
+/** The device's stretches kept between scopes, under the name of the zone they were learnt in. */
+const deviceByName = new Map<string, Map<number, Stretch>>();
 
 function clamp(epochMs: number): number {
   return Math.max(-MAX_EPOCH_MS, Math.min(MAX_EPOCH_MS, epochMs));
 }
 
+function deviceZoneName(): string | undefined {
+  try {
+    return new Intl.DateTimeFormat().resolvedOptions().timeZone;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether a withSteadyDeviceZone scope is open; its stretches are looked out when first needed. */
+let steadyScope = false;
+
 /**
  * Runs `read` with the device zone's offsets remembered as a named zone's always are: for loops
- * over many records, which the device's zone does not change under. Dropped when the outermost ends.
+ * over many records, which the device's zone does not change under. What was learnt is kept for
+ * the next scope while the device's zone keeps its name and its offset now.
  */
 export function withSteadyDeviceZone<T>(read: () => T): T {
-  if (device !== null) return read();
-  device = new Map();
+  if (steadyScope) return read();
+  steadyScope = true;
   try {
     return read();
   } finally {
+    steadyScope = false;
     device = null;
   }
 }
 
+function openDeviceStretches(): Map<number, Stretch> {
+  const name = deviceZoneName();
+  let known = name === undefined ? undefined : deviceByName.get(name);
+  const now = Date.now();
+  if (known === undefined || known.size > 100_000 || remembered(known, now, null) !== deviceOffset(now)) {
+    known = new Map();
+    if (name !== undefined) deviceByName.set(name, known);
+  }
+  return known;
+}
+
 /** Wall clock minus UTC at an instant within the Date range, in the device's zone or a named one. */
 export function offsetAt(epochMs: number, zone: string | null): number {
-  if (zone === null) return device === null ? deviceOffset(epochMs) : remembered(device, epochMs, null);
+  if (zone === null) {
+    if (!steadyScope) return deviceOffset(epochMs);
+    device ??= openDeviceStretches();
+    return remembered(device, epochMs, null);
+  }
   let known = named.get(zone);
   if (known === undefined || known.size > 100_000) named.set(zone, (known = new Map()));
   return remembered(known, epochMs, zone);

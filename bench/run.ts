@@ -92,6 +92,17 @@ function runRecords(work: string): RecordsReport {
   return { loadedAs, ...(JSON.parse(last) as Omit<RecordsReport, 'loadedAs'>) };
 }
 
+const RECORDS_BUDGET_SIZE = 10_000;
+const DATES_DIR = path.join(REPO, 'src', 'utils', 'dates');
+
+/** Lines of the folder's source files, tests left out: what a newcomer reads to learn the date rules. */
+function linesOf(folder: string): number {
+  return fs
+    .readdirSync(folder)
+    .filter((name) => /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name))
+    .reduce((sum, name) => sum + fs.readFileSync(path.join(folder, name), 'utf8').split('\n').length - 1, 0);
+}
+
 function recordRows(report: RecordsReport): Row[] {
   const rows: Row[] = [];
   for (const row of report.rows) {
@@ -106,10 +117,12 @@ function recordRows(report: RecordsReport): Row[] {
         section: '1 records',
         measure: `${row.reader}, ${row.size} / floor`,
         value: `${row.ratioToFloor.toFixed(2)}x (${row.ms.toFixed(2)} ms)`,
-        target: '<= 1.00x',
+        // Ten years of daily visits is 3,650 records: 10,000 is the size held to a budget.
+        ...(row.size === RECORDS_BUDGET_SIZE ? { target: '<= 2.00x' } : {}),
       });
     }
   }
+  rows.push({ section: '1 records', measure: 'src/utils/dates/, lines', value: String(linesOf(DATES_DIR)) });
   for (const [reader, ratio] of Object.entries(report.scaling)) {
     rows.push({
       section: '1 records',

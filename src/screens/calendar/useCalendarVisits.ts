@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import { useAttendanceQuery } from '@/data/attendance';
+import { attendanceKey, useAttendanceQuery } from '@/data/attendance';
 import { useOnAnswer } from '@/data/useOnAnswer';
 import type { ResultMap } from '@/services/ApiService';
 import { failureText } from '@/utils/failureText';
@@ -44,9 +44,14 @@ export function useCalendarVisits(userId: string) {
   // Why the visits could not be loaded: the page then says so instead of showing 0 visits.
   const loadFailure = outcome && 'reason' in outcome ? outcome.reason : null;
   const visits = outcome && 'visits' in outcome ? outcome.visits : NO_VISITS;
-  useOnAnswer(attendance, () => {
-    if (outcome && 'reason' in outcome) showSnackbar(outcome.snack + outcome.reason);
-  });
+  useOnAnswer(
+    attendance,
+    (result) => {
+      const read = readVisits(result);
+      if ('reason' in read) showSnackbar(read.snack + read.reason);
+    },
+    attendanceKey(userId),
+  );
   const retry = () => void attendance.refetch();
   return { isLoading, loadFailure, visits, retry };
 }

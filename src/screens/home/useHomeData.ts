@@ -83,7 +83,8 @@ export function useHomeData(session: Session, inView: boolean) {
         showSnackbar('Network error: ' + description, { color: errorColor });
       }
     },
-    inView && userId !== null ? attendanceKey(userId) : undefined,
+    attendanceKey(userId ?? ''),
+    inView && userId !== null,
   );
 
   useOnAnswer(
@@ -96,7 +97,8 @@ export function useHomeData(session: Session, inView: boolean) {
         logger.log('Failed to fetch profile image: ' + describeError(error));
       }
     },
-    inView && userId !== null ? profileKey(userId) : undefined,
+    profileKey(userId ?? ''),
+    inView && userId !== null,
   );
 
   /**

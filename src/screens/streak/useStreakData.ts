@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 
-import { useAttendanceQuery } from '@/data/attendance';
+import { attendanceKey, useAttendanceQuery } from '@/data/attendance';
 import { useOnAnswer } from '@/data/useOnAnswer';
 import { preferences } from '@/services/preferences';
 import { useThemeAware } from '@/theme';
@@ -14,6 +14,7 @@ export const STREAK_TYPE_KEY = 'streak_type';
 export const WEEKLY_TARGET_KEY = 'weekly_target';
 const DEFAULT_STREAK_TYPE = 'Weekly';
 const DEFAULT_WEEKLY_TARGET = 3;
+const STREAK_SETTINGS_KEY = ['streakSettings'];
 
 type StreakSettings = { type: string; target: number } | { error: unknown };
 
@@ -57,7 +58,7 @@ export function useStreakData(userId: string) {
   const [streakType, setStreakType] = useState(DEFAULT_STREAK_TYPE);
   const [weeklyTarget, setWeeklyTarget] = useState(DEFAULT_WEEKLY_TARGET);
 
-  const settings = useQuery({ queryKey: ['streakSettings'], queryFn: readStreakSettings });
+  const settings = useQuery({ queryKey: STREAK_SETTINGS_KEY, queryFn: readStreakSettings });
   const settingsRead = settings.data !== undefined && !('error' in settings.data);
   // The visits are asked for once the settings they are counted by have been read.
   const attendance = useAttendanceQuery(userId, { enabled: settingsRead && settings.isFetchedAfterMount });
@@ -71,34 +72,42 @@ export function useStreakData(userId: string) {
     showSnackbar('Error loading streak data: ' + String(error), { color: palette.errorColor });
   };
 
-  useOnAnswer(settings, (read) => {
-    if ('error' in read) return reportError(read.error);
-    setStreakType(read.type);
-    setWeeklyTarget(read.target);
-  });
+  useOnAnswer(
+    settings,
+    (read) => {
+      if ('error' in read) return reportError(read.error);
+      setStreakType(read.type);
+      setWeeklyTarget(read.target);
+    },
+    STREAK_SETTINGS_KEY,
+  );
 
-  useOnAnswer(attendance, (result) => {
-    try {
-      if (result.success === true) {
-        const records = result.attendance_records ?? [];
-        if (!Array.isArray(records)) throw new TypeError('"attendance_records" is not a list');
-        const now = DateTime.now();
-        const days = collectVisitDates(records, now);
-        setTotalVisits(records.length);
-        setVisitDates(days);
-        if (days.length > 0) setLastVisit(days[days.length - 1]);
-        setStreak(calculateStreaks(days, streakType, weeklyTarget, now));
-      } else {
-        const message = result.message;
-        logger.log('Failed to load attendance: ' + String(message));
-        showSnackbar('Failed to load attendance data: ' + (message != null ? String(message) : 'Unknown error'), {
-          color: palette.errorColor,
-        });
+  useOnAnswer(
+    attendance,
+    (result) => {
+      try {
+        if (result.success === true) {
+          const records = result.attendance_records ?? [];
+          if (!Array.isArray(records)) throw new TypeError('"attendance_records" is not a list');
+          const now = DateTime.now();
+          const days = collectVisitDates(records, now);
+          setTotalVisits(records.length);
+          setVisitDates(days);
+          if (days.length > 0) setLastVisit(days[days.length - 1]);
+          setStreak(calculateStreaks(days, streakType, weeklyTarget, now));
+        } else {
+          const message = result.message;
+          logger.log('Failed to load attendance: ' + String(message));
+          showSnackbar('Failed to load attendance data: ' + (message != null ? String(message) : 'Unknown error'), {
+            color: palette.errorColor,
+          });
+        }
+      } catch (error) {
+        reportError(error);
       }
-    } catch (error) {
-      reportError(error);
-    }
-  });
+    },
+    attendanceKey(userId),
+  );
 
   const loadStreakData = async () => {
     const read = await settings.refetch();

@@ -52,6 +52,11 @@ export function answerOrThrow<R extends ResultMap>(
   throw problem;
 }
 
+/** Whether the backend answered (refused, or no longer took the token): that answer is the query's. */
+export function isBackendAnswer(problem: ApiProblem): boolean {
+  return problem.kind === 'refused' || problem.kind === 'expired';
+}
+
 /** The refusal a problem came from, for the readers that still take result maps. */
 export function refusalOf(problem: ApiProblem): { success: false; message: string } {
   return { success: false, message: problem.message };

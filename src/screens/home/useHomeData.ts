@@ -5,7 +5,9 @@ import { api } from '@/data/api';
 import { attendanceKey, useAttendanceQuery } from '@/data/attendance';
 import { profileKey, useProfileQuery } from '@/data/profile';
 import type { Session } from '@/data/session';
+import { isApiProblem, refusalOf } from '@/data/problem';
 import { useOnAnswer } from '@/data/useOnAnswer';
+import { useOnFailure } from '@/data/useOnFailure';
 import { resolveImageUrl, type ResultMap } from '@/services/ApiService';
 import { useThemeAware } from '@/theme';
 import { DateTime } from '@/utils/dates';
@@ -57,35 +59,35 @@ export function useHomeData(session: Session, inView: boolean) {
   const [profileImageUrl, setProfileImageUrl] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
 
-  useOnAnswer(
-    attendance,
-    (result) => {
-      logger.log('Full API response: ' + describeValue(result));
-      setIsLoading(false);
-      if (result.success !== true) {
-        const message = describeMessage(result.message);
-        logger.log('API response error: ' + message);
-        showSnackbar('Failed to load attendance data: ' + message, { color: warningColor });
-        return;
-      }
-      try {
-        const records = pickAttendanceRecords(result);
-        logger.log('Parsed attendance records: ' + describeValue(records));
-        const counts = countAttendance(records, DateTime.now());
-        setStats(counts);
-        logger.log(
-          `Final stats - Total visits: ${counts.totalVisits}, This month: ${counts.thisMonthVisits}, ` +
-            `Scanned today: ${counts.hasScannedToday}`,
-        );
-      } catch (error) {
-        const description = describeError(error);
-        logger.log('Failed to fetch attendance stats: ' + description);
-        showSnackbar('Network error: ' + description, { color: errorColor });
-      }
-    },
-    attendanceKey(userId ?? ''),
-    inView && userId !== null,
-  );
+  const onAttendance = (result: ResultMap) => {
+    logger.log('Full API response: ' + describeValue(result));
+    setIsLoading(false);
+    if (result.success !== true) {
+      const message = describeMessage(result.message);
+      logger.log('API response error: ' + message);
+      showSnackbar('Failed to load attendance data: ' + message, { color: warningColor });
+      return;
+    }
+    try {
+      const records = pickAttendanceRecords(result);
+      logger.log('Parsed attendance records: ' + describeValue(records));
+      const counts = countAttendance(records, DateTime.now());
+      setStats(counts);
+      logger.log(
+        `Final stats - Total visits: ${counts.totalVisits}, This month: ${counts.thisMonthVisits}, ` +
+          `Scanned today: ${counts.hasScannedToday}`,
+      );
+    } catch (error) {
+      const description = describeError(error);
+      logger.log('Failed to fetch attendance stats: ' + description);
+      showSnackbar('Network error: ' + description, { color: errorColor });
+    }
+  };
+  useOnAnswer(attendance, onAttendance, attendanceKey(userId ?? ''), inView && userId !== null);
+  // A request that could not reach the backend is handled as the refusal it was before it was thrown.
+  useOnFailure(attendance, (error) => {
+    if (inView && userId !== null && isApiProblem(error)) onAttendance(refusalOf(error));
+  });
 
   useOnAnswer(
     profile,

@@ -2,7 +2,10 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 
 import { attendanceKey, useAttendanceQuery } from '@/data/attendance';
+import { isApiProblem, refusalOf } from '@/data/problem';
+import type { ResultMap } from '@/services/ApiService';
 import { useOnAnswer } from '@/data/useOnAnswer';
+import { useOnFailure } from '@/data/useOnFailure';
 import { preferences } from '@/services/preferences';
 import { useThemeAware } from '@/theme';
 import { DateTime } from '@/utils/dates';
@@ -82,32 +85,33 @@ export function useStreakData(userId: string) {
     STREAK_SETTINGS_KEY,
   );
 
-  useOnAnswer(
-    attendance,
-    (result) => {
-      try {
-        if (result.success === true) {
-          const records = result.attendance_records ?? [];
-          if (!Array.isArray(records)) throw new TypeError('"attendance_records" is not a list');
-          const now = DateTime.now();
-          const days = collectVisitDates(records, now);
-          setTotalVisits(records.length);
-          setVisitDates(days);
-          if (days.length > 0) setLastVisit(days[days.length - 1]);
-          setStreak(calculateStreaks(days, streakType, weeklyTarget, now));
-        } else {
-          const message = result.message;
-          logger.log('Failed to load attendance: ' + String(message));
-          showSnackbar('Failed to load attendance data: ' + (message != null ? String(message) : 'Unknown error'), {
-            color: palette.errorColor,
-          });
-        }
-      } catch (error) {
-        reportError(error);
+  const onAttendance = (result: ResultMap) => {
+    try {
+      if (result.success === true) {
+        const records = result.attendance_records ?? [];
+        if (!Array.isArray(records)) throw new TypeError('"attendance_records" is not a list');
+        const now = DateTime.now();
+        const days = collectVisitDates(records, now);
+        setTotalVisits(records.length);
+        setVisitDates(days);
+        if (days.length > 0) setLastVisit(days[days.length - 1]);
+        setStreak(calculateStreaks(days, streakType, weeklyTarget, now));
+      } else {
+        const message = result.message;
+        logger.log('Failed to load attendance: ' + String(message));
+        showSnackbar('Failed to load attendance data: ' + (message != null ? String(message) : 'Unknown error'), {
+          color: palette.errorColor,
+        });
       }
-    },
-    attendanceKey(userId),
-  );
+    } catch (error) {
+      reportError(error);
+    }
+  };
+  useOnAnswer(attendance, onAttendance, attendanceKey(userId));
+  // A request that could not reach the backend is handled as the refusal it was before it was thrown.
+  useOnFailure(attendance, (error) => {
+    if (isApiProblem(error)) onAttendance(refusalOf(error));
+  });
 
   const loadStreakData = async () => {
     const read = await settings.refetch();

@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 
 import { BACKEND_BASE_URL } from '@/config';
-import { attendanceKey, useAttendanceQuery, useMarkAttendance } from '@/data/attendance';
+import { attendanceKey, useMarkAttendance } from '@/data/attendance';
 import { profileKey } from '@/data/profile';
 import { useSession } from '@/data/session';
 import type { RouteName } from '@/navigation/types';
@@ -105,13 +105,12 @@ function ProfileThatSaves() {
   return <StandIn name="Profile" />;
 }
 
-/** The streak counter as home sees it: it reads the visits as it opens. */
-function StreakThatReads() {
-  useAttendanceQuery('42');
+/** The streak counter as home sees it: it reads nothing, so any request on return is home's own. */
+function StreakStandIn() {
   return <StandIn name="StreakCounter" />;
 }
 
-const RETURN_SCREENS = { QRScanner: ScannerThatMarks, StreakCounter: StreakThatReads, Profile: ProfileThatSaves };
+const RETURN_SCREENS = { QRScanner: ScannerThatMarks, StreakCounter: StreakStandIn, Profile: ProfileThatSaves };
 
 function statValue(which: 'total' | 'month') {
   return screen.getByTestId(`home.stat.${which}.value`).props.children;

@@ -75,10 +75,19 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   }
 
   const id = userId ?? '';
-  const openProfile = () => push('Profile', { userId: id, userName, userEmail }, true);
+  const openProfile = () => {
+    home.fetchOnReturn('everything');
+    push('Profile', { userId: id, userName, userEmail }, true);
+  };
   const openCalendar = () => push('Calendar', { userId: id, userName }, false);
-  const openStreakCounter = () => push('StreakCounter', { userId: id }, false);
-  const openQRScanner = () => push('QRScanner', { gymCode }, false);
+  const openStreakCounter = () => {
+    home.fetchOnReturn('counts');
+    push('StreakCounter', { userId: id }, false);
+  };
+  const openQRScanner = () => {
+    home.fetchOnReturn('counts');
+    push('QRScanner', { gymCode }, false);
+  };
 
   async function handleLogout() {
     drawer.closeDrawer();

@@ -86,7 +86,10 @@ export function useHomeData(session: Session, inView: boolean) {
   useOnAnswer(attendance, onAttendance, attendanceKey(userId ?? ''), inView && userId !== null);
   // A request that could not reach the backend is handled as the refusal it was before it was thrown.
   useOnFailure(attendance, (error) => {
-    if (inView && userId !== null && isApiProblem(error)) onAttendance(refusalOf(error));
+    if (!inView || userId === null || !isApiProblem(error)) return;
+    onAttendance(refusalOf(error));
+    // The member is told, and the counts are those of the visits kept from the last answer.
+    if (attendance.data !== undefined) onAttendance(attendance.data);
   });
 
   useOnAnswer(

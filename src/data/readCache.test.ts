@@ -117,3 +117,16 @@ test('once stopped (at sign-out) nothing more is written, even a save that was p
   await new Promise((resolve) => setTimeout(resolve, 120));
   expect(storage.items.has(READ_CACHE_KEY)).toBe(false);
 });
+
+test('what comes back counts as stale, so a screen that keeps answers while in view still asks again', async () => {
+  const storage = memoryStorage();
+  const first = clientWith([[['attendance', '42'], { success: true, attendance_records: [] }]]);
+  const stop = await keepReadCache(first, '42', { ...OPTIONS, storage });
+  first.setQueryData(['profile', '42'], { success: true, profile: {} });
+  await flush();
+  stop();
+
+  const again = new QueryClient();
+  (await keepReadCache(again, '42', { ...OPTIONS, storage }))();
+  expect(again.getQueryState(['attendance', '42'])?.isInvalidated).toBe(true);
+});

@@ -95,6 +95,9 @@ export async function keepReadCache(
     dehydrateOptions: { shouldDehydrateQuery: keepsQuery, shouldDehydrateMutation: () => false },
   });
   await restored.catch(() => undefined);
+  // What came back is what the member saw last time, not an answer of this run: every screen,
+  // home too, asks again when it opens.
+  await queryClient.invalidateQueries({ refetchType: 'none' });
   return () => {
     bounded.close();
     stop();

@@ -2,6 +2,7 @@ import type { NavigationContainerRefWithCurrent } from '@react-navigation/native
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
+import { useReloadSession } from '@/data/session';
 import { signOut } from '@/data/signOut';
 import { getAuthToken } from '@/services/authToken';
 import { onSessionRefused } from '@/services/sessionRefusals';
@@ -26,6 +27,7 @@ export function SessionExpiryWatcher({
 }) {
   const { showSnackbar } = useSnackbar();
   const queryClient = useQueryClient();
+  const reloadSession = useReloadSession();
 
   useEffect(
     () =>
@@ -39,6 +41,8 @@ export function SessionExpiryWatcher({
             await signOut(queryClient, { tellBackend: false }).catch((error: unknown) => {
               logger.log(`DEBUG: could not clear the refused session: ${String(error)}`);
             });
+            // Every screen, and the offline copy's keeper, learns that no one is signed in.
+            void reloadSession();
             if (navigationRef.isReady()) navigationRef.reset({ index: 0, routes: [{ name: 'Login' }] });
             showSnackbar(SESSION_EXPIRED_MESSAGE);
           } finally {
@@ -46,7 +50,7 @@ export function SessionExpiryWatcher({
           }
         })();
       }),
-    [navigationRef, showSnackbar, queryClient],
+    [navigationRef, showSnackbar, queryClient, reloadSession],
   );
   return null;
 }

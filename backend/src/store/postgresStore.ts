@@ -121,9 +121,9 @@ export class PostgresStore implements Store {
 
   private queriesOn(on: pg.Pool | pg.PoolClient): Queries {
     return {
-      all: async <T>(sql: string, params: Params = []) => (await this.query<T>(on, sql, params)).rows as T[],
-      get: async <T>(sql: string, params: Params = []) =>
-        (await this.query<T>(on, sql, params)).rows[0] as T | undefined,
+      all: async <T>(sql: string, params: Params = []): Promise<T[]> => (await this.query<T>(on, sql, params)).rows,
+      get: async <T>(sql: string, params: Params = []): Promise<T | undefined> =>
+        (await this.query<T>(on, sql, params)).rows.at(0),
       run: async (sql: string, params: Params = []) => (await this.query(on, sql, params)).rowCount ?? 0,
     };
   }

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { Throttle } from '../throttle';
 import { installStaffAccess } from './access';
 import { registerStaffAuthRoutes } from './authRoutes';
+import { registerStaffAnnouncementRoutes } from './announcementRoutes';
 import { registerStaffAuditRoutes } from './auditRoutes';
 import { registerStaffDeskRoutes } from './deskRoutes';
 import { registerStaffImportRoutes } from './importRoutes';
@@ -60,4 +61,5 @@ export async function staffPlugin(app: FastifyInstance): Promise<void> {
   registerStaffPosterRoutes(typed, deps);
   registerStaffAuditRoutes(typed, deps);
   registerStaffAccountRoutes(typed, deps);
+  registerStaffAnnouncementRoutes(typed, deps);
 }

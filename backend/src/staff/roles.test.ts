@@ -27,6 +27,7 @@ const CLASSES: Record<string, () => Route> = {
   'read the poster': () => ({ method: 'GET', url: '/staff/poster/qr' }),
   'read the audit log': () => ({ method: 'GET', url: '/staff/audit' }),
   'manage staff accounts': () => ({ method: 'GET', url: '/staff/staff' }),
+  'manage announcements': () => ({ method: 'GET', url: '/staff/announcements' }),
 };
 
 // Written out rather than derived from the role rules, so a change to them shows here.
@@ -39,6 +40,7 @@ const ALLOWED: Record<StaffRole, string[]> = {
     'read check-ins',
     'read the poster',
     'read the audit log',
+    'manage announcements',
   ],
   trainer: ['read members', 'read check-ins', 'read the poster'],
   front_desk: ['read members', 'change a member', 'read check-ins', 'read the poster'],

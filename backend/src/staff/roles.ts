@@ -16,6 +16,7 @@ export const CAPABILITIES = [
   'poster.read',
   'audit.read',
   'staff.manage',
+  'announcements.manage',
 ] as const;
 export type Capability = (typeof CAPABILITIES)[number];
 
@@ -28,6 +29,7 @@ const ALLOWED: Readonly<Record<Capability, readonly StaffRole[]>> = {
   'poster.read': ['owner', 'manager', 'trainer', 'front_desk'],
   'audit.read': ['owner', 'manager'],
   'staff.manage': ['owner'],
+  'announcements.manage': ['owner', 'manager'],
 };
 
 export function isStaffRole(text: string): text is StaffRole {

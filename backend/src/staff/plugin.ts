@@ -13,6 +13,7 @@ import { registerStaffImportRoutes } from './importRoutes';
 import { registerStaffPosterRoutes } from './posterRoutes';
 import { registerStaffAccountRoutes } from './staffRoutes';
 import { registerStaffMemberRoutes } from './memberRoutes';
+import { registerStaffPaymentRoutes } from './paymentRoutes';
 import { FieldError, staffSchemaError } from './schemas';
 import { purgeEndedStaffSessions } from './staffSessions';
 import type { StaffContext, StaffDeps } from './types';
@@ -62,4 +63,5 @@ export async function staffPlugin(app: FastifyInstance): Promise<void> {
   registerStaffAuditRoutes(typed, deps);
   registerStaffAccountRoutes(typed, deps);
   registerStaffAnnouncementRoutes(typed, deps);
+  registerStaffPaymentRoutes(typed, deps);
 }

@@ -17,6 +17,7 @@ export const CAPABILITIES = [
   'audit.read',
   'staff.manage',
   'announcements.manage',
+  'payments.manage',
 ] as const;
 export type Capability = (typeof CAPABILITIES)[number];
 
@@ -30,6 +31,7 @@ const ALLOWED: Readonly<Record<Capability, readonly StaffRole[]>> = {
   'audit.read': ['owner', 'manager'],
   'staff.manage': ['owner'],
   'announcements.manage': ['owner', 'manager'],
+  'payments.manage': ['owner', 'manager', 'front_desk'],
 };
 
 export function isStaffRole(text: string): text is StaffRole {

@@ -11,10 +11,13 @@ const appPort = process.env.LIFTORA_APP_PORT?.trim() || '8081';
 const backendUrl = process.env.EXPO_PUBLIC_BACKEND_URL?.trim() || `http://localhost:${backendPort}`;
 const appUrl = `http://localhost:${appPort}`;
 
-// A development start: the backend also serves a reading view of its API at /docs.
+// A development start: the backend also serves a reading view of its API at /docs, and the demo
+// staff exist (only where their password is given) with the one the README's demo table names.
+const DEMO_STAFF_PASSWORD = 'liftora-staff-demo';
 const backendEnv: Record<string, string> = {
   LIFTORA_PORT: backendPort,
   NODE_ENV: process.env.NODE_ENV ?? 'development',
+  LIFTORA_DEMO_STAFF_PASSWORD: process.env.LIFTORA_DEMO_STAFF_PASSWORD || DEMO_STAFF_PASSWORD,
 };
 if (!process.env.LIFTORA_ORIGINS?.trim() && process.env.LIFTORA_APP_PORT?.trim()) {
   backendEnv.LIFTORA_ORIGINS = `http://localhost:${appPort},http://127.0.0.1:${appPort}`;

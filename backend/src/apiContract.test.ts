@@ -46,9 +46,10 @@ describe('/openapi.json', () => {
 
   test('is an OpenAPI 3 document of exactly the routes clients call', () => {
     expect(document.openapi).toMatch(/^3\./);
-    const listed = Object.entries(document.paths).flatMap(([path, methods]) =>
-      Object.keys(methods).map((method) => `${method} ${path}`),
-    );
+    // The staff API is held to its document by its own test (staff/openapi.test.ts).
+    const listed = Object.entries(document.paths)
+      .filter(([path]) => !path.startsWith('/staff/'))
+      .flatMap(([path, methods]) => Object.keys(methods).map((method) => `${method} ${path}`));
     expect(listed.sort()).toEqual(ROUTES.map(([method, path]) => `${method} ${path}`).sort());
   });
 

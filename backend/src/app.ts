@@ -34,6 +34,8 @@ import type { Failure } from '@liftora/contract/schemas';
 import { purgeEndedSessions } from './sessions';
 import { purgeThrottleCounters } from './throttle';
 import { seedDemoData } from './seed';
+import { seedDemoStaff } from './staff/accounts';
+import { staffPlugin } from './staff/plugin';
 import { loadSettings, type Settings } from './settings';
 
 export interface AppOptions {
@@ -91,7 +93,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   try {
     // Under the start-up lock, so two processes starting on an empty database seed it once.
     if (settings.seedDemoData)
-      await db.withStartupLock(() => seedDemoData(db, settings.demo, now(), settings.timeZone));
+      await db.withStartupLock(async () => {
+        await seedDemoData(db, settings.demo, now(), settings.timeZone);
+        if (settings.demoStaffPassword !== null) {
+          await seedDemoStaff(db, settings.demo.gymCode, settings.demoStaffPassword, now().getTime());
+        }
+      });
     await purge();
   } catch (error) {
     await db.close();
@@ -186,7 +193,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     openapi: {
       openapi: '3.1.0',
       info: { title: 'Liftora API', version: '1' },
-      components: { securitySchemes: { memberToken: { type: 'http', scheme: 'bearer' } } },
+      components: {
+        securitySchemes: {
+          memberToken: { type: 'http', scheme: 'bearer' },
+          staffSession: { type: 'apiKey', in: 'cookie', name: 'liftora_staff' },
+        },
+      },
     },
     // The picture upload's form is read part by part, so it is described here rather than checked.
     transform: ({ schema, url }) => {
@@ -203,5 +215,6 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(profileRoutes);
   await app.register(gymRoutes);
   await app.register(memberDataRoutes);
+  await app.register(staffPlugin, { prefix: '/staff' });
   return app;
 }

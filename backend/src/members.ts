@@ -27,6 +27,8 @@ export async function findMemberByIdentifier(db: Queries, emailOrPhone: string):
   return db.get<MemberRow>(`${MEMBER_SELECT} WHERE ${column} = ?`, [emailOrPhone]);
 }
 
+export const SUSPENDED = 'Your membership is suspended. Please contact your gym.';
+
 export const EMAIL_TAKEN = 'An account with this email already exists';
 export const PHONE_TAKEN = 'An account with this phone number already exists';
 

@@ -36,6 +36,8 @@ export interface MemberTableRow {
   membership_duration: number | null;
   join_date: string;
   created_at: number;
+  /** When staff suspended the member; null while the membership may be used. */
+  suspended_at: number | null;
 }
 
 export interface MemberTokenRow {

@@ -8,7 +8,7 @@ import fp from 'fastify-plugin';
 import { ApiError } from '../apiError';
 import type { Queries } from '../db';
 import { SIGN_IN_AGAIN, USER_NOT_FOUND, parseMemberId, requireSession } from '../http';
-import { findMemberById, type MemberRow } from '../members';
+import { SUSPENDED, findMemberById, type MemberRow } from '../members';
 import type { Session } from '../sessions';
 
 /** The member a request acts for, and the session it came with (null when tokens are off). */
@@ -44,6 +44,9 @@ export async function memberOfSession(
   if (session && session.memberId !== memberId) throw new ApiError(401, SIGN_IN_AGAIN);
   const member = await findMemberById(db, memberId);
   if (!member) throw new ApiError(404, USER_NOT_FOUND);
+  // Suspension ends the member's sessions; one started by a sign-in that passed its checks just
+  // before is refused here, on any process.
+  if (member.suspended_at !== null) throw new ApiError(403, SUSPENDED);
   return { member, session };
 }
 

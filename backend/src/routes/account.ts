@@ -6,7 +6,14 @@ import type { FastifyRequest } from 'fastify';
 import { TooManyAttemptsError, identifierKey, refuseWhileBlocked } from '../accountThrottles';
 import { ApiError } from '../apiError';
 import { PLEASE_SIGN_IN, bearerToken } from '../http';
-import { EMAIL_TAKEN, PHONE_TAKEN, findMemberByIdentifier, signInFieldsOf, takenAddressAsConflict } from '../members';
+import {
+  EMAIL_TAKEN,
+  PHONE_TAKEN,
+  SUSPENDED,
+  findMemberByIdentifier,
+  signInFieldsOf,
+  takenAddressAsConflict,
+} from '../members';
 import { DECOY_RESET_SALT, hashPassword, newResetCode, resetCodeDigest, sameDigest } from '../secrets';
 import { checkPasswordThrottled } from '../passwordCheck';
 import {
@@ -77,6 +84,8 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const member = await findMemberByIdentifier(db, emailOrPhone);
       const matches = await checkPasswordThrottled(ctx, request, member, emailOrPhone, password);
       if (!member || !matches) throw new ApiError(401, INVALID_CREDENTIALS);
+      // Told only to whoever knows the password, so it reveals nothing about an account to others.
+      if (member.suspended_at !== null) throw new ApiError(403, SUSPENDED);
 
       const token = await startSession(db, ctx.settings.sessions, member.id, ctx.now().getTime());
       return { success: true, message: 'Login successful', ...signInFieldsOf(member, ctx.now()), token };

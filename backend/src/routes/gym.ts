@@ -38,8 +38,9 @@ export const gymRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const gym = await findGym(request.params.gymCode);
       if (!gym) throw new ApiError(404, GYM_NOT_FOUND);
       const rows = await db.all<Pick<AnnouncementRow, 'id' | 'title' | 'message' | 'type' | 'issued_at'>>(
-        'SELECT id, title, message, type, issued_at FROM announcements WHERE gym_id = ? ORDER BY issued_at DESC',
-        [gym.id],
+        // An announcement staff set to appear later stays unseen until its time.
+        'SELECT id, title, message, type, issued_at FROM announcements WHERE gym_id = ? AND issued_at <= ? ORDER BY issued_at DESC',
+        [gym.id, app.now().getTime()],
       );
       return {
         success: true,

@@ -18,6 +18,9 @@ interface GymRow {
 
 const GYM_NOT_FOUND = 'Gym not found';
 
+/** What the app asks with when the member's session holds no gym code. */
+const NO_GYM_CODE = 'default';
+
 export function registerGymRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
   // A NUL character is in no gym's code, and PostgreSQL would refuse it as a parameter.
@@ -44,6 +47,8 @@ export function registerGymRoutes(app: FastifyInstance, ctx: Context): void {
     '/get_gym_announcements/:gymCode',
     async (request) => {
       const gym = await findGym(request.params.gymCode);
+      // A member without a gym has a notice board with nothing on it, not a missing one.
+      if (!gym && request.params.gymCode === NO_GYM_CODE) return { success: true, announcements: [] };
       if (!gym) throw new ApiError(404, GYM_NOT_FOUND);
       const rows = await db.all<{ id: number; title: string; message: string; type: string; issued_at: number }>(
         'SELECT id, title, message, type, issued_at FROM announcements WHERE gym_id = ? ORDER BY issued_at DESC',

@@ -54,7 +54,8 @@ export function AttendanceDayCell({ date, state, marking, onPress }: DayProps & 
   return (
     <Pressable
       ref={node}
-      focusable={focus ? focus.activeDay === date.dateString : undefined}
+      // The web build's pressable takes its tab stop from tabIndex alone.
+      tabIndex={focus ? (focus.activeDay === date.dateString ? 0 : -1) : undefined}
       {...keys}
       testID={`calendar.day.${date.dateString}`}
       accessibilityRole="button"

@@ -93,7 +93,7 @@ export function StreakSettingsSheet({
           accessibilityRole="button"
           accessibilityLabel="Close streak settings"
           // A tap outside closes the sheet; keys have Escape, so the backdrop is no tab stop.
-          focusable={false}
+          tabIndex={-1}
           onPress={onClose}
         />
         <View

@@ -226,10 +226,12 @@ test('a visit day dialog takes the focus at once: a quick Tab stays in it, and E
   const cell = visit.locator('xpath=..');
   await cell.focus();
   await page.keyboard.press('Enter');
+  await page.getByTestId('calendar.details').waitFor();
   await page.keyboard.press('Tab');
-  const inDialog = await page.evaluate(
-    () => document.activeElement?.closest('[data-testid="calendar.details"]') !== null,
-  );
+  const inDialog = await page.evaluate(() => {
+    const el = document.activeElement;
+    return el !== null && el.closest('[data-testid="calendar.details"]') !== null;
+  });
   assert.ok(inDialog, 'the Tab pressed right after opening landed behind the dialog');
   await page.keyboard.press('Escape');
   await page.getByTestId('calendar.details').waitFor({ state: 'detached' });

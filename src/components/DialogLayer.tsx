@@ -28,7 +28,9 @@ export function DialogLayer({ visible, label, onDismiss, children }: Props) {
     if (visible) focusFirstControl(box.current);
   }, [visible]);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss ?? stay} {...name}>
+    // No animation of the layer's own: paper's dialog fades itself in, and the web build's modal
+    // listens for Escape and traps the focus only once its own animation has ended.
+    <Modal visible={visible} transparent animationType="none" onRequestClose={onDismiss ?? stay} {...name}>
       <View ref={box} style={StyleSheet.absoluteFill} pointerEvents="box-none">
         {children}
       </View>

@@ -28,6 +28,8 @@ type Props = {
   textStyle: StyleProp<TextStyle>;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** False while the link is on a page that is drawn but hidden (a tab not on show). */
+  tabbable?: boolean;
 };
 
 /**
@@ -46,6 +48,7 @@ export function ContactLink({
   textStyle,
   style,
   testID,
+  tabbable = true,
 }: Props) {
   const url = contactUrl(kind, value);
   const content = (
@@ -65,6 +68,7 @@ export function ContactLink({
     <Pressable
       testID={testID}
       accessibilityRole="link"
+      tabIndex={tabbable ? 0 : -1}
       accessibilityLabel={label ?? text}
       accessibilityHint={kind === 'phone' ? 'Opens the phone app' : 'Opens the mail app'}
       onPress={() => {

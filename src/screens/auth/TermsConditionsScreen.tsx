@@ -50,8 +50,9 @@ export default function TermsConditionsScreen({ navigation, route }: ScreenProps
     </View>
   );
 
-  const buildContactItem = (kind: 'phone' | 'email', value: string, text: string) => (
+  const buildContactItem = (kind: 'phone' | 'email', value: string, text: string, onShow: boolean) => (
     <ContactLink
+      tabbable={onShow}
       kind={kind}
       value={value}
       text={text}
@@ -63,15 +64,15 @@ export default function TermsConditionsScreen({ navigation, route }: ScreenProps
 
   const phoneText = contactPhoneText(SUPPORT_PHONE);
 
-  const buildContactInfo = (testID: string) => (
+  const buildContactInfo = (testID: string, onShow: boolean) => (
     <View testID={testID} style={[styles.contact, themed.contact]}>
       <View style={styles.contactItem}>
         <MaterialIcons name="support-agent" size={22} color={palette.infoColor} />
         <Text style={themed.contactTitle}>Contact Information</Text>
       </View>
       <Text style={themed.secondary}>For questions about these terms:</Text>
-      {buildContactItem('email', SUPPORT_EMAIL, contactEmailText(SUPPORT_EMAIL))}
-      {SUPPORT_PHONE !== null && phoneText !== null && buildContactItem('phone', SUPPORT_PHONE, phoneText)}
+      {buildContactItem('email', SUPPORT_EMAIL, contactEmailText(SUPPORT_EMAIL), onShow)}
+      {SUPPORT_PHONE !== null && phoneText !== null && buildContactItem('phone', SUPPORT_PHONE, phoneText, onShow)}
     </View>
   );
 
@@ -93,7 +94,7 @@ export default function TermsConditionsScreen({ navigation, route }: ScreenProps
       >
         {buildSectionHeader(title, icon)}
         {sections.map((section) => buildTermsSection(section, `terms.page.${key}.sectionTitle`))}
-        {buildContactInfo(`terms.page.${key}.contact`)}
+        {buildContactInfo(`terms.page.${key}.contact`, ROUTES[index].key === key)}
       </ScrollView>
     </ThemeContainer>
   );

@@ -245,9 +245,10 @@ const STATES: Screen[] = [
   {
     name: 'home, visits failed',
     open: async (page) => {
+      const answered = page.waitForResponse((r) => r.url().includes('/get_attendance/'));
       await failRequests(page, stack, ['/get_attendance/']);
       await openHome(page, stack);
-      await page.waitForResponse((r) => r.url().includes('/get_attendance/'));
+      await answered;
     },
   },
   {
@@ -284,7 +285,7 @@ const STATES: Screen[] = [
       await openHome(page, stack);
       await page.getByTestId('home.stat.total').click();
       await page.getByTestId('streak.current').waitFor();
-      await page.waitForResponse((r) => r.url().includes('/get_attendance/'));
+      await page.getByTestId('snackbar').waitFor();
     },
   },
   {
@@ -298,17 +299,19 @@ const STATES: Screen[] = [
   {
     name: 'workouts, server failure',
     open: async (page) => {
+      const answered = page.waitForResponse((r) => r.url().includes('/get_workout_plan/'));
       await failRequests(page, stack, ['/get_workout_plan/']);
       await openFromMenu(page, stack, 'workouts');
-      await page.getByRole('button', { name: 'Retry' }).first().waitFor();
+      await answered;
     },
   },
   {
     name: 'diet plan, server failure',
     open: async (page) => {
+      const answered = page.waitForResponse((r) => r.url().includes('/get_nutrition_plan/'));
       await failRequests(page, stack, ['/get_nutrition_plan/']);
       await openFromMenu(page, stack, 'diet');
-      await page.getByRole('button', { name: 'Retry' }).first().waitFor();
+      await answered;
     },
   },
   {

@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import type { AnnouncementsAnswer, GymAnswer } from '../answers';
-import { ApiError, type Context } from '../http';
+import { ApiError } from '../apiError';
+import { AnnouncementsAnswer, GymAnswer, GymParams, answers } from '@liftora/contract/schemas';
 import { isoUtc } from '../timeText';
 
 interface GymRow {
@@ -21,14 +21,15 @@ const GYM_NOT_FOUND = 'Gym not found';
 /** What the app asks with when the member's session holds no gym code. */
 const NO_GYM_CODE = 'default';
 
-export function registerGymRoutes(app: FastifyInstance, ctx: Context): void {
-  const { db } = ctx;
+export const gymRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const db = app.store;
   // A NUL character is in no gym's code, and PostgreSQL would refuse it as a parameter.
   const findGym = async (code: string) =>
     code.includes('\u0000') ? undefined : db.get<GymRow>('SELECT * FROM gyms WHERE code = ?', [code.trim()]);
 
   // What a gym publishes about itself is public, as on its notice board.
-  app.get<{ Params: { gymCode: string }; Reply: GymAnswer }>('/gym/details/:gymCode', async (request) => {
+  const detailsSchema = { params: GymParams, response: answers(GymAnswer) };
+  app.get('/gym/details/:gymCode', { schema: detailsSchema }, async (request): Promise<GymAnswer> => {
     const gym = await findGym(request.params.gymCode);
     if (!gym) throw new ApiError(404, GYM_NOT_FOUND);
     return {
@@ -43,9 +44,10 @@ export function registerGymRoutes(app: FastifyInstance, ctx: Context): void {
     };
   });
 
-  app.get<{ Params: { gymCode: string }; Reply: AnnouncementsAnswer }>(
+  app.get(
     '/get_gym_announcements/:gymCode',
-    async (request) => {
+    { schema: { params: GymParams, response: answers(AnnouncementsAnswer) } },
+    async (request): Promise<AnnouncementsAnswer> => {
       const gym = await findGym(request.params.gymCode);
       // A member without a gym has a notice board with nothing on it, not a missing one.
       if (!gym && request.params.gymCode === NO_GYM_CODE) return { success: true, announcements: [] };
@@ -69,4 +71,4 @@ export function registerGymRoutes(app: FastifyInstance, ctx: Context): void {
       };
     },
   );
-}
+};

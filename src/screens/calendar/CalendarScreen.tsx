@@ -5,6 +5,7 @@ import { Calendar, type CalendarProps, type DateData } from 'react-native-calend
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/navigation/types';
+import { useGymTimeZone } from '@/data/session';
 import { DateTime } from '@/utils/dates';
 import { ThemeContainer } from '@/utils/ThemeContainer';
 import { fontSizes, makeStyles, spacing, useThemeAware, type Palette } from '@/theme';
@@ -21,7 +22,14 @@ import { DayFocusContext, type DayFocus } from './components/DayFocusContext';
 import { rovingDay } from './dayFocus';
 import { useCalendarVisits } from './useCalendarVisits';
 import { useMonthPaging } from './useMonthPaging';
-import { calendarDateString, countMonthVisits, dayKey, formatCheckInTime, getFocusedMonthName } from './visitDays';
+import {
+  calendarDateString,
+  checkInZoneName,
+  countMonthVisits,
+  dayKey,
+  formatCheckInTime,
+  getFocusedMonthName,
+} from './visitDays';
 
 const FIRST_DAY = '2020-01-01';
 const ENTRY_MS = 1000;
@@ -34,8 +42,10 @@ export default function CalendarScreen({ navigation, route }: ScreenProps<'Calen
   const insets = useSafeAreaInsets();
   const { style: entryStyle } = useEntryAnimation({ durationMs: ENTRY_MS, motion: { rise: 0.3, of: 'window' } });
 
-  const [openedAt] = useState(() => DateTime.now());
-  const { isLoading, loadFailure, visits, retry } = useCalendarVisits(userId);
+  // Days on the calendar are the gym's days when the session names its zone.
+  const zone = useGymTimeZone();
+  const [openedAt] = useState(() => DateTime.now(zone));
+  const { isLoading, loadFailure, visits, retry } = useCalendarVisits(userId, zone);
   const paging = useMonthPaging(openedAt);
   const { focusedDay, lastDay, atFirstMonth, atLastMonth } = paging;
   const [selectedDay, setSelectedDay] = useState<DateTime | null>(null);
@@ -46,7 +56,8 @@ export default function CalendarScreen({ navigation, route }: ScreenProps<'Calen
 
   const showAttendanceDetails = (day: DateTime) => setDetailsDay(day);
   const detailsTimestamp = detailsDay ? visits.dayTimestamps.get(dayKey(detailsDay)) : undefined;
-  const detailsTime = detailsTimestamp ? formatCheckInTime(detailsTimestamp) : 'Time not available';
+  const detailsTime = detailsTimestamp ? formatCheckInTime(detailsTimestamp, zone) : 'Time not available';
+  const detailsZone = detailsTimestamp ? checkInZoneName(detailsTimestamp, zone) : checkInZoneName(openedAt, zone);
 
   // The grid's one tab stop, walked by the arrow keys.
   const [movedTo, setMovedTo] = useState<string | null>(null);
@@ -62,16 +73,17 @@ export default function CalendarScreen({ navigation, route }: ScreenProps<'Calen
 
   const onDayPress = (date: DateData) => {
     setMovedTo(date.dateString);
-    const day = DateTime.local(date.year, date.month, date.day);
+    const day = DateTime.inZone(zone, date.year, date.month, date.day);
     setSelectedDay(day);
     paging.setFocusedDay(day);
     if (isAttendanceDay(day)) showAttendanceDetails(day);
   };
 
-  const onMonthChange = (date: DateData) => paging.onMonthChange(DateTime.local(date.year, date.month, date.day));
+  const onMonthChange = (date: DateData) =>
+    paging.onMonthChange(DateTime.inZone(zone, date.year, date.month, date.day));
 
   // Today comes from the app's clock, not the calendar's own, so that both agree on the day.
-  const today = calendarDateString(DateTime.now());
+  const today = calendarDateString(DateTime.now(zone));
   const markedDates = useMemo(() => {
     const marks: Record<string, { marked?: boolean; selected?: boolean; today?: boolean }> = {};
     const mark = (key: string, flag: 'marked' | 'selected' | 'today') => {
@@ -136,7 +148,7 @@ export default function CalendarScreen({ navigation, route }: ScreenProps<'Calen
               />
               <StatCard
                 testID="calendar.monthVisits"
-                label={getFocusedMonthName(focusedDay, DateTime.now())}
+                label={getFocusedMonthName(focusedDay, DateTime.now(zone))}
                 value={String(monthVisits)}
                 icon="calendar-today"
                 color={palette.warningColor}
@@ -189,7 +201,12 @@ export default function CalendarScreen({ navigation, route }: ScreenProps<'Calen
         </ScrollView>
       </Animated.View>
 
-      <AttendanceDetailsDialog day={detailsDay} timeText={detailsTime} onClose={() => setDetailsDay(null)} />
+      <AttendanceDetailsDialog
+        day={detailsDay}
+        timeText={detailsTime}
+        zoneName={detailsZone}
+        onClose={() => setDetailsDay(null)}
+      />
     </LinearGradient>
   );
 }

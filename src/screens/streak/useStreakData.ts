@@ -6,6 +6,7 @@ import { useOnAnswer } from '@/data/useOnAnswer';
 import { preferences } from '@/services/preferences';
 import { useThemeAware } from '@/theme';
 import { DateTime } from '@/utils/dates';
+import { useGymTimeZone } from '@/data/session';
 import { logger } from '@/utils/logger';
 import { useSnackbar } from '@/utils/snackbar';
 import { STREAK_STATUS, calculateStreaks, collectVisitDates, type StreakResult } from './streaks';
@@ -50,6 +51,8 @@ export const STREAK_SAVE_FAILED = 'Could not save the streak settings.';
 export function useStreakData(userId: string) {
   const palette = useThemeAware();
   const { showSnackbar } = useSnackbar();
+  // Today and each visit's day are the gym's when the session names its zone.
+  const zone = useGymTimeZone();
 
   const [streak, setStreak] = useState<StreakResult>({
     currentStreak: 0,
@@ -87,7 +90,7 @@ export function useStreakData(userId: string) {
       if (result.success === true) {
         const records = result.attendance_records ?? [];
         if (!Array.isArray(records)) throw new TypeError('"attendance_records" is not a list');
-        const now = DateTime.now();
+        const now = DateTime.now(zone);
         const days = collectVisitDates(records, now);
         setTotalVisits(records.length);
         setVisitDates(days);
@@ -120,13 +123,13 @@ export function useStreakData(userId: string) {
 
   const chooseStreakType = (type: 'Daily' | 'Weekly') => {
     setStreakType(type);
-    setStreak(calculateStreaks(visitDates, type, weeklyTarget, DateTime.now()));
+    setStreak(calculateStreaks(visitDates, type, weeklyTarget, DateTime.now(zone)));
     save(type, weeklyTarget);
   };
 
   const changeWeeklyTarget = (target: number) => {
     setWeeklyTarget(target);
-    setStreak(calculateStreaks(visitDates, streakType, target, DateTime.now()));
+    setStreak(calculateStreaks(visitDates, streakType, target, DateTime.now(zone)));
     save(streakType, target);
   };
 

@@ -3,17 +3,25 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-import { DEMO, signIn, type Stack } from './harness';
+import { DEMO, PHONE_VIEWPORT, signIn, type PageOptions, type Stack } from './harness';
 
 export type Theme = 'light' | 'dark';
 export const THEMES: readonly Theme[] = ['light', 'dark'];
+
+/** The usual phone and the narrowest one members use. */
+export const WIDTHS = [PHONE_VIEWPORT, { width: 320, height: 568 }] as const;
 
 /**
  * A phone-sized page whose device setting is `theme`; the app starts in the "system" theme mode, so
  * it follows it.
  */
-export async function themedPage(stack: Stack, theme: Theme, viewport?: { width: number; height: number }) {
-  const page = await stack.newPage({ viewport });
+export async function themedPage(
+  stack: Stack,
+  theme: Theme,
+  viewport?: { width: number; height: number },
+  options: Omit<PageOptions, 'viewport'> = {},
+) {
+  const page = await stack.newPage({ ...options, viewport });
   await page.emulateMedia({ colorScheme: theme, reducedMotion: 'reduce' });
   return page;
 }
@@ -43,6 +51,23 @@ export async function openHome(page: Page, stack: Stack): Promise<void> {
   await openSignIn(page, stack);
   await signIn(page, DEMO.email, DEMO.password);
   await page.getByTestId('home.greeting').waitFor();
+}
+
+/**
+ * Makes the backend answer every request whose path starts with one of `paths` with a 500, as a
+ * failing server would. The page must keep the service worker out (`serviceWorkers: 'block'`).
+ */
+export async function failRequests(page: Page, stack: Stack, paths: readonly string[]): Promise<void> {
+  await page.route(
+    (url) => url.origin === new URL(stack.backendUrl).origin && paths.some((p) => url.pathname.startsWith(p)),
+    (route) =>
+      route.fulfill({
+        status: 500,
+        contentType: 'application/json',
+        headers: { 'access-control-allow-origin': '*' },
+        body: JSON.stringify({ success: false, message: 'Internal server error' }),
+      }),
+  );
 }
 
 /** Opens the home menu and follows one of its entries. */

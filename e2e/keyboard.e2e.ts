@@ -130,3 +130,122 @@ test('a dialog takes focus, closes on Escape and gives focus back', async () => 
   await dialog.waitFor({ state: 'detached' });
   assert.equal((await focused(page))?.testId, 'settings.theme');
 });
+
+/** Every tab stop of the page from the top, until the focus comes round again (at most `limit`). */
+async function tabStops(page: Page, limit = 80): Promise<NonNullable<Focused>[]> {
+  const stops: NonNullable<Focused>[] = [];
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    const now = await focused(page);
+    if (now === null) break;
+    if (stops.length > 0 && stops[0].testId === now.testId && stops[0].name === now.name) break;
+    stops.push(now);
+  }
+  return stops;
+}
+
+const SCREENS_WITH_HEADERS: [string, (page: Page) => Promise<void>][] = [
+  [
+    'calendar',
+    async (page) => {
+      await openHome(page, stack);
+      await page.getByTestId('home.stat.month').click();
+      await page.getByTestId('calendar.card').getByRole('button').first().waitFor();
+    },
+  ],
+  [
+    'profile',
+    async (page) => {
+      await openFromMenu(page, stack, 'profile');
+      await page.getByTestId('profile.edit').waitFor();
+    },
+  ],
+  [
+    'registration',
+    async (page) => {
+      await openSignIn(page, stack);
+      await page.getByTestId('login.register').click();
+      await page.getByTestId('register.submit').waitFor();
+    },
+  ],
+];
+
+for (const [name, open] of SCREENS_WITH_HEADERS) {
+  test(`the first tab stop of ${name} is its named Back button, and no stop is unnamed`, async () => {
+    const page = await themedPage(stack, 'light');
+    await open(page);
+    await settle(page);
+    const stops = await tabStops(page);
+    assert.equal(stops[0]?.name, 'Back', JSON.stringify(stops.slice(0, 3)));
+    for (const stop of stops) assert.notEqual(stop.name, '', `unnamed tab stop: ${JSON.stringify(stop)}`);
+    await page.context().close();
+  });
+}
+
+test('the month grid is one tab stop; the arrow keys walk its days', async () => {
+  const page = await themedPage(stack, 'light');
+  await openHome(page, stack);
+  await page.getByTestId('home.stat.month').click();
+  await page.getByTestId('calendar.card').waitFor();
+  await settle(page);
+  const stops = await tabStops(page);
+  const days = stops.filter((stop) => stop.testId.startsWith('calendar.day.'));
+  assert.equal(days.length, 1, JSON.stringify(days));
+
+  // The stop is today (the grid opens on this month); Left goes back a day, Up a week.
+  const today = new Date();
+  const dayText = (d: Date) =>
+    `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  assert.equal(days[0].testId, `calendar.day.${dayText(today)}`);
+  await page.getByTestId(days[0].testId).focus();
+  await page.keyboard.press('Home');
+  const monday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - ((today.getDay() + 6) % 7));
+  const expected = monday.getMonth() === today.getMonth() ? monday : new Date(today.getFullYear(), today.getMonth(), 1);
+  assert.equal((await focused(page))?.testId, `calendar.day.${dayText(expected)}`);
+  await page.keyboard.press('End');
+  const sunday = new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + 6);
+  const monthEnd = new Date(today.getFullYear(), today.getMonth() + 1, 0);
+  assert.equal((await focused(page))?.testId, `calendar.day.${dayText(sunday > monthEnd ? monthEnd : sunday)}`);
+  await page.keyboard.press('ArrowLeft');
+  const back = sunday > monthEnd ? monthEnd : sunday;
+  assert.equal(
+    (await focused(page))?.testId,
+    `calendar.day.${dayText(new Date(back.getFullYear(), back.getMonth(), back.getDate() - 1))}`,
+  );
+  await page.context().close();
+});
+
+test('a visit day dialog takes the focus at once: a quick Tab stays in it, and Escape closes it', async () => {
+  const page = await themedPage(stack, 'light');
+  await openHome(page, stack);
+  await page.getByTestId('home.stat.month').click();
+  const visit = page.locator('[data-testid$=".visit"], [data-testid$=".todayVisit"]').first();
+  await visit.waitFor();
+  await settle(page);
+  const cell = visit.locator('xpath=..');
+  await cell.focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('calendar.details').waitFor();
+  await page.keyboard.press('Tab');
+  const inDialog = await page.evaluate(() => {
+    const el = document.activeElement;
+    return el !== null && el.closest('[data-testid="calendar.details"]') !== null;
+  });
+  assert.ok(inDialog, 'the Tab pressed right after opening landed behind the dialog');
+  await page.keyboard.press('Escape');
+  await page.getByTestId('calendar.details').waitFor({ state: 'detached' });
+  await page.context().close();
+});
+
+test("a dialog's backdrop is no tab stop", async () => {
+  const page = await themedPage(stack, 'light');
+  await openFromMenu(page, stack, 'settings');
+  await page.getByTestId('settings.theme').click();
+  await page.getByTestId('settings.theme.dialog').waitFor();
+  await settle(page, 300);
+  const stops = await tabStops(page, 12);
+  assert.ok(stops.length > 0);
+  for (const stop of stops) assert.notEqual(stop.name, 'Close modal', JSON.stringify(stops));
+  await page.context().close();
+});

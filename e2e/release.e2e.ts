@@ -15,11 +15,10 @@ test('a release build prints no diagnostic line while a member signs in and open
   const page = await stack.newPage();
   const lines: string[] = [];
   page.on('console', (message) => {
-    // Chromium's own advice ("verbose") and React Native's note that the web has no native animation
-    // driver are not the app's diagnostics; every line the app prints is a log or a warning.
+    // Chromium's own advice ("verbose") is not the app's; every line the app and its libraries print
+    // is a log or a warning.
     const type = message.type();
-    if ((type as string) === 'verbose' || message.text().startsWith('Animated: `useNativeDriver` is not supported'))
-      return;
+    if ((type as string) === 'verbose') return;
     lines.push(`${type}: ${message.text()}`);
   });
   await page.goto(stack.webUrl);

@@ -153,3 +153,67 @@ describe("another gym's poster in front of the camera", () => {
       .waitFor();
   });
 });
+
+/** Whether the middle of the element can be clicked: nothing else is drawn over it. */
+async function uncovered(page: Page, testId: string): Promise<boolean> {
+  const target = page.getByTestId(testId);
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) return false;
+  return target.evaluate(
+    (el, point) => {
+      const top = document.elementFromPoint(point.x, point.y);
+      return top !== null && (el === top || el.contains(top));
+    },
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  );
+}
+
+async function openScannerAt(stack: Stack, viewport: { width: number; height: number }, permissions: string[]) {
+  const page = await stack.newPage({ viewport, permissions });
+  await page.goto(stack.webUrl);
+  await signIn(page, DEMO.email, DEMO.password);
+  await page.getByTestId('home.scan').click();
+  await page.getByTestId('scanner.back').waitFor();
+  return page;
+}
+
+// Chromium started without its fake camera has no video device at all, as a desktop without one.
+describe('a browser with no camera', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(async () => {
+    await stack?.close();
+  });
+
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 320, height: 568 },
+  ]) {
+    test(`camera allowed but missing, ${viewport.width} px: says so, with every control in reach`, async () => {
+      const page = await openScannerAt(stack, viewport, ['camera']);
+      await page.getByText('Camera not available').waitFor();
+      assert.equal(await page.getByTestId('scanner.scanLine').count(), 0, 'the scan line runs over nothing');
+      for (const id of ['scanner.unavailable.retry', 'scanner.back', 'scanner.instructions']) {
+        assert.ok(await uncovered(page, id), `${id} is covered`);
+      }
+      // Trying again meets the same missing camera, and says so again.
+      await page.getByTestId('scanner.unavailable.retry').click();
+      await page.getByText('Camera not available').waitFor();
+      await page.getByTestId('scanner.back').click();
+      await page.getByTestId('home.scan').waitFor();
+      await page.context().close();
+    });
+
+    test(`camera refused, ${viewport.width} px: "Allow Camera" is in reach and says when it is still blocked`, async () => {
+      const page = await openScannerAt(stack, viewport, []);
+      await page.getByText('Camera access needed').waitFor();
+      assert.ok(await uncovered(page, 'scanner.permission.allow'), '"Allow Camera" is covered');
+      await page.getByTestId('scanner.permission.allow').click();
+      await page.getByText('Camera access is still blocked. Allow it as described above.').waitFor();
+      await page.context().close();
+    });
+  }
+});

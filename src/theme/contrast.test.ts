@@ -58,6 +58,15 @@ describe.each(themes)('text on gradients, %s theme', (_name, palette) => {
     expect(contrastRatio(colour(palette), palette.cardColor)).toBeGreaterThanOrEqual(4.5);
   });
 
+  // A field's error text sits under the field on the page, and its label on the field's fill.
+  test.each<[string, (p: Palette) => readonly string[]]>([
+    ['the input fill', (p) => [p.inputFillColor]],
+    ['every stop of the page gradient', (p) => p.backgroundGradient.colors],
+    ['the card colour', (p) => [p.cardColor]],
+  ])('fieldErrorColor reaches 4.5:1 on %s', (_where, backgrounds) => {
+    expect(worstContrastOnGradient(palette.fieldErrorColor, backgrounds(palette))).toBeGreaterThanOrEqual(4.5);
+  });
+
   // A badge or banner writes a signal colour on the status tint of the same family.
   test.each([
     ['successColor', 'success'],

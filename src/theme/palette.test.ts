@@ -47,6 +47,7 @@ describe('palette values', () => {
     ['successColor', '#357D38', '#66BB6A'],
     ['warningColor', '#A75D00', '#FFA726'],
     ['errorColor', '#D5201B', '#F16764'],
+    ['fieldErrorColor', '#C62828', '#FF9E9B'],
     ['infoColor', '#166FBE', '#45A6F5'],
   ])('%s', (member, lightValue, darkValue) => {
     expect(light[member]).toBe(lightValue);

@@ -65,6 +65,11 @@ export type Palette = {
   successColor: string;
   warningColor: string;
   errorColor: string;
+  /**
+   * A field's error: its message under the field and its label and edge inside it. Darker (lighter
+   * in the dark theme) than errorColor, since it is read on the input fill and the page gradient.
+   */
+  fieldErrorColor: string;
   infoColor: string;
   backgroundGradient: Gradient;
   primaryGradient: Gradient;
@@ -90,6 +95,7 @@ const FIXED = {
   successColor: [0xff66bb6a, 0xff357d38],
   warningColor: [0xffffa726, 0xffa75d00],
   errorColor: [0xfff16764, 0xffd5201b],
+  fieldErrorColor: [0xffff9e9b, 0xffc62828],
   infoColor: [0xff45a6f5, 0xff166fbe],
 } as const;
 
@@ -228,6 +234,7 @@ export function buildPalette(theme: AppTheme): Palette {
     successColor: pick(FIXED.successColor),
     warningColor: pick(FIXED.warningColor),
     errorColor: pick(FIXED.errorColor),
+    fieldErrorColor: pick(FIXED.fieldErrorColor),
     infoColor: pick(FIXED.infoColor),
     backgroundGradient: gradient(GRADIENTS.backgroundGradient[isDark ? 0 : 1]),
     primaryGradient: gradient(GRADIENTS.primaryGradient[isDark ? 0 : 1]),

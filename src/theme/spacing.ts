@@ -17,3 +17,11 @@ export const radii = {
   xl: 20,
   xxl: 24,
 } as const;
+
+/**
+ * The page and card padding of a form, by window width: on the narrowest phones (320 points) the
+ * usual 20 on each of two levels leaves a field too narrow for its own label.
+ */
+export function formPadding(windowWidth: number): number {
+  return windowWidth < 360 ? spacing.md : spacing.xl;
+}

@@ -7,6 +7,9 @@ import type { AnnouncementRow, GymRow } from '../rows';
 
 const GYM_NOT_FOUND = 'Gym not found';
 
+/** What the app asks with when the member's session holds no gym code. */
+const NO_GYM_CODE = 'default';
+
 export const gymRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.store;
   // A NUL character is in no gym's code, and PostgreSQL would refuse it as a parameter.
@@ -36,6 +39,8 @@ export const gymRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: GymParams, response: answers(AnnouncementsAnswer) } },
     async (request): Promise<AnnouncementsAnswer> => {
       const gym = await findGym(request.params.gymCode);
+      // A member without a gym has a notice board with nothing on it, not a missing one.
+      if (!gym && request.params.gymCode === NO_GYM_CODE) return { success: true, announcements: [] };
       if (!gym) throw new ApiError(404, GYM_NOT_FOUND);
       const rows = await db.all<Pick<AnnouncementRow, 'id' | 'title' | 'message' | 'type' | 'issued_at'>>(
         // An announcement staff set to appear later stays unseen until its time.

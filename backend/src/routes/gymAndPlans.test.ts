@@ -27,7 +27,7 @@ describe('/gym/details', () => {
     expect((await get(`/gym/details/${OTHER_GYM_CODE}`)).json().gym.name).toBe('Iron Temple Gym');
   });
 
-  test.each(['/gym/details/NOGYM1', '/get_gym_announcements/NOGYM1', '/get_gym_announcements/default'])(
+  test.each(['/gym/details/NOGYM1', '/get_gym_announcements/NOGYM1', '/gym/details/default'])(
     '%s answers that the gym is unknown',
     async (url) => {
       const response = await get(url);
@@ -35,6 +35,12 @@ describe('/gym/details', () => {
       expect(response.json()).toEqual({ success: false, message: 'Gym not found' });
     },
   );
+
+  test('a member with no gym asks for the "default" gym\'s announcements and hears there are none', async () => {
+    const response = await get('/get_gym_announcements/default');
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual({ success: true, announcements: [] });
+  });
 });
 
 test("/get_gym_announcements gives the gym's own announcements, newest first, of several types", async () => {

@@ -65,11 +65,8 @@ describe('step 0: sending the code', () => {
   test.each([
     ['nothing typed', '', 'Please enter your email or phone'],
     ['five digits', '98765', 'Please enter a valid email or 10-digit phone number'],
-    [
-      'a leading blank before a valid address',
-      ' ana@example.com',
-      'Please enter a valid email or 10-digit phone number',
-    ],
+    ['only blanks', '   ', 'Please enter your email or phone'],
+    ['two at signs', 'ana@@example.com', 'Please enter a valid email or 10-digit phone number'],
   ])('%s shows the check under the field and sends nothing', async (_name, typed, message) => {
     await open();
     fireEvent.changeText(screen.getByTestId('forgot.emailOrPhone'), typed);

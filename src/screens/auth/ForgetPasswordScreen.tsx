@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useReducer, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useForgotPassword, useResetPassword, useVerifyResetToken } from '@/data/auth';
 import type { ScreenProps } from '@/navigation/types';
 import type { ResultMap } from '@/services/ApiService';
-import { fontSizes, makeStyles, radii, spacing, useThemeAware, withOpacity } from '@/theme';
+import { fontSizes, formPadding, makeStyles, radii, spacing, useThemeAware, withOpacity } from '@/theme';
 import { ThemeContainer } from '@/utils/ThemeContainer';
 import { AuthDialog } from './components/AuthDialog';
 import { AuthFormPage } from './components/AuthFormPage';
@@ -26,6 +26,7 @@ const NETWORK_MESSAGE = 'Network error. Please try again.';
 
 export default function ForgetPasswordScreen({ navigation }: ScreenProps<'ForgetPassword'>) {
   const palette = useThemeAware();
+  const { width } = useWindowDimensions();
   const themed = useThemedStyles();
   const [state, dispatch] = useReducer(recoveryReducer, initialRecoveryState);
   const [obscure, setObscure] = useState({ newPassword: true, confirmPassword: true });
@@ -143,7 +144,7 @@ export default function ForgetPasswordScreen({ navigation }: ScreenProps<'Forget
         <RecoveryStepIndicator currentStep={state.step} />
       </ThemeContainer>
 
-      <ThemeContainer borderRadius={radii.xl} elevated padding={spacing.xl} margin={{ bottom: spacing.lg }}>
+      <ThemeContainer borderRadius={radii.xl} elevated padding={formPadding(width)} margin={{ bottom: spacing.lg }}>
         {buildStepContent()}
       </ThemeContainer>
 

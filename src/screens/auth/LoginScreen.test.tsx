@@ -42,7 +42,7 @@ describe('field checks', () => {
       'Please enter a valid email or 10-digit phone number',
       'Password must be at least 6 characters',
     ],
-    ['a leading blank', ' member@gym.com', 'secret1', 'Please enter a valid email or 10-digit phone number', null],
+    ['only blanks', '   ', 'secret1', 'Please enter your email or phone', null],
     ['a good phone, empty password', '9876543210', '', null, 'Please enter your password'],
   ])('%s: messages under the fields and no request', async (_case, id, password, idError, passwordError) => {
     renderScreen(LoginScreen, { route: 'Login' });
@@ -81,6 +81,19 @@ describe('handleLogin', () => {
 
     await act(() => jest.advanceTimersByTimeAsync(100));
     expect(screen.getByText('Welcome back, Asha!')).toBeTruthy();
+  });
+
+  test.each([
+    ['an autocompleted address with a trailing blank', 'member@gym.com ', 'member@gym.com'],
+    ['an address the earlier rule took', ' a..b@x.com', 'a..b@x.com'],
+  ])('%s is taken and sent trimmed', async (_case, typed, sent) => {
+    mockLogin.mockResolvedValue({ success: false, message: 'Invalid credentials' });
+    renderScreen(LoginScreen, { route: 'Login' });
+    await settle();
+    fillIn(typed, 'secret1');
+    await submit();
+    expect(screen.queryByTestId('login.emailOrPhone.error')).toBeNull();
+    expect(mockLogin).toHaveBeenCalledWith(sent, 'secret1');
   });
 
   test('the password is sent exactly as typed, blanks and all', async () => {

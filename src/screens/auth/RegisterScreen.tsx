@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useLogin, useRegister } from '@/data/auth';
 import type { ScreenProps } from '@/navigation/types';
 import { useSnackbar } from '@/utils/snackbar';
-import { fontSizes, makeStyles, radii, spacing, useThemeAware, withOpacity } from '@/theme';
+import { fontSizes, formPadding, makeStyles, radii, spacing, useThemeAware, withOpacity } from '@/theme';
 import { ThemeContainer } from '@/utils/ThemeContainer';
 import { AuthActionButton } from './components/AuthActionButton';
 import { AuthDialog } from './components/AuthDialog';
@@ -54,6 +54,7 @@ function checkFields(values: RegisterValues): RegisterErrors {
 
 export default function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
   const palette = useThemeAware();
+  const { width } = useWindowDimensions();
   const themed = useThemedStyles();
   const { showSnackbar } = useSnackbar();
   const register = useRegister();
@@ -175,7 +176,7 @@ export default function RegisterScreen({ navigation }: ScreenProps<'Register'>) 
         </>
       }
     >
-      <ThemeContainer borderRadius={radii.xl} elevated padding={spacing.xl} margin={{ bottom: spacing.lg }}>
+      <ThemeContainer borderRadius={radii.xl} elevated padding={formPadding(width)} margin={{ bottom: spacing.lg }}>
         <Text style={themed.heading}>Get Started!</Text>
         <Text style={[themed.secondary, styles.formSubtitle]}>Create your account to continue</Text>
 

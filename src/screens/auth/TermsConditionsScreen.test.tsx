@@ -1,4 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { optionalSetting, SUPPORT_EMAIL } from '@/config';
 import { renderScreen } from '@/testing/renderWithProviders';
@@ -47,7 +48,10 @@ describe('TermsConditionsScreen', () => {
     expect(blocks[blocks.length - 1]).toBe(contact);
     expect(within(contact).getByText('Contact Information')).toBeTruthy();
     expect(within(contact).getByText('For questions about these terms:')).toBeTruthy();
-    expect(within(contact).getByText(`Email: ${SUPPORT_EMAIL}`)).toBeTruthy();
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    fireEvent.press(within(contact).getByRole('link', { name: `Email: ${SUPPORT_EMAIL}` }));
+    expect(openURL).toHaveBeenCalledWith(`mailto:${SUPPORT_EMAIL}`);
+    openURL.mockRestore();
     // No support number is set for the tests' build: no placeholder number either.
     expect(within(contact).queryByText(/^Phone:/)).toBeNull();
   });

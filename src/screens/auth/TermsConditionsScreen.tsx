@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { SUPPORT_EMAIL, SUPPORT_PHONE } from '@/config';
+import { ContactLink } from '@/components/ContactLink';
 import type { ScreenProps } from '@/navigation/types';
 import { fontSizes, makeStyles, radii, spacing, useThemeAware, WHITE, withOpacity } from '@/theme';
 import { ThemeContainer } from '@/utils/ThemeContainer';
@@ -49,24 +50,29 @@ export default function TermsConditionsScreen({ navigation, route }: ScreenProps
     </View>
   );
 
-  const buildContactItem = (icon: IconName, text: string) => (
-    <View style={styles.contactItem}>
-      <MaterialIcons name={icon} size={18} color={palette.infoColor} />
-      <Text style={themed.contactText}>{text}</Text>
-    </View>
+  const buildContactItem = (kind: 'phone' | 'email', value: string, text: string, onShow: boolean) => (
+    <ContactLink
+      tabbable={onShow}
+      kind={kind}
+      value={value}
+      text={text}
+      icon={kind}
+      iconColor={palette.infoColor}
+      textStyle={themed.contactText}
+    />
   );
 
   const phoneText = contactPhoneText(SUPPORT_PHONE);
 
-  const buildContactInfo = (testID: string) => (
+  const buildContactInfo = (testID: string, onShow: boolean) => (
     <View testID={testID} style={[styles.contact, themed.contact]}>
       <View style={styles.contactItem}>
         <MaterialIcons name="support-agent" size={22} color={palette.infoColor} />
         <Text style={themed.contactTitle}>Contact Information</Text>
       </View>
       <Text style={themed.secondary}>For questions about these terms:</Text>
-      {buildContactItem('email', contactEmailText(SUPPORT_EMAIL))}
-      {phoneText !== null && buildContactItem('phone', phoneText)}
+      {buildContactItem('email', SUPPORT_EMAIL, contactEmailText(SUPPORT_EMAIL), onShow)}
+      {SUPPORT_PHONE !== null && phoneText !== null && buildContactItem('phone', SUPPORT_PHONE, phoneText, onShow)}
     </View>
   );
 
@@ -88,7 +94,7 @@ export default function TermsConditionsScreen({ navigation, route }: ScreenProps
       >
         {buildSectionHeader(title, icon)}
         {sections.map((section) => buildTermsSection(section, `terms.page.${key}.sectionTitle`))}
-        {buildContactInfo(`terms.page.${key}.contact`)}
+        {buildContactInfo(`terms.page.${key}.contact`, ROUTES[index].key === key)}
       </ScrollView>
     </ThemeContainer>
   );

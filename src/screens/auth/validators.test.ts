@@ -17,6 +17,7 @@ const INVALID = 'Please enter a valid email or 10-digit phone number';
 describe('validateEmailOrPhone', () => {
   test.each([
     ['', 'Please enter your email or phone'],
+    ['   ', 'Please enter your email or phone'],
     ['9876543210', null],
     ['987654321', INVALID],
     ['98765432101', INVALID],
@@ -30,24 +31,36 @@ describe('validateEmailOrPhone', () => {
     ['a@b.museum', null],
     ['a@b.c', INVALID],
     ['a@b', INVALID],
-    ['a@b.co-1', INVALID],
     ['Member@Gym.COM', null],
     ['a+b@gym.com', null],
     ['@gym.com', INVALID],
-    [' member@gym.com', INVALID],
-    ['member@gym.com ', INVALID],
-    [' 9876543210', INVALID],
-    ['   ', INVALID],
-    ['member@gym.com\n', INVALID],
+    ['a@b@gym.com', INVALID],
+    ['mem ber@gym.com', INVALID],
+    ['<script>@gym.com', INVALID],
+    // Checked as the request sends it: trimmed.
+    [' member@gym.com', null],
+    ['member@gym.com ', null],
+    ['member@gym.com\n', null],
+    [' 9876543210 ', null],
   ])('%j', (text, message) => {
     expect(validateEmailOrPhone(text)).toBe(message);
   });
+
+  // Addresses the earlier rule took and the shared one refuses: accounts may hold them.
+  test.each(['a..b@x.com', '.a@x.com', 'a.@x.com', 'a@b_c.com', 'a@-b.com', 'a@b-.com', 'a@b.c1', 'a@b.co-1'])(
+    '%j, taken before, still signs in',
+    (address) => {
+      expect(validateEmailOrPhone(address)).toBeNull();
+      expect(validateRegisterEmail(address)).toBe('Please enter a valid email');
+    },
+  );
 });
 
-describe('the e-mail checks of the three forms follow the shared table', () => {
+describe('the e-mail checks follow the shared table', () => {
   test.each(EMAIL_CASES)('%j → %s (%s)', (address, accepted) => {
-    expect(validateEmailOrPhone(address)).toBe(accepted ? null : INVALID);
     expect(validateRegisterEmail(address)).toBe(accepted ? null : 'Please enter a valid email');
+    // Whatever a new account may use, sign-in takes.
+    if (accepted) expect(validateEmailOrPhone(address)).toBeNull();
   });
 });
 

@@ -1,14 +1,29 @@
-// Field checks of the account forms. Each takes the text exactly as typed (untrimmed) and returns the
-// message to show under the field, or null when the text passes.
+// Field checks of the account forms. Each takes the text exactly as typed and returns the message to
+// show under the field, or null when the text passes. The checks of new details read the text
+// untrimmed; the sign-in identifier is read as the request sends it, trimmed.
 
 import { isEmailAddress } from '@/utils/emailAddress';
 
 /** Exactly ten ASCII digits. */
 export const PHONE_PATTERN = /^\d{10}$/;
 
+/**
+ * The address rule the app had before the shared one: dots and underscores anywhere, a last label of
+ * two to four letters, digits, underscores or hyphens. Accounts were opened under it, so signing in
+ * and recovering a password still take every address it took. Each repeated group ends on a dot the
+ * next cannot start with, so it runs in linear time.
+ */
+const EARLIER_EMAIL_PATTERN = /^[\w.-]+@(?:[\w-]+\.)+[\w-]{2,4}$/;
+
+/**
+ * The identifier of an existing account (sign-in, password recovery). It is checked as it is sent,
+ * trimmed, so an autocompleted address with a trailing blank passes; and an address either the
+ * earlier or the shared rule takes passes, so no member's address is refused at the door.
+ */
 export function validateEmailOrPhone(text: string): string | null {
-  if (text === '') return 'Please enter your email or phone';
-  if (isEmailAddress(text) || PHONE_PATTERN.test(text)) return null;
+  const sent = text.trim();
+  if (sent === '') return 'Please enter your email or phone';
+  if (isEmailAddress(sent) || EARLIER_EMAIL_PATTERN.test(sent) || PHONE_PATTERN.test(sent)) return null;
   return 'Please enter a valid email or 10-digit phone number';
 }
 

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Calendar, type CalendarProps, type DateData } from 'react-native-calendars';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -19,6 +19,8 @@ import { AttendanceDetailsDialog } from './components/AttendanceDetailsDialog';
 import { CalendarLegend } from './components/CalendarLegend';
 import { CalendarMonthHeader } from './components/CalendarMonthHeader';
 import { CalendarStrip } from './components/CalendarStrip';
+import { DayFocusContext, type DayFocus } from './components/DayFocusContext';
+import { rovingDay } from './dayFocus';
 import { useCalendarVisits } from './useCalendarVisits';
 import { useMonthPaging } from './useMonthPaging';
 import {
@@ -58,7 +60,20 @@ export default function CalendarScreen({ navigation, route }: ScreenProps<'Calen
   const detailsTime = detailsTimestamp ? formatCheckInTime(detailsTimestamp, zone) : 'Time not available';
   const detailsZone = detailsTimestamp ? checkInZoneName(detailsTimestamp, zone) : checkInZoneName(openedAt, zone);
 
+  // The grid's one tab stop, walked by the arrow keys.
+  const [movedTo, setMovedTo] = useState<string | null>(null);
+  const cells = useRef(new Map<string, { focus(): void }>());
+  const register = useCallback<DayFocus['register']>((day, node) => {
+    if (node) cells.current.set(day, node);
+    else cells.current.delete(day);
+  }, []);
+  const moveTo = useCallback((day: string) => {
+    setMovedTo(day);
+    cells.current.get(day)?.focus();
+  }, []);
+
   const onDayPress = (date: DateData) => {
+    setMovedTo(date.dateString);
     const day = DateTime.inZone(zone, date.year, date.month, date.day);
     setSelectedDay(day);
     paging.setFocusedDay(day);
@@ -82,6 +97,16 @@ export default function CalendarScreen({ navigation, route }: ScreenProps<'Calen
   }, [visits, selectedDay, today]);
 
   const calendarTheme = useCalendarTheme();
+  const lastDayText = calendarDateString(lastDay);
+  const activeDay = rovingDay(calendarDateString(focusedDay), [
+    movedTo,
+    selectedDay ? calendarDateString(selectedDay) : null,
+    today,
+  ]);
+  const dayFocus = useMemo<DayFocus>(
+    () => ({ activeDay, lastDay: lastDayText, moveTo, register }),
+    [activeDay, lastDayText, moveTo, register],
+  );
 
   return (
     <LinearGradient {...palette.backgroundGradient} style={styles.fill}>
@@ -98,83 +123,89 @@ export default function CalendarScreen({ navigation, route }: ScreenProps<'Calen
           style={styles.header}
         />
 
-        {!isLoading && loadFailure !== null && (
-          <View style={styles.failure}>
-            <LoadFailedCard
-              testID="calendar.failed"
-              title="Could not load your visits"
-              reason={loadFailure}
-              onRetry={retry}
-            />
-          </View>
-        )}
-
-        {!isLoading && loadFailure === null && offline !== null && (
-          <View style={styles.failure}>
-            <OfflineLine testID="calendar.offline" text={offline} />
-          </View>
-        )}
-
-        {!isLoading && loadFailure === null && (
-          <View style={styles.stats}>
-            <StatCard
-              testID="calendar.totalVisits"
-              label="Total Visits"
-              value={String(visits.totalVisits)}
-              icon="trending-up"
-              color={palette.successColor}
-              onPress={() => navigation.push('StreakCounter', { userId })}
-            />
-            <StatCard
-              testID="calendar.monthVisits"
-              label={getFocusedMonthName(focusedDay, DateTime.now(zone))}
-              value={String(monthVisits)}
-              icon="calendar-today"
-              color={palette.warningColor}
-            />
-          </View>
-        )}
-
-        <ThemeContainer testID="calendar.card" borderRadius={20} elevated style={styles.calendarCard}>
-          {isLoading ? (
-            <View style={styles.loading}>
-              <ActivityIndicator testID="calendar.loading" size="large" color={palette.primaryColor} />
-              <Text style={themed.loadingText}>Loading attendance data...</Text>
+        {/* One scroll for the stats and the whole month: on a short screen the page moves, never
+            the days under their own month header, and no part of the card is cut off. */}
+        <ScrollView style={styles.fill} contentContainerStyle={styles.page} testID="calendar.scroll">
+          {!isLoading && loadFailure !== null && (
+            <View style={styles.failure}>
+              <LoadFailedCard
+                testID="calendar.failed"
+                title="Could not load your visits"
+                reason={loadFailure}
+                onRetry={retry}
+              />
             </View>
-          ) : (
-            <>
-              <CalendarStrip />
-              <ScrollView style={styles.fill} contentContainerStyle={styles.calendarContent}>
-                <Animated.View style={paging.pageStyle}>
-                  <Calendar
-                    testID="calendar.month"
-                    current={calendarDateString(openedAt)}
-                    minDate={FIRST_DAY}
-                    maxDate={calendarDateString(lastDay)}
-                    firstDay={1}
-                    hideExtraDays
-                    enableSwipeMonths
-                    markedDates={markedDates}
-                    dayComponent={AttendanceDayCell}
-                    customHeader={CalendarMonthHeader}
-                    onDayPress={onDayPress}
-                    onMonthChange={onMonthChange}
-                    disableArrowLeft={atFirstMonth}
-                    disableArrowRight={atLastMonth}
-                    onPressArrowLeft={(previous) => {
-                      if (!atFirstMonth) previous();
-                    }}
-                    onPressArrowRight={(next) => {
-                      if (!atLastMonth) next();
-                    }}
-                    theme={calendarTheme}
-                  />
-                </Animated.View>
-              </ScrollView>
-              <CalendarLegend />
-            </>
           )}
-        </ThemeContainer>
+
+          {!isLoading && loadFailure === null && offline !== null && (
+            <View style={styles.failure}>
+              <OfflineLine testID="calendar.offline" text={offline} />
+            </View>
+          )}
+
+          {!isLoading && loadFailure === null && (
+            <View style={styles.stats}>
+              <StatCard
+                testID="calendar.totalVisits"
+                label="Total Visits"
+                value={String(visits.totalVisits)}
+                icon="trending-up"
+                color={palette.successColor}
+                onPress={() => navigation.push('StreakCounter', { userId })}
+              />
+              <StatCard
+                testID="calendar.monthVisits"
+                label={getFocusedMonthName(focusedDay, DateTime.now(zone))}
+                value={String(monthVisits)}
+                icon="calendar-today"
+                color={palette.warningColor}
+              />
+            </View>
+          )}
+
+          <ThemeContainer testID="calendar.card" borderRadius={20} elevated style={styles.calendarCard}>
+            {isLoading ? (
+              <View style={styles.loading}>
+                <ActivityIndicator testID="calendar.loading" size="large" color={palette.primaryColor} />
+                <Text style={themed.loadingText}>Loading attendance data...</Text>
+              </View>
+            ) : (
+              <>
+                <CalendarStrip />
+                <View style={styles.calendarContent}>
+                  <Animated.View style={paging.pageStyle}>
+                    <DayFocusContext.Provider value={dayFocus}>
+                      <Calendar
+                        testID="calendar.month"
+                        current={calendarDateString(openedAt)}
+                        minDate={FIRST_DAY}
+                        maxDate={calendarDateString(lastDay)}
+                        firstDay={1}
+                        hideExtraDays
+                        enableSwipeMonths
+                        markedDates={markedDates}
+                        dayComponent={AttendanceDayCell}
+                        customHeader={CalendarMonthHeader}
+                        onDayPress={onDayPress}
+                        onMonthChange={onMonthChange}
+                        disableArrowLeft={atFirstMonth}
+                        disableArrowRight={atLastMonth}
+                        onPressArrowLeft={(previous) => {
+                          if (!atFirstMonth) previous();
+                        }}
+                        onPressArrowRight={(next) => {
+                          if (!atLastMonth) next();
+                        }}
+                        theme={calendarTheme}
+                      />
+                    </DayFocusContext.Provider>
+                  </Animated.View>
+                </View>
+                <CalendarLegend />
+              </>
+            )}
+          </ThemeContainer>
+        </ScrollView>
       </Animated.View>
 
       <AttendanceDetailsDialog
@@ -217,7 +248,8 @@ const styles = StyleSheet.create({
   header: { paddingVertical: spacing.lg },
   stats: { flexDirection: 'row', gap: spacing.md, paddingHorizontal: spacing.xl, marginBottom: spacing.lg },
   failure: { paddingHorizontal: spacing.xl },
-  calendarCard: { flex: 1, marginHorizontal: spacing.xl, marginBottom: spacing.xl, overflow: 'hidden' },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.lg },
+  page: { flexGrow: 1 },
+  calendarCard: { flexGrow: 1, marginHorizontal: spacing.xl, marginBottom: spacing.xl, overflow: 'hidden' },
+  loading: { flex: 1, minHeight: 240, alignItems: 'center', justifyContent: 'center', gap: spacing.lg },
   calendarContent: { padding: spacing.sm },
 });

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { ApiService, type ResultMap } from '@/services/ApiService';
 import { preferences } from '@/services/preferences';
@@ -82,6 +83,15 @@ test('the loading view, then the whole page from profile and gym details', async
   expect(getGymAnnouncements).toHaveBeenCalledWith('GYM01');
   expect(getPaymentHistory).toHaveBeenCalledWith('7');
   expect(screen.getByText('Need Help?')).toBeTruthy();
+});
+
+test("the gym's phone and e-mail open the dialler and the mail app", async () => {
+  renderMyGym();
+  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  fireEvent.press(await screen.findByRole('link', { name: 'Phone: 020-5550101' }));
+  fireEvent.press(screen.getByRole('link', { name: 'E-mail: desk@irontemple.example' }));
+  expect(openURL.mock.calls).toEqual([['tel:0205550101'], ['mailto:desk@irontemple.example']]);
+  openURL.mockRestore();
 });
 
 test('a failed profile falls back to the stored session, says so, and invents no join date', async () => {

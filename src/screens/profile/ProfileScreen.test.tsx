@@ -199,6 +199,7 @@ describe('saving', () => {
     expect(await preferences.getString('user_email')).toBe('asha@example.com');
     expect(screen.getByTestId('profile.edit')).toBeTruthy();
     expect(field('name').props.editable).toBe(false);
+    expect(screen.getByTestId('profile.heading')).toHaveTextContent('Asha R.');
   });
 
   test.each([
@@ -304,6 +305,8 @@ describe('saving', () => {
     expect(screen.getByTestId('profile.save')).toBeTruthy();
     expect(field('name').props.editable).toBe(true);
     expect(await preferences.getString('user_name')).toBe('Before');
+    // The card still names the member as the backend has them, not as typed.
+    expect(screen.getByTestId('profile.heading')).not.toHaveTextContent('Changed');
   });
 
   test('a save that fails with an error says so and can be tried again', async () => {

@@ -94,7 +94,7 @@ export default function ProfileScreen({ navigation, route }: ScreenProps<'Profil
           overScrollMode="always"
         >
           <ProfileSummaryCard
-            heading={form.texts.name === '' ? userName : form.texts.name}
+            heading={form.shownName === '' ? userName : form.shownName}
             userId={userId}
             selectedImage={picture.selectedImage}
             profileImageUrl={picture.profileImageUrl}

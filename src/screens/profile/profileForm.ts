@@ -18,6 +18,8 @@ import {
  * - Typing in a figure clears that figure's message; the other messages stay until the next check.
  * - `saved` is the e-mail and phone the backend holds (last loaded or saved), null until known; a
  *   save with an empty phone keeps the former phone, as the backend does.
+ * - `shownName` is the name the backend holds (the opener's until a load or a save says otherwise):
+ *   what the member typed is not their name until a save of it succeeds.
  */
 export type ProfileFormState = {
   texts: ProfileFormTexts;
@@ -25,6 +27,7 @@ export type ProfileFormState = {
   edited: ReadonlySet<ProfileFieldKey>;
   figureErrors: Partial<Record<FigureKey, string>>;
   saved: Contact | null;
+  shownName: string;
 };
 
 export type ProfileFormAction =
@@ -48,6 +51,7 @@ export function initialProfileForm(opener: { name: string; email: string }): Pro
     edited: new Set(),
     figureErrors: {},
     saved: null,
+    shownName: opener.name,
   };
 }
 
@@ -79,14 +83,21 @@ export function profileFormReducer(state: ProfileFormState, action: ProfileFormA
         texts[key] = action.fields[key];
         known.add(key);
       }
-      return { ...state, texts, known, saved: { email: action.fields.email, phone: action.fields.phone } };
+      return {
+        ...state,
+        texts,
+        known,
+        saved: { email: action.fields.email, phone: action.fields.phone },
+        shownName: action.fields.name,
+      };
     }
     case 'checked':
       return { ...state, figureErrors: action.errors };
     case 'saved': {
       const { update } = action;
       const phone = typeof update.phone === 'string' && update.phone !== '' ? update.phone : (state.saved?.phone ?? '');
-      return { ...state, saved: { email: String(update.email), phone } };
+      const shownName = typeof update.name === 'string' ? update.name : state.shownName;
+      return { ...state, saved: { email: String(update.email), phone }, shownName };
     }
   }
 }

@@ -11,7 +11,11 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 // A stand-in for the camera: it shows what the screen set on it and lets a test report codes.
-type CameraProps = { onBarcodeScanned?: (result: { type: string; data: string }) => void; enableTorch?: boolean };
+type CameraProps = {
+  onBarcodeScanned?: (result: { type: string; data: string }) => void;
+  onMountError?: (event: { message: string }) => void;
+  enableTorch?: boolean;
+};
 const mockCamera: { props: CameraProps | null; paused: number; resumed: number } = {
   props: null,
   paused: 0,
@@ -49,7 +53,8 @@ beforeEach(async () => {
   mockCamera.paused = 0;
   mockCamera.resumed = 0;
   mockPermission = { granted: true, status: 'granted', canAskAgain: true };
-  mockRequestPermission.mockReset();
+  // As the system answers: the permission as it now stands.
+  mockRequestPermission.mockReset().mockImplementation(async () => mockPermission);
   markAttendance = jest.spyOn(ApiService.prototype, 'markAttendance');
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   nowMs = 1_000_000;
@@ -255,6 +260,31 @@ describe('camera permission', () => {
     fireEvent.press(screen.getByTestId('scanner.permission.allow'));
     expect(mockRequestPermission).toHaveBeenCalledTimes(1);
     openSettings.mockRestore();
+  });
+
+  test('asking again when the system still refuses says so', async () => {
+    mockPermission = { granted: false, status: 'denied', canAskAgain: true };
+    await openScanner();
+    expect(screen.queryByTestId('scanner.permission.stillRefused')).toBeNull();
+    fireEvent.press(screen.getByTestId('scanner.permission.allow'));
+    expect(await screen.findByText('Camera access is still blocked. Allow it as described above.')).toBeTruthy();
+  });
+
+  test('a camera that fails to start says so, stops the scan line, and starts again on Try Again', async () => {
+    await openScanner();
+    expect(screen.getByTestId('scanner.scanLine')).toBeTruthy();
+    act(() => mockCamera.props?.onMountError?.({ message: 'Requested device not found' }));
+
+    expect(screen.getByText('Camera not available')).toBeTruthy();
+    expect(screen.queryByTestId('scanner.camera')).toBeNull();
+    expect(screen.queryByTestId('scanner.scanLine')).toBeNull();
+    // The instructions and Back stay within reach.
+    expect(screen.getByTestId('scanner.instructions')).toBeTruthy();
+    expect(screen.getByTestId('scanner.back')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('scanner.unavailable.retry'));
+    expect(screen.getByTestId('scanner.camera')).toBeTruthy();
+    expect(screen.queryByText('Camera not available')).toBeNull();
   });
 
   test('a final refusal offers only the settings', async () => {

@@ -2,7 +2,15 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { CameraView, useCameraPermissions, type BarcodeType } from 'expo-camera';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import {
+  Animated,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/navigation/types';
@@ -11,6 +19,7 @@ import { fontSizes, makeStyles, scannerColors, spacing, useThemeAware, WHITE } f
 import { logger } from '@/utils/logger';
 import { openCameraSettings } from './cameraSettings';
 import { CameraRefusedCard } from './components/CameraRefusedCard';
+import { CameraUnavailableCard } from './components/CameraUnavailableCard';
 import { OverlayPainter, scanWindow } from './components/OverlayPainter';
 import { ProcessingVeil } from './components/ProcessingVeil';
 import { ScannerTopBar } from './components/ScannerTopBar';
@@ -48,6 +57,12 @@ export default function QRScannerScreen({ navigation, route }: ScreenProps<'QRSc
   const [permission, requestPermission] = useCameraPermissions();
   const access = cameraAccess(permission);
   const [isFlashOn, setIsFlashOn] = useState(false);
+  // A camera that is allowed can still fail to start (no device, another app holds it); each
+  // "Try Again" mounts it afresh.
+  const [mountFailed, setMountFailed] = useState(false);
+  const [cameraAttempt, setCameraAttempt] = useState(0);
+  const [stillRefused, setStillRefused] = useState(false);
+  const cameraRunning = access.showCamera && !mountFailed;
   const [area, setArea] = useState<{ width: number; height: number } | null>(null);
 
   useEffect(() => {
@@ -62,6 +77,16 @@ export default function QRScannerScreen({ navigation, route }: ScreenProps<'QRSc
       void requestPermission();
     }
   }, [access.shouldAsk, requestPermission]);
+
+  const askAgain = () => {
+    requestPermission().then(
+      (answer) => setStillRefused(!answer.granted),
+      (error: unknown) => {
+        logger.log('Camera permission request failed: ' + String(error));
+        setStillRefused(true);
+      },
+    );
+  };
 
   const closeDialogAndLeave = () => {
     scanner.dismiss();
@@ -81,8 +106,9 @@ export default function QRScannerScreen({ navigation, route }: ScreenProps<'QRSc
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
       <View style={styles.fill} onLayout={onLayout}>
-        {access.showCamera && (
+        {cameraRunning && (
           <CameraView
+            key={cameraAttempt}
             ref={cameraRef}
             testID="scanner.camera"
             style={StyleSheet.absoluteFill}
@@ -90,6 +116,10 @@ export default function QRScannerScreen({ navigation, route }: ScreenProps<'QRSc
             enableTorch={isFlashOn}
             barcodeScannerSettings={{ barcodeTypes: ALL_BARCODE_TYPES }}
             onBarcodeScanned={scanner.isScanning ? scanner.onBarcodeDetected : undefined}
+            onMountError={(event) => {
+              logger.log('Camera failed to start: ' + String(event?.message));
+              setMountFailed(true);
+            }}
           />
         )}
 
@@ -101,19 +131,22 @@ export default function QRScannerScreen({ navigation, route }: ScreenProps<'QRSc
           onToggleFlash={() => setIsFlashOn((on) => !on)}
         />
 
-        <View
-          pointerEvents="none"
-          style={[styles.frame, { left: frame.left, top: frame.top, width: frame.size, height: frame.size }]}
-        >
-          <Animated.View style={[styles.scanLine, { transform: [{ translateY: scanLineOffset }] }]}>
-            <LinearGradient
-              colors={['transparent', palette.primaryColor, 'transparent']}
-              start={{ x: 0, y: 0.5 }}
-              end={{ x: 1, y: 0.5 }}
-              style={styles.fill}
-            />
-          </Animated.View>
-        </View>
+        {cameraRunning && (
+          <View
+            testID="scanner.scanLine"
+            pointerEvents="none"
+            style={[styles.frame, { left: frame.left, top: frame.top, width: frame.size, height: frame.size }]}
+          >
+            <Animated.View style={[styles.scanLine, { transform: [{ translateY: scanLineOffset }] }]}>
+              <LinearGradient
+                colors={['transparent', palette.primaryColor, 'transparent']}
+                start={{ x: 0, y: 0.5 }}
+                end={{ x: 1, y: 0.5 }}
+                style={styles.fill}
+              />
+            </Animated.View>
+          </View>
+        )}
 
         {hasGymCode && (
           <View pointerEvents="none" style={[styles.badgeRow, { top: 0.1 * size.height }]}>
@@ -127,31 +160,52 @@ export default function QRScannerScreen({ navigation, route }: ScreenProps<'QRSc
           </View>
         )}
 
-        {access.refused && (
-          <CameraRefusedCard
-            canAskAgain={access.canAskAgain}
-            onAllow={() => void requestPermission()}
-            onOpenSettings={() => {
-              openCameraSettings().catch((error) => logger.log('Could not open the settings: ' + String(error)));
-            }}
-          />
-        )}
-
-        <ThemeContainer
-          testID="scanner.instructions"
-          borderRadius={16}
-          elevated
-          padding={20}
-          style={styles.instructions}
+        {/* The cards below the top bar, in one column that scrolls when a short screen cannot hold
+            them all, so no card covers another's buttons. */}
+        <ScrollView
+          style={styles.cards}
+          contentContainerStyle={styles.cardsContent}
+          pointerEvents="box-none"
+          testID="scanner.cards"
         >
-          <MaterialIcons name="qr-code-scanner" size={32} color={palette.primaryColor} />
-          <Text style={[themed.title, styles.centred]}>Position QR Code</Text>
-          <Text style={[themed.body, styles.centred]}>
-            {hasGymCode
-              ? 'Align the QR code within the frame to mark your attendance'
-              : 'Position the QR code within the scanning area'}
-          </Text>
-        </ThemeContainer>
+          {(access.refused || (access.showCamera && mountFailed)) && (
+            <View style={styles.notice}>
+              {access.refused ? (
+                <CameraRefusedCard
+                  canAskAgain={access.canAskAgain}
+                  stillRefused={stillRefused}
+                  onAllow={askAgain}
+                  onOpenSettings={() => {
+                    openCameraSettings().catch((error) => logger.log('Could not open the settings: ' + String(error)));
+                  }}
+                />
+              ) : (
+                <CameraUnavailableCard
+                  onTryAgain={() => {
+                    setMountFailed(false);
+                    setCameraAttempt((n) => n + 1);
+                  }}
+                />
+              )}
+            </View>
+          )}
+
+          <ThemeContainer
+            testID="scanner.instructions"
+            borderRadius={16}
+            elevated
+            padding={20}
+            style={styles.instructions}
+          >
+            <MaterialIcons name="qr-code-scanner" size={32} color={palette.primaryColor} />
+            <Text style={[themed.title, styles.centred]}>Position QR Code</Text>
+            <Text style={[themed.body, styles.centred]}>
+              {hasGymCode
+                ? 'Align the QR code within the frame to mark your attendance'
+                : 'Position the QR code within the scanning area'}
+            </Text>
+          </ThemeContainer>
+        </ScrollView>
 
         {scanner.isProcessing && <ProcessingVeil />}
       </View>
@@ -182,13 +236,16 @@ const styles = StyleSheet.create({
     borderRadius: 20,
   },
   badgeText: { color: WHITE, fontSize: fontSizes.body, fontWeight: '700' },
-  instructions: {
-    position: 'absolute',
-    left: spacing.xl,
-    right: spacing.xl,
-    bottom: 40,
-    alignItems: 'center',
-    gap: spacing.sm,
+  // Below the top bar (48 + its padding), as far down as the former fixed card sat.
+  cards: { position: 'absolute', top: 64, left: 0, right: 0, bottom: 0 },
+  cardsContent: {
+    flexGrow: 1,
+    justifyContent: 'flex-end',
+    gap: spacing.lg,
+    paddingHorizontal: spacing.xl,
+    paddingBottom: 40,
   },
+  notice: { flexGrow: 1, justifyContent: 'center' },
+  instructions: { alignItems: 'center', gap: spacing.sm },
   centred: { textAlign: 'center' },
 });

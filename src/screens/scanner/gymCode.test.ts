@@ -38,6 +38,8 @@ describe('extractGymCode', () => {
     ['a link of another form, tested as a bare code', 'https://gym.example/checkin/GYM01'],
     ['a link whose code is not last', 'https://gym.example/gym/GYM01/extra'],
     ['a link with two trailing slashes', 'https://gym.example/gym/GYM01//'],
+    ['a mark_attendance link whose code is left out after "gym/"', 'https://gym.example/mark_attendance/gym/'],
+    ['a gym link whose code is left out after "mark_attendance/"', 'https://gym.example/gym/mark_attendance/'],
     ['a bare code with a query', 'GYM01?x=1'],
     ['a one-segment absolute path, tested whole', '/gym01'],
     ['null', null],

@@ -61,9 +61,13 @@ export function extractGymCode(raw: string | null | undefined): string | null {
     try {
       const segments = uriPathSegments(text);
       const n = segments.length;
-      // One trailing "/" (.../mark_attendance/LIFT01/) names the same code as none.
-      const last = n >= 3 && segments[n - 1] === '' ? n - 2 : n - 1;
-      if (last >= 1 && (segments[last - 1] === 'mark_attendance' || segments[last - 1] === 'gym')) {
+      const isPathWord = (segment: string) => segment === 'mark_attendance' || segment === 'gym';
+      // One trailing "/" (.../mark_attendance/LIFT01/) names the same code as none; but a path
+      // word before it (.../mark_attendance/gym/) is the link's own path with its code left out.
+      const trailing = n >= 3 && segments[n - 1] === '';
+      if (trailing && isPathWord(segments[n - 2])) return null;
+      const last = trailing ? n - 2 : n - 1;
+      if (last >= 1 && isPathWord(segments[last - 1])) {
         return segments[last] !== '' ? segments[last] : null;
       }
     } catch (error) {

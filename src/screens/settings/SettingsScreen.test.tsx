@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { SUPPORT_EMAIL } from '@/config';
 import { preferences } from '@/services/preferences';
@@ -148,7 +149,12 @@ describe('about', () => {
 
     expect(await screen.findByText(`Email: ${SUPPORT_EMAIL}`)).toBeTruthy();
     expect(screen.getByText('For any queries contact us at : ')).toBeTruthy();
-    expect(screen.getByText('Phone: +91-XXXXXXXXXX')).toBeTruthy();
+    // The tests' build sets no support number: no line, and no made-up number either.
+    expect(screen.queryByText(/^Phone:/)).toBeNull();
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    fireEvent.press(screen.getByRole('link', { name: `Email: ${SUPPORT_EMAIL}` }));
+    expect(openURL).toHaveBeenCalledWith(`mailto:${SUPPORT_EMAIL}`);
+    openURL.mockRestore();
     fireEvent.press(screen.getByTestId('settings.contact.ok'));
     await waitFor(() => expect(screen.queryByTestId('settings.contact.dialog')).toBeNull());
   });

@@ -32,4 +32,3 @@ export function themeChoice(mode: ThemeType): ThemeChoice {
 }
 
 export const APP_VERSION_TEXT = 'Version 1.0.0';
-export const SUPPORT_PHONE_TEXT = 'Phone: +91-XXXXXXXXXX';

@@ -147,6 +147,16 @@ test('moving the slider changes the target on screen and in the store, and keeps
   expect(await preferences.getString('streak_type')).toBe('Weekly');
 });
 
+test('a store that refuses the settings says so, and the screen keeps counting by the choice', async () => {
+  await openStreaks(VISITS);
+  const refuse = jest.spyOn(preferences, 'setString').mockRejectedValue(new Error('disk full'));
+  fireEvent.press(screen.getByTestId('streak.settingsButton'));
+  fireEvent.press(within(screen.getByTestId('streak.settings')).getByTestId('streak.settings.daily'));
+  expect(await screen.findByText('Could not save the streak settings.')).toBeTruthy();
+  expect(screen.getByText('Day Streak')).toBeTruthy();
+  refuse.mockRestore();
+});
+
 test('the daily sheet has no slider', async () => {
   await preferences.setString('streak_type', 'Daily');
   await openStreaks(VISITS);

@@ -77,6 +77,11 @@ export default function StreakCounterScreen({ navigation, route }: ScreenProps<'
         ) : (
           <ScrollView
             testID="streak.scroll"
+            // Nothing in it takes the focus, so on a short screen the keys could not scroll it: the
+            // region itself is a named tab stop.
+            focusable
+            role="region"
+            aria-label="Streak Counter"
             alwaysBounceVertical
             contentContainerStyle={[styles.content, { paddingBottom: spacing.xxl + insets.bottom }]}
             refreshControl={<RefreshControl refreshing={false} onRefresh={() => void data.loadStreakData()} />}

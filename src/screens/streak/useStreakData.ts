@@ -33,14 +33,19 @@ async function readStreakSettings(): Promise<StreakSettings> {
   }
 }
 
-async function saveStreakPreferences(type: string, target: number) {
+/** Whether both settings were stored. */
+async function saveStreakPreferences(type: string, target: number): Promise<boolean> {
   try {
     await preferences.setString(STREAK_TYPE_KEY, type);
     await preferences.setInt(WEEKLY_TARGET_KEY, target);
+    return true;
   } catch (error) {
     logger.log('Could not store the streak settings: ' + String(error));
+    return false;
   }
 }
+
+export const STREAK_SAVE_FAILED = 'Could not save the streak settings.';
 
 /**
  * The member's streak: the stored settings it is counted by, then the visits, both read when the
@@ -121,16 +126,24 @@ export function useStreakData(userId: string) {
     if (read.data !== undefined && !('error' in read.data)) await attendance.refetch();
   };
 
+  // The count follows the choice at once; a store that refuses it is said, since the next visit
+  // would count by the old settings.
+  const save = (type: string, target: number) => {
+    void saveStreakPreferences(type, target).then((saved) => {
+      if (!saved) showSnackbar(STREAK_SAVE_FAILED, { color: palette.errorColor, duration: 4000 });
+    });
+  };
+
   const chooseStreakType = (type: 'Daily' | 'Weekly') => {
     setStreakType(type);
     setStreak(calculateStreaks(visitDates, type, weeklyTarget, DateTime.now(zone)));
-    void saveStreakPreferences(type, weeklyTarget);
+    save(type, weeklyTarget);
   };
 
   const changeWeeklyTarget = (target: number) => {
     setWeeklyTarget(target);
     setStreak(calculateStreaks(visitDates, streakType, target, DateTime.now(zone)));
-    void saveStreakPreferences(streakType, target);
+    save(streakType, target);
   };
 
   return {

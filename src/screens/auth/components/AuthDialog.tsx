@@ -2,7 +2,7 @@ import { Button } from 'react-native-paper';
 
 import { MessageDialog } from '@/components/MessageDialog';
 import type { IconName } from './AuthInputField';
-import { WHITE } from '@/theme';
+import { inkOn } from '@/theme/contrast';
 
 type Props = {
   visible: boolean;
@@ -46,7 +46,8 @@ export function AuthDialog({
       <Button
         mode="contained"
         buttonColor={buttonColor}
-        textColor={WHITE}
+        // White reads on the light theme's signal colours, dark ink on the dark theme's lighter ones.
+        textColor={inkOn(buttonColor)}
         onPress={onButtonPress}
         accessibilityLabel={buttonLabel}
         testID={`${testID}.button`}

@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { fontSizes, makeStyles, radii, shadowStyle, spacing, useThemeAware, WHITE } from '@/theme';
+import { fontSizes, formPadding, makeStyles, radii, shadowStyle, spacing, useThemeAware, WHITE } from '@/theme';
 import { useEntryAnimation } from '@/utils/useEntryAnimation';
 import { AuthHeader } from './AuthHeader';
 import type { IconName } from './AuthInputField';
@@ -27,12 +27,13 @@ type Props = {
 export function AuthFormPage({ testID, title, subtitle, onBack, banner, children, overlay }: Props) {
   const palette = useThemeAware();
   const themed = useThemedStyles();
+  const pad = formPadding(useWindowDimensions().width);
   const entry = useEntryAnimation({ durationMs: 1200, motion: { rise: 0.3, of: 'content' } });
   return (
     <LinearGradient {...palette.backgroundGradient} style={styles.fill}>
       <SafeAreaView style={styles.fill}>
         <ScrollView
-          contentContainerStyle={styles.scroll}
+          contentContainerStyle={[styles.scroll, { padding: pad }]}
           bounces
           alwaysBounceVertical
           overScrollMode="always"

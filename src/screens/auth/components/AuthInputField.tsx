@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps, Ref } from 'react';
+import { useMemo, type ComponentProps, type Ref } from 'react';
 import {
   StyleSheet,
   View,
@@ -66,6 +66,10 @@ export function AuthInputField({
   const palette = useThemeAware();
   const themed = useThemedStyles();
   const hidden = obscureText === true;
+  // Paper draws a field's error (label, edge, message) in its theme's error colour, which is too
+  // faint on the input fill; the field's own error colour reads there.
+  const errorColor = palette.fieldErrorColor;
+  const errorTheme = useMemo(() => ({ colors: { error: errorColor } }), [errorColor]);
   return (
     <View style={styles.field}>
       <TextInput
@@ -82,6 +86,7 @@ export function AuthInputField({
         autoComplete={autoComplete}
         autoCorrect={false}
         error={error !== null}
+        theme={errorTheme}
         outlineColor={palette.inputBorderColor}
         activeOutlineColor={palette.primaryColor}
         textColor={palette.primaryTextColor}
@@ -125,7 +130,7 @@ export function AuthInputField({
         }
       />
       {error !== null && (
-        <HelperText type="error" visible testID={`${testID}.error`}>
+        <HelperText type="error" visible theme={errorTheme} testID={`${testID}.error`}>
           {error}
         </HelperText>
       )}

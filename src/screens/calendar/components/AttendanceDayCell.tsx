@@ -1,3 +1,4 @@
+import { useContext, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DateData } from 'react-native-calendars';
 import type { DayProps } from 'react-native-calendars/src/calendar/day';
@@ -6,6 +7,8 @@ import { inkOn } from '@/theme/contrast';
 import { DateTime } from '@/utils/dates';
 import { fontSizes, makeStylesBy, type Palette } from '@/theme';
 import { MONTH_NAMES, dayCellKind, type DayCellKind } from '@/screens/calendar/visitDays';
+import { movedDay } from '@/screens/calendar/dayFocus';
+import { DayFocusContext } from './DayFocusContext';
 
 /**
  * One day of the month calendar. The calendar passes the day's marking ("selected", "today",
@@ -14,6 +17,15 @@ import { MONTH_NAMES, dayCellKind, type DayCellKind } from '@/screens/calendar/v
  */
 export function AttendanceDayCell({ date, state, marking, onPress }: DayProps & { date?: DateData }) {
   const dayStylesFor = useDayStyles();
+  const focus = useContext(DayFocusContext);
+  const node = useRef<View>(null);
+  const dateString = date?.dateString;
+  const register = focus?.register;
+  useEffect(() => {
+    if (!register || !dateString) return;
+    register(dateString, node.current);
+    return () => register(dateString, null);
+  }, [register, dateString]);
   if (!date) return <View style={styles.cell} />;
   const isVisit = marking?.marked === true;
   const isToday = marking?.today === true;
@@ -28,8 +40,23 @@ export function AttendanceDayCell({ date, state, marking, onPress }: DayProps & 
     (isVisit ? ', attended' : '') +
     (kind === 'selected' ? ', selected' : '');
 
+  // The web build hands key presses on a view to this handler; phones have no arrow keys here.
+  const keys = {
+    onKeyDown: (event: { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void }) => {
+      if (!focus) return;
+      const next = movedDay(date.dateString, event.nativeEvent?.key ?? event.key ?? '', focus.lastDay);
+      if (next === null) return;
+      event.preventDefault?.();
+      focus.moveTo(next);
+    },
+  };
+
   return (
     <Pressable
+      ref={node}
+      // The web build's pressable takes its tab stop from tabIndex alone.
+      tabIndex={focus ? (focus.activeDay === date.dateString ? 0 : -1) : undefined}
+      {...keys}
       testID={`calendar.day.${date.dateString}`}
       accessibilityRole="button"
       accessibilityLabel={label}

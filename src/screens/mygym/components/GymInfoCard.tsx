@@ -2,11 +2,19 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { ContactLink } from '@/components/ContactLink';
 import type { GymData } from '@/models/GymData';
+import { contactUrl } from '@/utils/contactLinks';
 import { ThemeContainer } from '@/utils/ThemeContainer';
 import { fontSizes, makeStyles, radii, spacing, useThemeAware, WHITE } from '@/theme';
 
-type Contact = { icon: keyof typeof MaterialIcons.glyphMap; text: string; label: string };
+type Contact = {
+  icon: keyof typeof MaterialIcons.glyphMap;
+  text: string;
+  label: string;
+  /** Phone and e-mail open the dialler or the mail app. */
+  link?: 'phone' | 'email';
+};
 
 /** The gym's name and whichever of its address, phone and e-mail are known. */
 export function GymInfoCard({ gymData }: { gymData: GymData }) {
@@ -14,17 +22,31 @@ export function GymInfoCard({ gymData }: { gymData: GymData }) {
   const themed = useThemedStyles();
   const known: Contact[] = [
     { icon: 'location-on', text: gymData.gymAddress, label: 'Address' },
-    { icon: 'phone', text: gymData.gymPhone, label: 'Phone' },
-    { icon: 'email', text: gymData.gymEmail, label: 'E-mail' },
+    { icon: 'phone', text: gymData.gymPhone, label: 'Phone', link: 'phone' },
+    { icon: 'email', text: gymData.gymEmail, label: 'E-mail', link: 'email' },
   ];
   const contacts = known.filter((contact) => contact.text !== '');
 
-  const buildContactInfo = ({ icon, text, label }: Contact) => (
-    <View key={icon} style={styles.contactRow} accessible accessibilityLabel={`${label}: ${text}`}>
-      <MaterialIcons name={icon} size={18} color={palette.primaryColor} />
-      <Text style={[themed.contactText, styles.contactText]}>{text}</Text>
-    </View>
-  );
+  const buildContactInfo = ({ icon, text, label, link }: Contact) =>
+    link && contactUrl(link, text) !== null ? (
+      <ContactLink
+        key={icon}
+        testID={`mygym.gymInfo.${link}`}
+        kind={link}
+        value={text}
+        text={text}
+        label={`${label}: ${text}`}
+        icon={icon}
+        iconColor={palette.primaryColor}
+        textStyle={[themed.contactText, styles.contactText]}
+        style={styles.linkRow}
+      />
+    ) : (
+      <View key={icon} style={styles.contactRow} accessible accessibilityLabel={`${label}: ${text}`}>
+        <MaterialIcons name={icon} size={18} color={palette.primaryColor} />
+        <Text style={[themed.contactText, styles.contactText]}>{text}</Text>
+      </View>
+    );
 
   return (
     <ThemeContainer testID="mygym.gymInfo" borderRadius={radii.xl} elevated padding={spacing.xxl} margin={CARD_MARGIN}>
@@ -59,4 +81,5 @@ const styles = StyleSheet.create({
   contacts: { alignSelf: 'stretch', gap: spacing.sm },
   contactRow: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'center', gap: spacing.sm },
   contactText: { flexShrink: 1, textAlign: 'center' },
+  linkRow: { justifyContent: 'center', alignSelf: 'center' },
 });

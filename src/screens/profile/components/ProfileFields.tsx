@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState, type ComponentProps, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type BlurEvent, type KeyboardTypeOptions } from 'react-native';
 
 import { ThemeContainer } from '@/utils/ThemeContainer';
 import { fontSizes, makeStyles, radii, spacing, useThemeAware, withOpacity } from '@/theme';
@@ -105,10 +105,28 @@ export function GenderField({ value, onChange, enabled }: GenderFieldProps) {
   const themed = useThemedStyles();
   const [open, setOpen] = useState(false);
   const isOpen = open && enabled;
+  const field = useRef<View>(null);
+  const toggle = useRef<View>(null);
+  // The web build hands the field's key presses and focus changes to these: Escape closes the menu
+  // and gives the focus back to the selector, and the focus leaving the field closes it too.
+  const menuKeys = {
+    onKeyDown: (event: { key?: string; nativeEvent?: { key?: string } }) => {
+      if (isOpen && (event.nativeEvent?.key ?? event.key) === 'Escape') {
+        setOpen(false);
+        (toggle.current as { focus?: () => void } | null)?.focus?.();
+      }
+    },
+    onBlur: (event: BlurEvent) => {
+      const box = field.current as { contains?: (node: unknown) => boolean } | null;
+      const next = (event.nativeEvent as { relatedTarget?: unknown }).relatedTarget;
+      if (isOpen && next !== undefined && box?.contains && !box.contains(next)) setOpen(false);
+    },
+  };
   return (
-    <View style={styles.field}>
+    <View style={styles.field} ref={field} {...menuKeys}>
       <FieldLabel text="Gender" />
       <Pressable
+        ref={toggle}
         testID="profile.gender"
         accessibilityRole="button"
         accessibilityLabel={`Gender: ${value}`}
@@ -166,7 +184,7 @@ const useThemedStyles = makeStyles((palette) => ({
   disabledText: palette.getTextStyle({ fontSize: fontSizes.subtitle, isSecondary: true }),
   chosenText: palette.getTextStyle({ fontSize: fontSizes.subtitle, color: palette.primaryColor }),
   chosenOption: { backgroundColor: withOpacity(palette.primaryColor, 0.1) },
-  error: { color: palette.errorColor },
+  error: { color: palette.fieldErrorColor },
 }));
 
 const styles = StyleSheet.create({

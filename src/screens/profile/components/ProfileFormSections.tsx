@@ -46,12 +46,14 @@ export function ProfileFormSections({ texts, figureErrors, enabled, onEdit }: Pr
 
       <SectionCard bodyStyle={styles.body} title="Physical Information" icon="fitness-center">
         <View style={styles.row}>
-          {input('age', 'Age', 'cake', 'numeric')}
-          <GenderField value={texts.gender} onChange={(text) => onEdit('gender', text)} enabled={enabled} />
+          <View style={styles.cell}>{input('age', 'Age', 'cake', 'numeric')}</View>
+          <View style={styles.cell}>
+            <GenderField value={texts.gender} onChange={(text) => onEdit('gender', text)} enabled={enabled} />
+          </View>
         </View>
         <View style={styles.row}>
-          {input('height', 'Height (cm)', 'height', 'numeric')}
-          {input('weight', 'Weight (kg)', 'monitor-weight', 'numeric')}
+          <View style={styles.cell}>{input('height', 'Height (cm)', 'height', 'numeric')}</View>
+          <View style={styles.cell}>{input('weight', 'Weight (kg)', 'monitor-weight', 'numeric')}</View>
         </View>
       </SectionCard>
     </>
@@ -60,5 +62,8 @@ export function ProfileFormSections({ texts, figureErrors, enabled, onEdit }: Pr
 
 const styles = StyleSheet.create({
   body: { padding: spacing.xl, paddingBottom: spacing.xxs },
-  row: { flexDirection: 'row', gap: spacing.md },
+  // Two fields side by side while each has room for its value ("Female", "170.5"); on a narrow
+  // phone they go one under the other rather than cut their text short.
+  row: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.md },
+  cell: { flexGrow: 1, flexShrink: 1, flexBasis: 136, minWidth: 0 },
 });

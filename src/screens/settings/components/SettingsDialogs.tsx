@@ -4,18 +4,14 @@ import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
-import { SUPPORT_EMAIL } from '@/config';
+import { SUPPORT_EMAIL, SUPPORT_PHONE } from '@/config';
+import { ContactLink } from '@/components/ContactLink';
+import { contactEmailText, contactPhoneText } from '@/screens/auth/legalTexts';
 import type { ThemeType } from '@/services/ThemeService';
 import { ThemeContainer } from '@/utils/ThemeContainer';
 import { fontSizes, hues, makeStyles, radii, spacing, useThemeAware, WHITE, withOpacity } from '@/theme';
 import { DialogLayer } from '@/components/DialogLayer';
-import {
-  APP_VERSION_TEXT,
-  LANGUAGES,
-  SUPPORT_PHONE_TEXT,
-  THEME_CHOICES,
-  type ThemeChoice,
-} from '@/screens/settings/settingsOptions';
+import { APP_VERSION_TEXT, LANGUAGES, THEME_CHOICES, type ThemeChoice } from '@/screens/settings/settingsOptions';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -227,20 +223,27 @@ export function AboutDialog({ onDismiss }: { onDismiss: () => void }) {
   );
 }
 
-function ContactLine({ icon, text }: { icon: IconName; text: string }) {
+function ContactLine({ kind, value, text }: { kind: 'phone' | 'email'; value: string; text: string }) {
   const palette = useThemeAware();
   const themed = useThemedStyles();
   return (
-    <View style={styles.contactLine}>
-      <MaterialIcons name={icon} size={20} color={palette.infoColor} />
-      <Text style={[styles.flexText, themed.info]}>{text}</Text>
-    </View>
+    <ContactLink
+      testID={`settings.contact.${kind}`}
+      kind={kind}
+      value={value}
+      text={text}
+      icon={kind}
+      iconSize={20}
+      iconColor={palette.infoColor}
+      textStyle={themed.info}
+    />
   );
 }
 
 export function ContactSupportDialog({ onDismiss }: { onDismiss: () => void }) {
   const palette = useThemeAware();
   const themed = useThemedStyles();
+  const phoneText = contactPhoneText(SUPPORT_PHONE);
   return (
     <SettingsDialog
       testID="settings.contact.dialog"
@@ -255,8 +258,10 @@ export function ContactSupportDialog({ onDismiss }: { onDismiss: () => void }) {
     >
       <Dialog.Content style={styles.content}>
         <Text style={themed.plain}>{'For any queries contact us at : '}</Text>
-        <ContactLine icon="email" text={`Email: ${SUPPORT_EMAIL}`} />
-        <ContactLine icon="phone" text={SUPPORT_PHONE_TEXT} />
+        <ContactLine kind="email" value={SUPPORT_EMAIL} text={contactEmailText(SUPPORT_EMAIL)} />
+        {SUPPORT_PHONE !== null && phoneText !== null && (
+          <ContactLine kind="phone" value={SUPPORT_PHONE} text={phoneText} />
+        )}
       </Dialog.Content>
       <Dialog.Actions>
         <OkButton testID="settings.contact.ok" onPress={onDismiss} />
@@ -285,7 +290,6 @@ const styles = StyleSheet.create({
   content: { gap: spacing.md },
   infoBox: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   flexText: { flexShrink: 1 },
-  contactLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   okPressable: { borderRadius: radii.md, overflow: 'hidden' },
   okButton: { paddingHorizontal: 28, paddingVertical: 10, borderRadius: radii.md },
   okText: { color: WHITE, fontSize: fontSizes.subtitle, fontWeight: '600' },

@@ -1,6 +1,15 @@
 import Slider from '@react-native-community/slider';
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions, type ModalProps } from 'react-native';
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ModalProps,
+} from 'react-native';
 import { SegmentedButtons } from 'react-native-paper';
 
 import { fontSizes, makeStyles, radii, spacing, streakColors, useThemeAware, WHITE, withOpacity } from '@/theme';
@@ -83,6 +92,8 @@ export function StreakSettingsSheet({
           style={styles.fill}
           accessibilityRole="button"
           accessibilityLabel="Close streak settings"
+          // A tap outside closes the sheet; keys have Escape, so the backdrop is no tab stop.
+          tabIndex={-1}
           onPress={onClose}
         />
         <View
@@ -91,71 +102,74 @@ export function StreakSettingsSheet({
           style={[styles.sheet, themed.sheet, { height: 0.6 * height }]}
         >
           <View style={[styles.handle, themed.handle]} />
-          <Text accessibilityRole="header" aria-level={2} style={themed.title}>
-            Streak Settings
-          </Text>
+          {/* A short window leaves the sheet too little height for the rules: they scroll into view. */}
+          <ScrollView style={styles.fill} contentContainerStyle={styles.sheetContent} testID="streak.settings.scroll">
+            <Text accessibilityRole="header" aria-level={2} style={themed.title}>
+              Streak Settings
+            </Text>
 
-          <Text style={[themed.heading, styles.section]}>Streak Type</Text>
-          <SegmentedButtons
-            value={isDaily ? 'Daily' : 'Weekly'}
-            onValueChange={(value) => onChooseType(value === 'Daily' ? 'Daily' : 'Weekly')}
-            buttons={[
-              {
-                value: 'Daily',
-                label: 'Daily',
-                icon: 'calendar-today',
-                testID: 'streak.settings.daily',
-                accessibilityLabel: 'Daily',
-              },
-              {
-                value: 'Weekly',
-                label: 'Weekly',
-                icon: 'calendar-week',
-                testID: 'streak.settings.weekly',
-                accessibilityLabel: 'Weekly',
-              },
-            ]}
-          />
+            <Text style={[themed.heading, styles.section]}>Streak Type</Text>
+            <SegmentedButtons
+              value={isDaily ? 'Daily' : 'Weekly'}
+              onValueChange={(value) => onChooseType(value === 'Daily' ? 'Daily' : 'Weekly')}
+              buttons={[
+                {
+                  value: 'Daily',
+                  label: 'Daily',
+                  icon: 'calendar-today',
+                  testID: 'streak.settings.daily',
+                  accessibilityLabel: 'Daily',
+                },
+                {
+                  value: 'Weekly',
+                  label: 'Weekly',
+                  icon: 'calendar-week',
+                  testID: 'streak.settings.weekly',
+                  accessibilityLabel: 'Weekly',
+                },
+              ]}
+            />
 
-          <Text style={[themed.heading, styles.section]}>Weekly Target</Text>
-          {isDaily ? (
-            <Text style={themed.notApplicable}>Not applicable for Daily streak</Text>
-          ) : (
-            <View>
-              {isDragging && (
-                <View style={[styles.dragLabel, themed.dragLabel]}>
-                  <Text style={styles.dragLabelText}>{weeklyTarget + ' visits/week'}</Text>
+            <Text style={[themed.heading, styles.section]}>Weekly Target</Text>
+            {isDaily ? (
+              <Text style={themed.notApplicable}>Not applicable for Daily streak</Text>
+            ) : (
+              <View>
+                {isDragging && (
+                  <View style={[styles.dragLabel, themed.dragLabel]}>
+                    <Text style={styles.dragLabelText}>{weeklyTarget + ' visits/week'}</Text>
+                  </View>
+                )}
+                <View style={styles.sliderRow}>
+                  <Slider
+                    testID="streak.settings.target"
+                    accessibilityLabel="Weekly Target"
+                    style={styles.fill}
+                    {...sliderWebProps}
+                    minimumValue={TARGET_MIN}
+                    maximumValue={TARGET_MAX}
+                    step={1}
+                    value={weeklyTarget}
+                    minimumTrackTintColor={palette.primaryColor}
+                    thumbTintColor={palette.primaryColor}
+                    onSlidingStart={() => setIsDragging(true)}
+                    onSlidingComplete={() => setIsDragging(false)}
+                    onValueChange={(value) => {
+                      const target = Math.round(value);
+                      if (target !== weeklyTarget) onChangeTarget(target);
+                    }}
+                  />
+                  <Text testID="streak.settings.targetValue" style={themed.targetValue}>
+                    {weeklyTarget}
+                  </Text>
                 </View>
-              )}
-              <View style={styles.sliderRow}>
-                <Slider
-                  testID="streak.settings.target"
-                  accessibilityLabel="Weekly Target"
-                  style={styles.fill}
-                  {...sliderWebProps}
-                  minimumValue={TARGET_MIN}
-                  maximumValue={TARGET_MAX}
-                  step={1}
-                  value={weeklyTarget}
-                  minimumTrackTintColor={palette.primaryColor}
-                  thumbTintColor={palette.primaryColor}
-                  onSlidingStart={() => setIsDragging(true)}
-                  onSlidingComplete={() => setIsDragging(false)}
-                  onValueChange={(value) => {
-                    const target = Math.round(value);
-                    if (target !== weeklyTarget) onChangeTarget(target);
-                  }}
-                />
-                <Text testID="streak.settings.targetValue" style={themed.targetValue}>
-                  {weeklyTarget}
-                </Text>
               </View>
-            </View>
-          )}
+            )}
 
-          <View testID="streak.settings.rules" style={[styles.rules, themed.rules]}>
-            <Text style={themed.rulesText}>{rules.join('\n')}</Text>
-          </View>
+            <View testID="streak.settings.rules" style={[styles.rules, themed.rules]}>
+              <Text style={themed.rulesText}>{rules.join('\n')}</Text>
+            </View>
+          </ScrollView>
         </View>
       </View>
     </Modal>
@@ -181,9 +195,9 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: radii.xxl,
     borderTopRightRadius: radii.xxl,
     paddingHorizontal: spacing.xxl,
-    paddingBottom: spacing.xxl,
     paddingTop: spacing.md,
   },
+  sheetContent: { paddingBottom: spacing.xxl },
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginBottom: spacing.lg },
   section: { marginTop: spacing.xl, marginBottom: 10 },
   sliderRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },

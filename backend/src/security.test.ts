@@ -32,10 +32,9 @@ const delivered = () => new Promise((resolve) => setTimeout(resolve, 20));
 describe('sign-in throttling', () => {
   beforeEach(() => start());
 
-  test('five wrong passwords are free, then 429 with Retry-After, and the wait doubles', async () => {
+  test('five wrong passwords are checked, then 429 with Retry-After, and the wait doubles', async () => {
+    // The fifth failure starts the first block: a sixth guess is never checked.
     for (let i = 0; i < 5; i += 1) expect((await login('wrong-password')).statusCode).toBe(401);
-    // The sixth failure is still answered as one, and starts the first block.
-    expect((await login('wrong-password')).statusCode).toBe(401);
     const refused = await login(DEMO.password);
     expect(refused.statusCode).toBe(429);
     expect(refused.headers.get('retry-after')).toBe('30');
@@ -65,7 +64,7 @@ describe('sign-in throttling', () => {
 
     const unknown = [];
     for (let i = 0; i < 7; i += 1) unknown.push((await login('wrong-password', 'nobody@liftora.app')).statusCode);
-    expect(unknown).toEqual([401, 401, 401, 401, 401, 401, 429]);
+    expect(unknown).toEqual([401, 401, 401, 401, 401, 429, 429]);
   });
 
   test('a quiet hour forgets the count', async () => {
@@ -82,7 +81,7 @@ describe('address throttling', () => {
     for (let i = 0; i < 30; i += 1) expect((await login(DEMO.password)).statusCode).toBe(200);
     const statuses = [];
     for (let i = 0; i < 10; i += 1) statuses.push((await login('guess', `someone${i}@liftora.app`)).statusCode);
-    expect(statuses).toEqual([401, 401, 401, 401, 401, 401, 401, 401, 401, 429]);
+    expect(statuses).toEqual([401, 401, 401, 401, 401, 401, 401, 401, 429, 429]);
     const registration = await post('/register', {
       name: 'Kabir Rao',
       email: 'kabir@example.com',
@@ -105,7 +104,7 @@ describe('address throttling', () => {
       });
       statuses.push(response.statusCode);
     }
-    expect(statuses).toEqual([409, 409, 409, 409, 409, 409, 409, 409, 409, 429]);
+    expect(statuses).toEqual([409, 409, 409, 409, 409, 409, 409, 409, 429, 429]);
   });
 });
 

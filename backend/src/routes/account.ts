@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Done, LoginAnswer, RegisterAnswer } from '../answers';
-import { TooManyAttemptsError, identifierKey, refuseWhileBlocked } from '../accountThrottles';
+import { TooManyAttemptsError, identifierKey } from '../accountThrottles';
 import { ApiError, bearerToken, bodyOf, rawText, trimmedText, type Context } from '../http';
 import {
   EMAIL_TAKEN,
@@ -75,14 +75,20 @@ function accountSubject(member: MemberRow | undefined, emailOrPhone: string): st
   return member ? `member:${member.id}` : `identifier:${identifierKey(emailOrPhone)}`;
 }
 
+/** Claims one attempt for the client's address, refusing at once while the address is blocked. */
+export async function claimForAddress(ctx: Context, request: FastifyRequest, what: string): Promise<void> {
+  const { waitMs } = await ctx.throttles.address.claim(request.ip, ctx.now().getTime());
+  if (waitMs > 0) throw new TooManyAttemptsError(waitMs, what);
+}
+
 /**
  * Checks a member's password for a request, counting a wrong one against the account and the
  * client's address, and refuses at once while either is blocked. Shared by sign-in and the profile
  * change that needs the current password, so a stolen token cannot guess faster than sign-in can.
  *
- * The account's try is taken before the hash is checked and given back (the count cleared) when the
- * password is right: guesses sent at once, to any number of processes, then meet the same limit as
- * guesses sent one after another.
+ * Both tries are taken before the hash is checked and given back (the account's count cleared) when
+ * the password is right: guesses sent at once, to any number of processes, then meet the same limit
+ * as guesses sent one after another. A try the account's block refuses still costs the address one.
  */
 export async function checkPasswordThrottled(
   ctx: Context,
@@ -94,9 +100,8 @@ export async function checkPasswordThrottled(
   const { account, address } = ctx.throttles;
   const subject = accountSubject(member, emailOrPhone);
   const what = 'failed sign-in attempts';
-  const startedAt = ctx.now().getTime();
-  await refuseWhileBlocked([[address, request.ip]], startedAt, what);
-  const { waitMs } = await account.claim(subject, startedAt);
+  await claimForAddress(ctx, request, what);
+  const { waitMs } = await account.claim(subject, ctx.now().getTime());
   if (waitMs > 0) throw new TooManyAttemptsError(waitMs, what);
   let matches = false;
   if (member) {
@@ -104,12 +109,7 @@ export async function checkPasswordThrottled(
   } else {
     await spendPasswordCheck(password);
   }
-  if (matches) {
-    await account.clear(subject);
-  } else {
-    // Read again after the hash: the clock has moved on while it ran.
-    await address.record(request.ip, ctx.now().getTime());
-  }
+  if (matches) await Promise.all([account.clear(subject), address.release(request.ip)]);
   return matches;
 }
 
@@ -143,13 +143,6 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
 
   app.post<{ Reply: RegisterAnswer }>('/register', async (request, reply) => {
     const body = bodyOf(request);
-    // Registration tells when an e-mail or phone is taken, so every refusal past the field checks
-    // counts against the address that asked.
-    await refuseWhileBlocked([[address, request.ip]], ctx.now().getTime(), 'failed attempts');
-    const refuse = async (status: number, message: string) => {
-      await address.record(request.ip, ctx.now().getTime());
-      return new ApiError(status, message);
-    };
     const name = trimmedText(body, 'name');
     const email = trimmedText(body, 'email');
     const phone = trimmedText(body, 'phone');
@@ -166,33 +159,31 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       throw new ApiError(400, `Gym code must be at least ${MIN_GYM_CODE_LENGTH} characters`);
     }
 
+    // Registration tells when an e-mail or phone is taken, and whether a gym code exists, so every
+    // request past the field checks takes a try from the address that asked; only a registration
+    // that is made gives it back.
+    await claimForAddress(ctx, request, 'failed attempts');
     const gym = await db.get<{ id: number }>('SELECT id FROM gyms WHERE code = ?', [gymCode]);
-    if (!gym) throw await refuse(404, 'Invalid gym code. Please check the code with your gym.');
+    if (!gym) throw new ApiError(404, 'Invalid gym code. Please check the code with your gym.');
 
     const { salt, hash } = await hashPassword(password!);
     const now = ctx.now();
     // Checked again inside the write: the hash above yields to other requests. Another process may
     // still take the e-mail or phone after the check; the unique index then refuses the insert, and
     // the answer is the same 409.
-    let memberId: number;
-    try {
-      memberId = await db
-        .transaction(async (tx) => {
-          if (await tx.get('SELECT 1 FROM members WHERE email = ?', [email])) throw new ApiError(409, EMAIL_TAKEN);
-          if (await tx.get('SELECT 1 FROM members WHERE phone = ?', [phone])) throw new ApiError(409, PHONE_TAKEN);
-          const row = await tx.get<{ id: number }>(
-            `INSERT INTO members (gym_id, name, email, phone, password_salt, password_hash, join_date, created_at)
+    const memberId = await db
+      .transaction(async (tx) => {
+        if (await tx.get('SELECT 1 FROM members WHERE email = ?', [email])) throw new ApiError(409, EMAIL_TAKEN);
+        if (await tx.get('SELECT 1 FROM members WHERE phone = ?', [phone])) throw new ApiError(409, PHONE_TAKEN);
+        const row = await tx.get<{ id: number }>(
+          `INSERT INTO members (gym_id, name, email, phone, password_salt, password_hash, join_date, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-            [gym.id, name, email, phone, salt, hash, now.toISOString(), now.getTime()],
-          );
-          return row!.id;
-        })
-        .catch(takenAddressAsConflict);
-    } catch (error) {
-      // Counted outside the write, which a refusal rolls back.
-      if (error instanceof ApiError) throw await refuse(error.statusCode, error.message);
-      throw error;
-    }
+          [gym.id, name, email, phone, salt, hash, now.toISOString(), now.getTime()],
+        );
+        return row!.id;
+      })
+      .catch(takenAddressAsConflict);
+    await address.release(request.ip);
     reply.code(201);
     return { success: true, message: 'Registration successful', user_id: memberId };
   });
@@ -205,19 +196,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const emailOrPhone = identifierOf(bodyOf(request));
     const key = identifierKey(emailOrPhone);
     const now = ctx.now();
-    await refuseWhileBlocked(
-      [
-        [address, request.ip],
-        [resetByIdentifier, key],
-      ],
-      now.getTime(),
-      'reset code requests',
-    );
-    const [, overLimit] = await Promise.all([
-      address.record(request.ip, now.getTime()),
-      resetByIdentifier.record(key, now.getTime()),
-    ]);
-    if (overLimit > 0) throw new TooManyAttemptsError(overLimit, 'reset code requests');
+    // Every request counts against the address and the identifier, and is counted before any work.
+    await claimForAddress(ctx, request, 'reset code requests');
+    const { waitMs } = await resetByIdentifier.claim(key, now.getTime());
+    if (waitMs > 0) throw new TooManyAttemptsError(waitMs, 'reset code requests');
 
     const member = await findMemberByIdentifier(db, emailOrPhone);
     const code = newResetCode();
@@ -231,7 +213,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     );
     // An account asked for through both its e-mail and its phone still gets only a few codes an hour;
     // past that the answer stays the same and no code is made.
-    if (member && (await resetByMember.record(`member:${member.id}`, now.getTime())) === 0) {
+    if (member && (await resetByMember.claim(`member:${member.id}`, now.getTime())).waitMs === 0) {
       const codeId = await db.transaction(async (tx) => {
         // Only the newest code counts; asking again retires the earlier ones.
         await tx.run('DELETE FROM reset_codes WHERE member_id = ?', [member.id]);
@@ -279,8 +261,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     code: string | undefined,
   ): Promise<ResetCodeRow> {
     const key = identifierKey(emailOrPhone);
+    await claimForAddress(ctx, request, 'failed attempts');
     const now = ctx.now().getTime();
-    await refuseWhileBlocked([[address, request.ip]], now, 'failed attempts');
     const member = await findMemberByIdentifier(db, emailOrPhone);
     const pending = await db.get<ResetRequestRow>(
       'SELECT requested_at, failed_attempts FROM reset_requests WHERE identifier = ?',
@@ -322,7 +304,6 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
         }
         return tries;
       });
-      await address.record(request.ip, now);
       if (!counted) throw await usedUp();
       const left = RESET_CODE_MAX_FAILED_ATTEMPTS - counted.failed_attempts;
       throw new ApiError(
@@ -332,6 +313,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
           : 'Invalid reset code. Too many wrong attempts. Please request a new code.',
       );
     }
+    await address.release(request.ip);
     return row!;
   }
 

@@ -10,6 +10,8 @@ const HOUR = 60 * 60 * 1000;
 export interface Throttles {
   /** Failed sign-ins and current-password checks, per account (per identifier when none matches). */
   account: Throttle;
+  /** Failed sign-ins from a device that holds a device token for the account, per device. */
+  device: Throttle;
   /** Failed attempts of any kind on the five routes, per client address. */
   address: Throttle;
   /** New reset codes asked for, per identifier as typed, known or not. */
@@ -23,6 +25,7 @@ export function makeThrottles(db: Queries, settings: ThrottleSettings): Throttle
   const perHour = { freeEvents: settings.resetCodesPerHour, baseBlockMs: HOUR, maxBlockMs: HOUR, quietMs: HOUR };
   return {
     account: new Throttle(db, { scope: 'account', freeEvents: settings.accountFreeFailures, ...backOff }),
+    device: new Throttle(db, { scope: 'device', freeEvents: settings.accountFreeFailures, ...backOff }),
     address: new Throttle(db, { scope: 'address', freeEvents: settings.addressFreeFailures, ...backOff }),
     resetByIdentifier: new Throttle(db, { scope: 'reset-identifier', ...perHour }),
     resetByMember: new Throttle(db, { scope: 'reset-member', ...perHour }),

@@ -41,6 +41,8 @@ export interface SignInFields {
 
 export interface LoginAnswer extends Done, SignInFields {
   token: string;
+  /** Sent back as `device_token` with the next sign-in from this device. */
+  device_token: string;
 }
 
 export interface RegisterAnswer extends Done {

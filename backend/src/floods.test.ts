@@ -103,3 +103,70 @@ describe('a flood from one address', () => {
     expect(row?.events ?? 0).toBe(0);
   });
 });
+
+describe('a member whose account is under a flood', () => {
+  beforeEach(() => start());
+
+  const signIn = (from: string, password: string, deviceToken?: string) =>
+    post(from, '/login', { email_or_phone: DEMO.email, password, device_token: deviceToken });
+  const flood = () => Promise.all(Array.from({ length: FLOOD }, (_, i) => signIn(ATTACKER, `wrong-${i}`)));
+
+  test('still signs in from their own device, which has signed in before', async () => {
+    const before = await signIn('127.0.0.3', DEMO.password);
+    const deviceToken: string = before.body.device_token;
+    expect(deviceToken).toMatch(/^1\.\d+\.[\w-]{22}\.[\w-]{43}$/);
+    expect(tally(await flood())[401]).toBe(DEFAULT_THROTTLE.accountFreeFailures);
+
+    // A new device, or one without its token, meets the account's block; the own device does not,
+    // and gets a new token each time.
+    expect((await signIn('127.0.0.4', DEMO.password)).status).toBe(429);
+    const own = await signIn('127.0.0.3', DEMO.password, deviceToken);
+    expect(own.status).toBe(200);
+    expect(own.body.device_token).not.toBe(deviceToken);
+    expect((await signIn('127.0.0.3', DEMO.password, own.body.device_token)).status).toBe(200);
+  });
+
+  test.each<[string, (token: string) => string]>([
+    ['another member', (token) => token.replace(/^1\./, '2.')],
+    ['a changed signature', (token) => token.slice(0, -2) + (token.endsWith('AA') ? 'BB' : 'AA')],
+    ['issued in the future', (token) => token.replace(/^1\.\d+/, `1.${Date.UTC(2030, 0, 1)}`)],
+    ['not a token', () => 'nonsense'],
+  ])('gets no way past the block with a device token of %s', async (_, forge) => {
+    const { body } = await signIn('127.0.0.3', DEMO.password);
+    await flood();
+    expect((await signIn('127.0.0.3', DEMO.password, forge(body.device_token))).status).toBe(429);
+  });
+
+  test('a device guessing with its token is throttled on its own, and keeps its token past logout', async () => {
+    const first = await signIn('127.0.0.3', DEMO.password);
+    await send(t.baseUrl, '127.0.0.3', 'POST', '/logout', undefined, { authorization: `Bearer ${first.body.token}` });
+    const guesses = [];
+    for (let i = 0; i < 6; i += 1) guesses.push((await signIn('127.0.0.3', 'wrong', first.body.device_token)).status);
+    expect(guesses).toEqual([401, 401, 401, 401, 401, 429]);
+    // The account itself was not counted: another device signs in.
+    expect((await signIn('127.0.0.4', DEMO.password)).status).toBe(200);
+  });
+
+  test('a password reset retires the device tokens issued before it', async () => {
+    const { body } = await signIn('127.0.0.3', DEMO.password);
+    expect((await post('127.0.0.3', '/forgot_password', { email_or_phone: DEMO.email })).status).toBe(200);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const code = t.sender.deliveries.at(-1)!.code;
+    const reset = await post('127.0.0.3', '/reset_password', {
+      email_or_phone: DEMO.email,
+      token: code,
+      new_password: 'brand-new-1',
+    });
+    expect(reset.status).toBe(200);
+    await Promise.all(Array.from({ length: 20 }, (_, i) => signIn(ATTACKER, `wrong-${i}`)));
+    expect(
+      (
+        await post('127.0.0.3', '/login', {
+          email_or_phone: DEMO.email,
+          password: 'brand-new-1',
+          device_token: body.device_token,
+        })
+      ).status,
+    ).toBe(429);
+  });
+});

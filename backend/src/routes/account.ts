@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Done, LoginAnswer, RegisterAnswer } from '../answers';
 import { TooManyAttemptsError, identifierKey } from '../accountThrottles';
+import { deviceOf, deviceTokenKey, issueDeviceToken } from '../deviceTokens';
 import { ApiError, bearerToken, bodyOf, rawText, trimmedText, type Context } from '../http';
 import {
   EMAIL_TAKEN,
@@ -89,6 +90,9 @@ export async function claimForAddress(ctx: Context, request: FastifyRequest, wha
  * Both tries are taken before the hash is checked and given back (the account's count cleared) when
  * the password is right: guesses sent at once, to any number of processes, then meet the same limit
  * as guesses sent one after another. A try the account's block refuses still costs the address one.
+ *
+ * A device that shows a device token of this account is counted on its own instead of under the
+ * account: the account's block is for devices that have never signed in to it.
  */
 export async function checkPasswordThrottled(
   ctx: Context,
@@ -96,12 +100,17 @@ export async function checkPasswordThrottled(
   member: MemberRow | undefined,
   emailOrPhone: string,
   password: string,
+  deviceToken?: unknown,
 ): Promise<boolean> {
-  const { account, address } = ctx.throttles;
-  const subject = accountSubject(member, emailOrPhone);
+  const { account, address, device } = ctx.throttles;
+  const knownDevice =
+    member && deviceToken !== undefined
+      ? deviceOf(await deviceTokenKey(ctx.db), member, deviceToken, ctx.now().getTime())
+      : null;
+  const [throttle, subject] = knownDevice ? [device, knownDevice] : [account, accountSubject(member, emailOrPhone)];
   const what = 'failed sign-in attempts';
   await claimForAddress(ctx, request, what);
-  const { waitMs } = await account.claim(subject, ctx.now().getTime());
+  const { waitMs } = await throttle.claim(subject, ctx.now().getTime());
   if (waitMs > 0) throw new TooManyAttemptsError(waitMs, what);
   let matches = false;
   if (member) {
@@ -109,7 +118,7 @@ export async function checkPasswordThrottled(
   } else {
     await spendPasswordCheck(password);
   }
-  if (matches) await Promise.all([account.clear(subject), address.release(request.ip)]);
+  if (matches) await Promise.all([throttle.clear(subject), address.release(request.ip)]);
   return matches;
 }
 
@@ -125,11 +134,20 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       throw new ApiError(400, 'Please enter your email or phone and your password');
     }
     const member = await findMemberByIdentifier(db, emailOrPhone);
-    const matches = await checkPasswordThrottled(ctx, request, member, emailOrPhone, password);
+    const matches = await checkPasswordThrottled(ctx, request, member, emailOrPhone, password, body.device_token);
     if (!member || !matches) throw new ApiError(401, INVALID_CREDENTIALS);
 
-    const token = await startSession(db, ctx.settings.sessions, member.id, ctx.now().getTime());
-    return { success: true, message: 'Login successful', ...signInFieldsOf(member, ctx.now()), token };
+    const at = ctx.now().getTime();
+    const token = await startSession(db, ctx.settings.sessions, member.id, at);
+    // A fresh one each time; the app keeps the newest beside its other secrets, past sign-out.
+    const deviceToken = issueDeviceToken(await deviceTokenKey(db), member, at);
+    return {
+      success: true,
+      message: 'Login successful',
+      ...signInFieldsOf(member, ctx.now()),
+      token,
+      device_token: deviceToken,
+    };
   });
 
   // Ends the session the request's token names. An unknown or ended token is no fault: either way

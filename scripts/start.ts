@@ -11,7 +11,11 @@ const appPort = process.env.LIFTORA_APP_PORT?.trim() || '8081';
 const backendUrl = process.env.EXPO_PUBLIC_BACKEND_URL?.trim() || `http://localhost:${backendPort}`;
 const appUrl = `http://localhost:${appPort}`;
 
-const backendEnv: Record<string, string> = { LIFTORA_PORT: backendPort };
+// A development start: the backend also serves a reading view of its API at /docs.
+const backendEnv: Record<string, string> = {
+  LIFTORA_PORT: backendPort,
+  NODE_ENV: process.env.NODE_ENV ?? 'development',
+};
 if (!process.env.LIFTORA_ORIGINS?.trim() && process.env.LIFTORA_APP_PORT?.trim()) {
   backendEnv.LIFTORA_ORIGINS = `http://localhost:${appPort},http://127.0.0.1:${appPort}`;
 }

@@ -34,7 +34,7 @@ import type { Failure } from './schemas';
 import { purgeEndedSessions } from './sessions';
 import { purgeThrottleCounters } from './throttle';
 import { seedDemoData } from './seed';
-import { loadSettings, type Settings } from './settings';
+import { loadSettings, type Settings, type TrustProxy } from './settings';
 
 export interface AppOptions {
   /** Overrides of the defaults; the database defaults to ":memory:" here (main.ts passes the real path). */
@@ -48,6 +48,11 @@ export interface AppOptions {
 }
 
 const failure = (message: string): Failure => ({ success: false, message });
+
+// A hop count trusts that many proxies nearest to us, whatever their addresses, as proxy-addr does.
+function proxyTrust(trust: TrustProxy): boolean | string[] | ((address: string, hop: number) => boolean) {
+  return typeof trust === 'number' ? (_address, hop) => hop < trust : trust;
+}
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...loadSettings({}), databasePath: ':memory:', ...options.settings };
@@ -64,7 +69,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     keepAliveTimeout: Math.min(5_000, limits.connectionTimeoutMs),
     // Node looks for requests past their time only this often (30 s unless told).
     http: { connectionsCheckingInterval: Math.min(1_000, limits.requestTimeoutMs) },
-    trustProxy: settings.trustProxy,
+    trustProxy: proxyTrust(settings.trustProxy),
     // Request members are read by the schemas' own keywords (requestRules.ts), never coerced: a
     // true where a text belongs is refused, not read as "true".
     ajv: {

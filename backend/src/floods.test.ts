@@ -170,3 +170,37 @@ describe('a member whose account is under a flood', () => {
     ).toBe(429);
   });
 });
+
+describe('forwarded addresses', () => {
+  const wrongFrom = (forwardedFor: string, i: number) =>
+    send(
+      t.baseUrl,
+      '127.0.0.1',
+      'POST',
+      '/login',
+      { email_or_phone: `guess${i}@liftora.app`, password: 'wrong' },
+      { 'x-forwarded-for': forwardedFor },
+    );
+  const checked = async (forwardedFor: (i: number) => string) => {
+    const answers = [];
+    for (let i = 0; i < 12; i += 1) answers.push(await wrongFrom(forwardedFor(i), i));
+    return answers.filter((a) => a.status === 401).length;
+  };
+  const throttle = { ...DEFAULT_THROTTLE, addressFreeFailures: 5 };
+
+  test.each<[string, Settings['trustProxy'], (i: number) => string, number]>([
+    // A proxy that appends leaves the client's own forgery first: only the hop it added counts.
+    ['one hop, a forgery before the real client', 1, (i) => `10.9.${i}.1, 127.0.0.9`, 5],
+    ['the proxy by address', ['127.0.0.1'], (i) => `10.9.${i}.1, 127.0.0.9`, 5],
+    ['the proxy by range', ['127.0.0.0/30'], (i) => `10.9.${i}.1, 127.0.0.9`, 5],
+    // Trusting nobody, the header is ignored and the socket's address is counted.
+    ['no proxy, a new forged address each time', false, (i) => `10.9.${i}.1`, 5],
+    ['another proxy than the sender', ['10.0.0.1'], (i) => `10.9.${i}.1`, 5],
+    // A forwarded IPv6 client is counted by its /64, a new network by its own.
+    ['IPv6 clients of one /64', 1, (i) => `2001:db8:0:7::${(i + 1).toString(16)}`, 5],
+    ['IPv6 clients of different /64s', 1, (i) => `2001:db8:0:${(i + 1).toString(16)}::1`, 12],
+  ])('%s', async (_, trustProxy, forwardedFor, expected) => {
+    await start({ trustProxy, throttle });
+    expect(await checked(forwardedFor)).toBe(expected);
+  });
+});

@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { TooManyAttemptsError, identifierKey } from './accountThrottles';
+import { clientOf } from './clientAddress';
 import { deviceOf, deviceTokenKey } from './deviceTokens';
 import type { MemberRow } from './members';
 import { spendPasswordCheck, verifyPassword } from './secrets';
@@ -13,7 +14,7 @@ function accountSubject(member: MemberRow | undefined, emailOrPhone: string): st
 
 /** Claims one attempt for the client's address, refusing at once while the address is blocked. */
 export async function claimForAddress(ctx: FastifyInstance, request: FastifyRequest, what: string): Promise<void> {
-  const { waitMs } = await ctx.throttles.address.claim(request.ip, ctx.now().getTime());
+  const { waitMs } = await ctx.throttles.address.claim(clientOf(request), ctx.now().getTime());
   if (waitMs > 0) throw new TooManyAttemptsError(waitMs, what);
 }
 
@@ -53,6 +54,6 @@ export async function checkPasswordThrottled(
   } else {
     await spendPasswordCheck(password);
   }
-  if (matches) await Promise.all([throttle.clear(subject), address.release(request.ip)]);
+  if (matches) await Promise.all([throttle.clear(subject), address.release(clientOf(request))]);
   return matches;
 }

@@ -80,7 +80,7 @@ test('reads every setting from the environment', () => {
     seedDemoData: false,
     requireToken: false,
     timeZone: 'Europe/London',
-    trustProxy: true,
+    trustProxy: 1,
     sessions: { absoluteMs: 2 * DAY, idleMs: DAY, maxPerMember: 3 },
     throttle: {
       accountFreeFailures: 4,
@@ -127,6 +127,18 @@ test.each([
     /accepted only together with NODE_ENV=development/,
   ],
   ['tokens switched off in production', { LIFTORA_REQUIRE_TOKEN: '0', NODE_ENV: 'production' }, /NODE_ENV=development/],
+  ['trusting every sender of X-Forwarded-For', { LIFTORA_TRUST_PROXY: 'true' }, /trusting every sender is not offered/],
+  ['a proxy that is not an address', { LIFTORA_TRUST_PROXY: '10.0.0.1, proxy.local' }, /LIFTORA_TRUST_PROXY/],
+  ['a range wider than its address', { LIFTORA_TRUST_PROXY: '10.0.0.0/33' }, /LIFTORA_TRUST_PROXY/],
 ])('refuses %s with the setting named', (_, env, message) => {
   expect(() => loadSettings(env)).toThrow(message);
+});
+
+test.each([
+  ['', false],
+  ['0', false],
+  ['2', 2],
+  [' 10.0.0.1 , 192.168.0.0/16,fd00::/8 ', ['10.0.0.1', '192.168.0.0/16', 'fd00::/8']],
+])('LIFTORA_TRUST_PROXY=%j trusts %j', (text, trust) => {
+  expect(loadSettings({ LIFTORA_TRUST_PROXY: text }).trustProxy).toEqual(trust);
 });

@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import ipaddr from 'ipaddr.js';
+
 import { isKnownTimeZone } from './timeText';
 
 /** Everything the backend can be told from outside; `loadSettings` reads it from the environment. */
@@ -24,13 +26,18 @@ export interface Settings {
   requireToken: boolean;
   /** The IANA time zone of the gyms the demo data creates; each gym keeps its own in its row. */
   timeZone: string;
-  /** Whether X-Forwarded-For names the client (only behind a reverse proxy that sets it). */
-  trustProxy: boolean;
+  /**
+   * Which proxies in front may name the client in X-Forwarded-For: false for none, a number of hops,
+   * or the proxies' addresses and CIDR ranges. Never all of them: a client could then name itself.
+   */
+  trustProxy: TrustProxy;
   sessions: SessionSettings;
   throttle: ThrottleSettings;
   limits: RequestLimits;
   demo: DemoAccount;
 }
+
+export type TrustProxy = false | number | string[];
 
 export interface SessionSettings {
   /** A session ends this long after sign-in. */
@@ -146,6 +153,32 @@ function readCount(env: Env, name: string, fallback: number, unitMs = 1, min = 1
   return Number(raw) * unitMs;
 }
 
+/**
+ * LIFTORA_TRUST_PROXY: empty or 0 for none; a hop count (1 behind one proxy); or a comma-separated
+ * list of proxy addresses and CIDR ranges. "true" is refused: it would believe any client's header.
+ */
+export function readTrustProxy(env: Env): TrustProxy {
+  const raw = env.LIFTORA_TRUST_PROXY?.trim() ?? '';
+  if (raw === '' || ['0', 'false', 'no', 'off'].includes(raw.toLowerCase())) return false;
+  if (/^\d{1,2}$/.test(raw)) return Number(raw);
+  const entries = raw.split(',').map((entry) => entry.trim());
+  for (const entry of entries) {
+    const [address, bits, ...rest] = entry.split('/');
+    const valid =
+      rest.length === 0 &&
+      ipaddr.isValid(address) &&
+      (bits === undefined ||
+        (/^\d{1,3}$/.test(bits) && Number(bits) <= (ipaddr.parse(address).kind() === 'ipv4' ? 32 : 128)));
+    if (!valid) {
+      throw new SettingsError(
+        "LIFTORA_TRUST_PROXY must be 0, a number of proxy hops, or the proxies' addresses and CIDR ranges " +
+          `separated by commas (got "${env.LIFTORA_TRUST_PROXY}"); trusting every sender is not offered`,
+      );
+    }
+  }
+  return entries;
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const portText = readText(env, 'LIFTORA_PORT', String(DEFAULT_PORT));
   const port = Number(portText);
@@ -195,7 +228,7 @@ export function loadSettings(env: Env = process.env): Settings {
     seedDemoData: readFlag(env, 'LIFTORA_SEED', true),
     requireToken,
     timeZone,
-    trustProxy: readFlag(env, 'LIFTORA_TRUST_PROXY', false),
+    trustProxy: readTrustProxy(env),
     sessions: {
       absoluteMs: readCount(env, 'LIFTORA_SESSION_DAYS', DEFAULT_SESSIONS.absoluteMs, DAY),
       idleMs: readCount(env, 'LIFTORA_SESSION_IDLE_DAYS', DEFAULT_SESSIONS.idleMs, DAY),

@@ -8,6 +8,7 @@ import { ApiError } from '../apiError';
 import { PLEASE_SIGN_IN, bearerToken } from '../http';
 import { EMAIL_TAKEN, PHONE_TAKEN, findMemberByIdentifier, signInFieldsOf, takenAddressAsConflict } from '../members';
 import { DECOY_RESET_SALT, hashPassword, newResetCode, resetCodeDigest, sameDigest } from '../secrets';
+import { clientOf } from '../clientAddress';
 import { deviceTokenKey, issueDeviceToken } from '../deviceTokens';
 import { checkPasswordThrottled, claimForAddress } from '../passwordCheck';
 import {
@@ -153,7 +154,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         return row!.id;
       })
       .catch(takenAddressAsConflict);
-    await address.release(request.ip);
+    await address.release(clientOf(request));
     reply.code(201);
     return { success: true, message: 'Registration successful', user_id: memberId };
   });
@@ -284,7 +285,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
           : 'Invalid reset code. Too many wrong attempts. Please request a new code.',
       );
     }
-    await address.release(request.ip);
+    await address.release(clientOf(request));
     return row!;
   }
 

@@ -8,6 +8,8 @@ import { DEFAULT_THROTTLE, loadSettings, type Settings } from '../backend/src/se
 import { median, send, tally } from '../backend/src/loopbackClient';
 import { DEMO, startTestApp, type TestApp } from '../backend/src/testing';
 
+export const TIMING_THROTTLE = { ...DEFAULT_THROTTLE, resetCodesPerHour: 1_000_000, addressFreeFailures: 1_000_000 };
+
 async function withApp<T>(settings: Partial<Settings>, work: (t: TestApp) => Promise<T>): Promise<T> {
   // The app's clock stands still: a block lasts for the whole flood.
   const t = await startTestApp({ settings, now: new Date() });
@@ -22,8 +24,9 @@ const login = (t: TestApp, from: string, emailOrPhone: string, password: string,
   send(t.baseUrl, from, 'POST', '/login', { email_or_phone: emailOrPhone, password, ...extra });
 
 /**
- * Median time of known against unknown identifiers on one recovery route, interleaved. Each request
- * comes from an address of its own and each identifier is new, so no throttle answers instead.
+ * Median time of known against unknown identifiers on one recovery route, interleaved, over one
+ * kept-alive connection. The app given must let the address and identifiers through (see
+ * TIMING_THROTTLE), so no throttle answers instead.
  */
 export async function recoveryTiming(
   t: TestApp,
@@ -37,7 +40,7 @@ export async function recoveryTiming(
       ? { email_or_phone: identifier }
       : { email_or_phone: identifier, token: '000000', new_password: 'brand-new-1' };
   for (let i = 0; i < rounds; i += 1) {
-    const from = `127.0.${10 + (i >> 8)}.${(i % 250) + 2}`;
+    const from = '127.0.0.5';
     const order: [string, number[]][] =
       i % 2
         ? [
@@ -71,6 +74,15 @@ export async function signInUnderFlood(t: TestApp, flood: number): Promise<{ sig
 
 async function main(): Promise<void> {
   const figures: Record<string, unknown> = { store: process.env.LIFTORA_TEST_STORE ?? 'sqlite' };
+  if (process.argv.includes('--bench')) {
+    // The rows `npm run bench` shows: recovery timing and a sign-in under a flood.
+    for (const route of ['/forgot_password', '/verify_reset_token', '/reset_password'] as const) {
+      figures[route] = await withApp({ throttle: TIMING_THROTTLE }, (t) => recoveryTiming(t, route, 300));
+    }
+    figures.signInUnderFlood = await withApp({}, (t) => signInUnderFlood(t, 1000));
+    process.stdout.write(`${JSON.stringify(figures)}\n`);
+    return;
+  }
 
   figures.parallelWrongPasswordsOneAddress = await withApp({}, async (t) => {
     const answers = await Promise.all(
@@ -141,10 +153,7 @@ async function main(): Promise<void> {
   });
 
   for (const route of ['/forgot_password', '/verify_reset_token', '/reset_password'] as const) {
-    figures[`timing ${route}`] = await withApp(
-      { throttle: { ...DEFAULT_THROTTLE, resetCodesPerHour: 1_000_000 } },
-      (t) => recoveryTiming(t, route, 200),
-    );
+    figures[`timing ${route}`] = await withApp({ throttle: TIMING_THROTTLE }, (t) => recoveryTiming(t, route, 200));
   }
 
   figures.profileConflictOracle = await withApp({}, async (t) => {

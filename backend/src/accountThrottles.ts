@@ -14,6 +14,10 @@ export interface Throttles {
   device: Throttle;
   /** Failed attempts of any kind on the five routes, per client address. */
   address: Throttle;
+  /** Changes of e-mail or phone tried (each may meet another account's), per member. */
+  contactChange: Throttle;
+  /** Registrations tried, made or not, per client address. */
+  registration: Throttle;
   /** New reset codes asked for, per identifier as typed, known or not. */
   resetByIdentifier: Throttle;
   /** New reset codes issued, per account, whichever of its identifiers asked. */
@@ -27,6 +31,14 @@ export function makeThrottles(db: Queries, settings: ThrottleSettings): Throttle
     account: new Throttle(db, { scope: 'account', freeEvents: settings.accountFreeFailures, ...backOff }),
     device: new Throttle(db, { scope: 'device', freeEvents: settings.accountFreeFailures, ...backOff }),
     address: new Throttle(db, { scope: 'address', freeEvents: settings.addressFreeFailures, ...backOff }),
+    contactChange: new Throttle(db, { scope: 'contact-change', freeEvents: settings.accountFreeFailures, ...backOff }),
+    registration: new Throttle(db, {
+      scope: 'registration',
+      freeEvents: settings.registrationsPerHour,
+      baseBlockMs: HOUR,
+      maxBlockMs: HOUR,
+      quietMs: HOUR,
+    }),
     resetByIdentifier: new Throttle(db, { scope: 'reset-identifier', ...perHour }),
     resetByMember: new Throttle(db, { scope: 'reset-member', ...perHour }),
   };

@@ -45,7 +45,7 @@ describe('a flood from one address', () => {
           gym_code: DEMO.gymCode,
         },
       ],
-      DEFAULT_THROTTLE.addressFreeFailures,
+      DEFAULT_THROTTLE.registrationsPerHour,
     ],
     [
       'reset code requests for one identifier',
@@ -202,5 +202,94 @@ describe('forwarded addresses', () => {
   ])('%s', async (_, trustProxy, forwardedFor, expected) => {
     await start({ trustProxy, throttle });
     expect(await checked(forwardedFor)).toBe(expected);
+  });
+});
+
+describe('answers worth guessing for', () => {
+  beforeEach(() => start());
+
+  const register = (from: string, i: number, extra: object = {}) =>
+    post(from, '/register', {
+      name: 'Kabir Rao',
+      email: `kabir${i}@example.com`,
+      phone: String(9200000000 + i),
+      password: 'secret12',
+      gym_code: DEMO.gymCode,
+      ...extra,
+    });
+
+  test('registrations are limited per address, made or not', async () => {
+    const statuses = [];
+    for (let i = 0; i < DEFAULT_THROTTLE.registrationsPerHour + 1; i += 1)
+      statuses.push((await register(ATTACKER, i)).status);
+    expect(statuses.filter((s) => s === 201)).toHaveLength(DEFAULT_THROTTLE.registrationsPerHour);
+    expect(statuses.at(-1)).toBe(429);
+    expect((await register('127.0.0.3', 99)).status).toBe(201);
+  });
+
+  test('gym codes cannot be guessed faster than passwords, from the details page or registration', async () => {
+    const guesses = Array.from({ length: FLOOD }, (_, i) => `G${String(i).padStart(4, '0')}`);
+    const answers = await Promise.all(guesses.map((code) => send(t.baseUrl, ATTACKER, 'GET', `/gym/details/${code}`)));
+    expect(tally(answers)).toEqual({
+      404: DEFAULT_THROTTLE.addressFreeFailures,
+      429: FLOOD - DEFAULT_THROTTLE.addressFreeFailures,
+    });
+    expect((await register(ATTACKER, 1, { gym_code: 'IRON02' })).status).toBe(429);
+    // A member looking up their own gym again and again takes nothing from their address.
+    for (let i = 0; i < 40; i += 1)
+      expect((await send(t.baseUrl, '127.0.0.3', 'GET', `/gym/details/${DEMO.gymCode}`)).status).toBe(200);
+  });
+
+  test('a member probing which e-mails are taken through a contact change is throttled', async () => {
+    const signedIn = await post('127.0.0.3', '/login', {
+      email_or_phone: SECOND_MEMBER.email,
+      password: DEMO.password,
+    });
+    const { token, user_id: userId } = signedIn.body;
+    const statuses = [];
+    for (let i = 0; i < 8; i += 1) {
+      const answer = await send(
+        t.baseUrl,
+        '127.0.0.3',
+        'PUT',
+        `/update_profile/${userId}`,
+        { email: DEMO.email, current_password: DEMO.password },
+        { authorization: `Bearer ${token}` },
+      );
+      statuses.push(answer.status);
+    }
+    expect(statuses).toEqual([409, 409, 409, 409, 409, 429, 429, 429]);
+  });
+
+  test.each([
+    ['full-width letters', 'ＤＥＭＯ@liftora.app', 401],
+    ['a zero-width space', `${DEMO.email}\u200b`, 400],
+    ['a byte order mark', 'demo\ufeff@liftora.app', 400],
+    ['a Hangul filler', `demo\u3164@liftora.app`, 400],
+    ['a decomposed accent of an ASCII address', `${DEMO.email.replace('o', 'o\u0301')}`, 401],
+  ])('a look-alike of a member with %s is not that member', async (_, identifier, status) => {
+    const answer = await post('127.0.0.3', '/login', { email_or_phone: identifier, password: DEMO.password });
+    expect(answer.status).toBe(status);
+  });
+
+  test('a look-alike e-mail registers as an account of its own, or is refused, never as the member', async () => {
+    const answer = await register('127.0.0.3', 5, { email: 'ＤＥＭＯ@liftora.app' });
+    expect([201, 400, 409]).toContain(answer.status);
+    // The demo member's sign-in still finds the demo member.
+    const demo = await post('127.0.0.4', '/login', { email_or_phone: DEMO.email, password: DEMO.password });
+    expect(demo.body.user_id).toBe(1);
+    if (answer.status === 201) {
+      const own = await post('127.0.0.4', '/login', { email_or_phone: 'ＤＥＭＯ@liftora.app', password: 'secret12' });
+      expect(own.body.user_id).toBe(answer.body.user_id);
+    }
+  });
+
+  test('text is kept in one form of each accent, so it compares as typed', async () => {
+    const made = await register('127.0.0.3', 6, { name: 'Jose\u0301 Rao' });
+    expect(made.status).toBe(201);
+    const row = await t.app.liftora.db.get<{ name: string }>('SELECT name FROM members WHERE id = ?', [
+      made.body.user_id,
+    ]);
+    expect(row!.name).toBe('Jos\u00e9 Rao');
   });
 });

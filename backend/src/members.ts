@@ -2,7 +2,7 @@ import type { Profile, SignInFields } from './schemas';
 import { uniqueViolation, type Queries } from './db';
 import { ApiError } from './apiError';
 import { membershipExpiry, membershipStatus } from './membership';
-import { isPhone } from './validation';
+import { isPhone, sameIdentity } from './validation';
 
 export interface MemberRow {
   id: number;
@@ -38,8 +38,25 @@ export async function findMemberById(db: Queries, id: number | null): Promise<Me
 
 /** A member signs in with their e-mail address (any letter case) or their ten-digit phone number. */
 export async function findMemberByIdentifier(db: Queries, emailOrPhone: string): Promise<MemberRow | undefined> {
-  const column = isPhone(emailOrPhone) ? 'm.phone' : 'm.email';
-  return db.get<MemberRow>(`${MEMBER_SELECT} WHERE ${column} = ?`, [emailOrPhone]);
+  if (isPhone(emailOrPhone)) return db.get<MemberRow>(`${MEMBER_SELECT} WHERE m.phone = ?`, [emailOrPhone]);
+  const email = emailOrPhone.normalize('NFC');
+  const member = await db.get<MemberRow>(`${MEMBER_SELECT} WHERE m.email = ?`, [email]);
+  // PostgreSQL's case-blind collation also takes full-width letters and more for the same; only
+  // the comparison both stores make finds an account.
+  return member && sameIdentity(member.email, email) ? member : undefined;
+}
+
+/** The gym whose code this is, compared as members' e-mail addresses are. */
+export async function findGymByCode<Row extends { code: string }>(
+  db: Queries,
+  columns: string,
+  code: string,
+): Promise<Row | undefined> {
+  // A NUL character is in no gym's code, and PostgreSQL would refuse it as a parameter.
+  if (code.includes('\u0000')) return undefined;
+  const wanted = code.trim().normalize('NFC');
+  const gym = await db.get<Row>(`SELECT ${columns} FROM gyms WHERE code = ?`, [wanted]);
+  return gym && sameIdentity(gym.code, wanted) ? gym : undefined;
 }
 
 export const EMAIL_TAKEN = 'An account with this email already exists';

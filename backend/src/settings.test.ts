@@ -90,6 +90,7 @@ test('reads every setting from the environment', () => {
       // a count outlasts the longest block
       quietMs: 120 * MINUTE,
       resetCodesPerHour: 2,
+      registrationsPerHour: 10,
     },
     limits: { jsonBodyBytes: 64 * 1024, requestTimeoutMs: 20_000, connectionTimeoutMs: 5_000, concurrentUploads: 2 },
     demo: { email: 'me@gym.in', phone: '9000000000', password: ' spaced pass ', gymCode: 'GYM77' },

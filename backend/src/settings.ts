@@ -60,6 +60,8 @@ export interface ThrottleSettings {
   quietMs: number;
   /** New reset codes one e-mail address or phone number may ask for per hour. */
   resetCodesPerHour: number;
+  /** Registrations one client address may try per hour, made or not. */
+  registrationsPerHour: number;
 }
 
 export interface RequestLimits {
@@ -106,6 +108,7 @@ export const DEFAULT_THROTTLE: ThrottleSettings = {
   maxBlockMs: 15 * MINUTE,
   quietMs: 60 * MINUTE,
   resetCodesPerHour: 3,
+  registrationsPerHour: 10,
 };
 export const DEFAULT_LIMITS: RequestLimits = {
   jsonBodyBytes: 32 * 1024,
@@ -242,6 +245,7 @@ export function loadSettings(env: Env = process.env): Settings {
       // A count must outlast the longest block, or waiting out a block would also wipe the count.
       quietMs: Math.max(DEFAULT_THROTTLE.quietMs, maxBlockMs),
       resetCodesPerHour: readCount(env, 'LIFTORA_RESET_CODES_PER_HOUR', DEFAULT_THROTTLE.resetCodesPerHour),
+      registrationsPerHour: readCount(env, 'LIFTORA_REGISTRATIONS_PER_HOUR', DEFAULT_THROTTLE.registrationsPerHour),
     },
     limits: {
       jsonBodyBytes: readCount(env, 'LIFTORA_JSON_LIMIT_KB', DEFAULT_LIMITS.jsonBodyBytes, 1024),

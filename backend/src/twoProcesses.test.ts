@@ -17,10 +17,16 @@ let db: Db;
 beforeAll(async () => {
   database = await freshTestDatabase({ onDisk: true });
   // Both start on the empty database at once: one migrates and seeds, the other waits for it. Every
-  // request here comes from one address, whose own throttle would soon refuse them all; it is set
+  // request here comes from one address, whose own throttles would soon refuse them all; they are set
   // out of reach so that each test meets the rule it is about.
   processes = await Promise.all(
-    [0, 1].map(() => startBackendProcess({ LIFTORA_DB: database.location, LIFTORA_ADDRESS_FREE_FAILURES: '1000000' })),
+    [0, 1].map(() =>
+      startBackendProcess({
+        LIFTORA_DB: database.location,
+        LIFTORA_ADDRESS_FREE_FAILURES: '1000000',
+        LIFTORA_REGISTRATIONS_PER_HOUR: '1000000',
+      }),
+    ),
   );
   db = await openDatabase({
     location: database.location,

@@ -6,7 +6,14 @@ import type { FastifyRequest } from 'fastify';
 import { TooManyAttemptsError, identifierKey } from '../accountThrottles';
 import { ApiError } from '../apiError';
 import { PLEASE_SIGN_IN, bearerToken } from '../http';
-import { EMAIL_TAKEN, PHONE_TAKEN, findMemberByIdentifier, signInFieldsOf, takenAddressAsConflict } from '../members';
+import {
+  EMAIL_TAKEN,
+  PHONE_TAKEN,
+  findGymByCode,
+  findMemberByIdentifier,
+  signInFieldsOf,
+  takenAddressAsConflict,
+} from '../members';
 import { DECOY_RESET_SALT, hashPassword, newResetCode, resetCodeDigest, sameDigest } from '../secrets';
 import { clientOf } from '../clientAddress';
 import { deviceTokenKey, issueDeviceToken } from '../deviceTokens';
@@ -134,7 +141,9 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     // request past the field checks takes a try from the address that asked; only a registration
     // that is made gives it back.
     await claimForAddress(ctx, request, 'failed attempts');
-    const gym = await db.get<{ id: number }>('SELECT id FROM gyms WHERE code = ?', [gymCode]);
+    const { waitMs } = await ctx.throttles.registration.claim(clientOf(request), ctx.now().getTime());
+    if (waitMs > 0) throw new TooManyAttemptsError(waitMs, 'registrations from this network');
+    const gym = await findGymByCode<{ id: number; code: string }>(db, 'id, code', gymCode);
     if (!gym) throw new ApiError(404, 'Invalid gym code. Please check the code with your gym.');
 
     const { salt, hash } = await hashPassword(password!);
@@ -178,23 +187,32 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const salt = randomBytes(16);
     const digest = resetCodeDigest(code, salt);
     const expiresAt = new Date(now.getTime() + RESET_CODE_LIFETIME_MS);
-    await db.run(
-      `INSERT INTO reset_requests (identifier, requested_at, failed_attempts) VALUES (?, ?, 0)
-       ON CONFLICT (identifier) DO UPDATE SET requested_at = excluded.requested_at, failed_attempts = 0`,
-      [key, now.getTime()],
-    );
     // An account asked for through both its e-mail and its phone still gets only a few codes an hour;
-    // past that the answer stays the same and no code is made.
-    if (member && (await resetByMember.claim(`member:${member.id}`, now.getTime())).waitMs === 0) {
-      const codeId = await db.transaction(async (tx) => {
-        // Only the newest code counts; asking again retires the earlier ones.
-        await tx.run('DELETE FROM reset_codes WHERE member_id = ?', [member.id]);
-        const row = await tx.get<{ id: number }>(
-          'INSERT INTO reset_codes (member_id, code_salt, code_hash, expires_at) VALUES (?, ?, ?, ?) RETURNING id',
-          [member.id, salt, digest, expiresAt.getTime()],
-        );
-        return row!.id;
-      });
+    // past that the answer stays the same and no code is made. An identifier no account answers to
+    // is counted the same way, and its request runs the same statements in one write, touching no
+    // code: the time an answer takes tells nothing.
+    const asking = member ? `member:${member.id}` : `identifier:${key}`;
+    const issue = (await resetByMember.claim(asking, now.getTime())).waitMs === 0 ? member : undefined;
+    const codeId = await db.transaction(async (tx) => {
+      await tx.run(
+        `INSERT INTO reset_requests (identifier, requested_at, failed_attempts) VALUES (?, ?, 0)
+         ON CONFLICT (identifier) DO UPDATE SET requested_at = excluded.requested_at, failed_attempts = 0`,
+        [key, now.getTime()],
+      );
+      // Only the newest code counts; asking again retires the earlier ones. No member has id 0.
+      await tx.run('DELETE FROM reset_codes WHERE member_id = ?', [issue?.id ?? 0]);
+      if (!issue) {
+        await tx.run('UPDATE reset_requests SET requested_at = ? WHERE identifier = ?', [now.getTime(), key]);
+        return null;
+      }
+      const row = await tx.get<{ id: number }>(
+        'INSERT INTO reset_codes (member_id, code_salt, code_hash, expires_at) VALUES (?, ?, ?, ?) RETURNING id',
+        [issue.id, salt, digest, expiresAt.getTime()],
+      );
+      return row!.id;
+    });
+    if (issue && codeId !== null) {
+      const member = issue;
       const delivery = {
         memberId: member.id,
         name: member.name,
@@ -240,13 +258,12 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       'SELECT requested_at, failed_attempts FROM reset_requests WHERE identifier = ?',
       [key],
     );
-    const row = member
-      ? await db.get<ResetCodeRow>(
-          `SELECT id, code_salt, code_hash, expires_at, failed_attempts FROM reset_codes
-           WHERE member_id = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1`,
-          [member.id],
-        )
-      : undefined;
+    // Asked for member 0, whom nobody is, when no account answers: the same query either way.
+    const row = await db.get<ResetCodeRow>(
+      `SELECT id, code_salt, code_hash, expires_at, failed_attempts FROM reset_codes
+       WHERE member_id = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1`,
+      [member?.id ?? 0],
+    );
     const wellFormed = code !== undefined && /^\d{6}$/.test(code);
     const digest = resetCodeDigest(wellFormed ? code : '000000', row?.code_salt ?? DECOY_RESET_SALT);
     const matches =
@@ -271,8 +288,8 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
            WHERE identifier = ? AND failed_attempts < ? RETURNING failed_attempts`,
           [key, RESET_CODE_MAX_FAILED_ATTEMPTS],
         );
-        if (tries && row) {
-          await tx.run('UPDATE reset_codes SET failed_attempts = failed_attempts + 1 WHERE id = ?', [row.id]);
+        if (tries) {
+          await tx.run('UPDATE reset_codes SET failed_attempts = failed_attempts + 1 WHERE id = ?', [row?.id ?? 0]);
         }
         return tries;
       });

@@ -5,7 +5,9 @@ import type { FastifyRequest } from 'fastify';
 
 import { ApiError } from '../apiError';
 import { EMAIL_TAKEN, PHONE_TAKEN, findMemberById, profileOf, takenAddressAsConflict } from '../members';
-import { checkPasswordThrottled } from '../passwordCheck';
+import { TooManyAttemptsError } from '../accountThrottles';
+import { clientOf } from '../clientAddress';
+import { checkPasswordThrottled, claimForAddress } from '../passwordCheck';
 import { MAX_PICTURE_BYTES, PICTURE_NAME_PATTERN, pictureKind } from '../pictures';
 import { memberOf, memberOfSession } from '../plugins/memberAuth';
 import {
@@ -76,6 +78,11 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
         }
         const matches = await checkPasswordThrottled(ctx, request, member, member.email, currentPassword);
         if (!matches) throw new ApiError(403, 'Your current password is not correct');
+        // Whether another account has the new e-mail or phone is an answer worth guessing for: each
+        // change takes a try from the member and from the address, given back when it is made.
+        await claimForAddress(ctx, request, 'attempts to change your email or phone');
+        const { waitMs } = await ctx.throttles.contactChange.claim(`member:${member.id}`, ctx.now().getTime());
+        if (waitMs > 0) throw new TooManyAttemptsError(waitMs, 'attempts to change your email or phone');
       }
 
       const updated = await db
@@ -115,6 +122,10 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
         })
         .catch(takenAddressAsConflict);
       if (changed.length > 0) {
+        await Promise.all([
+          ctx.throttles.contactChange.release(`member:${member.id}`),
+          ctx.throttles.address.release(clientOf(request)),
+        ]);
         const notice = {
           memberId: member.id,
           name: member.name,

@@ -7,7 +7,7 @@
 // The backend's test files run a second time on PostgreSQL when LIFTORA_TEST_PG_URL names a
 // database that answers (.ci/pg-cluster starts a throwaway one); without it that half is skipped
 // with a message, and with LIFTORA_PG_REQUIRED=1 its absence fails the run.
-const { Client } = require('pg');
+const { postgresAnswers } = require('./backend/postgresProbe');
 
 const nodePreset = require('jest-expo/node/jest-preset');
 const appPreset = require('jest-expo/jest-preset');
@@ -17,6 +17,9 @@ const common = {
   // The app's imports across folders start at src/ (see tsconfig.json's paths).
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
 };
+
+// The app's tests print its diagnostics only when asked (jest/quietLogs.js).
+const APP_SETUP_FILES = [...common.setupFiles, '<rootDir>/jest/quietLogs.js'];
 
 const RULE_ZONES = ['Asia/Kolkata', 'Europe/London', 'America/New_York'];
 
@@ -30,19 +33,6 @@ function nodeProject(displayName, timeZone, testMatch, extra = {}) {
     testMatch,
     ...extra,
   };
-}
-
-async function postgresAnswers(url) {
-  const client = new Client({ connectionString: url, connectionTimeoutMillis: 3000 });
-  try {
-    await client.connect();
-    await client.query('SELECT 1');
-    return null;
-  } catch (error) {
-    return error instanceof Error ? error.message : String(error);
-  } finally {
-    await client.end().catch(() => {});
-  }
 }
 
 module.exports = async () => {
@@ -59,7 +49,9 @@ module.exports = async () => {
   }
   const backendTests = ['<rootDir>/backend/**/*.test.ts'];
   const projects = [
-    ...RULE_ZONES.map((zone) => nodeProject('node ' + zone, zone, ['<rootDir>/src/**/*.test.ts'])),
+    ...RULE_ZONES.map((zone) =>
+      nodeProject('node ' + zone, zone, ['<rootDir>/src/**/*.test.ts'], { setupFiles: APP_SETUP_FILES }),
+    ),
     nodeProject('backend UTC', 'UTC', backendTests, { setupFilesAfterEnv: ['<rootDir>/backend/jest.timeouts.js'] }),
     nodeProject('build UTC', 'UTC', ['<rootDir>/scripts/**/*.test.ts']),
     {
@@ -69,7 +61,7 @@ module.exports = async () => {
       testEnvironment: '<rootDir>/jest/appEnvironment.js',
       testEnvironmentOptions: { ...appPreset.testEnvironmentOptions, timeZone: 'Asia/Kolkata' },
       // The navigation stack stands on gesture handler, whose native module is absent under Jest.
-      setupFiles: [...common.setupFiles, 'react-native-gesture-handler/jestSetup.js'],
+      setupFiles: [...APP_SETUP_FILES, 'react-native-gesture-handler/jestSetup.js'],
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
     },
   ];

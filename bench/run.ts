@@ -17,7 +17,7 @@ import path from 'node:path';
 import { blankPicture, qrPicture, y4mVideo } from '../e2e/fakeCamera';
 import { DEMO, fakeCameraArgs, findChromium, freePort, startStack } from '../e2e/harness';
 import { serveStatic } from '../e2e/staticServer';
-import { measureBackend, type BackendReport } from './backend';
+import { measureBackend, type BackendReport } from '../backend/bench/backend';
 import { measureScan, measureStartup, SPLASH_WAIT_MS, type ScanReport, type StartupReport } from './browser';
 import type { RecordRow } from './records';
 import { writeServiceWorker } from '../scripts/serviceWorker';
@@ -114,7 +114,7 @@ function recordRows(report: RecordsReport): Row[] {
 }
 
 /**
- * The backend against an attacker (bench/attacks.ts, once per store in a process of its own): known
+ * The backend against an attacker (backend/bench/attacks.ts, once per store in a process of its own): known
  * and unknown accounts on the recovery routes, median against median, and a member's sign-in
  * while another address floods sign-in with 1,000 requests.
  */
@@ -126,7 +126,7 @@ function attackRows(): Row[] {
   for (const [store, env] of stores) {
     const run = spawnSync(
       process.execPath,
-      [require.resolve('tsx/cli'), path.join(__dirname, 'attacks.ts'), '--bench'],
+      [require.resolve('tsx/cli'), path.join(__dirname, '..', 'backend', 'bench', 'attacks.ts'), '--bench'],
       {
         env: { ...process.env, TZ: 'UTC', ...env },
         encoding: 'utf8',

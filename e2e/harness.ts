@@ -23,7 +23,6 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
-import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { buildApp } from '../backend/src/app';
@@ -175,7 +174,7 @@ export interface PageOptions {
 export interface Stack {
   webUrl: string;
   backendUrl: string;
-  backend: FastifyInstance;
+  backend: Awaited<ReturnType<typeof buildApp>>;
   resetCodes: RecordingResetCodeSender;
   browser: Browser;
   newPage(options?: PageOptions): Promise<Page>;

@@ -58,13 +58,6 @@ function minutes(seconds: number): string {
   return `${count} ${count === 1 ? 'minute' : 'minutes'}`;
 }
 
-/** Refuses at once when any of the subjects is blocked, with the longest wait among them. */
-export async function refuseWhileBlocked(checks: [Throttle, string][], now: number, what?: string): Promise<void> {
-  const waits = await Promise.all(checks.map(([throttle, subject]) => throttle.waitFor(subject, now)));
-  const wait = Math.max(0, ...waits);
-  if (wait > 0) throw new TooManyAttemptsError(wait, what);
-}
-
 /** The key an identifier is counted under: an e-mail address in any letter case is one address. */
 export function identifierKey(emailOrPhone: string): string {
   return emailOrPhone.trim().toLowerCase();

@@ -21,5 +21,3 @@ export type RootStackParamList = {
 export type RouteName = keyof RootStackParamList;
 
 export type ScreenProps<R extends RouteName> = StackScreenProps<RootStackParamList, R>;
-
-export type RootNavigation = StackNavigationProp<RootStackParamList>;

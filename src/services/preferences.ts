@@ -54,5 +54,3 @@ export const preferences = {
     if (ours.length > 0) await AsyncStorage.multiRemove(ours);
   },
 };
-
-export type Preferences = typeof preferences;

@@ -5,7 +5,7 @@ import { ApiError } from '../apiError';
 import { clientOf } from '../clientAddress';
 import { findGymByCode } from '../members';
 import { claimForAddress } from '../passwordCheck';
-import { AnnouncementsAnswer, GymAnswer, GymParams, answers } from '../schemas';
+import { AnnouncementsAnswer, GymAnswer, GymParams, answers } from '@liftora/contract/schemas';
 import { isoUtc } from '../timeText';
 
 interface GymRow {

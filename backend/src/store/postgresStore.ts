@@ -72,7 +72,6 @@ const STARTUP_LOCK = "SELECT pg_advisory_lock(hashtext('liftora start-up ' || cu
 const STARTUP_UNLOCK = "SELECT pg_advisory_unlock(hashtext('liftora start-up ' || current_schema()))";
 
 export class PostgresStore implements Store {
-  readonly dialect = 'postgres' as const;
   private readonly texts = new Map<string, string>();
 
   private readonly onPool: Queries;

@@ -11,7 +11,6 @@ import type { Migration, Params, Queries, Store } from './types';
  * is rolled back with it.
  */
 export class SqliteStore implements Store {
-  readonly dialect = 'sqlite' as const;
   private readonly statements = new Map<string, Database.Statement>();
   private locked = false;
   private readonly waiting: (() => void)[] = [];

@@ -1,12 +1,12 @@
 // What an attacker on the network gets out of the backend, measured with bounded floods on loopback:
-// `tsx bench/attacks.ts` (SQLite) or with LIFTORA_TEST_STORE=postgres and LIFTORA_TEST_PG_URL set.
+// `tsx backend/bench/attacks.ts` (SQLite) or with LIFTORA_TEST_STORE=postgres and LIFTORA_TEST_PG_URL set.
 // Each client address is one of loopback's own (127.0.0.2, 127.0.0.3, ...), so the backend sees
 // them as different clients without any forwarded header. Prints one JSON object of figures.
 
-import { SECOND_MEMBER } from '../backend/src/seed';
-import { DEFAULT_THROTTLE, loadSettings, type Settings } from '../backend/src/settings';
-import { median, send, tally } from '../backend/src/loopbackClient';
-import { DEMO, startTestApp, type TestApp } from '../backend/src/testing';
+import { SECOND_MEMBER } from '../src/seed';
+import { DEFAULT_THROTTLE, loadSettings, type Settings } from '../src/settings';
+import { median, send, tally } from '../src/loopbackClient';
+import { DEMO, startTestApp, type TestApp } from '../src/testing';
 
 export const TIMING_THROTTLE = { ...DEFAULT_THROTTLE, resetCodesPerHour: 1_000_000, addressFreeFailures: 1_000_000 };
 

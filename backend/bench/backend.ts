@@ -1,7 +1,7 @@
 // The backend under load: requests/s and p99 latency of a member's attendance (a year of visits)
 // and of check-ins, on SQLite and on PostgreSQL, with one backend process and with two sharing the
 // database. Each figure comes from real processes on loopback, bounded by a request count.
-// `npx tsx bench/backend.ts` prints this part alone.
+// `npx tsx backend/bench/backend.ts` prints this part alone.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -10,10 +10,10 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 import pg from 'pg';
 
-import { startBackendProcess, type BackendProcess } from '../backend/src/backendProcess';
-import { DEFAULT_DEMO } from '../backend/src/settings';
+import { startBackendProcess, type BackendProcess } from '../src/backendProcess';
+import { DEFAULT_DEMO } from '../src/settings';
 
-const REPO = path.resolve(__dirname, '..');
+const REPO = path.resolve(__dirname, '..', '..');
 const MEMBERS = 200;
 const ATTENDANCE_REQUESTS = 3000;
 const CHECK_IN_REQUESTS = 10000;

@@ -1,9 +1,9 @@
 // The app's own client against the real backend: it keeps the device token a sign-in hands it, past
 // signing out, and sends it back, so a flood of guesses at the account does not lock the member out.
-import { ApiService } from '../../src/services/ApiService';
-import type { DeviceTokenStore } from '../../src/services/deviceToken';
-import { send } from './loopbackClient';
-import { DEMO, startTestApp, type TestApp } from './testing';
+import { ApiService } from './ApiService';
+import type { DeviceTokenStore } from './deviceToken';
+import { send } from '../../backend/src/loopbackClient';
+import { DEMO, startTestApp, type TestApp } from '../../backend/src/testing';
 
 let t: TestApp;
 beforeEach(async () => {

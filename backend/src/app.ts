@@ -34,6 +34,7 @@ import type { Failure } from '@liftora/contract/schemas';
 import { purgeEndedSessions } from './sessions';
 import { purgeThrottleCounters } from './throttle';
 import { seedDemoData } from './seed';
+import { limitConnections } from './connectionLimits';
 import { loadSettings, type Settings, type TrustProxy } from './settings';
 
 export interface AppOptions {
@@ -79,6 +80,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     schemaErrorFormatter: schemaFailure,
   });
   app.server.headersTimeout = Math.min(app.server.headersTimeout, limits.requestTimeoutMs);
+  limitConnections(app.server, limits);
   const db = await openDatabase({
     location: settings.databasePath,
     poolSize: settings.databasePoolSize,

@@ -494,12 +494,12 @@ describe('uploads', () => {
   });
 
   test('uploads beyond the bound at once are told to come back', async () => {
-    const { token } = await t.signIn();
+    // Two members' uploads left hanging half-way hold both places; they are never answered while they hang.
+    const tokens = [(await t.signIn()).token, (await t.signIn(SECOND_MEMBER.email)).token];
     const head = multipartBody({ user_id: '1' }, { bytes: jpegBytes(64 * 1024) }).payload.subarray(0, 1000);
-    // Two uploads left hanging half-way hold both places; they are never answered while they hang.
-    const hanging = [0, 1].map(() => partialUpload(5 * 1024 * 1024, head, token));
+    const hanging = tokens.map((token) => partialUpload(5 * 1024 * 1024, head, token));
     await new Promise((resolve) => setTimeout(resolve, 300));
-    const third = await partialUpload(5 * 1024 * 1024, head, token);
+    const third = await partialUpload(5 * 1024 * 1024, head, (await t.signIn()).token);
     expect(third.line).toBe('HTTP/1.1 503 Service Unavailable');
     openSockets.forEach((socket) => socket.destroy());
     await Promise.allSettled(hanging);

@@ -29,7 +29,16 @@ test('with nothing set, it serves the demo on port 8787 from the file under back
     trustProxy: false,
     sessions: { absoluteMs: 30 * DAY, idleMs: 7 * DAY, maxPerMember: 10 },
     throttle: DEFAULT_THROTTLE,
-    limits: { jsonBodyBytes: 32 * 1024, requestTimeoutMs: 30_000, connectionTimeoutMs: 10_000, concurrentUploads: 4 },
+    limits: {
+      jsonBodyBytes: 32 * 1024,
+      requestTimeoutMs: 30_000,
+      connectionTimeoutMs: 10_000,
+      concurrentUploads: 4,
+      uploadMinBytesPerSecond: 2048,
+      maxConnections: 10_000,
+      maxConnectionsPerAddress: 200,
+      maxRequestsPerSocket: 1000,
+    },
     demo: DEFAULT_DEMO,
   });
   expect(DEFAULT_SESSIONS.absoluteMs).toBe(30 * DAY);
@@ -92,7 +101,16 @@ test('reads every setting from the environment', () => {
       resetCodesPerHour: 2,
       registrationsPerHour: 10,
     },
-    limits: { jsonBodyBytes: 64 * 1024, requestTimeoutMs: 20_000, connectionTimeoutMs: 5_000, concurrentUploads: 2 },
+    limits: {
+      jsonBodyBytes: 64 * 1024,
+      requestTimeoutMs: 20_000,
+      connectionTimeoutMs: 5_000,
+      concurrentUploads: 2,
+      uploadMinBytesPerSecond: 2048,
+      maxConnections: 10_000,
+      maxConnectionsPerAddress: 200,
+      maxRequestsPerSocket: 1000,
+    },
     demo: { email: 'me@gym.in', phone: '9000000000', password: ' spaced pass ', gymCode: 'GYM77' },
   });
 });

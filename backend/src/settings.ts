@@ -72,6 +72,13 @@ export interface RequestLimits {
   connectionTimeoutMs: number;
   /** Picture uploads read at the same time; more wait for a 503. */
   concurrentUploads: number;
+  /** An upload slower than this on average, after its first seconds, is cut off. */
+  uploadMinBytesPerSecond: number;
+  /** Open connections one process keeps, and one client address may hold. */
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
+  /** Requests one kept-alive connection may carry before it is closed. */
+  maxRequestsPerSocket: number;
 }
 
 export interface DemoAccount {
@@ -115,6 +122,10 @@ export const DEFAULT_LIMITS: RequestLimits = {
   requestTimeoutMs: 30_000,
   connectionTimeoutMs: 10_000,
   concurrentUploads: 4,
+  uploadMinBytesPerSecond: 2048,
+  maxConnections: 10_000,
+  maxConnectionsPerAddress: 200,
+  maxRequestsPerSocket: 1000,
 };
 
 export class SettingsError extends Error {}
@@ -252,6 +263,18 @@ export function loadSettings(env: Env = process.env): Settings {
       requestTimeoutMs: readCount(env, 'LIFTORA_REQUEST_TIMEOUT_SECONDS', DEFAULT_LIMITS.requestTimeoutMs, 1000),
       connectionTimeoutMs: readCount(env, 'LIFTORA_IDLE_TIMEOUT_SECONDS', DEFAULT_LIMITS.connectionTimeoutMs, 1000),
       concurrentUploads: readCount(env, 'LIFTORA_CONCURRENT_UPLOADS', DEFAULT_LIMITS.concurrentUploads),
+      uploadMinBytesPerSecond: readCount(
+        env,
+        'LIFTORA_UPLOAD_MIN_BYTES_PER_SECOND',
+        DEFAULT_LIMITS.uploadMinBytesPerSecond,
+      ),
+      maxConnections: readCount(env, 'LIFTORA_MAX_CONNECTIONS', DEFAULT_LIMITS.maxConnections),
+      maxConnectionsPerAddress: readCount(
+        env,
+        'LIFTORA_MAX_CONNECTIONS_PER_ADDRESS',
+        DEFAULT_LIMITS.maxConnectionsPerAddress,
+      ),
+      maxRequestsPerSocket: readCount(env, 'LIFTORA_MAX_REQUESTS_PER_CONNECTION', DEFAULT_LIMITS.maxRequestsPerSocket),
     },
     demo,
   };

@@ -7,6 +7,7 @@ import { ApiError } from '../apiError';
 import { EMAIL_TAKEN, PHONE_TAKEN, findMemberById, profileOf, takenAddressAsConflict } from '../members';
 import { TooManyAttemptsError } from '../accountThrottles';
 import { clientOf } from '../clientAddress';
+import { UploadCutOff, guardUpload } from '../connectionLimits';
 import { checkPasswordThrottled, claimForAddress } from '../passwordCheck';
 import { MAX_PICTURE_BYTES, PICTURE_NAME_PATTERN, pictureKind } from '../pictures';
 import { memberOf, memberOfSession } from '../plugins/memberAuth';
@@ -29,6 +30,8 @@ const TOO_LARGE = 'The picture is too large. The limit is 5 MB.';
 const BROKEN_UPLOAD = 'The picture upload was cut off or malformed. Please try again.';
 // Room for the form's boundaries, headers and its one text field around the picture itself.
 const UPLOAD_BODY_LIMIT = MAX_PICTURE_BYTES + 64 * 1024;
+// An upload is judged by its rate only after this long: a phone's first seconds may be slow.
+const UPLOAD_GRACE_MS = 5_000;
 export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // The app's services, as every handler below reads them.
   const ctx = app;
@@ -148,6 +151,8 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Pictures being read now; a process holds at most a few at a time in memory. Counted per process
   // on purpose: it bounds this process's memory, not a rule members see across processes.
   let uploadsInFlight = 0;
+  // A member uploads one picture at a time: a second while the first is read gets 429.
+  const uploadingMembers = new Set<number | string>();
 
   // The form is read in the handler, a part at a time, so no schema checks it; /openapi.json still
   // describes it.
@@ -166,12 +171,22 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { bodyLimit: UPLOAD_BODY_LIMIT, schema: uploadSchema, preHandler: [multipartOnly, app.authenticateSession] },
     async (request, reply): Promise<PictureAnswer> => {
       const session = request.memberSession;
+      const uploader = session?.memberId ?? clientOf(request);
       if (uploadsInFlight >= ctx.settings.limits.concurrentUploads) {
         throw new ApiError(503, 'Too many pictures are being uploaded right now. Please try again in a moment.', 5);
+      }
+      if (uploadingMembers.has(uploader)) {
+        throw new ApiError(429, 'Your picture is still being uploaded. Please wait for it to finish.', 5);
       }
       let userIdText: string | undefined;
       let picture: Buffer | undefined;
       uploadsInFlight += 1;
+      uploadingMembers.add(uploader);
+      const guard = guardUpload(request.raw, {
+        maxBytes: UPLOAD_BODY_LIMIT,
+        minBytesPerSecond: ctx.settings.limits.uploadMinBytesPerSecond,
+        graceMs: UPLOAD_GRACE_MS,
+      });
       try {
         for await (const part of request.parts({ limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10 } })) {
           if (part.type === 'file') {
@@ -185,6 +200,10 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
           }
         }
       } catch (error) {
+        if (error instanceof UploadCutOff || (error as { cause?: unknown })?.cause instanceof UploadCutOff) {
+          request.log.info({ address: request.ip }, 'upload cut off');
+          throw new ApiError(413, 'The upload was too large or too slow.');
+        }
         if (error instanceof app.multipartErrors.RequestFileTooLargeError) throw new ApiError(413, TOO_LARGE);
         if (error instanceof app.multipartErrors.FilesLimitError) throw new ApiError(400, 'Send one picture at a time');
         if (error instanceof ApiError) throw error;
@@ -193,7 +212,9 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
         request.log.info({ err: error }, 'malformed upload');
         throw new ApiError(400, BROKEN_UPLOAD);
       } finally {
+        guard.stop();
         uploadsInFlight -= 1;
+        uploadingMembers.delete(uploader);
       }
 
       const { member } = await memberOfSession(db, session, userIdText);

@@ -12,14 +12,14 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import secureJson from 'secure-json-parse';
 
 import { ApiError } from './apiError';
 import { ConsoleContactChangeSender, type ContactChangeSender } from './contactChangeSender';
-import { StoreUnavailableError, openDatabase } from './db';
-import { jsonDepthExceeds, MAX_JSON_DEPTH } from './jsonDepth';
+import { StoreUnavailableError, isPostgresUrl, openDatabase, type Queries } from './db';
+import { hasNonDecimalNumber, jsonDepthExceeds, MAX_JSON_DEPTH } from './jsonDepth';
 import { MAX_PICTURE_BYTES } from './pictures';
 import { memberAuth } from './plugins/memberAuth';
 import { services } from './plugins/services';
@@ -49,6 +49,18 @@ export interface AppOptions {
 }
 
 const failure = (message: string): Failure => ({ success: false, message });
+
+/**
+ * With synchronous_commit off, PostgreSQL answers a commit before it is on disk: a crash then loses
+ * check-ins and sign-ups the members were told were saved. Not refused (an operator may have reasons),
+ * but said at every start.
+ */
+async function warnOfLostCommits(db: Queries, log: FastifyBaseLogger): Promise<void> {
+  const row = await db.get<{ synchronous_commit: string }>('SHOW synchronous_commit');
+  if (row?.synchronous_commit === 'off') {
+    log.warn('the database runs with synchronous_commit=off: answered writes can be lost in a crash; set it to on');
+  }
+}
 
 // A hop count trusts that many proxies nearest to us, whatever their addresses, as proxy-addr does.
 function proxyTrust(trust: TrustProxy): boolean | string[] | ((address: string, hop: number) => boolean) {
@@ -88,6 +100,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     connectTimeoutMs: settings.databaseConnectTimeoutMs,
     onPoolError: (error) => app.log.warn({ err: error }, 'database connection lost; the next request reconnects'),
   });
+  if (isPostgresUrl(settings.databasePath)) await warnOfLostCommits(db, app.log);
   // Ended sessions and spent counters go at start-up and every hour after.
   const purge = async () => {
     const at = now().getTime();
@@ -156,6 +169,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     // that builds every level.
     if (jsonDepthExceeds(text, MAX_JSON_DEPTH)) {
       done(new ApiError(400, `Request body is nested more than ${MAX_JSON_DEPTH} levels deep`), undefined);
+      return;
+    }
+    if (hasNonDecimalNumber(text)) {
+      done(new ApiError(400, 'Numbers in the request must be written in plain decimal'), undefined);
       return;
     }
     try {

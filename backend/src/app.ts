@@ -73,6 +73,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const { limits } = settings;
   const app = Fastify({
     logger: options.logger ?? false,
+    // At info the log is the security trace (securityLog.ts), not a line per request.
+    disableRequestLogging: true,
     // Answers the app relies on are small; a larger body is refused before it is read, by its
     // Content-Length, or once it has grown past the limit.
     bodyLimit: limits.jsonBodyBytes,

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { TooManyAttemptsError, identifierKey } from './accountThrottles';
 import { clientOf } from './clientAddress';
 import { deviceOf, deviceTokenKey } from './deviceTokens';
+import { logSecurityEvent } from './securityLog';
 import type { MemberRow } from './members';
 import { spendPasswordCheck, verifyPassword } from './secrets';
 
@@ -15,7 +16,10 @@ function accountSubject(member: MemberRow | undefined, emailOrPhone: string): st
 /** Claims one attempt for the client's address, refusing at once while the address is blocked. */
 export async function claimForAddress(ctx: FastifyInstance, request: FastifyRequest, what: string): Promise<void> {
   const { waitMs } = await ctx.throttles.address.claim(clientOf(request), ctx.now().getTime());
-  if (waitMs > 0) throw new TooManyAttemptsError(waitMs, what);
+  if (waitMs > 0) {
+    logSecurityEvent(request, 'attempts blocked', { scope: 'address', what, waitMs });
+    throw new TooManyAttemptsError(waitMs, what);
+  }
 }
 
 /**
@@ -47,7 +51,10 @@ export async function checkPasswordThrottled(
   const what = 'failed sign-in attempts';
   await claimForAddress(ctx, request, what);
   const { waitMs } = await throttle.claim(subject, ctx.now().getTime());
-  if (waitMs > 0) throw new TooManyAttemptsError(waitMs, what);
+  if (waitMs > 0) {
+    logSecurityEvent(request, 'attempts blocked', { scope: throttle.rule.scope, memberId: member?.id, waitMs });
+    throw new TooManyAttemptsError(waitMs, what);
+  }
   let matches = false;
   if (member) {
     matches = await verifyPassword(password, { salt: member.password_salt, hash: member.password_hash });
@@ -55,5 +62,6 @@ export async function checkPasswordThrottled(
     await spendPasswordCheck(password);
   }
   if (matches) await Promise.all([throttle.clear(subject), address.release(clientOf(request))]);
+  else logSecurityEvent(request, 'sign-in failed', { memberId: member?.id ?? null, knownDevice: knownDevice !== null });
   return matches;
 }

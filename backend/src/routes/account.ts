@@ -17,6 +17,7 @@ import {
 import { DECOY_RESET_SALT, hashPassword, newResetCode, resetCodeDigest, sameDigest } from '../secrets';
 import { clientOf } from '../clientAddress';
 import { deviceTokenKey, issueDeviceToken } from '../deviceTokens';
+import { logSecurityEvent } from '../securityLog';
 import { checkPasswordThrottled, claimForAddress } from '../passwordCheck';
 import {
   Done,
@@ -211,6 +212,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       );
       return row!.id;
     });
+    logSecurityEvent(request, 'reset code requested', { memberId: member?.id ?? null, codeIssued: codeId !== null });
     if (issue && codeId !== null) {
       const member = issue;
       const delivery = {
@@ -336,6 +338,8 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       await endOtherSessions(tx, member.id, null);
     });
     await ctx.throttles.account.clear(`member:${member.id}`);
+    logSecurityEvent(request, 'password reset', { memberId: member.id });
+    logSecurityEvent(request, 'sessions ended by password reset', { memberId: member.id });
     return { success: true, message: 'Password reset successfully' };
   });
 };

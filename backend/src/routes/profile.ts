@@ -8,6 +8,7 @@ import { EMAIL_TAKEN, PHONE_TAKEN, findMemberById, profileOf, takenAddressAsConf
 import { TooManyAttemptsError } from '../accountThrottles';
 import { clientOf } from '../clientAddress';
 import { UploadCutOff, guardUpload } from '../connectionLimits';
+import { logSecurityEvent } from '../securityLog';
 import { checkPasswordThrottled, claimForAddress } from '../passwordCheck';
 import { MAX_PICTURE_BYTES, PICTURE_NAME_PATTERN, pictureKind } from '../pictures';
 import { memberOf, memberOfSession } from '../plugins/memberAuth';
@@ -129,6 +130,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
           ctx.throttles.contactChange.release(`member:${member.id}`),
           ctx.throttles.address.release(clientOf(request)),
         ]);
+        logSecurityEvent(request, 'contact details changed', { memberId: member.id, changed });
         const notice = {
           memberId: member.id,
           name: member.name,

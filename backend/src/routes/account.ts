@@ -17,6 +17,7 @@ import {
 import { DECOY_RESET_SALT, hashPassword, newResetCode, resetCodeDigest, sameDigest } from '../secrets';
 import { clientOf } from '../clientAddress';
 import { deviceTokenKey, issueDeviceToken } from '../deviceTokens';
+import { checkNewPassword } from '../newPassword';
 import { logSecurityEvent } from '../securityLog';
 import { checkPasswordThrottled, claimForAddress } from '../passwordCheck';
 import {
@@ -33,14 +34,7 @@ import {
   createdAnswers,
 } from '@liftora/contract/schemas';
 import { endOtherSessions, endSession, startSession } from '../sessions';
-import {
-  MIN_GYM_CODE_LENGTH,
-  MIN_NAME_LENGTH,
-  MIN_PASSWORD_LENGTH,
-  isBlankPassword,
-  isEmail,
-  isPhone,
-} from '../validation';
+import { MIN_GYM_CODE_LENGTH, MIN_NAME_LENGTH, isEmail, isPhone } from '../validation';
 
 export const RESET_CODE_LIFETIME_MS = 15 * 60 * 1000;
 export const RESET_CODE_MAX_FAILED_ATTEMPTS = 5;
@@ -68,15 +62,6 @@ function identifierOf(emailOrPhone: string | undefined): string {
   if (emailOrPhone === undefined) throw new ApiError(400, 'Please enter your email or phone');
   if (!isEmail(emailOrPhone) && !isPhone(emailOrPhone)) throw new ApiError(400, IDENTIFIER_FORMAT);
   return emailOrPhone;
-}
-
-function checkNewPassword(password: string | undefined): string {
-  if (password === undefined) throw new ApiError(400, 'Please enter a password');
-  if (password.length < MIN_PASSWORD_LENGTH) {
-    throw new ApiError(400, `Password must be at least ${MIN_PASSWORD_LENGTH} characters`);
-  }
-  if (isBlankPassword(password)) throw new ApiError(400, 'Password cannot be only spaces');
-  return password;
 }
 
 export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {

@@ -13,6 +13,8 @@ import { checkPasswordThrottled, claimForAddress } from '../passwordCheck';
 import { MAX_PICTURE_BYTES, PICTURE_NAME_PATTERN, pictureKind } from '../pictures';
 import { memberOf, memberOfSession } from '../plugins/memberAuth';
 import {
+  ChangePasswordBody,
+  Done,
   Failure,
   MEMBER_TOKEN,
   MemberParams,
@@ -24,6 +26,8 @@ import {
   UpdateProfileBody,
   answers,
 } from '@liftora/contract/schemas';
+import { checkNewPassword } from '../newPassword';
+import { hashPassword } from '../secrets';
 import { endOtherSessions } from '../sessions';
 import { MIN_NAME_LENGTH, isEmail, isPhone } from '../validation';
 
@@ -38,6 +42,32 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app;
   const db = app.store;
   const member = { preHandler: app.authenticateMember };
+
+  // A signed-in member's own new password, given the current one (throttled as a sign-in is). The
+  // other sessions end; this one stays, and the device tokens issued before are retired with the
+  // old hash.
+  const changePasswordSchema = { body: ChangePasswordBody, response: answers(Done), security: MEMBER_TOKEN };
+  app.post(
+    '/change_password',
+    { schema: changePasswordSchema, preHandler: app.authenticateSession },
+    async (request): Promise<Done> => {
+      const session = request.memberSession;
+      if (!session) throw new ApiError(401, 'Please sign in to continue.');
+      const { member } = await memberOfSession(db, session, String(session.memberId));
+      const { current_password: current, new_password: next } = request.body;
+      if (current === undefined) throw new ApiError(400, 'Please enter your current password');
+      const newPassword = checkNewPassword(next);
+      const matches = await checkPasswordThrottled(ctx, request, member, member.email, current);
+      if (!matches) throw new ApiError(403, 'Your current password is not correct');
+      const { salt, hash } = await hashPassword(newPassword);
+      await db.transaction(async (tx) => {
+        await tx.run('UPDATE members SET password_salt = ?, password_hash = ? WHERE id = ?', [salt, hash, member.id]);
+        await endOtherSessions(tx, member.id, session.tokenHash);
+      });
+      logSecurityEvent(request, 'password changed', { memberId: member.id });
+      return { success: true, message: 'Password changed successfully' };
+    },
+  );
 
   const profileSchema = { params: MemberParams, response: answers(ProfileAnswer), security: MEMBER_TOKEN };
   app.get('/get_profile/:userId', { schema: profileSchema, ...member }, async (request): Promise<ProfileAnswer> => {

@@ -68,6 +68,11 @@ export const ResetPasswordBody = Type.Object({
   token: Type.Optional(Text('token')),
 });
 
+export const ChangePasswordBody = Type.Object({
+  current_password: Type.Optional(Password()),
+  new_password: Type.Optional(Password()),
+});
+
 export const MarkAttendanceBody = Type.Object({
   user_id: Type.Optional(Text('user_id')),
   gym_code: Type.Optional(Text('gym_code')),

@@ -173,6 +173,17 @@ function backendRows(report: BackendReport): Row[] {
   }));
   for (const reason of report.notMeasured)
     rows.push({ section, measure: 'PostgreSQL', value: `not measured: ${reason}` });
+  const failover = report.failover;
+  if (failover) {
+    rows.push({
+      section,
+      measure: 'PostgreSQL, 2 processes: primary killed, standby promoted; kill to first check-in on it',
+      value:
+        `${failover.killToFirstCheckInMs} ms (kept ${failover.checkInsKept}/${failover.checkInsAnswered} check-ins, ` +
+        `${failover.savesKept}/${failover.savesAnswered} saves; ${failover.duplicateVisitDays} duplicate days)`,
+      target: '< 10000 ms, all kept, 0 duplicates',
+    });
+  }
   return rows;
 }
 

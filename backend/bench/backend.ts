@@ -11,6 +11,7 @@ import autocannon from 'autocannon';
 import pg from 'pg';
 
 import { startBackendProcess, type BackendProcess } from '../src/backendProcess';
+import { runFailoverDrill, type DrillResult } from '../src/failoverDrill';
 import { DEFAULT_DEMO } from '../src/settings';
 
 const REPO = path.resolve(__dirname, '..', '..');
@@ -33,6 +34,8 @@ export interface BackendRow {
 export interface BackendReport {
   rows: BackendRow[];
   notMeasured: string[];
+  /** The primary killed under two processes' writes, the standby promoted by script. */
+  failover?: DrillResult;
 }
 
 function log(message: string): void {
@@ -186,7 +189,12 @@ export async function measureBackend(work: string): Promise<BackendReport> {
       postgres.stop();
     }
   }
-  return { rows, notMeasured };
+  let failover: DrillResult | undefined;
+  if (typeof postgres !== 'string') {
+    log('failover of a PostgreSQL primary to its synchronous standby ...');
+    failover = await runFailoverDrill({ members: 40, log });
+  }
+  return { rows, notMeasured, failover };
 }
 
 if (require.main === module) {

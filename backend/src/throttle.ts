@@ -10,6 +10,7 @@
 // when the work turns out well, so requests in flight at once meet the same limit as requests in turn.
 
 import type { Queries } from './db';
+import type { ThrottleCounterRow } from './rows';
 
 export interface ThrottleRule {
   scope: string;
@@ -86,7 +87,7 @@ export class Throttle {
 
   /** How long the subject must still wait, in milliseconds; 0 when it may go ahead. */
   async waitFor(subject: string, now: number): Promise<number> {
-    const row = await this.db.get<{ blocked_until: number }>(
+    const row = await this.db.get<Pick<ThrottleCounterRow, 'blocked_until'>>(
       'SELECT blocked_until FROM throttle_counters WHERE scope = ? AND subject = ?',
       [this.rule.scope, subject],
     );
@@ -95,7 +96,7 @@ export class Throttle {
 
   /** Counts one event, blocked or not; gives how long the subject is now blocked. */
   async record(subject: string, now: number): Promise<number> {
-    const row = await this.db.get<{ blocked_until: number }>(this.recordSql, this.params(subject, now));
+    const row = await this.db.get<Pick<ThrottleCounterRow, 'blocked_until'>>(this.recordSql, this.params(subject, now));
     return row && row.blocked_until > now ? row.blocked_until - now : 0;
   }
 
@@ -106,7 +107,7 @@ export class Throttle {
    * requests in turn: of a flood, only as many go ahead as the rule lets through.
    */
   async claim(subject: string, now: number): Promise<{ waitMs: number }> {
-    const row = await this.db.get<{ blocked_until: number }>(this.claimSql, this.params(subject, now));
+    const row = await this.db.get<Pick<ThrottleCounterRow, 'blocked_until'>>(this.claimSql, this.params(subject, now));
     if (row) return { waitMs: 0 };
     // Blocked; read how long for (at least a moment, should the block have ended just now).
     return { waitMs: Math.max(1, await this.waitFor(subject, now)) };

@@ -18,6 +18,7 @@ import { DECOY_RESET_SALT, hashPassword, newResetCode, resetCodeDigest, sameDige
 import { clientOf } from '../clientAddress';
 import { deviceTokenKey, issueDeviceToken } from '../deviceTokens';
 import { checkNewPassword } from '../newPassword';
+import type { ResetCodeRow, ResetRequestRow } from '../rows';
 import { logSecurityEvent } from '../securityLog';
 import { checkPasswordThrottled, claimForAddress } from '../passwordCheck';
 import {
@@ -45,18 +46,8 @@ const NO_CODE_PENDING = 'No reset code is pending. Please request a new code.';
 const CODE_EXPIRED = 'This reset code has expired. Please request a new code.';
 const CODE_USED_UP = 'Too many wrong attempts. Please request a new code.';
 
-interface ResetCodeRow {
-  id: number;
-  code_salt: Buffer;
-  code_hash: Buffer;
-  expires_at: number;
-  failed_attempts: number;
-}
-
-interface ResetRequestRow {
-  requested_at: number;
-  failed_attempts: number;
-}
+/** The member's newest unspent code, as a check reads it. */
+type PendingCode = Pick<ResetCodeRow, 'id' | 'code_salt' | 'code_hash' | 'expires_at' | 'failed_attempts'>;
 
 function identifierOf(emailOrPhone: string | undefined): string {
   if (emailOrPhone === undefined) throw new ApiError(400, 'Please enter your email or phone');
@@ -236,12 +227,12 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     request: FastifyRequest,
     emailOrPhone: string,
     code: string | undefined,
-  ): Promise<ResetCodeRow> {
+  ): Promise<PendingCode> {
     const key = identifierKey(emailOrPhone);
     await claimForAddress(ctx, request, 'failed attempts');
     const now = ctx.now().getTime();
     const member = await findMemberByIdentifier(db, emailOrPhone);
-    const pending = await db.get<ResetRequestRow>(
+    const pending = await db.get<Pick<ResetRequestRow, 'requested_at' | 'failed_attempts'>>(
       'SELECT requested_at, failed_attempts FROM reset_requests WHERE identifier = ?',
       [key],
     );
@@ -270,7 +261,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // Counted by the database, not from the row read above: wrong tries arriving at once, on any
       // process, each take one of the tries left, and none once they are gone.
       const counted = await db.transaction(async (tx) => {
-        const tries = await tx.get<{ failed_attempts: number }>(
+        const tries = await tx.get<Pick<ResetRequestRow, 'failed_attempts'>>(
           `UPDATE reset_requests SET failed_attempts = failed_attempts + 1
            WHERE identifier = ? AND failed_attempts < ? RETURNING failed_attempts`,
           [key, RESET_CODE_MAX_FAILED_ATTEMPTS],

@@ -11,9 +11,9 @@ import {
   MemberParams,
   answers,
   createdAnswers,
-  type AttendanceRecord,
 } from '@liftora/contract/schemas';
 import { dayInZone, isoInZone } from '../timeText';
+import type { AttendanceRow, GymRow } from '../rows';
 
 export const ALREADY_MARKED = 'Attendance already marked for today';
 
@@ -29,7 +29,7 @@ export const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: attendanceSchema, ...member },
     async (request): Promise<AttendanceAnswer> => {
       const { member } = memberOf(request);
-      const records = await db.all<AttendanceRecord>(
+      const records = await db.all<Pick<AttendanceRow, 'id' | 'timestamp'> & { gym_code: GymRow['code'] }>(
         `SELECT a.id, a.timestamp, g.code AS gym_code FROM attendance a JOIN gyms g ON g.id = a.gym_id
        WHERE a.member_id = ? ORDER BY a.visited_at, a.id`,
         [member.id],

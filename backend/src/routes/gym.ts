@@ -7,18 +7,7 @@ import { findGymByCode } from '../members';
 import { claimForAddress } from '../passwordCheck';
 import { AnnouncementsAnswer, GymAnswer, GymParams, answers } from '@liftora/contract/schemas';
 import { isoUtc } from '../timeText';
-
-interface GymRow {
-  id: number;
-  code: string;
-  name: string;
-  phone: string;
-  email: string;
-  street: string;
-  city: string;
-  state: string;
-  zip_code: string;
-}
+import type { AnnouncementRow, GymRow } from '../rows';
 
 const GYM_NOT_FOUND = 'Gym not found';
 
@@ -56,7 +45,7 @@ export const gymRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request): Promise<AnnouncementsAnswer> => {
       const gym = await findGym(request, request.params.gymCode);
       if (!gym) throw new ApiError(404, GYM_NOT_FOUND);
-      const rows = await db.all<{ id: number; title: string; message: string; type: string; issued_at: number }>(
+      const rows = await db.all<Pick<AnnouncementRow, 'id' | 'title' | 'message' | 'type' | 'issued_at'>>(
         'SELECT id, title, message, type, issued_at FROM announcements WHERE gym_id = ? ORDER BY issued_at DESC',
         [gym.id],
       );

@@ -35,6 +35,7 @@ export const gymRoutes: FastifyPluginAsyncTypebox = async (app) => {
         phone: gym.phone,
         email: gym.email,
         address: { street: gym.street, city: gym.city, state: gym.state, zipCode: gym.zip_code },
+        time_zone: gym.time_zone,
       },
     };
   });

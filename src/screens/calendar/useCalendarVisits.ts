@@ -1,7 +1,10 @@
 import { useMemo } from 'react';
 
-import { useAttendanceQuery } from '@/data/attendance';
+import { attendanceKey, useAttendanceQuery } from '@/data/attendance';
+import { offlineLine } from '@/data/keptAnswer';
+import { isApiProblem, refusalOf } from '@/data/problem';
 import { useOnAnswer } from '@/data/useOnAnswer';
+import { useOnFailure } from '@/data/useOnFailure';
 import type { ResultMap } from '@/services/ApiService';
 import { failureText } from '@/utils/failureText';
 import { logger } from '@/utils/logger';
@@ -13,7 +16,7 @@ const NO_VISITS: VisitDays = { attendanceDays: [], dayTimestamps: new Map(), tot
 type VisitsOutcome = { visits: VisitDays } | { reason: string; snack: string };
 
 /** The visits of an attendance answer, or what to tell the member when there are none to show. */
-function readVisits(result: ResultMap): VisitsOutcome {
+function readVisits(result: ResultMap, zone: string | null): VisitsOutcome {
   try {
     if (typeof result.success !== 'boolean') {
       throw new TypeError('"success" is not a boolean: ' + String(result.success));
@@ -23,7 +26,7 @@ function readVisits(result: ResultMap): VisitsOutcome {
     }
     const records = result.attendance_records;
     if (!Array.isArray(records)) throw new TypeError('"attendance_records" is not a list');
-    return { visits: collectVisitDays(records) };
+    return { visits: collectVisitDays(records, zone) };
   } catch (error) {
     // The error names a field of the answer; the member is told plainly instead.
     logger.log('Error loading attendance data: ' + String(error));
@@ -34,19 +37,37 @@ function readVisits(result: ResultMap): VisitsOutcome {
 /**
  * The member's visit days for the calendar, fetched when the screen opens. A failed or unreadable
  * answer gives the reason the page shows in place of the visits, and a snack bar once per answer.
+ * Visits are dated in `zone`, the gym's when known.
  */
-export function useCalendarVisits(userId: string) {
+export function useCalendarVisits(userId: string, zone: string | null) {
   const { showSnackbar } = useSnackbar();
   const attendance = useAttendanceQuery(userId);
   // Loading from the first frame until this screen's own answer lands, and again from Retry.
   const isLoading = !attendance.isFetchedAfterMount || attendance.isFetching;
-  const outcome = useMemo(() => (attendance.data ? readVisits(attendance.data) : null), [attendance.data]);
+  // Without an answer, a request that could not reach the backend reads as the refusal it was; with
+  // one kept from before, that answer is shown under the offline line.
+  const { data, error } = attendance;
+  const outcome = useMemo(
+    () => (data ? readVisits(data, zone) : isApiProblem(error) ? readVisits(refusalOf(error), zone) : null),
+    [data, error, zone],
+  );
+  const offline = offlineLine(attendance);
   // Why the visits could not be loaded: the page then says so instead of showing 0 visits.
   const loadFailure = outcome && 'reason' in outcome ? outcome.reason : null;
   const visits = outcome && 'visits' in outcome ? outcome.visits : NO_VISITS;
-  useOnAnswer(attendance, () => {
-    if (outcome && 'reason' in outcome) showSnackbar(outcome.snack + outcome.reason);
+  useOnAnswer(
+    attendance,
+    (result) => {
+      const read = readVisits(result, zone);
+      if ('reason' in read) showSnackbar(read.snack + read.reason);
+    },
+    attendanceKey(userId),
+  );
+  useOnFailure(attendance, (problem) => {
+    if (attendance.data !== undefined || !isApiProblem(problem)) return;
+    const read = readVisits(refusalOf(problem), zone);
+    if ('reason' in read) showSnackbar(read.snack + read.reason);
   });
   const retry = () => void attendance.refetch();
-  return { isLoading, loadFailure, visits, retry };
+  return { isLoading, loadFailure, visits, retry, offline };
 }

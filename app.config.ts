@@ -35,6 +35,8 @@ export default function appConfig({ config }: ConfigContext): ExpoConfig {
     icon: './assets/icon.png',
     android: {
       package: 'com.liftora.member',
+      // The preferences hold the member's details; they stay on the phone, out of device backups.
+      allowBackup: false,
       permissions: ['android.permission.CAMERA'],
       adaptiveIcon: {
         foregroundImage: './assets/adaptive-icon.png',

@@ -134,6 +134,54 @@ function recordRows(report: RecordsReport): Row[] {
   return rows;
 }
 
+/**
+ * The backend against an attacker (backend/bench/attacks.ts, once per store in a process of its own): known
+ * and unknown accounts on the recovery routes, median against median, and a member's sign-in
+ * while another address floods sign-in with 1,000 requests.
+ */
+function attackRows(): Row[] {
+  const section = '5 backend';
+  const stores: [string, Record<string, string>][] = [['SQLite', {}]];
+  if (process.env.LIFTORA_TEST_PG_URL) stores.push(['PostgreSQL', { LIFTORA_TEST_STORE: 'postgres' }]);
+  const rows: Row[] = [];
+  for (const [store, env] of stores) {
+    const run = spawnSync(
+      process.execPath,
+      [require.resolve('tsx/cli'), path.join(__dirname, '..', 'backend', 'bench', 'attacks.ts'), '--bench'],
+      {
+        env: { ...process.env, TZ: 'UTC', ...env },
+        encoding: 'utf8',
+        timeout: 300_000,
+      },
+    );
+    if (run.status !== 0) {
+      rows.push({
+        section,
+        measure: `${store}: attacks`,
+        value: `not measured: ${run.stderr.trim().split('\n').at(-1)}`,
+      });
+      continue;
+    }
+    const figures = JSON.parse(run.stdout.trim().split('\n').at(-1)!) as Record<string, any>;
+    for (const route of ['/forgot_password', '/verify_reset_token', '/reset_password']) {
+      const f = figures[route];
+      rows.push({
+        section,
+        measure: `${store}: ${route}, known against unknown account (median of 300 each)`,
+        value: `${f.ratio.toFixed(2)}x (${f.knownMs.toFixed(2)} ms / ${f.unknownMs.toFixed(2)} ms)`,
+        target: '<= 1.10x',
+      });
+    }
+    rows.push({
+      section,
+      measure: `${store}: a member's sign-in while another address sends 1,000 at once`,
+      value: `${figures.signInUnderFlood.signInMs} ms (status ${figures.signInUnderFlood.status})`,
+      target: '< 1000 ms',
+    });
+  }
+  return rows;
+}
+
 // ---------------------------------------------------------------------------------------------
 // 5. The backend (measured second, before the machine is busy building; listed last)
 
@@ -394,6 +442,8 @@ async function main(): Promise<void> {
       const backend = await measureBackend(work);
       results.backend = backend;
       backendTable = backendRows(backend);
+      log('backend against an attacker ...');
+      backendTable.push(...attackRows());
     }
 
     log('building the app and the baseline page for the web (about two minutes) ...');

@@ -89,7 +89,12 @@ async function measure(store: BackendRow['store'], location: string, count: numb
   const processes: BackendProcess[] = [];
   try {
     processes.push(
-      ...(await Promise.all(Array.from({ length: count }, () => startBackendProcess({ LIFTORA_DB: location })))),
+      ...(await Promise.all(
+        Array.from({ length: count }, () =>
+          // Every member registers from this one address; its registration limit is set out of reach.
+          startBackendProcess({ LIFTORA_DB: location, LIFTORA_REGISTRATIONS_PER_HOUR: '1000000' }),
+        ),
+      )),
     );
     const urls = processes.map((p) => p.baseUrl);
     const demo = await post(urls[0], '/login', { email_or_phone: DEFAULT_DEMO.email, password: DEFAULT_DEMO.password });

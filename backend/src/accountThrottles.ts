@@ -10,8 +10,14 @@ const HOUR = 60 * 60 * 1000;
 export interface Throttles {
   /** Failed sign-ins and current-password checks, per account (per identifier when none matches). */
   account: Throttle;
+  /** Failed sign-ins from a device that holds a device token for the account, per device. */
+  device: Throttle;
   /** Failed attempts of any kind on the five routes, per client address. */
   address: Throttle;
+  /** Changes of e-mail or phone tried (each may meet another account's), per member. */
+  contactChange: Throttle;
+  /** Registrations tried, made or not, per client address. */
+  registration: Throttle;
   /** New reset codes asked for, per identifier as typed, known or not. */
   resetByIdentifier: Throttle;
   /** New reset codes issued, per account, whichever of its identifiers asked. */
@@ -23,7 +29,16 @@ export function makeThrottles(db: Queries, settings: ThrottleSettings): Throttle
   const perHour = { freeEvents: settings.resetCodesPerHour, baseBlockMs: HOUR, maxBlockMs: HOUR, quietMs: HOUR };
   return {
     account: new Throttle(db, { scope: 'account', freeEvents: settings.accountFreeFailures, ...backOff }),
+    device: new Throttle(db, { scope: 'device', freeEvents: settings.accountFreeFailures, ...backOff }),
     address: new Throttle(db, { scope: 'address', freeEvents: settings.addressFreeFailures, ...backOff }),
+    contactChange: new Throttle(db, { scope: 'contact-change', freeEvents: settings.accountFreeFailures, ...backOff }),
+    registration: new Throttle(db, {
+      scope: 'registration',
+      freeEvents: settings.registrationsPerHour,
+      baseBlockMs: HOUR,
+      maxBlockMs: HOUR,
+      quietMs: HOUR,
+    }),
     resetByIdentifier: new Throttle(db, { scope: 'reset-identifier', ...perHour }),
     resetByMember: new Throttle(db, { scope: 'reset-member', ...perHour }),
   };
@@ -41,13 +56,6 @@ export class TooManyAttemptsError extends ApiError {
 function minutes(seconds: number): string {
   const count = Math.ceil(seconds / 60);
   return `${count} ${count === 1 ? 'minute' : 'minutes'}`;
-}
-
-/** Refuses at once when any of the subjects is blocked, with the longest wait among them. */
-export async function refuseWhileBlocked(checks: [Throttle, string][], now: number, what?: string): Promise<void> {
-  const waits = await Promise.all(checks.map(([throttle, subject]) => throttle.waitFor(subject, now)));
-  const wait = Math.max(0, ...waits);
-  if (wait > 0) throw new TooManyAttemptsError(wait, what);
 }
 
 /** The key an identifier is counted under: an e-mail address in any letter case is one address. */

@@ -24,6 +24,7 @@ const ROUTES: [string, string, boolean][] = [
   ['post', '/mark_attendance', true],
   ['get', '/get_profile/{userId}', true],
   ['put', '/update_profile/{userId}', true],
+  ['post', '/change_password', true],
   ['post', '/upload_profile_image', true],
   ['get', '/uploads/{fileName}', false],
   ['get', '/gym/details/{gymCode}', false],

@@ -12,14 +12,14 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import secureJson from 'secure-json-parse';
 
 import { ApiError } from './apiError';
 import { ConsoleContactChangeSender, type ContactChangeSender } from './contactChangeSender';
-import { StoreUnavailableError, openDatabase } from './db';
-import { jsonDepthExceeds, MAX_JSON_DEPTH } from './jsonDepth';
+import { StoreUnavailableError, isPostgresUrl, openDatabase, type Queries } from './db';
+import { hasNonDecimalNumber, jsonDepthExceeds, MAX_JSON_DEPTH } from './jsonDepth';
 import { MAX_PICTURE_BYTES } from './pictures';
 import { memberAuth } from './plugins/memberAuth';
 import { services } from './plugins/services';
@@ -36,7 +36,8 @@ import { purgeThrottleCounters } from './throttle';
 import { seedDemoData } from './seed';
 import { seedDemoStaff } from './staff/accounts';
 import { staffPlugin } from './staff/plugin';
-import { loadSettings, type Settings } from './settings';
+import { limitConnections } from './connectionLimits';
+import { loadSettings, type Settings, type TrustProxy } from './settings';
 
 export interface AppOptions {
   /** Overrides of the defaults; the database defaults to ":memory:" here (main.ts passes the real path). */
@@ -51,12 +52,31 @@ export interface AppOptions {
 
 const failure = (message: string): Failure => ({ success: false, message });
 
+/**
+ * With synchronous_commit off, PostgreSQL answers a commit before it is on disk: a crash then loses
+ * check-ins and sign-ups the members were told were saved. Not refused (an operator may have reasons),
+ * but said at every start.
+ */
+async function warnOfLostCommits(db: Queries, log: FastifyBaseLogger): Promise<void> {
+  const row = await db.get<{ synchronous_commit: string }>('SHOW synchronous_commit');
+  if (row?.synchronous_commit === 'off') {
+    log.warn('the database runs with synchronous_commit=off: answered writes can be lost in a crash; set it to on');
+  }
+}
+
+// A hop count trusts that many proxies nearest to us, whatever their addresses, as proxy-addr does.
+function proxyTrust(trust: TrustProxy): boolean | string[] | ((address: string, hop: number) => boolean) {
+  return typeof trust === 'number' ? (_address, hop) => hop < trust : trust;
+}
+
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...loadSettings({}), databasePath: ':memory:', ...options.settings };
   const now = options.now ?? (() => new Date());
   const { limits } = settings;
   const app = Fastify({
     logger: options.logger ?? false,
+    // At info the log is the security trace (securityLog.ts), not a line per request.
+    disableRequestLogging: true,
     // Answers the app relies on are small; a larger body is refused before it is read, by its
     // Content-Length, or once it has grown past the limit.
     bodyLimit: limits.jsonBodyBytes,
@@ -66,7 +86,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     keepAliveTimeout: Math.min(5_000, limits.connectionTimeoutMs),
     // Node looks for requests past their time only this often (30 s unless told).
     http: { connectionsCheckingInterval: Math.min(1_000, limits.requestTimeoutMs) },
-    trustProxy: settings.trustProxy,
+    trustProxy: proxyTrust(settings.trustProxy),
     // Request members are read by the schemas' own keywords (requestRules.ts), never coerced: a
     // true where a text belongs is refused, not read as "true".
     ajv: {
@@ -76,6 +96,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     schemaErrorFormatter: schemaFailure,
   });
   app.server.headersTimeout = Math.min(app.server.headersTimeout, limits.requestTimeoutMs);
+  limitConnections(app.server, limits);
   const db = await openDatabase({
     location: settings.databasePath,
     poolSize: settings.databasePoolSize,
@@ -83,6 +104,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     connectTimeoutMs: settings.databaseConnectTimeoutMs,
     onPoolError: (error) => app.log.warn({ err: error }, 'database connection lost; the next request reconnects'),
   });
+  if (isPostgresUrl(settings.databasePath)) await warnOfLostCommits(db, app.log);
   // Ended sessions and spent counters go at start-up and every hour after.
   const purge = async () => {
     const at = now().getTime();
@@ -156,6 +178,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     // that builds every level.
     if (jsonDepthExceeds(text, MAX_JSON_DEPTH)) {
       done(new ApiError(400, `Request body is nested more than ${MAX_JSON_DEPTH} levels deep`), undefined);
+      return;
+    }
+    if (hasNonDecimalNumber(text)) {
+      done(new ApiError(400, 'Numbers in the request must be written in plain decimal'), undefined);
       return;
     }
     try {

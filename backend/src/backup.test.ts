@@ -10,6 +10,7 @@ import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 
 import { buildApp } from './app';
+import { DEFAULT_THROTTLE } from './settings';
 import { backupDatabase, restoreDatabase } from './backup';
 import { DEMO, inBatches, jpegBytes, multipartBody } from './testing';
 import { TEST_STORE, freshTestDatabase, type TestDatabase } from './testStore';
@@ -51,7 +52,12 @@ async function emptyTargetLike(source: TestDatabase): Promise<string> {
 
 async function serve(location: string, seed = true): Promise<{ app: FastifyInstance; baseUrl: string }> {
   const app = await buildApp({
-    settings: { databasePath: location, seedDemoData: seed },
+    // Every member here registers from loopback: the address's registration limit is out of reach.
+    settings: {
+      databasePath: location,
+      seedDemoData: seed,
+      throttle: { ...DEFAULT_THROTTLE, registrationsPerHour: 1_000_000 },
+    },
     now: () => NOW,
   });
   const baseUrl = await app.listen({ host: '127.0.0.1', port: 0 });

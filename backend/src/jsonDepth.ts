@@ -26,3 +26,27 @@ export function jsonDepthExceeds(text: string, max: number): boolean {
   }
   return false;
 }
+
+/**
+ * Whether a number in the JSON text is written otherwise than in plain decimal (an exponent such as
+ * 1e2): the same rule numbers sent as text meet, so neither form carries what the other refuses.
+ * Strings are skipped; what is malformed is left for the parser.
+ */
+export function hasNonDecimalNumber(text: string): boolean {
+  let inString = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text[i];
+    if (inString) {
+      if (c === '\\') i += 1;
+      else if (c === '"') inString = false;
+    } else if (c === '"') {
+      inString = true;
+    } else if (c === '-' || (c >= '0' && c <= '9')) {
+      let end = i + 1;
+      while (end < text.length && /[0-9.eE+-]/.test(text[end])) end += 1;
+      if (!/^-?\d+(\.\d+)?$/.test(text.slice(i, end))) return true;
+      i = end - 1;
+    }
+  }
+  return false;
+}

@@ -5,7 +5,7 @@ import { SettingsError, loadSettings } from './settings';
 async function main(): Promise<void> {
   const settings = loadSettings();
   const serveDocs = process.env.NODE_ENV === 'development';
-  const app = await buildApp({ settings, serveDocs, logger: { level: process.env.LIFTORA_LOG_LEVEL ?? 'warn' } });
+  const app = await buildApp({ settings, serveDocs, logger: { level: process.env.LIFTORA_LOG_LEVEL ?? 'info' } });
   try {
     await app.listen({ host: settings.host, port: settings.port });
   } catch (error) {

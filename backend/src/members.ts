@@ -3,7 +3,7 @@ import { uniqueViolation, type Queries } from './db';
 import { ApiError } from './apiError';
 import { membershipExpiry, membershipStatus } from './membership';
 import type { GymRow, MemberTableRow } from './rows';
-import { isPhone } from './validation';
+import { isPhone, sameIdentity } from './validation';
 
 /** A member with their gym's code, name and zone, as every member lookup reads them. */
 export interface MemberRow extends MemberTableRow {
@@ -23,8 +23,25 @@ export async function findMemberById(db: Queries, id: number | null): Promise<Me
 
 /** A member signs in with their e-mail address (any letter case) or their ten-digit phone number. */
 export async function findMemberByIdentifier(db: Queries, emailOrPhone: string): Promise<MemberRow | undefined> {
-  const column = isPhone(emailOrPhone) ? 'm.phone' : 'm.email';
-  return db.get<MemberRow>(`${MEMBER_SELECT} WHERE ${column} = ?`, [emailOrPhone]);
+  if (isPhone(emailOrPhone)) return db.get<MemberRow>(`${MEMBER_SELECT} WHERE m.phone = ?`, [emailOrPhone]);
+  const email = emailOrPhone.normalize('NFC');
+  const member = await db.get<MemberRow>(`${MEMBER_SELECT} WHERE m.email = ?`, [email]);
+  // PostgreSQL's case-blind collation also takes full-width letters and more for the same; only
+  // the comparison both stores make finds an account.
+  return member && sameIdentity(member.email, email) ? member : undefined;
+}
+
+/** The gym whose code this is, compared as members' e-mail addresses are. */
+export async function findGymByCode<Row extends { code: string }>(
+  db: Queries,
+  columns: string,
+  code: string,
+): Promise<Row | undefined> {
+  // A NUL character is in no gym's code, and PostgreSQL would refuse it as a parameter.
+  if (code.includes('\u0000')) return undefined;
+  const wanted = code.trim().normalize('NFC');
+  const gym = await db.get<Row>(`SELECT ${columns} FROM gyms WHERE code = ?`, [wanted]);
+  return gym && sameIdentity(gym.code, wanted) ? gym : undefined;
 }
 
 export const SUSPENDED = 'Your membership is suspended. Please contact your gym.';

@@ -1,7 +1,10 @@
 // The password check of sign-in, shared with the profile change that needs the current password.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { TooManyAttemptsError, identifierKey, refuseWhileBlocked } from './accountThrottles';
+import { TooManyAttemptsError, identifierKey } from './accountThrottles';
+import { clientOf } from './clientAddress';
+import { deviceOf, deviceTokenKey } from './deviceTokens';
+import { logSecurityEvent } from './securityLog';
 import type { MemberRow } from './members';
 import { spendPasswordCheck, verifyPassword } from './secrets';
 
@@ -10,14 +13,26 @@ function accountSubject(member: MemberRow | undefined, emailOrPhone: string): st
   return member ? `member:${member.id}` : `identifier:${identifierKey(emailOrPhone)}`;
 }
 
+/** Claims one attempt for the client's address, refusing at once while the address is blocked. */
+export async function claimForAddress(ctx: FastifyInstance, request: FastifyRequest, what: string): Promise<void> {
+  const { waitMs } = await ctx.throttles.address.claim(clientOf(request), ctx.now().getTime());
+  if (waitMs > 0) {
+    logSecurityEvent(request, 'attempts blocked', { scope: 'address', what, waitMs });
+    throw new TooManyAttemptsError(waitMs, what);
+  }
+}
+
 /**
  * Checks a member's password for a request, counting a wrong one against the account and the
  * client's address, and refuses at once while either is blocked. Shared by sign-in and the profile
  * change that needs the current password, so a stolen token cannot guess faster than sign-in can.
  *
- * The account's try is taken before the hash is checked and given back (the count cleared) when the
- * password is right: guesses sent at once, to any number of processes, then meet the same limit as
- * guesses sent one after another.
+ * Both tries are taken before the hash is checked and given back (the account's count cleared) when
+ * the password is right: guesses sent at once, to any number of processes, then meet the same limit
+ * as guesses sent one after another. A try the account's block refuses still costs the address one.
+ *
+ * A device that shows a device token of this account is counted on its own instead of under the
+ * account: the account's block is for devices that have never signed in to it.
  */
 export async function checkPasswordThrottled(
   ctx: FastifyInstance,
@@ -25,25 +40,28 @@ export async function checkPasswordThrottled(
   member: MemberRow | undefined,
   emailOrPhone: string,
   password: string,
+  deviceToken?: unknown,
 ): Promise<boolean> {
-  const { account, address } = ctx.throttles;
-  const subject = accountSubject(member, emailOrPhone);
+  const { account, address, device } = ctx.throttles;
+  const knownDevice =
+    member && deviceToken !== undefined
+      ? deviceOf(await deviceTokenKey(ctx.store), member, deviceToken, ctx.now().getTime())
+      : null;
+  const [throttle, subject] = knownDevice ? [device, knownDevice] : [account, accountSubject(member, emailOrPhone)];
   const what = 'failed sign-in attempts';
-  const startedAt = ctx.now().getTime();
-  await refuseWhileBlocked([[address, request.ip]], startedAt, what);
-  const { waitMs } = await account.claim(subject, startedAt);
-  if (waitMs > 0) throw new TooManyAttemptsError(waitMs, what);
+  await claimForAddress(ctx, request, what);
+  const { waitMs } = await throttle.claim(subject, ctx.now().getTime());
+  if (waitMs > 0) {
+    logSecurityEvent(request, 'attempts blocked', { scope: throttle.rule.scope, memberId: member?.id, waitMs });
+    throw new TooManyAttemptsError(waitMs, what);
+  }
   let matches = false;
   if (member) {
     matches = await verifyPassword(password, { salt: member.password_salt, hash: member.password_hash });
   } else {
     await spendPasswordCheck(password);
   }
-  if (matches) {
-    await account.clear(subject);
-  } else {
-    // Read again after the hash: the clock has moved on while it ran.
-    await address.record(request.ip, ctx.now().getTime());
-  }
+  if (matches) await Promise.all([throttle.clear(subject), address.release(clientOf(request))]);
+  else logSecurityEvent(request, 'sign-in failed', { memberId: member?.id ?? null, knownDevice: knownDevice !== null });
   return matches;
 }

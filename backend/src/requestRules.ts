@@ -5,7 +5,7 @@
 import type { FastifySchemaValidationError } from 'fastify';
 
 import { ApiError } from './apiError';
-import { UNSAFE_CHARACTERS } from './validation';
+import { INVISIBLE_CHARACTERS, UNSAFE_CHARACTERS } from './validation';
 
 /** What a keyword sees besides its value: where the value sits, so it can be rewritten there. */
 interface DataContext {
@@ -67,7 +67,9 @@ function readText(max: number, value: unknown, name: string): Reading {
   if (UNSAFE_CHARACTERS.test(trimmed)) {
     return { refuse: `"${name}" must not contain control or text-direction characters` };
   }
-  return { value: trimmed };
+  if (INVISIBLE_CHARACTERS.test(trimmed)) return { refuse: `"${name}" must not contain invisible characters` };
+  // One form of each accented letter, so what is stored compares equal to what is typed later.
+  return { value: trimmed.normalize('NFC') };
 }
 
 /** A password is used exactly as typed; only its length is bounded. */

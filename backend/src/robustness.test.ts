@@ -1,5 +1,6 @@
 // The backend under bounded load and hostile input, over real HTTP on loopback.
 
+import { DEFAULT_THROTTLE } from './settings';
 import autocannon from 'autocannon';
 
 import { SECOND_MEMBER } from './seed';
@@ -21,7 +22,11 @@ jest.setTimeout(120_000);
 let t: TestApp;
 
 beforeAll(async () => {
-  t = await startTestApp({ now: new Date() });
+  // Every member here registers from loopback: the address's registration limit is out of reach.
+  t = await startTestApp({
+    now: new Date(),
+    settings: { throttle: { ...DEFAULT_THROTTLE, registrationsPerHour: 1_000_000 } },
+  });
 });
 
 afterAll(async () => {

@@ -32,10 +32,9 @@ const delivered = () => new Promise((resolve) => setTimeout(resolve, 20));
 describe('sign-in throttling', () => {
   beforeEach(() => start());
 
-  test('five wrong passwords are free, then 429 with Retry-After, and the wait doubles', async () => {
+  test('five wrong passwords are checked, then 429 with Retry-After, and the wait doubles', async () => {
+    // The fifth failure starts the first block: a sixth guess is never checked.
     for (let i = 0; i < 5; i += 1) expect((await login('wrong-password')).statusCode).toBe(401);
-    // The sixth failure is still answered as one, and starts the first block.
-    expect((await login('wrong-password')).statusCode).toBe(401);
     const refused = await login(DEMO.password);
     expect(refused.statusCode).toBe(429);
     expect(refused.headers.get('retry-after')).toBe('30');
@@ -65,7 +64,7 @@ describe('sign-in throttling', () => {
 
     const unknown = [];
     for (let i = 0; i < 7; i += 1) unknown.push((await login('wrong-password', 'nobody@liftora.app')).statusCode);
-    expect(unknown).toEqual([401, 401, 401, 401, 401, 401, 429]);
+    expect(unknown).toEqual([401, 401, 401, 401, 401, 429, 429]);
   });
 
   test('a quiet hour forgets the count', async () => {
@@ -82,7 +81,7 @@ describe('address throttling', () => {
     for (let i = 0; i < 30; i += 1) expect((await login(DEMO.password)).statusCode).toBe(200);
     const statuses = [];
     for (let i = 0; i < 10; i += 1) statuses.push((await login('guess', `someone${i}@liftora.app`)).statusCode);
-    expect(statuses).toEqual([401, 401, 401, 401, 401, 401, 401, 401, 401, 429]);
+    expect(statuses).toEqual([401, 401, 401, 401, 401, 401, 401, 401, 429, 429]);
     const registration = await post('/register', {
       name: 'Kabir Rao',
       email: 'kabir@example.com',
@@ -105,7 +104,7 @@ describe('address throttling', () => {
       });
       statuses.push(response.statusCode);
     }
-    expect(statuses).toEqual([409, 409, 409, 409, 409, 409, 409, 409, 409, 429]);
+    expect(statuses).toEqual([409, 409, 409, 409, 409, 409, 409, 409, 429, 429]);
   });
 });
 
@@ -495,12 +494,12 @@ describe('uploads', () => {
   });
 
   test('uploads beyond the bound at once are told to come back', async () => {
-    const { token } = await t.signIn();
+    // Two members' uploads left hanging half-way hold both places; they are never answered while they hang.
+    const tokens = [(await t.signIn()).token, (await t.signIn(SECOND_MEMBER.email)).token];
     const head = multipartBody({ user_id: '1' }, { bytes: jpegBytes(64 * 1024) }).payload.subarray(0, 1000);
-    // Two uploads left hanging half-way hold both places; they are never answered while they hang.
-    const hanging = [0, 1].map(() => partialUpload(5 * 1024 * 1024, head, token));
+    const hanging = tokens.map((token) => partialUpload(5 * 1024 * 1024, head, token));
     await new Promise((resolve) => setTimeout(resolve, 300));
-    const third = await partialUpload(5 * 1024 * 1024, head, token);
+    const third = await partialUpload(5 * 1024 * 1024, head, (await t.signIn()).token);
     expect(third.line).toBe('HTTP/1.1 503 Service Unavailable');
     openSockets.forEach((socket) => socket.destroy());
     await Promise.allSettled(hanging);

@@ -33,7 +33,16 @@ test('with nothing set, it serves the demo on port 8787 from the file under back
     // no demo staff unless their password is given
     demoStaffPassword: null,
     throttle: DEFAULT_THROTTLE,
-    limits: { jsonBodyBytes: 32 * 1024, requestTimeoutMs: 30_000, connectionTimeoutMs: 10_000, concurrentUploads: 4 },
+    limits: {
+      jsonBodyBytes: 32 * 1024,
+      requestTimeoutMs: 30_000,
+      connectionTimeoutMs: 10_000,
+      concurrentUploads: 4,
+      uploadMinBytesPerSecond: 2048,
+      maxConnections: 10_000,
+      maxConnectionsPerAddress: 200,
+      maxRequestsPerSocket: 1000,
+    },
     demo: DEFAULT_DEMO,
   });
   expect(DEFAULT_SESSIONS.absoluteMs).toBe(30 * DAY);
@@ -88,7 +97,7 @@ test('reads every setting from the environment', () => {
     seedDemoData: false,
     requireToken: false,
     timeZone: 'Europe/London',
-    trustProxy: true,
+    trustProxy: 1,
     sessions: { absoluteMs: 2 * DAY, idleMs: DAY, maxPerMember: 3 },
     staffSessions: { absoluteMs: 8 * 60 * MINUTE, idleMs: 15 * MINUTE },
     consoleOrigins: ['http://localhost:5173', 'https://console.gym.example'],
@@ -101,8 +110,18 @@ test('reads every setting from the environment', () => {
       // a count outlasts the longest block
       quietMs: 120 * MINUTE,
       resetCodesPerHour: 2,
+      registrationsPerHour: 10,
     },
-    limits: { jsonBodyBytes: 64 * 1024, requestTimeoutMs: 20_000, connectionTimeoutMs: 5_000, concurrentUploads: 2 },
+    limits: {
+      jsonBodyBytes: 64 * 1024,
+      requestTimeoutMs: 20_000,
+      connectionTimeoutMs: 5_000,
+      concurrentUploads: 2,
+      uploadMinBytesPerSecond: 2048,
+      maxConnections: 10_000,
+      maxConnectionsPerAddress: 200,
+      maxRequestsPerSocket: 1000,
+    },
     demo: { email: 'me@gym.in', phone: '9000000000', password: ' spaced pass ', gymCode: 'GYM77' },
   });
 });
@@ -138,6 +157,18 @@ test.each([
     /accepted only together with NODE_ENV=development/,
   ],
   ['tokens switched off in production', { LIFTORA_REQUIRE_TOKEN: '0', NODE_ENV: 'production' }, /NODE_ENV=development/],
+  ['trusting every sender of X-Forwarded-For', { LIFTORA_TRUST_PROXY: 'true' }, /trusting every sender is not offered/],
+  ['a proxy that is not an address', { LIFTORA_TRUST_PROXY: '10.0.0.1, proxy.local' }, /LIFTORA_TRUST_PROXY/],
+  ['a range wider than its address', { LIFTORA_TRUST_PROXY: '10.0.0.0/33' }, /LIFTORA_TRUST_PROXY/],
 ])('refuses %s with the setting named', (_, env, message) => {
   expect(() => loadSettings(env)).toThrow(message);
+});
+
+test.each([
+  ['', false],
+  ['0', false],
+  ['2', 2],
+  [' 10.0.0.1 , 192.168.0.0/16,fd00::/8 ', ['10.0.0.1', '192.168.0.0/16', 'fd00::/8']],
+])('LIFTORA_TRUST_PROXY=%j trusts %j', (text, trust) => {
+  expect(loadSettings({ LIFTORA_TRUST_PROXY: text }).trustProxy).toEqual(trust);
 });

@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import ipaddr from 'ipaddr.js';
+
 import { isKnownTimeZone } from './timeText';
 
 /** Everything the backend can be told from outside; `loadSettings` reads it from the environment. */
@@ -24,8 +26,11 @@ export interface Settings {
   requireToken: boolean;
   /** The IANA time zone of the gyms the demo data creates; each gym keeps its own in its row. */
   timeZone: string;
-  /** Whether X-Forwarded-For names the client (only behind a reverse proxy that sets it). */
-  trustProxy: boolean;
+  /**
+   * Which proxies in front may name the client in X-Forwarded-For: false for none, a number of hops,
+   * or the proxies' addresses and CIDR ranges. Never all of them: a client could then name itself.
+   */
+  trustProxy: TrustProxy;
   sessions: SessionSettings;
   /** The staff console's sessions, held in a cookie. */
   staffSessions: StaffSessionSettings;
@@ -43,6 +48,8 @@ export interface Settings {
   limits: RequestLimits;
   demo: DemoAccount;
 }
+
+export type TrustProxy = false | number | string[];
 
 export interface SessionSettings {
   /** A session ends this long after sign-in. */
@@ -72,6 +79,8 @@ export interface ThrottleSettings {
   quietMs: number;
   /** New reset codes one e-mail address or phone number may ask for per hour. */
   resetCodesPerHour: number;
+  /** Registrations one client address may try per hour, made or not. */
+  registrationsPerHour: number;
 }
 
 export interface RequestLimits {
@@ -82,6 +91,13 @@ export interface RequestLimits {
   connectionTimeoutMs: number;
   /** Picture uploads read at the same time; more wait for a 503. */
   concurrentUploads: number;
+  /** An upload slower than this on average, after its first seconds, is cut off. */
+  uploadMinBytesPerSecond: number;
+  /** Open connections one process keeps, and one client address may hold. */
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
+  /** Requests one kept-alive connection may carry before it is closed. */
+  maxRequestsPerSocket: number;
 }
 
 export interface DemoAccount {
@@ -119,12 +135,17 @@ export const DEFAULT_THROTTLE: ThrottleSettings = {
   maxBlockMs: 15 * MINUTE,
   quietMs: 60 * MINUTE,
   resetCodesPerHour: 3,
+  registrationsPerHour: 10,
 };
 export const DEFAULT_LIMITS: RequestLimits = {
   jsonBodyBytes: 32 * 1024,
   requestTimeoutMs: 30_000,
   connectionTimeoutMs: 10_000,
   concurrentUploads: 4,
+  uploadMinBytesPerSecond: 2048,
+  maxConnections: 10_000,
+  maxConnectionsPerAddress: 200,
+  maxRequestsPerSocket: 1000,
 };
 
 export class SettingsError extends Error {}
@@ -164,6 +185,32 @@ function readCount(env: Env, name: string, fallback: number, unitMs = 1, min = 1
     throw new SettingsError(`${name} must be a whole number of at least ${min} (got "${env[name]}")`);
   }
   return Number(raw) * unitMs;
+}
+
+/**
+ * LIFTORA_TRUST_PROXY: empty or 0 for none; a hop count (1 behind one proxy); or a comma-separated
+ * list of proxy addresses and CIDR ranges. "true" is refused: it would believe any client's header.
+ */
+export function readTrustProxy(env: Env): TrustProxy {
+  const raw = env.LIFTORA_TRUST_PROXY?.trim() ?? '';
+  if (raw === '' || ['0', 'false', 'no', 'off'].includes(raw.toLowerCase())) return false;
+  if (/^\d{1,2}$/.test(raw)) return Number(raw);
+  const entries = raw.split(',').map((entry) => entry.trim());
+  for (const entry of entries) {
+    const [address, bits, ...rest] = entry.split('/');
+    const valid =
+      rest.length === 0 &&
+      ipaddr.isValid(address) &&
+      (bits === undefined ||
+        (/^\d{1,3}$/.test(bits) && Number(bits) <= (ipaddr.parse(address).kind() === 'ipv4' ? 32 : 128)));
+    if (!valid) {
+      throw new SettingsError(
+        "LIFTORA_TRUST_PROXY must be 0, a number of proxy hops, or the proxies' addresses and CIDR ranges " +
+          `separated by commas (got "${env.LIFTORA_TRUST_PROXY}"); trusting every sender is not offered`,
+      );
+    }
+  }
+  return entries;
 }
 
 export function loadSettings(env: Env = process.env): Settings {
@@ -220,7 +267,7 @@ export function loadSettings(env: Env = process.env): Settings {
     seedDemoData: readFlag(env, 'LIFTORA_SEED', true),
     requireToken,
     timeZone,
-    trustProxy: readFlag(env, 'LIFTORA_TRUST_PROXY', false),
+    trustProxy: readTrustProxy(env),
     sessions: {
       absoluteMs: readCount(env, 'LIFTORA_SESSION_DAYS', DEFAULT_SESSIONS.absoluteMs, DAY),
       idleMs: readCount(env, 'LIFTORA_SESSION_IDLE_DAYS', DEFAULT_SESSIONS.idleMs, DAY),
@@ -240,12 +287,25 @@ export function loadSettings(env: Env = process.env): Settings {
       // A count must outlast the longest block, or waiting out a block would also wipe the count.
       quietMs: Math.max(DEFAULT_THROTTLE.quietMs, maxBlockMs),
       resetCodesPerHour: readCount(env, 'LIFTORA_RESET_CODES_PER_HOUR', DEFAULT_THROTTLE.resetCodesPerHour),
+      registrationsPerHour: readCount(env, 'LIFTORA_REGISTRATIONS_PER_HOUR', DEFAULT_THROTTLE.registrationsPerHour),
     },
     limits: {
       jsonBodyBytes: readCount(env, 'LIFTORA_JSON_LIMIT_KB', DEFAULT_LIMITS.jsonBodyBytes, 1024),
       requestTimeoutMs: readCount(env, 'LIFTORA_REQUEST_TIMEOUT_SECONDS', DEFAULT_LIMITS.requestTimeoutMs, 1000),
       connectionTimeoutMs: readCount(env, 'LIFTORA_IDLE_TIMEOUT_SECONDS', DEFAULT_LIMITS.connectionTimeoutMs, 1000),
       concurrentUploads: readCount(env, 'LIFTORA_CONCURRENT_UPLOADS', DEFAULT_LIMITS.concurrentUploads),
+      uploadMinBytesPerSecond: readCount(
+        env,
+        'LIFTORA_UPLOAD_MIN_BYTES_PER_SECOND',
+        DEFAULT_LIMITS.uploadMinBytesPerSecond,
+      ),
+      maxConnections: readCount(env, 'LIFTORA_MAX_CONNECTIONS', DEFAULT_LIMITS.maxConnections),
+      maxConnectionsPerAddress: readCount(
+        env,
+        'LIFTORA_MAX_CONNECTIONS_PER_ADDRESS',
+        DEFAULT_LIMITS.maxConnectionsPerAddress,
+      ),
+      maxRequestsPerSocket: readCount(env, 'LIFTORA_MAX_REQUESTS_PER_CONNECTION', DEFAULT_LIMITS.maxRequestsPerSocket),
     },
     demo,
   };

@@ -1,9 +1,13 @@
 // Failed-attempt counters with back-off, kept in the database so that every process serving the
 // same data sees the same counts. All of the SQL for them is in this module.
 //
-// The rule, per scope and subject: the first `freeEvents` events are free; each one after that
-// blocks the subject for `baseBlockMs`, doubled for every further event, at most `maxBlockMs`. A
-// count starts again once `quietMs` has passed since its last event without a new one.
+// The rule, per scope and subject: `freeEvents` events go ahead; the one that spends the last of
+// them blocks the subject for `baseBlockMs`, and every event after a block has run out blocks it
+// again for twice as long, at most `maxBlockMs`. A count starts again once `quietMs` has passed
+// since its last event without a new one.
+//
+// Events are claimed before the work they stand for (a password hash, a code check) and given back
+// when the work turns out well, so requests in flight at once meet the same limit as requests in turn.
 
 import type { Queries } from './db';
 import type { ThrottleCounterRow } from './rows';
@@ -16,9 +20,9 @@ export interface ThrottleRule {
   quietMs: number;
 }
 
-/** How long `events` events block for, by the rule; 0 while they are still free. */
+/** How long the subject is blocked once it has `events` events; 0 while it may still go ahead. */
 export function blockFor(rule: ThrottleRule, events: number): number {
-  const over = events - rule.freeEvents;
+  const over = events - rule.freeEvents + 1;
   // 2 ** over stays finite long before events could overflow; the cap bounds the block anyway.
   return over > 0 ? Math.min(rule.maxBlockMs, rule.baseBlockMs * 2 ** Math.min(over - 1, 30)) : 0;
 }
@@ -36,17 +40,19 @@ function literal(value: number): string {
  */
 function blockSql(rule: ThrottleRule, events: string): string {
   const arms: string[] = [];
+  const lastFree = rule.freeEvents - 1;
   for (let over = 1; ; over += 1) {
-    const block = blockFor(rule, rule.freeEvents + over);
+    const block = blockFor(rule, lastFree + over);
     if (block >= rule.maxBlockMs || over > 31) break;
-    arms.push(`WHEN ${events} = ${literal(rule.freeEvents + over)} THEN ${literal(block)}`);
+    arms.push(`WHEN ${events} = ${literal(lastFree + over)} THEN ${literal(block)}`);
   }
-  return `CASE WHEN ${events} <= ${literal(rule.freeEvents)} THEN 0 ${arms.join(' ')} ELSE ${literal(rule.maxBlockMs)} END`;
+  return `CASE WHEN ${events} <= ${literal(lastFree)} THEN 0 ${arms.join(' ')} ELSE ${literal(rule.maxBlockMs)} END`;
 }
 
 export class Throttle {
   private readonly recordSql: string;
   private readonly claimSql: string;
+  private readonly releaseSql: string;
 
   constructor(
     private readonly db: Queries,
@@ -70,6 +76,13 @@ export class Throttle {
     // The same count, taken only while the subject is not blocked: a blocked one gets no row back.
     this.claimSql = `${this.recordSql} WHERE ${old}.blocked_until <= ${now} RETURNING events, blocked_until`;
     this.recordSql += ' RETURNING events, blocked_until';
+    // Giving one claim back lifts the block only when the count falls below it again: a block
+    // another request in flight earned stays.
+    this.releaseSql = `
+      UPDATE throttle_counters SET
+        events = events - 1,
+        blocked_until = CASE WHEN events - 1 <= ${literal(rule.freeEvents - 1)} THEN 0 ELSE blocked_until END
+      WHERE scope = ? AND subject = ? AND events > 0`;
   }
 
   /** How long the subject must still wait, in milliseconds; 0 when it may go ahead. */
@@ -81,7 +94,7 @@ export class Throttle {
     return row && row.blocked_until > now ? row.blocked_until - now : 0;
   }
 
-  /** Counts one event; gives how long the subject is now blocked (0 while the event was still free). */
+  /** Counts one event, blocked or not; gives how long the subject is now blocked. */
   async record(subject: string, now: number): Promise<number> {
     const row = await this.db.get<Pick<ThrottleCounterRow, 'blocked_until'>>(this.recordSql, this.params(subject, now));
     return row && row.blocked_until > now ? row.blocked_until - now : 0;
@@ -103,6 +116,11 @@ export class Throttle {
   private params(subject: string, now: number): unknown[] {
     const firstBlock = blockFor(this.rule, 1);
     return [this.rule.scope, subject, now, firstBlock > 0 ? now + firstBlock : 0];
+  }
+
+  /** Gives back one claimed event whose work turned out well. */
+  async release(subject: string): Promise<void> {
+    await this.db.run(this.releaseSql, [this.rule.scope, subject]);
   }
 
   /** Forgets the subject's count (a successful sign-in). */

@@ -17,10 +17,16 @@ let db: Db;
 beforeAll(async () => {
   database = await freshTestDatabase({ onDisk: true });
   // Both start on the empty database at once: one migrates and seeds, the other waits for it. Every
-  // request here comes from one address, whose own throttle would soon refuse them all; it is set
+  // request here comes from one address, whose own throttles would soon refuse them all; they are set
   // out of reach so that each test meets the rule it is about.
   processes = await Promise.all(
-    [0, 1].map(() => startBackendProcess({ LIFTORA_DB: database.location, LIFTORA_ADDRESS_FREE_FAILURES: '1000000' })),
+    [0, 1].map(() =>
+      startBackendProcess({
+        LIFTORA_DB: database.location,
+        LIFTORA_ADDRESS_FREE_FAILURES: '1000000',
+        LIFTORA_REGISTRATIONS_PER_HOUR: '1000000',
+      }),
+    ),
   );
   db = await openDatabase({
     location: database.location,
@@ -121,16 +127,16 @@ test('300 wrong reset codes at once over both processes count exactly five tries
 test('a sign-in flood over both processes meets the same per-account limit as guesses in turn', async () => {
   await registerMembers(1, 'flood', 7300000000);
   const email = 'flood0@loadtest.com';
-  // Five wrong passwords are free and the sixth is still answered, then the account waits; sent all
-  // at once, half to each process, exactly as many are let through.
+  // Five wrong passwords are checked, then the account waits; sent all at once, half to each
+  // process, exactly as many are let through.
   const answers = await Promise.all(
     Array.from({ length: 120 }, (_, i) =>
       post(processes[i % 2].baseUrl, '/login', { email_or_phone: email, password: `wrong-${i}` }),
     ),
   );
   const statuses = answers.map((a) => a.status);
-  expect(statuses.filter((s) => s === 401)).toHaveLength(6);
-  expect(statuses.filter((s) => s === 429)).toHaveLength(114);
+  expect(statuses.filter((s) => s === 401)).toHaveLength(5);
+  expect(statuses.filter((s) => s === 429)).toHaveLength(115);
   expect(answers.find((a) => a.status === 429)?.body.message).toMatch(/^Too many failed sign-in attempts\./);
   // The right password waits out the block on either process.
   for (const p of processes) {

@@ -1,5 +1,6 @@
 import { BACKEND_BASE_URL, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from '@/config';
 import { getAuthToken } from './authToken';
+import { deviceTokenStore, type DeviceTokenStore } from './deviceToken';
 import { appendImageFilePart } from './imageFilePart';
 import { decodeBody, decodeUtf8 } from './responseText';
 import { reportSessionRefused } from './sessionRefusals';
@@ -34,6 +35,8 @@ export interface ApiServiceOptions {
   fetchImpl?: typeof fetch;
   /** Where the bearer token comes from; the member token store unless a test says otherwise. */
   tokenProvider?: TokenProvider;
+  /** Where this device's sign-in token is kept; the secure store unless a test says otherwise. */
+  deviceTokens?: DeviceTokenStore;
   /** How long a request may take, answer included, before it ends as a network error. */
   timeoutMs?: number;
   uploadTimeoutMs?: number;
@@ -178,6 +181,7 @@ export class ApiService {
   readonly baseUrl: string;
   private readonly fetchImpl: typeof fetch;
   private readonly tokenProvider: TokenProvider;
+  private readonly deviceTokens: DeviceTokenStore;
   private readonly timeoutMs: number;
   private readonly uploadTimeoutMs: number;
 
@@ -187,18 +191,25 @@ export class ApiService {
     this.baseUrl = base.endsWith('/') ? base.slice(0, -1) : base;
     this.fetchImpl = options.fetchImpl ?? ((input, init) => fetch(input, init));
     this.tokenProvider = options.tokenProvider ?? getAuthToken;
+    this.deviceTokens = options.deviceTokens ?? deviceTokenStore;
     this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
     this.uploadTimeoutMs = options.uploadTimeoutMs ?? UPLOAD_TIMEOUT_MS;
   }
 
-  login(emailOrPhone: string, password: string): Promise<ApiResult<LoginAnswer>> {
-    return this.send<LoginAnswer>({
+  async login(emailOrPhone: string, password: string): Promise<ApiResult<LoginAnswer>> {
+    // A store that cannot be read only costs the device its own allowance of tries.
+    const deviceToken = await this.deviceTokens.get().catch(() => null);
+    const result = await this.send<LoginAnswer>({
       method: 'POST',
       path: '/login',
-      body: { email_or_phone: emailOrPhone, password },
+      body: { email_or_phone: emailOrPhone, password, ...(deviceToken ? { device_token: deviceToken } : {}) },
       successStatuses: OK,
       defaultMessage: 'Login failed',
     });
+    if (result.success === true && typeof result.device_token === 'string') {
+      await this.deviceTokens.set(result.device_token).catch(() => undefined);
+    }
+    return result;
   }
 
   register(

@@ -39,6 +39,8 @@ export type DoneAnswer = { success: true; message?: string };
  */
 export type LoginAnswer = DoneAnswer & {
   token?: string;
+  /** Kept on the device and sent back with its next sign-in. */
+  device_token?: string;
   user_id: number | string;
   name?: string;
   user_name?: string;

@@ -3,19 +3,25 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 
-import { TooManyAttemptsError, identifierKey, refuseWhileBlocked } from '../accountThrottles';
+import { TooManyAttemptsError, identifierKey } from '../accountThrottles';
 import { ApiError } from '../apiError';
 import { PLEASE_SIGN_IN, bearerToken } from '../http';
 import {
   EMAIL_TAKEN,
   PHONE_TAKEN,
   SUSPENDED,
+  findGymByCode,
   findMemberByIdentifier,
   signInFieldsOf,
   takenAddressAsConflict,
 } from '../members';
 import { DECOY_RESET_SALT, hashPassword, newResetCode, resetCodeDigest, sameDigest } from '../secrets';
-import { checkPasswordThrottled } from '../passwordCheck';
+import { clientOf } from '../clientAddress';
+import { deviceTokenKey, issueDeviceToken } from '../deviceTokens';
+import { checkNewPassword } from '../newPassword';
+import type { ResetCodeRow, ResetRequestRow } from '../rows';
+import { logSecurityEvent } from '../securityLog';
+import { checkPasswordThrottled, claimForAddress } from '../passwordCheck';
 import {
   Done,
   ForgotPasswordBody,
@@ -30,15 +36,7 @@ import {
   createdAnswers,
 } from '@liftora/contract/schemas';
 import { endOtherSessions, endSession, startSession } from '../sessions';
-import {
-  MIN_GYM_CODE_LENGTH,
-  MIN_NAME_LENGTH,
-  MIN_PASSWORD_LENGTH,
-  isBlankPassword,
-  isEmail,
-  isPhone,
-} from '../validation';
-import type { GymRow, MemberTableRow, ResetCodeRow, ResetRequestRow } from '../rows';
+import { MIN_GYM_CODE_LENGTH, MIN_NAME_LENGTH, isEmail, isPhone } from '../validation';
 
 export const RESET_CODE_LIFETIME_MS = 15 * 60 * 1000;
 export const RESET_CODE_MAX_FAILED_ATTEMPTS = 5;
@@ -58,15 +56,6 @@ function identifierOf(emailOrPhone: string | undefined): string {
   return emailOrPhone;
 }
 
-function checkNewPassword(password: string | undefined): string {
-  if (password === undefined) throw new ApiError(400, 'Please enter a password');
-  if (password.length < MIN_PASSWORD_LENGTH) {
-    throw new ApiError(400, `Password must be at least ${MIN_PASSWORD_LENGTH} characters`);
-  }
-  if (isBlankPassword(password)) throw new ApiError(400, 'Password cannot be only spaces');
-  return password;
-}
-
 export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // The app's services, as every handler below reads them.
   const ctx = app;
@@ -77,18 +66,27 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/login',
     { schema: { body: LoginBody, response: answers(LoginAnswer) } },
     async (request): Promise<LoginAnswer> => {
-      const { email_or_phone: emailOrPhone, password } = request.body;
+      const { email_or_phone: emailOrPhone, password, device_token: deviceToken } = request.body;
       if (emailOrPhone === undefined || password === undefined) {
         throw new ApiError(400, 'Please enter your email or phone and your password');
       }
       const member = await findMemberByIdentifier(db, emailOrPhone);
-      const matches = await checkPasswordThrottled(ctx, request, member, emailOrPhone, password);
+      const matches = await checkPasswordThrottled(ctx, request, member, emailOrPhone, password, deviceToken);
       if (!member || !matches) throw new ApiError(401, INVALID_CREDENTIALS);
       // Told only to whoever knows the password, so it reveals nothing about an account to others.
       if (member.suspended_at !== null) throw new ApiError(403, SUSPENDED);
 
-      const token = await startSession(db, ctx.settings.sessions, member.id, ctx.now().getTime());
-      return { success: true, message: 'Login successful', ...signInFieldsOf(member, ctx.now()), token };
+      const at = ctx.now().getTime();
+      const token = await startSession(db, ctx.settings.sessions, member.id, at);
+      // A fresh one each time; the app keeps the newest beside its other secrets, past sign-out.
+      const newDeviceToken = issueDeviceToken(await deviceTokenKey(db), member, at);
+      return {
+        success: true,
+        message: 'Login successful',
+        ...signInFieldsOf(member, ctx.now()),
+        token,
+        device_token: newDeviceToken,
+      };
     },
   );
 
@@ -107,13 +105,6 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   const registerSchema = { body: RegisterBody, response: createdAnswers(RegisterAnswer) };
   app.post('/register', { schema: registerSchema }, async (request, reply): Promise<RegisterAnswer> => {
-    // Registration tells when an e-mail or phone is taken, so every refusal past the field checks
-    // counts against the address that asked.
-    await refuseWhileBlocked([[address, request.ip]], ctx.now().getTime(), 'failed attempts');
-    const refuse = async (status: number, message: string) => {
-      await address.record(request.ip, ctx.now().getTime());
-      return new ApiError(status, message);
-    };
     const { name, email, phone, password, gym_code: gymCode } = request.body;
 
     if (name === undefined || name.length < MIN_NAME_LENGTH) {
@@ -126,33 +117,33 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       throw new ApiError(400, `Gym code must be at least ${MIN_GYM_CODE_LENGTH} characters`);
     }
 
-    const gym = await db.get<Pick<GymRow, 'id'>>('SELECT id FROM gyms WHERE code = ?', [gymCode]);
-    if (!gym) throw await refuse(404, 'Invalid gym code. Please check the code with your gym.');
+    // Registration tells when an e-mail or phone is taken, and whether a gym code exists, so every
+    // request past the field checks takes a try from the address that asked; only a registration
+    // that is made gives it back.
+    await claimForAddress(ctx, request, 'failed attempts');
+    const { waitMs } = await ctx.throttles.registration.claim(clientOf(request), ctx.now().getTime());
+    if (waitMs > 0) throw new TooManyAttemptsError(waitMs, 'registrations from this network');
+    const gym = await findGymByCode<{ id: number; code: string }>(db, 'id, code', gymCode);
+    if (!gym) throw new ApiError(404, 'Invalid gym code. Please check the code with your gym.');
 
     const { salt, hash } = await hashPassword(password!);
     const now = ctx.now();
     // Checked again inside the write: the hash above yields to other requests. Another process may
     // still take the e-mail or phone after the check; the unique index then refuses the insert, and
     // the answer is the same 409.
-    let memberId: number;
-    try {
-      memberId = await db
-        .transaction(async (tx) => {
-          if (await tx.get('SELECT 1 FROM members WHERE email = ?', [email])) throw new ApiError(409, EMAIL_TAKEN);
-          if (await tx.get('SELECT 1 FROM members WHERE phone = ?', [phone])) throw new ApiError(409, PHONE_TAKEN);
-          const row = await tx.get<Pick<MemberTableRow, 'id'>>(
-            `INSERT INTO members (gym_id, name, email, phone, password_salt, password_hash, join_date, created_at)
+    const memberId = await db
+      .transaction(async (tx) => {
+        if (await tx.get('SELECT 1 FROM members WHERE email = ?', [email])) throw new ApiError(409, EMAIL_TAKEN);
+        if (await tx.get('SELECT 1 FROM members WHERE phone = ?', [phone])) throw new ApiError(409, PHONE_TAKEN);
+        const row = await tx.get<{ id: number }>(
+          `INSERT INTO members (gym_id, name, email, phone, password_salt, password_hash, join_date, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-            [gym.id, name, email, phone, salt, hash, now.toISOString(), now.getTime()],
-          );
-          return row!.id;
-        })
-        .catch(takenAddressAsConflict);
-    } catch (error) {
-      // Counted outside the write, which a refusal rolls back.
-      if (error instanceof ApiError) throw await refuse(error.statusCode, error.message);
-      throw error;
-    }
+          [gym.id, name, email, phone, salt, hash, now.toISOString(), now.getTime()],
+        );
+        return row!.id;
+      })
+      .catch(takenAddressAsConflict);
+    await address.release(clientOf(request));
     reply.code(201);
     return { success: true, message: 'Registration successful', user_id: memberId };
   });
@@ -166,42 +157,43 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const emailOrPhone = identifierOf(request.body.email_or_phone);
     const key = identifierKey(emailOrPhone);
     const now = ctx.now();
-    await refuseWhileBlocked(
-      [
-        [address, request.ip],
-        [resetByIdentifier, key],
-      ],
-      now.getTime(),
-      'reset code requests',
-    );
-    const [, overLimit] = await Promise.all([
-      address.record(request.ip, now.getTime()),
-      resetByIdentifier.record(key, now.getTime()),
-    ]);
-    if (overLimit > 0) throw new TooManyAttemptsError(overLimit, 'reset code requests');
+    // Every request counts against the address and the identifier, and is counted before any work.
+    await claimForAddress(ctx, request, 'reset code requests');
+    const { waitMs } = await resetByIdentifier.claim(key, now.getTime());
+    if (waitMs > 0) throw new TooManyAttemptsError(waitMs, 'reset code requests');
 
     const member = await findMemberByIdentifier(db, emailOrPhone);
     const code = newResetCode();
     const salt = randomBytes(16);
     const digest = resetCodeDigest(code, salt);
     const expiresAt = new Date(now.getTime() + RESET_CODE_LIFETIME_MS);
-    await db.run(
-      `INSERT INTO reset_requests (identifier, requested_at, failed_attempts) VALUES (?, ?, 0)
-       ON CONFLICT (identifier) DO UPDATE SET requested_at = excluded.requested_at, failed_attempts = 0`,
-      [key, now.getTime()],
-    );
     // An account asked for through both its e-mail and its phone still gets only a few codes an hour;
-    // past that the answer stays the same and no code is made.
-    if (member && (await resetByMember.record(`member:${member.id}`, now.getTime())) === 0) {
-      const codeId = await db.transaction(async (tx) => {
-        // Only the newest code counts; asking again retires the earlier ones.
-        await tx.run('DELETE FROM reset_codes WHERE member_id = ?', [member.id]);
-        const row = await tx.get<Pick<ResetCodeRow, 'id'>>(
-          'INSERT INTO reset_codes (member_id, code_salt, code_hash, expires_at) VALUES (?, ?, ?, ?) RETURNING id',
-          [member.id, salt, digest, expiresAt.getTime()],
-        );
-        return row!.id;
-      });
+    // past that the answer stays the same and no code is made. An identifier no account answers to
+    // is counted the same way, and its request runs the same statements in one write, touching no
+    // code: the time an answer takes tells nothing.
+    const asking = member ? `member:${member.id}` : `identifier:${key}`;
+    const issue = (await resetByMember.claim(asking, now.getTime())).waitMs === 0 ? member : undefined;
+    const codeId = await db.transaction(async (tx) => {
+      await tx.run(
+        `INSERT INTO reset_requests (identifier, requested_at, failed_attempts) VALUES (?, ?, 0)
+         ON CONFLICT (identifier) DO UPDATE SET requested_at = excluded.requested_at, failed_attempts = 0`,
+        [key, now.getTime()],
+      );
+      // Only the newest code counts; asking again retires the earlier ones. No member has id 0.
+      await tx.run('DELETE FROM reset_codes WHERE member_id = ?', [issue?.id ?? 0]);
+      if (!issue) {
+        await tx.run('UPDATE reset_requests SET requested_at = ? WHERE identifier = ?', [now.getTime(), key]);
+        return null;
+      }
+      const row = await tx.get<{ id: number }>(
+        'INSERT INTO reset_codes (member_id, code_salt, code_hash, expires_at) VALUES (?, ?, ?, ?) RETURNING id',
+        [issue.id, salt, digest, expiresAt.getTime()],
+      );
+      return row!.id;
+    });
+    logSecurityEvent(request, 'reset code requested', { memberId: member?.id ?? null, codeIssued: codeId !== null });
+    if (issue && codeId !== null) {
+      const member = issue;
       const delivery = {
         memberId: member.id,
         name: member.name,
@@ -240,20 +232,19 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     code: string | undefined,
   ): Promise<PendingCode> {
     const key = identifierKey(emailOrPhone);
+    await claimForAddress(ctx, request, 'failed attempts');
     const now = ctx.now().getTime();
-    await refuseWhileBlocked([[address, request.ip]], now, 'failed attempts');
     const member = await findMemberByIdentifier(db, emailOrPhone);
     const pending = await db.get<Pick<ResetRequestRow, 'requested_at' | 'failed_attempts'>>(
       'SELECT requested_at, failed_attempts FROM reset_requests WHERE identifier = ?',
       [key],
     );
-    const row = member
-      ? await db.get<PendingCode>(
-          `SELECT id, code_salt, code_hash, expires_at, failed_attempts FROM reset_codes
-           WHERE member_id = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1`,
-          [member.id],
-        )
-      : undefined;
+    // Asked for member 0, whom nobody is, when no account answers: the same query either way.
+    const row = await db.get<ResetCodeRow>(
+      `SELECT id, code_salt, code_hash, expires_at, failed_attempts FROM reset_codes
+       WHERE member_id = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1`,
+      [member?.id ?? 0],
+    );
     const wellFormed = code !== undefined && /^\d{6}$/.test(code);
     const digest = resetCodeDigest(wellFormed ? code : '000000', row?.code_salt ?? DECOY_RESET_SALT);
     const matches =
@@ -278,12 +269,11 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
            WHERE identifier = ? AND failed_attempts < ? RETURNING failed_attempts`,
           [key, RESET_CODE_MAX_FAILED_ATTEMPTS],
         );
-        if (tries && row) {
-          await tx.run('UPDATE reset_codes SET failed_attempts = failed_attempts + 1 WHERE id = ?', [row.id]);
+        if (tries) {
+          await tx.run('UPDATE reset_codes SET failed_attempts = failed_attempts + 1 WHERE id = ?', [row?.id ?? 0]);
         }
         return tries;
       });
-      await address.record(request.ip, now);
       if (!counted) throw await usedUp();
       const left = RESET_CODE_MAX_FAILED_ATTEMPTS - counted.failed_attempts;
       throw new ApiError(
@@ -293,6 +283,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
           : 'Invalid reset code. Too many wrong attempts. Please request a new code.',
       );
     }
+    await address.release(clientOf(request));
     return row!;
   }
 
@@ -326,6 +317,8 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       await endOtherSessions(tx, member.id, null);
     });
     await ctx.throttles.account.clear(`member:${member.id}`);
+    logSecurityEvent(request, 'password reset', { memberId: member.id });
+    logSecurityEvent(request, 'sessions ended by password reset', { memberId: member.id });
     return { success: true, message: 'Password reset successfully' };
   });
 };

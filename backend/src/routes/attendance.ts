@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { ApiError } from '../apiError';
+import { findGymByCode } from '../members';
 import { memberOf } from '../plugins/memberAuth';
 import {
   AttendanceAnswer,
@@ -59,9 +60,10 @@ export const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply): Promise<MarkAttendanceAnswer> => {
       const gymCode = request.body.gym_code!;
       const { member } = memberOf(request);
-      const gym = await db.get<Pick<GymRow, 'id' | 'name' | 'time_zone'>>(
-        'SELECT id, name, time_zone FROM gyms WHERE code = ?',
-        [gymCode],
+      const gym = await findGymByCode<{ id: number; code: string; name: string; time_zone: string }>(
+        db,
+        'id, code, name, time_zone',
+        gymCode,
       );
       if (!gym) throw new ApiError(404, 'Invalid gym code');
       if (gym.id !== member.gym_id) throw new ApiError(403, 'You are not a member of this gym');

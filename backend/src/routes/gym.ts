@@ -1,6 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 
 import { ApiError } from '../apiError';
+import { clientOf } from '../clientAddress';
+import { findGymByCode } from '../members';
+import { claimForAddress } from '../passwordCheck';
 import { AnnouncementsAnswer, GymAnswer, GymParams, answers } from '@liftora/contract/schemas';
 import { isoUtc } from '../timeText';
 import type { AnnouncementRow, GymRow } from '../rows';
@@ -12,14 +16,19 @@ const NO_GYM_CODE = 'default';
 
 export const gymRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.store;
-  // A NUL character is in no gym's code, and PostgreSQL would refuse it as a parameter.
-  const findGym = async (code: string) =>
-    code.includes('\u0000') ? undefined : db.get<GymRow>('SELECT * FROM gyms WHERE code = ?', [code.trim()]);
+  // A gym's code is also what lets a stranger register with it, so looking codes up is throttled
+  // per address like guessing passwords: a miss takes a try, a gym found gives it back.
+  const findGym = async (request: FastifyRequest, code: string) => {
+    await claimForAddress(app, request, 'gym code lookups');
+    const gym = await findGymByCode<GymRow>(db, '*', code);
+    if (gym) await app.throttles.address.release(clientOf(request));
+    return gym;
+  };
 
   // What a gym publishes about itself is public, as on its notice board.
   const detailsSchema = { params: GymParams, response: answers(GymAnswer) };
   app.get('/gym/details/:gymCode', { schema: detailsSchema }, async (request): Promise<GymAnswer> => {
-    const gym = await findGym(request.params.gymCode);
+    const gym = await findGym(request, request.params.gymCode);
     if (!gym) throw new ApiError(404, GYM_NOT_FOUND);
     return {
       success: true,
@@ -38,8 +47,12 @@ export const gymRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/get_gym_announcements/:gymCode',
     { schema: { params: GymParams, response: answers(AnnouncementsAnswer) } },
     async (request): Promise<AnnouncementsAnswer> => {
-      const gym = await findGym(request.params.gymCode);
-      // A member without a gym has a notice board with nothing on it, not a missing one.
+      // A member without a gym has a notice board with nothing on it, not a missing one: asked for
+      // on every visit to My Gym, it is no guess at a code and takes no try from the address.
+      const gym =
+        request.params.gymCode === NO_GYM_CODE
+          ? await findGymByCode<GymRow>(db, '*', NO_GYM_CODE)
+          : await findGym(request, request.params.gymCode);
       if (!gym && request.params.gymCode === NO_GYM_CODE) return { success: true, announcements: [] };
       if (!gym) throw new ApiError(404, GYM_NOT_FOUND);
       const rows = await db.all<Pick<AnnouncementRow, 'id' | 'title' | 'message' | 'type' | 'issued_at'>>(

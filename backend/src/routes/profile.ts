@@ -5,10 +5,16 @@ import type { FastifyRequest } from 'fastify';
 
 import { ApiError } from '../apiError';
 import { EMAIL_TAKEN, PHONE_TAKEN, findMemberById, profileOf, takenAddressAsConflict } from '../members';
-import { checkPasswordThrottled } from '../passwordCheck';
+import { TooManyAttemptsError } from '../accountThrottles';
+import { clientOf } from '../clientAddress';
+import { UploadCutOff, guardUpload } from '../connectionLimits';
+import { logSecurityEvent } from '../securityLog';
+import { checkPasswordThrottled, claimForAddress } from '../passwordCheck';
 import { MAX_PICTURE_BYTES, PICTURE_NAME_PATTERN, pictureKind } from '../pictures';
 import { memberOf, memberOfSession } from '../plugins/memberAuth';
 import {
+  ChangePasswordBody,
+  Done,
   Failure,
   MEMBER_TOKEN,
   MemberParams,
@@ -20,6 +26,8 @@ import {
   UpdateProfileBody,
   answers,
 } from '@liftora/contract/schemas';
+import { checkNewPassword } from '../newPassword';
+import { hashPassword } from '../secrets';
 import { endOtherSessions } from '../sessions';
 import { MIN_NAME_LENGTH, isEmail, isPhone } from '../validation';
 import type { PictureRow } from '../rows';
@@ -28,11 +36,39 @@ const TOO_LARGE = 'The picture is too large. The limit is 5 MB.';
 const BROKEN_UPLOAD = 'The picture upload was cut off or malformed. Please try again.';
 // Room for the form's boundaries, headers and its one text field around the picture itself.
 const UPLOAD_BODY_LIMIT = MAX_PICTURE_BYTES + 64 * 1024;
+// An upload is judged by its rate only after this long: a phone's first seconds may be slow.
+const UPLOAD_GRACE_MS = 5_000;
 export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // The app's services, as every handler below reads them.
   const ctx = app;
   const db = app.store;
   const member = { preHandler: app.authenticateMember };
+
+  // A signed-in member's own new password, given the current one (throttled as a sign-in is). The
+  // other sessions end; this one stays, and the device tokens issued before are retired with the
+  // old hash.
+  const changePasswordSchema = { body: ChangePasswordBody, response: answers(Done), security: MEMBER_TOKEN };
+  app.post(
+    '/change_password',
+    { schema: changePasswordSchema, preHandler: app.authenticateSession },
+    async (request): Promise<Done> => {
+      const session = request.memberSession;
+      if (!session) throw new ApiError(401, 'Please sign in to continue.');
+      const { member } = await memberOfSession(db, session, String(session.memberId));
+      const { current_password: current, new_password: next } = request.body;
+      if (current === undefined) throw new ApiError(400, 'Please enter your current password');
+      const newPassword = checkNewPassword(next);
+      const matches = await checkPasswordThrottled(ctx, request, member, member.email, current);
+      if (!matches) throw new ApiError(403, 'Your current password is not correct');
+      const { salt, hash } = await hashPassword(newPassword);
+      await db.transaction(async (tx) => {
+        await tx.run('UPDATE members SET password_salt = ?, password_hash = ? WHERE id = ?', [salt, hash, member.id]);
+        await endOtherSessions(tx, member.id, session.tokenHash);
+      });
+      logSecurityEvent(request, 'password changed', { memberId: member.id });
+      return { success: true, message: 'Password changed successfully' };
+    },
+  );
 
   const profileSchema = { params: MemberParams, response: answers(ProfileAnswer), security: MEMBER_TOKEN };
   app.get('/get_profile/:userId', { schema: profileSchema, ...member }, async (request): Promise<ProfileAnswer> => {
@@ -77,6 +113,11 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
         }
         const matches = await checkPasswordThrottled(ctx, request, member, member.email, currentPassword);
         if (!matches) throw new ApiError(403, 'Your current password is not correct');
+        // Whether another account has the new e-mail or phone is an answer worth guessing for: each
+        // change takes a try from the member and from the address, given back when it is made.
+        await claimForAddress(ctx, request, 'attempts to change your email or phone');
+        const { waitMs } = await ctx.throttles.contactChange.claim(`member:${member.id}`, ctx.now().getTime());
+        if (waitMs > 0) throw new TooManyAttemptsError(waitMs, 'attempts to change your email or phone');
       }
 
       const updated = await db
@@ -116,6 +157,11 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
         })
         .catch(takenAddressAsConflict);
       if (changed.length > 0) {
+        await Promise.all([
+          ctx.throttles.contactChange.release(`member:${member.id}`),
+          ctx.throttles.address.release(clientOf(request)),
+        ]);
+        logSecurityEvent(request, 'contact details changed', { memberId: member.id, changed });
         const notice = {
           memberId: member.id,
           name: member.name,
@@ -138,6 +184,8 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Pictures being read now; a process holds at most a few at a time in memory. Counted per process
   // on purpose: it bounds this process's memory, not a rule members see across processes.
   let uploadsInFlight = 0;
+  // A member uploads one picture at a time: a second while the first is read gets 429.
+  const uploadingMembers = new Set<number | string>();
 
   // The form is read in the handler, a part at a time, so no schema checks it; /openapi.json still
   // describes it.
@@ -156,12 +204,22 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { bodyLimit: UPLOAD_BODY_LIMIT, schema: uploadSchema, preHandler: [multipartOnly, app.authenticateSession] },
     async (request, reply): Promise<PictureAnswer> => {
       const session = request.memberSession;
+      const uploader = session?.memberId ?? clientOf(request);
       if (uploadsInFlight >= ctx.settings.limits.concurrentUploads) {
         throw new ApiError(503, 'Too many pictures are being uploaded right now. Please try again in a moment.', 5);
+      }
+      if (uploadingMembers.has(uploader)) {
+        throw new ApiError(429, 'Your picture is still being uploaded. Please wait for it to finish.', 5);
       }
       let userIdText: string | undefined;
       let picture: Buffer | undefined;
       uploadsInFlight += 1;
+      uploadingMembers.add(uploader);
+      const guard = guardUpload(request.raw, {
+        maxBytes: UPLOAD_BODY_LIMIT,
+        minBytesPerSecond: ctx.settings.limits.uploadMinBytesPerSecond,
+        graceMs: UPLOAD_GRACE_MS,
+      });
       try {
         for await (const part of request.parts({ limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10 } })) {
           if (part.type === 'file') {
@@ -175,6 +233,10 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
           }
         }
       } catch (error) {
+        if (error instanceof UploadCutOff || (error as { cause?: unknown })?.cause instanceof UploadCutOff) {
+          request.log.info({ address: request.ip }, 'upload cut off');
+          throw new ApiError(413, 'The upload was too large or too slow.');
+        }
         if (error instanceof app.multipartErrors.RequestFileTooLargeError) throw new ApiError(413, TOO_LARGE);
         if (error instanceof app.multipartErrors.FilesLimitError) throw new ApiError(400, 'Send one picture at a time');
         if (error instanceof ApiError) throw error;
@@ -183,7 +245,9 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
         request.log.info({ err: error }, 'malformed upload');
         throw new ApiError(400, BROKEN_UPLOAD);
       } finally {
+        guard.stop();
         uploadsInFlight -= 1;
+        uploadingMembers.delete(uploader);
       }
 
       const { member } = await memberOfSession(db, session, userIdText);

@@ -37,7 +37,7 @@ describe('staff sign-in', () => {
 
   test('marks the cookie Secure when the request came over https through a trusted proxy', async () => {
     await t.app.close();
-    t = await startStaffTestApp({ settings: { trustProxy: true } });
+    t = await startStaffTestApp({ settings: { trustProxy: 1 } });
     const response = await t.staffRequest({
       method: 'POST',
       url: '/staff/login',

@@ -2,7 +2,8 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { TooManyAttemptsError, identifierKey, refuseWhileBlocked } from '../accountThrottles';
+import { TooManyAttemptsError, identifierKey } from '../accountThrottles';
+import { clientOf } from '../clientAddress';
 import { recordAudit } from '../audit';
 import { ApiError } from '../apiError';
 import { hashPassword, spendPasswordCheck, verifyPassword } from '../secrets';
@@ -82,8 +83,11 @@ export function registerStaffAuthRoutes(app: StaffApp, { ctx, throttles }: Staff
     password: string,
   ): Promise<boolean> {
     const what = 'failed sign-in attempts';
+    const address = clientOf(request);
+    // Both tries are taken before the hash and given back on success, as for members.
     const startedAt = ctx.now().getTime();
-    await refuseWhileBlocked([[throttles.address, request.ip]], startedAt, what);
+    const fromAddress = await throttles.address.claim(address, startedAt);
+    if (fromAddress.waitMs > 0) throw new TooManyAttemptsError(fromAddress.waitMs, what);
     const subject = row ? `staff:${row.id}` : `identifier:${identifierKey(email)}`;
     const { waitMs } = await throttles.account.claim(subject, startedAt);
     if (waitMs > 0) throw new TooManyAttemptsError(waitMs, what);
@@ -91,19 +95,16 @@ export function registerStaffAuthRoutes(app: StaffApp, { ctx, throttles }: Staff
       ? await verifyPassword(password, { salt: row.password_salt, hash: row.password_hash })
       : (await spendPasswordCheck(password), false);
     if (matches) {
-      await throttles.account.clear(subject);
-    } else {
-      await throttles.address.record(request.ip, ctx.now().getTime());
-      if (row) {
-        await recordAudit(db, {
-          gymId: row.gym_id,
-          actorKind: 'staff',
-          staffId: row.id,
-          action: 'staff.login_failed',
-          address: request.ip,
-          at: ctx.now().getTime(),
-        });
-      }
+      await Promise.all([throttles.account.clear(subject), throttles.address.release(address)]);
+    } else if (row) {
+      await recordAudit(db, {
+        gymId: row.gym_id,
+        actorKind: 'staff',
+        staffId: row.id,
+        action: 'staff.login_failed',
+        address: request.ip,
+        at: ctx.now().getTime(),
+      });
     }
     return matches;
   }

@@ -41,6 +41,10 @@ export const PositiveNumber = (max: number, integer: boolean) =>
 export const LoginBody = Type.Object({
   email_or_phone: Type.Optional(Text('email_or_phone')),
   password: Type.Optional(Password()),
+  /** The token an earlier sign-in from this device answered with; anything else counts as none. */
+  device_token: Type.Optional(
+    Type.Unknown({ description: 'The device_token of an earlier sign-in from this device.' }),
+  ),
 });
 
 export const RegisterBody = Type.Object({
@@ -62,6 +66,11 @@ export const ResetPasswordBody = Type.Object({
   email_or_phone: Type.Optional(Text('email_or_phone')),
   new_password: Type.Optional(Password()),
   token: Type.Optional(Text('token')),
+});
+
+export const ChangePasswordBody = Type.Object({
+  current_password: Type.Optional(Password()),
+  new_password: Type.Optional(Password()),
 });
 
 export const MarkAttendanceBody = Type.Object({
@@ -131,7 +140,12 @@ export const SignInFields = Type.Object({
   }),
 });
 
-export const LoginAnswer = Type.Composite([Done, SignInFields, Type.Object({ token: Type.String() })]);
+export const LoginAnswer = Type.Composite([
+  Done,
+  SignInFields,
+  // device_token: sent back with the next sign-in from this device.
+  Type.Object({ token: Type.String(), device_token: Type.String() }),
+]);
 
 export const RegisterAnswer = Type.Composite([Done, Type.Object({ user_id: Type.Number() })]);
 

@@ -7,6 +7,7 @@ import secureJson from 'secure-json-parse';
 import { makeThrottles } from './accountThrottles';
 import type { Failure } from './answers';
 import { ConsoleContactChangeSender, type ContactChangeSender } from './contactChangeSender';
+import { CONSOLE_DIST, registerConsoleSite } from './consoleSite';
 import { StoreUnavailableError, openDatabase, type Db } from './db';
 import { ApiError, type Context } from './http';
 import { jsonDepthExceeds, MAX_JSON_DEPTH } from './jsonDepth';
@@ -29,6 +30,8 @@ export interface AppOptions {
   resetCodeSender?: ResetCodeSender;
   contactChangeSender?: ContactChangeSender;
   logger?: FastifyServerOptions['logger'];
+  /** The built staff console served under /console/ (console/dist unless told). */
+  consoleDist?: string;
 }
 
 declare module 'fastify' {
@@ -171,5 +174,6 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   registerProfileRoutes(app, ctx);
   registerGymRoutes(app, ctx);
   registerMemberDataRoutes(app, ctx);
+  await registerConsoleSite(app, options.consoleDist ?? CONSOLE_DIST);
   return app;
 }

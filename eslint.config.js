@@ -19,6 +19,6 @@ module.exports = defineConfig([
     rules: { 'no-console': 'error', 'import/no-cycle': 'error' },
   },
   {
-    ignores: ['dist/*', 'public/*', 'backend/data/*', 'bench/results/*', 'e2e/.artifacts/*'],
+    ignores: ['dist/*', 'console/dist/*', 'public/*', 'backend/data/*', 'bench/results/*', 'e2e/.artifacts/*'],
   },
 ]);

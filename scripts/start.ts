@@ -18,7 +18,13 @@ const appPort = process.env.LIFTORA_APP_PORT?.trim() || '8081';
 const backendUrl = process.env.EXPO_PUBLIC_BACKEND_URL?.trim() || `http://localhost:${backendPort}`;
 const appUrl = `http://localhost:${appPort}`;
 
-const backendEnv: Record<string, string> = { LIFTORA_PORT: backendPort };
+// The demo staff exist only where their password is given; this launcher is for development, so it
+// gives the one the README's demo table names unless told another.
+const DEMO_STAFF_PASSWORD = 'liftora-staff-demo';
+const backendEnv: Record<string, string> = {
+  LIFTORA_PORT: backendPort,
+  LIFTORA_DEMO_STAFF_PASSWORD: process.env.LIFTORA_DEMO_STAFF_PASSWORD || DEMO_STAFF_PASSWORD,
+};
 if (!process.env.LIFTORA_ORIGINS?.trim() && process.env.LIFTORA_APP_PORT?.trim()) {
   backendEnv.LIFTORA_ORIGINS = `http://localhost:${appPort},http://127.0.0.1:${appPort}`;
 }

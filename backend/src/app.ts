@@ -20,7 +20,10 @@ import { registerAttendanceRoutes } from './routes/attendance';
 import { registerGymRoutes } from './routes/gym';
 import { registerMemberDataRoutes } from './routes/memberData';
 import { registerProfileRoutes } from './routes/profile';
+import { registerOpenApi } from './openapi';
 import { seedDemoData } from './seed';
+import { seedDemoStaff } from './staff/accounts';
+import { staffPlugin } from './staff/plugin';
 import { loadSettings, type Settings } from './settings';
 
 export interface AppOptions {
@@ -77,7 +80,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   try {
     // Under the start-up lock, so two processes starting on an empty database seed it once.
     if (settings.seedDemoData)
-      await db.withStartupLock(() => seedDemoData(db, settings.demo, now(), settings.timeZone));
+      await db.withStartupLock(async () => {
+        await seedDemoData(db, settings.demo, now(), settings.timeZone);
+        if (settings.demoStaffPassword !== null) {
+          await seedDemoStaff(db, settings.demo.gymCode, settings.demoStaffPassword, now().getTime());
+        }
+      });
     await purge();
   } catch (error) {
     await db.close();
@@ -123,6 +131,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     maxAge: 600,
   });
   await app.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES } });
+  await registerOpenApi(app);
 
   // The app sends "Content-Type: application/json" on every request, GETs included, and an empty
   // body there is no fault.
@@ -174,6 +183,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   registerProfileRoutes(app, ctx);
   registerGymRoutes(app, ctx);
   registerMemberDataRoutes(app, ctx);
+  await app.register(staffPlugin, { ctx, prefix: '/staff' });
   await registerConsoleSite(app, options.consoleDist ?? CONSOLE_DIST);
   return app;
 }

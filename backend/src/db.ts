@@ -3,6 +3,8 @@ import { sql as initialSchemaPostgres } from './migrations/001-initial-schema.po
 import { sql as gymTimeZones } from './migrations/002-gym-time-zones';
 import { sql as sessionsAndThrottling } from './migrations/003-sessions-and-throttling';
 import { sql as oneVisitPerDay } from './migrations/004-one-visit-per-day';
+import { sql as staffAndAudit } from './migrations/005-staff-and-audit';
+import { sql as staffAndAuditPostgres } from './migrations/005-staff-and-audit.postgres';
 import { PostgresStore } from './store/postgresStore';
 import { SqliteStore } from './store/sqliteStore';
 import type { Migration, Store } from './store/types';
@@ -18,6 +20,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 2, name: 'gym time zones', sqlite: gymTimeZones, postgres: gymTimeZones },
   { version: 3, name: 'sessions and throttling', sqlite: sessionsAndThrottling, postgres: sessionsAndThrottling },
   { version: 4, name: 'one visit per member per gym-day', sqlite: oneVisitPerDay, postgres: oneVisitPerDay },
+  { version: 5, name: 'staff and audit log', sqlite: staffAndAudit, postgres: staffAndAuditPostgres },
 ];
 
 export interface DatabaseOptions {

@@ -24,6 +24,9 @@ async function main(): Promise<void> {
     settings.seedDemoData
       ? `  demo member: ${settings.demo.email} (phone ${settings.demo.phone}, gym code ${settings.demo.gymCode}); the password is in README.md ("Demo data")`
       : '  demo data: off (LIFTORA_SEED=0)',
+    settings.seedDemoData && settings.demoStaffPassword !== null
+      ? '  demo staff: owner@liftora.app (owner) and desk@liftora.app (front desk), password as LIFTORA_DEMO_STAFF_PASSWORD says'
+      : '',
     settings.requireToken ? '' : '  member tokens: NOT required (LIFTORA_REQUIRE_TOKEN=0)',
   ];
   console.log(lines.filter((line) => line !== '').join('\n'));

@@ -28,6 +28,10 @@ test('with nothing set, it serves the demo on port 8787 from the file under back
     timeZone: 'Asia/Kolkata',
     trustProxy: false,
     sessions: { absoluteMs: 30 * DAY, idleMs: 7 * DAY, maxPerMember: 10 },
+    staffSessions: { absoluteMs: 12 * 60 * MINUTE, idleMs: 30 * MINUTE },
+    consoleOrigins: [],
+    // no demo staff unless their password is given
+    demoStaffPassword: null,
     throttle: DEFAULT_THROTTLE,
     limits: { jsonBodyBytes: 32 * 1024, requestTimeoutMs: 30_000, connectionTimeoutMs: 10_000, concurrentUploads: 4 },
     demo: DEFAULT_DEMO,
@@ -68,6 +72,10 @@ test('reads every setting from the environment', () => {
     LIFTORA_DEMO_PHONE: '9000000000',
     LIFTORA_DEMO_PASSWORD: ' spaced pass ',
     LIFTORA_DEMO_GYM_CODE: 'GYM77',
+    LIFTORA_STAFF_SESSION_HOURS: '8',
+    LIFTORA_STAFF_IDLE_MINUTES: '15',
+    LIFTORA_CONSOLE_ORIGINS: 'http://localhost:5173/, https://console.gym.example',
+    LIFTORA_DEMO_STAFF_PASSWORD: ' staff pass ',
   });
   expect(settings).toEqual({
     host: '0.0.0.0',
@@ -82,6 +90,9 @@ test('reads every setting from the environment', () => {
     timeZone: 'Europe/London',
     trustProxy: true,
     sessions: { absoluteMs: 2 * DAY, idleMs: DAY, maxPerMember: 3 },
+    staffSessions: { absoluteMs: 8 * 60 * MINUTE, idleMs: 15 * MINUTE },
+    consoleOrigins: ['http://localhost:5173', 'https://console.gym.example'],
+    demoStaffPassword: ' staff pass ',
     throttle: {
       accountFreeFailures: 4,
       addressFreeFailures: 40,

@@ -27,6 +27,18 @@ export interface Settings {
   /** Whether X-Forwarded-For names the client (only behind a reverse proxy that sets it). */
   trustProxy: boolean;
   sessions: SessionSettings;
+  /** The staff console's sessions, held in a cookie. */
+  staffSessions: StaffSessionSettings;
+  /**
+   * Origins besides the backend's own from which the staff console may change data (a console
+   * development server); the console the backend serves itself needs none.
+   */
+  consoleOrigins: string[];
+  /**
+   * The password of the demo staff accounts; they are made only when it is given, so no server
+   * ever carries a staff account whose password is written in this repository.
+   */
+  demoStaffPassword: string | null;
   throttle: ThrottleSettings;
   limits: RequestLimits;
   demo: DemoAccount;
@@ -39,6 +51,13 @@ export interface SessionSettings {
   idleMs: number;
   /** Sessions one member may hold at once; the oldest end first. */
   maxPerMember: number;
+}
+
+export interface StaffSessionSettings {
+  /** A staff session ends this long after sign-in. */
+  absoluteMs: number;
+  /** A staff session ends once unused for this long. */
+  idleMs: number;
 }
 
 export interface ThrottleSettings {
@@ -92,6 +111,7 @@ const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
 
 export const DEFAULT_SESSIONS: SessionSettings = { absoluteMs: 30 * DAY, idleMs: 7 * DAY, maxPerMember: 10 };
+export const DEFAULT_STAFF_SESSIONS: StaffSessionSettings = { absoluteMs: 12 * 60 * MINUTE, idleMs: 30 * MINUTE };
 export const DEFAULT_THROTTLE: ThrottleSettings = {
   accountFreeFailures: 5,
   addressFreeFailures: 30,
@@ -177,6 +197,11 @@ export function loadSettings(env: Env = process.env): Settings {
         'together with NODE_ENV=development, never on a server members reach',
     );
   }
+  const origin = (text: string) => text.trim().replace(/\/+$/, '');
+  const consoleOrigins = (env.LIFTORA_CONSOLE_ORIGINS ?? '')
+    .split(',')
+    .map(origin)
+    .filter((text) => text !== '');
   const maxBlockMs = readCount(env, 'LIFTORA_THROTTLE_MAX_BLOCK_MINUTES', DEFAULT_THROTTLE.maxBlockMs, MINUTE);
   return {
     host: readText(env, 'LIFTORA_HOST', '127.0.0.1'),
@@ -201,6 +226,12 @@ export function loadSettings(env: Env = process.env): Settings {
       idleMs: readCount(env, 'LIFTORA_SESSION_IDLE_DAYS', DEFAULT_SESSIONS.idleMs, DAY),
       maxPerMember: readCount(env, 'LIFTORA_MAX_SESSIONS', DEFAULT_SESSIONS.maxPerMember),
     },
+    staffSessions: {
+      absoluteMs: readCount(env, 'LIFTORA_STAFF_SESSION_HOURS', DEFAULT_STAFF_SESSIONS.absoluteMs, 60 * MINUTE),
+      idleMs: readCount(env, 'LIFTORA_STAFF_IDLE_MINUTES', DEFAULT_STAFF_SESSIONS.idleMs, MINUTE),
+    },
+    consoleOrigins,
+    demoStaffPassword: env.LIFTORA_DEMO_STAFF_PASSWORD ? env.LIFTORA_DEMO_STAFF_PASSWORD : null,
     throttle: {
       accountFreeFailures: readCount(env, 'LIFTORA_ACCOUNT_FREE_FAILURES', DEFAULT_THROTTLE.accountFreeFailures),
       addressFreeFailures: readCount(env, 'LIFTORA_ADDRESS_FREE_FAILURES', DEFAULT_THROTTLE.addressFreeFailures),

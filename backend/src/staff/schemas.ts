@@ -1,0 +1,131 @@
+// The pieces the staff routes' schemas are made of, and how a request that fails its schema is
+// answered: 400 with a message that names the field, and the field itself for the console to put
+// the message beside.
+import { Type, type TSchema } from '@sinclair/typebox';
+import type { FastifySchemaValidationError } from 'fastify/types/schema';
+
+import { ApiError } from '../http';
+
+/** A refusal that concerns one field of the request. */
+export class FieldError extends ApiError {
+  constructor(
+    statusCode: number,
+    readonly field: string,
+    message: string,
+  ) {
+    super(statusCode, message);
+  }
+}
+
+/** One of a few texts, as a plain JSON Schema enum, so a refusal lists them once. */
+export function StringEnum<T extends readonly string[]>(values: T, options: { description?: string } = {}) {
+  return Type.Unsafe<T[number]>({ type: 'string', enum: [...values], ...options });
+}
+
+export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+
+export const DATE_PATTERN = '^\\d{4}-\\d{2}-\\d{2}$';
+export const PHONE_PATTERN_TEXT = '^\\d{10}$';
+
+export const Day = Type.String({ pattern: DATE_PATTERN, description: 'A calendar day, YYYY-MM-DD' });
+
+export const ErrorAnswer = Type.Object(
+  {
+    success: Type.Literal(false),
+    message: Type.String(),
+    field: Type.Optional(Type.String({ description: 'The request member the message is about' })),
+  },
+  { $id: 'StaffError', description: 'A refusal' },
+);
+
+/** The refusals every signed-in staff route may answer, for the OpenAPI document. */
+export const REFUSALS = {
+  400: ErrorAnswer,
+  401: ErrorAnswer,
+  403: ErrorAnswer,
+  404: ErrorAnswer,
+  429: ErrorAnswer,
+} as const;
+
+export const Paging = {
+  page: Type.Optional(Type.Integer({ minimum: 1, maximum: 1_000_000, default: 1 })),
+  per_page: Type.Optional(Type.Integer({ minimum: 1, maximum: 200, default: 25 })),
+};
+
+export const paged = <T extends TSchema>(item: T) =>
+  Type.Object({
+    items: Type.Array(item),
+    total: Type.Integer(),
+    page: Type.Integer(),
+    per_page: Type.Integer(),
+  });
+
+// What a pattern means, per field, since the pattern itself says nothing to a person.
+const PATTERN_MEANINGS: Record<string, string> = {
+  phone: 'must be exactly 10 digits',
+  membership_start_date: 'must be a date written YYYY-MM-DD',
+  day: 'must be a date written YYYY-MM-DD',
+  from: 'must be a date written YYYY-MM-DD',
+  to: 'must be a date written YYYY-MM-DD',
+  date: 'must be a date written YYYY-MM-DD',
+  month: 'must be a month written YYYY-MM',
+};
+
+function fieldOf(error: FastifySchemaValidationError): string {
+  const path = error.instancePath
+    .split('/')
+    .filter((part) => part !== '')
+    .map((part) => part.replace(/~1/g, '/').replace(/~0/g, '~'));
+  if (error.keyword === 'required') path.push(String(error.params.missingProperty));
+  return path.join('.');
+}
+
+function meaning(error: FastifySchemaValidationError, field: string): string {
+  const params = error.params as Record<string, unknown>;
+  switch (error.keyword) {
+    case 'required':
+      return 'is required';
+    case 'type':
+      return (
+        {
+          integer: 'must be a whole number',
+          number: 'must be a number',
+          string: 'must be text',
+          boolean: 'must be true or false',
+          object: 'must be an object',
+          array: 'must be a list',
+        }[String(params.type)] ?? `must be of type ${String(params.type)}`
+      );
+    case 'minLength':
+      return params.limit === 1 ? 'must not be empty' : `must be at least ${String(params.limit)} characters`;
+    case 'maxLength':
+      return `must be at most ${String(params.limit)} characters`;
+    case 'minimum':
+      return `must be at least ${String(params.limit)}`;
+    case 'maximum':
+      return `must be at most ${String(params.limit)}`;
+    case 'minItems':
+      return `must hold at least ${String(params.limit)} entries`;
+    case 'maxItems':
+      return `must hold at most ${String(params.limit)} entries`;
+    case 'enum':
+      return `must be one of: ${(params.allowedValues as unknown[]).join(', ')}`;
+    case 'pattern':
+      return PATTERN_MEANINGS[field.split('.').pop() ?? ''] ?? 'is not in the expected form';
+    case 'format':
+      return `must be a valid ${String(params.format)}`;
+    default:
+      return error.message ?? 'is not valid';
+  }
+}
+
+/** The schema error formatter of the staff routes: the first fault, with its field named. */
+export function staffSchemaError(errors: FastifySchemaValidationError[], dataVar: string): Error {
+  const error = errors[0];
+  const field = error ? fieldOf(error) : '';
+  if (!error || field === '') {
+    const what = { body: 'Request body', querystring: 'Query', params: 'Path' }[dataVar] ?? dataVar;
+    return new FieldError(400, '', `${what} ${error ? meaning(error, '') : 'is not valid'}`);
+  }
+  return new FieldError(400, field, `"${field}" ${meaning(error, field)}`);
+}

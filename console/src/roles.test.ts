@@ -2,26 +2,37 @@ import { describe, expect, test } from 'vitest';
 
 import { canDo } from './roles';
 
+// The capabilities /staff/me names for each role.
+const OWNER = [
+  'members.read',
+  'members.write',
+  'members.import',
+  'checkins.read',
+  'poster.read',
+  'audit.read',
+  'staff.manage',
+];
+const FRONT_DESK = ['members.read', 'members.write', 'checkins.read', 'poster.read'];
+const TRAINER = ['members.read', 'checkins.read', 'poster.read'];
+
 describe('canDo', () => {
   test.each([
-    ['owner', 'staff', 'create', true],
-    ['owner', 'audit', 'list', true],
-    ['manager', 'staff', 'list', false],
-    ['manager', 'audit', 'list', true],
-    ['manager', 'members.import', 'create', true],
-    ['front_desk', 'audit', 'list', false],
-    ['front_desk', 'staff', 'list', false],
-    ['front_desk', 'members', 'edit', true],
-    ['front_desk', 'members.import', 'create', false],
-    ['trainer', 'members', 'list', true],
-    ['trainer', 'members', 'edit', false],
-    ['trainer', 'desk', 'read', true],
-    // Members are suspended, never deleted.
-    ['owner', 'members', 'delete', false],
-    // A role the console does not know (a newer backend, a broken answer) gets nothing.
-    ['auditor', 'members', 'list', false],
-    [undefined, 'desk', 'read', false],
-  ])('%s on %s (%s) → %s', (role, area, action, allowed) => {
-    expect(canDo(role, area, action)).toBe(allowed);
+    ['owner', OWNER, 'staff', 'create', true],
+    ['owner', OWNER, 'audit', 'list', true],
+    ['front desk', FRONT_DESK, 'audit', 'list', false],
+    ['front desk', FRONT_DESK, 'staff', 'list', false],
+    ['front desk', FRONT_DESK, 'members', 'edit', true],
+    ['front desk', FRONT_DESK, 'members.suspend', 'edit', true],
+    ['front desk', FRONT_DESK, 'members.import', 'create', false],
+    ['trainer', TRAINER, 'members', 'list', true],
+    ['trainer', TRAINER, 'members', 'create', false],
+    ['trainer', TRAINER, 'desk', 'read', true],
+    // Members are suspended, never deleted; audit entries are never written by hand.
+    ['owner', OWNER, 'members', 'delete', false],
+    ['owner', OWNER, 'audit', 'create', false],
+    // An area the console does not know is offered to nobody.
+    ['owner', OWNER, 'reports', 'list', false],
+  ])('%s on %s (%s) → %s', (_who, permissions, area, action, allowed) => {
+    expect(canDo(permissions, area, action)).toBe(allowed);
   });
 });

@@ -1,8 +1,12 @@
+import { Typography } from '@mui/material';
 import { email, Login, LoginForm, PasswordInput, required, TextInput } from 'react-admin';
 
 export function LoginPage() {
   return (
     <Login>
+      <Typography variant="h6" component="h1" align="center">
+        Liftora console
+      </Typography>
       <LoginForm>
         <TextInput
           autoFocus

@@ -39,8 +39,8 @@ export const authProvider: AuthProvider = {
     await fetchMe();
   },
   async checkError(error: { status?: number }) {
-    // 401: the session ended (12 hours, idle, or the account was changed). 403 is a refusal of one
-    // action, shown where it happened; the staff member stays signed in.
+    // 401: the session ended (after 12 hours, idle, or the password changed elsewhere). 403 is a
+    // refusal of one action, shown where it happened; the staff member stays signed in.
     if (error?.status === 401) {
       forgetMe();
       throw error;
@@ -55,6 +55,6 @@ export const authProvider: AuthProvider = {
   },
   async canAccess({ resource, action }) {
     const me = await fetchMe();
-    return canDo(me.role, resource, action);
+    return canDo(me.permissions, resource, action);
   },
 };

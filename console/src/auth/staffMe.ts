@@ -6,31 +6,33 @@ export interface StaffGym {
   time_zone: string;
 }
 
+/** GET /staff/me */
 export interface StaffMe {
-  id: number | string;
+  id: number;
   name: string;
   email: string;
   role: Role;
-  gym: StaffGym;
   must_change_password: boolean;
+  /** The capabilities of the role, as the backend checks them. */
+  permissions: string[];
+  gym: StaffGym;
 }
 
-/** The staff member of a /staff/me answer; throws for one that names no known role or gym. */
+/** The staff member of a /staff/me answer; throws for one that names no known role. */
 export function readStaffMe(json: unknown): StaffMe {
-  const body = (json ?? {}) as Record<string, unknown>;
-  const staff = (typeof body.staff === 'object' && body.staff !== null ? body.staff : body) as Record<string, unknown>;
-  const gym = (staff.gym ?? body.gym ?? {}) as Record<string, unknown>;
-  if (!isRole(staff.role)) throw new Error(`The server named an unknown staff role: ${String(staff.role)}`);
+  const body = (json ?? {}) as Partial<StaffMe>;
+  if (!isRole(body.role)) throw new Error(`The server named an unknown staff role: ${String(body.role)}`);
   return {
-    id: (staff.id as number | string) ?? String(staff.email ?? ''),
-    name: String(staff.name ?? ''),
-    email: String(staff.email ?? ''),
-    role: staff.role,
+    id: Number(body.id),
+    name: String(body.name ?? ''),
+    email: String(body.email ?? ''),
+    role: body.role,
+    must_change_password: body.must_change_password === true,
+    permissions: Array.isArray(body.permissions) ? body.permissions.map(String) : [],
     gym: {
-      code: String(gym.code ?? gym.gym_code ?? ''),
-      name: String(gym.name ?? ''),
-      time_zone: String(gym.time_zone ?? 'UTC'),
+      code: String(body.gym?.code ?? ''),
+      name: String(body.gym?.name ?? ''),
+      time_zone: String(body.gym?.time_zone ?? 'UTC'),
     },
-    must_change_password: staff.must_change_password === true,
   };
 }

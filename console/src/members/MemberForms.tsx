@@ -57,7 +57,12 @@ export function MemberCreate() {
           Hand this password over at the desk, or leave it empty: the member then sets one with &ldquo;Forgot
           password&rdquo; in the app.
         </Typography>
-        <PasswordInput source="password" label="First password (optional)" validate={firstPasswordProblem} />
+        <PasswordInput
+          source="password"
+          label="First password (optional)"
+          autoComplete="new-password"
+          validate={firstPasswordProblem}
+        />
       </SimpleForm>
     </Create>
   );

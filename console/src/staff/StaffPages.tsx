@@ -43,6 +43,7 @@ export function StaffCreate() {
           source="password"
           label={`First password (at least ${STAFF_PASSWORD_MIN} characters)`}
           helperText="They change it when they first sign in."
+          autoComplete="new-password"
           validate={[required(), minLength(STAFF_PASSWORD_MIN, `At least ${STAFF_PASSWORD_MIN} characters`)]}
         />
       </SimpleForm>

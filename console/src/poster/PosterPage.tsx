@@ -13,7 +13,7 @@ const printStyles = (
   <GlobalStyles
     styles={{
       '@media print': {
-        '.RaLayout-appFrame > header, .RaSidebar-root, .poster-actions, .RaAppBar-root': { display: 'none !important' },
+        'header, .MuiDrawer-root, .poster-actions': { display: 'none !important' },
         '.RaLayout-content': { padding: '0 !important' },
         body: { background: '#fff' },
       },

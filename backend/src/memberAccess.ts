@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import { ApiError, SIGN_IN_AGAIN, USER_NOT_FOUND, parseMemberId, requireSession, type Context } from './http';
-import { findMemberById, type MemberRow } from './members';
+import { SUSPENDED, findMemberById, type MemberRow } from './members';
 import type { Session } from './sessions';
 
 /** The member a request acts for, and the session it came with (null when tokens are off). */
@@ -24,6 +24,9 @@ export async function memberOfSession(
   if (session && session.memberId !== memberId) throw new ApiError(401, SIGN_IN_AGAIN);
   const member = await findMemberById(ctx.db, memberId);
   if (!member) throw new ApiError(404, USER_NOT_FOUND);
+  // Suspension ends the member's sessions; one started by a sign-in that passed its checks just
+  // before is refused here, on any process.
+  if (member.suspended_at !== null) throw new ApiError(403, SUSPENDED);
   return { member, session };
 }
 

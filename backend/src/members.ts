@@ -22,6 +22,8 @@ export interface MemberRow {
   membership_start_date: string | null;
   membership_duration: number | null;
   join_date: string;
+  /** When staff suspended the member; null while the membership may be used. */
+  suspended_at: number | null;
   gym_code: string;
   gym_name: string;
   gym_time_zone: string;
@@ -41,6 +43,8 @@ export async function findMemberByIdentifier(db: Queries, emailOrPhone: string):
   const column = isPhone(emailOrPhone) ? 'm.phone' : 'm.email';
   return db.get<MemberRow>(`${MEMBER_SELECT} WHERE ${column} = ?`, [emailOrPhone]);
 }
+
+export const SUSPENDED = 'Your membership is suspended. Please contact your gym.';
 
 export const EMAIL_TAKEN = 'An account with this email already exists';
 export const PHONE_TAKEN = 'An account with this phone number already exists';

@@ -8,6 +8,7 @@ import { ApiError, bearerToken, bodyOf, rawText, trimmedText, type Context } fro
 import {
   EMAIL_TAKEN,
   PHONE_TAKEN,
+  SUSPENDED,
   findMemberByIdentifier,
   signInFieldsOf,
   takenAddressAsConflict,
@@ -127,6 +128,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const member = await findMemberByIdentifier(db, emailOrPhone);
     const matches = await checkPasswordThrottled(ctx, request, member, emailOrPhone, password);
     if (!member || !matches) throw new ApiError(401, INVALID_CREDENTIALS);
+    // Told only to whoever knows the password, so it reveals nothing about an account to others.
+    if (member.suspended_at !== null) throw new ApiError(403, SUSPENDED);
 
     const token = await startSession(db, ctx.settings.sessions, member.id, ctx.now().getTime());
     return { success: true, message: 'Login successful', ...signInFieldsOf(member, ctx.now()), token };

@@ -7,6 +7,8 @@ import type { Context } from '../http';
 import { Throttle } from '../throttle';
 import { installStaffAccess } from './access';
 import { registerStaffAuthRoutes } from './authRoutes';
+import { registerStaffImportRoutes } from './importRoutes';
+import { registerStaffMemberRoutes } from './memberRoutes';
 import { FieldError, staffSchemaError } from './schemas';
 import { purgeEndedStaffSessions } from './staffSessions';
 import type { StaffDeps } from './types';
@@ -49,4 +51,6 @@ export async function staffPlugin(app: FastifyInstance, options: { ctx: Context 
 
   const typed = app.withTypeProvider<TypeBoxTypeProvider>();
   registerStaffAuthRoutes(typed, deps);
+  registerStaffMemberRoutes(typed, deps);
+  registerStaffImportRoutes(typed, deps);
 }

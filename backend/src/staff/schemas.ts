@@ -104,6 +104,8 @@ function meaning(error: FastifySchemaValidationError, field: string): string {
       return `must be at least ${String(params.limit)}`;
     case 'maximum':
       return `must be at most ${String(params.limit)}`;
+    case 'minProperties':
+      return params.limit === 1 ? 'must name at least one field' : `must name at least ${String(params.limit)} fields`;
     case 'minItems':
       return `must hold at least ${String(params.limit)} entries`;
     case 'maxItems':

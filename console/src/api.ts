@@ -16,6 +16,17 @@ export function failureMessage(status: number, body: unknown, statusText = ''): 
   return statusText || `The server answered ${status}.`;
 }
 
+/**
+ * A refusal that names its field (`{ message, field }`) also as react-admin's `errors`, so a form
+ * shows the backend's message beside that field.
+ */
+export function withFieldErrors(body: unknown, message: string): unknown {
+  if (!body || typeof body !== 'object') return body;
+  const field = (body as { field?: unknown }).field;
+  if (typeof field !== 'string' || field === '') return body;
+  return { ...body, errors: { [field]: message } };
+}
+
 export async function request<T = unknown>(
   path: string,
   init: { method?: string; body?: unknown; text?: string; contentType?: string } = {},

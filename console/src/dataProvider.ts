@@ -46,6 +46,13 @@ export function changedFields(data: Record<string, unknown>, previous: Record<st
   return changes;
 }
 
+/** A new record's fields without the ones left empty (an optional first password, say). */
+export function withoutEmpty(data: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(data).filter(([, value]) => value !== null && value !== undefined && value !== ''),
+  );
+}
+
 /** The record of an answer that is either the record or `{ <name>: record }`. */
 function recordOf(json: unknown, name: string): RaRecord {
   const body = json as Record<string, unknown>;
@@ -79,7 +86,7 @@ export const dataProvider: DataProvider = {
     return { data: json.items as never[], total: json.total };
   },
   async create(resource, params) {
-    const { json } = await request(pathOf(resource), { method: 'POST', body: params.data });
+    const { json } = await request(pathOf(resource), { method: 'POST', body: withoutEmpty(params.data) });
     return { data: recordOf(json, singular[resource]) as never };
   },
   async update(resource, params) {

@@ -5,7 +5,7 @@ import { Loading, Title } from 'react-admin';
 
 import { fetchMe } from '../auth/authProvider';
 import { fetchCheckins, fetchEndingSoon, type Checkin } from './deskData';
-import { clockTime, gymDay, newestFirst } from './gymDay';
+import { gymClockTime, gymDay, newestFirst } from './gymDay';
 
 /** A scan reaches the desk within this long: the page asks again this often. */
 export const DESK_POLL_MS = 3000;
@@ -76,7 +76,7 @@ export function DeskPage() {
                     <ListItem key={`${row.member_id}-${row.timestamp}`} divider>
                       <ListItemText
                         primary={<Link to={`/members/${row.member_id}`}>{row.name}</Link>}
-                        secondary={clockTime(row.timestamp)}
+                        secondary={gymClockTime(row.timestamp, zone!)}
                       />
                     </ListItem>
                   ))}

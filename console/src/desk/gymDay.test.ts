@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, test } from 'vitest';
 
-import { clockTime, gymDay, newestFirst } from './gymDay';
+import { gymClock, gymClockTime, gymDay, newestFirst } from './gymDay';
 
 const browserZone = process.env.TZ;
 afterAll(() => {
@@ -22,12 +22,22 @@ describe.each(['Asia/Kolkata', 'Europe/London', 'America/New_York'])('with the b
   });
 });
 
-test.each([
-  ['2024-05-02 07:05:00', '07:05'],
-  ['2024-05-02T23:59:10', '23:59'],
-  ['not a time', 'not a time'],
-])('clockTime(%s) is %s', (timestamp, time) => {
-  expect(clockTime(timestamp)).toBe(time);
+describe.each(['Asia/Kolkata', 'Europe/London', 'America/New_York'])('with the browser in %s', (zone) => {
+  test.each([
+    // Half past midnight in Pune is still the evening before in UTC.
+    ['2024-05-01T19:00:00.000Z', 'Asia/Kolkata', '2024-05-02 00:30'],
+    ['2024-07-01T12:00:00Z', 'Europe/London', '2024-07-01 13:00'],
+    ['2024-01-01T12:00:00Z', 'America/New_York', '2024-01-01 07:00'],
+    ['not a time', 'Asia/Kolkata', 'not a time'],
+  ])('gymClock(%s) in a gym on %s is %s', (instant, gymZone, text) => {
+    process.env.TZ = zone;
+    expect(gymClock(instant, gymZone)).toBe(text);
+  });
+});
+
+test('gymClockTime gives the time of day only', () => {
+  expect(gymClockTime('2024-05-01T19:00:00Z', 'Asia/Kolkata')).toBe('00:30');
+  expect(gymClockTime('garbage', 'Asia/Kolkata')).toBe('garbage');
 });
 
 test('newestFirst puts the latest scan on top and keeps ties in the given order', () => {

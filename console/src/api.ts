@@ -53,8 +53,10 @@ export async function request<T = unknown>(
   } catch {
     json = undefined;
   }
-  if (!response.ok)
-    throw new HttpError(failureMessage(response.status, json, response.statusText), response.status, json);
+  if (!response.ok) {
+    const message = failureMessage(response.status, json, response.statusText);
+    throw new HttpError(message, response.status, withFieldErrors(json, message));
+  }
   return { status: response.status, json: json as T };
 }
 

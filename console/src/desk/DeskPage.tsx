@@ -52,7 +52,7 @@ export function DeskPage() {
       </Typography>
       <Grid container spacing={2} sx={{ mb: 2 }}>
         <Grid size={{ xs: 12, sm: 4 }}>
-          <Count id="desk.count.today" label="Check-ins today" value={checkins.data?.counts.today} />
+          <Count id="desk.count.today" label="Today" value={checkins.data?.counts.today} />
         </Grid>
         <Grid size={{ xs: 12, sm: 4 }}>
           <Count id="desk.count.week" label="This week" value={checkins.data?.counts.week} />

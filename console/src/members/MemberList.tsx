@@ -10,7 +10,7 @@ const filters = [
     source="q"
     alwaysOn
     placeholder="Name, e-mail or phone"
-    aria-label="Search members by name, e-mail or phone"
+    slotProps={{ htmlInput: { 'aria-label': 'Search members by name, e-mail or phone' } }}
   />,
 ];
 

@@ -3,7 +3,6 @@ import cookie from '@fastify/cookie';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
-import type { Context } from '../http';
 import { Throttle } from '../throttle';
 import { installStaffAccess } from './access';
 import { registerStaffAuthRoutes } from './authRoutes';
@@ -11,10 +10,10 @@ import { registerStaffImportRoutes } from './importRoutes';
 import { registerStaffMemberRoutes } from './memberRoutes';
 import { FieldError, staffSchemaError } from './schemas';
 import { purgeEndedStaffSessions } from './staffSessions';
-import type { StaffDeps } from './types';
+import type { StaffContext, StaffDeps } from './types';
 
-export async function staffPlugin(app: FastifyInstance, options: { ctx: Context }): Promise<void> {
-  const { ctx } = options;
+export async function staffPlugin(app: FastifyInstance): Promise<void> {
+  const ctx: StaffContext = { db: app.store, settings: app.settings, now: app.now };
   const { throttle } = ctx.settings;
   const backOff = { baseBlockMs: throttle.baseBlockMs, maxBlockMs: throttle.maxBlockMs, quietMs: throttle.quietMs };
   const deps: StaffDeps = {

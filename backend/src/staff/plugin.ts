@@ -6,7 +6,11 @@ import type { FastifyInstance } from 'fastify';
 import { Throttle } from '../throttle';
 import { installStaffAccess } from './access';
 import { registerStaffAuthRoutes } from './authRoutes';
+import { registerStaffAuditRoutes } from './auditRoutes';
+import { registerStaffDeskRoutes } from './deskRoutes';
 import { registerStaffImportRoutes } from './importRoutes';
+import { registerStaffPosterRoutes } from './posterRoutes';
+import { registerStaffAccountRoutes } from './staffRoutes';
 import { registerStaffMemberRoutes } from './memberRoutes';
 import { FieldError, staffSchemaError } from './schemas';
 import { purgeEndedStaffSessions } from './staffSessions';
@@ -52,4 +56,8 @@ export async function staffPlugin(app: FastifyInstance): Promise<void> {
   registerStaffAuthRoutes(typed, deps);
   registerStaffMemberRoutes(typed, deps);
   registerStaffImportRoutes(typed, deps);
+  registerStaffDeskRoutes(typed, deps);
+  registerStaffPosterRoutes(typed, deps);
+  registerStaffAuditRoutes(typed, deps);
+  registerStaffAccountRoutes(typed, deps);
 }

@@ -25,6 +25,15 @@ describe('listQuery', () => {
       },
       '?staff_id=4&page=1&per_page=25',
     ],
+    [
+      'the name shown beside a filtered id stays in the console',
+      {
+        pagination: { page: 1, perPage: 50 },
+        sort: { field: 'id', order: 'DESC' },
+        filter: { staff_id: 2, staff_id_label: 'Kabir Singh' },
+      },
+      '?staff_id=2&page=1&per_page=50',
+    ],
   ] as const)('%s', (_what, params, expected) => {
     expect(listQuery(params as never)).toBe(expected);
   });

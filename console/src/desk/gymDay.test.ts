@@ -41,10 +41,12 @@ test('gymClockTime gives the time of day only', () => {
 });
 
 test('newestFirst puts the latest scan on top and keeps ties in the given order', () => {
+  // Compared as instants, not as text: "…09:00:00Z" and "…09:00:00.000Z" are one moment.
   const rows = [
-    { name: 'a', timestamp: '2024-05-02 07:00:00' },
-    { name: 'b', timestamp: '2024-05-02 09:00:00' },
-    { name: 'c', timestamp: '2024-05-02 07:00:00' },
+    { name: 'a', at: '2024-05-02T07:00:00Z' },
+    { name: 'b', at: '2024-05-02T09:30:00.000Z' },
+    { name: 'c', at: '2024-05-02T07:00:00.000Z' },
+    { name: 'd', at: '2024-05-02T10:00:00Z' },
   ];
-  expect(newestFirst(rows).map((row) => row.name)).toEqual(['b', 'a', 'c']);
+  expect(newestFirst(rows, (row) => row.at).map((row) => row.name)).toEqual(['d', 'b', 'a', 'c']);
 });

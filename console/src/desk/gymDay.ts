@@ -36,16 +36,10 @@ export function gymClockTime(instant: string, timeZone: string): string {
   return text === instant ? instant : text.slice(11);
 }
 
-/** Check-ins newest first; equal times keep the order the server gave. */
-export function newestFirst<T extends { timestamp: string }>(checkins: readonly T[]): T[] {
+/** Check-ins newest first by their ISO instant; equal times keep the order the server gave. */
+export function newestFirst<T>(checkins: readonly T[], instantOf: (checkin: T) => string): T[] {
   return checkins
-    .map((checkin, index) => ({ checkin, index }))
-    .sort((a, b) =>
-      a.checkin.timestamp < b.checkin.timestamp
-        ? 1
-        : a.checkin.timestamp > b.checkin.timestamp
-          ? -1
-          : a.index - b.index,
-    )
+    .map((checkin, index) => ({ checkin, index, at: Date.parse(instantOf(checkin)) }))
+    .sort((a, b) => b.at - a.at || a.index - b.index)
     .map(({ checkin }) => checkin);
 }

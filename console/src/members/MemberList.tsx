@@ -1,4 +1,5 @@
-import { Chip } from '@mui/material';
+import { Chip, Link } from '@mui/material';
+import { Link as RouterLink } from 'react-router-dom';
 import { CreateButton, DataTable, List, SearchInput, TopToolbar, useCanAccess, useRecordContext } from 'react-admin';
 
 import { GymTimeField } from '../GymTimeField';
@@ -43,7 +44,15 @@ export function MemberList() {
       title="Members"
     >
       <DataTable bulkActionButtons={false} rowClick="edit">
-        <DataTable.Col source="name" />
+        <DataTable.Col
+          source="name"
+          render={(record) => (
+            // A link as well as the row's click, so the keyboard opens a member too.
+            <Link component={RouterLink} to={`/members/${record.id}`} onClick={(event) => event.stopPropagation()}>
+              {record.name}
+            </Link>
+          )}
+        />
         <DataTable.Col source="email" label="E-mail" disableSort />
         <DataTable.Col source="phone" disableSort />
         <DataTable.Col source="membership_type" label="Membership" disableSort />

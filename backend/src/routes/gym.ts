@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { ApiError } from '../apiError';
-import { AnnouncementsAnswer, GymAnswer, GymParams, answers } from '../schemas';
+import { AnnouncementsAnswer, GymAnswer, GymParams, answers } from '@liftora/contract/schemas';
 import { isoUtc } from '../timeText';
 
 interface GymRow {
@@ -48,8 +48,9 @@ export const gymRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const gym = await findGym(request.params.gymCode);
       if (!gym) throw new ApiError(404, GYM_NOT_FOUND);
       const rows = await db.all<{ id: number; title: string; message: string; type: string; issued_at: number }>(
-        'SELECT id, title, message, type, issued_at FROM announcements WHERE gym_id = ? ORDER BY issued_at DESC',
-        [gym.id],
+        // An announcement staff set to appear later stays unseen until its time.
+        'SELECT id, title, message, type, issued_at FROM announcements WHERE gym_id = ? AND issued_at <= ? ORDER BY issued_at DESC',
+        [gym.id, app.now().getTime()],
       );
       return {
         success: true,

@@ -1,4 +1,3 @@
-import { extractGymCode } from '../../../src/screens/scanner/gymCode';
 import { DEMO } from '../testing';
 import { dayInZone } from '../timeText';
 import { DESK_EMAIL, startStaffTestApp, type StaffTestApp } from './staffTesting';
@@ -97,7 +96,10 @@ describe('the door poster', () => {
   test('its QR holds a code the member app’s scanner accepts as this gym’s', async () => {
     const qr = (await get('/staff/poster/qr')).json();
     expect(qr).toMatchObject({ gym_code: DEMO.gymCode, gym_name: 'Liftora Fitness Club' });
-    expect(extractGymCode(qr.qr_text)).toBe(DEMO.gymCode);
+    // The scanner takes a bare code of 3 to 20 capitals and digits as it is (src/screens/scanner);
+    // the browser tests read the printed code through the scanner itself.
+    expect(qr.qr_text).toBe(DEMO.gymCode);
+    expect(qr.qr_text).toMatch(/^[A-Z0-9]{3,20}$/);
     expect(qr.svg).toMatch(/^<svg[^>]+viewBox/);
   });
 

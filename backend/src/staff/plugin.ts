@@ -6,12 +6,14 @@ import type { FastifyInstance } from 'fastify';
 import { Throttle } from '../throttle';
 import { installStaffAccess } from './access';
 import { registerStaffAuthRoutes } from './authRoutes';
+import { registerStaffAnnouncementRoutes } from './announcementRoutes';
 import { registerStaffAuditRoutes } from './auditRoutes';
 import { registerStaffDeskRoutes } from './deskRoutes';
 import { registerStaffImportRoutes } from './importRoutes';
 import { registerStaffPosterRoutes } from './posterRoutes';
 import { registerStaffAccountRoutes } from './staffRoutes';
 import { registerStaffMemberRoutes } from './memberRoutes';
+import { registerStaffPaymentRoutes } from './paymentRoutes';
 import { FieldError, staffSchemaError } from './schemas';
 import { purgeEndedStaffSessions } from './staffSessions';
 import type { StaffContext, StaffDeps } from './types';
@@ -60,4 +62,6 @@ export async function staffPlugin(app: FastifyInstance): Promise<void> {
   registerStaffPosterRoutes(typed, deps);
   registerStaffAuditRoutes(typed, deps);
   registerStaffAccountRoutes(typed, deps);
+  registerStaffAnnouncementRoutes(typed, deps);
+  registerStaffPaymentRoutes(typed, deps);
 }

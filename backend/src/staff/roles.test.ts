@@ -27,6 +27,8 @@ const CLASSES: Record<string, () => Route> = {
   'read the poster': () => ({ method: 'GET', url: '/staff/poster/qr' }),
   'read the audit log': () => ({ method: 'GET', url: '/staff/audit' }),
   'manage staff accounts': () => ({ method: 'GET', url: '/staff/staff' }),
+  'manage announcements': () => ({ method: 'GET', url: '/staff/announcements' }),
+  'read payments': () => ({ method: 'GET', url: '/staff/payments' }),
 };
 
 // Written out rather than derived from the role rules, so a change to them shows here.
@@ -39,9 +41,11 @@ const ALLOWED: Record<StaffRole, string[]> = {
     'read check-ins',
     'read the poster',
     'read the audit log',
+    'manage announcements',
+    'read payments',
   ],
   trainer: ['read members', 'read check-ins', 'read the poster'],
-  front_desk: ['read members', 'change a member', 'read check-ins', 'read the poster'],
+  front_desk: ['read members', 'change a member', 'read check-ins', 'read the poster', 'read payments'],
 };
 
 const CASES = (Object.keys(ALLOWED) as StaffRole[]).flatMap((role) =>

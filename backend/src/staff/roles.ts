@@ -16,6 +16,8 @@ export const CAPABILITIES = [
   'poster.read',
   'audit.read',
   'staff.manage',
+  'announcements.manage',
+  'payments.manage',
 ] as const;
 export type Capability = (typeof CAPABILITIES)[number];
 
@@ -28,6 +30,8 @@ const ALLOWED: Readonly<Record<Capability, readonly StaffRole[]>> = {
   'poster.read': ['owner', 'manager', 'trainer', 'front_desk'],
   'audit.read': ['owner', 'manager'],
   'staff.manage': ['owner'],
+  'announcements.manage': ['owner', 'manager'],
+  'payments.manage': ['owner', 'manager', 'front_desk'],
 };
 
 export function isStaffRole(text: string): text is StaffRole {

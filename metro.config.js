@@ -25,13 +25,16 @@ const PAPER_ICON_MODULES = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-const PAPER_ICON = path.join(__dirname, 'src/utils/paperIcons.tsx');
+const PAPER_ICON = { native: path.join(__dirname, 'src/utils/paperIcons.tsx') };
+PAPER_ICON.web = PAPER_ICON.native.replace(/\.tsx$/, '.web.tsx');
 
 // Every MaterialIcons drawn by the app or by paper goes through one component that names the icon
 // when it is given a label and hides it from assistive technology when it is not. It draws the
-// package's own component from its build path, which is left alone.
+// package's own component from its build path, which is left alone. On the web the first screen's
+// glyphs are drawn without the font, and the rest come with the screens that draw them.
 const APP_ICON_MODULE = '@expo/vector-icons/MaterialIcons';
-const APP_ICON = path.join(__dirname, 'src/utils/MaterialIcons.tsx');
+const APP_ICON = { native: path.join(__dirname, 'src/utils/MaterialIcons.tsx') };
+APP_ICON.web = APP_ICON.native.replace(/\.tsx$/, '.web.tsx');
 // See src/utils/reactNativeWebNames.js: on the web these packages get the react-native names they use.
 const REACT_NATIVE_NAMES = path.join(__dirname, 'src/utils/reactNativeWebNames.js');
 const inPackage = (origin, name) => origin.includes(`${path.sep}node_modules${path.sep}${name}${path.sep}`);
@@ -45,8 +48,9 @@ function readsWholeReactNative(origin, moduleName) {
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (PAPER_ICON_MODULES.has(moduleName)) return { type: 'sourceFile', filePath: PAPER_ICON };
-  if (moduleName === APP_ICON_MODULE) return { type: 'sourceFile', filePath: APP_ICON };
+  const variant = platform === 'web' ? 'web' : 'native';
+  if (PAPER_ICON_MODULES.has(moduleName)) return { type: 'sourceFile', filePath: PAPER_ICON[variant] };
+  if (moduleName === APP_ICON_MODULE) return { type: 'sourceFile', filePath: APP_ICON[variant] };
   if (platform === 'web' && readsWholeReactNative(context.originModulePath, moduleName)) {
     return { type: 'sourceFile', filePath: REACT_NATIVE_NAMES };
   }

@@ -41,9 +41,10 @@ export function attendanceBody(count: number, now: Date): string {
 
 export type Reader = { name: string; run: (records: unknown[], now: DateTime) => unknown };
 
-export const READERS: Reader[] = [
+/** Each screen's reader, dated as `now` says: in the device's zone, or in a gym's named zone. */
+const READERS_BY_NOW: Reader[] = [
   { name: 'home countAttendance', run: (records, now) => countAttendance(records, now) },
-  { name: 'calendar collectVisitDays', run: (records) => collectVisitDays(records) },
+  { name: 'calendar collectVisitDays', run: (records, now) => collectVisitDays(records, now.zone) },
   {
     name: 'streak collectVisitDates + both streaks',
     run: (records, now) => {
@@ -52,6 +53,18 @@ export const READERS: Reader[] = [
     },
   },
   { name: 'profile countMonthVisits', run: (records, now) => countMonthVisits(records, now) },
+];
+
+/** A gym zone that changes its clocks, the harder case for the named-zone path. */
+const GYM_ZONE = 'Europe/London';
+
+export const READERS: Reader[] = [
+  ...READERS_BY_NOW,
+  // What a member of a gym whose zone the backend names runs: every day dated in that zone.
+  ...READERS_BY_NOW.map((reader) => ({
+    name: `${reader.name}, gym zone`,
+    run: (records: unknown[], now: DateTime) => reader.run(records, now.toZone(GYM_ZONE)),
+  })),
 ];
 
 function median(values: number[]): number {

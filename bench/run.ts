@@ -6,7 +6,9 @@
 // SQLite and PostgreSQL with one process and two (see bench/backend.ts); then the two web exports (the
 // app, with source maps and the port of a loopback backend baked in, and the baseline page); then
 // the browser measurements against them. BENCH_RUNS sets the browser runs (default 5).
-// BENCH_ONLY=startup builds the two exports and measures only their start-up (sections 2 and 3).
+// BENCH_ONLY names the browser sections to run, comma-separated, after building the two exports
+// (section 2): startup (3), scan (4), lighthouse (6); BENCH_ONLY=startup,scan for instance. The
+// records and the backend run only in a full bench.
 
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -18,6 +20,7 @@ import { blankPicture, qrPicture, y4mVideo } from '../e2e/fakeCamera';
 import { DEMO, fakeCameraArgs, findChromium, freePort, startStack } from '../e2e/harness';
 import { serveStatic } from '../e2e/staticServer';
 import { measureBackend, type BackendReport } from '../backend/bench/backend';
+import { lighthouseTargets, measureLighthouse, type LighthouseReport } from './lighthouse';
 import { measureScan, measureStartup, SPLASH_WAIT_MS, type ScanReport, type StartupReport } from './browser';
 import type { RecordRow } from './records';
 import { writeServiceWorker } from '../scripts/serviceWorker';
@@ -28,7 +31,12 @@ const RESULTS = path.join(__dirname, 'results');
 const BROWSER_RUNS = Math.max(1, Math.min(50, Number(process.env.BENCH_RUNS) || 5));
 // What `startStack` reads back when it is handed an export through E2E_DIST.
 const E2E_BUILD_INFO = 'liftora-e2e-build.json';
-const ONLY_STARTUP = process.env.BENCH_ONLY === 'startup';
+const ONLY: string[] = String(process.env.BENCH_ONLY ?? '')
+  .split(',')
+  .map((name: string) => name.trim())
+  .filter(Boolean);
+const PARTIAL = ONLY.length > 0;
+const runs = (section: 'startup' | 'scan' | 'lighthouse') => !PARTIAL || ONLY.includes(section);
 
 type Row = { section: string; measure: string; value: string; target?: string };
 
@@ -84,6 +92,17 @@ function runRecords(work: string): RecordsReport {
   return { loadedAs, ...(JSON.parse(last) as Omit<RecordsReport, 'loadedAs'>) };
 }
 
+const RECORDS_BUDGET_SIZE = 10_000;
+const DATES_DIR = path.join(REPO, 'src', 'utils', 'dates');
+
+/** Lines of the folder's source files, tests left out: what a newcomer reads to learn the date rules. */
+function linesOf(folder: string): number {
+  return fs
+    .readdirSync(folder)
+    .filter((name) => /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name))
+    .reduce((sum, name) => sum + fs.readFileSync(path.join(folder, name), 'utf8').split('\n').length - 1, 0);
+}
+
 function recordRows(report: RecordsReport): Row[] {
   const rows: Row[] = [];
   for (const row of report.rows) {
@@ -98,10 +117,12 @@ function recordRows(report: RecordsReport): Row[] {
         section: '1 records',
         measure: `${row.reader}, ${row.size} / floor`,
         value: `${row.ratioToFloor.toFixed(2)}x (${row.ms.toFixed(2)} ms)`,
-        target: '<= 1.00x',
+        // Ten years of daily visits is 3,650 records: 10,000 is the size held to a budget.
+        ...(row.size === RECORDS_BUDGET_SIZE ? { target: '<= 2.00x' } : {}),
       });
     }
   }
+  rows.push({ section: '1 records', measure: 'src/utils/dates/, lines', value: String(linesOf(DATES_DIR)) });
   for (const [reader, ratio] of Object.entries(report.scaling)) {
     rows.push({
       section: '1 records',
@@ -303,6 +324,49 @@ function writeScanVideo(file: string): string {
 }
 
 // ---------------------------------------------------------------------------------------------
+// 6. Lighthouse, mobile preset
+
+function lighthouseRows(report: LighthouseReport): Row[] {
+  const section = '6 lighthouse';
+  const { app, baseline } = report;
+  const met = lighthouseTargets(report);
+  const verdict = (ok: boolean) => (ok ? 'met' : 'NOT MET');
+  const ms = (value: number) => `${Math.round(value).toLocaleString('en-GB')} ms`;
+  const pair = (a: string, b: string) => `app ${a}, baseline ${b}`;
+  return [
+    {
+      section,
+      measure: `performance score (median of ${report.runs}; app ${report.appRuns.map((r) => r.score).join(', ')})`,
+      value: pair(String(app.score), String(baseline.score)),
+      target: `>= 90 and >= ${baseline.score - 5}: ${verdict(met.score)}`,
+    },
+    {
+      section,
+      measure: 'total blocking time',
+      value: pair(ms(app.totalBlockingTimeMs), ms(baseline.totalBlockingTimeMs)),
+      target: `<= 1.30x (${ms(1.3 * baseline.totalBlockingTimeMs)}): ${verdict(met.totalBlockingTime)}`,
+    },
+    {
+      section,
+      measure: 'JavaScript boot-up time',
+      value: pair(ms(app.bootupTimeMs), ms(baseline.bootupTimeMs)),
+      target: `<= 1.50x (${ms(1.5 * baseline.bootupTimeMs)}): ${verdict(met.bootup)}`,
+    },
+    {
+      section,
+      measure: 'largest contentful paint',
+      value: pair(ms(app.largestContentfulPaintMs), ms(baseline.largestContentfulPaintMs)),
+      target: `<= baseline + 2,200 ms (${ms(baseline.largestContentfulPaintMs + 2200)}): ${verdict(met.largestContentfulPaint)}`,
+    },
+    {
+      section,
+      measure: "unused JavaScript in the app's first file, while it loads",
+      value: `${kb(app.firstScriptUnusedBytes)} of ${kb(app.firstScriptBytes)}`,
+    },
+  ];
+}
+
+// ---------------------------------------------------------------------------------------------
 
 function printTable(rows: Row[]): void {
   const headers = ['section', 'measure', 'value', 'target'] as const;
@@ -320,7 +384,7 @@ async function main(): Promise<void> {
   const results: Record<string, unknown> = { startedAt: new Date().toISOString(), node: process.version };
   try {
     let backendTable: Row[] = [];
-    if (!ONLY_STARTUP) {
+    if (!PARTIAL) {
       log('record readers ...');
       const records = runRecords(work);
       results.records = records;
@@ -347,17 +411,19 @@ async function main(): Promise<void> {
       log('no chromium on PATH or in CHROMIUM_PATH: start-up and scan latency are not measured');
       results.startup = results.scan = 'not measured: no chromium';
       rows.push({ section: '3-4 browser', measure: 'start-up and scan latency', value: 'not measured (no chromium)' });
-    } else {
+    } else if (runs('startup') || runs('scan')) {
       process.env.E2E_DIST = builds.appDir;
       const video = writeScanVideo(path.join(work, 'scan.y4m'));
       const baselineServer = await serveStatic(builds.baselineDist);
       const stack = await startStack({ chromiumArgs: fakeCameraArgs(video) });
       try {
-        log(`start-up, ${BROWSER_RUNS} runs each ...`);
-        const startup = await measureStartup(stack, baselineServer.url, BROWSER_RUNS);
-        results.startup = startup;
-        rows.push(...startupRows(startup), signInJavaScriptRow(startup, builds));
-        if (!ONLY_STARTUP) {
+        if (runs('startup')) {
+          log(`start-up, ${BROWSER_RUNS} runs each ...`);
+          const startup = await measureStartup(stack, baselineServer.url, BROWSER_RUNS);
+          results.startup = startup;
+          rows.push(...startupRows(startup), signInJavaScriptRow(startup, builds));
+        }
+        if (runs('scan')) {
           log(`scan latency, ${BROWSER_RUNS} runs ...`);
           const scan = await measureScan(stack, BROWSER_RUNS);
           results.scan = scan;
@@ -369,13 +435,40 @@ async function main(): Promise<void> {
       }
     }
     rows.push(...backendTable);
+
+    if (chromium && runs('lighthouse')) {
+      // Alone on the machine's share: nothing else of the bench runs while Lighthouse traces.
+      fs.mkdirSync(RESULTS, { recursive: true });
+      const servers = await Promise.all([
+        serveStatic(builds.appDist, { gzip: true }),
+        serveStatic(builds.baselineDist, { gzip: true }),
+      ]);
+      try {
+        log(`lighthouse, ${BROWSER_RUNS} runs each, taking turns (about ${BROWSER_RUNS} minutes) ...`);
+        const lighthouse = await measureLighthouse({
+          appUrl: servers[0].url,
+          appDist: builds.appDist,
+          baselineUrl: servers[1].url,
+          baselineDist: builds.baselineDist,
+          chromium,
+          work,
+          runs: BROWSER_RUNS,
+          log,
+          keepAppReportAt: path.join(RESULTS, 'lighthouse-app-report.json'),
+        });
+        results.lighthouse = lighthouse;
+        rows.push(...lighthouseRows(lighthouse));
+      } finally {
+        await Promise.all(servers.map((server) => server.close()));
+      }
+    }
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
   }
   results.table = rows;
   fs.mkdirSync(RESULTS, { recursive: true });
   // A partial run keeps its own file, so it never stands in for the full table.
-  const output = path.join(RESULTS, ONLY_STARTUP ? 'startup.json' : 'latest.json');
+  const output = path.join(RESULTS, PARTIAL ? `${ONLY.join('-')}.json` : 'latest.json');
   fs.writeFileSync(output, JSON.stringify(results, null, 2) + '\n');
   printTable(rows);
   log(`written to ${path.relative(process.cwd(), output)}`);

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -19,8 +20,17 @@ const CONTENT_TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-/** Serves a web export on 127.0.0.1; paths that name no file get index.html, as a single-page app needs. */
-export async function serveStatic(root: string): Promise<{ url: string; close(): Promise<void> }> {
+// What a host compresses: text. Fonts, pictures and WebAssembly are sent as they are.
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.ttf', '.otf']);
+
+/**
+ * Serves a web export on 127.0.0.1; paths that name no file get index.html, as a single-page app needs.
+ * With `gzip`, text goes out compressed to a client that accepts it, as any real host sends it.
+ */
+export async function serveStatic(
+  root: string,
+  options: { gzip?: boolean } = {},
+): Promise<{ url: string; close(): Promise<void> }> {
   const base = path.resolve(root);
   const server = http.createServer((request, response) => {
     let pathname: string;
@@ -34,11 +44,17 @@ export async function serveStatic(root: string): Promise<{ url: string; close():
     if (!file.startsWith(base + path.sep) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
       file = path.join(base, 'index.html');
     }
+    const extension = path.extname(file).toLowerCase();
+    const compress =
+      options.gzip === true && COMPRESSIBLE.has(extension) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '');
     response.writeHead(200, {
-      'Content-Type': CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'Content-Type': CONTENT_TYPES[extension] ?? 'application/octet-stream',
       'Cache-Control': 'no-store',
+      ...(compress ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
     });
-    fs.createReadStream(file).pipe(response);
+    const body = fs.createReadStream(file);
+    if (compress) body.pipe(zlib.createGzip()).pipe(response);
+    else body.pipe(response);
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

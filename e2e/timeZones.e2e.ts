@@ -1,9 +1,10 @@
-// The backend on a server clock in UTC, the member's phone in India, half an hour after midnight
-// there: the scan belongs to the member's today, and home and the calendar say so.
+// The backend on a server clock in UTC, an Indian gym, half an hour after midnight there: the scan
+// belongs to the member's today, and home, the calendar and the streak say so, whether the phone
+// is in India or on a trip to London or New York (where it is still the evening before).
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { after, before, beforeEach, test } from 'node:test';
 
 import { writeQrVideo } from './fakeCamera';
 import { DEMO, fakeCameraArgs, signIn, startStack, type Stack } from './harness';
@@ -20,6 +21,10 @@ let stack: Stack;
 before(async () => {
   const video = writeQrVideo(path.join(videos, 'poster.y4m'), `https://liftora.app/mark_attendance/${DEMO.gymCode}`);
   stack = await startStack({ chromiumArgs: fakeCameraArgs(video), now: () => new Date(NOW.getTime()) });
+});
+beforeEach(async () => {
+  // Each browser scans the same visit: a fresh database for each.
+  await stack.restartBackend();
 });
 after(async () => {
   await stack?.close();
@@ -53,3 +58,44 @@ test("a scan just after midnight in India, on a UTC server, marks the member's t
   await page.getByTestId('calendar.details.date').filter({ hasText: 'Date: 2/5/2024' }).waitFor();
   await page.getByTestId('calendar.details.time').filter({ hasText: 'Check-in Time: 12:30 AM (IST)' }).waitFor();
 });
+
+for (const timezoneId of ['Europe/London', 'America/New_York']) {
+  test(`a phone in ${timezoneId} counts the Indian gym's days: home, the calendar and the streak`, async () => {
+    const page = await stack.newPage({ permissions: ['camera'], timezoneId });
+    await page.clock.setFixedTime(NOW);
+    await page.goto(stack.webUrl);
+    assert.equal(await page.evaluate(() => new Date().getDate()), 1, 'the phone is still on 1 May');
+    await signIn(page, DEMO.email, DEMO.password);
+    await page.getByTestId('home.stat.total').getByText(/^\d+$/).waitFor();
+    // Yesterday's visit at the gym (1 May) is not today's there, whatever the phone's date.
+    await page
+      .getByTestId('home.banner')
+      .getByText(/^Scan the QR code/)
+      .waitFor();
+
+    await page.getByTestId('home.scan').click();
+    await page.getByTestId('scanner.result.title').getByText('Success!').waitFor({ timeout: 30_000 });
+    await page.getByTestId('scanner.result.ok').click();
+    await page.getByTestId('home.banner').getByText('Attendance marked for today! Keep up the great work.').waitFor();
+
+    await page.getByTestId('home.stat.month').click();
+    await page.getByTestId('calendar.day.2024-05-02.todayVisit').click();
+    await page.getByTestId('calendar.details.date').filter({ hasText: 'Date: 2/5/2024' }).waitFor();
+    await page.getByTestId('calendar.details.time').filter({ hasText: 'Check-in Time: 12:30 AM (IST)' }).waitFor();
+    await page.getByTestId('calendar.details.close').click();
+    await page.getByTestId('calendar.details').waitFor({ state: 'detached' });
+
+    await page.getByTestId('calendar.totalVisits').click();
+    await page.getByTestId('streak.settingsButton').click();
+    await page.getByTestId('streak.settings.daily').click();
+    await page.getByTestId('streak.settings').waitFor({ state: 'detached' });
+    await page
+      .getByTestId('streak.lastVisit')
+      .filter({ hasText: /^Last visit: Today$/ })
+      .waitFor();
+    const current = await page.getByTestId('streak.current').textContent();
+    const status = await page.getByTestId('streak.status.text').textContent();
+    assert.ok(Number(current) >= 1, `the streak runs on to today (got ${current})`);
+    assert.doesNotMatch(status ?? '', /Broken/);
+  });
+}

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -48,8 +48,13 @@ export default function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
         const next = routeAfterSplash(userId);
         // The wait hides the download of the next screen's code.
         preloadScreen(next);
-        // Replacing leaves nothing to go back to: Back from the next screen leaves the app.
-        timer = setTimeout(() => navigation.replace(next), Math.max(0, SPLASH_WAIT_MS - onShowFor()));
+        // Replacing leaves nothing to go back to: Back from the next screen leaves the app. As a
+        // transition, the next screen's first render is done in slices that leave the main thread
+        // free between them, while the splash stays on show; the swap itself is one commit.
+        timer = setTimeout(
+          () => startTransition(() => navigation.replace(next)),
+          Math.max(0, SPLASH_WAIT_MS - onShowFor()),
+        );
       },
       (error: unknown) => {
         logger.log('DEBUG: could not read the session:', error);

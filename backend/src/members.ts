@@ -103,6 +103,7 @@ export function signInFieldsOf(member: MemberRow, now: Date): SignInFields {
     membership_status: membershipStatus(expiry, now),
     membership_expiry: expiry?.text,
     user_type: member.user_type,
+    time_zone: member.gym_time_zone,
     profile_data: withoutEmpty<SignInFields['profile_data']>({
       age: member.age,
       gender: member.gender,

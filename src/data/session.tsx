@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { preferences } from '@/services/preferences';
+import { gymTimeZoneOf } from '@/services/session';
 import { logger } from '@/utils/logger';
 
 /** The signed-in member's keys as the session store holds them; null where a key is absent. */
@@ -16,6 +17,8 @@ export interface SessionKeys {
   membership_status: string | null;
   membership_expiry: string | null;
   user_type: string | null;
+  /** The gym's IANA zone; empty or absent when the backend did not name one. */
+  gym_time_zone: string | null;
 }
 
 const KEYS: (keyof SessionKeys)[] = [
@@ -30,6 +33,7 @@ const KEYS: (keyof SessionKeys)[] = [
   'membership_status',
   'membership_expiry',
   'user_type',
+  'gym_time_zone',
 ];
 
 export interface Session {
@@ -85,6 +89,14 @@ export function useSession(): Session {
   const { request } = session;
   useEffect(request, [request]);
   return session;
+}
+
+/**
+ * The zone the member's days are counted in: the gym's, once the session names it; null (the
+ * device's zone) before the session is read and for a backend that does not say.
+ */
+export function useGymTimeZone(): string | null {
+  return gymTimeZoneOf(useSession().keys?.gym_time_zone);
 }
 
 /** Only the reload, for the screens that write the session (sign-in, registration) without reading it. */

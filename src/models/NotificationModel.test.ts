@@ -4,25 +4,33 @@ import { NotificationModel } from './NotificationModel';
 const now = DateTime.local(2024, 6, 1, 12, 0, 0);
 
 describe('NotificationModel.fromJson', () => {
-  test.each([
-    // No fixed shift: a date without a zone is local time, one with a zone an instant.
-    ['local ISO text', '2024-01-15T10:00:00', '2024-01-15T10:00:00.000'],
-    ['zoned ISO text', '2024-01-15T10:00:00Z', '2024-01-15T10:00:00.000Z'],
-    ['late local text', '2024-01-15 20:00:00', '2024-01-15T20:00:00.000'],
-  ])('date from %s', (_name, date, expected) => {
-    expect(toIsoDateTimeText(NotificationModel.fromJson({ date }, now).date)).toBe(expected);
+  test.each<[string, string, number, boolean]>([
+    // A date without a zone is UTC, as one with "Z" is: the same instant. The zone-less one is
+    // read as local time; a zoned one keeps its UTC fields, as it always has.
+    ['zone-less ISO text', '2024-01-15T10:00:00', Date.UTC(2024, 0, 15, 10), false],
+    ['zoned ISO text', '2024-01-15T10:00:00Z', Date.UTC(2024, 0, 15, 10), true],
+    ['late zone-less text', '2024-01-15 20:00:00', Date.UTC(2024, 0, 15, 20), false],
+    ['an offset', '2024-01-15T15:30:00+05:30', Date.UTC(2024, 0, 15, 10), true],
+  ])('date from %s', (_name, date, instant, isUtc) => {
+    const read = NotificationModel.fromJson({ date }, now).date;
+    expect(toIsoDateTimeText(read)).toBe(toIsoDateTimeText(DateTime.fromEpochMs(instant, isUtc)));
+  });
+
+  test.each<[string | null, string]>([
+    ['Asia/Kolkata', '2024-01-15T15:30:00.000'],
+    ['America/New_York', '2024-01-15T05:00:00.000'],
+  ])('a zone-less 10:00 is dated in the gym zone %s as %s', (zone, expected) => {
+    const date = NotificationModel.fromJson({ date: '2024-01-15T10:00:00' }, DateTime.now(zone)).date;
+    expect(toIsoDateTimeText(date)).toBe(expected);
   });
 
   test('an announcement issued two hours ago is two hours old in any zone', () => {
     const present = DateTime.now();
     const issued = new Date(present.epochMs - 2 * 3_600_000);
     const zoned = NotificationModel.fromJson({ date: issued.toISOString() }, present).date;
-    const local = NotificationModel.fromJson(
-      { date: toIsoDateTimeText(DateTime.fromEpochMs(issued.getTime(), false)) },
-      present,
-    ).date;
+    const zoneLess = NotificationModel.fromJson({ date: issued.toISOString().slice(0, -1) }, present).date;
     expect(present.epochMs - zoned.epochMs).toBe(2 * 3_600_000);
-    expect(present.epochMs - local.epochMs).toBe(2 * 3_600_000);
+    expect(present.epochMs - zoneLess.epochMs).toBe(2 * 3_600_000);
   });
 
   test.each([

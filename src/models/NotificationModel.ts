@@ -32,14 +32,16 @@ export class NotificationModel implements NotificationFields {
   }
 
   /**
-   * One announcement; a missing or unreadable "date" counts as the present moment. A date without
-   * a zone is the device's local time and one with a zone an instant, so its age is the same
-   * wherever the device is.
+   * One announcement; a missing or unreadable "date" counts as the present moment. The backend
+   * writes announcement dates in UTC, with "Z" or without a zone, so either is an instant
+   * (2024-01-15T10:00:00 is 15:30 in India) and its age is the same wherever the device is. It is
+   * dated as local time in the zone of `now` (the gym's when known, else the device's).
    */
   static fromJson(map: JsonObject, now: DateTime = DateTime.now()): NotificationModel {
     const textOf = (key: string) => (isPresent(map[key]) ? textForm(map[key]) : '');
     const dateText = textOf('date');
-    const read = dateText === '' ? null : parseIsoDateTime(dateText);
+    const parsed = dateText === '' ? null : parseIsoDateTime(dateText, 'UTC');
+    const read = parsed === null || parsed.isUtc ? parsed : parsed.toZone(now.zone);
     return new NotificationModel({
       id: textOf('id'),
       title: textOf('title'),

@@ -3,12 +3,12 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import SplashScreen from '@/SplashScreen';
-import LoginScreen from '@/screens/auth/LoginScreen';
 import {
   CalendarScreen,
   DietPlanScreen,
   ForgetPasswordScreen,
   HomeScreen,
+  LoginScreen,
   MyGymScreen,
   ProfileScreen,
   QRScannerScreen,

@@ -1,9 +1,25 @@
 // Every screen but the splash and sign-in comes in its own chunk on the web, fetched on first use, so
 // the first screen needs only the shell's code. The calendar library, the barcode reader and the
 // picture picker travel with the screens that use them.
-import { lazyScreen } from './lazyScreen';
-import type { RouteName } from './types';
+import { createElement } from 'react';
 
+import { lazyScreen } from './lazyScreen';
+import type { RouteName, ScreenProps } from './types';
+
+type LoginModule = typeof import('@/screens/auth/LoginScreen');
+let loginModule: LoginModule | undefined;
+// Sign-in's code comes in the first file, so it is there when the wait ends, but it is run only when
+// asked for: while the splash waits (preloadScreen), in a task of its own, rather than inside the
+// task that starts the shell.
+function loadLogin(): LoginModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a require in place runs the module on first use
+  loginModule ??= require('@/screens/auth/LoginScreen') as LoginModule;
+  return loginModule;
+}
+
+export function LoginScreen(props: ScreenProps<'Login'>) {
+  return createElement(loadLogin().default, props);
+}
 export const RegisterScreen = lazyScreen(() => import('@/screens/auth/RegisterScreen'));
 export const ForgetPasswordScreen = lazyScreen(() => import('@/screens/auth/ForgetPasswordScreen'));
 export const TermsConditionsScreen = lazyScreen(() => import('@/screens/auth/TermsConditionsScreen'));
@@ -18,6 +34,7 @@ export const DietPlanScreen = lazyScreen(() => import('@/screens/diet/DietPlanSc
 export const SettingsScreen = lazyScreen(() => import('@/screens/settings/SettingsScreen'));
 
 const LAZY_SCREENS: Partial<Record<RouteName, { preload(): Promise<unknown> }>> = {
+  Login: { preload: () => new Promise((resolve) => setTimeout(() => resolve(loadLogin()), 0)) },
   Register: RegisterScreen,
   ForgetPassword: ForgetPasswordScreen,
   TermsConditions: TermsConditionsScreen,
@@ -33,8 +50,8 @@ const LAZY_SCREENS: Partial<Record<RouteName, { preload(): Promise<unknown> }>> 
 };
 
 /**
- * Starts fetching a route's code without waiting for it. Routes in the first chunk have nothing to
- * fetch; a failed fetch is left for the screen's own load to meet (and retry) when it is opened.
+ * Starts fetching a route's code without waiting for it; sign-in's, in the first chunk, is run. A
+ * failed fetch is left for the screen's own load to meet (and retry) when it is opened.
  */
 export function preloadScreen(route: RouteName): void {
   LAZY_SCREENS[route]?.preload().catch(() => undefined);

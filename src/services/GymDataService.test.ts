@@ -8,6 +8,7 @@ import {
   parseFlexibleDate,
 } from './GymDataService';
 import { preferences } from './preferences';
+import { GYM_TIME_ZONE_KEY } from './session';
 
 // Tests run in Asia/Kolkata (UTC+05:30), so a local reading and a UTC reading of the same text differ.
 const now = DateTime.local(2024, 6, 1, 12, 0, 0);
@@ -334,6 +335,17 @@ describe('GymDataService.fetchGymDetails', () => {
       gymPhone: '020-5550101',
       gymEmail: 'desk@irontemple.example',
     });
+  });
+
+  test.each<[string, unknown, string | null]>([
+    ["the gym's zone is kept beside the session", 'America/New_York', 'America/New_York'],
+    ["an older backend's answer leaves the sign-in's zone", undefined, 'Asia/Kolkata'],
+    ['a name that is no zone leaves it too', 'Nowhere/Else', 'Asia/Kolkata'],
+  ])('%s', async (_name, zone, expected) => {
+    await preferences.setString(GYM_TIME_ZONE_KEY, 'Asia/Kolkata');
+    const api = fakeApi({}, { success: true, gym: { name: 'Iron Temple', time_zone: zone } });
+    await new GymDataService(api).fetchGymDetails(fromProfile);
+    expect(await preferences.getString(GYM_TIME_ZONE_KEY)).toBe(expected);
   });
 
   test('without "name" the profile\'s gym name stays; absent contacts are empty', async () => {

@@ -2,7 +2,8 @@ import { GymData } from '@/models/GymData';
 import { describeValue, isPresent, optionalText, requireObject, textForm, type JsonObject } from '@/models/jsonValues';
 import { ApiService } from './ApiService';
 import { preferences } from './preferences';
-import { DateTime, monthNumber, parseIsoDateTime, toIsoDateTimeText } from '@/utils/dates';
+import { DateTime, isTimeZone, monthNumber, parseIsoDateTime, toIsoDateTimeText } from '@/utils/dates';
+import { saveGymTimeZone } from './session';
 import { MAX_EPOCH_MS, MS_PER_DAY } from '@/utils/dates/calendar';
 import { failureText } from '@/utils/failureText';
 import { logger } from '@/utils/logger';
@@ -236,6 +237,8 @@ export class GymDataService {
       const gymName = isPresent(gym['name']) ? optionalText(gym, 'name') : data.gymName;
       const gymPhone = optionalText(gym, 'phone');
       const gymEmail = optionalText(gym, 'email');
+      // The member's own gym: its zone, when this backend names one, dates the member's days.
+      if (isTimeZone(gym['time_zone'])) await saveGymTimeZone(gym['time_zone']);
       return data.copyWith({ gymAddress, gymName, gymPhone, gymEmail });
     } catch (error) {
       logger.log(`DEBUG: Error fetching gym details: ${String(error)}`);

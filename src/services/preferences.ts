@@ -41,6 +41,10 @@ export const preferences = {
     await AsyncStorage.setItem(storageKey(key), INT_TAG + String(value));
   },
 
+  async remove(key: string): Promise<void> {
+    await AsyncStorage.removeItem(storageKey(key));
+  },
+
   /** Every key that holds an entry. */
   async keys(): Promise<string[]> {
     const all = await AsyncStorage.getAllKeys();

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { DateTime, toIsoDateTimeText } from '@/utils/dates';
 import { getAuthToken, setAuthToken } from './authToken';
 import { preferences } from './preferences';
-import { clearSession, plainText, saveUserSession } from './session';
+import { clearSession, GYM_TIME_ZONE_KEY, gymTimeZoneOf, plainText, saveUserSession } from './session';
 
 // The browser token store is what this test project resolves; give it a page storage.
 class MemoryStorage {
@@ -131,6 +131,24 @@ describe('saveUserSession', () => {
     await expect(saveUserSession(result, signedInAt)).rejects.toThrow(TypeError);
     expect(await stored()).toEqual(before);
     expect(await getAuthToken()).toBe('tok-1');
+  });
+
+  test.each<[string, unknown, string | null]>([
+    ['a zone the device can date in is kept', 'Asia/Kolkata', 'Asia/Kolkata'],
+    ['an older backend names none', undefined, null],
+    ['a name that is no zone is dropped', 'Asia/Nowhere', null],
+    ['a zone that is not a text is dropped', 330, null],
+  ])("the gym's zone: %s, and no earlier zone outlives the answer", async (_name, zone, expected) => {
+    await saveUserSession({ user_id: 1, time_zone: 'Europe/London' }, signedInAt);
+    await saveUserSession({ user_id: 1, time_zone: zone }, signedInAt);
+    expect(await preferences.getString(GYM_TIME_ZONE_KEY)).toBe(expected);
+    expect(gymTimeZoneOf(await preferences.getString(GYM_TIME_ZONE_KEY))).toBe(expected);
+  });
+
+  test("the gym's zone goes with the rest of the session", async () => {
+    await saveUserSession({ user_id: 1, time_zone: 'Asia/Kolkata' }, signedInAt);
+    await clearSession();
+    expect(await preferences.getString(GYM_TIME_ZONE_KEY)).toBeNull();
   });
 
   test('a result without a token drops the token held from before', async () => {

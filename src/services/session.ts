@@ -1,4 +1,4 @@
-import { DateTime, toIsoDateTimeText } from '@/utils/dates';
+import { DateTime, isTimeZone, toIsoDateTimeText } from '@/utils/dates';
 import type { ResultMap } from './ApiService';
 import { clearAuthToken, setAuthToken } from './authToken';
 import { preferences } from './preferences';
@@ -39,6 +39,14 @@ function idText(result: ResultMap): string {
 }
 
 type Write = [key: string, value: string | (() => string)];
+
+/** The session key of the gym's IANA zone ("Asia/Kolkata"); absent when the backend did not name one. */
+export const GYM_TIME_ZONE_KEY = 'gym_time_zone';
+
+/** The zone a session key holds, or null for an empty key or a name this device cannot date in. */
+export function gymTimeZoneOf(stored: string | null | undefined): string | null {
+  return isTimeZone(stored) ? stored : null;
+}
 
 /** Every session key with its value, in the order they are written; fields that are absent are left out. */
 function sessionWrites(result: ResultMap, clock: () => DateTime): Write[] {
@@ -85,6 +93,17 @@ export async function saveUserSession(result: ResultMap, clock: () => DateTime =
   for (const [key, value] of writes) {
     await preferences.setString(key, typeof value === 'function' ? value() : value);
   }
+  await saveGymTimeZone(result.time_zone);
+}
+
+/**
+ * Keeps the gym's zone beside the session, from a sign-in answer or the gym's details. An older
+ * backend names none, and a name this device cannot date in is no better: either way the key goes,
+ * so that no zone from an earlier answer outlives it and the device's zone is in charge.
+ */
+export async function saveGymTimeZone(zone: unknown): Promise<void> {
+  if (isTimeZone(zone)) await preferences.setString(GYM_TIME_ZONE_KEY, zone);
+  else await preferences.remove(GYM_TIME_ZONE_KEY);
 }
 
 /** Logout: every preference and the member token go. Both are attempted even when one fails. */

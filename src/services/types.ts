@@ -50,6 +50,8 @@ export type LoginAnswer = DoneAnswer & {
   membership_status?: string;
   membership_expiry?: string;
   user_type?: string;
+  /** The gym's IANA zone; an older backend sends none. */
+  time_zone?: string;
   /** Kept as readable text, whatever it holds. */
   profile_data?: object;
 };
@@ -110,7 +112,7 @@ export type GymAddress = { street?: string; city?: string; state?: string; zipCo
 
 export type GymAnswer = {
   success: true;
-  gym: { code?: string; name?: string; phone?: string; email?: string; address?: GymAddress };
+  gym: { code?: string; name?: string; phone?: string; email?: string; address?: GymAddress; time_zone?: string };
 };
 
 export type Announcement = {

@@ -33,12 +33,29 @@ describe('/login', () => {
       gym_name: 'Liftora Fitness Club',
       membership_status: 'active',
       user_type: 'user',
+      time_zone: 'Asia/Kolkata',
     });
     expect(body.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     // The demo start date has no zone, so neither has its expiry: the gym's own date.
     expect(body.membership_expiry).toMatch(/^\d{4}-\d{2}-\d{2}T00:00:00\.000$/);
     // the app's session store fails on a present field that is not text, so nothing may be null
     expect(Object.values(body)).not.toContain(null);
+  });
+
+  test("names the gym's own zone, which the app dates the member's days in", async () => {
+    const london = await startTestApp({ settings: { timeZone: 'Europe/London' } });
+    try {
+      const login = await london.request({
+        method: 'POST',
+        url: '/login',
+        payload: { email_or_phone: DEMO.email, password: DEMO.password },
+      });
+      expect(login.json().time_zone).toBe('Europe/London');
+      const details = await london.request({ method: 'GET', url: `/gym/details/${DEMO.gymCode}` });
+      expect(details.json().gym.time_zone).toBe('Europe/London');
+    } finally {
+      await london.app.close();
+    }
   });
 
   test('each sign-in gets its own token', async () => {

@@ -14,6 +14,7 @@ interface GymRow {
   city: string;
   state: string;
   zip_code: string;
+  time_zone: string;
 }
 
 const GYM_NOT_FOUND = 'Gym not found';
@@ -37,6 +38,7 @@ export const gymRoutes: FastifyPluginAsyncTypebox = async (app) => {
         phone: gym.phone,
         email: gym.email,
         address: { street: gym.street, city: gym.city, state: gym.state, zipCode: gym.zip_code },
+        time_zone: gym.time_zone,
       },
     };
   });

@@ -21,6 +21,7 @@ describe('/gym/details', () => {
         phone: '+91 20 4000 1234',
         email: 'frontdesk@liftora.app',
         address: { street: '12 Main Road, Koregaon Park', city: 'Pune', state: 'Maharashtra', zipCode: '411001' },
+        time_zone: 'Asia/Kolkata',
       },
     });
     expect((await get(`/gym/details/${OTHER_GYM_CODE}`)).json().gym.name).toBe('Iron Temple Gym');

@@ -120,6 +120,8 @@ export const SignInFields = Type.Object({
   membership_status: MembershipStatus,
   membership_expiry: Type.Optional(Type.String()),
   user_type: Type.String(),
+  /** The gym's IANA zone ("Asia/Kolkata"): the member's days, and every time sent without a zone, are its. */
+  time_zone: Type.String(),
   profile_data: Type.Object({
     age: Type.Optional(Type.Number()),
     gender: Type.Optional(Type.String()),
@@ -176,6 +178,8 @@ export const GymAnswer = Type.Object({
     phone: Type.String(),
     email: Type.String(),
     address: Type.Object({ street: Type.String(), city: Type.String(), state: Type.String(), zipCode: Type.String() }),
+    /** The gym's IANA zone, as sign-in gives it. */
+    time_zone: Type.String(),
   }),
 });
 

@@ -5,6 +5,7 @@ import { Calendar, type CalendarProps, type DateData } from 'react-native-calend
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/navigation/types';
+import { useGymTimeZone } from '@/data/session';
 import { DateTime } from '@/utils/dates';
 import { ThemeContainer } from '@/utils/ThemeContainer';
 import { fontSizes, makeStyles, spacing, useThemeAware, type Palette } from '@/theme';
@@ -19,7 +20,14 @@ import { CalendarMonthHeader } from './components/CalendarMonthHeader';
 import { CalendarStrip } from './components/CalendarStrip';
 import { useCalendarVisits } from './useCalendarVisits';
 import { useMonthPaging } from './useMonthPaging';
-import { calendarDateString, countMonthVisits, dayKey, formatCheckInTime, getFocusedMonthName } from './visitDays';
+import {
+  calendarDateString,
+  checkInZoneName,
+  countMonthVisits,
+  dayKey,
+  formatCheckInTime,
+  getFocusedMonthName,
+} from './visitDays';
 
 const FIRST_DAY = '2020-01-01';
 const ENTRY_MS = 1000;
@@ -32,8 +40,10 @@ export default function CalendarScreen({ navigation, route }: ScreenProps<'Calen
   const insets = useSafeAreaInsets();
   const { style: entryStyle } = useEntryAnimation({ durationMs: ENTRY_MS, motion: { rise: 0.3, of: 'window' } });
 
-  const [openedAt] = useState(() => DateTime.now());
-  const { isLoading, loadFailure, visits, retry } = useCalendarVisits(userId);
+  // Days on the calendar are the gym's days when the session names its zone.
+  const zone = useGymTimeZone();
+  const [openedAt] = useState(() => DateTime.now(zone));
+  const { isLoading, loadFailure, visits, retry } = useCalendarVisits(userId, zone);
   const paging = useMonthPaging(openedAt);
   const { focusedDay, lastDay, atFirstMonth, atLastMonth } = paging;
   const [selectedDay, setSelectedDay] = useState<DateTime | null>(null);
@@ -44,19 +54,21 @@ export default function CalendarScreen({ navigation, route }: ScreenProps<'Calen
 
   const showAttendanceDetails = (day: DateTime) => setDetailsDay(day);
   const detailsTimestamp = detailsDay ? visits.dayTimestamps.get(dayKey(detailsDay)) : undefined;
-  const detailsTime = detailsTimestamp ? formatCheckInTime(detailsTimestamp) : 'Time not available';
+  const detailsTime = detailsTimestamp ? formatCheckInTime(detailsTimestamp, zone) : 'Time not available';
+  const detailsZone = detailsTimestamp ? checkInZoneName(detailsTimestamp, zone) : checkInZoneName(openedAt, zone);
 
   const onDayPress = (date: DateData) => {
-    const day = DateTime.local(date.year, date.month, date.day);
+    const day = DateTime.inZone(zone, date.year, date.month, date.day);
     setSelectedDay(day);
     paging.setFocusedDay(day);
     if (isAttendanceDay(day)) showAttendanceDetails(day);
   };
 
-  const onMonthChange = (date: DateData) => paging.onMonthChange(DateTime.local(date.year, date.month, date.day));
+  const onMonthChange = (date: DateData) =>
+    paging.onMonthChange(DateTime.inZone(zone, date.year, date.month, date.day));
 
   // Today comes from the app's clock, not the calendar's own, so that both agree on the day.
-  const today = calendarDateString(DateTime.now());
+  const today = calendarDateString(DateTime.now(zone));
   const markedDates = useMemo(() => {
     const marks: Record<string, { marked?: boolean; selected?: boolean; today?: boolean }> = {};
     const mark = (key: string, flag: 'marked' | 'selected' | 'today') => {
@@ -108,7 +120,7 @@ export default function CalendarScreen({ navigation, route }: ScreenProps<'Calen
             />
             <StatCard
               testID="calendar.monthVisits"
-              label={getFocusedMonthName(focusedDay, DateTime.now())}
+              label={getFocusedMonthName(focusedDay, DateTime.now(zone))}
               value={String(monthVisits)}
               icon="calendar-today"
               color={palette.warningColor}
@@ -158,7 +170,12 @@ export default function CalendarScreen({ navigation, route }: ScreenProps<'Calen
         </ThemeContainer>
       </Animated.View>
 
-      <AttendanceDetailsDialog day={detailsDay} timeText={detailsTime} onClose={() => setDetailsDay(null)} />
+      <AttendanceDetailsDialog
+        day={detailsDay}
+        timeText={detailsTime}
+        zoneName={detailsZone}
+        onClose={() => setDetailsDay(null)}
+      />
     </LinearGradient>
   );
 }

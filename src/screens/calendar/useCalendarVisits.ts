@@ -13,7 +13,7 @@ const NO_VISITS: VisitDays = { attendanceDays: [], dayTimestamps: new Map(), tot
 type VisitsOutcome = { visits: VisitDays } | { reason: string; snack: string };
 
 /** The visits of an attendance answer, or what to tell the member when there are none to show. */
-function readVisits(result: ResultMap): VisitsOutcome {
+function readVisits(result: ResultMap, zone: string | null): VisitsOutcome {
   try {
     if (typeof result.success !== 'boolean') {
       throw new TypeError('"success" is not a boolean: ' + String(result.success));
@@ -23,7 +23,7 @@ function readVisits(result: ResultMap): VisitsOutcome {
     }
     const records = result.attendance_records;
     if (!Array.isArray(records)) throw new TypeError('"attendance_records" is not a list');
-    return { visits: collectVisitDays(records) };
+    return { visits: collectVisitDays(records, zone) };
   } catch (error) {
     // The error names a field of the answer; the member is told plainly instead.
     logger.log('Error loading attendance data: ' + String(error));
@@ -34,13 +34,14 @@ function readVisits(result: ResultMap): VisitsOutcome {
 /**
  * The member's visit days for the calendar, fetched when the screen opens. A failed or unreadable
  * answer gives the reason the page shows in place of the visits, and a snack bar once per answer.
+ * Visits are dated in `zone`, the gym's when known.
  */
-export function useCalendarVisits(userId: string) {
+export function useCalendarVisits(userId: string, zone: string | null) {
   const { showSnackbar } = useSnackbar();
   const attendance = useAttendanceQuery(userId);
   // Loading from the first frame until this screen's own answer lands, and again from Retry.
   const isLoading = !attendance.isFetchedAfterMount || attendance.isFetching;
-  const outcome = useMemo(() => (attendance.data ? readVisits(attendance.data) : null), [attendance.data]);
+  const outcome = useMemo(() => (attendance.data ? readVisits(attendance.data, zone) : null), [attendance.data, zone]);
   // Why the visits could not be loaded: the page then says so instead of showing 0 visits.
   const loadFailure = outcome && 'reason' in outcome ? outcome.reason : null;
   const visits = outcome && 'visits' in outcome ? outcome.visits : NO_VISITS;

@@ -1,10 +1,19 @@
 // How the attendance calendar reads the backend's visit records.
 //
-// A record's day is the year, month and day where the member is: a timestamp that names its zone
-// is an instant and is dated in the device's zone; a zone-less one by the fields it was written with.
+// A record's day is the year, month and day where the member trains: a timestamp that names its
+// zone is an instant and is dated in the gym's zone when the app knows it, else in the device's;
+// a zone-less one by the fields it was written with, which are the gym's wall clock.
 
-import { DateTime, MONTH_NUMBERS, monthNumber, parseIsoDateTime, withSteadyTimeZone } from '@/utils/dates';
-import { httpPiecesAsIso, inMemberZone, readBackendLocalFields } from '@/utils/dates/backendForms';
+import {
+  DateTime,
+  httpPiecesAsIso,
+  MONTH_NUMBERS,
+  monthNumber,
+  parseIsoDateTime,
+  readBackendTimestamp,
+  withSteadyDeviceZone,
+  zoneAbbreviation,
+} from '@/utils/dates';
 import { logger } from '@/utils/logger';
 
 export { httpPiecesAsIso };
@@ -42,20 +51,21 @@ function readInteger(text: string | undefined, what: string): number | string {
  * The calendar's reading of a visit timestamp. First as ISO 8601 after turning the HTTP form's
  * pieces into ISO ones ("Mon, " dropped, " GMT" to "Z", spaces to "T"); then, when that fails,
  * as the HTTP date form "Mon, 15 Jan 2024 09:30:00 GMT" taken apart at its spaces, as UTC.
- * A text that names its zone comes back as the instant's local time, any other with the fields
- * it was written with. Null for a text of fewer than four parts (the record is skipped quietly); throws when the
- * parts are there but do not read (the caller reports the record).
+ * A text that names its zone comes back as the instant's local time in `zone` (null: the
+ * device's), any other with the fields it was written with, as local time in `zone`. Null for a
+ * text of fewer than four parts (the record is skipped quietly); throws when the parts are there
+ * but do not read (the caller reports the record).
  */
-export function parseCalendarTimestamp(text: string): DateTime | null {
-  const read = readCalendarTimestamp(text);
+export function parseCalendarTimestamp(text: string, zone: string | null = null): DateTime | null {
+  const read = readCalendarTimestamp(text, zone);
   if (typeof read === 'string') throw new RangeError(read);
   return read;
 }
 
 /** parseCalendarTimestamp with the message of its RangeError given back instead of thrown. */
-function readCalendarTimestamp(text: string): DateTime | null | string {
-  const iso = parseIsoDateTime(httpPiecesAsIso(text));
-  if (iso !== null) return inMemberZone(iso);
+function readCalendarTimestamp(text: string, zone: string | null): DateTime | null | string {
+  const iso = parseIsoDateTime(httpPiecesAsIso(text), zone);
+  if (iso !== null) return iso.toZone(zone);
 
   const parts = text.split(' ');
   if (parts.length < 4) return null;
@@ -75,7 +85,7 @@ function readCalendarTimestamp(text: string): DateTime | null | string {
   const second = readInteger(pieces[2], 'second');
   if (typeof second === 'string') return second;
   const utc = DateTime.utc(year, month, day, hour, minute, second);
-  return parts[5] === 'GMT' ? utc.toLocal() : utc;
+  return parts[5] === 'GMT' ? utc.toZone(zone) : utc;
 }
 
 /** 2024-1-5: year, month and day in decimal without leading zeros. */
@@ -84,7 +94,7 @@ export function dayKey(day: DateTime): string {
 }
 
 export interface VisitDays {
-  /** One local midnight per distinct visit day, in the order the days first occur. */
+  /** One midnight (in the zone read in) per distinct visit day, in the order the days first occur. */
   attendanceDays: DateTime[];
   /** Each visit day's first parsed timestamp, under its `dayKey`. */
   dayTimestamps: Map<string, DateTime>;
@@ -92,12 +102,15 @@ export interface VisitDays {
   totalVisits: number;
 }
 
-/** Linear in the number of records: days already seen are found through their keys. */
-export function collectVisitDays(records: readonly unknown[]): VisitDays {
-  return withSteadyTimeZone(() => collectDays(records));
+/**
+ * The visit days of a record list, dated in `zone` (the gym's when known; null: the device's).
+ * Linear in the number of records: days already seen are found through their keys.
+ */
+export function collectVisitDays(records: readonly unknown[], zone: string | null = null): VisitDays {
+  return withSteadyDeviceZone(() => collectDays(records, zone));
 }
 
-function collectDays(records: readonly unknown[]): VisitDays {
+function collectDays(records: readonly unknown[], zone: string | null): VisitDays {
   const attendanceDays: DateTime[] = [];
   const dayTimestamps = new Map<string, DateTime>();
   // The date of the last record dated so far. The backend lists visits in time order,
@@ -124,11 +137,7 @@ function collectDays(records: readonly unknown[]): VisitDays {
       if (typeof timestamp !== 'string') {
         throw new TypeError('timestamp is not a text: ' + String(timestamp));
       }
-      // A record dated like the one before it is passed over before anything is built for it.
-      const fields = readBackendLocalFields(timestamp);
-      if (fields !== null && fields.day === lastDate && fields.month === lastMonth && fields.year === lastYear)
-        continue;
-      const parsed = fields !== null ? DateTime.fromEpochMs(fields.epochMs, false) : readCalendarTimestamp(timestamp);
+      const parsed = readBackendTimestamp(timestamp, zone) ?? readCalendarTimestamp(timestamp, zone);
       if (parsed === null) continue;
       if (typeof parsed === 'string') {
         // As String() writes the RangeError that parseCalendarTimestamp throws for it.
@@ -136,7 +145,7 @@ function collectDays(records: readonly unknown[]): VisitDays {
         continue;
       }
       if (parsed.day === lastDate && parsed.month === lastMonth && parsed.year === lastYear) continue;
-      const day = DateTime.local(parsed.year, parsed.month, parsed.day);
+      const day = DateTime.inZone(zone, parsed.year, parsed.month, parsed.day);
       const order = day.year * 10_000 + day.month * 100 + day.day;
       let isNew = order < earliest;
       if (!isNew) {
@@ -173,16 +182,22 @@ function twoDigits(value: number): string {
 }
 
 /**
- * The check-in time in Indian Standard Time, as 03:00 PM: the instant moved on by 5 h 30 min
- * from UTC. A timestamp read without a zone is a local time, so it goes through UTC first;
- * moving its local fields on by 5 h 30 min would show an IST visit five and a half hours late.
+ * The check-in time as 03:00 PM: in the gym's zone when the app knows it, otherwise in Indian
+ * Standard Time, the instant moved on by 5 h 30 min from UTC. A timestamp read without a zone is a
+ * local time, so it goes through its instant; moving its fields on by 5 h 30 min would show an
+ * IST visit five and a half hours late.
  */
-export function formatCheckInTime(dt: DateTime): string {
-  const shifted = dt.toUtc().addMilliseconds(IST_OFFSET_MS);
+export function formatCheckInTime(dt: DateTime, zone: string | null = null): string {
+  const shifted = zone === null ? dt.toUtc().addMilliseconds(IST_OFFSET_MS) : dt.toZone(zone);
   const hour = shifted.hour;
   const period = hour < 12 ? 'AM' : 'PM';
   const clockHour = hour === 0 ? 12 : hour > 12 ? hour - 12 : hour;
   return twoDigits(clockHour) + ':' + twoDigits(shifted.minute) + ' ' + period;
+}
+
+/** The name of the zone formatCheckInTime tells the time in: the gym's ("IST" for Asia/Kolkata), else IST. */
+export function checkInZoneName(dt: DateTime, zone: string | null = null): string {
+  return zone === null ? 'IST' : zoneAbbreviation(zone, dt.epochMs);
 }
 
 /** "This Month" while the present month is on display, else the month's name and year. */

@@ -1,8 +1,14 @@
 // How the home dashboard reads and counts attendance records. Other screens read the same
 // records by rules of their own; these are the dashboard's.
 
-import { DateTime, monthNumber, toIsoDateTimeText, withSteadyTimeZone } from '@/utils/dates';
-import { readBackendLocalFields, readIsoTimestamp } from '@/utils/dates/backendForms';
+import {
+  DateTime,
+  monthNumber,
+  readBackendTimestamp,
+  readIsoTimestamp,
+  toIsoDateTimeText,
+  withSteadyDeviceZone,
+} from '@/utils/dates';
 import { describeValue, isPresent } from '@/models/jsonValues';
 import { logger } from '@/utils/logger';
 
@@ -78,13 +84,14 @@ function reportUnreadable(text: string, reason: string): null {
  * The date-time of a timestamp text, or null when the record is to be skipped. ISO 8601 first;
  * otherwise the HTTP date form (Wed, 01 May 2024 08:00:00 GMT) read leniently by position, as
  * UTC, with an unknown month name counting as January. A text that names its zone (an offset,
- * "Z", " GMT" or the HTTP form's "GMT") is an instant and comes back as local time, so that its
- * fields are the member's day; any other keeps the fields it was written with.
+ * "Z", " GMT" or the HTTP form's "GMT") is an instant and comes back as local time in `zone` (the
+ * gym's when known, else the device's), so that its fields are the member's day; any other keeps
+ * the fields it was written with, as local time in `zone`.
  */
-export function parseAttendanceTimestamp(text: string): DateTime | null {
+export function parseAttendanceTimestamp(text: string, zone: string | null = null): DateTime | null {
   // ISO 8601, with " GMT" read as "Z" (2024-05-01 08:00:00 GMT): without that a visit the member
   // made would drop out of the month and today.
-  const iso = readIsoTimestamp(text);
+  const iso = readIsoTimestamp(text, zone);
   if (iso !== null) return iso;
 
   const pieces = text.split(' ');
@@ -105,7 +112,7 @@ export function parseAttendanceTimestamp(text: string): DateTime | null {
   if (typeof second === 'string') return reportUnreadable(text, second);
   try {
     const utc = DateTime.utc(year, month, day, hour, minute, second);
-    return pieces[5] === 'GMT' ? utc.toLocal() : utc;
+    return pieces[5] === 'GMT' ? utc.toZone(zone) : utc;
   } catch (error) {
     return reportUnreadable(text, describeError(error));
   }
@@ -116,32 +123,33 @@ function dayText(dt: { year: number; month: number; day: number }): string {
 }
 
 /**
- * Counts the visits of a record list against `now` (the present local date-time). Every element
- * counts in the total; only those with a readable timestamp can count for the month or today.
- * A zoned timestamp is dated by its instant in the device's zone, so a check-in at 01:30 in
- * India sent as 20:00 GMT the evening before is today's.
+ * Counts the visits of a record list against `now`, the present as local time in the zone the
+ * member's days are counted in (the gym's when known, else the device's). Every element counts
+ * in the total; only those with a readable timestamp can count for the month or today. A zoned
+ * timestamp is dated by its instant in that zone, so a check-in at 01:30 in India sent as 20:00
+ * GMT the evening before is today's.
  */
 export function countAttendance(records: readonly unknown[], now: DateTime): AttendanceCounts {
-  return withSteadyTimeZone(() => countRecords(records, now.toLocal()));
+  return withSteadyDeviceZone(() => countRecords(records, now.toZone(now.zone)));
 }
 
-function countRecords(records: readonly unknown[], now: DateTime): AttendanceCounts {
+function countRecords(records: readonly unknown[], today: DateTime): AttendanceCounts {
   let thisMonthVisits = 0;
   let hasScannedToday = false;
   for (const record of records) {
     try {
       const text = attendanceTimestampText(record);
       if (text === null) continue;
-      const dt = readBackendLocalFields(text) ?? parseAttendanceTimestamp(text);
+      const dt = readBackendTimestamp(text, today.zone) ?? parseAttendanceTimestamp(text, today.zone);
       if (dt === null) continue;
-      if (dt.year === now.year && dt.month === now.month) {
+      if (dt.year === today.year && dt.month === today.month) {
         thisMonthVisits++;
-        if (dt.day === now.day) hasScannedToday = true;
+        if (dt.day === today.day) hasScannedToday = true;
       }
       // Two lines a record: worth writing only where they are printed.
       if (logger.printing) {
         logger.log('Record timestamp: ' + text + ', Parsed: ' + toIsoDateTimeText(dt));
-        logger.log('Current: ' + dayText(now) + ', Record: ' + dayText(dt));
+        logger.log('Current: ' + dayText(today) + ', Record: ' + dayText(dt));
       }
     } catch (error) {
       logger.log('Error processing attendance record: ' + describeValue(record) + ' - Error: ' + describeError(error));

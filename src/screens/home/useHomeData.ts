@@ -7,6 +7,7 @@ import { profileKey, useProfileQuery } from '@/data/profile';
 import type { Session } from '@/data/session';
 import { useOnAnswer } from '@/data/useOnAnswer';
 import { resolveImageUrl, type ResultMap } from '@/services/ApiService';
+import { gymTimeZoneOf } from '@/services/session';
 import { useThemeAware } from '@/theme';
 import { DateTime } from '@/utils/dates';
 import { logger } from '@/utils/logger';
@@ -71,7 +72,7 @@ export function useHomeData(session: Session, inView: boolean) {
       try {
         const records = pickAttendanceRecords(result);
         logger.log('Parsed attendance records: ' + describeValue(records));
-        const counts = countAttendance(records, DateTime.now());
+        const counts = countAttendance(records, DateTime.now(gymTimeZoneOf(session.keys?.gym_time_zone)));
         setStats(counts);
         logger.log(
           `Final stats - Total visits: ${counts.totalVisits}, This month: ${counts.thisMonthVisits}, ` +

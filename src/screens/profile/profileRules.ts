@@ -1,5 +1,4 @@
-import { DateTime, monthNumber, withSteadyTimeZone } from '@/utils/dates';
-import { readBackendLocalFields, readIsoTimestamp } from '@/utils/dates/backendForms';
+import { DateTime, monthNumber, readBackendTimestamp, readIsoTimestamp, withSteadyDeviceZone } from '@/utils/dates';
 import { failureText } from '@/utils/failureText';
 import { logger } from '@/utils/logger';
 
@@ -41,12 +40,12 @@ function readDecimal(text: string): number | null {
 
 /**
  * Which calendar month a visit falls in. A text that names its zone (an ISO offset, "Z", " GMT",
- * the HTTP form ending in "GMT") is an instant and falls in its month in the device's zone; an
- * ISO text without a zone is taken as written; otherwise the HTTP date form's day, month and year
- * name a local day. Unreadable texts give null.
+ * the HTTP form ending in "GMT") is an instant and falls in its month in `zone` (the gym's when
+ * known, else the device's); an ISO text without a zone is taken as written; otherwise the HTTP
+ * date form's day, month and year name a local day. Unreadable texts give null.
  */
-function visitMonth(timestamp: string): DateTime | null {
-  const iso = readIsoTimestamp(timestamp);
+function visitMonth(timestamp: string, zone: string | null): DateTime | null {
+  const iso = readIsoTimestamp(timestamp, zone);
   if (iso !== null) return iso;
   const parts = timestamp.split(' ');
   if (parts.length < 4) return null;
@@ -56,18 +55,17 @@ function visitMonth(timestamp: string): DateTime | null {
   if (day === null || month === null || year === null) return null;
   // With a whole time and "GMT" after it the text names an instant, dated where the member is.
   const clock = parts.length >= 6 && parts[5] === 'GMT' ? /^(\d{2}):(\d{2}):(\d{2})$/.exec(parts[4]) : null;
-  if (clock) return DateTime.utc(year, month, day, Number(clock[1]), Number(clock[2]), Number(clock[3])).toLocal();
+  if (clock) return DateTime.utc(year, month, day, Number(clock[1]), Number(clock[2]), Number(clock[3])).toZone(zone);
   // A day past the month's end carries into the next month, as a calendar date would.
-  return DateTime.local(year, month, day);
+  return DateTime.inZone(zone, year, month, day);
 }
 
-/** Records whose timestamp falls in the calendar month of `now` (local time). */
+/** Records whose timestamp falls in the calendar month of `now`, local time in its zone (the gym's when known). */
 export function countMonthVisits(records: readonly unknown[], now: DateTime): number {
-  return withSteadyTimeZone(() => countVisits(records, now));
+  return withSteadyDeviceZone(() => countVisits(records, now.toZone(now.zone)));
 }
 
-function countVisits(records: readonly unknown[], now: DateTime): number {
-  const current = now.toLocal();
+function countVisits(records: readonly unknown[], current: DateTime): number {
   let count = 0;
   for (const record of records) {
     const raw =
@@ -76,7 +74,7 @@ function countVisits(records: readonly unknown[], now: DateTime): number {
     if (timestamp === '') continue;
     try {
       // An unknown month name in the backend's HTTP form is left to visitMonth, which refuses it.
-      const month = readBackendLocalFields(timestamp, null) ?? visitMonth(timestamp);
+      const month = readBackendTimestamp(timestamp, current.zone, null) ?? visitMonth(timestamp, current.zone);
       if (month && month.year === current.year && month.month === current.month) count += 1;
     } catch (error) {
       logger.log('Error parsing timestamp: ' + timestamp + ' - Error: ' + String(error));

@@ -6,6 +6,7 @@ import { profileKey, useProfileQuery } from '@/data/profile';
 import { useOnAnswer } from '@/data/useOnAnswer';
 import type { ResultMap } from '@/services/ApiService';
 import { DateTime } from '@/utils/dates';
+import { useGymTimeZone } from '@/data/session';
 import { logger } from '@/utils/logger';
 import { countMonthVisits, failureMessage, readProfileFields, type ProfileFields } from './profileRules';
 
@@ -53,6 +54,7 @@ export function useProfileLoad({ userId, opener, onProfile, showMessage }: Optio
     setRound((r) => ({ ...r, ...change(r), phase: next }));
   };
   const profile = useProfileQuery(userId);
+  const zone = useGymTimeZone();
   const attendance = useAttendanceQuery(userId, { enabled: round.phase === 'visits' });
 
   const unreadable = (error: unknown) => {
@@ -95,7 +97,7 @@ export function useProfileLoad({ userId, opener, onProfile, showMessage }: Optio
           const records = result.attendance_records;
           // A list that is not a list leaves the counts as they were.
           const visits = Array.isArray(records)
-            ? { total: records.length, thisMonth: countMonthVisits(records, DateTime.now()) }
+            ? { total: records.length, thisMonth: countMonthVisits(records, DateTime.now(zone)) }
             : null;
           enter('done', (r) => ({ visits: visits ?? r.visits }));
         } else {

@@ -7,10 +7,11 @@ import {
   formatDayMonthYear,
   MONTH_NUMBERS,
   monthNumber,
+  httpPiecesAsIso,
   parseIsoDateTime,
-  withSteadyTimeZone,
+  readBackendTimestamp,
+  withSteadyDeviceZone,
 } from '@/utils/dates';
-import { httpPiecesAsIso, inMemberZone, readBackendLocalFields } from '@/utils/dates/backendForms';
 import { logger } from '@/utils/logger';
 
 export const STREAK_STATUS = {
@@ -41,12 +42,14 @@ function integerOrNull(text: string | undefined): number | null {
  * ISO 8601 as it stands; else ISO after turning the HTTP form's pieces into ISO ones; else the
  * HTTP form "Mon, 15 Jan 2024 09:30:00 GMT" taken apart at its spaces, with a default for every
  * piece that does not read (day 1, January, this year, 00:00:00), as UTC. A text that names its
- * zone comes back as the instant's local time, any other with the fields it was written with.
+ * zone comes back as the instant's local time in `now`'s zone (the gym's when known, else the
+ * device's), any other with the fields it was written with.
  * Null, with a console line, for a text of fewer than four parts. Throws only for a date out of range.
  */
 export function parseStreakTimestamp(text: string, now: DateTime = DateTime.now()): DateTime | null {
-  const iso = parseIsoDateTime(text) ?? parseIsoDateTime(httpPiecesAsIso(text));
-  if (iso !== null) return inMemberZone(iso);
+  const zone = now.zone;
+  const iso = parseIsoDateTime(text, zone) ?? parseIsoDateTime(httpPiecesAsIso(text), zone);
+  if (iso !== null) return iso.toZone(zone);
 
   const parts = text.split(' ');
   if (parts.length < 4) {
@@ -55,7 +58,7 @@ export function parseStreakTimestamp(text: string, now: DateTime = DateTime.now(
   }
   const day = integerOrNull(parts[1]) ?? 1;
   const month = monthNumber(parts[2]) ?? MONTH_NUMBERS.Jan;
-  const year = integerOrNull(parts[3]) ?? now.toLocal().year;
+  const year = integerOrNull(parts[3]) ?? now.toZone(zone).year;
   let hour = 0;
   let minute = 0;
   let second = 0;
@@ -66,17 +69,20 @@ export function parseStreakTimestamp(text: string, now: DateTime = DateTime.now(
     second = integerOrNull(pieces[2]) ?? 0;
   }
   const utc = DateTime.utc(year, month, day, hour, minute, second);
-  return parts[5] === 'GMT' ? utc.toLocal() : utc;
+  return parts[5] === 'GMT' ? utc.toZone(zone) : utc;
 }
 
-/** The local midnight of `dt`'s own year, month and day (a UTC value keeps its UTC date). */
-function dayOf(dt: { year: number; month: number; day: number }): DateTime {
-  return DateTime.local(dt.year, dt.month, dt.day);
+/** The midnight in `zone` of `dt`'s own year, month and day (a UTC value keeps its UTC date). */
+function dayOf(dt: { year: number; month: number; day: number }, zone: string | null): DateTime {
+  return DateTime.inZone(zone, dt.year, dt.month, dt.day);
 }
 
-/** Distinct visit days (local midnights), ascending. Records without a usable timestamp are skipped. */
+/**
+ * Distinct visit days (midnights in `now`'s zone, the gym's when known), ascending. Records without
+ * a usable timestamp are skipped.
+ */
 export function collectVisitDates(records: readonly unknown[], now: DateTime = DateTime.now()): DateTime[] {
-  return withSteadyTimeZone(() => collectDates(records, now));
+  return withSteadyDeviceZone(() => collectDates(records, now));
 }
 
 function collectDates(records: readonly unknown[], now: DateTime): DateTime[] {
@@ -95,10 +101,10 @@ function collectDates(records: readonly unknown[], now: DateTime): DateTime[] {
       if (timestamp === null || timestamp === undefined) continue;
       const text = String(timestamp);
       if (text === '') continue;
-      const parsed = readBackendLocalFields(text) ?? parseStreakTimestamp(text, now);
+      const parsed = readBackendTimestamp(text, now.zone) ?? parseStreakTimestamp(text, now);
       if (parsed === null) continue;
       if (parsed.day === lastDate && parsed.month === lastMonth && parsed.year === lastYear) continue;
-      days.push(dayOf(parsed));
+      days.push(dayOf(parsed, now.zone));
       lastYear = parsed.year;
       lastMonth = parsed.month;
       lastDate = parsed.day;
@@ -106,7 +112,11 @@ function collectDates(records: readonly unknown[], now: DateTime): DateTime[] {
       logger.log('Error parsing visit date: ' + String(timestamp) + ' - ' + String(error));
     }
   }
-  days.sort((a, b) => a.epochMs - b.epochMs);
+  // The backend lists visits newest first: that order only needs turning round.
+  let descending = true;
+  for (let i = 1; i < days.length && descending; i++) descending = days[i - 1].epochMs > days[i].epochMs;
+  if (descending) days.reverse();
+  else days.sort((a, b) => a.epochMs - b.epochMs);
   let kept = 0;
   for (let i = 0; i < days.length; i++) {
     if (kept === 0 || days[i].epochMs !== days[kept - 1].epochMs) days[kept++] = days[i];
@@ -137,14 +147,14 @@ function distinctDayNumbers(visitDates: readonly DateTime[]): number[] {
   return numbers;
 }
 
-/** Today's calendar day in the device's zone. */
+/** Today's calendar day in `now`'s zone (the gym's when known, else the device's). */
 function todayNumber(now: DateTime): number {
-  return calendarDayNumber(now.toLocal());
+  return calendarDayNumber(now.toZone(now.zone));
 }
 
 /**
  * Consecutive visit days up to today, with one day of grace: a streak whose last day was
- * yesterday is still current. Days are calendar days in the device's zone, so a daylight-saving
+ * yesterday is still current. Days are calendar days in `now`'s zone, so a daylight-saving
  * change between two visits neither breaks a run nor shortens it.
  */
 export function calculateDailyStreak(visitDates: readonly DateTime[], now: DateTime): StreakResult {
@@ -307,7 +317,7 @@ export function calculateStreaks(
 
 /** The last visit as "Today", "Yesterday", "3 days ago" within a week, else as 5/1/2024. */
 export function formatDate(date: DateTime, now: DateTime): string {
-  const days = calendarDaysBetween(date, now.toLocal());
+  const days = calendarDaysBetween(date, now.toZone(now.zone));
   if (days === 0) return 'Today';
   if (days === 1) return 'Yesterday';
   if (days >= 2 && days <= 6) return days + ' days ago';

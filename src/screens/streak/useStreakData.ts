@@ -6,6 +6,7 @@ import { useOnAnswer } from '@/data/useOnAnswer';
 import { preferences } from '@/services/preferences';
 import { useThemeAware } from '@/theme';
 import { DateTime } from '@/utils/dates';
+import { useGymTimeZone } from '@/data/session';
 import { logger } from '@/utils/logger';
 import { useSnackbar } from '@/utils/snackbar';
 import { STREAK_STATUS, calculateStreaks, collectVisitDates, type StreakResult } from './streaks';
@@ -45,6 +46,8 @@ async function saveStreakPreferences(type: string, target: number) {
 export function useStreakData(userId: string) {
   const palette = useThemeAware();
   const { showSnackbar } = useSnackbar();
+  // Today and each visit's day are the gym's when the session names its zone.
+  const zone = useGymTimeZone();
 
   const [streak, setStreak] = useState<StreakResult>({
     currentStreak: 0,
@@ -82,7 +85,7 @@ export function useStreakData(userId: string) {
       if (result.success === true) {
         const records = result.attendance_records ?? [];
         if (!Array.isArray(records)) throw new TypeError('"attendance_records" is not a list');
-        const now = DateTime.now();
+        const now = DateTime.now(zone);
         const days = collectVisitDates(records, now);
         setTotalVisits(records.length);
         setVisitDates(days);
@@ -107,13 +110,13 @@ export function useStreakData(userId: string) {
 
   const chooseStreakType = (type: 'Daily' | 'Weekly') => {
     setStreakType(type);
-    setStreak(calculateStreaks(visitDates, type, weeklyTarget, DateTime.now()));
+    setStreak(calculateStreaks(visitDates, type, weeklyTarget, DateTime.now(zone)));
     void saveStreakPreferences(type, weeklyTarget);
   };
 
   const changeWeeklyTarget = (target: number) => {
     setWeeklyTarget(target);
-    setStreak(calculateStreaks(visitDates, streakType, target, DateTime.now()));
+    setStreak(calculateStreaks(visitDates, streakType, target, DateTime.now(zone)));
     void saveStreakPreferences(streakType, target);
   };
 

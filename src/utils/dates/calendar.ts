@@ -7,7 +7,7 @@
 //   unit (day 32 of January is 1 February, month 13 is January of the next year, minute -1 is the
 //   minute before), as Date.UTC does.
 // - "Wall clock" milliseconds are fields counted as if they were UTC; only the zone module turns
-//   them into instants of the process zone.
+//   them into instants of a zone.
 // - An instant exists only within 100 000 000 days either side of 1970 (MAX_EPOCH_MS), the span of
 //   an ECMAScript Date; anything outside it is NaN here and refused by DateTime.
 
@@ -25,28 +25,15 @@ export function floorMod(a: number, b: number): number {
 
 /**
  * Days from 1970-01-01 to a year, month (any whole number, carried into the year) and day (any
- * whole number): consecutive calendar days differ by 1.
+ * whole number): consecutive calendar days differ by 1. Counted in 400-year eras of 146 097 days,
+ * each starting on 1 March so that a leap day is the last day of its year.
  */
 function dayNumberOf(year: number, month: number, day: number): number {
-  if (!(month >= 1 && month <= 12)) {
-    const monthIndex = month - 1;
-    year += floorDiv(monthIndex, 12);
-    month = floorMod(monthIndex, 12) + 1;
-  }
-  // Days counted in 400-year eras of 146 097 days, each era starting on 1 March so that a leap
-  // day is the last day of its year. Within a million years every count fits in 32 bits and
-  // `| 0` is a cheap division rounding towards zero; the era of a negative year is rounded down
-  // by hand. Beyond that (never a representable instant) Math.floor does the same job slowly.
+  year += floorDiv(month - 1, 12);
+  month = floorMod(month - 1, 12) + 1;
   const y = month <= 2 ? year - 1 : year;
   const marchMonth = month > 2 ? month - 3 : month + 9;
-  if (y > -1_000_000 && y < 1_000_000) {
-    const era = ((y >= 0 ? y : y - 399) / 400) | 0;
-    const yearOfEra = y - era * 400;
-    const dayOfEra =
-      yearOfEra * 365 + ((yearOfEra / 4) | 0) - ((yearOfEra / 100) | 0) + (((153 * marchMonth + 2) / 5) | 0);
-    return era * 146_097 + dayOfEra - 719_468 + (day - 1);
-  }
-  const era = Math.floor(y / 400);
+  const era = floorDiv(y, 400);
   const yearOfEra = y - era * 400;
   const dayOfEra =
     yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + Math.floor((153 * marchMonth + 2) / 5);
@@ -86,11 +73,6 @@ export function wallClockMs(
 ): number {
   const ms = unboundedWallClockMs(year, month, day, hour, minute, second, millisecond);
   return Math.abs(ms) <= MAX_EPOCH_MS ? ms : NaN;
-}
-
-export function daysInMonth(year: number, month: number): number {
-  if (month !== 2) return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
-  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
 }
 
 // ---------------------------------------------------------------------------------------------

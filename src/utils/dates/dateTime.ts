@@ -1,9 +1,11 @@
-// The `DateTime` value: a date-time that remembers whether it was read as UTC or as local time.
+// The `DateTime` value: a date-time that remembers whether it was read as UTC or as local time,
+// and in which zone local time was meant.
 //
 // Rules kept here:
 // - A value has an instant (`epochMs`, with `microsecond` below it) and the fields of that
-//   instant either in UTC (`isUtc`) or in the process zone. The fields are fixed when the value is
-//   made; a later change of the process zone does not move them.
+//   instant either in UTC (`isUtc`) or in its `zone`: null for the device's zone, or a named
+//   zone (the gym's). The fields are fixed when the value is made; a later change of the
+//   device's zone does not move them.
 // - Readers compare "the calendar day of a visit" by a value's own fields. A plain `Date` cannot
 //   keep UTC and local apart (its getters always convert), so every rule that dates something goes
 //   through `DateTime` and says which of the two it reads.
@@ -14,7 +16,7 @@
 
 import { floorDiv, floorMod, MAX_EPOCH_MS, MONTH_ABBREVIATIONS, MS_PER_DAY, wallClockMs } from './calendar';
 import { toIsoDateTimeText } from './isoWrite';
-import { localMsFromWallClock, offsetAt } from './zone';
+import { instantOfWallClock, offsetAt } from './zone';
 
 export class DateTime {
   readonly year: number;
@@ -28,44 +30,40 @@ export class DateTime {
   /** 0-999, below the millisecond; kept so that a parsed fraction writes back unchanged. */
   readonly microsecond: number;
   readonly isUtc: boolean;
+  /** The zone of a local value's fields: null for the device's; always null for a UTC value. */
+  readonly zone: string | null;
   readonly epochMs: number;
   /** 1 Monday ... 7 Sunday. */
   readonly weekday: number;
 
-  /** `wall` is the instant's wall clock read as UTC: the instant itself for a UTC value. */
-  private constructor(epochMs: number, isUtc: boolean, microsecond: number, wall: number) {
+  private constructor(epochMs: number, isUtc: boolean, microsecond: number, zone: string | null) {
     this.epochMs = epochMs;
     this.isUtc = isUtc;
+    this.zone = isUtc ? null : zone;
     this.microsecond = microsecond;
+    // The instant's wall clock counted as UTC, taken apart into its proleptic Gregorian fields in
+    // 400-year eras of 146 097 days starting on 1 March (the inverse of calendarDayNumber).
+    const wall = isUtc ? epochMs : epochMs + offsetAt(epochMs, zone);
     const days = Math.floor(wall / MS_PER_DAY);
-    let rest = wall - days * MS_PER_DAY;
-    // The proleptic Gregorian date of a day count, in 400-year eras of 146 097 days starting on
-    // 1 March (the inverse of calendarDayNumber). Every count here fits in 32 bits, so `| 0` is a
-    // cheap division rounding towards zero; `era` is the only one that can be negative and is
-    // rounded down by hand.
     const z = days + 719_468;
-    const era = ((z >= 0 ? z : z - 146_096) / 146_097) | 0;
+    const era = Math.floor(z / 146_097);
     const dayOfEra = z - era * 146_097;
-    const yearOfEra =
-      ((dayOfEra - ((dayOfEra / 1460) | 0) + ((dayOfEra / 36_524) | 0) - ((dayOfEra / 146_096) | 0)) / 365) | 0;
-    const dayOfYear = dayOfEra - (365 * yearOfEra + ((yearOfEra / 4) | 0) - ((yearOfEra / 100) | 0));
-    const marchMonth = ((5 * dayOfYear + 2) / 153) | 0;
+    const yearOfEra = Math.floor(
+      (dayOfEra - Math.floor(dayOfEra / 1460) + Math.floor(dayOfEra / 36_524) - Math.floor(dayOfEra / 146_096)) / 365,
+    );
+    const dayOfYear = dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
+    const marchMonth = Math.floor((5 * dayOfYear + 2) / 153);
     const month = marchMonth < 10 ? marchMonth + 3 : marchMonth - 9;
     this.year = yearOfEra + era * 400 + (month <= 2 ? 1 : 0);
     this.month = month;
-    this.day = dayOfYear - (((153 * marchMonth + 2) / 5) | 0) + 1;
-    const hour = (rest / 3_600_000) | 0;
-    rest -= hour * 3_600_000;
-    const minute = (rest / 60_000) | 0;
-    rest -= minute * 60_000;
-    const second = (rest / 1000) | 0;
-    this.hour = hour;
-    this.minute = minute;
-    this.second = second;
-    this.millisecond = rest - second * 1000;
+    this.day = dayOfYear - Math.floor((153 * marchMonth + 2) / 5) + 1;
+    const clock = wall - days * MS_PER_DAY;
+    this.hour = Math.floor(clock / 3_600_000);
+    this.minute = Math.floor(clock / 60_000) % 60;
+    this.second = Math.floor(clock / 1000) % 60;
+    this.millisecond = clock % 1000;
     // 1 January 1970 was a Thursday.
-    const weekday = (days + 3) % 7;
-    this.weekday = (weekday < 0 ? weekday + 7 : weekday) + 1;
+    this.weekday = floorMod(days + 3, 7) + 1;
   }
 
   /** Local time in the device's zone; out-of-range fields carry over. */
@@ -79,7 +77,22 @@ export class DateTime {
     millisecond = 0,
     microsecond = 0,
   ): DateTime {
-    return buildOrThrow(false, year, month, day, hour, minute, second, millisecond, microsecond);
+    return DateTime.inZone(null, year, month, day, hour, minute, second, millisecond, microsecond);
+  }
+
+  /** Local time in `zone` (null: the device's); out-of-range fields carry over. */
+  static inZone(
+    zone: string | null,
+    year: number,
+    month: number,
+    day: number,
+    hour = 0,
+    minute = 0,
+    second = 0,
+    millisecond = 0,
+    microsecond = 0,
+  ): DateTime {
+    return buildOrThrow(false, zone, year, month, day, hour, minute, second, millisecond, microsecond);
   }
 
   /** A UTC instant; out-of-range fields carry over. */
@@ -93,38 +106,41 @@ export class DateTime {
     millisecond = 0,
     microsecond = 0,
   ): DateTime {
-    return buildOrThrow(true, year, month, day, hour, minute, second, millisecond, microsecond);
+    return buildOrThrow(true, null, year, month, day, hour, minute, second, millisecond, microsecond);
   }
 
-  /** The present moment, local time. */
-  static now(): DateTime {
-    const epochMs = Date.now();
-    return new DateTime(epochMs, false, 0, epochMs + offsetAt(epochMs));
+  /** The present moment, local time in `zone` (null: the device's). */
+  static now(zone: string | null = null): DateTime {
+    return new DateTime(Date.now(), false, 0, zone);
   }
 
-  static fromEpochMs(epochMs: number, isUtc: boolean, microsecond = 0): DateTime {
+  static fromEpochMs(epochMs: number, isUtc: boolean, microsecond = 0, zone: string | null = null): DateTime {
     if (!Number.isSafeInteger(epochMs) || Math.abs(epochMs) > MAX_EPOCH_MS) {
       throw new RangeError('Instant out of range: ' + epochMs);
     }
     if (!Number.isInteger(microsecond) || microsecond < 0 || microsecond > 999) {
       throw new RangeError('Microsecond out of range: ' + microsecond);
     }
-    return new DateTime(epochMs, isUtc, microsecond, isUtc ? epochMs : epochMs + offsetAt(epochMs));
+    return new DateTime(epochMs, isUtc, microsecond, zone);
   }
 
   toUtc(): DateTime {
-    return this.isUtc ? this : new DateTime(this.epochMs, true, this.microsecond, this.epochMs);
+    return this.isUtc ? this : new DateTime(this.epochMs, true, this.microsecond, null);
   }
 
+  /** The same instant as local time in the device's zone. */
   toLocal(): DateTime {
-    return this.isUtc
-      ? new DateTime(this.epochMs, false, this.microsecond, this.epochMs + offsetAt(this.epochMs))
-      : this;
+    return this.toZone(null);
+  }
+
+  /** The same instant as local time in `zone` (null: the device's). */
+  toZone(zone: string | null): DateTime {
+    return !this.isUtc && this.zone === zone ? this : new DateTime(this.epochMs, false, this.microsecond, zone);
   }
 
   /** Elapsed time, not calendar arithmetic: a day added is always 24 hours. */
   addMilliseconds(ms: number): DateTime {
-    return DateTime.fromEpochMs(this.epochMs + ms, this.isUtc, this.microsecond);
+    return DateTime.fromEpochMs(this.epochMs + ms, this.isUtc, this.microsecond, this.zone);
   }
 
   toString(): string {
@@ -132,20 +148,21 @@ export class DateTime {
   }
 }
 
-// This folder's builders, which have the wall clock at hand already, use the private constructor.
+// This folder's builders use the private constructor.
 const DateTimeOf = DateTime as unknown as new (
   epochMs: number,
   isUtc: boolean,
   microsecond: number,
-  wall: number,
+  zone: string | null,
 ) => DateTime;
 
 /**
- * The value of the fields as UTC or as local time, fields carried over; null when they name no
- * representable instant. The fields must be whole numbers (the ISO reader's always are).
+ * The value of the fields as UTC or as local time in `zone`, fields carried over; null when they
+ * name no representable instant. The fields must be whole numbers (the ISO reader's always are).
  */
 export function buildDateTime(
   isUtc: boolean,
+  zone: string | null,
   year: number,
   month: number,
   day: number,
@@ -157,29 +174,14 @@ export function buildDateTime(
 ): DateTime | null {
   const wall = wallClockMs(year, month, day, hour, minute, second, millisecond + floorDiv(microsecond, 1000));
   if (Number.isNaN(wall)) return null;
-  const us = floorMod(microsecond, 1000);
-  if (isUtc) return new DateTimeOf(wall, true, us, wall);
-  const epochMs = localMsFromWallClock(wall);
+  const epochMs = isUtc ? wall : instantOfWallClock(wall, zone);
   if (!(Math.abs(epochMs) <= MAX_EPOCH_MS)) return null;
-  return new DateTimeOf(epochMs, false, us, epochMs + offsetAt(epochMs));
-}
-
-/** DateTime.utc(...).toLocal() without the UTC value in between: fields carry over as in DateTime.utc. */
-export function localOfUtcFields(
-  year: number,
-  month: number,
-  day: number,
-  hour: number,
-  minute: number,
-  second: number,
-): DateTime {
-  const instant = wallClockMs(year, month, day, hour, minute, second, 0);
-  if (Number.isNaN(instant)) return DateTime.utc(year, month, day, hour, minute, second); // throws as it would
-  return new DateTimeOf(instant, false, 0, instant + offsetAt(instant));
+  return new DateTimeOf(epochMs, isUtc, floorMod(microsecond, 1000), zone);
 }
 
 function buildOrThrow(
   isUtc: boolean,
+  zone: string | null,
   year: number,
   month: number,
   day: number,
@@ -198,15 +200,15 @@ function buildOrThrow(
     Number.isSafeInteger(second) &&
     Number.isSafeInteger(millisecond) &&
     Number.isSafeInteger(microsecond);
-  const result = whole ? buildDateTime(isUtc, year, month, day, hour, minute, second, millisecond, microsecond) : null;
-  if (result === null) {
-    const fields = [year, month, day, hour, minute, second, millisecond, microsecond];
-    for (const f of fields) {
-      if (!Number.isSafeInteger(f)) throw new RangeError('Date-time fields must be whole numbers, got ' + f);
-    }
-    throw new RangeError('Date-time out of range: ' + fields.join(', '));
+  const result = whole
+    ? buildDateTime(isUtc, zone, year, month, day, hour, minute, second, millisecond, microsecond)
+    : null;
+  if (result !== null) return result;
+  const fields = [year, month, day, hour, minute, second, millisecond, microsecond];
+  for (const f of fields) {
+    if (!Number.isSafeInteger(f)) throw new RangeError('Date-time fields must be whole numbers, got ' + f);
   }
-  return result;
+  throw new RangeError('Date-time out of range: ' + fields.join(', '));
 }
 
 // ---------------------------------------------------------------------------------------------

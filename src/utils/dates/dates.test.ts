@@ -5,26 +5,20 @@ import * as fc from 'fast-check';
 
 import {
   DateTime,
-  HTTP_FORM,
   calendarDayNumber,
-  ISO_GMT_FORM,
-  ISO_LOCAL_FORM,
-  ISO_Z_FORM,
+  isTimeZone,
   MONTH_ABBREVIATIONS,
   MONTH_NUMBERS,
-  type TimestampFields,
-  fieldsHold,
   formatDayMonthYear,
   formatMonthYear,
   isSameCalendarDay,
   monthNumber,
   parseIsoDateTime,
-  readCommonTimestamp,
+  readBackendTimestamp,
+  readIsoTimestamp,
   toIsoDateTimeText,
-  utcFieldsInZone,
-  withSteadyTimeZone,
+  zoneAbbreviation,
 } from '.';
-import { readBackendLocalFields } from './backendForms';
 
 // The suite runs in three zones (India, London, New York). Local values are checked against
 // Date's own reading of the process zone, so each case holds in all of them.
@@ -348,9 +342,6 @@ describe('display forms and calendar days', () => {
 });
 
 describe('the wall clock of a UTC instant in the process zone', () => {
-  const zero = (): TimestampFields => ({ year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0 });
-  const asList = (f: TimestampFields) => [f.year, f.month, f.day, f.hour, f.minute, f.second];
-
   test.each<[string, number[]]>([
     ['an evening, past midnight east of UTC', [2024, 1, 15, 20, 0, 0]],
     ['just after midnight on New Year, still the old year west of UTC', [2025, 1, 1, 0, 30, 0]],
@@ -361,22 +352,10 @@ describe('the wall clock of a UTC instant in the process zone', () => {
     ['New York moving to summer time', [2024, 3, 10, 7, 0, 0]],
     ['New York moving back, the first 01:30', [2024, 11, 3, 5, 30, 0]],
     ['New York moving back, the second 01:30', [2024, 11, 3, 6, 30, 0]],
-  ])('%s reads as Date reads it, in a steady-zone scope or not', (_name, utc) => {
+  ])('%s reads as Date reads it', (_name, utc) => {
     const [year, month, day, hour, minute, second] = utc;
-    const expected = localFieldsOf(new Date(Date.UTC(year, month - 1, day, hour, minute, second))).slice(0, 6);
-    const alone = zero();
-    expect(utcFieldsInZone({ year, month, day, hour, minute, second }, alone)).toBe(true);
-    expect(asList(alone)).toEqual(expected);
-    const steady = zero();
-    withSteadyTimeZone(() => utcFieldsInZone({ year, month, day, hour, minute, second }, steady));
-    expect(asList(steady)).toEqual(expected);
-  });
-
-  test('fields out of range are refused and the target left alone', () => {
-    const into = zero();
-    expect(utcFieldsInZone({ year: 2024, month: 13, day: 1, hour: 0, minute: 0, second: 0 }, into)).toBe(false);
-    expect(utcFieldsInZone({ year: 2024, month: 2, day: 30, hour: 0, minute: 0, second: 0 }, into)).toBe(false);
-    expect(asList(into)).toEqual([0, 0, 0, 0, 0, 0]);
+    const expected = localFieldsOf(new Date(Date.UTC(year, month - 1, day, hour, minute, second)));
+    expect(fieldsOf(DateTime.utc(year, month, day, hour, minute, second).toLocal())).toEqual(expected);
   });
 
   test('calendar day numbers step by one across month, year and clock changes', () => {
@@ -393,100 +372,77 @@ describe('the wall clock of a UTC instant in the process zone', () => {
   });
 });
 
-describe("the backend's timestamp forms", () => {
-  const read = (text: string) => {
-    const fields: TimestampFields = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0 };
-    const form = readCommonTimestamp(text, fields);
-    return form === 0 ? 0 : [form, fields.year, fields.month, fields.day, fields.hour, fields.minute, fields.second];
-  };
-
-  test.each<[string, number | number[]]>([
-    ['2024-05-01T08:15:30', [ISO_LOCAL_FORM, 2024, 5, 1, 8, 15, 30]],
-    ['2024-05-01 08:15:30', [ISO_LOCAL_FORM, 2024, 5, 1, 8, 15, 30]],
-    ['2024-05-01T08:15:30Z', [ISO_Z_FORM, 2024, 5, 1, 8, 15, 30]],
-    ['2024-05-01 08:15:30 GMT', [ISO_GMT_FORM, 2024, 5, 1, 8, 15, 30]],
-    ['2024-13-99 99:99:99', [ISO_LOCAL_FORM, 2024, 13, 99, 99, 99, 99]],
-    ['Wed, 01 May 2024 08:15:30 GMT', [HTTP_FORM, 2024, 5, 1, 8, 15, 30]],
-    ['Wed, 01 may 2024 08:15:30 GMT', [HTTP_FORM, 2024, 0, 1, 8, 15, 30]],
-    ['xyz, 01 Dec 0099 00:00:00 GMT', [HTTP_FORM, 99, 12, 1, 0, 0, 0]],
-    // Anything else is left to each reader's general rules.
-    ['2024-05-01T08:15:30z', 0],
-    ['2024-05-01T08:15:30GMT', 0],
-    ['2024-05-01T08:15:30 UTC', 0],
-    ['2024-05-01_08:15:30', 0],
-    ['2024/05/01T08:15:30', 0],
-    ['2024-05-01T08:15:3x', 0],
-    ['2024-05-01T08:15:30.000', 0],
-    ['+024-05-01T08:15:30', 0],
-    ['Wed, 01 May 2024 08:15:30 UTC', 0],
-    ['Wed,  1 May 2024 08:15:30 GMT', 0],
-    ['W3d, 01 May 2024 08:15:30 GMT', 0],
-    ['Wed, 01 May 2O24 08:15:30 GMT', 0],
-    ['Wed, 01 May 2024 08-15-30 GMT', 0],
-    ['', 0],
-  ])('%j', (text, expected) => {
-    expect(read(text)).toEqual(expected);
+describe('local time in a named zone, whatever the device is in', () => {
+  test.each<[string, string, number[], number]>([
+    // 08:29 at an Indian gym is 02:59 UTC, whichever zone the phone is in.
+    ['India', 'Asia/Kolkata', [2024, 5, 1, 8, 29], Date.UTC(2024, 4, 1, 2, 59)],
+    ['New York in winter', 'America/New_York', [2024, 1, 15, 23, 30], Date.UTC(2024, 0, 16, 4, 30)],
+    ['New York in summer', 'America/New_York', [2024, 7, 1, 0, 0], Date.UTC(2024, 6, 1, 4, 0)],
+    [
+      'New York skips 02:30 and moves on by the hour',
+      'America/New_York',
+      [2024, 3, 10, 2, 30],
+      Date.UTC(2024, 2, 10, 7, 30),
+    ],
+    [
+      'New York repeats 01:30 and takes the first',
+      'America/New_York',
+      [2024, 11, 3, 1, 30],
+      Date.UTC(2024, 10, 3, 5, 30),
+    ],
+    ['London in summer', 'Europe/London', [2024, 7, 1, 9, 0], Date.UTC(2024, 6, 1, 8, 0)],
+    ['fields carry over', 'Asia/Kolkata', [2024, 12, 32, 0, 0], Date.UTC(2024, 11, 31, 18, 30)],
+  ])('%s', (_name, zone, fields, instant) => {
+    const [year, month, day, hour, minute] = fields;
+    const dt = DateTime.inZone(zone, year, month, day, hour, minute);
+    expect(dt.epochMs).toBe(instant);
+    expect(dt.zone).toBe(zone);
+    expect(dt.isUtc).toBe(false);
+    // Read back from the instant, the fields are the zone's wall clock (normalised).
+    const back = DateTime.fromEpochMs(instant, false, 0, zone);
+    expect(fieldsOf(back)).toEqual(fieldsOf(dt));
+    expect(calendarDayNumber(back)).toBe(calendarDayNumber(dt));
   });
 
-  // Fields of any digits, each ISO form: the fields read back must build what the ISO reader
-  // makes of the same text (" GMT" standing for "Z"), and where fieldsHold says so, hold as read.
-  const isoText = fc
-    .tuple(
-      fc.stringMatching(/^[0-9]{4}-[0-9]{2}-[0-9]{2}$/),
-      fc.constantFrom('T', ' '),
-      fc.stringMatching(/^[0-9]{2}:[0-9]{2}:[0-9]{2}$/),
-      fc.constantFrom('', 'Z', ' GMT'),
-    )
-    .map(([date, separator, clock, zone]) => date + separator + clock + zone);
-
-  test('agree with the ISO reader, inside and outside a steady-zone scope', () => {
-    fc.assert(
-      fc.property(isoText, fc.boolean(), (text, steady) => {
-        const check = () => {
-          const fields: TimestampFields = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0 };
-          const form = readCommonTimestamp(text, fields);
-          const isUtc = form !== ISO_LOCAL_FORM;
-          const expected = parseIsoDateTime(form === ISO_GMT_FORM ? text.slice(0, -4) + 'Z' : text);
-          const { year, month, day, hour, minute, second } = fields;
-          const built = isUtc
-            ? DateTime.utc(year, month, day, hour, minute, second)
-            : DateTime.local(year, month, day, hour, minute, second);
-          expect(form).not.toBe(0);
-          expect(toIsoDateTimeText(built)).toBe(toIsoDateTimeText(expected!));
-          expect(built.epochMs).toBe(expected!.epochMs);
-          if (fieldsHold(fields, isUtc)) {
-            expect([built.year, built.month, built.day, built.hour, built.minute, built.second]).toEqual([
-              year,
-              month,
-              day,
-              hour,
-              minute,
-              second,
-            ]);
-          }
-        };
-        if (steady) withSteadyTimeZone(check);
-        else check();
-      }),
-      { numRuns: 2000 },
-    );
+  test('an instant is dated in the zone asked for, not the device’s', () => {
+    // 20:00 UTC on 15 January is already the 16th in India and still the 15th in New York.
+    const utc = DateTime.utc(2024, 1, 15, 20, 0);
+    expect(fieldsOf(utc.toZone('Asia/Kolkata'))).toEqual([2024, 1, 16, 1, 30, 0, 0]);
+    expect(fieldsOf(utc.toZone('America/New_York'))).toEqual([2024, 1, 15, 15, 0, 0, 0]);
+    expect(utc.toZone(null)).toEqual(utc.toLocal());
+    expect(DateTime.now('Asia/Kolkata').zone).toBe('Asia/Kolkata');
+    expect(DateTime.inZone('Asia/Kolkata', 2024, 1, 16).addMilliseconds(3_600_000).zone).toBe('Asia/Kolkata');
   });
 
-  test.each<[string, TimestampFields, boolean, boolean]>([
-    ['in range, UTC', { year: 2024, month: 2, day: 29, hour: 23, minute: 59, second: 59 }, true, true],
-    ['29 February of a common year', { year: 2023, month: 2, day: 29, hour: 0, minute: 0, second: 0 }, true, false],
-    ['hour 24 carries', { year: 2024, month: 5, day: 1, hour: 24, minute: 0, second: 0 }, true, false],
-    ['second 60 carries', { year: 2024, month: 5, day: 1, hour: 0, minute: 0, second: 60 }, true, false],
-    ['month 0', { year: 2024, month: 0, day: 1, hour: 0, minute: 0, second: 0 }, true, false],
-    ['day 0', { year: 2024, month: 5, day: 0, hour: 0, minute: 0, second: 0 }, true, false],
-  ])('fieldsHold: %s', (_name, fields, isUtc, expected) => {
-    expect(fieldsHold(fields, isUtc)).toBe(expected);
+  test('zone-less ISO text is local time in the zone named; zoned text stays an instant', () => {
+    expect(parseIsoDateTime('2024-05-01T08:29:00', 'Asia/Kolkata')!.epochMs).toBe(Date.UTC(2024, 4, 1, 2, 59));
+    expect(parseIsoDateTime('2024-05-01T08:29:00Z', 'Asia/Kolkata')!.isUtc).toBe(true);
+    const gmt = readIsoTimestamp('2024-05-01 21:00:00 GMT', 'Asia/Kolkata')!;
+    expect([gmt.zone, gmt.day, gmt.hour, gmt.minute]).toEqual(['Asia/Kolkata', 2, 2, 30]);
+    expect(readIsoTimestamp('2024-05-01 08:29:00', 'Asia/Kolkata')!.hour).toBe(8);
   });
 
-  test('fieldsHold vouches for local fields only inside a steady-zone scope', () => {
-    const fields: TimestampFields = { year: 2024, month: 5, day: 1, hour: 8, minute: 0, second: 0 };
-    expect(fieldsHold(fields, false)).toBe(false);
-    expect(withSteadyTimeZone(() => fieldsHold(fields, false))).toBe(true);
+  test.each<[unknown, boolean]>([
+    ['Asia/Kolkata', true],
+    ['Asia/Calcutta', true],
+    ['UTC', true],
+    ['Mars/Olympus', false],
+    ['', false],
+    ['  ', false],
+    [null, false],
+    [330, false],
+  ])('isTimeZone(%j) is %s', (zone, expected) => {
+    expect(isTimeZone(zone)).toBe(expected);
+  });
+
+  test.each<[string, number, string]>([
+    ['Asia/Kolkata', Date.UTC(2024, 0, 15), 'IST'],
+    ['America/New_York', Date.UTC(2024, 0, 15), 'EST'],
+    ['America/New_York', Date.UTC(2024, 6, 15), 'EDT'],
+    ['Europe/London', Date.UTC(2024, 6, 15), 'BST'],
+    ['UTC', Date.UTC(2024, 6, 15), 'UTC'],
+  ])('%s is called %s at %d', (zone, at, expected) => {
+    expect(zoneAbbreviation(zone, at)).toBe(expected);
   });
 });
 
@@ -494,7 +450,8 @@ describe('local time in zones that change their clocks', () => {
   // The process zone is read at each call, so one child process can visit several zones in
   // turn. In each, local values near the changes of a year must agree with Date's own reading
   // of the same wall clock (skipped times move on, repeated ones take the first instant), both
-  // one at a time and inside a steady-zone scope walking backwards and forwards.
+  // as the device's zone and as the same zone named while the device is in another, walking
+  // forwards and backwards.
   const ZONES: [string, number][] = [
     ['America/New_York', 2024], // 02:00 skipped in March, 01:00-02:00 twice in November
     ['Europe/London', 1996],
@@ -507,7 +464,7 @@ describe('local time in zones that change their clocks', () => {
   function runInZones(): { zone: string; checked: number; mismatches: string[] }[] {
     const dates = JSON.stringify(path.resolve(__dirname, 'index.ts'));
     const script = `
-      const { DateTime, withSteadyTimeZone } = require(${dates});
+      const { DateTime, withSteadyDeviceZone } = require(${dates});
       const zones = ${JSON.stringify(ZONES)};
       const out = [];
       for (const [zone, year] of zones) {
@@ -522,19 +479,28 @@ describe('local time in zones that change their clocks', () => {
           if (noon.getTimezoneOffset() === next.getTimezoneOffset()) continue;
           for (let q = -96; q < 192; q++) walls.push([year, 1, 1 + day, 12, q * 15]);
         }
-        const check = (label, w) => {
-          checked++;
+        const wants = walls.map((w) => {
           const expected = new Date(w[0], w[1] - 1, w[2], w[3], w[4]);
-          const dt = DateTime.local(...w);
-          const back = DateTime.fromEpochMs(expected.getTime(), false);
-          const got = [dt.epochMs, back.year, back.month, back.day, back.hour, back.minute, back.weekday];
-          const want = [expected.getTime(), expected.getFullYear(), expected.getMonth() + 1, expected.getDate(),
+          return [expected.getTime(), expected.getFullYear(), expected.getMonth() + 1, expected.getDate(),
             expected.getHours(), expected.getMinutes(), ((expected.getDay() + 6) % 7) + 1];
+        });
+        const check = (label, named, i) => {
+          checked++;
+          const w = walls[i];
+          const want = wants[i];
+          const dt = DateTime.inZone(named, ...w);
+          const back = DateTime.fromEpochMs(want[0], false, 0, named);
+          const got = [dt.epochMs, back.year, back.month, back.day, back.hour, back.minute, back.weekday];
           if (JSON.stringify(got) !== JSON.stringify(want)) mismatches.push(label + ' ' + w.join('/') + ' ' + got + ' != ' + want);
         };
-        for (const w of walls) check('single', w);
-        withSteadyTimeZone(() => { for (const w of walls) check('forwards', w); });
-        withSteadyTimeZone(() => { for (const w of [...walls].reverse()) check('backwards', w); });
+        walls.forEach((w, i) => check('device', null, i));
+        withSteadyDeviceZone(() => walls.forEach((w, i) => check('device, steady', null, i)));
+        withSteadyDeviceZone(() => {
+          for (let i = walls.length - 1; i >= 0; i--) check('device, steady, backwards', null, i);
+        });
+        process.env.TZ = zone === 'Asia/Tokyo' ? 'UTC' : 'Asia/Tokyo';
+        walls.forEach((w, i) => check('named', zone, i));
+        for (let i = walls.length - 1; i >= 0; i--) check('named, backwards', zone, i);
         out.push({ zone, checked, mismatches: mismatches.slice(0, 5) });
       }
       console.log(JSON.stringify(out));
@@ -555,29 +521,32 @@ describe('local time in zones that change their clocks', () => {
   test('a skipped wall clock moves on, a repeated one takes its first instant', () => {
     const dates = JSON.stringify(path.resolve(__dirname, 'index.ts'));
     const script = `
-      const { DateTime, fieldsHold, withSteadyTimeZone } = require(${dates});
-      const read = () => [
-        DateTime.local(2024, 3, 10, 2, 30).epochMs,
-        DateTime.local(2024, 11, 3, 1, 30).epochMs,
-        DateTime.local(2024, 7, 1).epochMs,
+      const { DateTime, withSteadyDeviceZone } = require(${dates});
+      const read = (zone) => [
+        DateTime.inZone(zone, 2024, 3, 10, 2, 30).epochMs,
+        DateTime.inZone(zone, 2024, 11, 3, 1, 30).epochMs,
+        DateTime.inZone(zone, 2024, 7, 1).epochMs,
       ];
-      const apia = () => [DateTime.local(2011, 12, 30, 9).day, DateTime.local(2011, 12, 29, 23).hour];
+      const apia = (zone) => [DateTime.inZone(zone, 2011, 12, 30, 9).day, DateTime.inZone(zone, 2011, 12, 29, 23).hour];
       process.env.TZ = 'America/New_York';
-      const single = read();
-      const steady = withSteadyTimeZone(read);
-      // A skipped wall clock does not hold as written, so no reader may take it as it stands.
-      const skipped = withSteadyTimeZone(() =>
-        fieldsHold({ year: 2024, month: 3, day: 10, hour: 2, minute: 30, second: 0 }, false),
-      );
+      const single = read(null);
       process.env.TZ = 'Pacific/Apia';
-      console.log(JSON.stringify({ single, steady, skipped, apia: [apia(), withSteadyTimeZone(apia)] }));
+      const device = apia(null);
+      process.env.TZ = 'UTC';
+      const named = read('America/New_York');
+      // What a steady scope learnt in one zone is not taken for another's after the device moves.
+      const travel = ['America/New_York', 'Asia/Kolkata', 'America/New_York'].map((zone) => {
+        process.env.TZ = zone;
+        return withSteadyDeviceZone(() => DateTime.local(2024, 7, 1).epochMs);
+      });
+      console.log(JSON.stringify({ single, named, travel, apia: [device, apia('Pacific/Apia')] }));
     `;
     const output = execFileSync(process.execPath, [require.resolve('tsx/cli'), '--eval', script], { encoding: 'utf8' });
-    const { single, steady, skipped, apia } = JSON.parse(output.trim().split('\n').pop()!);
+    const { single, named, travel, apia } = JSON.parse(output.trim().split('\n').pop()!);
+    expect(travel).toEqual([Date.UTC(2024, 6, 1, 4), Date.UTC(2024, 5, 30, 18, 30), Date.UTC(2024, 6, 1, 4)]);
     const expected = [Date.UTC(2024, 2, 10, 7, 30), Date.UTC(2024, 10, 3, 5, 30), Date.UTC(2024, 6, 1, 4)];
     expect(single).toEqual(expected);
-    expect(steady).toEqual(expected);
-    expect(skipped).toBe(false);
+    expect(named).toEqual(expected);
     expect(apia).toEqual([
       [31, 23],
       [31, 23],
@@ -585,7 +554,7 @@ describe('local time in zones that change their clocks', () => {
   });
 });
 
-describe("the readers' fast path", () => {
+describe("the readers' shortcut for the backend's forms", () => {
   const pad = (n: number) => String(n).padStart(2, '0');
   const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
   // Any digits in each field, so that out-of-range fields and clock changes come up.
@@ -598,57 +567,61 @@ describe("the readers' fast path", () => {
     second: fc.integer({ min: 0, max: 99 }),
   });
   const monthName = fc.oneof(fc.constantFrom(...MONTH_ABBREVIATIONS), fc.constant('Foo'));
-  const texts = fc.tuple(fields, fc.constantFrom('local', 'Z', ' GMT', 'http'), monthName).map(([f, form, name]) => {
-    const clock = `${pad(f.hour)}:${pad(f.minute)}:${pad(f.second)}`;
-    if (form === 'http')
-      return `${WEEKDAYS[f.day % 7]}, ${pad(f.day)} ${name} ${String(f.year).padStart(4, '0')} ${clock} GMT`;
-    const iso = `${String(f.year).padStart(4, '0')}-${pad(f.month)}-${pad(f.day)}T${clock}`;
-    return form === 'local' ? iso : iso + form;
-  });
+  const texts = fc
+    .tuple(fields, fc.constantFrom('local', 'local, space', 'Z', ' GMT', 'http'), monthName)
+    .map(([f, form, name]) => {
+      const clock = `${pad(f.hour)}:${pad(f.minute)}:${pad(f.second)}`;
+      if (form === 'http')
+        return `${WEEKDAYS[f.day % 7]}, ${pad(f.day)} ${name} ${String(f.year).padStart(4, '0')} ${clock} GMT`;
+      const iso = `${String(f.year).padStart(4, '0')}-${pad(f.month)}-${pad(f.day)}${form === 'local, space' ? ' ' : 'T'}${clock}`;
+      return form.startsWith('local') ? iso : iso + form;
+    });
 
-  /** The general rule the screens share: ISO text, " GMT" as "Z", the HTTP form as UTC; dated locally. */
-  function generalReading(text: string, unknownMonth: number | null): DateTime | null {
+  /** The general rule the screens share: ISO text, " GMT" as "Z", the HTTP form as UTC; dated in `zone`. */
+  function generalReading(text: string, zone: string | null, unknownMonth: number | null): DateTime | null {
     const http = /^[A-Za-z]{3}, (\d{2}) (\S{3}) (\d{4}) (\d{2}):(\d{2}):(\d{2}) GMT$/.exec(text);
     if (http) {
       const month = monthNumber(http[2]) ?? unknownMonth;
       if (month === null) return null;
       const [day, year, hour, minute, second] = [1, 3, 4, 5, 6].map((i) => Number(http[i]));
-      return DateTime.utc(year, month, day, hour, minute, second).toLocal();
+      return DateTime.utc(year, month, day, hour, minute, second).toZone(zone);
     }
-    const iso = parseIsoDateTime(text.endsWith(' GMT') ? text.slice(0, -4) + 'Z' : text);
-    return iso === null ? null : iso.isUtc ? iso.toLocal() : iso;
+    const iso = parseIsoDateTime(text.endsWith(' GMT') ? text.slice(0, -4) + 'Z' : text, zone);
+    return iso === null ? null : iso.toZone(zone);
   }
 
-  test('gives exactly the local value of the general rule, or leaves the text to it', () => {
+  test('gives exactly the value of the general rule, or leaves the text to it', () => {
     fc.assert(
-      fc.property(texts, fc.boolean(), fc.constantFrom(1, null), (text, steady, unknownMonth) => {
-        const check = () => {
-          const fast = readBackendLocalFields(text, unknownMonth);
-          if (fast === null) return;
-          const general = generalReading(text, unknownMonth)!;
+      fc.property(
+        texts,
+        fc.constantFrom(null, 'Asia/Kolkata', 'America/New_York'),
+        fc.constantFrom(1, null),
+        (text, zone, unknownMonth) => {
+          const fast = readBackendTimestamp(text, zone, unknownMonth);
+          const general = generalReading(text, zone, unknownMonth);
+          if (fast === null) {
+            expect(unknownMonth === null && / Foo /.test(text)).toBe(true);
+            return;
+          }
           expect(general).not.toBeNull();
-          expect(toIsoDateTimeText(fast)).toBe(toIsoDateTimeText(general));
-          expect(fast.epochMs).toBe(general.epochMs);
-        };
-        if (steady) withSteadyTimeZone(check);
-        else check();
-      }),
+          expect(toIsoDateTimeText(fast)).toBe(toIsoDateTimeText(general!));
+          expect([fast.epochMs, fast.zone, fast.isUtc]).toEqual([general!.epochMs, general!.zone, general!.isUtc]);
+        },
+      ),
       { numRuns: 3000 },
     );
   });
 
-  test('answers for the everyday forms inside a steady-zone scope', () => {
-    const texts = [
-      '2024-05-01T08:15:30',
-      '2024-05-01 08:15:30',
-      '2024-05-01T08:15:30Z',
-      '2024-05-01 08:15:30 GMT',
-      'Wed, 01 May 2024 08:15:30 GMT',
-    ];
-    withSteadyTimeZone(() => {
-      for (const text of texts) expect(readBackendLocalFields(text)).not.toBeNull();
-    });
-    expect(readBackendLocalFields('Wed, 01 Foo 2024 08:15:30 GMT', null)).toBeNull();
-    expect(readBackendLocalFields('2024-05-01T08:15:30.000Z')).toBeNull();
+  test.each([
+    '2024-05-01T08:15:30.000Z',
+    '2024-05-01T08:15:30+05:30',
+    '2024-05-01',
+    '+02024-05-01T08:15:30',
+    'Wed, 1 May 2024 08:15:30 GMT',
+    'Wed, 01 May 2024 08:15:30 UTC',
+    '2024-05-01T08:15:30z',
+    'not a date',
+  ])('leaves %j to the general rules', (text) => {
+    expect(readBackendTimestamp(text, null)).toBeNull();
   });
 });

@@ -1,36 +1,56 @@
-// The process time zone: what local time means, as the device's Date sees it.
+// What local time means: the device's zone (`null`), or a named IANA zone such as the gym's.
 //
 // Rules kept here:
-// - An offset is local wall clock minus UTC at an instant, in milliseconds, exactly as Date's
-//   local getters see the zone at the moment of the call (a test may change TZ between calls).
-// - A local wall clock that the zone skips (a clock moved forward) or repeats (moved back) is
-//   settled as Date settles it: a skipped time moves on by the gap, a repeated one takes its
-//   first instant.
-// - Asking Date for local fields costs far more than the arithmetic around it. Inside
-//   withSteadyTimeZone, and only there, the offset found for an instant is remembered for the
-//   stretch of time around it that has been seen to share it, so a loop over many records asks
-//   Date now and then instead of once a record. That memo is this folder's only cache: the record
-//   benchmark shows each reader taking less than half the time with it at 10 000 records. It lives for one
-//   scope and is dropped when the outermost scope ends.
+// - An offset is wall clock minus UTC at an instant, in milliseconds. The device's zone is read
+//   from Date at each call, as its local getters see it then (a test may change TZ between calls);
+//   a named zone is read from Intl, whatever zone the device is in.
+// - A wall clock that the zone skips (a clock moved forward) moves on by the gap, and one that it
+//   repeats (moved back) takes its first instant: as Date settles them in the device's zone.
+// - Asking for an offset costs far more than the arithmetic around it (Intl, a few microseconds;
+//   Date, a fraction of one). So a two-day stretch whose ends share an offset is taken to share
+//   it throughout (the shortest change-and-change-back in the time zone database lasts about four
+//   days), and each stretch is asked about once: always for a named zone, and for the device's
+//   inside withSteadyDeviceZone, a reader's loop over many records. bench/records.ts shows why.
 
-import { floorDiv, floorMod, MAX_EPOCH_MS, MS_PER_DAY, unboundedWallClockMs } from './calendar';
+import { floorMod, MAX_EPOCH_MS, MS_PER_DAY, unboundedWallClockMs } from './calendar';
 
-/** The longest stretch over which two equal offsets are taken to mean no change in between. */
-const OFFSET_STEP_MS = 2 * MS_PER_DAY;
-/** How far a remembered stretch is walked towards a new instant before starting afresh there. */
-const OFFSET_WALK_MS = 8 * OFFSET_STEP_MS;
-/** Wall-clock times this close to the ends of the Date range take the general conversion. */
-const LOCAL_QUICK_LIMIT_MS = MAX_EPOCH_MS - 3 * MS_PER_DAY;
+const formats = new Map<string, Intl.DateTimeFormat>();
 
-/** Local wall clock minus UTC at the instant, in milliseconds, as Date's local getters see it. */
-function probeOffset(epochMs: number): number {
+function formatOf(zone: string): Intl.DateTimeFormat {
+  let format = formats.get(zone);
+  if (format === undefined) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      era: 'short',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+    formats.set(zone, format);
+  }
+  return format;
+}
+
+/** Whether `zone` names a time zone this device can date in ("Asia/Kolkata"). */
+export function isTimeZone(zone: unknown): zone is string {
+  if (typeof zone !== 'string' || zone.trim() === '') return false;
+  try {
+    formatOf(zone);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function deviceOffset(epochMs: number): number {
   const probe = new Date(epochMs);
   // Whole minutes, cut towards zero; right unless the zone's offset has seconds (old local mean times).
   const guess = -probe.getTimezoneOffset() * 60_000;
-  if (floorMod(epochMs + guess, 60_000) === probe.getSeconds() * 1000 + probe.getMilliseconds()) {
-    return guess + 0; // never -0
-  }
-  // The local wall clock may lie a little outside the range of instants at its ends.
+  if (floorMod(epochMs + guess, 60_000) === probe.getSeconds() * 1000 + probe.getMilliseconds()) return guess + 0;
   const wall = unboundedWallClockMs(
     probe.getFullYear(),
     probe.getMonth() + 1,
@@ -43,94 +63,134 @@ function probeOffset(epochMs: number): number {
   return wall - epochMs;
 }
 
-/** One stretch of instants known to share an offset; empty while `to < from`. */
-interface KnownOffset {
-  from: number;
-  to: number;
-  offset: number;
+function namedOffset(epochMs: number, zone: string): number {
+  const f: Record<string, string> = {};
+  for (const part of formatOf(zone).formatToParts(epochMs)) f[part.type] = part.value;
+  const year = f.era === 'BC' || f.era === 'B' ? 1 - Number(f.year) : Number(f.year);
+  const hour = Number(f.hour) % 24;
+  const wall = unboundedWallClockMs(year, Number(f.month), Number(f.day), hour, Number(f.minute), Number(f.second), 0);
+  return wall + floorMod(epochMs, 1000) - epochMs;
 }
 
-// The memo of the open steady-zone scope, null outside every scope.
-let steady: KnownOffset | null = null;
+const STRETCH_MS = 2 * MS_PER_DAY;
+
+/** A two-day stretch: `before` until the instant `change`, `after` from it (Infinity: no change). */
+interface Stretch {
+  change: number;
+  before: number;
+  after: number;
+}
+
+/** Per named zone, the stretches asked about so far. */
+const named = new Map<string, Map<number, Stretch>>();
+/** The same for the device's zone, in use inside withSteadyDeviceZone only: the device may change zone. */
+let device: Map<number, Stretch> | null = null;
+/** The device's stretches kept between scopes, under the name of the zone they were learnt in. */
+const deviceByName = new Map<string, Map<number, Stretch>>();
+
+function clamp(epochMs: number): number {
+  return Math.max(-MAX_EPOCH_MS, Math.min(MAX_EPOCH_MS, epochMs));
+}
+
+function deviceZoneName(): string | undefined {
+  try {
+    return new Intl.DateTimeFormat().resolvedOptions().timeZone;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether a withSteadyDeviceZone scope is open; its stretches are looked out when first needed. */
+let steadyScope = false;
 
 /**
- * Runs `read` with the process zone's offsets remembered between the values it dates: for loops
- * over many records. The zone must not change while it runs; what was learnt is dropped after.
- * Exact for every zone whose offset does not change and change back within two days (the shortest
- * such episode in the time zone database lasts about four days).
+ * Runs `read` with the device zone's offsets remembered as a named zone's always are: for loops
+ * over many records, which the device's zone does not change under. What was learnt is kept for
+ * the next scope while the device's zone keeps its name and its offset now.
  */
-export function withSteadyTimeZone<T>(read: () => T): T {
-  if (steady !== null) return read();
-  steady = { from: 0, to: -1, offset: 0 };
+export function withSteadyDeviceZone<T>(read: () => T): T {
+  if (steadyScope) return read();
+  steadyScope = true;
   try {
     return read();
   } finally {
-    steady = null;
+    steadyScope = false;
+    device = null;
   }
 }
 
-/** Local minus UTC at an instant within the Date range. */
-export function offsetAt(epochMs: number): number {
-  const known = steady;
-  if (known === null) return probeOffset(epochMs);
-  if (epochMs >= known.from && epochMs <= known.to) return known.offset;
-  return learnOffset(known, epochMs);
+function openDeviceStretches(): Map<number, Stretch> {
+  const name = deviceZoneName();
+  let known = name === undefined ? undefined : deviceByName.get(name);
+  const now = Date.now();
+  if (known === undefined || known.size > 100_000 || remembered(known, now, null) !== deviceOffset(now)) {
+    known = new Map();
+    if (name !== undefined) deviceByName.set(name, known);
+  }
+  return known;
 }
 
-function learnOffset(known: KnownOffset, epochMs: number): number {
-  if (known.to >= known.from) {
-    // Walk the known stretch towards the instant in steps short enough that an equal offset at
-    // both ends of a step means no change within it.
-    if (epochMs > known.to && epochMs - known.to <= OFFSET_WALK_MS) {
-      while (known.to < epochMs) {
-        const next = Math.min(known.to + OFFSET_STEP_MS, MAX_EPOCH_MS);
-        if (probeOffset(next) !== known.offset) break;
-        known.to = next;
-      }
-      if (epochMs <= known.to) return known.offset;
-    } else if (epochMs < known.from && known.from - epochMs <= OFFSET_WALK_MS) {
-      while (known.from > epochMs) {
-        const next = Math.max(known.from - OFFSET_STEP_MS, -MAX_EPOCH_MS);
-        if (probeOffset(next) !== known.offset) break;
-        known.from = next;
-      }
-      if (epochMs >= known.from) return known.offset;
+/** Wall clock minus UTC at an instant within the Date range, in the device's zone or a named one. */
+export function offsetAt(epochMs: number, zone: string | null): number {
+  if (zone === null) {
+    if (!steadyScope) return deviceOffset(epochMs);
+    device ??= openDeviceStretches();
+    return remembered(device, epochMs, null);
+  }
+  let known = named.get(zone);
+  if (known === undefined || known.size > 100_000) named.set(zone, (known = new Map()));
+  return remembered(known, epochMs, zone);
+}
+
+function exact(epochMs: number, zone: string | null): number {
+  return zone === null ? deviceOffset(epochMs) : namedOffset(epochMs, zone);
+}
+
+function remembered(known: Map<number, Stretch>, epochMs: number, zone: string | null): number {
+  const index = Math.floor(epochMs / STRETCH_MS);
+  let stretch = known.get(index);
+  if (stretch === undefined) {
+    let from = clamp(index * STRETCH_MS);
+    let to = clamp((index + 1) * STRETCH_MS);
+    const before = exact(from, zone);
+    const after = exact(to, zone);
+    // A change within the stretch is found to the second (changes fall on whole seconds).
+    while (after !== before && to - from > 1000) {
+      const middle = from + Math.floor((to - from) / 2000) * 1000;
+      if (exact(middle, zone) === before) from = middle;
+      else to = middle;
     }
+    stretch = { change: after === before ? Infinity : to, before, after };
+    known.set(index, stretch);
   }
-  const offset = probeOffset(epochMs);
-  known.from = epochMs;
-  known.to = epochMs;
-  known.offset = offset;
-  return offset;
+  return epochMs < stretch.change ? stretch.before : stretch.after;
 }
 
-/**
- * The instant whose local fields are those of `wall` (a wall clock counted as UTC) when the zone's
- * offset is known not to change around it, which is known inside a steady-zone scope only; NaN
- * otherwise. Such an instant reads back as exactly `wall`.
- */
-export function steadyLocalMsFromWallClock(wall: number): number {
-  const known = steady;
-  if (known !== null && Math.abs(wall) <= LOCAL_QUICK_LIMIT_MS) {
-    // With one offset from a day before the wall clock's day to a day after it, the wall clock
-    // is neither skipped nor repeated, and no reading of it can reach past that stretch.
-    const dayStart = floorDiv(wall, MS_PER_DAY) * MS_PER_DAY;
-    const from = dayStart - MS_PER_DAY;
-    const to = dayStart + 2 * MS_PER_DAY;
-    const offset = offsetAt(from);
-    if (offsetAt(to) === offset && known.from <= from && to <= known.to) return wall - offset;
-  }
-  return NaN;
+/** The instant whose wall clock in the zone is `wall` (fields counted as UTC), settled as the header says. */
+export function instantOfWallClock(wall: number, zone: string | null): number {
+  const before = offsetAt(clamp(wall - MS_PER_DAY), zone);
+  const after = offsetAt(clamp(wall + MS_PER_DAY), zone);
+  // One offset either side: no change near, as for a stretch.
+  if (before === after) return wall - before;
+  // The larger offset gives the earlier instant, which a repeated wall clock takes.
+  const first = Math.max(before, after);
+  const second = Math.min(before, after);
+  if (offsetAt(clamp(wall - first), zone) === first) return wall - first;
+  if (offsetAt(clamp(wall - second), zone) === second) return wall - second;
+  // Skipped: read with the offset in force before the gap, it lands the gap's length later.
+  return wall - before;
 }
 
-/** The instant whose local fields are those of `wall`, skipped and repeated times settled by Date. */
-export function localMsFromWallClock(wall: number): number {
-  const steadyMs = steadyLocalMsFromWallClock(wall);
-  if (!Number.isNaN(steadyMs)) return steadyMs;
-  const w = new Date(wall);
-  const d = new Date(0);
-  // setFullYear, unlike the Date constructor, does not read years 0-99 as 1900-1999.
-  d.setFullYear(w.getUTCFullYear(), w.getUTCMonth(), w.getUTCDate());
-  d.setHours(w.getUTCHours(), w.getUTCMinutes(), w.getUTCSeconds(), w.getUTCMilliseconds());
-  return d.getTime();
+/** The zone's short name at an instant, as members there write it ("IST", "BST", "EST"). */
+export function zoneAbbreviation(zone: string, epochMs: number): string {
+  let fallback = zone;
+  // en-US names only American zones; India's and Britain's own names come from their English.
+  for (const locale of ['en-US', 'en-IN', 'en-GB']) {
+    const parts = new Intl.DateTimeFormat(locale, { timeZone: zone, timeZoneName: 'short' }).formatToParts(epochMs);
+    const name = parts.find((part) => part.type === 'timeZoneName')?.value;
+    if (name === undefined) continue;
+    if (!/^(GMT|UTC)[+\u2212-]/.test(name)) return name;
+    if (fallback === zone) fallback = name;
+  }
+  return fallback;
 }

@@ -11,11 +11,13 @@ type Props = {
   day: DateTime | null;
   /** The check-in time text of that day, such as 03:00 PM. */
   timeText: string;
+  /** The zone the time is told in, such as IST. */
+  zoneName: string;
   onClose(): void;
 };
 
-/** The check-in of one visit day, in Indian Standard Time. */
-export function AttendanceDetailsDialog({ day, timeText, onClose }: Props) {
+/** The check-in of one visit day, in the gym's zone. */
+export function AttendanceDetailsDialog({ day, timeText, zoneName, onClose }: Props) {
   const palette = useThemeAware();
   const themed = useThemedStyles();
   if (day === null) return null;
@@ -35,7 +37,7 @@ export function AttendanceDetailsDialog({ day, timeText, onClose }: Props) {
             {'Date: ' + formatDayMonthYear(day)}
           </Text>
           <Text testID="calendar.details.time" style={themed.line}>
-            {'Check-in Time: ' + timeText + ' (IST)'}
+            {'Check-in Time: ' + timeText + ' (' + zoneName + ')'}
           </Text>
           <View style={[styles.confirmation, themed.tint]}>
             <MaterialIcons name="check-circle" size={20} color={palette.successColor} />

@@ -18,8 +18,12 @@ function deferred<T>() {
 }
 
 const longAgo = DateTime.local(2023, 1, 1);
-// An announcement issued three hours ago, as local time without a zone.
-const threeHoursAgo = toIsoDateTimeText(DateTime.now().addMilliseconds(-3 * 3_600_000));
+// An announcement issued three hours ago, as the backend writes it: UTC without a zone.
+const threeHoursAgo = toIsoDateTimeText(
+  DateTime.now()
+    .toUtc()
+    .addMilliseconds(-3 * 3_600_000),
+).slice(0, -1);
 
 function renderWidget(joinDate: DateTime = longAgo, gymCode = 'GYM01') {
   function Card() {

@@ -28,7 +28,7 @@ export function StreakModeCard({ streakType, weeklyTarget, lastVisit }: Props) {
       </Text>
       {lastVisit !== null && (
         <Text testID="streak.lastVisit" style={[themed.lastVisit, styles.lastVisit]}>
-          {'Last visit: ' + formatDate(lastVisit, DateTime.now())}
+          {'Last visit: ' + formatDate(lastVisit, DateTime.now(lastVisit.zone))}
         </Text>
       )}
     </ThemeContainer>

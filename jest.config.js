@@ -26,6 +26,8 @@ const nodeTransformIgnorePatterns = nodePreset.transformIgnorePatterns.map((patt
     ? pattern.replace('/node_modules/(?!(', `/node_modules/(?!(${ESM_ONLY.join('|')}|`)
     : pattern,
 );
+// The app's tests print its diagnostics only when asked (jest/quietLogs.js).
+const APP_SETUP_FILES = [...common.setupFiles, '<rootDir>/jest/quietLogs.js'];
 
 const RULE_ZONES = ['Asia/Kolkata', 'Europe/London', 'America/New_York'];
 
@@ -56,7 +58,9 @@ module.exports = async () => {
   }
   const backendTests = ['<rootDir>/backend/**/*.test.ts'];
   const projects = [
-    ...RULE_ZONES.map((zone) => nodeProject('node ' + zone, zone, ['<rootDir>/src/**/*.test.ts'])),
+    ...RULE_ZONES.map((zone) =>
+      nodeProject('node ' + zone, zone, ['<rootDir>/src/**/*.test.ts'], { setupFiles: APP_SETUP_FILES }),
+    ),
     nodeProject('backend UTC', 'UTC', backendTests, { setupFilesAfterEnv: ['<rootDir>/backend/jest.timeouts.js'] }),
     nodeProject('build UTC', 'UTC', ['<rootDir>/scripts/**/*.test.ts']),
     {
@@ -66,7 +70,7 @@ module.exports = async () => {
       testEnvironment: '<rootDir>/jest/appEnvironment.js',
       testEnvironmentOptions: { ...appPreset.testEnvironmentOptions, timeZone: 'Asia/Kolkata' },
       // The navigation stack stands on gesture handler, whose native module is absent under Jest.
-      setupFiles: [...common.setupFiles, 'react-native-gesture-handler/jestSetup.js'],
+      setupFiles: [...APP_SETUP_FILES, 'react-native-gesture-handler/jestSetup.js'],
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
     },
   ];

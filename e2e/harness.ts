@@ -26,7 +26,6 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
-import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { buildApp } from '../backend/src/app';
@@ -206,7 +205,7 @@ export interface Stack {
   backendUrl: string;
   /** The staff console, served by the backend: `${backendUrl}/console/`. */
   consoleUrl: string;
-  backend: FastifyInstance;
+  backend: Awaited<ReturnType<typeof buildApp>>;
   resetCodes: RecordingResetCodeSender;
   browser: Browser;
   newPage(options?: PageOptions): Promise<Page>;

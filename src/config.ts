@@ -4,7 +4,7 @@
 import { checkBackendUrl } from './backendUrl';
 import { logger } from './utils/logger';
 
-export { checkBackendUrl, DEFAULT_BACKEND_URL, type BackendUrlCheck } from './backendUrl';
+export { checkBackendUrl, DEFAULT_BACKEND_URL } from './backendUrl';
 
 export const DEFAULT_SUPPORT_EMAIL = 'support@liftora.app';
 export const DEFAULT_PICTURE_USER_AGENT = 'Liftora/1.0 (member app)';

@@ -1,5 +1,4 @@
-import { sql as initialSchema } from './migrations/001-initial-schema';
-import { sql as initialSchemaPostgres } from './migrations/001-initial-schema.postgres';
+import * as initialSchema from './migrations/001-initial-schema';
 import { sql as gymTimeZones } from './migrations/002-gym-time-zones';
 import { sql as sessionsAndThrottling } from './migrations/003-sessions-and-throttling';
 import { sql as oneVisitPerDay } from './migrations/004-one-visit-per-day';
@@ -12,11 +11,10 @@ import type { Migration, Store } from './store/types';
 export type Db = Store;
 export { StoreUnavailableError, uniqueViolation, type Queries } from './store/types';
 
-// Append new steps here with the next number, each written for both stores. SQLite records the last
-// step it ran in user_version, PostgreSQL in the schema_migrations table.
+// Append new steps here with the next number, one text for both stores wherever their SQL allows.
+// SQLite records the last step it ran in user_version, PostgreSQL in the schema_migrations table.
 export const MIGRATIONS: readonly Migration[] = [
-  { version: 1, name: 'initial schema', sqlite: initialSchema, postgres: initialSchemaPostgres },
-  // From here on one text serves both.
+  { version: 1, name: 'initial schema', sqlite: initialSchema.sqlite, postgres: initialSchema.postgres },
   { version: 2, name: 'gym time zones', sqlite: gymTimeZones, postgres: gymTimeZones },
   { version: 3, name: 'sessions and throttling', sqlite: sessionsAndThrottling, postgres: sessionsAndThrottling },
   { version: 4, name: 'one visit per member per gym-day', sqlite: oneVisitPerDay, postgres: oneVisitPerDay },

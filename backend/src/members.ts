@@ -2,31 +2,14 @@ import type { Profile, SignInFields } from '@liftora/contract/schemas';
 import { uniqueViolation, type Queries } from './db';
 import { ApiError } from './apiError';
 import { membershipExpiry, membershipStatus } from './membership';
+import type { GymRow, MemberTableRow } from './rows';
 import { isPhone } from './validation';
 
-export interface MemberRow {
-  id: number;
-  gym_id: number;
-  name: string;
-  email: string;
-  phone: string;
-  password_salt: Buffer;
-  password_hash: Buffer;
-  user_type: string;
-  age: number | null;
-  height: number | null;
-  weight: number | null;
-  gender: string | null;
-  profile_image: string | null;
-  membership_type: string | null;
-  membership_start_date: string | null;
-  membership_duration: number | null;
-  join_date: string;
-  /** When staff suspended the member; null while the membership may be used. */
-  suspended_at: number | null;
-  gym_code: string;
-  gym_name: string;
-  gym_time_zone: string;
+/** A member with their gym's code, name and zone, as every member lookup reads them. */
+export interface MemberRow extends MemberTableRow {
+  gym_code: GymRow['code'];
+  gym_name: GymRow['name'];
+  gym_time_zone: GymRow['time_zone'];
 }
 
 const MEMBER_SELECT = `

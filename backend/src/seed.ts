@@ -13,6 +13,7 @@ import {
   wallClockIn,
 } from './timeText';
 import { MIN_GYM_CODE_LENGTH, MIN_PASSWORD_LENGTH, isEmail, isPhone } from './validation';
+import type { GymRow } from './rows';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -67,7 +68,7 @@ export async function seedDemoData(
     // Asked again inside the write: another process may have seeded while the passwords were hashed.
     if (await tx.get('SELECT 1 FROM gyms LIMIT 1')) return false;
     const insertGym = (...values: unknown[]) =>
-      tx.get<{ id: number }>(
+      tx.get<Pick<GymRow, 'id'>>(
         `INSERT INTO gyms (code, name, phone, email, street, city, state, zip_code, time_zone)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
         values,
@@ -97,7 +98,7 @@ export async function seedDemoData(
     const startOfDay = (days: number) => startOfDayInZone(now, timeZone, days);
 
     const insertMember = (...values: unknown[]) =>
-      tx.get<{ id: number }>(
+      tx.get<Pick<GymRow, 'id'>>(
         `INSERT INTO members (gym_id, name, email, phone, password_salt, password_hash, age, height, weight, gender,
            membership_type, membership_start_date, membership_duration, join_date, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,

@@ -4,6 +4,7 @@
 
 import type { Db, Queries } from './db';
 import { newToken, tokenDigest } from './secrets';
+import type { MemberTokenRow } from './rows';
 
 export interface SessionRules {
   absoluteMs: number;
@@ -50,7 +51,7 @@ export async function findSession(
   now: number,
 ): Promise<Session | null> {
   const tokenHash = tokenDigest(token);
-  const row = await db.get<{ member_id: number; created_at: number; last_used_at: number }>(
+  const row = await db.get<Pick<MemberTokenRow, 'member_id' | 'created_at' | 'last_used_at'>>(
     'SELECT member_id, created_at, last_used_at FROM member_tokens WHERE token_hash = ?',
     [tokenHash],
   );

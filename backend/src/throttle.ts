@@ -6,6 +6,7 @@
 // count starts again once `quietMs` has passed since its last event without a new one.
 
 import type { Queries } from './db';
+import type { ThrottleCounterRow } from './rows';
 
 export interface ThrottleRule {
   scope: string;
@@ -73,7 +74,7 @@ export class Throttle {
 
   /** How long the subject must still wait, in milliseconds; 0 when it may go ahead. */
   async waitFor(subject: string, now: number): Promise<number> {
-    const row = await this.db.get<{ blocked_until: number }>(
+    const row = await this.db.get<Pick<ThrottleCounterRow, 'blocked_until'>>(
       'SELECT blocked_until FROM throttle_counters WHERE scope = ? AND subject = ?',
       [this.rule.scope, subject],
     );
@@ -82,7 +83,7 @@ export class Throttle {
 
   /** Counts one event; gives how long the subject is now blocked (0 while the event was still free). */
   async record(subject: string, now: number): Promise<number> {
-    const row = await this.db.get<{ blocked_until: number }>(this.recordSql, this.params(subject, now));
+    const row = await this.db.get<Pick<ThrottleCounterRow, 'blocked_until'>>(this.recordSql, this.params(subject, now));
     return row && row.blocked_until > now ? row.blocked_until - now : 0;
   }
 
@@ -93,7 +94,7 @@ export class Throttle {
    * requests in turn: of a flood, only as many go ahead as the rule lets through.
    */
   async claim(subject: string, now: number): Promise<{ waitMs: number }> {
-    const row = await this.db.get<{ blocked_until: number }>(this.claimSql, this.params(subject, now));
+    const row = await this.db.get<Pick<ThrottleCounterRow, 'blocked_until'>>(this.claimSql, this.params(subject, now));
     if (row) return { waitMs: 0 };
     // Blocked; read how long for (at least a moment, should the block have ended just now).
     return { waitMs: Math.max(1, await this.waitFor(subject, now)) };

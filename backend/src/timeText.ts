@@ -8,14 +8,6 @@ export function httpDate(instant: Date): string {
   return instant.toUTCString();
 }
 
-/** The local calendar fields, "2024-01-15 09:30:00" (or with "T" between date and time). */
-export function isoLocal(instant: Date, separator: ' ' | 'T' = ' '): string {
-  return (
-    `${instant.getFullYear()}-${pad(instant.getMonth() + 1)}-${pad(instant.getDate())}` +
-    `${separator}${pad(instant.getHours())}:${pad(instant.getMinutes())}:${pad(instant.getSeconds())}`
-  );
-}
-
 /** The UTC fields without a zone designator, "2024-01-15T04:00:00". */
 export function isoUtcFields(instant: Date, separator: ' ' | 'T' = 'T'): string {
   return instant.toISOString().slice(0, 19).replace('T', separator);
@@ -24,16 +16,6 @@ export function isoUtcFields(instant: Date, separator: ' ' | 'T' = 'T'): string 
 /** "2024-01-15T04:00:00Z" */
 export function isoUtc(instant: Date): string {
   return `${isoUtcFields(instant)}Z`;
-}
-
-/** The server's own calendar day of an instant, "2024-01-15". */
-export function localDay(instant: Date): string {
-  return `${instant.getFullYear()}-${pad(instant.getMonth() + 1)}-${pad(instant.getDate())}`;
-}
-
-/** Local midnight of the day `days` after the day of `instant` (negative goes back). */
-export function startOfLocalDay(instant: Date, days = 0): Date {
-  return new Date(instant.getFullYear(), instant.getMonth(), instant.getDate() + days);
 }
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];

@@ -3,15 +3,7 @@
 import { isEmailAddress } from '@liftora/contract/email';
 import { PHONE_PATTERN } from '@liftora/contract/limits';
 
-export {
-  DEFAULT_MAX_TEXT_LENGTH,
-  MAX_PASSWORD_LENGTH,
-  MAX_TEXT_LENGTHS,
-  MIN_GYM_CODE_LENGTH,
-  MIN_NAME_LENGTH,
-  MIN_PASSWORD_LENGTH,
-  PHONE_PATTERN,
-} from '@liftora/contract/limits';
+export { MIN_GYM_CODE_LENGTH, MIN_NAME_LENGTH, MIN_PASSWORD_LENGTH } from '@liftora/contract/limits';
 
 export function isEmail(text: string): boolean {
   return isEmailAddress(text);

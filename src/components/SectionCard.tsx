@@ -54,8 +54,6 @@ export function SectionCard({ title, icon, family, bodyStyle, children }: Props)
   );
 }
 
-export default SectionCard;
-
 const useThemedStyles = makeStyles((palette) => ({
   primaryStrip: { backgroundColor: withOpacity(palette.primaryColor, 0.1) },
   familyTitle: palette.getTextStyle({ fontSize: fontSizes.title, fontWeight: '700' }),

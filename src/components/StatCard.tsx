@@ -76,8 +76,6 @@ export function StatCard({ label, value, icon, color, testID, onPress, look = 't
   );
 }
 
-export default StatCard;
-
 const useTextStyles = makeStyles((palette) => ({
   dashboardValue: palette.getTextStyle({ fontSize: fontSizes.figure, fontWeight: '700' }),
   dashboardLabel: palette.getTextStyle({ fontSize: fontSizes.body, isSecondary: true }),

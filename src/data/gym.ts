@@ -5,17 +5,6 @@ import { logger } from '@/utils/logger';
 import { api } from './api';
 import { profileKey } from './profile';
 
-export const gymDetailsKey = (gymCode: string) => ['gym', gymCode] as const;
-
-/** What `/gym/details` answers, as its result map; nothing is fetched without a gymCode. */
-export function useGymDetailsQuery(gymCode: string | null, options: { enabled?: boolean } = {}) {
-  return useQuery({
-    queryKey: gymDetailsKey(gymCode ?? ''),
-    queryFn: () => api.getGymDetails(gymCode ?? ''),
-    enabled: gymCode !== null && (options.enabled ?? true),
-  });
-}
-
 const gymDataService = new GymDataService(api);
 
 /** Under the profile's key: a saved profile makes My Gym's record fetch again too. */

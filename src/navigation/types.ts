@@ -1,4 +1,4 @@
-import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
+import type { StackScreenProps } from '@react-navigation/stack';
 
 // Every route of the one stack, with the parameters its opener passes.
 export type RootStackParamList = {
@@ -21,5 +21,3 @@ export type RootStackParamList = {
 export type RouteName = keyof RootStackParamList;
 
 export type ScreenProps<R extends RouteName> = StackScreenProps<RootStackParamList, R>;
-
-export type RootNavigation = StackNavigationProp<RootStackParamList>;

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Animated, Text } from 'react-native';
 
-import { useThemeAware } from '@/utils/ThemeAwareWidget';
+import { useThemeAware } from '@/theme/palette';
 import { preferences } from './preferences';
 import { ThemeService, ThemeType, useThemeService } from './ThemeService';
 import { THEME_CHANGE_MS, ThemeServiceProvider } from './ThemeServiceProvider';

@@ -58,5 +58,3 @@ export const preferences = {
     if (ours.length > 0) await AsyncStorage.multiRemove(ours);
   },
 };
-
-export type Preferences = typeof preferences;

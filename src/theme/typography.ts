@@ -19,8 +19,6 @@ export const fontSizes = {
   hero: 56,
 } as const;
 
-export type FontSize = (typeof fontSizes)[keyof typeof fontSizes];
-
 /** Size and weight pairs that several screens draw; colour comes from the palette. */
 export const textPresets = {
   heading: { fontSize: fontSizes.heading, fontWeight: '700' },

@@ -36,5 +36,3 @@ export function ThemeContainer({
     </View>
   );
 }
-
-export default ThemeContainer;

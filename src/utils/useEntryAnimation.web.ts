@@ -12,7 +12,7 @@ import {
   type EntryAnimationOptions,
 } from './animatedEntry';
 
-export type { EntryAnimationOptions, EntryMotion } from './animatedEntry';
+export type { EntryAnimationOptions } from './animatedEntry';
 
 /** The curves CSS can draw exactly; any other (an elastic one) is left to Animated. */
 const CSS_CURVES = new Map<EasingFunction, string>([

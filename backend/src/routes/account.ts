@@ -38,6 +38,7 @@ import {
   isEmail,
   isPhone,
 } from '../validation';
+import type { GymRow, MemberTableRow, ResetCodeRow, ResetRequestRow } from '../rows';
 
 export const RESET_CODE_LIFETIME_MS = 15 * 60 * 1000;
 export const RESET_CODE_MAX_FAILED_ATTEMPTS = 5;
@@ -48,18 +49,8 @@ const NO_CODE_PENDING = 'No reset code is pending. Please request a new code.';
 const CODE_EXPIRED = 'This reset code has expired. Please request a new code.';
 const CODE_USED_UP = 'Too many wrong attempts. Please request a new code.';
 
-interface ResetCodeRow {
-  id: number;
-  code_salt: Buffer;
-  code_hash: Buffer;
-  expires_at: number;
-  failed_attempts: number;
-}
-
-interface ResetRequestRow {
-  requested_at: number;
-  failed_attempts: number;
-}
+/** The member's newest unspent code, as a check reads it. */
+type PendingCode = Pick<ResetCodeRow, 'id' | 'code_salt' | 'code_hash' | 'expires_at' | 'failed_attempts'>;
 
 function identifierOf(emailOrPhone: string | undefined): string {
   if (emailOrPhone === undefined) throw new ApiError(400, 'Please enter your email or phone');
@@ -135,7 +126,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       throw new ApiError(400, `Gym code must be at least ${MIN_GYM_CODE_LENGTH} characters`);
     }
 
-    const gym = await db.get<{ id: number }>('SELECT id FROM gyms WHERE code = ?', [gymCode]);
+    const gym = await db.get<Pick<GymRow, 'id'>>('SELECT id FROM gyms WHERE code = ?', [gymCode]);
     if (!gym) throw await refuse(404, 'Invalid gym code. Please check the code with your gym.');
 
     const { salt, hash } = await hashPassword(password!);
@@ -149,7 +140,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .transaction(async (tx) => {
           if (await tx.get('SELECT 1 FROM members WHERE email = ?', [email])) throw new ApiError(409, EMAIL_TAKEN);
           if (await tx.get('SELECT 1 FROM members WHERE phone = ?', [phone])) throw new ApiError(409, PHONE_TAKEN);
-          const row = await tx.get<{ id: number }>(
+          const row = await tx.get<Pick<MemberTableRow, 'id'>>(
             `INSERT INTO members (gym_id, name, email, phone, password_salt, password_hash, join_date, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
             [gym.id, name, email, phone, salt, hash, now.toISOString(), now.getTime()],
@@ -205,7 +196,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const codeId = await db.transaction(async (tx) => {
         // Only the newest code counts; asking again retires the earlier ones.
         await tx.run('DELETE FROM reset_codes WHERE member_id = ?', [member.id]);
-        const row = await tx.get<{ id: number }>(
+        const row = await tx.get<Pick<ResetCodeRow, 'id'>>(
           'INSERT INTO reset_codes (member_id, code_salt, code_hash, expires_at) VALUES (?, ?, ?, ?) RETURNING id',
           [member.id, salt, digest, expiresAt.getTime()],
         );
@@ -247,17 +238,17 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     request: FastifyRequest,
     emailOrPhone: string,
     code: string | undefined,
-  ): Promise<ResetCodeRow> {
+  ): Promise<PendingCode> {
     const key = identifierKey(emailOrPhone);
     const now = ctx.now().getTime();
     await refuseWhileBlocked([[address, request.ip]], now, 'failed attempts');
     const member = await findMemberByIdentifier(db, emailOrPhone);
-    const pending = await db.get<ResetRequestRow>(
+    const pending = await db.get<Pick<ResetRequestRow, 'requested_at' | 'failed_attempts'>>(
       'SELECT requested_at, failed_attempts FROM reset_requests WHERE identifier = ?',
       [key],
     );
     const row = member
-      ? await db.get<ResetCodeRow>(
+      ? await db.get<PendingCode>(
           `SELECT id, code_salt, code_hash, expires_at, failed_attempts FROM reset_codes
            WHERE member_id = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1`,
           [member.id],
@@ -282,7 +273,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // Counted by the database, not from the row read above: wrong tries arriving at once, on any
       // process, each take one of the tries left, and none once they are gone.
       const counted = await db.transaction(async (tx) => {
-        const tries = await tx.get<{ failed_attempts: number }>(
+        const tries = await tx.get<Pick<ResetRequestRow, 'failed_attempts'>>(
           `UPDATE reset_requests SET failed_attempts = failed_attempts + 1
            WHERE identifier = ? AND failed_attempts < ? RETURNING failed_attempts`,
           [key, RESET_CODE_MAX_FAILED_ATTEMPTS],

@@ -10,9 +10,9 @@ import {
   MemberParams,
   answers,
   createdAnswers,
-  type AttendanceRecord,
 } from '@liftora/contract/schemas';
 import { dayInZone, isoInZone } from '../timeText';
+import type { AttendanceRow, GymRow } from '../rows';
 
 export const ALREADY_MARKED = 'Attendance already marked for today';
 
@@ -28,7 +28,7 @@ export const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: attendanceSchema, ...member },
     async (request): Promise<AttendanceAnswer> => {
       const { member } = memberOf(request);
-      const records = await db.all<AttendanceRecord>(
+      const records = await db.all<Pick<AttendanceRow, 'id' | 'timestamp'> & { gym_code: GymRow['code'] }>(
         `SELECT a.id, a.timestamp, g.code AS gym_code FROM attendance a JOIN gyms g ON g.id = a.gym_id
        WHERE a.member_id = ? ORDER BY a.visited_at, a.id`,
         [member.id],
@@ -59,7 +59,7 @@ export const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply): Promise<MarkAttendanceAnswer> => {
       const gymCode = request.body.gym_code!;
       const { member } = memberOf(request);
-      const gym = await db.get<{ id: number; name: string; time_zone: string }>(
+      const gym = await db.get<Pick<GymRow, 'id' | 'name' | 'time_zone'>>(
         'SELECT id, name, time_zone FROM gyms WHERE code = ?',
         [gymCode],
       );

@@ -3,19 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ApiError } from '../apiError';
 import { AnnouncementsAnswer, GymAnswer, GymParams, answers } from '@liftora/contract/schemas';
 import { isoUtc } from '../timeText';
-
-interface GymRow {
-  id: number;
-  code: string;
-  name: string;
-  phone: string;
-  email: string;
-  street: string;
-  city: string;
-  state: string;
-  zip_code: string;
-  time_zone: string;
-}
+import type { AnnouncementRow, GymRow } from '../rows';
 
 const GYM_NOT_FOUND = 'Gym not found';
 
@@ -49,7 +37,7 @@ export const gymRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request): Promise<AnnouncementsAnswer> => {
       const gym = await findGym(request.params.gymCode);
       if (!gym) throw new ApiError(404, GYM_NOT_FOUND);
-      const rows = await db.all<{ id: number; title: string; message: string; type: string; issued_at: number }>(
+      const rows = await db.all<Pick<AnnouncementRow, 'id' | 'title' | 'message' | 'type' | 'issued_at'>>(
         // An announcement staff set to appear later stays unseen until its time.
         'SELECT id, title, message, type, issued_at FROM announcements WHERE gym_id = ? AND issued_at <= ? ORDER BY issued_at DESC',
         [gym.id, app.now().getTime()],

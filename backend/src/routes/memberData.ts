@@ -11,16 +11,7 @@ import {
   answers,
   type Payment,
 } from '@liftora/contract/schemas';
-
-interface PaymentRow {
-  id: string;
-  amount: number;
-  payment_mode: string | null;
-  status: string;
-  description: string | null;
-  type: string | null;
-  transaction_date: string;
-}
+import type { PaymentRow, PlanRow } from '../rows';
 
 export const memberDataRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.store;
@@ -32,7 +23,7 @@ export const memberDataRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: paymentsSchema, ...member },
     async (request): Promise<PaymentsAnswer> => {
       const { member } = memberOf(request);
-      const rows = await db.all<PaymentRow>(
+      const rows = await db.all<Omit<PaymentRow, 'member_id' | 'paid_at'>>(
         `SELECT id, amount, payment_mode, status, description, type, transaction_date
        FROM payments WHERE member_id = ? ORDER BY paid_at DESC, id`,
         [member.id],
@@ -65,7 +56,7 @@ export const memberDataRoutes: FastifyPluginAsyncTypebox = async (app) => {
       { schema: { params: MemberParams, response: answers(schema), security: MEMBER_TOKEN }, ...member },
       async (request): Promise<WorkoutPlanAnswer | NutritionPlanAnswer> => {
         const { member: owner } = memberOf(request);
-        const row = await db.get<{ plan_json: string }>(
+        const row = await db.get<Pick<PlanRow, 'plan_json'>>(
           'SELECT plan_json FROM plans WHERE member_id = ? AND kind = ?',
           [owner.id, kind],
         );

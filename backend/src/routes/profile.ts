@@ -22,6 +22,7 @@ import {
 } from '@liftora/contract/schemas';
 import { endOtherSessions } from '../sessions';
 import { MIN_NAME_LENGTH, isEmail, isPhone } from '../validation';
+import type { PictureRow } from '../rows';
 
 const TOO_LARGE = 'The picture is too large. The limit is 5 MB.';
 const BROKEN_UPLOAD = 'The picture upload was cut off or malformed. Please try again.';
@@ -222,7 +223,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/uploads/:fileName', { schema: pictureSchema }, async (request, reply) => {
     const { fileName } = request.params;
     const row = PICTURE_NAME_PATTERN.test(fileName)
-      ? await db.get<{ content_type: string; bytes: Buffer }>(
+      ? await db.get<Pick<PictureRow, 'content_type' | 'bytes'>>(
           'SELECT content_type, bytes FROM pictures WHERE file_name = ?',
           [fileName],
         )

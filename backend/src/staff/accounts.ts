@@ -7,7 +7,9 @@ import { ApiError } from '../apiError';
 import { hashPassword, type PasswordHash } from '../secrets';
 import { SettingsError } from '../settings';
 import { isKnownTimeZone } from '../timeText';
-import { MAX_PASSWORD_LENGTH, isEmail } from '../validation';
+import { MAX_PASSWORD_LENGTH } from '@liftora/contract/limits';
+
+import { isEmail } from '../validation';
 import type { StaffRole } from './roles';
 import { endOtherStaffSessions } from './staffSessions';
 

@@ -5,7 +5,7 @@ import { recordAudit } from '../audit';
 import { ApiError } from '../apiError';
 import { EMAIL_TAKEN, PHONE_TAKEN } from '../members';
 import { hashPassword } from '../secrets';
-import { uniqueViolation, type Queries } from '../db';
+import { isPostgresUrl, uniqueViolation, type Queries } from '../db';
 import { staffOf } from './access';
 import { unusablePassword } from './accounts';
 import { firstPasswordProblem, memberFieldProblems, trimFields, MAX_MEMBERSHIP_MONTHS } from './memberFields';
@@ -122,7 +122,11 @@ export function registerStaffMemberRoutes(app: StaffApp, { ctx }: StaffDeps): vo
     async (request) => {
       const staff = staffOf(request);
       const { q, sort = 'join_date', order = 'desc', page = 1, per_page: perPage = 25 } = request.query;
-      const { rows, total } = await listGymMembers(db, { gymId: staff.gymId, q, sort, order, page, perPage });
+      const { rows, total } = await listGymMembers(
+        db,
+        { gymId: staff.gymId, q, sort, order, page, perPage },
+        isPostgresUrl(ctx.settings.databasePath),
+      );
       return { items: rows.map((row) => answer(row, staff)), total, page, per_page: perPage };
     },
   );

@@ -1,7 +1,6 @@
 // A member as the staff API reads and writes it. All of its SQL is here, each statement bound to
 // the staff member's gym, so no id of another gym's member ever names anything.
 import type { Queries } from '../db';
-import type { Dialect } from '../store/types';
 import { membershipExpiry, membershipStatus } from '../membership';
 import { dayInZone, isoUtc, parseStoredDate } from '../timeText';
 
@@ -75,12 +74,13 @@ export function likePattern(text: string): string {
 }
 
 export async function listGymMembers(
-  db: Queries & { dialect: Dialect },
+  db: Queries,
   query: MemberListQuery,
+  onPostgres: boolean,
 ): Promise<{ rows: StaffMemberRow[]; total: number }> {
   // PostgreSQL's case-blind collation of e-mail addresses cannot take LIKE; the lower-cased text is
   // compared byte for byte instead, as SQLite does anyway.
-  const plain = db.dialect === 'postgres' ? ' COLLATE "C"' : '';
+  const plain = onPostgres ? ' COLLATE "C"' : '';
   const where = ['m.gym_id = ?'];
   const params: unknown[] = [query.gymId];
   const q = query.q?.trim();

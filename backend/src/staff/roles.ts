@@ -34,10 +34,6 @@ const ALLOWED: Readonly<Record<Capability, readonly StaffRole[]>> = {
   'payments.manage': ['owner', 'manager', 'front_desk'],
 };
 
-export function isStaffRole(text: string): text is StaffRole {
-  return (STAFF_ROLES as readonly string[]).includes(text);
-}
-
 export function roleMay(role: StaffRole, capability: Capability): boolean {
   return ALLOWED[capability].includes(role);
 }

@@ -28,8 +28,6 @@ export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Ty
 export const DATE_PATTERN = '^\\d{4}-\\d{2}-\\d{2}$';
 export const PHONE_PATTERN_TEXT = '^\\d{10}$';
 
-export const Day = Type.String({ pattern: DATE_PATTERN, description: 'A calendar day, YYYY-MM-DD' });
-
 export const ErrorAnswer = Type.Object(
   {
     success: Type.Literal(false),

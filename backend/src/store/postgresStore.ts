@@ -91,7 +91,6 @@ const STARTUP_LOCK = "SELECT pg_advisory_lock(hashtext('liftora start-up ' || cu
 const STARTUP_UNLOCK = "SELECT pg_advisory_unlock(hashtext('liftora start-up ' || current_schema()))";
 
 export class PostgresStore implements Store {
-  readonly dialect = 'postgres' as const;
   private readonly texts = new Map<string, string>();
 
   private readonly onPool: Queries;
@@ -152,9 +151,9 @@ export class PostgresStore implements Store {
 
   private queriesOn(on: Held | null): Queries {
     return {
-      all: async <T>(sql: string, params: Params = []) => (await this.query<T>(on, sql, params)).rows as T[],
-      get: async <T>(sql: string, params: Params = []) =>
-        (await this.query<T>(on, sql, params)).rows[0] as T | undefined,
+      all: async <T>(sql: string, params: Params = []): Promise<T[]> => (await this.query<T>(on, sql, params)).rows,
+      get: async <T>(sql: string, params: Params = []): Promise<T | undefined> =>
+        (await this.query<T>(on, sql, params)).rows.at(0),
       run: async (sql: string, params: Params = []) => (await this.query(on, sql, params)).rowCount ?? 0,
     };
   }

@@ -11,13 +11,14 @@ import type { Migration, Params, Queries, Store } from './types';
  * is rolled back with it.
  */
 export class SqliteStore implements Store {
-  readonly dialect = 'sqlite' as const;
   private readonly statements = new Map<string, Database.Statement>();
   private locked = false;
   private readonly waiting: (() => void)[] = [];
   private readonly direct: Queries;
 
   constructor(readonly db: Database.Database) {
+    // better-sqlite3 cannot know a statement's columns: the caller names them from rows.ts, and this
+    // is the one place that takes its word for it (the PostgreSQL driver is told them the same way).
     this.direct = {
       all: async <T>(text: string, params: Params = []) => this.statement(text).all(...bind(params)) as T[],
       get: async <T>(text: string, params: Params = []) => this.statement(text).get(...bind(params)) as T | undefined,

@@ -10,9 +10,7 @@ export interface Queries {
   run(text: string, params?: Params): Promise<number>;
 }
 
-export type Dialect = 'sqlite' | 'postgres';
-
-/** One numbered schema step, written once for each store. */
+/** One numbered schema step, as each store runs it. */
 export interface Migration {
   version: number;
   name: string;
@@ -21,7 +19,6 @@ export interface Migration {
 }
 
 export interface Store extends Queries {
-  readonly dialect: Dialect;
   /** All or nothing; the work may only use the queries it is handed. */
   transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T>;
   /**

@@ -25,8 +25,6 @@ export const STREAK_STATUS = {
   noVisits: 'No visits yet',
 } as const;
 
-export type StreakType = 'Daily' | 'Weekly';
-
 export interface StreakResult {
   currentStreak: number;
   longestStreak: number;

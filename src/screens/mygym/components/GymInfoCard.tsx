@@ -45,8 +45,6 @@ export function GymInfoCard({ gymData }: { gymData: GymData }) {
   );
 }
 
-export default GymInfoCard;
-
 const CARD_MARGIN = { bottom: spacing.lg };
 
 const useThemedStyles = makeStyles((palette) => ({

@@ -116,8 +116,6 @@ export function MembershipStatusCard({ gymData }: { gymData: GymData }) {
   );
 }
 
-export default MembershipStatusCard;
-
 function ActionButton({ status, onPress }: { status: MembershipStatusStyle; onPress: (label: string) => void }) {
   const palette = useThemeAware();
   const themed = useThemedStyles();

@@ -90,8 +90,6 @@ export function NotificationWidget({ userId, gymCode, joinDate }: Props) {
   );
 }
 
-export default NotificationWidget;
-
 function NotificationItem({
   notification,
   isLast,

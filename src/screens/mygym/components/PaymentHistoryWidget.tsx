@@ -118,8 +118,6 @@ export function PaymentHistoryWidget({ userId }: { userId: string }) {
   );
 }
 
-export default PaymentHistoryWidget;
-
 function PaymentItem({ payment, isLast }: { payment: JsonObject; isLast: boolean }) {
   const palette = useThemeAware();
   const themed = useThemedStyles();

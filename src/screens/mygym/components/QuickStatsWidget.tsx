@@ -43,8 +43,6 @@ export function QuickStatsWidget({ gymData }: { gymData: GymData }) {
   );
 }
 
-export default QuickStatsWidget;
-
 const useThemedStyles = makeStyles((palette) => ({
   value: palette.getTextStyle({ fontSize: fontSizes.subtitle, fontWeight: '700' }),
 }));

@@ -11,6 +11,7 @@ import { ThemeContainer } from '@/utils/ThemeContainer';
 import { fontSizes, makeStyles, spacing, useThemeAware, type Palette } from '@/theme';
 import { useEntryAnimation } from '@/utils/useEntryAnimation';
 import { LoadFailedCard } from '@/components/LoadFailedCard';
+import { OfflineLine } from '@/components/OfflineLine';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { StatCard } from '@/components/StatCard';
 import { AttendanceDayCell } from './components/AttendanceDayCell';
@@ -43,7 +44,7 @@ export default function CalendarScreen({ navigation, route }: ScreenProps<'Calen
   // Days on the calendar are the gym's days when the session names its zone.
   const zone = useGymTimeZone();
   const [openedAt] = useState(() => DateTime.now(zone));
-  const { isLoading, loadFailure, visits, retry } = useCalendarVisits(userId, zone);
+  const { isLoading, loadFailure, visits, retry, offline } = useCalendarVisits(userId, zone);
   const paging = useMonthPaging(openedAt);
   const { focusedDay, lastDay, atFirstMonth, atLastMonth } = paging;
   const [selectedDay, setSelectedDay] = useState<DateTime | null>(null);
@@ -105,6 +106,12 @@ export default function CalendarScreen({ navigation, route }: ScreenProps<'Calen
               reason={loadFailure}
               onRetry={retry}
             />
+          </View>
+        )}
+
+        {!isLoading && loadFailure === null && offline !== null && (
+          <View style={styles.failure}>
+            <OfflineLine testID="calendar.offline" text={offline} />
           </View>
         )}
 

@@ -2,7 +2,6 @@ import { hues } from '@/theme/colors';
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { exercise } from '@/models/planTables';
-import { transportFailure } from '@/utils/failureText';
 import { logger } from '@/utils/logger';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -66,23 +65,46 @@ function checkList(value: unknown, what: string): JsonObject[] | undefined {
   return value;
 }
 
+/** Why a day cannot be drawn, or null for a sound one. */
+function dayFault(day: unknown, w: number): string | null {
+  if (!isObject(day)) return 'not an object';
+  if (typeof day.dayNumber !== 'number' || !Number.isInteger(day.dayNumber)) return 'no integer dayNumber';
+  const exercises = day.exercises;
+  if (exercises !== undefined && exercises !== null && (!Array.isArray(exercises) || !exercises.every(isObject))) {
+    return `exercises of day ${day.dayNumber} in week ${w + 1} is not a list of objects`;
+  }
+  return null;
+}
+
+/** A week with only the days that can be drawn, or the week itself when all of them can. */
+function soundWeek(week: JsonObject, w: number): JsonObject {
+  const days = week.days;
+  if (days === undefined || days === null) return week;
+  if (!Array.isArray(days)) {
+    logger.log(`Skipped the days of week ${w + 1}: not a list`);
+    return { ...week, days: [] };
+  }
+  const sound = days.filter((day: unknown, d) => {
+    const fault = dayFault(day, w);
+    if (fault !== null) logger.log(`Skipped day ${d + 1} of week ${w + 1}: ${fault}`);
+    return fault === null;
+  });
+  return sound.length === days.length ? week : { ...week, days: sound };
+}
+
 /**
- * Checks the whole plan before any of it is drawn, so that a bad day in a later week
- * cannot break the screen when that week is chosen. Throws with what is wrong.
+ * Checks the whole plan before any of it is drawn, so that a bad day in a later week cannot break
+ * the screen when that week is chosen. A day that cannot be drawn is left out (with a console line
+ * naming what is wrong); the rest of its week and the other weeks are kept, each week in its place,
+ * as the member picks weeks by number. Throws with what is wrong only when there is no plan to
+ * keep: not an object, or weeks that are not a list of objects. A sound plan is taken as it came.
  */
 export function parseWorkoutPlan(value: unknown): WorkoutPlan {
   if (!isObject(value)) throw new Error('workout_plan is not an object');
   const weeks = checkList(value.weeks, 'weeks');
-  weeks?.forEach((week, w) => {
-    const days = checkList(week.days, `week ${w + 1} days`);
-    days?.forEach((day, d) => {
-      if (typeof day.dayNumber !== 'number' || !Number.isInteger(day.dayNumber)) {
-        throw new Error(`day ${d + 1} of week ${w + 1} has no integer dayNumber`);
-      }
-      checkList(day.exercises, `exercises of day ${day.dayNumber} in week ${w + 1}`);
-    });
-  });
-  return value as WorkoutPlan;
+  if (weeks === undefined) return value as WorkoutPlan;
+  const sound = weeks.map(soundWeek);
+  return (sound.every((week, w) => week === weeks[w]) ? value : { ...value, weeks: sound }) as WorkoutPlan;
 }
 
 export interface PlanChoice<P> {
@@ -102,7 +124,7 @@ export function workoutPlanFromResult(result: Record<string, unknown>): PlanChoi
       logger.log('Failed to load workout data: ' + String(error));
     }
   }
-  return { plan: getStaticWorkoutData(), hasPersonalizedPlan: false, failure: transportFailure(result) };
+  return { plan: getStaticWorkoutData(), hasPersonalizedPlan: false, failure: null };
 }
 
 /** Nearest listed day to today without wrapping round the week; the first listed wins a tie. */

@@ -28,6 +28,6 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-redeclare': 'off' },
   },
   {
-    ignores: ['dist/*', 'public/*', 'backend/data/*', 'bench/results/*', 'e2e/.artifacts/*'],
+    ignores: ['dist/*', 'console/dist/*', 'public/*', 'backend/data/*', 'bench/results/*', 'e2e/.artifacts/*'],
   },
 ]);

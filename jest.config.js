@@ -18,6 +18,14 @@ const common = {
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
 };
 
+// content-disposition (under @fastify/static, which serves the staff console) ships only as an ES
+// module; Node loads it with require(), Jest's module system only once Babel has made it CommonJS.
+const ESM_ONLY = ['content-disposition'];
+const nodeTransformIgnorePatterns = nodePreset.transformIgnorePatterns.map((pattern) =>
+  pattern.startsWith('/node_modules/(?!(')
+    ? pattern.replace('/node_modules/(?!(', `/node_modules/(?!(${ESM_ONLY.join('|')}|`)
+    : pattern,
+);
 // The app's tests print its diagnostics only when asked (jest/quietLogs.js).
 const APP_SETUP_FILES = [...common.setupFiles, '<rootDir>/jest/quietLogs.js'];
 
@@ -31,6 +39,7 @@ function nodeProject(displayName, timeZone, testMatch, extra = {}) {
     testEnvironment: '<rootDir>/jest/nodeEnvironment.js',
     testEnvironmentOptions: { ...nodePreset.testEnvironmentOptions, timeZone },
     testMatch,
+    transformIgnorePatterns: nodeTransformIgnorePatterns,
     ...extra,
   };
 }

@@ -17,6 +17,9 @@
  * per run into e2e/.artifacts/web-<id>/; E2E_DIST=<that directory> reuses one. Options: `chromiumArgs`
  * (for example `fakeCameraArgs(file)`), `backendSettings`, `now` (the backend's clock); `newPage`
  * takes `permissions` (for example ['camera']), `viewport` and `timezoneId`.
+ *
+ * The staff console is built beside the web export (its own Vite build, in <build>/console) and served
+ * by the backend under `stack.consoleUrl`, on the backend's own origin, as in production.
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -73,6 +76,8 @@ export interface WebBuild {
   /** The directory that holds dist/ and the build's record. */
   dir: string;
   dist: string;
+  /** The staff console's build. */
+  consoleDist: string;
   backendPort: number;
 }
 
@@ -89,7 +94,7 @@ export async function freePort(): Promise<number> {
 
 function readBuild(dir: string): WebBuild {
   const info = JSON.parse(fs.readFileSync(path.join(dir, BUILD_INFO), 'utf8')) as { backendPort: number };
-  return { dir, dist: path.join(dir, 'dist'), backendPort: info.backendPort };
+  return { dir, dist: path.join(dir, 'dist'), consoleDist: path.join(dir, 'console'), backendPort: info.backendPort };
 }
 
 let building: Promise<WebBuild> | undefined;
@@ -98,8 +103,13 @@ let building: Promise<WebBuild> | undefined;
 export function ensureWebBuild(): Promise<WebBuild> {
   building ??= (async () => {
     const reuse = process.env.E2E_DIST?.trim();
-    if (reuse) return readBuild(path.resolve(reuse));
-    return buildWeb();
+    const build = reuse ? readBuild(path.resolve(reuse)) : await buildWeb();
+    // A build kept from before the console existed gets one now; E2E_CONSOLE_REBUILD=1 builds it
+    // afresh while working on the console against a kept web export.
+    if (!fs.existsSync(path.join(build.consoleDist, 'index.html')) || process.env.E2E_CONSOLE_REBUILD === '1') {
+      await buildConsole(build.consoleDist);
+    }
+    return build;
   })();
   return building;
 }
@@ -126,6 +136,25 @@ async function buildWeb(): Promise<WebBuild> {
   fs.writeFileSync(path.join(dir, BUILD_INFO), JSON.stringify({ backendPort }));
   console.log(`e2e: web export ready in ${Math.round((Date.now() - started) / 1000)} s: ${dir}`);
   return readBuild(dir);
+}
+
+/** The staff console's production build, written to `outputDir`. */
+export function buildConsole(outputDir: string): Promise<void> {
+  console.log('e2e: building the staff console ...');
+  return new Promise<void>((resolve, reject) => {
+    const child = spawn('npx', ['vite', 'build', '--outDir', outputDir, '--emptyOutDir', '--logLevel', 'warn'], {
+      cwd: path.join(REPO, 'console'),
+      env: { ...process.env, NODE_ENV: 'production' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let log = '';
+    child.stdout.on('data', (chunk) => (log += chunk));
+    child.stderr.on('data', (chunk) => (log += chunk));
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`console build failed with code ${code}:\n${log.slice(-4000)}`)),
+    );
+  });
 }
 
 function exportWeb(outputDir: string, env: NodeJS.ProcessEnv): Promise<void> {
@@ -174,6 +203,8 @@ export interface PageOptions {
 export interface Stack {
   webUrl: string;
   backendUrl: string;
+  /** The staff console, served by the backend: `${backendUrl}/console/`. */
+  consoleUrl: string;
   backend: Awaited<ReturnType<typeof buildApp>>;
   resetCodes: RecordingResetCodeSender;
   browser: Browser;
@@ -199,6 +230,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       },
       now: options.now,
       resetCodeSender: resetCodes,
+      consoleDist: build.consoleDist,
     });
     try {
       await backend.listen({ host: '127.0.0.1', port: build.backendPort });
@@ -236,6 +268,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const stack: Stack = {
     webUrl: web.url,
     backendUrl: `http://127.0.0.1:${build.backendPort}`,
+    consoleUrl: `http://127.0.0.1:${build.backendPort}/console/`,
     backend: current.backend,
     resetCodes: current.resetCodes,
     browser,

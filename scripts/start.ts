@@ -1,9 +1,16 @@
 // `npm start`: the reference backend and the Expo dev server side by side, and once both answer (and
-// the web bundle has compiled), one line with the address to open.
+// the web bundle has compiled), one line with the address to open, and the staff console's beside it.
+//
+// The console is built first (about 15 s) and served by the backend under /console/, on the
+// backend's own origin like in production, so its cookie and Origin checks are the real ones. The
+// backend reads the built files on each request: `npm run build:console` while this runs is enough
+// to see a change.
 //
 // LIFTORA_PORT is the backend's port (8787), LIFTORA_APP_PORT the dev server's (8081). The backend lets
 // the dev server's page call it: with another app port and no LIFTORA_ORIGINS of your own, the
 // origins follow that port.
+import { spawnSync } from 'node:child_process';
+
 import concurrently from 'concurrently';
 
 const backendPort = process.env.LIFTORA_PORT?.trim() || '8787';
@@ -21,6 +28,13 @@ const backendEnv: Record<string, string> = {
 };
 if (!process.env.LIFTORA_ORIGINS?.trim() && process.env.LIFTORA_APP_PORT?.trim()) {
   backendEnv.LIFTORA_ORIGINS = `http://localhost:${appPort},http://127.0.0.1:${appPort}`;
+}
+
+console.log('start: building the staff console ...');
+const consoleBuild = spawnSync('npm', ['run', 'build:console', '--silent'], { stdio: 'inherit' });
+if (consoleBuild.status !== 0) {
+  console.error('start: the staff console did not build; see above.');
+  process.exit(1);
 }
 
 const { result } = concurrently(
@@ -60,7 +74,10 @@ async function announce(): Promise<void> {
     console.log('start: compiling the web bundle (about 20 s the first time, a few seconds once cached) ...');
     await answered(new URL(bundle, appUrl).toString());
   }
-  console.log(`\nLiftora is ready: open ${appUrl} (backend at ${backendUrl})\n`);
+  const consoleUrl = `${backendUrl}/console/`;
+  await answered(consoleUrl);
+  console.log(`\nLiftora is ready: open ${appUrl} (backend at ${backendUrl})`);
+  console.log(`Staff console: ${consoleUrl} (demo owner and front desk accounts in README.md)\n`);
 }
 
 void announce();

@@ -18,6 +18,7 @@ import secureJson from 'secure-json-parse';
 
 import { ApiError } from './apiError';
 import { ConsoleContactChangeSender, type ContactChangeSender } from './contactChangeSender';
+import { CONSOLE_DIST, registerConsoleSite } from './consoleSite';
 import { StoreUnavailableError, isPostgresUrl, openDatabase, type Queries } from './db';
 import { hasNonDecimalNumber, jsonDepthExceeds, MAX_JSON_DEPTH } from './jsonDepth';
 import { MAX_PICTURE_BYTES } from './pictures';
@@ -48,6 +49,8 @@ export interface AppOptions {
   logger?: FastifyServerOptions['logger'];
   /** Whether /docs serves a reading view of /openapi.json: in development only. */
   serveDocs?: boolean;
+  /** The built staff console served under /console/ (console/dist unless told). */
+  consoleDist?: string;
 }
 
 const failure = (message: string): Failure => ({ success: false, message });
@@ -242,5 +245,6 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(gymRoutes);
   await app.register(memberDataRoutes);
   await app.register(staffPlugin, { prefix: '/staff' });
+  await registerConsoleSite(app, options.consoleDist ?? CONSOLE_DIST);
   return app;
 }

@@ -23,6 +23,7 @@ async function main(): Promise<void> {
     `Liftora backend listening on ${origin}`,
     `  API description: ${origin}/openapi.json${serveDocs ? ` (to read: ${origin}/docs)` : ''}`,
     `  database: ${printableLocation(settings.databasePath)}`,
+    `  staff console: http://${settings.host === '0.0.0.0' ? 'localhost' : settings.host}:${port}/console/`,
     settings.seedDemoData
       ? `  demo member: ${settings.demo.email} (phone ${settings.demo.phone}, gym code ${settings.demo.gymCode}); the password is in README.md ("Demo data")`
       : '  demo data: off (LIFTORA_SEED=0)',

@@ -17,7 +17,7 @@ export function posterQrSvg(text: string): Promise<string> {
 
 export const POSTER_STEPS = [
   'Open the Liftora app and sign in.',
-  'Tap "Scan QR" on the home screen.',
+  'Tap "Scan QR Code" on the home screen.',
   'Point the camera at this code: your visit is marked for today.',
 ];
 

@@ -1,0 +1,62 @@
+import AssignmentIcon from '@mui/icons-material/Assignment';
+import BadgeIcon from '@mui/icons-material/Badge';
+import PeopleIcon from '@mui/icons-material/People';
+import { Admin, CustomRoutes, Resource } from 'react-admin';
+import { BrowserRouter, Route } from 'react-router-dom';
+
+import { AuditList } from './audit/AuditList';
+import { authProvider } from './auth/authProvider';
+import { ChangePasswordPage } from './auth/ChangePasswordPage';
+import { LoginPage } from './auth/LoginPage';
+import { dataProvider } from './dataProvider';
+import { DeskPage } from './desk/DeskPage';
+import { ImportPage } from './importing/ImportPage';
+import { ConsoleLayout } from './layout';
+import { MemberList } from './members/MemberList';
+import { MemberCreate, MemberEdit } from './members/MemberForms';
+import { PosterPage } from './poster/PosterPage';
+import { StaffCreate, StaffList } from './staff/StaffPages';
+import { consoleTheme } from './theme';
+
+export function App() {
+  // Real paths under /console/ (the backend answers any of them with the app), so a reloaded page or
+  // a link pasted into a message opens where it was.
+  return (
+    <BrowserRouter basename="/console">
+      <Admin
+        title="Liftora console"
+        dataProvider={dataProvider}
+        authProvider={authProvider}
+        loginPage={LoginPage}
+        dashboard={DeskPage}
+        layout={ConsoleLayout}
+        theme={consoleTheme}
+        requireAuth
+        disableTelemetry
+      >
+        <Resource
+          name="members"
+          list={MemberList}
+          create={MemberCreate}
+          edit={MemberEdit}
+          icon={PeopleIcon}
+          recordRepresentation="name"
+          options={{ label: 'Members' }}
+        />
+        <Resource name="audit" list={AuditList} icon={AssignmentIcon} options={{ label: 'Audit log' }} />
+        <Resource
+          name="staff"
+          list={StaffList}
+          create={StaffCreate}
+          icon={BadgeIcon}
+          options={{ label: 'Staff accounts' }}
+        />
+        <CustomRoutes>
+          <Route path="/import" element={<ImportPage />} />
+          <Route path="/poster" element={<PosterPage />} />
+          <Route path="/change-password" element={<ChangePasswordPage />} />
+        </CustomRoutes>
+      </Admin>
+    </BrowserRouter>
+  );
+}

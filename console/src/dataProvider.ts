@@ -1,0 +1,114 @@
+// react-admin's data provider over the staff API. Lists are paged by the backend
+// (`{ items, total, page, per_page }`); react-admin's page and sort go out as `page`, `per_page`,
+// `sort` and `order`, and its filters as they are named (`q`, `member_id`, `staff_id`).
+import type { DataProvider, GetListParams, RaRecord } from 'react-admin';
+
+import { query, request } from './api';
+
+export interface Page<T> {
+  items: T[];
+  total: number;
+  page: number;
+  per_page: number;
+}
+
+const PATHS: Record<string, string> = {
+  members: '/staff/members',
+  staff: '/staff/staff',
+  audit: '/staff/audit',
+};
+
+function pathOf(resource: string): string {
+  const path = PATHS[resource];
+  if (!path) throw new Error(`No such resource: ${resource}`);
+  return path;
+}
+
+/** The query of a react-admin list request, as the staff API reads it. */
+export function listQuery(params: Pick<GetListParams, 'pagination' | 'sort' | 'filter'>): string {
+  const { page = 1, perPage = 25 } = params.pagination ?? {};
+  const filter = (params.filter ?? {}) as Record<string, string | number | undefined>;
+  // A filter's "…_label" is what the console shows for it (a name beside an id), not a query.
+  const sent = Object.entries(filter).filter(([key]) => !key.endsWith('_label'));
+  const values: Record<string, string | number | undefined> = { ...Object.fromEntries(sent), page, per_page: perPage };
+  if (params.sort?.field && params.sort.field !== 'id') {
+    values.sort = params.sort.field;
+    values.order = params.sort.order === 'ASC' ? 'asc' : 'desc';
+  }
+  return query(values);
+}
+
+/** The fields of `data` that differ from `previous`: a PATCH says only what the form changed. */
+export function changedFields(data: Record<string, unknown>, previous: Record<string, unknown> | undefined) {
+  const changes: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(data)) {
+    if (key === 'id') continue;
+    if (!previous || JSON.stringify(previous[key]) !== JSON.stringify(value)) changes[key] = value;
+  }
+  return changes;
+}
+
+/** A new record's fields without the ones left empty (an optional first password, say). */
+export function withoutEmpty(data: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(data).filter(([, value]) => value !== null && value !== undefined && value !== ''),
+  );
+}
+
+/** The record of an answer that is either the record or `{ <name>: record, ... }`. */
+function recordOf(json: unknown, name: string): RaRecord {
+  const body = json as Record<string, unknown>;
+  const inner = body?.[name];
+  if (!inner || typeof inner !== 'object') return body as RaRecord;
+  // What the answer says beside the record (a new account's one-time password) stays with it.
+  const { [name]: _record, ...beside } = body;
+  return { ...(inner as RaRecord), ...beside };
+}
+
+const singular: Record<string, string> = { members: 'member', staff: 'staff', audit: 'entry' };
+
+export const dataProvider: DataProvider = {
+  async getList(resource, params) {
+    const { json } = await request<Page<RaRecord>>(pathOf(resource) + listQuery(params));
+    return { data: json.items as never[], total: json.total };
+  },
+  async getOne(resource, params) {
+    const { json } = await request(`${pathOf(resource)}/${encodeURIComponent(String(params.id))}`);
+    return { data: recordOf(json, singular[resource]) as never };
+  },
+  async getMany(resource, params) {
+    const data = await Promise.all(
+      params.ids.map(async (id) => {
+        const { json } = await request(`${pathOf(resource)}/${encodeURIComponent(String(id))}`);
+        return recordOf(json, singular[resource]);
+      }),
+    );
+    return { data: data as never[] };
+  },
+  async getManyReference(resource, params) {
+    const filter = { ...params.filter, [params.target]: params.id };
+    const { json } = await request<Page<RaRecord>>(pathOf(resource) + listQuery({ ...params, filter }));
+    return { data: json.items as never[], total: json.total };
+  },
+  async create(resource, params) {
+    const { json } = await request(pathOf(resource), { method: 'POST', body: withoutEmpty(params.data) });
+    return { data: recordOf(json, singular[resource]) as never };
+  },
+  async update(resource, params) {
+    const body = changedFields(params.data as Record<string, unknown>, params.previousData as Record<string, unknown>);
+    const { json } = await request(`${pathOf(resource)}/${encodeURIComponent(String(params.id))}`, {
+      method: 'PATCH',
+      body,
+    });
+    return { data: recordOf(json, singular[resource]) as never };
+  },
+  async updateMany() {
+    throw new Error('Change records one at a time');
+  },
+  async delete() {
+    throw new Error('Nothing is deleted from the console');
+  },
+  async deleteMany() {
+    throw new Error('Nothing is deleted from the console');
+  },
+};

@@ -1,0 +1,38 @@
+import { describe, expect, test } from 'vitest';
+
+import { canDo } from './roles';
+
+// The capabilities /staff/me names for each role.
+const OWNER = [
+  'members.read',
+  'members.write',
+  'members.import',
+  'checkins.read',
+  'poster.read',
+  'audit.read',
+  'staff.manage',
+];
+const FRONT_DESK = ['members.read', 'members.write', 'checkins.read', 'poster.read'];
+const TRAINER = ['members.read', 'checkins.read', 'poster.read'];
+
+describe('canDo', () => {
+  test.each([
+    ['owner', OWNER, 'staff', 'create', true],
+    ['owner', OWNER, 'audit', 'list', true],
+    ['front desk', FRONT_DESK, 'audit', 'list', false],
+    ['front desk', FRONT_DESK, 'staff', 'list', false],
+    ['front desk', FRONT_DESK, 'members', 'edit', true],
+    ['front desk', FRONT_DESK, 'members.suspend', 'edit', true],
+    ['front desk', FRONT_DESK, 'members.import', 'create', false],
+    ['trainer', TRAINER, 'members', 'list', true],
+    ['trainer', TRAINER, 'members', 'create', false],
+    ['trainer', TRAINER, 'desk', 'read', true],
+    // Members are suspended, never deleted; audit entries are never written by hand.
+    ['owner', OWNER, 'members', 'delete', false],
+    ['owner', OWNER, 'audit', 'create', false],
+    // An area the console does not know is offered to nobody.
+    ['owner', OWNER, 'reports', 'list', false],
+  ])('%s on %s (%s) → %s', (_who, permissions, area, action, allowed) => {
+    expect(canDo(permissions, area, action)).toBe(allowed);
+  });
+});

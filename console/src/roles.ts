@@ -1,0 +1,54 @@
+// What the console offers a staff member. The backend names, in /staff/me, the capabilities of the
+// signed-in staff member's role; the menus and buttons follow them. This is only what is offered:
+// the backend checks the role of every staff request itself, so a hidden page is a courtesy, never
+// the guard.
+
+export type Role = 'owner' | 'manager' | 'trainer' | 'front_desk';
+export const ROLES: readonly Role[] = ['owner', 'manager', 'trainer', 'front_desk'];
+
+export const ROLE_LABELS: Record<Role, string> = {
+  owner: 'Owner',
+  manager: 'Manager',
+  trainer: 'Trainer',
+  front_desk: 'Front desk',
+};
+
+const READS = new Set(['list', 'show', 'read']);
+
+/**
+ * The capability a console area needs for an action (react-admin's "list", "show", "create",
+ * "edit", "delete", or "read" for a page that only shows). Areas are react-admin resources and
+ * the console's own pages; null: nobody, here (members are suspended, never deleted).
+ */
+export function capabilityFor(area: string, action: string): string | null {
+  if (action === 'delete') return null;
+  const read = READS.has(action);
+  switch (area) {
+    case 'members':
+      return read ? 'members.read' : 'members.write';
+    case 'members.suspend':
+      return 'members.write';
+    case 'members.import':
+      return 'members.import';
+    case 'desk':
+      return 'checkins.read';
+    case 'poster':
+      return 'poster.read';
+    case 'audit':
+      return read ? 'audit.read' : null;
+    case 'staff':
+      return 'staff.manage';
+    default:
+      return null;
+  }
+}
+
+export function isRole(value: unknown): value is Role {
+  return typeof value === 'string' && (ROLES as readonly string[]).includes(value);
+}
+
+/** Whether a staff member holding `permissions` is offered `action` on `area`. */
+export function canDo(permissions: readonly string[], area: string, action: string): boolean {
+  const needed = capabilityFor(area, action);
+  return needed !== null && permissions.includes(needed);
+}

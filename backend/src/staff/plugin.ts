@@ -9,6 +9,7 @@ import { installStaffAccess } from './access';
 import { registerStaffAuthRoutes } from './authRoutes';
 import { registerStaffImportRoutes } from './importRoutes';
 import { registerStaffMemberRoutes } from './memberRoutes';
+import { registerStaffReportRoutes } from './reportRoutes';
 import { FieldError, staffSchemaError } from './schemas';
 import { purgeEndedStaffSessions } from './staffSessions';
 import type { StaffDeps } from './types';
@@ -53,4 +54,5 @@ export async function staffPlugin(app: FastifyInstance, options: { ctx: Context 
   registerStaffAuthRoutes(typed, deps);
   registerStaffMemberRoutes(typed, deps);
   registerStaffImportRoutes(typed, deps);
+  registerStaffReportRoutes(typed, deps);
 }

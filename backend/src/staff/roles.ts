@@ -16,6 +16,7 @@ export const CAPABILITIES = [
   'poster.read',
   'audit.read',
   'staff.manage',
+  'reports.read',
 ] as const;
 export type Capability = (typeof CAPABILITIES)[number];
 
@@ -28,6 +29,8 @@ const ALLOWED: Readonly<Record<Capability, readonly StaffRole[]>> = {
   'poster.read': ['owner', 'manager', 'trainer', 'front_desk'],
   'audit.read': ['owner', 'manager'],
   'staff.manage': ['owner'],
+  // The trainer reads how members come, as they read members' attendance.
+  'reports.read': ['owner', 'manager', 'trainer'],
 };
 
 export function isStaffRole(text: string): text is StaffRole {

@@ -15,6 +15,7 @@ import { ConsoleLayout } from './layout';
 import { MemberList } from './members/MemberList';
 import { MemberCreate, MemberEdit } from './members/MemberForms';
 import { PosterPage } from './poster/PosterPage';
+import { ReportsPage } from './reports/ReportsPage';
 import { StaffCreate, StaffList } from './staff/StaffPages';
 import { consoleTheme } from './theme';
 
@@ -54,6 +55,7 @@ export function App() {
         <CustomRoutes>
           <Route path="/import" element={<ImportPage />} />
           <Route path="/poster" element={<PosterPage />} />
+          <Route path="/reports" element={<ReportsPage />} />
           <Route path="/change-password" element={<ChangePasswordPage />} />
         </CustomRoutes>
       </Admin>

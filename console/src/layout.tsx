@@ -1,4 +1,5 @@
 import DashboardIcon from '@mui/icons-material/Dashboard';
+import BarChartIcon from '@mui/icons-material/BarChart';
 import QrCodeIcon from '@mui/icons-material/QrCode2';
 import UploadFileIcon from '@mui/icons-material/UploadFile';
 import { CircularProgress } from '@mui/material';
@@ -21,12 +22,14 @@ import { ChangePasswordPage } from './auth/ChangePasswordPage';
 function ConsoleMenu() {
   const { canAccess: canImport } = useCanAccess({ resource: 'members.import', action: 'create' });
   const { canAccess: canSeeDesk } = useCanAccess({ resource: 'desk', action: 'read' });
+  const { canAccess: canSeeReports } = useCanAccess({ resource: 'reports', action: 'read' });
   return (
     <Menu>
       {canSeeDesk ? <Menu.DashboardItem primaryText="Today at the desk" leftIcon={<DashboardIcon />} /> : null}
       <Menu.ResourceItem name="members" />
       {canImport ? <Menu.Item to="/import" primaryText="Import members" leftIcon={<UploadFileIcon />} /> : null}
       <Menu.Item to="/poster" primaryText="Door poster" leftIcon={<QrCodeIcon />} />
+      {canSeeReports ? <Menu.Item to="/reports" primaryText="Reports" leftIcon={<BarChartIcon />} /> : null}
       <Menu.ResourceItem name="audit" />
       <Menu.ResourceItem name="staff" />
     </Menu>

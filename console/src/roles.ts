@@ -38,6 +38,8 @@ export function capabilityFor(area: string, action: string): string | null {
       return read ? 'audit.read' : null;
     case 'staff':
       return 'staff.manage';
+    case 'reports':
+      return read ? 'reports.read' : null;
     default:
       return null;
   }

@@ -8,6 +8,7 @@ import { Throttle } from '../throttle';
 import { installStaffAccess } from './access';
 import { registerStaffAuthRoutes } from './authRoutes';
 import { registerStaffImportRoutes } from './importRoutes';
+import { registerStaffGymRoutes } from './gymRoutes';
 import { registerStaffMemberRoutes } from './memberRoutes';
 import { registerStaffReportRoutes } from './reportRoutes';
 import { FieldError, staffSchemaError } from './schemas';
@@ -55,4 +56,5 @@ export async function staffPlugin(app: FastifyInstance, options: { ctx: Context 
   registerStaffMemberRoutes(typed, deps);
   registerStaffImportRoutes(typed, deps);
   registerStaffReportRoutes(typed, deps);
+  registerStaffGymRoutes(typed, deps);
 }

@@ -5,6 +5,7 @@ import { stringify } from 'csv-stringify/sync';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { staffOf } from './access';
+import { isCalendarDay } from './memberFields';
 import { ABSENT_DAYS, ENDING_DAYS, absentMembers, attendanceReport, daysBetween, endingMemberships } from './reports';
 import { DATE_PATTERN, FieldError, Nullable, Paging, REFUSALS, StringEnum, paged } from './schemas';
 import type { StaffApp, StaffDeps } from './types';
@@ -67,10 +68,7 @@ function sendCsv<Row extends object>(
 
 /** A day that exists on the calendar (2024-02-30 does not), else a refusal naming the field. */
 function realDay(field: string, text: string): string {
-  const parsed = new Date(`${text}T00:00:00Z`);
-  if (Number.isNaN(parsed.getTime()) || parsed.toISOString().slice(0, 10) !== text) {
-    throw new FieldError(400, field, `"${field}" is not a day on the calendar`);
-  }
+  if (!isCalendarDay(text)) throw new FieldError(400, field, `"${field}" is not a day on the calendar`);
   return text;
 }
 

@@ -17,6 +17,7 @@ export const CAPABILITIES = [
   'audit.read',
   'staff.manage',
   'reports.read',
+  'gym.manage',
 ] as const;
 export type Capability = (typeof CAPABILITIES)[number];
 
@@ -31,6 +32,7 @@ const ALLOWED: Readonly<Record<Capability, readonly StaffRole[]>> = {
   'staff.manage': ['owner'],
   // The trainer reads how members come, as they read members' attendance.
   'reports.read': ['owner', 'manager', 'trainer'],
+  'gym.manage': ['owner'],
 };
 
 export function isStaffRole(text: string): text is StaffRole {

@@ -30,8 +30,8 @@ describe('the console’s reports', () => {
     await page.getByRole('menuitem', { name: 'Reports' }).click();
     await page.getByTestId('reports.perDay.table').waitFor();
 
-    const from = await page.getByLabel('From').inputValue();
-    const to = await page.getByLabel('To').inputValue();
+    const from = await page.getByLabel('From', { exact: true }).inputValue();
+    const to = await page.getByLabel('To', { exact: true }).inputValue();
     const { body } = await fetchFromPage(page, `/staff/reports/attendance?from=${from}&to=${to}`);
     const report = body as {
       total_visits: number;
@@ -60,11 +60,11 @@ describe('the console’s reports', () => {
     assert.equal(lines.length, report.visits_per_day.length + 1);
 
     // A range the other way round is refused beside its field, without asking the backend.
-    await page.getByLabel('From').fill(to);
-    await page.getByLabel('To').fill(from);
+    await page.getByLabel('From', { exact: true }).fill(to);
+    await page.getByLabel('To', { exact: true }).fill(from);
     await page.getByText('"To" must not be before "From"').waitFor();
-    await page.getByLabel('From').fill(from);
-    await page.getByLabel('To').fill(to);
+    await page.getByLabel('From', { exact: true }).fill(from);
+    await page.getByLabel('To', { exact: true }).fill(to);
     await page.getByTestId('reports.perDay.table').waitFor();
 
     assert.deepEqual(await seriousViolations(page), []);

@@ -50,12 +50,12 @@ const GymChange = Type.Partial(
   }),
   { minProperties: 1 },
 );
-type GymChange = Partial<Record<Exclude<keyof GymRow, 'code'>, string>>;
+type GymFields = Partial<Record<Exclude<keyof GymRow, 'code'>, string>>;
 
 const COLUMNS = 'code, name, phone, email, street, city, state, zip_code, time_zone';
 
 /** The first fault of a change, naming its field; blank is allowed for all but the name and zone. */
-export function gymChangeProblem(change: GymChange): { field: string; message: string } | null {
+export function gymChangeProblem(change: GymFields): { field: string; message: string } | null {
   for (const [field, value] of Object.entries(change)) {
     if (value === undefined) continue;
     if (UNSAFE_CHARACTERS.test(value)) return { field, message: `"${field}" holds characters that cannot be shown` };
@@ -102,7 +102,7 @@ export function registerStaffGymRoutes(app: StaffApp, { ctx }: StaffDeps): void 
     },
     async (request) => {
       const staff = staffOf(request);
-      const change: GymChange = Object.fromEntries(
+      const change: GymFields = Object.fromEntries(
         Object.entries(request.body).map(([field, value]) => [field, typeof value === 'string' ? value.trim() : value]),
       );
       const problem = gymChangeProblem(change);
@@ -110,10 +110,10 @@ export function registerStaffGymRoutes(app: StaffApp, { ctx }: StaffDeps): void 
       return db.transaction(async (tx) => {
         const before = (await tx.get<GymRow>(`SELECT ${COLUMNS} FROM gyms WHERE id = ?`, [staff.gymId]))!;
         const changed: Record<string, { from: string; to: string }> = {};
-        for (const [field, value] of Object.entries(change) as [keyof GymChange, string][]) {
+        for (const [field, value] of Object.entries(change) as [keyof GymFields, string][]) {
           if (before[field] !== value) changed[field] = { from: before[field], to: value };
         }
-        const fields = Object.keys(changed) as (keyof GymChange)[];
+        const fields = Object.keys(changed) as (keyof GymFields)[];
         if (fields.length === 0) return before;
         await tx.run(`UPDATE gyms SET ${fields.map((f) => `${f} = ?`).join(', ')} WHERE id = ?`, [
           ...fields.map((f) => change[f]),

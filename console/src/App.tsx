@@ -10,6 +10,7 @@ import { ChangePasswordPage } from './auth/ChangePasswordPage';
 import { LoginPage } from './auth/LoginPage';
 import { dataProvider } from './dataProvider';
 import { DeskPage } from './desk/DeskPage';
+import { GymPage } from './gym/GymPage';
 import { ImportPage } from './importing/ImportPage';
 import { ConsoleLayout } from './layout';
 import { MemberList } from './members/MemberList';
@@ -56,6 +57,7 @@ export function App() {
           <Route path="/import" element={<ImportPage />} />
           <Route path="/poster" element={<PosterPage />} />
           <Route path="/reports" element={<ReportsPage />} />
+          <Route path="/gym" element={<GymPage />} />
           <Route path="/change-password" element={<ChangePasswordPage />} />
         </CustomRoutes>
       </Admin>

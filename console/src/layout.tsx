@@ -1,5 +1,6 @@
 import DashboardIcon from '@mui/icons-material/Dashboard';
 import BarChartIcon from '@mui/icons-material/BarChart';
+import StoreIcon from '@mui/icons-material/Store';
 import QrCodeIcon from '@mui/icons-material/QrCode2';
 import UploadFileIcon from '@mui/icons-material/UploadFile';
 import { CircularProgress } from '@mui/material';
@@ -23,6 +24,7 @@ function ConsoleMenu() {
   const { canAccess: canImport } = useCanAccess({ resource: 'members.import', action: 'create' });
   const { canAccess: canSeeDesk } = useCanAccess({ resource: 'desk', action: 'read' });
   const { canAccess: canSeeReports } = useCanAccess({ resource: 'reports', action: 'read' });
+  const { canAccess: canKeepGym } = useCanAccess({ resource: 'gym', action: 'edit' });
   return (
     <Menu>
       {canSeeDesk ? <Menu.DashboardItem primaryText="Today at the desk" leftIcon={<DashboardIcon />} /> : null}
@@ -32,6 +34,7 @@ function ConsoleMenu() {
       {canSeeReports ? <Menu.Item to="/reports" primaryText="Reports" leftIcon={<BarChartIcon />} /> : null}
       <Menu.ResourceItem name="audit" />
       <Menu.ResourceItem name="staff" />
+      {canKeepGym ? <Menu.Item to="/gym" primaryText="Gym details" leftIcon={<StoreIcon />} /> : null}
     </Menu>
   );
 }

@@ -40,6 +40,8 @@ export function capabilityFor(area: string, action: string): string | null {
       return 'staff.manage';
     case 'reports':
       return read ? 'reports.read' : null;
+    case 'gym':
+      return 'gym.manage';
     default:
       return null;
   }

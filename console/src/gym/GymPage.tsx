@@ -5,6 +5,7 @@ import {
   AutocompleteInput,
   Confirm,
   Form,
+  HttpError,
   Loading,
   SaveButton,
   TextInput,
@@ -12,7 +13,6 @@ import {
   required,
   useNotify,
 } from 'react-admin';
-import { HttpError } from 'react-admin';
 
 import { request } from '../api';
 import { forgetMe } from '../auth/authProvider';

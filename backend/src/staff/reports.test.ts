@@ -1,6 +1,7 @@
 // The reports on a gym with a year of visits for a few hundred members, each figure checked against
 // a count made here from the visits the test itself wrote, with its own arithmetic of the zones.
 import type { Queries } from '../db';
+import { zoneOffsets } from './reports';
 import { startStaffTestApp, type StaffTestApp } from './staffTesting';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -288,4 +289,19 @@ test('the front desk may not read reports; a trainer may; another gym sees only 
   expect(theirs.all_members).toBe(20);
   const absent = (await report('absent?per_page=200', iron.session)).json();
   expect(absent.items.every((row: { name: string }) => row.name.includes('iron02'))).toBe(true);
+});
+
+describe('the zone offsets the hour of a visit is read by', () => {
+  const H = 3600_000;
+  test.each([
+    ['India all day', 'Asia/Kolkata', Date.UTC(2024, 4, 15, 3, 0), 5.5 * H],
+    ['New York before the spring change', 'America/New_York', Date.UTC(2024, 2, 10, 6, 30), -5 * H],
+    ['New York after it, the same UTC day', 'America/New_York', Date.UTC(2024, 2, 10, 7, 30), -4 * H],
+    ['London in summer', 'Europe/London', Date.UTC(2024, 6, 1, 12, 0), 1 * H],
+    ['Kathmandu, a quarter-hour zone', 'Asia/Kathmandu', Date.UTC(2024, 0, 1, 0, 15), 5.75 * H],
+  ])('%s', (_, zone, instant, offset) => {
+    const offsetAt = zoneOffsets(zone);
+    // Asked twice: the remembered day or hour gives the same answer.
+    expect([offsetAt(instant), offsetAt(instant)]).toEqual([offset, offset]);
+  });
 });

@@ -10,6 +10,37 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 // Visits are grouped by the quarter hour of their instant: every zone's offset from UTC is a whole
 // number of quarter hours, so each group falls into one hour of the gym's clock.
 const SLOT_MS = 15 * 60 * 1000;
+const HOUR_MS = 60 * 60 * 1000;
+
+/**
+ * The zone's offset from UTC at an instant, in ms. Read from the zone's clock once per UTC day when
+ * the offset is the same at both ends of it (nearly every day), else once per hour of that day.
+ */
+export function zoneOffsets(timeZone: string): (instant: number) => number {
+  const read = (instant: number) => {
+    const c = wallClockIn(new Date(instant), timeZone);
+    return Date.UTC(c.year, c.month - 1, c.day, c.hour, c.minute, c.second) - Math.floor(instant / 1000) * 1000;
+  };
+  const days = new Map<number, number | null>();
+  const hours = new Map<number, number>();
+  return (instant) => {
+    const day = Math.floor(instant / DAY_MS) * DAY_MS;
+    let whole = days.get(day);
+    if (whole === undefined) {
+      const first = read(day);
+      whole = first === read(day + DAY_MS - 1000) ? first : null;
+      days.set(day, whole);
+    }
+    if (whole !== null) return whole;
+    const hour = Math.floor(instant / HOUR_MS) * HOUR_MS;
+    let offset = hours.get(hour);
+    if (offset === undefined) {
+      offset = read(hour);
+      hours.set(hour, offset);
+    }
+    return offset;
+  };
+}
 
 export const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
 
@@ -66,17 +97,11 @@ export async function attendanceReport(
     [gym.id, range.from, range.to],
   );
   const byHour = Array.from({ length: 24 }, (_, hour) => ({ hour, visits: 0 }));
-  // The zone's clock is read once per UTC hour: offsets change on the hour (or the half or quarter
-  // hour, which the slots already keep apart) and never within a slot.
-  const hourOfSlot = new Map<number, number>();
+  const offsetAt = zoneOffsets(gym.timeZone);
   for (const { slot, visits } of slots) {
     const start = Number(slot) * SLOT_MS;
-    let hour = hourOfSlot.get(start);
-    if (hour === undefined) {
-      hour = wallClockIn(new Date(start), gym.timeZone).hour % 24;
-      hourOfSlot.set(start, hour);
-    }
-    byHour[hour].visits += Number(visits);
+    const local = start + offsetAt(start);
+    byHour[Math.floor((((local % DAY_MS) + DAY_MS) % DAY_MS) / HOUR_MS)].visits += Number(visits);
   }
 
   const byWeekday = WEEKDAYS.map((weekday) => ({ weekday, visits: 0 }));

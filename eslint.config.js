@@ -19,6 +19,15 @@ module.exports = defineConfig([
     rules: { 'no-console': 'error', 'import/no-cycle': 'error' },
   },
   {
+    files: ['backend/src/**/*.ts'],
+    rules: { 'import/no-cycle': 'error' },
+  },
+  {
+    // A TypeBox schema and the type of its values share one name (`LoginAnswer`), as TypeBox means them to.
+    files: ['backend/src/schemas.ts'],
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
+  },
+  {
     ignores: ['dist/*', 'console/dist/*', 'public/*', 'backend/data/*', 'bench/results/*', 'e2e/.artifacts/*'],
   },
 ]);

@@ -49,4 +49,17 @@ describe('the door poster', () => {
     const body = await markAttendance(stack, member, code!);
     assert.equal(body.message, 'Attendance marked successfully at Liftora Fitness Club');
   });
+
+  test('"Download PDF" gives the poster as a PDF file', async () => {
+    const page = await signedInToConsole(stack, OWNER.email);
+    await page.goto(`${stack.consoleUrl}poster`);
+    const download = page.waitForEvent('download');
+    await page.getByRole('link', { name: 'Download PDF' }).click();
+    const file = await (await download).createReadStream();
+    const chunks: Buffer[] = [];
+    for await (const chunk of file) chunks.push(chunk as Buffer);
+    const bytes = Buffer.concat(chunks);
+    assert.equal(bytes.subarray(0, 5).toString('latin1'), '%PDF-');
+    assert.ok(bytes.length > 1000, 'the PDF has a page');
+  });
 });

@@ -18,11 +18,12 @@ const appPort = process.env.LIFTORA_APP_PORT?.trim() || '8081';
 const backendUrl = process.env.EXPO_PUBLIC_BACKEND_URL?.trim() || `http://localhost:${backendPort}`;
 const appUrl = `http://localhost:${appPort}`;
 
-// The demo staff exist only where their password is given; this launcher is for development, so it
-// gives the one the README's demo table names unless told another.
+// A development start: the backend also serves a reading view of its API at /docs, and the demo
+// staff exist (only where their password is given) with the one the README's demo table names.
 const DEMO_STAFF_PASSWORD = 'liftora-staff-demo';
 const backendEnv: Record<string, string> = {
   LIFTORA_PORT: backendPort,
+  NODE_ENV: process.env.NODE_ENV ?? 'development',
   LIFTORA_DEMO_STAFF_PASSWORD: process.env.LIFTORA_DEMO_STAFF_PASSWORD || DEMO_STAFF_PASSWORD,
 };
 if (!process.env.LIFTORA_ORIGINS?.trim() && process.env.LIFTORA_APP_PORT?.trim()) {

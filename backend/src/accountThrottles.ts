@@ -1,7 +1,7 @@
 // The throttles of the sign-in, registration and recovery routes, and how a refusal reads.
 
 import type { Queries } from './db';
-import { ApiError } from './http';
+import { ApiError } from './apiError';
 import { Throttle } from './throttle';
 import type { ThrottleSettings } from './settings';
 

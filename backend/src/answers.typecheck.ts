@@ -3,7 +3,7 @@
 // runs, and the two builds share no code: the import is of types only.
 
 import type * as App from '../../src/services/types';
-import type * as Sent from './answers';
+import type * as Sent from './schemas';
 
 type Holds<T extends true> = T;
 /** Whether every value of `Answer` is one the app's `Read` takes. */

@@ -1,26 +1,39 @@
+// How to add routes: write them as a Fastify plugin in routes/ (`export const xRoutes:
+// FastifyPluginAsyncTypebox = async (app) => { … }`) and register it at the end of buildApp. Give
+// every route `schema: { params, querystring, body, response }` built from TypeBox schemas in
+// schemas.ts: Fastify then checks the request (a refusal's message comes from schemaFailure in
+// requestRules.ts), types `request.body` and `request.params`, writes the answer by its schema
+// (a member the schema does not list is not sent), and /openapi.json describes the route. Answers
+// use `answers(X)` (200) or `createdAnswers(X)` (201), which add the Failure of every refusal. A
+// route for one member adds `preHandler: app.authenticateMember` and reads `memberOf(request)`;
+// the store, settings, clock, throttles and senders are `app.store`, `app.settings`, `app.now`, ….
+// A route file imports no other route file; what two of them share lives beside them in src/.
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
+import swagger from '@fastify/swagger';
+import swaggerUi from '@fastify/swagger-ui';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import secureJson from 'secure-json-parse';
 
-import { makeThrottles } from './accountThrottles';
-import type { Failure } from './answers';
+import { ApiError } from './apiError';
 import { ConsoleContactChangeSender, type ContactChangeSender } from './contactChangeSender';
 import { CONSOLE_DIST, registerConsoleSite } from './consoleSite';
-import { StoreUnavailableError, openDatabase, type Db } from './db';
-import { ApiError, type Context } from './http';
+import { StoreUnavailableError, openDatabase } from './db';
 import { jsonDepthExceeds, MAX_JSON_DEPTH } from './jsonDepth';
 import { MAX_PICTURE_BYTES } from './pictures';
+import { memberAuth } from './plugins/memberAuth';
+import { services } from './plugins/services';
+import { requestKeywords, schemaFailure } from './requestRules';
 import { ConsoleResetCodeSender, type ResetCodeSender } from './resetCodeSender';
+import { accountRoutes } from './routes/account';
+import { attendanceRoutes } from './routes/attendance';
+import { gymRoutes } from './routes/gym';
+import { memberDataRoutes } from './routes/memberData';
+import { profileRoutes } from './routes/profile';
+import type { Failure } from './schemas';
 import { purgeEndedSessions } from './sessions';
 import { purgeThrottleCounters } from './throttle';
-import { registerAccountRoutes } from './routes/account';
-import { registerAttendanceRoutes } from './routes/attendance';
-import { registerGymRoutes } from './routes/gym';
-import { registerMemberDataRoutes } from './routes/memberData';
-import { registerProfileRoutes } from './routes/profile';
-import { registerOpenApi } from './openapi';
 import { seedDemoData } from './seed';
 import { seedDemoStaff } from './staff/accounts';
 import { staffPlugin } from './staff/plugin';
@@ -33,14 +46,10 @@ export interface AppOptions {
   resetCodeSender?: ResetCodeSender;
   contactChangeSender?: ContactChangeSender;
   logger?: FastifyServerOptions['logger'];
+  /** Whether /docs serves a reading view of /openapi.json: in development only. */
+  serveDocs?: boolean;
   /** The built staff console served under /console/ (console/dist unless told). */
   consoleDist?: string;
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    liftora: { db: Db; settings: Settings; now: () => Date };
-  }
 }
 
 const failure = (message: string): Failure => ({ success: false, message });
@@ -61,6 +70,13 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     // Node looks for requests past their time only this often (30 s unless told).
     http: { connectionsCheckingInterval: Math.min(1_000, limits.requestTimeoutMs) },
     trustProxy: settings.trustProxy,
+    // Request members are read by the schemas' own keywords (requestRules.ts), never coerced: a
+    // true where a text belongs is refused, not read as "true".
+    ajv: {
+      customOptions: { coerceTypes: false, allowUnionTypes: true, verbose: true },
+      plugins: [requestKeywords],
+    },
+    schemaErrorFormatter: schemaFailure,
   });
   app.server.headersTimeout = Math.min(app.server.headersTimeout, limits.requestTimeoutMs);
   const db = await openDatabase({
@@ -92,15 +108,14 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     throw error;
   }
 
-  const ctx: Context = {
-    db,
+  await app.register(services, {
+    store: db,
     settings,
     now,
     resetCodeSender: options.resetCodeSender ?? new ConsoleResetCodeSender(),
     contactChangeSender: options.contactChangeSender ?? new ConsoleContactChangeSender(),
-    throttles: makeThrottles(db, settings.throttle),
-  };
-  app.decorate('liftora', { db, settings, now });
+  });
+  await app.register(memberAuth);
 
   // A purge that finds the database away is simply tried again at the next hour.
   const purgeTimer = setInterval(
@@ -131,7 +146,6 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     maxAge: 600,
   });
   await app.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES } });
-  await registerOpenApi(app);
 
   // The app sends "Content-Type: application/json" on every request, GETs included, and an empty
   // body there is no fault.
@@ -178,12 +192,33 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     reply.code(404).send(failure(`No such endpoint: ${request.method} ${request.url.split('?')[0]}`));
   });
 
-  registerAccountRoutes(app, ctx);
-  registerAttendanceRoutes(app, ctx);
-  registerProfileRoutes(app, ctx);
-  registerGymRoutes(app, ctx);
-  registerMemberDataRoutes(app, ctx);
-  await app.register(staffPlugin, { ctx, prefix: '/staff' });
+  await app.register(swagger, {
+    openapi: {
+      openapi: '3.1.0',
+      info: { title: 'Liftora API', version: '1' },
+      components: {
+        securitySchemes: {
+          memberToken: { type: 'http', scheme: 'bearer' },
+          staffSession: { type: 'apiKey', in: 'cookie', name: 'liftora_staff' },
+        },
+      },
+    },
+    // The picture upload's form is read part by part, so it is described here rather than checked.
+    transform: ({ schema, url }) => {
+      if (!schema || !('x-form' in schema)) return { schema, url };
+      const { 'x-form': form, ...rest } = schema;
+      return { schema: { ...rest, body: form }, url };
+    },
+  });
+  app.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
+  if (options.serveDocs) await app.register(swaggerUi, { routePrefix: '/docs' });
+
+  await app.register(accountRoutes);
+  await app.register(attendanceRoutes);
+  await app.register(profileRoutes);
+  await app.register(gymRoutes);
+  await app.register(memberDataRoutes);
+  await app.register(staffPlugin, { prefix: '/staff' });
   await registerConsoleSite(app, options.consoleDist ?? CONSOLE_DIST);
   return app;
 }

@@ -4,7 +4,8 @@ import { SettingsError, loadSettings } from './settings';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
-  const app = await buildApp({ settings, logger: { level: process.env.LIFTORA_LOG_LEVEL ?? 'warn' } });
+  const serveDocs = process.env.NODE_ENV === 'development';
+  const app = await buildApp({ settings, serveDocs, logger: { level: process.env.LIFTORA_LOG_LEVEL ?? 'warn' } });
   try {
     await app.listen({ host: settings.host, port: settings.port });
   } catch (error) {
@@ -17,8 +18,10 @@ async function main(): Promise<void> {
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
 
+  const origin = `http://${settings.host === '0.0.0.0' ? 'localhost' : settings.host}:${port}`;
   const lines = [
-    `Liftora backend listening on http://${settings.host === '0.0.0.0' ? 'localhost' : settings.host}:${port}`,
+    `Liftora backend listening on ${origin}`,
+    `  API description: ${origin}/openapi.json${serveDocs ? ` (to read: ${origin}/docs)` : ''}`,
     `  database: ${printableLocation(settings.databasePath)}`,
     `  staff console: http://${settings.host === '0.0.0.0' ? 'localhost' : settings.host}:${port}/console/`,
     settings.seedDemoData

@@ -1,6 +1,6 @@
-import type { Profile, SignInFields } from './answers';
+import type { Profile, SignInFields } from './schemas';
 import { uniqueViolation, type Queries } from './db';
-import { ApiError } from './http';
+import { ApiError } from './apiError';
 import { membershipExpiry, membershipStatus } from './membership';
 import { isPhone } from './validation';
 

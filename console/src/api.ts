@@ -16,6 +16,17 @@ export function failureMessage(status: number, body: unknown, statusText = ''): 
   return statusText || `The server answered ${status}.`;
 }
 
+/**
+ * A refusal that names its field (`{ message, field }`) also as react-admin's `errors`, so a form
+ * shows the backend's message beside that field.
+ */
+export function withFieldErrors(body: unknown, message: string): unknown {
+  if (!body || typeof body !== 'object') return body;
+  const field = (body as { field?: unknown }).field;
+  if (typeof field !== 'string' || field === '') return body;
+  return { ...body, errors: { [field]: message } };
+}
+
 export async function request<T = unknown>(
   path: string,
   init: { method?: string; body?: unknown; text?: string; contentType?: string } = {},
@@ -42,8 +53,10 @@ export async function request<T = unknown>(
   } catch {
     json = undefined;
   }
-  if (!response.ok)
-    throw new HttpError(failureMessage(response.status, json, response.statusText), response.status, json);
+  if (!response.ok) {
+    const message = failureMessage(response.status, json, response.statusText);
+    throw new HttpError(message, response.status, withFieldErrors(json, message));
+  }
   return { status: response.status, json: json as T };
 }
 

@@ -28,7 +28,9 @@ function pathOf(resource: string): string {
 export function listQuery(params: Pick<GetListParams, 'pagination' | 'sort' | 'filter'>): string {
   const { page = 1, perPage = 25 } = params.pagination ?? {};
   const filter = (params.filter ?? {}) as Record<string, string | number | undefined>;
-  const values: Record<string, string | number | undefined> = { ...filter, page, per_page: perPage };
+  // A filter's "…_label" is what the console shows for it (a name beside an id), not a query.
+  const sent = Object.entries(filter).filter(([key]) => !key.endsWith('_label'));
+  const values: Record<string, string | number | undefined> = { ...Object.fromEntries(sent), page, per_page: perPage };
   if (params.sort?.field && params.sort.field !== 'id') {
     values.sort = params.sort.field;
     values.order = params.sort.order === 'ASC' ? 'asc' : 'desc';
@@ -46,11 +48,21 @@ export function changedFields(data: Record<string, unknown>, previous: Record<st
   return changes;
 }
 
-/** The record of an answer that is either the record or `{ <name>: record }`. */
+/** A new record's fields without the ones left empty (an optional first password, say). */
+export function withoutEmpty(data: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(data).filter(([, value]) => value !== null && value !== undefined && value !== ''),
+  );
+}
+
+/** The record of an answer that is either the record or `{ <name>: record, ... }`. */
 function recordOf(json: unknown, name: string): RaRecord {
   const body = json as Record<string, unknown>;
   const inner = body?.[name];
-  return (inner && typeof inner === 'object' ? inner : body) as RaRecord;
+  if (!inner || typeof inner !== 'object') return body as RaRecord;
+  // What the answer says beside the record (a new account's one-time password) stays with it.
+  const { [name]: _record, ...beside } = body;
+  return { ...(inner as RaRecord), ...beside };
 }
 
 const singular: Record<string, string> = { members: 'member', staff: 'staff', audit: 'entry' };
@@ -79,7 +91,7 @@ export const dataProvider: DataProvider = {
     return { data: json.items as never[], total: json.total };
   },
   async create(resource, params) {
-    const { json } = await request(pathOf(resource), { method: 'POST', body: params.data });
+    const { json } = await request(pathOf(resource), { method: 'POST', body: withoutEmpty(params.data) });
     return { data: recordOf(json, singular[resource]) as never };
   },
   async update(resource, params) {

@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto';
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 
-import type { Done, LoginAnswer, RegisterAnswer } from '../answers';
 import { TooManyAttemptsError, identifierKey, refuseWhileBlocked } from '../accountThrottles';
-import { ApiError, bearerToken, bodyOf, rawText, trimmedText, type Context } from '../http';
+import { ApiError } from '../apiError';
+import { PLEASE_SIGN_IN, bearerToken } from '../http';
 import {
   EMAIL_TAKEN,
   PHONE_TAKEN,
@@ -12,17 +13,22 @@ import {
   findMemberByIdentifier,
   signInFieldsOf,
   takenAddressAsConflict,
-  type MemberRow,
 } from '../members';
+import { DECOY_RESET_SALT, hashPassword, newResetCode, resetCodeDigest, sameDigest } from '../secrets';
+import { checkPasswordThrottled } from '../passwordCheck';
 import {
-  DECOY_RESET_SALT,
-  hashPassword,
-  newResetCode,
-  resetCodeDigest,
-  sameDigest,
-  spendPasswordCheck,
-  verifyPassword,
-} from '../secrets';
+  Done,
+  ForgotPasswordBody,
+  LoginAnswer,
+  LoginBody,
+  RegisterAnswer,
+  RegisterBody,
+  ResetPasswordBody,
+  VerifyResetCodeBody,
+  MEMBER_TOKEN,
+  answers,
+  createdAnswers,
+} from '../schemas';
 import { endOtherSessions, endSession, startSession } from '../sessions';
 import {
   MIN_GYM_CODE_LENGTH,
@@ -55,8 +61,7 @@ interface ResetRequestRow {
   failed_attempts: number;
 }
 
-function identifierOf(body: Record<string, unknown>): string {
-  const emailOrPhone = trimmedText(body, 'email_or_phone');
+function identifierOf(emailOrPhone: string | undefined): string {
   if (emailOrPhone === undefined) throw new ApiError(400, 'Please enter your email or phone');
   if (!isEmail(emailOrPhone) && !isPhone(emailOrPhone)) throw new ApiError(400, IDENTIFIER_FORMAT);
   return emailOrPhone;
@@ -71,81 +76,46 @@ function checkNewPassword(password: string | undefined): string {
   return password;
 }
 
-/** Failed sign-ins count per account; an identifier no account answers to is counted on its own. */
-function accountSubject(member: MemberRow | undefined, emailOrPhone: string): string {
-  return member ? `member:${member.id}` : `identifier:${identifierKey(emailOrPhone)}`;
-}
-
-/**
- * Checks a member's password for a request, counting a wrong one against the account and the
- * client's address, and refuses at once while either is blocked. Shared by sign-in and the profile
- * change that needs the current password, so a stolen token cannot guess faster than sign-in can.
- *
- * The account's try is taken before the hash is checked and given back (the count cleared) when the
- * password is right: guesses sent at once, to any number of processes, then meet the same limit as
- * guesses sent one after another.
- */
-export async function checkPasswordThrottled(
-  ctx: Context,
-  request: FastifyRequest,
-  member: MemberRow | undefined,
-  emailOrPhone: string,
-  password: string,
-): Promise<boolean> {
-  const { account, address } = ctx.throttles;
-  const subject = accountSubject(member, emailOrPhone);
-  const what = 'failed sign-in attempts';
-  const startedAt = ctx.now().getTime();
-  await refuseWhileBlocked([[address, request.ip]], startedAt, what);
-  const { waitMs } = await account.claim(subject, startedAt);
-  if (waitMs > 0) throw new TooManyAttemptsError(waitMs, what);
-  let matches = false;
-  if (member) {
-    matches = await verifyPassword(password, { salt: member.password_salt, hash: member.password_hash });
-  } else {
-    await spendPasswordCheck(password);
-  }
-  if (matches) {
-    await account.clear(subject);
-  } else {
-    // Read again after the hash: the clock has moved on while it ran.
-    await address.record(request.ip, ctx.now().getTime());
-  }
-  return matches;
-}
-
-export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void {
-  const { db } = ctx;
+export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  // The app's services, as every handler below reads them.
+  const ctx = app;
+  const db = app.store;
   const { address, resetByIdentifier, resetByMember } = ctx.throttles;
 
-  app.post<{ Reply: LoginAnswer }>('/login', async (request) => {
-    const body = bodyOf(request);
-    const emailOrPhone = trimmedText(body, 'email_or_phone');
-    const password = rawText(body, 'password');
-    if (emailOrPhone === undefined || password === undefined) {
-      throw new ApiError(400, 'Please enter your email or phone and your password');
-    }
-    const member = await findMemberByIdentifier(db, emailOrPhone);
-    const matches = await checkPasswordThrottled(ctx, request, member, emailOrPhone, password);
-    if (!member || !matches) throw new ApiError(401, INVALID_CREDENTIALS);
-    // Told only to whoever knows the password, so it reveals nothing about an account to others.
-    if (member.suspended_at !== null) throw new ApiError(403, SUSPENDED);
+  app.post(
+    '/login',
+    { schema: { body: LoginBody, response: answers(LoginAnswer) } },
+    async (request): Promise<LoginAnswer> => {
+      const { email_or_phone: emailOrPhone, password } = request.body;
+      if (emailOrPhone === undefined || password === undefined) {
+        throw new ApiError(400, 'Please enter your email or phone and your password');
+      }
+      const member = await findMemberByIdentifier(db, emailOrPhone);
+      const matches = await checkPasswordThrottled(ctx, request, member, emailOrPhone, password);
+      if (!member || !matches) throw new ApiError(401, INVALID_CREDENTIALS);
+      // Told only to whoever knows the password, so it reveals nothing about an account to others.
+      if (member.suspended_at !== null) throw new ApiError(403, SUSPENDED);
 
-    const token = await startSession(db, ctx.settings.sessions, member.id, ctx.now().getTime());
-    return { success: true, message: 'Login successful', ...signInFieldsOf(member, ctx.now()), token };
-  });
+      const token = await startSession(db, ctx.settings.sessions, member.id, ctx.now().getTime());
+      return { success: true, message: 'Login successful', ...signInFieldsOf(member, ctx.now()), token };
+    },
+  );
 
   // Ends the session the request's token names. An unknown or ended token is no fault: either way
   // the token opens nothing afterwards.
-  app.post<{ Reply: Done }>('/logout', async (request) => {
-    const token = bearerToken(request);
-    if (token === null) throw new ApiError(401, 'Please sign in to continue.');
-    await endSession(db, token);
-    return { success: true, message: 'Logged out' };
-  });
+  app.post(
+    '/logout',
+    { schema: { response: answers(Done), security: MEMBER_TOKEN } },
+    async (request): Promise<Done> => {
+      const token = bearerToken(request);
+      if (token === null) throw new ApiError(401, PLEASE_SIGN_IN);
+      await endSession(db, token);
+      return { success: true, message: 'Logged out' };
+    },
+  );
 
-  app.post<{ Reply: RegisterAnswer }>('/register', async (request, reply) => {
-    const body = bodyOf(request);
+  const registerSchema = { body: RegisterBody, response: createdAnswers(RegisterAnswer) };
+  app.post('/register', { schema: registerSchema }, async (request, reply): Promise<RegisterAnswer> => {
     // Registration tells when an e-mail or phone is taken, so every refusal past the field checks
     // counts against the address that asked.
     await refuseWhileBlocked([[address, request.ip]], ctx.now().getTime(), 'failed attempts');
@@ -153,11 +123,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       await address.record(request.ip, ctx.now().getTime());
       return new ApiError(status, message);
     };
-    const name = trimmedText(body, 'name');
-    const email = trimmedText(body, 'email');
-    const phone = trimmedText(body, 'phone');
-    const password = rawText(body, 'password');
-    const gymCode = trimmedText(body, 'gym_code');
+    const { name, email, phone, password, gym_code: gymCode } = request.body;
 
     if (name === undefined || name.length < MIN_NAME_LENGTH) {
       throw new ApiError(400, `Name must be at least ${MIN_NAME_LENGTH} characters`);
@@ -204,8 +170,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
   // same: a code and its digest are made and the identifier's recovery state is written either way,
   // and the code goes out in the background after the answer, so neither its delivery time nor a
   // delivery failure shows.
-  app.post<{ Reply: Done }>('/forgot_password', async (request) => {
-    const emailOrPhone = identifierOf(bodyOf(request));
+  const forgotSchema = { body: ForgotPasswordBody, response: answers(Done) };
+  app.post('/forgot_password', { schema: forgotSchema }, async (request): Promise<Done> => {
+    const emailOrPhone = identifierOf(request.body.email_or_phone);
     const key = identifierKey(emailOrPhone);
     const now = ctx.now();
     await refuseWhileBlocked(
@@ -338,17 +305,19 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     return row!;
   }
 
-  app.post<{ Reply: Done }>('/verify_reset_token', async (request) => {
-    const body = bodyOf(request);
-    await checkResetCode(request, identifierOf(body), trimmedText(body, 'token'));
+  const verifySchema = { body: VerifyResetCodeBody, response: answers(Done) };
+  app.post('/verify_reset_token', { schema: verifySchema }, async (request): Promise<Done> => {
+    const { body } = request;
+    await checkResetCode(request, identifierOf(body.email_or_phone), body.token);
     return { success: true, message: 'Reset code verified successfully!' };
   });
 
-  app.post<{ Reply: Done }>('/reset_password', async (request) => {
-    const body = bodyOf(request);
-    const emailOrPhone = identifierOf(body);
-    const newPassword = checkNewPassword(rawText(body, 'new_password'));
-    const code = await checkResetCode(request, emailOrPhone, trimmedText(body, 'token'));
+  const resetSchema = { body: ResetPasswordBody, response: answers(Done) };
+  app.post('/reset_password', { schema: resetSchema }, async (request): Promise<Done> => {
+    const { body } = request;
+    const emailOrPhone = identifierOf(body.email_or_phone);
+    const newPassword = checkNewPassword(body.new_password);
+    const code = await checkResetCode(request, emailOrPhone, body.token);
     // Only a member's own code can match, so the identifier names an account here.
     const member = (await findMemberByIdentifier(db, emailOrPhone))!;
     const { salt, hash } = await hashPassword(newPassword);
@@ -368,4 +337,4 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     await ctx.throttles.account.clear(`member:${member.id}`);
     return { success: true, message: 'Password reset successfully' };
   });
-}
+};

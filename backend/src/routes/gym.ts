@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import type { AnnouncementsAnswer, GymAnswer } from '../answers';
-import { ApiError, type Context } from '../http';
+import { ApiError } from '../apiError';
+import { AnnouncementsAnswer, GymAnswer, GymParams, answers } from '../schemas';
 import { isoUtc } from '../timeText';
 
 interface GymRow {
@@ -18,14 +18,15 @@ interface GymRow {
 
 const GYM_NOT_FOUND = 'Gym not found';
 
-export function registerGymRoutes(app: FastifyInstance, ctx: Context): void {
-  const { db } = ctx;
+export const gymRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const db = app.store;
   // A NUL character is in no gym's code, and PostgreSQL would refuse it as a parameter.
   const findGym = async (code: string) =>
     code.includes('\u0000') ? undefined : db.get<GymRow>('SELECT * FROM gyms WHERE code = ?', [code.trim()]);
 
   // What a gym publishes about itself is public, as on its notice board.
-  app.get<{ Params: { gymCode: string }; Reply: GymAnswer }>('/gym/details/:gymCode', async (request) => {
+  const detailsSchema = { params: GymParams, response: answers(GymAnswer) };
+  app.get('/gym/details/:gymCode', { schema: detailsSchema }, async (request): Promise<GymAnswer> => {
     const gym = await findGym(request.params.gymCode);
     if (!gym) throw new ApiError(404, GYM_NOT_FOUND);
     return {
@@ -40,9 +41,10 @@ export function registerGymRoutes(app: FastifyInstance, ctx: Context): void {
     };
   });
 
-  app.get<{ Params: { gymCode: string }; Reply: AnnouncementsAnswer }>(
+  app.get(
     '/get_gym_announcements/:gymCode',
-    async (request) => {
+    { schema: { params: GymParams, response: answers(AnnouncementsAnswer) } },
+    async (request): Promise<AnnouncementsAnswer> => {
       const gym = await findGym(request.params.gymCode);
       if (!gym) throw new ApiError(404, GYM_NOT_FOUND);
       const rows = await db.all<{ id: number; title: string; message: string; type: string; issued_at: number }>(
@@ -64,4 +66,4 @@ export function registerGymRoutes(app: FastifyInstance, ctx: Context): void {
       };
     },
   );
-}
+};

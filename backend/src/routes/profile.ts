@@ -1,148 +1,160 @@
 import { randomUUID } from 'node:crypto';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 
-import type { PictureAnswer, ProfileAnswer, ProfileUpdateAnswer } from '../answers';
-import { ApiError, bodyOf, rawText, requireSession, trimmedText, type Context, type JsonBody } from '../http';
-import { memberFor, memberOfSession } from '../memberAccess';
+import { ApiError } from '../apiError';
 import { EMAIL_TAKEN, PHONE_TAKEN, findMemberById, profileOf, takenAddressAsConflict } from '../members';
+import { checkPasswordThrottled } from '../passwordCheck';
 import { MAX_PICTURE_BYTES, PICTURE_NAME_PATTERN, pictureKind } from '../pictures';
+import { memberOf, memberOfSession } from '../plugins/memberAuth';
+import {
+  Failure,
+  MEMBER_TOKEN,
+  MemberParams,
+  PictureAnswer,
+  PictureForm,
+  PictureParams,
+  ProfileAnswer,
+  ProfileUpdateAnswer,
+  UpdateProfileBody,
+  answers,
+} from '../schemas';
 import { endOtherSessions } from '../sessions';
 import { MIN_NAME_LENGTH, isEmail, isPhone } from '../validation';
-import { checkPasswordThrottled } from './account';
 
 const TOO_LARGE = 'The picture is too large. The limit is 5 MB.';
 const BROKEN_UPLOAD = 'The picture upload was cut off or malformed. Please try again.';
 // Room for the form's boundaries, headers and its one text field around the picture itself.
 const UPLOAD_BODY_LIMIT = MAX_PICTURE_BYTES + 64 * 1024;
-// Written plainly in decimal: Number() would also take "0x1e", "1e2" or "Infinity".
-const DECIMAL = /^\d{1,6}(\.\d{1,6})?$/;
+export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  // The app's services, as every handler below reads them.
+  const ctx = app;
+  const db = app.store;
+  const member = { preHandler: app.authenticateMember };
 
-function positiveNumber(body: JsonBody, name: string, options: { integer: boolean; max: number }): number | undefined {
-  const value = body[name];
-  if (value === undefined || value === null || value === '') return undefined;
-  const text = typeof value === 'string' ? value.trim() : null;
-  if (text !== null && !DECIMAL.test(text)) {
-    throw new ApiError(400, `"${name}" must be a number between 0 and ${options.max}`);
-  }
-  const number = text !== null ? Number(text) : value;
-  if (typeof number !== 'number' || !Number.isFinite(number) || number <= 0 || number > options.max) {
-    throw new ApiError(400, `"${name}" must be a number between 0 and ${options.max}`);
-  }
-  if (options.integer && !Number.isInteger(number)) throw new ApiError(400, `"${name}" must be a whole number`);
-  return number;
-}
-
-export function registerProfileRoutes(app: FastifyInstance, ctx: Context): void {
-  const { db } = ctx;
-
-  app.get<{ Params: { userId: string }; Reply: ProfileAnswer }>('/get_profile/:userId', async (request) => {
-    const { member } = await memberFor(ctx, request, request.params.userId);
+  const profileSchema = { params: MemberParams, response: answers(ProfileAnswer), security: MEMBER_TOKEN };
+  app.get('/get_profile/:userId', { schema: profileSchema, ...member }, async (request): Promise<ProfileAnswer> => {
+    const { member } = memberOf(request);
     return { success: true, profile: profileOf(member) };
   });
 
-  app.put<{ Params: { userId: string }; Reply: ProfileUpdateAnswer }>('/update_profile/:userId', async (request) => {
-    const { member, session } = await memberFor(ctx, request, request.params.userId);
-    const body = bodyOf(request);
+  const updateSchema = {
+    params: MemberParams,
+    body: UpdateProfileBody,
+    response: answers(ProfileUpdateAnswer),
+    security: MEMBER_TOKEN,
+  };
+  app.put(
+    '/update_profile/:userId',
+    { schema: updateSchema, ...member },
+    async (request): Promise<ProfileUpdateAnswer> => {
+      const { member, session } = memberOf(request);
+      const { body } = request;
 
-    // Only the member's own details can change here; gym, membership and password are not theirs to set.
-    const name = trimmedText(body, 'name');
-    const email = trimmedText(body, 'email');
-    // An empty phone is left as it was: the number is also how the member signs in.
-    const phone = trimmedText(body, 'phone');
-    const gender = trimmedText(body, 'gender');
-    const age = positiveNumber(body, 'age', { integer: true, max: 150 });
-    const height = positiveNumber(body, 'height', { integer: false, max: 300 });
-    const weight = positiveNumber(body, 'weight', { integer: false, max: 500 });
+      // Only the member's own details can change here; gym, membership and password are not theirs to set.
+      // An empty phone is left as it was: the number is also how the member signs in.
+      const { name, email, phone, gender, age, height, weight } = body;
 
-    if ('name' in body && (name === undefined || name.length < MIN_NAME_LENGTH)) {
-      throw new ApiError(400, `Name must be at least ${MIN_NAME_LENGTH} characters`);
-    }
-    if ('email' in body && (email === undefined || !isEmail(email))) {
-      throw new ApiError(400, 'Please enter a valid email');
-    }
-    if (phone !== undefined && !isPhone(phone)) throw new ApiError(400, 'Phone number must be exactly 10 digits');
-
-    // The e-mail and phone are how the account is signed in to and recovered: changing either takes
-    // the current password, so a token alone cannot take the account over.
-    const changed: ('email' | 'phone')[] = [];
-    if (email !== undefined && email.toLowerCase() !== member.email.toLowerCase()) changed.push('email');
-    if (phone !== undefined && phone !== member.phone) changed.push('phone');
-    if (changed.length > 0) {
-      const currentPassword = rawText(body, 'current_password');
-      if (currentPassword === undefined) {
-        throw new ApiError(403, 'Please enter your current password to change your email or phone');
+      if ('name' in body && (name === undefined || name.length < MIN_NAME_LENGTH)) {
+        throw new ApiError(400, `Name must be at least ${MIN_NAME_LENGTH} characters`);
       }
-      const matches = await checkPasswordThrottled(ctx, request, member, member.email, currentPassword);
-      if (!matches) throw new ApiError(403, 'Your current password is not correct');
-    }
+      if ('email' in body && (email === undefined || !isEmail(email))) {
+        throw new ApiError(400, 'Please enter a valid email');
+      }
+      if (phone !== undefined && !isPhone(phone)) throw new ApiError(400, 'Phone number must be exactly 10 digits');
 
-    const updated = await db
-      .transaction(async (tx) => {
-        if (
-          email !== undefined &&
-          (await tx.get('SELECT 1 FROM members WHERE email = ? AND id <> ?', [email, member.id]))
-        ) {
-          throw new ApiError(409, EMAIL_TAKEN);
+      // The e-mail and phone are how the account is signed in to and recovered: changing either takes
+      // the current password, so a token alone cannot take the account over.
+      const changed: ('email' | 'phone')[] = [];
+      if (email !== undefined && email.toLowerCase() !== member.email.toLowerCase()) changed.push('email');
+      if (phone !== undefined && phone !== member.phone) changed.push('phone');
+      if (changed.length > 0) {
+        const currentPassword = body.current_password;
+        if (currentPassword === undefined) {
+          throw new ApiError(403, 'Please enter your current password to change your email or phone');
         }
-        if (
-          phone !== undefined &&
-          (await tx.get('SELECT 1 FROM members WHERE phone = ? AND id <> ?', [phone, member.id]))
-        ) {
-          throw new ApiError(409, PHONE_TAKEN);
-        }
-        await tx.run(
-          `UPDATE members SET
+        const matches = await checkPasswordThrottled(ctx, request, member, member.email, currentPassword);
+        if (!matches) throw new ApiError(403, 'Your current password is not correct');
+      }
+
+      const updated = await db
+        .transaction(async (tx) => {
+          if (
+            email !== undefined &&
+            (await tx.get('SELECT 1 FROM members WHERE email = ? AND id <> ?', [email, member.id]))
+          ) {
+            throw new ApiError(409, EMAIL_TAKEN);
+          }
+          if (
+            phone !== undefined &&
+            (await tx.get('SELECT 1 FROM members WHERE phone = ? AND id <> ?', [phone, member.id]))
+          ) {
+            throw new ApiError(409, PHONE_TAKEN);
+          }
+          await tx.run(
+            `UPDATE members SET
              name = COALESCE(?, name), email = COALESCE(?, email), phone = COALESCE(?, phone),
              gender = COALESCE(?, gender), age = COALESCE(?, age), height = COALESCE(?, height),
              weight = COALESCE(?, weight)
            WHERE id = ?`,
-          [
-            name ?? null,
-            email ?? null,
-            phone ?? null,
-            gender ?? null,
-            age ?? null,
-            height ?? null,
-            weight ?? null,
-            member.id,
-          ],
-        );
-        // Whoever else held a session may be the one the change locks out; only this one stays.
-        if (changed.length > 0) await endOtherSessions(tx, member.id, session?.tokenHash ?? null);
-        return (await findMemberById(tx, member.id))!;
-      })
-      .catch(takenAddressAsConflict);
-    if (changed.length > 0) {
-      const notice = {
-        memberId: member.id,
-        name: member.name,
-        changed,
-        oldEmail: member.email,
-        oldPhone: member.phone,
-        changedAt: ctx.now(),
-      };
-      try {
-        await ctx.contactChangeSender.send(notice);
-      } catch (error) {
-        // The change stands; the member has been answered for it either way.
-        request.log.error({ err: error }, 'contact change notice failed');
+            [
+              name ?? null,
+              email ?? null,
+              phone ?? null,
+              gender ?? null,
+              age ?? null,
+              height ?? null,
+              weight ?? null,
+              member.id,
+            ],
+          );
+          // Whoever else held a session may be the one the change locks out; only this one stays.
+          if (changed.length > 0) await endOtherSessions(tx, member.id, session?.tokenHash ?? null);
+          return (await findMemberById(tx, member.id))!;
+        })
+        .catch(takenAddressAsConflict);
+      if (changed.length > 0) {
+        const notice = {
+          memberId: member.id,
+          name: member.name,
+          changed,
+          oldEmail: member.email,
+          oldPhone: member.phone,
+          changedAt: ctx.now(),
+        };
+        try {
+          await ctx.contactChangeSender.send(notice);
+        } catch (error) {
+          // The change stands; the member has been answered for it either way.
+          request.log.error({ err: error }, 'contact change notice failed');
+        }
       }
-    }
-    return { success: true, message: 'Profile updated successfully', profile: profileOf(updated) };
-  });
+      return { success: true, message: 'Profile updated successfully', profile: profileOf(updated) };
+    },
+  );
 
   // Pictures being read now; a process holds at most a few at a time in memory. Counted per process
   // on purpose: it bounds this process's memory, not a rule members see across processes.
   let uploadsInFlight = 0;
 
-  app.post<{ Reply: PictureAnswer }>(
+  // The form is read in the handler, a part at a time, so no schema checks it; /openapi.json still
+  // describes it.
+  async function multipartOnly(request: FastifyRequest) {
+    if (!request.isMultipart()) throw new ApiError(400, 'Send the picture as a multipart form');
+  }
+  const uploadSchema = {
+    consumes: ['multipart/form-data'],
+    response: answers(PictureAnswer),
+    security: MEMBER_TOKEN,
+    'x-form': PictureForm,
+  };
+  app.post(
     '/upload_profile_image',
-    { bodyLimit: UPLOAD_BODY_LIMIT },
-    async (request, reply) => {
-      if (!request.isMultipart()) throw new ApiError(400, 'Send the picture as a multipart form');
-      // The token is checked before a byte of the body is read: a request without one costs nothing.
-      const session = ctx.settings.requireToken ? await requireSession(ctx, request) : null;
+    // The token is checked before a byte of the body is read: a request without one costs nothing.
+    { bodyLimit: UPLOAD_BODY_LIMIT, schema: uploadSchema, preHandler: [multipartOnly, app.authenticateSession] },
+    async (request, reply): Promise<PictureAnswer> => {
+      const session = request.memberSession;
       if (uploadsInFlight >= ctx.settings.limits.concurrentUploads) {
         throw new ApiError(503, 'Too many pictures are being uploaded right now. Please try again in a moment.', 5);
       }
@@ -173,7 +185,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Context): void 
         uploadsInFlight -= 1;
       }
 
-      const { member } = await memberOfSession(ctx, session, userIdText);
+      const { member } = await memberOfSession(db, session, userIdText);
       if (!picture || picture.length === 0) throw new ApiError(400, 'No picture was sent in the "image" field');
       const kind = pictureKind(picture);
       if (!kind) throw new ApiError(415, 'Only JPEG or PNG pictures can be used');
@@ -194,7 +206,20 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Context): void 
     },
   );
 
-  app.get<{ Params: { fileName: string } }>('/uploads/:fileName', async (request, reply) => {
+  const pictureSchema = {
+    params: PictureParams,
+    response: {
+      200: {
+        description: 'The picture',
+        content: {
+          'image/jpeg': { schema: { type: 'string', format: 'binary' } },
+          'image/png': { schema: { type: 'string', format: 'binary' } },
+        },
+      },
+      '4xx': Failure,
+    },
+  };
+  app.get('/uploads/:fileName', { schema: pictureSchema }, async (request, reply) => {
     const { fileName } = request.params;
     const row = PICTURE_NAME_PATTERN.test(fileName)
       ? await db.get<{ content_type: string; bytes: Buffer }>(
@@ -212,4 +237,4 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Context): void 
         .send(row.bytes)
     );
   });
-}
+};

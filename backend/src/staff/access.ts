@@ -3,7 +3,8 @@
 // capability. Checked in one hook before the body is read, for every staff route.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { ApiError, type Context } from '../http';
+import { ApiError } from '../apiError';
+import type { StaffContext } from './types';
 import { roleMay, type Capability } from './roles';
 import { findStaffSession, type StaffPrincipal } from './staffSessions';
 
@@ -34,7 +35,7 @@ const originOf = (text: string) => text.trim().replace(/\/+$/, '').toLowerCase()
  * only from the console's own origin (the backend's, or one the settings add). One without an
  * Origin is refused too: every browser sends it with such requests, and a tool can set it.
  */
-export function fromConsole(ctx: Context, request: FastifyRequest): boolean {
+export function fromConsole(ctx: StaffContext, request: FastifyRequest): boolean {
   const origin = request.headers.origin;
   if (typeof origin !== 'string' || origin === '') return false;
   const own = originOf(`${request.protocol}://${request.host}`);
@@ -48,13 +49,13 @@ export function staffOf(request: FastifyRequest): StaffPrincipal {
   return request.staffPrincipal;
 }
 
-export function installStaffAccess(app: FastifyInstance, ctx: Context): void {
+export function installStaffAccess(app: FastifyInstance, ctx: StaffContext): void {
   app.decorateRequest('staffPrincipal', null);
   // A route that forgot to say who may use it would be open to anyone signed in; refuse to start.
   app.addHook('onRoute', (route) => {
-    if (route.config?.staffAccess === undefined) {
-      throw new Error(`staff route ${route.method} ${route.url} names no staffAccess`);
-    }
+    const access = route.config?.staffAccess;
+    if (access === undefined) throw new Error(`staff route ${route.method} ${route.url} names no staffAccess`);
+    if (access !== 'public' && route.schema) route.schema = { ...route.schema, security: [{ staffSession: [] }] };
   });
   app.addHook('onRequest', async (request) => {
     const access = request.routeOptions.config.staffAccess;

@@ -3,7 +3,7 @@ import crypto from 'node:crypto';
 
 import { recordAudit } from '../audit';
 import { uniqueViolation, type Db, type Queries } from '../db';
-import { ApiError } from '../http';
+import { ApiError } from '../apiError';
 import { hashPassword, type PasswordHash } from '../secrets';
 import { SettingsError } from '../settings';
 import { isKnownTimeZone } from '../timeText';

@@ -4,7 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { TooManyAttemptsError, identifierKey, refuseWhileBlocked } from '../accountThrottles';
 import { recordAudit } from '../audit';
-import { ApiError } from '../http';
+import { ApiError } from '../apiError';
 import { hashPassword, spendPasswordCheck, verifyPassword } from '../secrets';
 import { STAFF_COOKIE, staffOf } from './access';
 import { staffPasswordProblem, STAFF_MIN_PASSWORD_LENGTH } from './accounts';

@@ -3,7 +3,7 @@
 import { Type } from '@sinclair/typebox';
 
 import { recordAudit } from '../audit';
-import { ApiError } from '../http';
+import { ApiError } from '../apiError';
 import { isKnownTimeZone } from '../timeText';
 import { UNSAFE_CHARACTERS, isEmail } from '../validation';
 import { staffOf } from './access';

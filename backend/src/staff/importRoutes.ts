@@ -4,7 +4,7 @@ import { Type } from '@sinclair/typebox';
 
 import { recordAudit } from '../audit';
 import { uniqueViolation, type Queries } from '../db';
-import { ApiError } from '../http';
+import { ApiError } from '../apiError';
 import { staffOf } from './access';
 import { unusablePassword } from './accounts';
 import { ImportFileError, planImport, readImportFile } from './memberImport';

@@ -2,7 +2,7 @@
 import { Type } from '@sinclair/typebox';
 
 import { recordAudit } from '../audit';
-import { ApiError } from '../http';
+import { ApiError } from '../apiError';
 import { EMAIL_TAKEN, PHONE_TAKEN } from '../members';
 import { hashPassword } from '../secrets';
 import { uniqueViolation, type Queries } from '../db';
@@ -20,6 +20,7 @@ import {
   REFUSALS,
   StringEnum,
   paged,
+  IdParams,
 } from './schemas';
 import type { StaffPrincipal } from './staffSessions';
 import type { StaffApp, StaffDeps } from './types';
@@ -62,8 +63,6 @@ const NewMember = Type.Object({
 
 const MemberChange = Type.Partial(Type.Object(fieldSchemas), { minProperties: 1 });
 
-const MemberId = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 999_999_999_999 }) });
-
 /** The first fault of the fields, as a 400 naming its field. */
 function refuseProblems(fields: Parameters<typeof memberFieldProblems>[0]): void {
   const [problem] = memberFieldProblems(fields);
@@ -95,8 +94,8 @@ export function takenAsFieldError(error: unknown): never {
 export function registerStaffMemberRoutes(app: StaffApp, { ctx }: StaffDeps): void {
   const { db } = ctx;
   const answer = (row: StaffMemberRow, staff: StaffPrincipal) => memberAnswer(row, staff.timeZone, ctx.now());
-  const memberOr404 = async (tx: Queries, staff: StaffPrincipal, id: number) => {
-    const row = await findGymMember(tx, staff.gymId, id);
+  const memberOr404 = async (tx: Queries, staff: StaffPrincipal, id: number | undefined) => {
+    const row = id === undefined ? undefined : await findGymMember(tx, staff.gymId, id);
     // Another gym's member is answered exactly as no member at all.
     if (!row) throw new ApiError(404, MEMBER_NOT_FOUND);
     return row;
@@ -202,7 +201,7 @@ export function registerStaffMemberRoutes(app: StaffApp, { ctx }: StaffDeps): vo
       schema: {
         tags: ['staff members'],
         summary: 'One member',
-        params: MemberId,
+        params: IdParams,
         response: { 200: StaffMember, ...REFUSALS },
       },
     },
@@ -219,7 +218,7 @@ export function registerStaffMemberRoutes(app: StaffApp, { ctx }: StaffDeps): vo
       schema: {
         tags: ['staff members'],
         summary: 'Change contact or membership; a renewal gives a new start and months',
-        params: MemberId,
+        params: IdParams,
         body: MemberChange,
         response: { 200: StaffMember, ...REFUSALS, 409: ErrorAnswer },
       },
@@ -290,7 +289,7 @@ export function registerStaffMemberRoutes(app: StaffApp, { ctx }: StaffDeps): vo
           summary: suspend
             ? 'Suspend: the member’s sessions end and sign-in is refused until reactivated'
             : 'Reactivate a suspended member',
-          params: MemberId,
+          params: IdParams,
           response: { 200: StaffMember, ...REFUSALS },
         },
       },

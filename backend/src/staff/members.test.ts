@@ -204,8 +204,8 @@ describe('the member list', () => {
   });
 
   test.each([
-    ['a page of 0', '?page=0', 'page', '"page" must be at least 1'],
-    ['too many per page', '?per_page=1000', 'per_page', '"per_page" must be at most 200'],
+    ['a page of 0', '?page=0', 'page', '"page" must be a number between 0 and 1000000'],
+    ['too many per page', '?per_page=1000', 'per_page', '"per_page" must be a number between 0 and 200'],
     ['an unknown sort', '?sort=age', 'sort', '"sort" must be one of: join_date, last_visit, name'],
   ])('refuses %s', async (_, query, field, message) => {
     const response = await list(query);

@@ -3,20 +3,23 @@ import cookie from '@fastify/cookie';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
-import type { Context } from '../http';
 import { Throttle } from '../throttle';
 import { installStaffAccess } from './access';
 import { registerStaffAuthRoutes } from './authRoutes';
+import { registerStaffAuditRoutes } from './auditRoutes';
+import { registerStaffDeskRoutes } from './deskRoutes';
 import { registerStaffImportRoutes } from './importRoutes';
 import { registerStaffGymRoutes } from './gymRoutes';
+import { registerStaffPosterRoutes } from './posterRoutes';
+import { registerStaffAccountRoutes } from './staffRoutes';
 import { registerStaffMemberRoutes } from './memberRoutes';
 import { registerStaffReportRoutes } from './reportRoutes';
 import { FieldError, staffSchemaError } from './schemas';
 import { purgeEndedStaffSessions } from './staffSessions';
-import type { StaffDeps } from './types';
+import type { StaffContext, StaffDeps } from './types';
 
-export async function staffPlugin(app: FastifyInstance, options: { ctx: Context }): Promise<void> {
-  const { ctx } = options;
+export async function staffPlugin(app: FastifyInstance): Promise<void> {
+  const ctx: StaffContext = { db: app.store, settings: app.settings, now: app.now };
   const { throttle } = ctx.settings;
   const backOff = { baseBlockMs: throttle.baseBlockMs, maxBlockMs: throttle.maxBlockMs, quietMs: throttle.quietMs };
   const deps: StaffDeps = {
@@ -55,6 +58,10 @@ export async function staffPlugin(app: FastifyInstance, options: { ctx: Context 
   registerStaffAuthRoutes(typed, deps);
   registerStaffMemberRoutes(typed, deps);
   registerStaffImportRoutes(typed, deps);
+  registerStaffDeskRoutes(typed, deps);
+  registerStaffPosterRoutes(typed, deps);
+  registerStaffAuditRoutes(typed, deps);
+  registerStaffAccountRoutes(typed, deps);
   registerStaffReportRoutes(typed, deps);
   registerStaffGymRoutes(typed, deps);
 }

@@ -4,7 +4,8 @@
 import { Type, type TSchema } from '@sinclair/typebox';
 import type { FastifySchemaValidationError } from 'fastify/types/schema';
 
-import { ApiError } from '../http';
+import { ApiError } from '../apiError';
+import { PositiveNumber } from '../schemas';
 
 /** A refusal that concerns one field of the request. */
 export class FieldError extends ApiError {
@@ -47,10 +48,13 @@ export const REFUSALS = {
   429: ErrorAnswer,
 } as const;
 
+// Numbers in a query or path come as text; the backend's own number keyword reads them.
 export const Paging = {
-  page: Type.Optional(Type.Integer({ minimum: 1, maximum: 1_000_000, default: 1 })),
-  per_page: Type.Optional(Type.Integer({ minimum: 1, maximum: 200, default: 25 })),
+  page: Type.Optional(PositiveNumber(1_000_000, true)),
+  per_page: Type.Optional(PositiveNumber(200, true)),
 };
+
+export const IdParams = Type.Object({ id: PositiveNumber(999_999_999_999, true) });
 
 export const paged = <T extends TSchema>(item: T) =>
   Type.Object({
@@ -125,6 +129,14 @@ function meaning(error: FastifySchemaValidationError, field: string): string {
 export function staffSchemaError(errors: FastifySchemaValidationError[], dataVar: string): Error {
   const error = errors[0];
   const field = error ? fieldOf(error) : '';
+  // The backend's own keywords word their refusals themselves, the field named.
+  if (error?.keyword.startsWith('x-') && error.message) return new FieldError(400, field, error.message);
+  const numeric = error
+    ? (Reflect.get(error, 'parentSchema') as Record<string, unknown> | undefined)?.['x-number']
+    : undefined;
+  if (error?.keyword === 'type' && typeof numeric === 'object' && numeric !== null && 'max' in numeric) {
+    return new FieldError(400, field, `"${field}" must be a number between 0 and ${String(numeric.max)}`);
+  }
   if (!error || field === '') {
     const what = { body: 'Request body', querystring: 'Query', params: 'Path' }[dataVar] ?? dataVar;
     return new FieldError(400, '', `${what} ${error ? meaning(error, '') : 'is not valid'}`);

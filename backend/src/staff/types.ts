@@ -7,7 +7,8 @@ import type {
   RawServerDefault,
 } from 'fastify';
 
-import type { Context } from '../http';
+import type { Db } from '../db';
+import type { Settings } from '../settings';
 import type { Throttle } from '../throttle';
 
 /** The staff plugin's instance: route schemas give the handlers their types. */
@@ -19,8 +20,15 @@ export type StaffApp = FastifyInstance<
   TypeBoxTypeProvider
 >;
 
+/** What the staff routes stand on: the app's store, settings and clock. */
+export interface StaffContext {
+  db: Db;
+  settings: Settings;
+  now: () => Date;
+}
+
 export interface StaffDeps {
-  ctx: Context;
+  ctx: StaffContext;
   /** Failed staff sign-ins, counted apart from members'. */
   throttles: { account: Throttle; address: Throttle };
 }

@@ -4,8 +4,8 @@ import { Link } from 'react-router-dom';
 import { Loading, Title } from 'react-admin';
 
 import { fetchMe } from '../auth/authProvider';
-import { fetchCheckins, fetchEndingSoon, type Checkin } from './deskData';
-import { clockTime, gymDay, newestFirst } from './gymDay';
+import { fetchCheckins, fetchDesk, type Checkin } from './deskData';
+import { gymClockTime, gymDay, newestFirst } from './gymDay';
 
 /** A scan reaches the desk within this long: the page asks again this often. */
 export const DESK_POLL_MS = 3000;
@@ -36,10 +36,17 @@ export function DeskPage() {
     refetchInterval: DESK_POLL_MS,
     refetchIntervalInBackground: true,
   });
-  const endingSoon = useQuery({ queryKey: ['desk', 'ending-soon'], queryFn: fetchEndingSoon, refetchInterval: 60_000 });
+  // The counts move with every scan too; memberships ending soon only change by the day.
+  const desk = useQuery({
+    queryKey: ['desk', 'summary'],
+    queryFn: fetchDesk,
+    refetchInterval: DESK_POLL_MS,
+    refetchIntervalInBackground: true,
+  });
 
   if (me.isPending) return <Loading />;
-  const rows: Checkin[] = checkins.data ? newestFirst(checkins.data.items) : [];
+  const rows: Checkin[] = checkins.data ? newestFirst(checkins.data, (row) => row.checked_in_at) : [];
+  const ending = desk.data?.ending_soon ?? [];
 
   return (
     <>
@@ -52,13 +59,13 @@ export function DeskPage() {
       </Typography>
       <Grid container spacing={2} sx={{ mb: 2 }}>
         <Grid size={{ xs: 12, sm: 4 }}>
-          <Count id="desk.count.today" label="Check-ins today" value={checkins.data?.counts.today} />
+          <Count id="desk.count.today" label="Today" value={desk.data?.counts.today} />
         </Grid>
         <Grid size={{ xs: 12, sm: 4 }}>
-          <Count id="desk.count.week" label="This week" value={checkins.data?.counts.week} />
+          <Count id="desk.count.week" label="This week" value={desk.data?.counts.week} />
         </Grid>
         <Grid size={{ xs: 12, sm: 4 }}>
-          <Count id="desk.count.month" label="This month" value={checkins.data?.counts.month} />
+          <Count id="desk.count.month" label="This month" value={desk.data?.counts.month} />
         </Grid>
       </Grid>
       <Grid container spacing={2}>
@@ -73,10 +80,10 @@ export function DeskPage() {
               ) : (
                 <List dense data-testid="desk.checkins" aria-live="polite">
                   {rows.map((row) => (
-                    <ListItem key={`${row.member_id}-${row.timestamp}`} divider>
+                    <ListItem key={`${row.member_id}-${row.checked_in_at}`} divider>
                       <ListItemText
                         primary={<Link to={`/members/${row.member_id}`}>{row.name}</Link>}
-                        secondary={clockTime(row.timestamp)}
+                        secondary={gymClockTime(row.checked_in_at, zone!)}
                       />
                     </ListItem>
                   ))}
@@ -93,17 +100,17 @@ export function DeskPage() {
               titleTypographyProps={{ component: 'h2' }}
             />
             <CardContent>
-              {endingSoon.isError ? (
-                <Typography role="alert">{(endingSoon.error as Error).message}</Typography>
-              ) : (endingSoon.data ?? []).length === 0 ? (
+              {desk.isError ? (
+                <Typography role="alert">{(desk.error as Error).message}</Typography>
+              ) : ending.length === 0 ? (
                 <Typography>None.</Typography>
               ) : (
                 <List dense data-testid="desk.ending">
-                  {(endingSoon.data ?? []).map((member) => (
+                  {ending.map((member) => (
                     <ListItem key={member.id} divider>
                       <ListItemText
                         primary={<Link to={`/members/${member.id}`}>{member.name}</Link>}
-                        secondary={`Ends ${member.membership_end_date}${member.phone ? ` · ${member.phone}` : ''}`}
+                        secondary={`Ends ${member.membership_end_date} · ${member.phone}`}
                       />
                     </ListItem>
                   ))}

@@ -1,37 +1,36 @@
 import { query, request } from '../api';
 
+/** GET /staff/checkins */
 export interface Checkin {
-  member_id: number | string;
+  member_id: number;
   name: string;
+  /** The gym's wall clock, as the member app reads it. */
   timestamp: string;
-}
-
-export interface DeskCounts {
-  today?: number;
-  week?: number;
-  month?: number;
-}
-
-export interface CheckinDay {
-  items: Checkin[];
-  counts: DeskCounts;
+  /** The instant, ISO 8601 in UTC. */
+  checked_in_at: string;
 }
 
 export interface EndingMember {
-  id: number | string;
+  id: number;
   name: string;
-  phone?: string;
+  phone: string;
+  email: string;
+  membership_type: string | null;
   membership_end_date: string;
 }
 
-export async function fetchCheckins(day: string): Promise<CheckinDay> {
-  const { json } = await request<{ items?: Checkin[]; counts?: DeskCounts }>(`/staff/checkins${query({ day })}`);
-  return { items: json.items ?? [], counts: json.counts ?? {} };
+/** GET /staff/desk */
+export interface DeskSummary {
+  day: string;
+  counts: { today: number; week: number; month: number };
+  ending_soon: EndingMember[];
 }
 
-export async function fetchEndingSoon(): Promise<EndingMember[]> {
-  const { json } = await request<{ items?: EndingMember[] }>(
-    `/staff/members${query({ ending_within_days: 7, per_page: 100 })}`,
-  );
-  return json.items ?? [];
+export async function fetchCheckins(day: string): Promise<Checkin[]> {
+  const { json } = await request<{ items: Checkin[] }>(`/staff/checkins${query({ day })}`);
+  return json.items;
+}
+
+export async function fetchDesk(): Promise<DeskSummary> {
+  return (await request<DeskSummary>('/staff/desk')).json;
 }

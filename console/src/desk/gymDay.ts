@@ -13,22 +13,33 @@ export function gymDay(now: Date, timeZone: string): string {
   return `${field('year')}-${field('month')}-${field('day')}`;
 }
 
-/** The time of day of a check-in's timestamp as the gym's clock read it ("2024-05-02 07:05:00" → "07:05"). */
-export function clockTime(timestamp: string): string {
-  const match = /[T ](\d{2}):(\d{2})/.exec(timestamp);
-  return match ? `${match[1]}:${match[2]}` : timestamp;
+/** An instant (ISO 8601 with its zone) as the gym's clock read it: "2024-05-02 07:05". */
+export function gymClock(instant: string, timeZone: string): string {
+  const date = new Date(instant);
+  if (Number.isNaN(date.getTime())) return instant;
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(date);
+  const field = (type: string) => parts.find((part) => part.type === type)?.value ?? '';
+  return `${field('year')}-${field('month')}-${field('day')} ${field('hour')}:${field('minute')}`;
 }
 
-/** Check-ins newest first; equal times keep the order the server gave. */
-export function newestFirst<T extends { timestamp: string }>(checkins: readonly T[]): T[] {
+/** The time of day of an instant on the gym's clock: "07:05". */
+export function gymClockTime(instant: string, timeZone: string): string {
+  const text = gymClock(instant, timeZone);
+  return text === instant ? instant : text.slice(11);
+}
+
+/** Check-ins newest first by their ISO instant; equal times keep the order the server gave. */
+export function newestFirst<T>(checkins: readonly T[], instantOf: (checkin: T) => string): T[] {
   return checkins
-    .map((checkin, index) => ({ checkin, index }))
-    .sort((a, b) =>
-      a.checkin.timestamp < b.checkin.timestamp
-        ? 1
-        : a.checkin.timestamp > b.checkin.timestamp
-          ? -1
-          : a.index - b.index,
-    )
+    .map((checkin, index) => ({ checkin, index, at: Date.parse(instantOf(checkin)) }))
+    .sort((a, b) => b.at - a.at || a.index - b.index)
     .map(({ checkin }) => checkin);
 }

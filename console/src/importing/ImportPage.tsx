@@ -18,7 +18,7 @@ import { useNavigate } from 'react-router-dom';
 
 import { importMembers, type ImportResult } from './importData';
 
-export const CSV_COLUMNS = 'name, email, phone, membership type, start date, months';
+export const CSV_COLUMNS = 'name, email, phone, membership_type, start_date, months';
 
 /** Upload a CSV, see every row the backend would refuse and why, and only then write. */
 export function ImportPage() {
@@ -52,7 +52,7 @@ export function ImportPage() {
     setBusy(true);
     try {
       const result = await importMembers(file.text, false);
-      notify(`${result.accepted} member${result.accepted === 1 ? '' : 's'} imported`, { type: 'info' });
+      notify(`${result.created} member${result.created === 1 ? '' : 's'} imported`, { type: 'info' });
       navigate('/members');
     } catch (error) {
       setProblem((error as Error).message);
@@ -117,21 +117,24 @@ function ImportPreview({ preview }: { preview: ImportResult }) {
         Preview
       </Typography>
       <Typography data-testid="import.summary" gutterBottom>
-        {preview.accepted} row{preview.accepted === 1 ? '' : 's'} ready to import, {preview.refused.length} refused.
+        {preview.rows} row{preview.rows === 1 ? '' : 's'} read: {preview.accepted} ready to import,{' '}
+        {preview.refused.length} refused.
       </Typography>
       {preview.refused.length > 0 ? (
         <Table size="small" data-testid="import.refused" aria-label="Refused rows">
           <TableHead>
             <TableRow>
-              <TableCell>Row</TableCell>
+              <TableCell>Line</TableCell>
+              <TableCell>E-mail</TableCell>
               <TableCell>Why it is refused</TableCell>
             </TableRow>
           </TableHead>
           <TableBody>
             {preview.refused.map((row) => (
-              <TableRow key={row.row}>
-                <TableCell>{row.row}</TableCell>
-                <TableCell>{row.reason}</TableCell>
+              <TableRow key={row.line}>
+                <TableCell>{row.line}</TableCell>
+                <TableCell>{row.email ?? ''}</TableCell>
+                <TableCell>{row.reasons.join('; ')}</TableCell>
               </TableRow>
             ))}
           </TableBody>

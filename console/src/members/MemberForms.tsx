@@ -70,7 +70,7 @@ export function MemberCreate() {
 
 function SuspendedNotice() {
   const record = useRecordContext();
-  if (record?.status !== 'suspended') return null;
+  if (!record?.suspended) return null;
   return (
     <Alert severity="warning" sx={{ mb: 2 }}>
       This membership is suspended: the member cannot sign in to the app.

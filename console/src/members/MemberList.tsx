@@ -1,4 +1,8 @@
-import { CreateButton, DataTable, DateField, List, SearchInput, TopToolbar, useCanAccess } from 'react-admin';
+import { Chip } from '@mui/material';
+import { CreateButton, DataTable, List, SearchInput, TopToolbar, useCanAccess, useRecordContext } from 'react-admin';
+
+import { GymTimeField } from '../GymTimeField';
+import { memberStatusText } from './memberRules';
 
 const filters = [
   <SearchInput
@@ -6,7 +10,7 @@ const filters = [
     source="q"
     alwaysOn
     placeholder="Name, e-mail or phone"
-    aria-label="Search members by name, e-mail or phone"
+    slotProps={{ htmlInput: { 'aria-label': 'Search members by name, e-mail or phone' } }}
   />,
 ];
 
@@ -15,27 +19,41 @@ function MemberListActions() {
   return <TopToolbar>{canAccess ? <CreateButton label="Add member" /> : null}</TopToolbar>;
 }
 
+function StatusField() {
+  const record = useRecordContext();
+  if (!record) return null;
+  return (
+    <Chip
+      size="small"
+      variant={record.suspended ? 'filled' : 'outlined'}
+      color={record.suspended ? 'error' : 'default'}
+      label={memberStatusText(record as { suspended?: boolean; membership_status?: string })}
+    />
+  );
+}
+
 export function MemberList() {
   return (
     <List
       filters={filters}
       actions={<MemberListActions />}
-      sort={{ field: 'joined_at', order: 'DESC' }}
+      sort={{ field: 'join_date', order: 'DESC' }}
       perPage={25}
       exporter={false}
       title="Members"
     >
       <DataTable bulkActionButtons={false} rowClick="edit">
-        <DataTable.Col source="name" disableSort />
+        <DataTable.Col source="name" />
         <DataTable.Col source="email" label="E-mail" disableSort />
         <DataTable.Col source="phone" disableSort />
         <DataTable.Col source="membership_type" label="Membership" disableSort />
-        <DataTable.Col source="status" disableSort />
-        <DataTable.Col source="joined_at" label="Joined">
-          <DateField source="joined_at" />
+        <DataTable.Col source="membership_end_date" label="Ends" disableSort />
+        <DataTable.Col label="Status" disableSort>
+          <StatusField />
         </DataTable.Col>
+        <DataTable.Col source="join_date" label="Joined" />
         <DataTable.Col source="last_visit" label="Last visit">
-          <DateField source="last_visit" showTime emptyText="Never" />
+          <GymTimeField source="last_visit" emptyText="Never" />
         </DataTable.Col>
       </DataTable>
     </List>

@@ -14,7 +14,7 @@ export function SuspendButton() {
   const [busy, setBusy] = useState(false);
   const { canAccess } = useCanAccess({ resource: 'members.suspend', action: 'edit' });
   if (!record || !canAccess) return null;
-  const suspended = record.status === 'suspended';
+  const suspended = record.suspended === true;
 
   const handleConfirm = async () => {
     setBusy(true);

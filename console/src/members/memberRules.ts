@@ -36,3 +36,16 @@ export function firstPasswordProblem(value: unknown): string | undefined {
   if (value === undefined || value === null || value === '') return undefined;
   return String(value).length >= 6 ? undefined : 'A password has at least 6 characters';
 }
+
+const STATUS_TEXT: Record<string, string> = {
+  active: 'Active',
+  'expiring soon': 'Ending soon',
+  expired: 'Expired',
+  unknown: 'No membership',
+};
+
+/** What the list says of a member: suspended above all, else the membership's state. */
+export function memberStatusText(member: { suspended?: boolean; membership_status?: string }): string {
+  if (member.suspended) return 'Suspended';
+  return STATUS_TEXT[member.membership_status ?? 'unknown'] ?? String(member.membership_status);
+}

@@ -2,11 +2,18 @@ import DownloadIcon from '@mui/icons-material/Download';
 import PrintIcon from '@mui/icons-material/Print';
 import { Box, Button, Card, CardContent, GlobalStyles, Stack, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import QRCode from 'qrcode';
 import { Loading, Title } from 'react-admin';
 
-import { fetchMe } from '../auth/authProvider';
-import { POSTER_STEPS, posterQrText } from './posterText';
+import { request } from '../api';
+
+/** GET /staff/poster/qr: the same code and steps as the PDF's. */
+interface PosterQr {
+  gym_code: string;
+  gym_name: string;
+  qr_text: string;
+  svg: string;
+  steps: string[];
+}
 
 // On paper only the poster shows: the console's bars, menu and buttons are left out.
 const printStyles = (
@@ -22,15 +29,13 @@ const printStyles = (
 );
 
 export function PosterPage() {
-  const me = useQuery({ queryKey: ['staff', 'me'], queryFn: fetchMe });
-  const code = me.data?.gym.code ?? '';
-  const qr = useQuery({
-    queryKey: ['poster', 'qr', code],
-    queryFn: () => QRCode.toString(posterQrText(code), { type: 'svg', errorCorrectionLevel: 'M', margin: 4 }),
-    enabled: code !== '',
+  const poster = useQuery({
+    queryKey: ['poster', 'qr'],
+    queryFn: async () => (await request<PosterQr>('/staff/poster/qr')).json,
   });
-  if (me.isPending || qr.isPending) return <Loading />;
-  if (!me.data) return null;
+  if (poster.isPending) return <Loading />;
+  if (poster.isError) return <Typography role="alert">{poster.error.message}</Typography>;
+  const { gym_code: code, gym_name: gymName, svg, steps } = poster.data;
 
   return (
     <>
@@ -47,7 +52,7 @@ export function PosterPage() {
       <Card data-testid="poster" sx={{ maxWidth: 640, mx: 'auto', textAlign: 'center' }}>
         <CardContent>
           <Typography variant="h3" component="h1" gutterBottom>
-            {me.data.gym.name}
+            {gymName}
           </Typography>
           <Typography variant="h5" component="p" gutterBottom>
             Scan to mark your visit
@@ -55,7 +60,7 @@ export function PosterPage() {
           <Box
             component="img"
             data-testid="poster.qr"
-            src={`data:image/svg+xml;utf8,${encodeURIComponent(qr.data ?? '')}`}
+            src={`data:image/svg+xml;utf8,${encodeURIComponent(svg)}`}
             alt={`QR code of the gym code ${code}`}
             sx={{ width: 360, height: 360, maxWidth: '100%', imageRendering: 'pixelated' }}
           />
@@ -63,7 +68,7 @@ export function PosterPage() {
             {code}
           </Typography>
           <Box component="ol" sx={{ textAlign: 'left', display: 'inline-block', fontSize: '1.1rem' }}>
-            {POSTER_STEPS.map((step) => (
+            {steps.map((step) => (
               <li key={step}>{step}</li>
             ))}
           </Box>

@@ -1,3 +1,5 @@
+import { Alert, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { useState } from 'react';
 import {
   Create,
   DataTable,
@@ -9,44 +11,96 @@ import {
   SelectInput,
   SimpleForm,
   TextInput,
+  useRedirect,
 } from 'react-admin';
 
-import { ROLE_LABELS, ROLES } from '../roles';
+import { ROLE_LABELS, ROLES, type Role } from '../roles';
 
 export const STAFF_PASSWORD_MIN = 10;
 const roleChoices = ROLES.map((role) => ({ id: role, name: ROLE_LABELS[role] }));
 
 export function StaffList() {
   return (
-    <List title="Staff accounts" exporter={false} pagination={false}>
+    <List title="Staff accounts" exporter={false}>
       <DataTable bulkActionButtons={false} rowClick={false}>
         <DataTable.Col source="name" disableSort />
         <DataTable.Col source="email" label="E-mail" disableSort />
+        <DataTable.Col label="Role" disableSort render={(record) => ROLE_LABELS[record.role as Role] ?? record.role} />
         <DataTable.Col
-          source="role"
+          label="Status"
           disableSort
-          render={(record) => ROLE_LABELS[record.role as keyof typeof ROLE_LABELS] ?? record.role}
+          render={(record) =>
+            record.disabled ? 'Disabled' : record.must_change_password ? 'Has not signed in yet' : 'Active'
+          }
         />
       </DataTable>
     </List>
   );
 }
 
+interface Created {
+  name: string;
+  email: string;
+  one_time_password?: string;
+}
+
+/**
+ * A new account signs in with a one-time password and must choose its own at once: the owner either
+ * gives one here or lets the backend make one, shown only this once.
+ */
 export function StaffCreate() {
+  const redirect = useRedirect();
+  const [created, setCreated] = useState<Created | null>(null);
   return (
-    <Create title="Add a staff account" redirect="list">
-      <SimpleForm defaultValues={{ role: 'front_desk' }}>
-        <TextInput source="name" validate={required()} />
-        <TextInput source="email" label="E-mail" type="email" validate={[required(), email()]} />
-        <SelectInput source="role" choices={roleChoices} validate={required()} />
-        <PasswordInput
-          source="password"
-          label={`First password (at least ${STAFF_PASSWORD_MIN} characters)`}
-          helperText="They change it when they first sign in."
-          autoComplete="new-password"
-          validate={[required(), minLength(STAFF_PASSWORD_MIN, `At least ${STAFF_PASSWORD_MIN} characters`)]}
-        />
-      </SimpleForm>
-    </Create>
+    <>
+      <Create
+        title="Add a staff account"
+        mutationOptions={{ onSuccess: (data) => setCreated(data as unknown as Created) }}
+      >
+        <SimpleForm defaultValues={{ role: 'front_desk' }}>
+          <TextInput source="name" validate={[required(), minLength(2)]} />
+          <TextInput source="email" label="E-mail" type="email" validate={[required(), email()]} />
+          <SelectInput source="role" choices={roleChoices} validate={required()} />
+          <PasswordInput
+            source="password"
+            label={`One-time password (optional, at least ${STAFF_PASSWORD_MIN} characters)`}
+            helperText="Left empty, one is made for you. Either way they choose their own at first sign-in."
+            autoComplete="new-password"
+            validate={minLength(STAFF_PASSWORD_MIN, `At least ${STAFF_PASSWORD_MIN} characters`)}
+          />
+        </SimpleForm>
+      </Create>
+      <Dialog open={created !== null} aria-labelledby="staff.created.title">
+        <DialogTitle id="staff.created.title">Account added</DialogTitle>
+        <DialogContent>
+          <Typography gutterBottom>
+            {created?.name} signs in as {created?.email}
+            {created?.one_time_password ? ' with this one-time password:' : ' with the password you gave.'}
+          </Typography>
+          {created?.one_time_password ? (
+            <Alert severity="info" icon={false}>
+              <Typography data-testid="staff.oneTimePassword" sx={{ fontFamily: 'monospace', fontSize: '1.25rem' }}>
+                {created.one_time_password}
+              </Typography>
+            </Alert>
+          ) : null}
+          <Typography variant="body2" sx={{ mt: 1 }}>
+            It is shown only now. They choose their own password when they first sign in.
+          </Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button
+            variant="contained"
+            autoFocus
+            onClick={() => {
+              setCreated(null);
+              redirect('list', 'staff');
+            }}
+          >
+            Done
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </>
   );
 }

@@ -1,0 +1,146 @@
+// Staff accounts, for the owner: the list, and adding one with a one-time password.
+import { Type } from '@sinclair/typebox';
+
+import { ApiError } from '../apiError';
+import { recordAudit } from '../audit';
+import { hashPassword } from '../secrets';
+import { isEmail } from '../validation';
+import { staffOf } from './access';
+import { STAFF_EMAIL_TAKEN, insertStaff, oneTimePassword, staffPasswordProblem } from './accounts';
+import { STAFF_ROLES, type StaffRole } from './roles';
+import { ErrorAnswer, FieldError, Paging, REFUSALS, StringEnum, paged } from './schemas';
+import type { StaffApp, StaffDeps } from './types';
+
+const StaffAccount = Type.Object(
+  {
+    id: Type.Integer(),
+    name: Type.String(),
+    email: Type.String(),
+    role: StringEnum(STAFF_ROLES),
+    must_change_password: Type.Boolean(),
+    disabled: Type.Boolean(),
+  },
+  { $id: 'StaffAccount' },
+);
+
+interface StaffRow {
+  id: number;
+  name: string;
+  email: string;
+  role: StaffRole;
+  must_change_password: number;
+  disabled_at: number | null;
+}
+
+const accountOf = (row: StaffRow) => ({
+  id: row.id,
+  name: row.name,
+  email: row.email,
+  role: row.role,
+  must_change_password: row.must_change_password !== 0,
+  disabled: row.disabled_at !== null,
+});
+
+export function registerStaffAccountRoutes(app: StaffApp, { ctx }: StaffDeps): void {
+  const { db } = ctx;
+
+  app.get(
+    '/staff',
+    {
+      config: { staffAccess: 'staff.manage' },
+      schema: {
+        tags: ['staff accounts'],
+        summary: 'The gym’s staff accounts',
+        querystring: Type.Object({ ...Paging }),
+        response: { 200: paged(StaffAccount), ...REFUSALS },
+      },
+    },
+    async (request) => {
+      const staff = staffOf(request);
+      const { page = 1, per_page: perPage = 25 } = request.query;
+      const rows = await db.all<StaffRow>(
+        `SELECT id, name, email, role, must_change_password, disabled_at FROM staff WHERE gym_id = ?
+         ORDER BY id LIMIT ? OFFSET ?`,
+        [staff.gymId, perPage, (page - 1) * perPage],
+      );
+      const total = await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM staff WHERE gym_id = ?', [staff.gymId]);
+      return { items: rows.map(accountOf), total: Number(total?.n ?? 0), page, per_page: perPage };
+    },
+  );
+
+  app.post(
+    '/staff',
+    {
+      config: { staffAccess: 'staff.manage' },
+      schema: {
+        tags: ['staff accounts'],
+        summary: 'Add a staff account; its password must be changed at first sign-in',
+        description:
+          'Without a password, a one-time password is made and answered once. A password the owner chooses ' +
+          'is one-time as well: only its holder should know the password they use.',
+        body: Type.Object({
+          name: Type.String({ minLength: 2, maxLength: 100 }),
+          email: Type.String({ minLength: 1, maxLength: 254 }),
+          role: StringEnum(STAFF_ROLES),
+          password: Type.Optional(Type.String({ maxLength: 128 })),
+        }),
+        response: {
+          201: Type.Object({
+            staff: StaffAccount,
+            one_time_password: Type.Optional(Type.String({ description: 'Shown once; only when none was given' })),
+          }),
+          ...REFUSALS,
+          409: ErrorAnswer,
+        },
+      },
+    },
+    async (request, reply) => {
+      const staff = staffOf(request);
+      const name = request.body.name.trim();
+      const email = request.body.email.trim();
+      if (name.length < 2) throw new FieldError(400, 'name', 'Name must be at least 2 characters');
+      if (!isEmail(email)) throw new FieldError(400, 'email', 'Please enter a valid email');
+      const given = request.body.password;
+      if (given !== undefined && given !== '') {
+        const problem = staffPasswordProblem(given);
+        if (problem) throw new FieldError(400, 'password', problem);
+      }
+      const password = given || oneTimePassword();
+      const hashed = await hashPassword(password);
+      const now = ctx.now().getTime();
+      const row = await db
+        .transaction(async (tx) => {
+          const id = await insertStaff(tx, {
+            gymId: staff.gymId,
+            name,
+            email,
+            role: request.body.role,
+            password: hashed,
+            mustChangePassword: true,
+            now,
+          });
+          await recordAudit(tx, {
+            gymId: staff.gymId,
+            actorKind: 'staff',
+            staffId: staff.staffId,
+            action: 'staff.create',
+            detail: { staff_id: id, email, role: request.body.role },
+            address: request.ip,
+            at: now,
+          });
+          return (await tx.get<StaffRow>(
+            'SELECT id, name, email, role, must_change_password, disabled_at FROM staff WHERE id = ?',
+            [id],
+          ))!;
+        })
+        .catch((error: unknown) => {
+          if (error instanceof ApiError && error.message === STAFF_EMAIL_TAKEN) {
+            throw new FieldError(409, 'email', error.message);
+          }
+          throw error;
+        });
+      reply.code(201);
+      return { staff: accountOf(row), ...(given ? {} : { one_time_password: password }) };
+    },
+  );
+}

@@ -19,12 +19,12 @@ module.exports = defineConfig([
     rules: { 'no-console': 'error', 'import/no-cycle': 'error' },
   },
   {
-    files: ['backend/src/**/*.ts'],
+    files: ['backend/src/**/*.ts', 'packages/*/src/**/*.ts'],
     rules: { 'import/no-cycle': 'error' },
   },
   {
     // A TypeBox schema and the type of its values share one name (`LoginAnswer`), as TypeBox means them to.
-    files: ['backend/src/schemas.ts'],
+    files: ['packages/contract/src/schemas.ts'],
     rules: { '@typescript-eslint/no-redeclare': 'off' },
   },
   {

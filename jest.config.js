@@ -7,7 +7,7 @@
 // The backend's test files run a second time on PostgreSQL when LIFTORA_TEST_PG_URL names a
 // database that answers (.ci/pg-cluster starts a throwaway one); without it that half is skipped
 // with a message, and with LIFTORA_PG_REQUIRED=1 its absence fails the run.
-const { Client } = require('pg');
+const { postgresAnswers } = require('./backend/postgresProbe');
 
 const nodePreset = require('jest-expo/node/jest-preset');
 const appPreset = require('jest-expo/jest-preset');
@@ -40,19 +40,6 @@ function nodeProject(displayName, timeZone, testMatch, extra = {}) {
     transformIgnorePatterns: nodeTransformIgnorePatterns,
     ...extra,
   };
-}
-
-async function postgresAnswers(url) {
-  const client = new Client({ connectionString: url, connectionTimeoutMillis: 3000 });
-  try {
-    await client.connect();
-    await client.query('SELECT 1');
-    return null;
-  } catch (error) {
-    return error instanceof Error ? error.message : String(error);
-  } finally {
-    await client.end().catch(() => {});
-  }
 }
 
 module.exports = async () => {

@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { buildApp } from '../backend/src/app';
 import type { Queries } from '../backend/src/db';
-import { findPostgres, freshSchema } from './backend';
+import { findPostgres, freshSchema } from '../backend/bench/backend';
 
 const MEMBERS = 1000;
 const VISITS = 300_000;

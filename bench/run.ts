@@ -18,7 +18,7 @@ import { blankPicture, qrPicture, y4mVideo } from '../e2e/fakeCamera';
 import { DEMO, fakeCameraArgs, findChromium, freePort, startStack } from '../e2e/harness';
 import { serveStatic } from '../e2e/staticServer';
 import { measureReports } from './reports';
-import { measureBackend, type BackendReport } from './backend';
+import { measureBackend, type BackendReport } from '../backend/bench/backend';
 import { measureScan, measureStartup, SPLASH_WAIT_MS, type ScanReport, type StartupReport } from './browser';
 import type { RecordRow } from './records';
 import { writeServiceWorker } from '../scripts/serviceWorker';
@@ -126,6 +126,17 @@ function backendRows(report: BackendReport): Row[] {
   }));
   for (const reason of report.notMeasured)
     rows.push({ section, measure: 'PostgreSQL', value: `not measured: ${reason}` });
+  const failover = report.failover;
+  if (failover) {
+    rows.push({
+      section,
+      measure: 'PostgreSQL, 2 processes: primary killed, standby promoted; kill to first check-in on it',
+      value:
+        `${failover.killToFirstCheckInMs} ms (kept ${failover.checkInsKept}/${failover.checkInsAnswered} check-ins, ` +
+        `${failover.savesKept}/${failover.savesAnswered} saves; ${failover.duplicateVisitDays} duplicate days)`,
+      target: '< 10000 ms, all kept, 0 duplicates',
+    });
+  }
   return rows;
 }
 

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import LiftoraApp from './App';
 import { getAuthToken, setAuthToken } from './services/authToken';
@@ -65,6 +65,53 @@ test('a member route refusing the stored token ends the session and returns to s
     expect(await screen.findByText('Your session has expired. Please sign in again.')).toBeTruthy();
     expect(await getAuthToken()).toBeNull();
     expect(await preferences.getString('user_id')).toBeNull();
+  } finally {
+    fetchSpy.mockRestore();
+  }
+});
+
+function jsonResponse(status: number, answer: object): Response {
+  const body = JSON.stringify(answer);
+  return {
+    status,
+    headers: { get: () => 'application/json; charset=utf-8' },
+    arrayBuffer: async () => new TextEncoder().encode(body).buffer,
+  } as unknown as Response;
+}
+
+test('after an expired session the form keeps the identifier, and signing in again fetches Home afresh', async () => {
+  await preferences.setString('user_id', '42');
+  await preferences.setString('user_name', 'Asha');
+  await preferences.setString('login_identifier', 'asha@example.com');
+  await setAuthToken('stored-token');
+  let expired = true;
+  const asked: string[] = [];
+  const fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input) => {
+    const path = new URL(String(input)).pathname;
+    asked.push(path);
+    if (path === '/login') {
+      expired = false;
+      return jsonResponse(200, { success: true, token: 'fresh-token', user_id: 42, name: 'Asha' });
+    }
+    if (expired)
+      return jsonResponse(401, { success: false, message: 'Your session has expired. Please sign in again.' });
+    if (path.startsWith('/get_attendance/')) {
+      return jsonResponse(200, { success: true, attendance_records: [{ timestamp: '2024-01-15 09:30:00' }] });
+    }
+    return jsonResponse(200, { success: true, profile: {} });
+  });
+  try {
+    render(<LiftoraApp />);
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(await screen.findByText('Your session has expired. Please sign in again.')).toBeTruthy();
+    expect(screen.getByTestId('login.emailOrPhone').props.value).toBe('asha@example.com');
+
+    asked.length = 0;
+    fireEvent.changeText(screen.getByTestId('login.password'), 'secret1');
+    fireEvent.press(screen.getByTestId('login.submit'));
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    await waitFor(() => expect(screen.getByTestId('home.stat.total.value').props.children).toBe('1'));
+    expect(asked).toEqual(expect.arrayContaining(['/login', '/get_attendance/42']));
   } finally {
     fetchSpy.mockRestore();
   }

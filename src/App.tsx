@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createQueryClient } from './data/queryClient';
+import { ReadCachePersistence } from './data/ReadCachePersistence';
 import { SessionProvider } from './data/session';
 import { linking } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
@@ -41,22 +42,24 @@ export default function LiftoraApp() {
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <QueryClientProvider client={queryClient}>
           <SessionProvider>
-            <ThemeServiceProvider service={themeService}>
-              {(theme) => (
-                <SnackbarProvider>
-                  <StatusBar style={theme.dark ? 'light' : 'dark'} />
-                  <NavigationContainer
-                    ref={navigationRef}
-                    theme={theme.navigation}
-                    linking={linking}
-                    documentTitle={documentTitle}
-                  >
-                    <RootNavigator />
-                  </NavigationContainer>
-                  <SessionExpiryWatcher navigationRef={navigationRef} />
-                </SnackbarProvider>
-              )}
-            </ThemeServiceProvider>
+            <ReadCachePersistence>
+              <ThemeServiceProvider service={themeService}>
+                {(theme) => (
+                  <SnackbarProvider>
+                    <StatusBar style={theme.dark ? 'light' : 'dark'} />
+                    <NavigationContainer
+                      ref={navigationRef}
+                      theme={theme.navigation}
+                      linking={linking}
+                      documentTitle={documentTitle}
+                    >
+                      <RootNavigator />
+                    </NavigationContainer>
+                    <SessionExpiryWatcher navigationRef={navigationRef} />
+                  </SnackbarProvider>
+                )}
+              </ThemeServiceProvider>
+            </ReadCachePersistence>
           </SessionProvider>
         </QueryClientProvider>
       </SafeAreaProvider>

@@ -31,7 +31,7 @@ import { attendanceRoutes } from './routes/attendance';
 import { gymRoutes } from './routes/gym';
 import { memberDataRoutes } from './routes/memberData';
 import { profileRoutes } from './routes/profile';
-import type { Failure } from './schemas';
+import type { Failure } from '@liftora/contract/schemas';
 import { purgeEndedSessions } from './sessions';
 import { purgeThrottleCounters } from './throttle';
 import { seedDemoData } from './seed';

@@ -41,13 +41,12 @@ export function isPostgresUrl(location: string): boolean {
 /** The location without the password a URL may carry, for the start-up lines. */
 export function printableLocation(location: string): string {
   if (!isPostgresUrl(location)) return location;
-  try {
-    const url = new URL(location);
-    if (url.password) url.password = '***';
-    return `PostgreSQL ${url.toString()}`;
-  } catch {
-    return 'PostgreSQL (a URL that does not parse)';
-  }
+  // Not through URL: a list of hosts (h1:5432,h2:5432) is no URL it reads.
+  const match = /^(postgres(?:ql)?:\/\/)(?:([^:@/?#]*)(?::[^@/?#]*)?@)?(.*)$/i.exec(location);
+  if (!match) return 'PostgreSQL (a URL that does not parse)';
+  const [, scheme, user, rest] = match;
+  const hadPassword = /^[^@/?#]*:[^@/?#]*@/.test(location.slice(scheme.length));
+  return `PostgreSQL ${scheme}${user !== undefined ? `${user}${hadPassword ? ':***' : ''}@` : ''}${rest}`;
 }
 
 /** Opens the store the location names and brings its schema up to date. */

@@ -1,4 +1,4 @@
-import type { Profile, SignInFields } from './schemas';
+import type { Profile, SignInFields } from '@liftora/contract/schemas';
 import { uniqueViolation, type Queries } from './db';
 import { ApiError } from './apiError';
 import { membershipExpiry, membershipStatus } from './membership';

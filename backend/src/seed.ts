@@ -1,4 +1,4 @@
-import { exercise, mealsFromTable } from '../../src/models/planTables';
+import { exercise, mealsFromTable } from '@liftora/contract/planTables';
 import type { Db, Queries } from './db';
 import { hashPassword } from './secrets';
 import { DEFAULT_TIME_ZONE, SettingsError, type DemoAccount } from './settings';

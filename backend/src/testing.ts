@@ -69,7 +69,7 @@ export async function startTestApp(options: { settings?: Partial<Settings>; now?
   const baseUrl = await app.listen({ host: '127.0.0.1', port: 0 });
   const request: TestApp['request'] = async ({ method, url, payload, headers = {}, token }) => {
     const sent: Record<string, string> = { ...headers };
-    let body: BodyInit | undefined;
+    let body: RequestInit['body'];
     if (Buffer.isBuffer(payload)) body = new Uint8Array(payload);
     else if (typeof payload === 'string') body = payload;
     else if (payload !== undefined) {

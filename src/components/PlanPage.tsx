@@ -5,6 +5,7 @@ import { ActivityIndicator, Animated, RefreshControl, ScrollView, StyleSheet, Te
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoadFailedCard } from './LoadFailedCard';
+import { OfflineLine } from './OfflineLine';
 import { fontSizes, makeStyles, useThemeAware } from '@/theme';
 import { useEntryAnimation } from '@/utils/useEntryAnimation';
 import { ScreenHeader } from './ScreenHeader';
@@ -23,6 +24,8 @@ type Props = {
   notice: string | null;
   /** Why the plan could not be loaded; shown with Retry in place of the notice and the plan. */
   failure?: string | null;
+  /** Over the plan when it is the one kept on the device because the request failed. */
+  offline?: string | null;
   /** The plan itself, below the notice. */
   children: ReactNode;
 };
@@ -41,6 +44,7 @@ export function PlanPage({
   onRefresh,
   notice,
   failure = null,
+  offline = null,
   children,
 }: Props) {
   const palette = useThemeAware();
@@ -78,6 +82,7 @@ export function PlanPage({
                 onRetry={onRefresh}
               />
             )}
+            {failure === null && offline !== null && <OfflineLine testID={`${testID}.offline`} text={offline} />}
             {failure === null && notice !== null && (
               <View testID={`${testID}.notice`} style={[styles.notice, themed.notice]}>
                 <MaterialIcons name="info-outline" size={20} color={palette.warningColor} />

@@ -3,6 +3,7 @@ import { useMutation } from '@tanstack/react-query';
 import { saveUserSession } from '@/services/session';
 import { api } from './api';
 import { useReloadSession } from './session';
+import { rememberSignInIdentifier } from './signInIdentifier';
 
 // Each operation resolves to the backend's result map, which the calling screen reads with its own
 // rules. A screen hands its follow-up to `mutate(…, { onSuccess, onError })`: those callbacks only run
@@ -22,6 +23,7 @@ export function useLogin() {
       const result = await api.login(emailOrPhone, password);
       if (result.success === true) {
         await saveUserSession(result);
+        await rememberSignInIdentifier(emailOrPhone);
         await reloadSession();
       }
       return result;

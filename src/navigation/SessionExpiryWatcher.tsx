@@ -1,8 +1,9 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
+import { signOut } from '@/data/signOut';
 import { getAuthToken } from '@/services/authToken';
-import { clearSession } from '@/services/session';
 import { onSessionRefused } from '@/services/sessionRefusals';
 import { useSnackbar } from '@/utils/snackbar';
 import type { RootStackParamList } from './types';
@@ -14,8 +15,8 @@ export const SESSION_EXPIRED_MESSAGE = 'Your session has expired. Please sign in
 let ending = false;
 
 /**
- * Ends the session when the backend refuses the stored member token on a member route: the store
- * is cleared and sign-in shown with a message, instead of a dashboard that stays empty. A refusal
+ * Ends the session when the backend refuses the stored member token on a member route: the device
+ * forgets it as at logout (store, answers, offline copy) and sign-in is shown with a message, instead of a dashboard that stays empty. A refusal
  * of a token that is no longer the stored one (a late answer from before a new sign-in) is ignored.
  */
 export function SessionExpiryWatcher({
@@ -24,6 +25,7 @@ export function SessionExpiryWatcher({
   navigationRef: NavigationContainerRefWithCurrent<RootStackParamList>;
 }) {
   const { showSnackbar } = useSnackbar();
+  const queryClient = useQueryClient();
 
   useEffect(
     () =>
@@ -34,7 +36,7 @@ export function SessionExpiryWatcher({
           try {
             const stored = await getAuthToken().catch(() => null);
             if (stored !== refusedToken) return;
-            await clearSession().catch((error: unknown) => {
+            await signOut(queryClient, { tellBackend: false }).catch((error: unknown) => {
               logger.log(`DEBUG: could not clear the refused session: ${String(error)}`);
             });
             if (navigationRef.isReady()) navigationRef.reset({ index: 0, routes: [{ name: 'Login' }] });
@@ -44,7 +46,7 @@ export function SessionExpiryWatcher({
           }
         })();
       }),
-    [navigationRef, showSnackbar],
+    [navigationRef, showSnackbar, queryClient],
   );
   return null;
 }

@@ -94,6 +94,26 @@ function refusal(message: NonNullable<JsonValue>): Refusal & ResultMap {
   return { success: false, message };
 }
 
+/**
+ * Why an operation completed with a refusal: the backend's status when it answered with one, else
+ * what went wrong on the way (no connection, no answer in time, an answer that is not one JSON object).
+ */
+export type RefusalCause = { status: number } | { failed: 'network' | 'timeout' | 'unreadable' };
+
+// Kept beside each refusal rather than in it: the maps stay exactly what callers have always
+// compared them with.
+const refusalCauses = new WeakMap<object, RefusalCause>();
+
+/** The cause of a refusal this client made, or null for any other map. */
+export function refusalCause(result: object): RefusalCause | null {
+  return refusalCauses.get(result) ?? null;
+}
+
+function withCause<R extends object>(result: R, cause: RefusalCause): R {
+  refusalCauses.set(result, cause);
+  return result;
+}
+
 function networkError(error: unknown): Refusal & ResultMap {
   return refusal(`Network error: ${describe(error)}`);
 }
@@ -382,6 +402,7 @@ export class ApiService {
   }
 
   private async send<Answer extends { success: true }>(call: Call): Promise<ApiResult<Answer>> {
+    let answered = false;
     try {
       const path = typeof call.path === 'function' ? call.path() : call.path;
       const headers: Record<string, string> = {
@@ -389,15 +410,18 @@ export class ApiService {
       };
       const body = call.body ? JSON.stringify(call.body) : undefined;
       const response = await this.exchange(call.method, path, headers, body, this.timeoutMs, call.memberRoute ?? false);
+      answered = true;
       const decoded = bodyObject(response, 'by content type');
       // Handed on as it came: the readers check what they lean on.
       if (call.successStatuses.includes(response.status)) return decoded;
       const message = decoded.message;
-      return refusal(
+      const refused = refusal(
         message === undefined || message === null ? call.defaultMessage : (message as NonNullable<JsonValue>),
       );
+      return withCause(refused, { status: response.status });
     } catch (error) {
-      return networkError(error);
+      const failed = answered ? 'unreadable' : error instanceof TimeoutError ? 'timeout' : 'network';
+      return withCause(networkError(error), { failed });
     }
   }
 }

@@ -1,6 +1,6 @@
 import { GymData } from '@/models/GymData';
 import { describeValue, isPresent, optionalText, requireObject, textForm, type JsonObject } from '@/models/jsonValues';
-import { ApiService } from './ApiService';
+import { ApiService, refusalCause } from './ApiService';
 import { preferences } from './preferences';
 import { DateTime, monthNumber, parseIsoDateTime, toIsoDateTimeText } from '@/utils/dates';
 import { MAX_EPOCH_MS, MS_PER_DAY } from '@/utils/dates/calendar';
@@ -163,7 +163,11 @@ async function readFirstText(keys: readonly string[]): Promise<string> {
 
 type GymDataApi = Pick<ApiService, 'getUserProfile' | 'getGymDetails'>;
 
-export type ProfileLoad = { data: GymData; fromProfile: boolean; reason: string | null };
+/**
+ * `unreachable`: the profile could not be had because the backend could not be reached or read (not
+ * because it refused), so a record kept from before is still the member's best one.
+ */
+export type ProfileLoad = { data: GymData; fromProfile: boolean; reason: string | null; unreachable?: boolean };
 
 export class GymDataService {
   private readonly apiService: GymDataApi;
@@ -187,6 +191,7 @@ export class GymDataService {
   async loadUserProfile(userId: string, now: DateTime = DateTime.now()): Promise<ProfileLoad> {
     logger.log(`DEBUG: Fetching user profile for user: ${userId}`);
     let reason = 'Failed to fetch profile';
+    let unreachable = false;
     try {
       const result = await this.apiService.getUserProfile(userId);
       logger.log(`DEBUG: Profile API response: ${describeValue(result)}`);
@@ -214,11 +219,13 @@ export class GymDataService {
       }
       logger.log('DEBUG: Profile API failed or returned no data');
       if (result['success'] !== true) reason = failureText(result, reason);
+      const cause = refusalCause(result);
+      unreachable = cause !== null && 'failed' in cause;
     } catch (error) {
       logger.log(`DEBUG: Error fetching user profile: ${String(error)}`);
       reason = 'The profile came back in a form the app cannot read.';
     }
-    return { data: await this.loadFromPreferences(), fromProfile: false, reason };
+    return { data: await this.loadFromPreferences(), fromProfile: false, reason, unreachable };
   }
 
   /** Adds the gym's name and contact details; on any failure the record comes back unchanged. */

@@ -20,13 +20,3 @@ export function failureText(failure: unknown, fallback: string): string {
   }
   return fallback;
 }
-
-/**
- * Why a request could not reach the backend or be read ("Network error: …"), or null for an answer
- * the backend gave. A plan screen shows the built-in default only for the backend's own "no plan";
- * a transport failure is said as one, since the member may well have a plan.
- */
-export function transportFailure(result: Record<string, unknown>): string | null {
-  const message = result.success === true ? null : result.message;
-  return typeof message === 'string' && message.startsWith('Network error: ') ? message : null;
-}

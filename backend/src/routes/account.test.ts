@@ -1,7 +1,7 @@
 import { DEMO, startTestApp, type TestApp } from '../testing';
 import { SECOND_MEMBER } from '../seed';
 import { RESET_CODE_LIFETIME_MS } from './account';
-import { EMAIL_CASES } from '../../../src/utils/emailAddress.cases';
+import { EMAIL_CASES } from '@liftora/contract/emailCases';
 
 let t: TestApp;
 beforeEach(async () => {

@@ -28,7 +28,7 @@ import {
   MEMBER_TOKEN,
   answers,
   createdAnswers,
-} from '../schemas';
+} from '@liftora/contract/schemas';
 import { endOtherSessions, endSession, startSession } from '../sessions';
 import {
   MIN_GYM_CODE_LENGTH,

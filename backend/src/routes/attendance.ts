@@ -11,7 +11,7 @@ import {
   answers,
   createdAnswers,
   type AttendanceRecord,
-} from '../schemas';
+} from '@liftora/contract/schemas';
 import { dayInZone, isoInZone } from '../timeText';
 
 export const ALREADY_MARKED = 'Attendance already marked for today';

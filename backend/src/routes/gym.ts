@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { ApiError } from '../apiError';
-import { AnnouncementsAnswer, GymAnswer, GymParams, answers } from '../schemas';
+import { AnnouncementsAnswer, GymAnswer, GymParams, answers } from '@liftora/contract/schemas';
 import { isoUtc } from '../timeText';
 
 interface GymRow {

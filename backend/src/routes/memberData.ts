@@ -10,7 +10,7 @@ import {
   WorkoutPlanAnswer,
   answers,
   type Payment,
-} from '../schemas';
+} from '@liftora/contract/schemas';
 
 interface PaymentRow {
   id: string;

@@ -19,7 +19,7 @@ import {
   ProfileUpdateAnswer,
   UpdateProfileBody,
   answers,
-} from '../schemas';
+} from '@liftora/contract/schemas';
 import { endOtherSessions } from '../sessions';
 import { MIN_NAME_LENGTH, isEmail, isPhone } from '../validation';
 

@@ -2,7 +2,7 @@
 import { Type } from '@sinclair/typebox';
 
 import type { AuditRow } from '../audit';
-import { PositiveNumber } from '../schemas';
+import { PositiveNumber } from '@liftora/contract/schemas';
 import { isoUtc } from '../timeText';
 import { staffOf } from './access';
 import { Nullable, Paging, REFUSALS, StringEnum, paged } from './schemas';

@@ -5,7 +5,7 @@ import { Type, type TSchema } from '@sinclair/typebox';
 import type { FastifySchemaValidationError } from 'fastify/types/schema';
 
 import { ApiError } from '../apiError';
-import { PositiveNumber } from '../schemas';
+import { PositiveNumber } from '@liftora/contract/schemas';
 
 /** A refusal that concerns one field of the request. */
 export class FieldError extends ApiError {

@@ -1,9 +1,13 @@
 import pg from 'pg';
 
+import { FixedPool, PrimaryPool, parsePostgresTarget, type PoolSource } from './pgHosts';
 import { StoreUnavailableError, type Migration, type Params, type Queries, type Store } from './types';
 
 export interface PostgresOptions {
-  /** postgres://user:password@host:port/database?sslmode=… (TLS follows sslmode, as with libpq) */
+  /**
+   * postgres://user:password@host:port/database?sslmode=… (TLS follows sslmode, as with libpq); several
+   * hosts (h1:5432,h2:5432) to follow the primary among them.
+   */
   url: string;
   poolSize: number;
   statementTimeoutMs: number;
@@ -22,7 +26,9 @@ const types = {
 };
 
 // Error codes that mean "the database is not there right now", as opposed to a fault in a statement.
-const UNAVAILABLE_SQLSTATES = new Set(['57P01', '57P02', '57P03', '53300', '57014', '40001', '40P01']);
+// 25006 (a write in a read-only transaction) is a standby answering: not the primary, for now.
+const HOST_GONE_SQLSTATES = new Set(['57P01', '57P02', '57P03', '25006']);
+const UNAVAILABLE_SQLSTATES = new Set([...HOST_GONE_SQLSTATES, '53300', '57014', '40001', '40P01']);
 const UNAVAILABLE_NODE_CODES = new Set([
   'ECONNREFUSED',
   'ECONNRESET',
@@ -33,17 +39,30 @@ const UNAVAILABLE_NODE_CODES = new Set([
   'EHOSTUNREACH',
 ]);
 
-function unavailable(error: unknown): boolean {
-  const e = error as { code?: unknown; message?: unknown };
-  const code = typeof e?.code === 'string' ? e.code : '';
-  if (code.startsWith('08') || UNAVAILABLE_SQLSTATES.has(code) || UNAVAILABLE_NODE_CODES.has(code)) return true;
-  const message = typeof e?.message === 'string' ? e.message : '';
-  return /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|Connection ended/i.test(
-    message,
+function errorCode(error: unknown): string {
+  const code = (error as { code?: unknown })?.code;
+  return typeof code === 'string' ? code : '';
+}
+
+/** The host itself is gone, or is no longer the one that takes writes: look for the primary again. */
+function hostGone(error: unknown): boolean {
+  const code = errorCode(error);
+  if (code.startsWith('08') || HOST_GONE_SQLSTATES.has(code) || UNAVAILABLE_NODE_CODES.has(code)) return true;
+  const message = (error as { message?: unknown })?.message;
+  return (
+    typeof message === 'string' &&
+    /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|Connection ended/i.test(
+      message,
+    )
   );
 }
 
+function unavailable(error: unknown): boolean {
+  return error instanceof StoreUnavailableError || hostGone(error) || UNAVAILABLE_SQLSTATES.has(errorCode(error));
+}
+
 function translate(error: unknown): unknown {
+  if (error instanceof StoreUnavailableError) return error;
   return unavailable(error) ? new StoreUnavailableError('the database is unavailable', { cause: error }) : error;
 }
 
@@ -77,23 +96,35 @@ export class PostgresStore implements Store {
 
   private readonly onPool: Queries;
 
-  constructor(readonly pool: pg.Pool) {
-    this.onPool = this.queriesOn(pool);
+  constructor(readonly pools: PoolSource) {
+    this.onPool = this.queriesOn(null);
   }
 
   static open(options: PostgresOptions): PostgresStore {
-    const pool = new pg.Pool({
-      connectionString: options.url,
-      max: options.poolSize,
-      statement_timeout: options.statementTimeoutMs,
-      connectionTimeoutMillis: options.connectTimeoutMs,
-      keepAlive: true,
-      types,
-    });
-    // An idle connection the server drops is thrown away by the pool; without a listener the
-    // process would stop on it.
-    pool.on('error', (error) => options.onPoolError?.(error));
-    return new PostgresStore(pool);
+    const makePool = (connectionString: string) => {
+      const pool = new pg.Pool({
+        connectionString,
+        max: options.poolSize,
+        statement_timeout: options.statementTimeoutMs,
+        connectionTimeoutMillis: options.connectTimeoutMs,
+        keepAlive: true,
+        types,
+      });
+      // An idle connection the server drops is thrown away by the pool; without a listener the
+      // process would stop on it.
+      pool.on('error', (error) => options.onPoolError?.(error));
+      return pool;
+    };
+    const target = parsePostgresTarget(options.url);
+    // One host, no read-write rule: the URL goes to node-postgres untouched, as it always has.
+    if (target.hosts.length === 1 && !target.readWrite) return new PostgresStore(new FixedPool(makePool(options.url)));
+    return new PostgresStore(
+      new PrimaryPool({
+        connectionStrings: target.connectionStrings,
+        makePool,
+        isPrimary: (connectionString) => acceptsWrites(connectionString, options.connectTimeoutMs),
+      }),
+    );
   }
 
   private text(sql: string): string {
@@ -105,22 +136,21 @@ export class PostgresStore implements Store {
     return text;
   }
 
-  private async query<T>(
-    on: pg.Pool | pg.PoolClient,
-    sql: string,
-    params: Params,
-  ): Promise<pg.QueryResult<T & pg.QueryResultRow>> {
+  /** On a connection held for a transaction (with the pool it came from), else on the primary's pool. */
+  private async query<T>(on: Held | null, sql: string, params: Params): Promise<pg.QueryResult<T & pg.QueryResultRow>> {
+    const pool = on?.pool ?? (await this.pools.get());
     try {
-      return await on.query<T & pg.QueryResultRow>(
+      return await (on?.client ?? pool).query<T & pg.QueryResultRow>(
         this.text(sql),
         params.map((v) => (v === undefined ? null : v)),
       );
     } catch (error) {
+      if (hostGone(error)) this.pools.failed(pool);
       throw translate(error);
     }
   }
 
-  private queriesOn(on: pg.Pool | pg.PoolClient): Queries {
+  private queriesOn(on: Held | null): Queries {
     return {
       all: async <T>(sql: string, params: Params = []) => (await this.query<T>(on, sql, params)).rows as T[],
       get: async <T>(sql: string, params: Params = []) =>
@@ -139,19 +169,22 @@ export class PostgresStore implements Store {
     return this.onPool.run(sql, params);
   }
 
-  private async connect(): Promise<pg.PoolClient> {
+  private async connect(): Promise<Held> {
+    const pool = await this.pools.get();
     try {
-      return await this.pool.connect();
+      return { pool, client: await pool.connect() };
     } catch (error) {
+      if (hostGone(error)) this.pools.failed(pool);
       throw translate(error);
     }
   }
 
   async transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
-    const client = await this.connect();
+    const held = await this.connect();
+    const { client } = held;
     let broken: unknown;
     try {
-      const tx = this.queriesOn(client);
+      const tx = this.queriesOn(held);
       await tx.run('BEGIN');
       try {
         const result = await work(tx);
@@ -169,14 +202,15 @@ export class PostgresStore implements Store {
   }
 
   async withStartupLock<T>(work: () => Promise<T>): Promise<T> {
-    const client = await this.connect();
+    const held = await this.connect();
+    const { client } = held;
     let broken = false;
     try {
-      await this.queriesOn(client).run(STARTUP_LOCK);
+      await this.queriesOn(held).run(STARTUP_LOCK);
       try {
         return await work();
       } finally {
-        await this.queriesOn(client)
+        await this.queriesOn(held)
           .run(STARTUP_UNLOCK)
           .catch(() => (broken = true));
       }
@@ -208,6 +242,27 @@ export class PostgresStore implements Store {
   }
 
   async close(): Promise<void> {
-    await this.pool.end();
+    await this.pools.end();
+  }
+}
+
+interface Held {
+  pool: pg.Pool;
+  client: pg.PoolClient;
+}
+
+/** libpq's read-write test: a host that is not in recovery and does not default to read-only transactions. */
+async function acceptsWrites(connectionString: string, connectTimeoutMs: number): Promise<boolean> {
+  const client = new pg.Client({ connectionString, connectionTimeoutMillis: connectTimeoutMs, types });
+  // A probe whose host drops it is done with; the error is read from the failed connect or query.
+  client.on('error', () => {});
+  try {
+    await client.connect();
+    const { rows } = await client.query<{ recovery: boolean; read_only: string }>(
+      "SELECT pg_is_in_recovery() AS recovery, current_setting('default_transaction_read_only') AS read_only",
+    );
+    return rows[0]?.recovery === false && rows[0]?.read_only === 'off';
+  } finally {
+    await client.end().catch(() => {});
   }
 }

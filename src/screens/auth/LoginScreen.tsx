@@ -6,6 +6,7 @@ import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useLogin } from '@/data/auth';
+import { heldSignInIdentifier } from '@/data/signInIdentifier';
 import type { ScreenProps } from '@/navigation/types';
 import { useSnackbar } from '@/utils/snackbar';
 import { fontSizes, makeStyles, radii, shadowStyle, spacing, useThemeAware, WHITE } from '@/theme';
@@ -29,7 +30,7 @@ export default function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const themed = useThemedStyles();
   const { showSnackbar } = useSnackbar();
   const login = useLogin();
-  const [emailOrPhone, setEmailOrPhone] = useState('');
+  const [emailOrPhone, setEmailOrPhone] = useState(heldSignInIdentifier);
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<FieldErrors>({ emailOrPhone: null, password: null });
   const [obscurePassword, setObscurePassword] = useState(true);

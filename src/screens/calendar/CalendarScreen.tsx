@@ -10,6 +10,7 @@ import { ThemeContainer } from '@/utils/ThemeContainer';
 import { fontSizes, makeStyles, spacing, useThemeAware, type Palette } from '@/theme';
 import { useEntryAnimation } from '@/utils/useEntryAnimation';
 import { LoadFailedCard } from '@/components/LoadFailedCard';
+import { OfflineLine } from '@/components/OfflineLine';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { StatCard } from '@/components/StatCard';
 import { AttendanceDayCell } from './components/AttendanceDayCell';
@@ -33,7 +34,7 @@ export default function CalendarScreen({ navigation, route }: ScreenProps<'Calen
   const { style: entryStyle } = useEntryAnimation({ durationMs: ENTRY_MS, motion: { rise: 0.3, of: 'window' } });
 
   const [openedAt] = useState(() => DateTime.now());
-  const { isLoading, loadFailure, visits, retry } = useCalendarVisits(userId);
+  const { isLoading, loadFailure, visits, retry, offline } = useCalendarVisits(userId);
   const paging = useMonthPaging(openedAt);
   const { focusedDay, lastDay, atFirstMonth, atLastMonth } = paging;
   const [selectedDay, setSelectedDay] = useState<DateTime | null>(null);
@@ -93,6 +94,12 @@ export default function CalendarScreen({ navigation, route }: ScreenProps<'Calen
               reason={loadFailure}
               onRetry={retry}
             />
+          </View>
+        )}
+
+        {!isLoading && loadFailure === null && offline !== null && (
+          <View style={styles.failure}>
+            <OfflineLine testID="calendar.offline" text={offline} />
           </View>
         )}
 

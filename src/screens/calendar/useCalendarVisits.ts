@@ -1,7 +1,10 @@
 import { useMemo } from 'react';
 
-import { useAttendanceQuery } from '@/data/attendance';
+import { attendanceKey, useAttendanceQuery } from '@/data/attendance';
+import { offlineLine } from '@/data/keptAnswer';
+import { isApiProblem, refusalOf } from '@/data/problem';
 import { useOnAnswer } from '@/data/useOnAnswer';
+import { useOnFailure } from '@/data/useOnFailure';
 import type { ResultMap } from '@/services/ApiService';
 import { failureText } from '@/utils/failureText';
 import { logger } from '@/utils/logger';
@@ -40,13 +43,30 @@ export function useCalendarVisits(userId: string) {
   const attendance = useAttendanceQuery(userId);
   // Loading from the first frame until this screen's own answer lands, and again from Retry.
   const isLoading = !attendance.isFetchedAfterMount || attendance.isFetching;
-  const outcome = useMemo(() => (attendance.data ? readVisits(attendance.data) : null), [attendance.data]);
+  // Without an answer, a request that could not reach the backend reads as the refusal it was; with
+  // one kept from before, that answer is shown under the offline line.
+  const { data, error } = attendance;
+  const outcome = useMemo(
+    () => (data ? readVisits(data) : isApiProblem(error) ? readVisits(refusalOf(error)) : null),
+    [data, error],
+  );
+  const offline = offlineLine(attendance);
   // Why the visits could not be loaded: the page then says so instead of showing 0 visits.
   const loadFailure = outcome && 'reason' in outcome ? outcome.reason : null;
   const visits = outcome && 'visits' in outcome ? outcome.visits : NO_VISITS;
-  useOnAnswer(attendance, () => {
-    if (outcome && 'reason' in outcome) showSnackbar(outcome.snack + outcome.reason);
+  useOnAnswer(
+    attendance,
+    (result) => {
+      const read = readVisits(result);
+      if ('reason' in read) showSnackbar(read.snack + read.reason);
+    },
+    attendanceKey(userId),
+  );
+  useOnFailure(attendance, (problem) => {
+    if (attendance.data !== undefined || !isApiProblem(problem)) return;
+    const read = readVisits(refusalOf(problem));
+    if ('reason' in read) showSnackbar(read.snack + read.reason);
   });
   const retry = () => void attendance.refetch();
-  return { isLoading, loadFailure, visits, retry };
+  return { isLoading, loadFailure, visits, retry, offline };
 }

@@ -4,7 +4,9 @@ import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '@/navigation/types';
+import { offlineLine } from '@/data/keptAnswer';
 import { useNutritionPlanQuery } from '@/data/nutritionPlan';
+import { failureText } from '@/utils/failureText';
 import { ThemeContainer } from '@/utils/ThemeContainer';
 import { fontSizes, makeStyles, useThemeAware, WHITE } from '@/theme';
 import { PlanPage } from '@/components/PlanPage';
@@ -18,17 +20,22 @@ import {
 } from './dietPlan';
 import { MealCard } from './components/MealCard';
 
+const PLAN_FAILED = 'The plan could not be loaded.';
+
 export default function DietPlanScreen({ navigation, route }: ScreenProps<'DietPlan'>) {
   const userId = route.params?.userId ?? '';
   const palette = useThemeAware();
   const themed = useThemedStyles();
   const plan = useNutritionPlanQuery(userId);
   const choice = useMemo(() => (plan.data ? nutritionPlanFromResult(plan.data, userId) : null), [plan.data, userId]);
-  // Loading from the first frame until this screen's own answer lands, and again on every refresh.
-  const isLoading = choice === null || plan.isFetching;
+  // Loading from the first frame until this screen's own answer (or failure) lands, and again on
+  // every refresh. A failure with a plan kept from before shows that plan under the offline line.
+  const isLoading = (choice === null && plan.error === null) || plan.isFetching;
   const nutritionPlan: NutritionPlan = choice?.plan ?? {};
   const hasPersonalizedPlan = choice?.hasPersonalizedPlan ?? false;
-  const failure = choice?.failure ?? null;
+  const failure =
+    choice?.failure ?? (choice === null && plan.error !== null ? failureText(plan.error, PLAN_FAILED) : null);
+  const offline = offlineLine(plan);
 
   const loadNutritionData = () => void plan.refetch();
 
@@ -43,6 +50,7 @@ export default function DietPlanScreen({ navigation, route }: ScreenProps<'DietP
       onRefresh={loadNutritionData}
       notice={hasPersonalizedPlan ? null : 'No personalized nutrition plan found. Showing default meal plan.'}
       failure={failure}
+      offline={offline}
     >
       <LinearGradient
         testID="diet.summary"

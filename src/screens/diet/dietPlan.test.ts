@@ -126,8 +126,6 @@ describe('nutritionPlanFromResult', () => {
     ['a text in place of the plan', 'none', 'not an object'],
     ['a list in place of the plan', [own], 'not an object'],
     ['meals that are not a list', { meals: { meal_type: 'Lunch' } }, 'meals is not a list'],
-    ['a meal that is not an object', { meals: ['Lunch'] }, 'meals is not a list'],
-    ['items that are not a list', { meals: [{ meal_type: 'Lunch', items: 'rice' }] }, 'items of meal 1'],
   ])('%s falls back to the default with the console line', (_, plan, reason) => {
     expect(nutritionPlanFromResult({ success: true, nutrition_plan: plan }, '7')).toEqual({
       plan: getStaticDietPlan('7'),
@@ -136,6 +134,23 @@ describe('nutritionPlanFromResult', () => {
     });
     expect(log).toHaveBeenCalledTimes(1);
     expect(log.mock.calls[0][0]).toMatch(/^Failed to load nutrition data: Error: /);
+    expect(log.mock.calls[0][0]).toContain(reason);
+  });
+
+  test.each([
+    ['a meal that is not an object', { meals: ['Lunch', { meal_type: 'Dinner' }] }, 'not an object'],
+    [
+      'items that are not a list',
+      { meals: [{ meal_type: 'Lunch', items: 'rice' }, { meal_type: 'Dinner' }] },
+      'items of meal 1',
+    ],
+  ])("%s leaves that meal out and keeps the member's own plan", (_, plan, reason) => {
+    expect(nutritionPlanFromResult({ success: true, nutrition_plan: plan }, '7')).toEqual({
+      plan: { meals: [{ meal_type: 'Dinner' }] },
+      hasPersonalizedPlan: true,
+      failure: null,
+    });
+    expect(log).toHaveBeenCalledTimes(1);
     expect(log.mock.calls[0][0]).toContain(reason);
   });
 });
@@ -208,19 +223,36 @@ describe('plan texts', () => {
 });
 
 describe('parseNutritionPlan', () => {
+  let log: jest.SpyInstance;
+  beforeEach(() => {
+    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => log.mockRestore());
+
   test.each([
     [
-      "a meal that is not an object is named before an earlier meal's items",
-      { meals: [{ items: 'rice' }, 'Lunch'] },
-      'meals is not a list of objects',
+      'a meal that is not an object and a meal with bad items are left out, the others kept',
+      { meals: [{ items: 'rice' }, 'Lunch', { meal_type: 'Dinner' }] },
+      { meals: [{ meal_type: 'Dinner' }] },
+      ['meal 1: items of meal 1 is not a list of objects', 'meal 2: not an object'],
     ],
     [
       "a later meal's items by its place",
       { meals: [{ items: [] }, { items: [3] }] },
-      'items of meal 2 is not a list of objects',
+      { meals: [{ items: [] }] },
+      ['items of meal 2 is not a list of objects'],
     ],
-  ])('%s', (_, plan, message) => {
-    expect(() => parseNutritionPlan(plan)).toThrow(new Error(message));
+  ])('%s', (_, plan, kept, lines) => {
+    expect(parseNutritionPlan(plan)).toEqual(kept);
+    const logged = log.mock.calls.map((call) => String(call[0]));
+    expect(logged).toHaveLength(lines.length);
+    lines.forEach((line, i) => expect(logged[i]).toContain(line));
+  });
+
+  test('meals that are not a list leave no plan to keep', () => {
+    expect(() => parseNutritionPlan({ meals: { meal_type: 'Lunch' } })).toThrow(
+      new Error('meals is not a list of objects'),
+    );
   });
 
   test('a sound plan is taken as it came, members of its own included', () => {

@@ -5,16 +5,31 @@ import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 
 import { BACKEND_BASE_URL } from '@/config';
-import { attendanceKey, useAttendanceQuery, useMarkAttendance } from '@/data/attendance';
+import { attendanceKey, useMarkAttendance } from '@/data/attendance';
 import { profileKey } from '@/data/profile';
 import { useSession } from '@/data/session';
 import type { RouteName } from '@/navigation/types';
 import { ApiService, type ResultMap } from '@/services/ApiService';
+import { getAuthToken, setAuthToken } from '@/services/authToken';
 import { preferences } from '@/services/preferences';
 import { renderScreen } from '@/testing/renderWithProviders';
 import { DateTime } from '@/utils/dates';
 import HomeScreen from './HomeScreen';
 import { NOT_SCANNED_TEXT, SCANNED_TODAY_TEXT } from './components/TodayBanner';
+
+// The token store in memory: the device's secure store is not there under Jest.
+jest.mock('@/services/authToken', () => {
+  let held: string | null = null;
+  return {
+    getAuthToken: async () => held,
+    setAuthToken: async (token: string) => {
+      held = token;
+    },
+    clearAuthToken: async () => {
+      held = null;
+    },
+  };
+});
 
 const getUserAttendance = jest.spyOn(ApiService.prototype, 'getUserAttendance');
 const getUserProfile = jest.spyOn(ApiService.prototype, 'getUserProfile');
@@ -90,13 +105,12 @@ function ProfileThatSaves() {
   return <StandIn name="Profile" />;
 }
 
-/** The streak counter as home sees it: it reads the visits as it opens. */
-function StreakThatReads() {
-  useAttendanceQuery('42');
+/** The streak counter as home sees it: it reads nothing, so any request on return is home's own. */
+function StreakStandIn() {
   return <StandIn name="StreakCounter" />;
 }
 
-const RETURN_SCREENS = { QRScanner: ScannerThatMarks, StreakCounter: StreakThatReads, Profile: ProfileThatSaves };
+const RETURN_SCREENS = { QRScanner: ScannerThatMarks, StreakCounter: StreakStandIn, Profile: ProfileThatSaves };
 
 function statValue(which: 'total' | 'month') {
   return screen.getByTestId(`home.stat.${which}.value`).props.children;
@@ -293,23 +307,29 @@ describe('logout', () => {
   }
 
   test.each([
-    ['the backend ends the session', { success: true, message: 'Logged out' }],
-    ['the backend cannot be reached', { success: false, message: 'Network error: connection refused' }],
+    ['the backend ends the session', async () => ({ success: true, message: 'Logged out' })],
+    ['the backend cannot be reached', async () => ({ success: false, message: 'Network error: connection refused' })],
+    ['the backend never answers', () => new Promise<never>(() => {})],
   ])(
-    'confirmed and %s: /logout is called, then the store is cleared and sign-in is the only screen left',
+    'confirmed and %s: the device is cleared at once, then /logout is sent with the token the member held',
     async (_, answer) => {
-      let keysWhenCalled: string[] = [];
-      logout.mockReset().mockImplementation(async () => {
+      let keysWhenCalled: string[] | null = null;
+      let tokenSent: string | null = null;
+      logout.mockReset().mockImplementation(async function (this: ApiService) {
         keysWhenCalled = await preferences.keys();
-        return answer;
+        tokenSent = await (this as unknown as { tokenProvider: () => Promise<string | null> }).tokenProvider();
+        return answer();
       });
+      await setAuthToken('member-token');
       const rendered = await askToLogout();
       fireEvent.press(screen.getByTestId('home.logout.confirm'));
 
       await screen.findByTestId('route.Login');
       expect(logout).toHaveBeenCalledTimes(1);
-      // Called while the session, and so the token, was still there to send.
-      expect(keysWhenCalled).toContain('user_id');
+      // The member is not held for the backend: the store was empty before it was asked.
+      expect(keysWhenCalled).toEqual([]);
+      expect(tokenSent).toBe('member-token');
+      expect(await getAuthToken()).toBeNull();
       expect(rendered.routeNames()).toEqual(['Login']);
       expect(await preferences.keys()).toEqual([]);
       await settle();

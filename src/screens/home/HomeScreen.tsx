@@ -5,10 +5,9 @@ import { useEffect } from 'react';
 import { Animated, Easing, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { api } from '@/data/api';
 import { useSession } from '@/data/session';
+import { signOut } from '@/data/signOut';
 import type { RootStackParamList, ScreenProps } from '@/navigation/types';
-import { clearSession } from '@/services/session';
 import { logger } from '@/utils/logger';
 import { useSnackbar } from '@/utils/snackbar';
 import { spacing, useThemeAware } from '@/theme';
@@ -23,7 +22,7 @@ import { TodayBanner } from './components/TodayBanner';
 import { homeMenuEntries } from './homeMenuEntries';
 import { useAnswerPrompt } from './useAnswerPrompt';
 import { useDrawer } from './useDrawer';
-import { describeMessage, useHomeData } from './useHomeData';
+import { useHomeData } from './useHomeData';
 
 const EASE_IN_OUT = Easing.bezier(0.42, 0, 0.58, 1);
 const EASE_OUT_CUBIC = Easing.bezier(0.215, 0.61, 0.355, 1);
@@ -76,20 +75,25 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   }
 
   const id = userId ?? '';
-  const openProfile = () => push('Profile', { userId: id, userName, userEmail }, true);
+  const openProfile = () => {
+    home.fetchOnReturn('everything');
+    push('Profile', { userId: id, userName, userEmail }, true);
+  };
   const openCalendar = () => push('Calendar', { userId: id, userName }, false);
-  const openStreakCounter = () => push('StreakCounter', { userId: id }, false);
-  const openQRScanner = () => push('QRScanner', { gymCode }, false);
+  const openStreakCounter = () => {
+    home.fetchOnReturn('counts');
+    push('StreakCounter', { userId: id }, false);
+  };
+  const openQRScanner = () => {
+    home.fetchOnReturn('counts');
+    push('QRScanner', { gymCode }, false);
+  };
 
   async function handleLogout() {
     drawer.closeDrawer();
     const answer = await logoutPrompt.ask();
     if (answer !== true) return;
-    // The backend ends the session first; when it cannot be reached the device forgets it anyway.
-    const result = await api.logout();
-    if (result.success !== true) logger.log('DEBUG: logout on the backend failed: ' + describeMessage(result.message));
-    await clearSession();
-    queryClient.clear();
+    await signOut(queryClient, { tellBackend: true }).catch(() => undefined);
     navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
     void session.reload();
   }

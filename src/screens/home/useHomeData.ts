@@ -1,11 +1,13 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { api } from '@/data/api';
 import { attendanceKey, useAttendanceQuery } from '@/data/attendance';
 import { profileKey, useProfileQuery } from '@/data/profile';
 import type { Session } from '@/data/session';
+import { isApiProblem, isBackendAnswer, problemOf, refusalOf } from '@/data/problem';
 import { useOnAnswer } from '@/data/useOnAnswer';
+import { useOnFailure } from '@/data/useOnFailure';
 import { resolveImageUrl, type ResultMap } from '@/services/ApiService';
 import { useThemeAware } from '@/theme';
 import { DateTime } from '@/utils/dates';
@@ -57,34 +59,38 @@ export function useHomeData(session: Session, inView: boolean) {
   const [profileImageUrl, setProfileImageUrl] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
 
-  useOnAnswer(
-    attendance,
-    (result) => {
-      logger.log('Full API response: ' + describeValue(result));
-      setIsLoading(false);
-      if (result.success !== true) {
-        const message = describeMessage(result.message);
-        logger.log('API response error: ' + message);
-        showSnackbar('Failed to load attendance data: ' + message, { color: warningColor });
-        return;
-      }
-      try {
-        const records = pickAttendanceRecords(result);
-        logger.log('Parsed attendance records: ' + describeValue(records));
-        const counts = countAttendance(records, DateTime.now());
-        setStats(counts);
-        logger.log(
-          `Final stats - Total visits: ${counts.totalVisits}, This month: ${counts.thisMonthVisits}, ` +
-            `Scanned today: ${counts.hasScannedToday}`,
-        );
-      } catch (error) {
-        const description = describeError(error);
-        logger.log('Failed to fetch attendance stats: ' + description);
-        showSnackbar('Network error: ' + description, { color: errorColor });
-      }
-    },
-    inView && userId !== null ? attendanceKey(userId) : undefined,
-  );
+  const onAttendance = (result: ResultMap) => {
+    logger.log('Full API response: ' + describeValue(result));
+    setIsLoading(false);
+    if (result.success !== true) {
+      const message = describeMessage(result.message);
+      logger.log('API response error: ' + message);
+      showSnackbar('Failed to load attendance data: ' + message, { color: warningColor });
+      return;
+    }
+    try {
+      const records = pickAttendanceRecords(result);
+      logger.log('Parsed attendance records: ' + describeValue(records));
+      const counts = countAttendance(records, DateTime.now());
+      setStats(counts);
+      logger.log(
+        `Final stats - Total visits: ${counts.totalVisits}, This month: ${counts.thisMonthVisits}, ` +
+          `Scanned today: ${counts.hasScannedToday}`,
+      );
+    } catch (error) {
+      const description = describeError(error);
+      logger.log('Failed to fetch attendance stats: ' + description);
+      showSnackbar('Network error: ' + description, { color: errorColor });
+    }
+  };
+  useOnAnswer(attendance, onAttendance, attendanceKey(userId ?? ''), inView && userId !== null);
+  // A request that could not reach the backend is handled as the refusal it was before it was thrown.
+  useOnFailure(attendance, (error) => {
+    if (!inView || userId === null || !isApiProblem(error)) return;
+    onAttendance(refusalOf(error));
+    // The member is told, and the counts are those of the visits kept from the last answer.
+    if (attendance.data !== undefined) onAttendance(attendance.data);
+  });
 
   useOnAnswer(
     profile,
@@ -96,7 +102,8 @@ export function useHomeData(session: Session, inView: boolean) {
         logger.log('Failed to fetch profile image: ' + describeError(error));
       }
     },
-    inView && userId !== null ? profileKey(userId) : undefined,
+    profileKey(userId ?? ''),
+    inView && userId !== null,
   );
 
   /**
@@ -111,14 +118,51 @@ export function useHomeData(session: Session, inView: boolean) {
       if (freshId === null) return;
       setIsLoading(true);
       const result = await api.getUserAttendance(freshId);
-      queryClient.setQueryData(attendanceKey(freshId), result);
+      // Only an answer goes into the cache (and the copy kept offline); a request that never
+      // reached the backend is said, and the counts had before stay.
+      if (result.success === true || isBackendAnswer(problemOf(result))) {
+        queryClient.setQueryData(attendanceKey(freshId), result);
+      } else {
+        onAttendance(result);
+      }
       await queryClient.refetchQueries({ queryKey: profileKey(freshId) });
     } finally {
       setRefreshing(false);
     }
   }
 
+  // What home fetches when it is back in view, by the screen it opened: after the scanner and the
+  // streak counter the counts, after the profile everything (names, counts, picture); after any
+  // other screen nothing. A fetch already under way for a change made meanwhile is joined, not doubled.
+  const onReturn = useRef<'counts' | 'everything' | null>(null);
+  const fetchOnReturn = (what: 'counts' | 'everything') => {
+    onReturn.current = what;
+  };
+  const attendanceRefetch = attendance.refetch;
+  const profileRefetch = profile.refetch;
+  const reload = session.reload;
+  useEffect(() => {
+    const what = onReturn.current;
+    if (!inView || what === null) return;
+    onReturn.current = null;
+    if (userId === null) return;
+    // A query changed meanwhile (a visit marked, a profile saved) is fetched again as home comes
+    // back into view already; asking again would only send the request twice.
+    const underWay = (key: readonly unknown[]) => {
+      const state = queryClient.getQueryState(key);
+      return state !== undefined && (state.fetchStatus === 'fetching' || state.isInvalidated);
+    };
+    const countsUnderWay = underWay(attendanceKey(userId));
+    const pictureUnderWay = underWay(profileKey(userId));
+    if (what === 'everything') void reload();
+    void (async () => {
+      setIsLoading(true);
+      if (!countsUnderWay) await attendanceRefetch();
+      if (what === 'everything' && !pictureUnderWay) await profileRefetch();
+    })();
+  }, [inView, userId, queryClient, reload, attendanceRefetch, profileRefetch]);
+
   // While this is true the counts show as still coming, whatever the last answer said.
   const counting = isLoading || attendance.isFetching;
-  return { stats, counting, profileImageUrl, refreshing, onRefresh };
+  return { stats, counting, profileImageUrl, refreshing, onRefresh, fetchOnReturn };
 }

@@ -30,6 +30,7 @@ import { notificationInputs } from './notificationInputs';
 import { useGymRecord } from './useGymRecord';
 import { logger } from '@/utils/logger';
 import { LoadFailedCard } from '@/components/LoadFailedCard';
+import { OfflineLine } from '@/components/OfflineLine';
 
 const CONTENT_PADDING_BOTTOM = spacing.xxl;
 
@@ -40,7 +41,7 @@ export default function MyGymScreen({ navigation, route }: ScreenProps<'MyGym'>)
   const themed = useThemedStyles();
   const insets = useSafeAreaInsets();
   const { showSnackbar } = useSnackbar();
-  const { gymData, fromProfile, profileFailure, isLoading, isRefreshing, refresh } = useGymRecord(userId);
+  const { gymData, fromProfile, profileFailure, offline, isLoading, isRefreshing, refresh } = useGymRecord(userId);
   // The entrance starts in the effect of its hook, so the lines around it are printed by the
   // effects declared just before and just after it.
   useEffect(() => {
@@ -108,6 +109,7 @@ export default function MyGymScreen({ navigation, route }: ScreenProps<'MyGym'>)
           refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={onRefresh} />}
         >
           <Animated.View style={entry.style} onLayout={entry.onLayout}>
+            {offline !== null && <OfflineLine testID="mygym.offline" text={offline} />}
             {profileFailure !== null && (
               <LoadFailedCard
                 testID="mygym.profileFailed"

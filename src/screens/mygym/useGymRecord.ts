@@ -1,14 +1,18 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 
 import { gymRecordKey, useGymRecordQuery } from '@/data/gym';
 import { useOnAnswer } from '@/data/useOnAnswer';
 import { useOnFailure } from '@/data/useOnFailure';
-import { GymData } from '@/models/GymData';
+import { GymData, type GymDataFields } from '@/models/GymData';
+import { offlineLine } from '@/data/keptAnswer';
+import { isApiProblem } from '@/data/problem';
 import { useThemeAware } from '@/theme';
 import { logger } from '@/utils/logger';
 import { useSnackbar } from '@/utils/snackbar';
 
 const NO_RECORD = GymData.empty();
+
+const asGymData = (data: GymData | GymDataFields) => (data instanceof GymData ? data : new GymData(data));
 
 /**
  * My Gym's record and the state of its loading. The page shows the loading view from the first
@@ -31,20 +35,29 @@ export function useGymRecord(userId: string) {
     gymRecordKey(userId),
   );
   useOnFailure(query, (error) => {
+    // Offline with a record kept: the offline line says it.
+    if (isApiProblem(error) && query.data !== undefined) return;
     logger.log(`DEBUG: Error loading gym data: ${String(error)}`);
     logger.log('DEBUG: Showing error message: Failed to load gym information');
     showSnackbar('Failed to load gym information', { color: palette.errorColor, icon: 'error-outline' });
   });
 
-  const loaded = query.dataUpdatedAt > cachedAt ? query.data : undefined;
+  // A record kept from before is shown only when this visit's request could not reach the backend,
+  // and then under the offline line; kept on the device, it is plain fields again.
+  const offline = isApiProblem(query.error) ? offlineLine(query) : null;
+  const loaded = query.dataUpdatedAt > cachedAt || offline !== null ? query.data : undefined;
   const refresh = async () => {
     logger.log('DEBUG: Manual refresh triggered');
     await query.refetch();
     logger.log('DEBUG: Manual refresh completed');
   };
 
+  const loadedData = loaded?.data;
+  const gymData = useMemo(() => (loadedData ? asGymData(loadedData) : NO_RECORD), [loadedData]);
+
   return {
-    gymData: loaded?.data ?? NO_RECORD,
+    gymData,
+    offline,
     /** Whether the record came from the member's profile, and if not, why the profile could not be had. */
     fromProfile: loaded?.fromProfile ?? false,
     profileFailure: loaded?.reason ?? null,

@@ -3,7 +3,9 @@ import { useRef, useState } from 'react';
 import { api } from '@/data/api';
 import { attendanceKey, useAttendanceQuery } from '@/data/attendance';
 import { profileKey, useProfileQuery } from '@/data/profile';
+import { isApiProblem, refusalOf } from '@/data/problem';
 import { useOnAnswer } from '@/data/useOnAnswer';
+import { useOnFailure } from '@/data/useOnFailure';
 import type { ResultMap } from '@/services/ApiService';
 import { DateTime } from '@/utils/dates';
 import { logger } from '@/utils/logger';
@@ -86,32 +88,33 @@ export function useProfileLoad({ userId, opener, onProfile, showMessage }: Optio
     profileKey(userId),
   );
 
-  useOnAnswer(
-    attendance,
-    (result: ResultMap) => {
-      if (phase.current !== 'visits') return;
-      try {
-        if (result.success === true) {
-          const records = result.attendance_records;
-          // A list that is not a list leaves the counts as they were.
-          const visits = Array.isArray(records)
-            ? { total: records.length, thisMonth: countMonthVisits(records, DateTime.now()) }
-            : null;
-          enter('done', (r) => ({ visits: visits ?? r.visits }));
-        } else {
-          logger.log('Failed to fetch attendance: ' + String(result.message));
-          const failure = {
-            title: 'Could not load your visits',
-            reason: failureMessage(result, 'Failed to fetch attendance'),
-          };
-          enter('done', (r) => ({ failure: r.failure ?? failure }));
-        }
-      } catch (error) {
-        unreadable(error);
+  const onAttendance = (result: ResultMap) => {
+    if (phase.current !== 'visits') return;
+    try {
+      if (result.success === true) {
+        const records = result.attendance_records;
+        // A list that is not a list leaves the counts as they were.
+        const visits = Array.isArray(records)
+          ? { total: records.length, thisMonth: countMonthVisits(records, DateTime.now()) }
+          : null;
+        enter('done', (r) => ({ visits: visits ?? r.visits }));
+      } else {
+        logger.log('Failed to fetch attendance: ' + String(result.message));
+        const failure = {
+          title: 'Could not load your visits',
+          reason: failureMessage(result, 'Failed to fetch attendance'),
+        };
+        enter('done', (r) => ({ failure: r.failure ?? failure }));
       }
-    },
-    attendanceKey(userId),
-  );
+    } catch (error) {
+      unreadable(error);
+    }
+  };
+  useOnAnswer(attendance, onAttendance, attendanceKey(userId));
+  // A request that could not reach the backend is handled as the refusal it was before it was thrown.
+  useOnFailure(attendance, (error) => {
+    if (isApiProblem(error)) onAttendance(refusalOf(error));
+  });
 
   const retry = () => {
     enter('profile');

@@ -1,4 +1,11 @@
-import { INVALID_CODE, OTHER_GYM, SESSION_EXPIRED, checkScannedCode, markAttendanceOutcome } from './scanOutcome';
+import {
+  INVALID_CODE,
+  NO_CONNECTION,
+  OTHER_GYM,
+  SESSION_EXPIRED,
+  checkScannedCode,
+  markAttendanceOutcome,
+} from './scanOutcome';
 
 describe('checkScannedCode', () => {
   test.each([
@@ -69,7 +76,7 @@ describe('markAttendanceOutcome', () => {
     ],
     [{ success: false }, 'Failed', 'Failed to mark attendance.', false],
     [{ success: 'true', message: 'ok' }, 'Failed', 'ok', false],
-    [{ message: 'Network error: connection refused' }, 'Failed', 'Network error: connection refused', false],
+    [{ message: 'Network error: connection refused' }, NO_CONNECTION.title, NO_CONNECTION.message, false],
   ])('%j', (result, title, message, isSuccess) => {
     expect(markAttendanceOutcome(result)).toEqual({ title, message, isSuccess });
   });

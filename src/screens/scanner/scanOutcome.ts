@@ -2,6 +2,7 @@
 // and how the backend's answer reads.
 
 import type { ResultMap } from '@/services/ApiService';
+import { problemOf } from '@/data/problem';
 import { extractGymCode } from './gymCode';
 
 export interface ResultDialogContent {
@@ -40,6 +41,13 @@ export const NETWORK_ERROR: ResultDialogContent = {
   isSuccess: false,
 };
 
+/** A visit that never reached the backend: said plainly, with the camera ready to try again. */
+export const NO_CONNECTION: ResultDialogContent = {
+  title: 'No connection',
+  message: 'Marking a visit needs a connection to your gym. Your visit was not recorded: connect and scan again.',
+  isSuccess: false,
+};
+
 export function isPresent(text: string | null | undefined): text is string {
   return text !== null && text !== undefined && text !== '';
 }
@@ -69,10 +77,15 @@ function messageOf(result: ResultMap, fallback: string): string {
   return typeof message === 'string' ? message : String(message);
 }
 
-/** Success only when the backend says "success": true; its "message" is shown either way. */
+/**
+ * Success only when the backend says "success": true; its "message" is shown either way. A request
+ * that never reached the backend (no signal, no answer in time) says so instead of the network's words.
+ */
 export function markAttendanceOutcome(result: ResultMap): ResultDialogContent {
   if (result.success === true) {
     return { title: 'Success!', message: messageOf(result, 'Attendance marked successfully!'), isSuccess: true };
   }
+  const { kind } = problemOf(result);
+  if (kind === 'network' || kind === 'timeout') return NO_CONNECTION;
   return { title: 'Failed', message: messageOf(result, 'Failed to mark attendance.'), isSuccess: false };
 }

@@ -1,8 +1,11 @@
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 
-import { useAttendanceQuery } from '@/data/attendance';
+import { attendanceKey, useAttendanceQuery } from '@/data/attendance';
+import { isApiProblem, refusalOf } from '@/data/problem';
+import type { ResultMap } from '@/services/ApiService';
 import { useOnAnswer } from '@/data/useOnAnswer';
+import { useOnFailure } from '@/data/useOnFailure';
 import { preferences } from '@/services/preferences';
 import { useThemeAware } from '@/theme';
 import { DateTime } from '@/utils/dates';
@@ -14,6 +17,7 @@ export const STREAK_TYPE_KEY = 'streak_type';
 export const WEEKLY_TARGET_KEY = 'weekly_target';
 const DEFAULT_STREAK_TYPE = 'Weekly';
 const DEFAULT_WEEKLY_TARGET = 3;
+const STREAK_SETTINGS_KEY = ['streakSettings'];
 
 type StreakSettings = { type: string; target: number } | { error: unknown };
 
@@ -57,7 +61,7 @@ export function useStreakData(userId: string) {
   const [streakType, setStreakType] = useState(DEFAULT_STREAK_TYPE);
   const [weeklyTarget, setWeeklyTarget] = useState(DEFAULT_WEEKLY_TARGET);
 
-  const settings = useQuery({ queryKey: ['streakSettings'], queryFn: readStreakSettings });
+  const settings = useQuery({ queryKey: STREAK_SETTINGS_KEY, queryFn: readStreakSettings });
   const settingsRead = settings.data !== undefined && !('error' in settings.data);
   // The visits are asked for once the settings they are counted by have been read.
   const attendance = useAttendanceQuery(userId, { enabled: settingsRead && settings.isFetchedAfterMount });
@@ -71,13 +75,17 @@ export function useStreakData(userId: string) {
     showSnackbar('Error loading streak data: ' + String(error), { color: palette.errorColor });
   };
 
-  useOnAnswer(settings, (read) => {
-    if ('error' in read) return reportError(read.error);
-    setStreakType(read.type);
-    setWeeklyTarget(read.target);
-  });
+  useOnAnswer(
+    settings,
+    (read) => {
+      if ('error' in read) return reportError(read.error);
+      setStreakType(read.type);
+      setWeeklyTarget(read.target);
+    },
+    STREAK_SETTINGS_KEY,
+  );
 
-  useOnAnswer(attendance, (result) => {
+  const onAttendance = (result: ResultMap) => {
     try {
       if (result.success === true) {
         const records = result.attendance_records ?? [];
@@ -98,6 +106,11 @@ export function useStreakData(userId: string) {
     } catch (error) {
       reportError(error);
     }
+  };
+  useOnAnswer(attendance, onAttendance, attendanceKey(userId));
+  // A request that could not reach the backend is handled as the refusal it was before it was thrown.
+  useOnFailure(attendance, (error) => {
+    if (isApiProblem(error)) onAttendance(refusalOf(error));
   });
 
   const loadStreakData = async () => {

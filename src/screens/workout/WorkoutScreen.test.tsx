@@ -161,12 +161,30 @@ describe('the default plan', () => {
   test.each([
     ['no plan assigned', { success: false, message: 'No workout plan has been assigned yet' }, false],
     ['a plan that is not an object', planResult('none'), true],
-    ['a day without a dayNumber', planResult({ weeks: [{ days: [{ exercises: [] }] }] }), true],
   ])('%s shows the default with the notice', async (_, result, logged) => {
     await openOn(WEDNESDAY, result);
     expect(await screen.findByTestId('workout.notice')).toBeTruthy();
     expect(screen.getByText('Best Plan')).toBeTruthy();
     expect(log.mock.calls.some(([line]) => String(line).startsWith('Failed to load workout data: '))).toBe(logged);
+  });
+
+  test('a day without a dayNumber in week 2 keeps week 1 and the good days of week 2, never the default', async () => {
+    const plan = {
+      name: 'Mine',
+      weeks: [
+        { days: [{ dayNumber: 3, exercises: [{ name: 'Squats' }] }] },
+        { days: [{ exercises: [] }, { dayNumber: 5, exercises: [{ name: 'Row' }] }] },
+      ],
+    };
+    await openOn(WEDNESDAY, planResult(plan));
+    await screen.findByTestId('workout.plan');
+    expect(screen.queryByTestId('workout.notice')).toBeNull();
+    expect(screen.getByText('Mine')).toBeTruthy();
+    expect(dayChips()).toEqual(['workout.day.3']);
+
+    fireEvent.press(screen.getByTestId('workout.week.2'));
+    expect(dayChips()).toEqual(['workout.day.5']);
+    expect(within(screen.getByTestId('workout.exercise.0')).getByText('Row')).toBeTruthy();
   });
 });
 

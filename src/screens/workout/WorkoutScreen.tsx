@@ -4,8 +4,11 @@ import { useReducer } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '@/navigation/types';
+import { offlineLine } from '@/data/keptAnswer';
 import { useOnAnswer } from '@/data/useOnAnswer';
-import { useWorkoutPlanQuery } from '@/data/workoutPlan';
+import { useOnFailure } from '@/data/useOnFailure';
+import { failureText } from '@/utils/failureText';
+import { useWorkoutPlanQuery, workoutPlanKey } from '@/data/workoutPlan';
 import { DateTime } from '@/utils/dates';
 import { ThemeContainer } from '@/utils/ThemeContainer';
 import { fontSizes, hueInk, makeStyles, radii, spacing, useThemeAware, WHITE } from '@/theme';
@@ -14,6 +17,7 @@ import { ExerciseCard } from './components/ExerciseCard';
 import { InfoChip, SelectChip } from './components/PlanChips';
 import {
   describePlan,
+  getStaticWorkoutData,
   getAvailableDays,
   getCurrentDayExercises,
   initialWorkoutScreenState,
@@ -24,6 +28,8 @@ import {
   workoutScreenReducer,
   type MaterialIconName,
 } from './workoutPlan';
+
+const PLAN_FAILED = 'The plan could not be loaded.';
 
 function todayWeekday(): number {
   return DateTime.now().weekday;
@@ -37,9 +43,23 @@ export default function WorkoutScreen({ navigation, route }: ScreenProps<'Workou
   const [state, dispatch] = useReducer(workoutScreenReducer, initialWorkoutScreenState);
   const { selectedWeek, selectedDay, hasPersonalizedPlan, workoutPlan, failure } = state;
   const isLoading = state.isLoading || plan.isFetching;
-  useOnAnswer(plan, (result) =>
-    dispatch({ type: 'loaded', choice: workoutPlanFromResult(result), todayWeekday: todayWeekday() }),
+  useOnAnswer(
+    plan,
+    (result) => dispatch({ type: 'loaded', choice: workoutPlanFromResult(result), todayWeekday: todayWeekday() }),
+    workoutPlanKey(userId),
   );
+  // A failed request shows the plan kept from the last answer, when there is one, else says why.
+  useOnFailure(plan, (error) =>
+    dispatch({
+      type: 'loaded',
+      choice:
+        plan.data !== undefined
+          ? workoutPlanFromResult(plan.data)
+          : { plan: getStaticWorkoutData(), hasPersonalizedPlan: false, failure: failureText(error, PLAN_FAILED) },
+      todayWeekday: todayWeekday(),
+    }),
+  );
+  const offline = offlineLine(plan);
 
   const loadWorkoutData = () => {
     dispatch({ type: 'loading' });
@@ -69,6 +89,7 @@ export default function WorkoutScreen({ navigation, route }: ScreenProps<'Workou
       onRefresh={loadWorkoutData}
       notice={hasPersonalizedPlan ? null : 'No personalized workout plan found. Showing default exercises.'}
       failure={failure}
+      offline={offline}
     >
       <ThemeContainer testID="workout.plan" borderRadius={radii.lg} elevated padding={spacing.xl} style={styles.card}>
         <View style={styles.planCard}>

@@ -159,21 +159,10 @@ describe('workoutPlanFromResult', () => {
     expect(log).not.toHaveBeenCalled();
   });
 
-  test('a network failure is a failure, not a member without a plan', () => {
-    expect(workoutPlanFromResult({ success: false, message: 'Network error: fetch failed' }).failure).toBe(
-      'Network error: fetch failed',
-    );
-  });
-
   test.each([
     ['a text in place of the plan', 'none', 'not an object'],
     ['a list in place of the plan', [own], 'not an object'],
     ['weeks that are not a list', { weeks: 'one' }, 'weeks is not a list'],
-    ['a day without a dayNumber', { weeks: [{ days: [{ exercises: [] }] }] }, 'no integer dayNumber'],
-    ['a dayNumber given as text', { weeks: [{ days: [{ dayNumber: '3' }] }] }, 'no integer dayNumber'],
-    ['a fractional dayNumber', { weeks: [{ days: [{ dayNumber: 2.5 }] }] }, 'no integer dayNumber'],
-    ['a bad day in a later week', { weeks: [{ days: [{ dayNumber: 1 }] }, { days: [{}] }] }, 'week 2'],
-    ['exercises that are not a list', { weeks: [{ days: [{ dayNumber: 1, exercises: {} }] }] }, 'exercises'],
   ])('%s falls back to the default with the console line', (_, plan, reason) => {
     expect(workoutPlanFromResult({ success: true, workout_plan: plan })).toEqual({
       plan: getStaticWorkoutData(),
@@ -183,6 +172,37 @@ describe('workoutPlanFromResult', () => {
     expect(log).toHaveBeenCalledTimes(1);
     expect(log.mock.calls[0][0]).toMatch(/^Failed to load workout data: Error: /);
     expect(log.mock.calls[0][0]).toContain(reason);
+  });
+
+  test.each([
+    ['a day without a dayNumber', { weeks: [{ days: [{ exercises: [] }, { dayNumber: 2 }] }] }, 'no integer dayNumber'],
+    [
+      'a dayNumber given as text',
+      { weeks: [{ days: [{ dayNumber: '3' }, { dayNumber: 2 }] }] },
+      'no integer dayNumber',
+    ],
+    ['a fractional dayNumber', { weeks: [{ days: [{ dayNumber: 2.5 }, { dayNumber: 2 }] }] }, 'no integer dayNumber'],
+    [
+      'exercises that are not a list',
+      { weeks: [{ days: [{ dayNumber: 1, exercises: {} }, { dayNumber: 2 }] }] },
+      'exercises',
+    ],
+  ])("%s leaves that day out and keeps the member's own plan", (_, plan, reason) => {
+    expect(workoutPlanFromResult({ success: true, workout_plan: plan })).toEqual({
+      plan: { weeks: [{ days: [{ dayNumber: 2 }] }] },
+      hasPersonalizedPlan: true,
+    });
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0][0]).toContain(reason);
+  });
+
+  test('a bad day in a later week keeps the earlier week', () => {
+    const plan = { weeks: [{ days: [{ dayNumber: 1 }] }, { days: [{}] }] };
+    expect(workoutPlanFromResult({ success: true, workout_plan: plan })).toEqual({
+      plan: { weeks: [{ days: [{ dayNumber: 1 }] }, { days: [] }] },
+      hasPersonalizedPlan: true,
+    });
+    expect(log.mock.calls[0][0]).toContain('week 2');
   });
 
   test('the default plan is a fresh copy each time', () => {
@@ -338,29 +358,54 @@ describe('workoutScreenReducer', () => {
 });
 
 describe('parseWorkoutPlan', () => {
+  let log: jest.SpyInstance;
+  beforeEach(() => {
+    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => log.mockRestore());
+
   test.each([
     [
-      'a list with a non-object is named before any day in it',
-      { weeks: [{ days: [{ dayNumber: 'x' }, 7] }] },
-      'week 1 days is not a list of objects',
-    ],
-    [
-      'a later week that is not an object is named as the weeks',
-      { weeks: [{ days: [{ dayNumber: 1 }] }, 'two'] },
-      'weeks is not a list of objects',
+      'a non-object in a list of days is left out with the days that cannot be drawn',
+      { weeks: [{ days: [{ dayNumber: 'x' }, 7, { dayNumber: 3 }] }] },
+      { weeks: [{ days: [{ dayNumber: 3 }] }] },
+      ['day 1 of week 1: no integer dayNumber', 'day 2 of week 1: not an object'],
     ],
     [
       "the dayNumber is named before the same day's exercises",
       { weeks: [{ days: [{ dayNumber: 'x', exercises: 5 }] }] },
-      'day 1 of week 1 has no integer dayNumber',
+      { weeks: [{ days: [] }] },
+      ['day 1 of week 1: no integer dayNumber'],
     ],
     [
-      "an earlier day's exercises before a later day's number",
+      "an earlier day's exercises and a later day's number, each in its own line",
       { weeks: [{ days: [{ dayNumber: 4, exercises: [1] }, { dayNumber: 'x' }] }] },
-      'exercises of day 4 in week 1 is not a list of objects',
+      { weeks: [{ days: [] }] },
+      ['exercises of day 4 in week 1 is not a list of objects', 'day 2 of week 1: no integer dayNumber'],
     ],
-  ])('%s', (_, plan, message) => {
-    expect(() => parseWorkoutPlan(plan)).toThrow(new Error(message));
+    [
+      'a bad day in week 2 keeps week 1 and the good days of week 2',
+      { name: 'Mine', weeks: [{ days: [{ dayNumber: 1 }] }, { days: [{ dayNumber: 2 }, { dayNumber: 2.5 }] }] },
+      { name: 'Mine', weeks: [{ days: [{ dayNumber: 1 }] }, { days: [{ dayNumber: 2 }] }] },
+      ['day 2 of week 2: no integer dayNumber'],
+    ],
+    [
+      'days that are not a list leave their week empty, in its place',
+      { weeks: [{ days: 'none' }, { days: [{ dayNumber: 5 }] }] },
+      { weeks: [{ days: [] }, { days: [{ dayNumber: 5 }] }] },
+      ['the days of week 1: not a list'],
+    ],
+  ])('%s', (_, plan, kept, lines) => {
+    expect(parseWorkoutPlan(plan)).toEqual(kept);
+    const logged = log.mock.calls.map((call) => String(call[0]));
+    expect(logged).toHaveLength(lines.length);
+    lines.forEach((line, i) => expect(logged[i]).toContain(line));
+  });
+
+  test('a later week that is not an object is named as the weeks', () => {
+    expect(() => parseWorkoutPlan({ weeks: [{ days: [{ dayNumber: 1 }] }, 'two'] })).toThrow(
+      new Error('weeks is not a list of objects'),
+    );
   });
 
   test.each([

@@ -1,9 +1,11 @@
-// Holds the routes' answers to what the app reads of them (src/services/types.ts): every answer a
-// route sends must be a value of the app's type for it. Checked by `npm run typecheck`; nothing here
-// runs, and the two builds share no code: the import is of types only.
+// Holds the backend's answers, as the API's schemas give them, to what the app reads of them
+// (types.ts): every answer a route sends must be a value of the app's type for it. Checked by
+// `npm run typecheck`; nothing here runs, and the import is of types only, so the schemas' library
+// stays out of the app's bundle.
 
-import type * as App from '../../src/services/types';
-import type * as Sent from './schemas';
+import type * as Sent from '@liftora/contract/schemas';
+
+import type * as App from './types';
 
 type Holds<T extends true> = T;
 /** Whether every value of `Answer` is one the app's `Read` takes. */

@@ -8,7 +8,7 @@
 // control characters, a number written as text. A value that reads as nothing becomes undefined.
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
 
-import { DEFAULT_MAX_TEXT_LENGTH, MAX_PASSWORD_LENGTH, MAX_TEXT_LENGTHS } from './validation';
+import { DEFAULT_MAX_TEXT_LENGTH, MAX_PASSWORD_LENGTH, MAX_TEXT_LENGTHS } from './limits';
 
 const maxOf = (name: string): number => MAX_TEXT_LENGTHS[name] ?? DEFAULT_MAX_TEXT_LENGTH;
 

@@ -1,7 +1,7 @@
 // The backend under load: requests/s and p99 latency of a member's attendance (a year of visits)
 // and of check-ins, on SQLite and on PostgreSQL, with one backend process and with two sharing the
 // database. Each figure comes from real processes on loopback, bounded by a request count.
-// `npx tsx bench/backend.ts` prints this part alone.
+// `npx tsx backend/bench/backend.ts` prints this part alone.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -10,10 +10,11 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 import pg from 'pg';
 
-import { startBackendProcess, type BackendProcess } from '../backend/src/backendProcess';
-import { DEFAULT_DEMO } from '../backend/src/settings';
+import { startBackendProcess, type BackendProcess } from '../src/backendProcess';
+import { runFailoverDrill, type DrillResult } from '../src/failoverDrill';
+import { DEFAULT_DEMO } from '../src/settings';
 
-const REPO = path.resolve(__dirname, '..');
+const REPO = path.resolve(__dirname, '..', '..');
 const MEMBERS = 200;
 const ATTENDANCE_REQUESTS = 3000;
 const CHECK_IN_REQUESTS = 10000;
@@ -33,6 +34,8 @@ export interface BackendRow {
 export interface BackendReport {
   rows: BackendRow[];
   notMeasured: string[];
+  /** The primary killed under two processes' writes, the standby promoted by script. */
+  failover?: DrillResult;
 }
 
 function log(message: string): void {
@@ -181,7 +184,12 @@ export async function measureBackend(work: string): Promise<BackendReport> {
       postgres.stop();
     }
   }
-  return { rows, notMeasured };
+  let failover: DrillResult | undefined;
+  if (typeof postgres !== 'string') {
+    log('failover of a PostgreSQL primary to its synchronous standby ...');
+    failover = await runFailoverDrill({ members: 40, log });
+  }
+  return { rows, notMeasured, failover };
 }
 
 if (require.main === module) {

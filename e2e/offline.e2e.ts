@@ -1,0 +1,128 @@
+// Without signal: what the member read last is shown with the time it was fetched, and nothing of
+// one member stays on the device for the next.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { DEMO, SECOND_DEMO, signIn, startStack, type Stack } from './harness';
+
+let stack: Stack;
+before(async () => {
+  stack = await startStack();
+});
+after(async () => {
+  await stack?.close();
+});
+
+const OFFLINE_LINE = /^Offline · shown as of \d{1,2} [A-Z][a-z]{2}, \d{2}:\d{2}$/;
+
+async function openFromMenu(page: Page, title: 'My Workouts' | 'Diet Plan' | 'My Gym') {
+  await page.getByTestId('home.menu').click();
+  await page
+    .getByTestId('home.menu.panel')
+    .getByRole('button', { name: new RegExp(`^${title} `) })
+    .click();
+}
+
+/** Each screen the member reads, opened from home and left again once it shows `shown`. */
+async function visitEach(page: Page, check: (screen: string) => Promise<void>) {
+  await openFromMenu(page, 'My Workouts');
+  await page.getByTestId('workout.plan').getByText('Strength Foundations').waitFor();
+  await check('workout');
+  await page.getByTestId('workout.back').click();
+
+  await openFromMenu(page, 'Diet Plan');
+  await page.getByTestId('diet.summary').getByText('Lean Bulk', { exact: true }).waitFor();
+  await check('diet');
+  await page.getByTestId('diet.back').click();
+
+  await page.getByTestId('home.stat.month').getByText(/^\d+$/).waitFor();
+  await page.getByTestId('home.stat.month').click();
+  await page
+    .getByTestId('calendar.totalVisits')
+    .getByText(/^[1-9]\d*$/)
+    .waitFor();
+  await check('calendar');
+  await page.getByTestId('calendar.back').click();
+
+  await openFromMenu(page, 'My Gym');
+  await page.getByTestId('mygym.gymInfo').getByText('Liftora Fitness Club').waitFor();
+  await check('mygym');
+  await page.getByTestId('mygym.back').click();
+  await page.getByTestId('home.menu').waitFor();
+}
+
+/** Everything the page keeps in its storage, as one text. */
+const storedText = (page: Page) => page.evaluate(() => JSON.stringify({ ...localStorage }));
+
+test('offline, the installed app shows the plans, calendar and My Gym kept from the last visit; logout leaves none of it for the next member', async () => {
+  const page = await stack.newPage();
+  await page.goto(stack.webUrl);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await signIn(page, DEMO.email, DEMO.password);
+  await page.getByTestId('home.menu').waitFor();
+  await visitEach(page, async (screen) => {
+    assert.equal(await page.getByTestId(`${screen}.offline`).count(), 0, `${screen} online shows no offline line`);
+  });
+  // The copy is written a moment after the answers land.
+  await page.waitForFunction(() => {
+    const kept = localStorage.getItem('liftora.read_cache') ?? '';
+    // The diet plan's name and the gym's e-mail, which only My Gym's record holds.
+    return kept.includes('Lean Bulk') && kept.includes('frontdesk@liftora.app');
+  });
+
+  await page.context().setOffline(true);
+  await page.reload();
+  await page.getByTestId('home.menu').waitFor({ timeout: 15_000 });
+  await visitEach(page, async (screen) => {
+    await page.getByTestId(`${screen}.offline`).getByText(OFFLINE_LINE).waitFor();
+    assert.equal(await page.getByText('Could not load your plan').count(), 0, `${screen} shows no failure card`);
+  });
+
+  // Logout while still offline: the device forgets at once, the backend is told when it can be.
+  await page.getByTestId('home.menu').click();
+  await page.getByTestId('home.menu.logout').click();
+  await page.getByTestId('home.logout.confirm').click();
+  await page.getByTestId('login.submit').waitFor();
+  assert.equal(await page.getByTestId('login.emailOrPhone').inputValue(), '');
+  const left = await storedText(page);
+  for (const text of ['Lean Bulk', 'Strength Foundations', DEMO.email]) {
+    assert.equal(left.includes(text), false, `"${text}" is gone from the device`);
+  }
+
+  await page.context().setOffline(false);
+  await signIn(page, SECOND_DEMO.email, SECOND_DEMO.password);
+  await page.getByTestId('home.menu').waitFor();
+  await openFromMenu(page, 'My Workouts');
+  await page.getByText('No personalized workout plan found. Showing default exercises.').waitFor();
+  assert.equal(await page.getByText('Strength Foundations').count(), 0);
+  await page.getByTestId('workout.back').click();
+  await openFromMenu(page, 'Diet Plan');
+  await page.getByTestId('diet.summary').getByText('Default Nutrition Plan', { exact: true }).first().waitFor();
+  assert.equal(await page.getByText('Lean Bulk').count(), 0);
+  await page.getByTestId('diet.back').click();
+  await page.getByTestId('home.menu').waitFor();
+  await page.waitForTimeout(1500);
+  const kept = await storedText(page);
+  for (const text of ['Lean Bulk', 'Strength Foundations', DEMO.email]) {
+    assert.equal(kept.includes(text), false, `"${text}" is not kept for the second member`);
+  }
+  await page.close();
+});
+
+test('with nothing kept, a plan that cannot be reached shows its failure card with Retry, and Retry tries the network', async () => {
+  const page = await stack.newPage();
+  await page.goto(stack.webUrl);
+  await signIn(page, DEMO.email, DEMO.password);
+  await page.getByTestId('home.menu').waitFor();
+  const plan = `${stack.backendUrl}/get_workout_plan/**`;
+  await page.route(plan, (route) => route.abort('internetdisconnected'));
+  await openFromMenu(page, 'My Workouts');
+  await page.getByText('Could not load your plan').waitFor();
+  assert.equal(await page.getByTestId('workout.offline').count(), 0);
+  await page.unroute(plan);
+  await page.getByTestId('workout.failed.retry').click();
+  await page.getByTestId('workout.plan').getByText('Strength Foundations').waitFor();
+  await page.close();
+});

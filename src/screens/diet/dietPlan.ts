@@ -2,8 +2,8 @@ import { hues } from '@/theme/colors';
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { mealsFromTable, type MealRow } from '@/models/planTables';
-import { transportFailure } from '@/utils/failureText';
 import { logger } from '@/utils/logger';
+import { mealFault, nutritionPlanFault } from '@liftora/contract/planRules';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -109,21 +109,23 @@ export function getStaticDietPlan(userId: string): NutritionPlan {
   };
 }
 
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function checkList(value: unknown, what: string): void {
-  if (value === undefined || value === null) return;
-  if (!Array.isArray(value) || !value.every(isObject)) throw new Error(`${what} is not a list of objects`);
-}
-
-/** Checks the plan before any of it is drawn; throws with what is wrong. */
+/**
+ * Checks the plan before any of it is drawn. A meal that cannot be drawn (not an object, or items
+ * that are not a list of objects) is left out with a console line and the other meals are kept.
+ * Throws with what is wrong only when there is no plan to keep: not an object, or meals that are
+ * not a list.
+ */
 export function parseNutritionPlan(value: unknown): NutritionPlan {
-  if (!isObject(value)) throw new Error('nutrition_plan is not an object');
-  checkList(value.meals, 'meals');
-  (value.meals as JsonObject[] | undefined)?.forEach((meal, m) => checkList(meal.items, `items of meal ${m + 1}`));
-  return value as NutritionPlan;
+  const fault = nutritionPlanFault(value);
+  if (fault !== null) throw new Error(fault);
+  const meals = (value as JsonObject).meals as unknown[] | undefined | null;
+  if (meals === undefined || meals === null) return value as NutritionPlan;
+  const sound = meals.filter((meal: unknown, m) => {
+    const fault = mealFault(meal, m);
+    if (fault !== null) logger.log(`Skipped meal ${m + 1}: ${fault}`);
+    return fault === null;
+  });
+  return (sound.length === meals.length ? value : { ...(value as JsonObject), meals: sound }) as NutritionPlan;
 }
 
 export interface DietPlanChoice {
@@ -143,7 +145,7 @@ export function nutritionPlanFromResult(result: Record<string, unknown>, userId:
       logger.log('Failed to load nutrition data: ' + String(error));
     }
   }
-  return { plan: getStaticDietPlan(userId), hasPersonalizedPlan: false, failure: transportFailure(result) };
+  return { plan: getStaticDietPlan(userId), hasPersonalizedPlan: false, failure: null };
 }
 
 interface MealLook {

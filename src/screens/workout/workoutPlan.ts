@@ -2,8 +2,8 @@ import { hues } from '@/theme/colors';
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { exercise } from '@/models/planTables';
-import { transportFailure } from '@/utils/failureText';
 import { logger } from '@/utils/logger';
+import { workoutDayFault, workoutDaysFault, workoutPlanFault } from '@liftora/contract/planRules';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -54,35 +54,38 @@ export function getStaticWorkoutData(): WorkoutPlan {
   };
 }
 
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function checkList(value: unknown, what: string): JsonObject[] | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (!Array.isArray(value) || !value.every(isObject)) {
-    throw new Error(`${what} is not a list of objects`);
+/** A week with only the days that can be drawn, or the week itself when all of them can. */
+function soundWeek(week: JsonObject, w: number): JsonObject {
+  const days = week.days;
+  if (days === undefined || days === null) return week;
+  if (workoutDaysFault(days) !== null || !Array.isArray(days)) {
+    logger.log(`Skipped the days of week ${w + 1}: not a list`);
+    return { ...week, days: [] };
   }
-  return value;
+  const sound = days.filter((day: unknown, d) => {
+    const fault = workoutDayFault(day, w);
+    if (fault !== null) logger.log(`Skipped day ${d + 1} of week ${w + 1}: ${fault}`);
+    return fault === null;
+  });
+  return sound.length === days.length ? week : { ...week, days: sound };
 }
 
 /**
- * Checks the whole plan before any of it is drawn, so that a bad day in a later week
- * cannot break the screen when that week is chosen. Throws with what is wrong.
+ * Checks the whole plan before any of it is drawn, so that a bad day in a later week cannot break
+ * the screen when that week is chosen. A day that cannot be drawn is left out (with a console line
+ * naming what is wrong); the rest of its week and the other weeks are kept, each week in its place,
+ * as the member picks weeks by number. Throws with what is wrong only when there is no plan to
+ * keep: not an object, or weeks that are not a list of objects. A sound plan is taken as it came.
  */
 export function parseWorkoutPlan(value: unknown): WorkoutPlan {
-  if (!isObject(value)) throw new Error('workout_plan is not an object');
-  const weeks = checkList(value.weeks, 'weeks');
-  weeks?.forEach((week, w) => {
-    const days = checkList(week.days, `week ${w + 1} days`);
-    days?.forEach((day, d) => {
-      if (typeof day.dayNumber !== 'number' || !Number.isInteger(day.dayNumber)) {
-        throw new Error(`day ${d + 1} of week ${w + 1} has no integer dayNumber`);
-      }
-      checkList(day.exercises, `exercises of day ${day.dayNumber} in week ${w + 1}`);
-    });
-  });
-  return value as WorkoutPlan;
+  const fault = workoutPlanFault(value);
+  if (fault !== null) throw new Error(fault);
+  const weeks = (value as JsonObject).weeks as JsonObject[] | undefined | null;
+  if (weeks === undefined || weeks === null) return value as WorkoutPlan;
+  const sound = weeks.map(soundWeek);
+  return (
+    sound.every((week, w) => week === weeks[w]) ? value : { ...(value as JsonObject), weeks: sound }
+  ) as WorkoutPlan;
 }
 
 export interface PlanChoice<P> {
@@ -102,7 +105,7 @@ export function workoutPlanFromResult(result: Record<string, unknown>): PlanChoi
       logger.log('Failed to load workout data: ' + String(error));
     }
   }
-  return { plan: getStaticWorkoutData(), hasPersonalizedPlan: false, failure: transportFailure(result) };
+  return { plan: getStaticWorkoutData(), hasPersonalizedPlan: false, failure: null };
 }
 
 /** Nearest listed day to today without wrapping round the week; the first listed wins a tie. */

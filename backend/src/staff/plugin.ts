@@ -10,6 +10,7 @@ import { registerStaffAuditRoutes } from './auditRoutes';
 import { registerStaffDeskRoutes } from './deskRoutes';
 import { registerStaffImportRoutes } from './importRoutes';
 import { registerStaffGymRoutes } from './gymRoutes';
+import { registerStaffPlanRoutes } from './planRoutes';
 import { registerStaffPosterRoutes } from './posterRoutes';
 import { registerStaffAccountRoutes } from './staffRoutes';
 import { registerStaffMemberRoutes } from './memberRoutes';
@@ -64,4 +65,5 @@ export async function staffPlugin(app: FastifyInstance): Promise<void> {
   registerStaffAccountRoutes(typed, deps);
   registerStaffReportRoutes(typed, deps);
   registerStaffGymRoutes(typed, deps);
+  registerStaffPlanRoutes(typed, deps);
 }

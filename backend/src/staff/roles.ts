@@ -18,6 +18,7 @@ export const CAPABILITIES = [
   'staff.manage',
   'reports.read',
   'gym.manage',
+  'plans.write',
 ] as const;
 export type Capability = (typeof CAPABILITIES)[number];
 
@@ -33,6 +34,7 @@ const ALLOWED: Readonly<Record<Capability, readonly StaffRole[]>> = {
   // The trainer reads how members come, as they read members' attendance.
   'reports.read': ['owner', 'manager', 'trainer'],
   'gym.manage': ['owner'],
+  'plans.write': ['owner', 'manager', 'trainer'],
 };
 
 export function isStaffRole(text: string): text is StaffRole {

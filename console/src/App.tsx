@@ -15,6 +15,7 @@ import { ImportPage } from './importing/ImportPage';
 import { ConsoleLayout } from './layout';
 import { MemberList } from './members/MemberList';
 import { MemberCreate, MemberEdit } from './members/MemberForms';
+import { PlansPage } from './plans/PlansPage';
 import { PosterPage } from './poster/PosterPage';
 import { ReportsPage } from './reports/ReportsPage';
 import { StaffCreate, StaffList } from './staff/StaffPages';
@@ -57,6 +58,7 @@ export function App() {
           <Route path="/import" element={<ImportPage />} />
           <Route path="/poster" element={<PosterPage />} />
           <Route path="/reports" element={<ReportsPage />} />
+          <Route path="/plans" element={<PlansPage />} />
           <Route path="/gym" element={<GymPage />} />
           <Route path="/change-password" element={<ChangePasswordPage />} />
         </CustomRoutes>

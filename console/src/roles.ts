@@ -42,6 +42,8 @@ export function capabilityFor(area: string, action: string): string | null {
       return read ? 'reports.read' : null;
     case 'gym':
       return 'gym.manage';
+    case 'plans':
+      return 'plans.write';
     default:
       return null;
   }

@@ -57,7 +57,7 @@ describe('plans in the console', () => {
     assert.equal(made.status, 201);
 
     await page.getByRole('menuitem', { name: 'Plans' }).click();
-    await page.getByRole('heading', { name: 'Plans', exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'Plans', exact: true, level: 1 }).waitFor();
     await page.getByRole('button', { name: 'Assign Kettlebell Starter to members' }).click();
     const dialog = page.getByRole('dialog');
     await dialog.getByLabel(SECOND_DEMO.name).check();
@@ -107,13 +107,13 @@ describe('plans in the console', () => {
 
     assert.deepEqual(await seriousViolations(page), []);
     const reached = new Set<string>();
-    for (let i = 0; i < 40; i += 1) {
+    for (let i = 0; i < 150 && reached.size < 150; i += 1) {
       await page.keyboard.press('Tab');
       reached.add(
         await page.evaluate(
           () =>
             document.activeElement?.getAttribute('aria-label') ??
-            (document.activeElement as HTMLElement | null)?.innerText ??
+            (document.activeElement as HTMLElement | null)?.textContent ??
             '',
         ),
       );

@@ -17,7 +17,7 @@ import { MemberList } from './members/MemberList';
 import { MemberCreate, MemberEdit } from './members/MemberForms';
 import { PosterPage } from './poster/PosterPage';
 import { ReportsPage } from './reports/ReportsPage';
-import { StaffCreate, StaffList } from './staff/StaffPages';
+import { StaffCreate, StaffEdit, StaffList } from './staff/StaffPages';
 import { consoleTheme } from './theme';
 
 export function App() {
@@ -50,6 +50,7 @@ export function App() {
           name="staff"
           list={StaffList}
           create={StaffCreate}
+          edit={StaffEdit}
           icon={BadgeIcon}
           options={{ label: 'Staff accounts' }}
         />

@@ -70,4 +70,7 @@ test('only the owner changes accounts, and only their own gym’s', async () => 
   expect((await patch(trainer.id, { disabled: true }, iron.session)).statusCode).toBe(404);
   expect((await me(trainer.session)).statusCode).toBe(200);
   expect((await patch(trainer.id, {})).statusCode).toBe(400);
+  const one = (session: string) => t.staffRequest({ method: 'GET', url: `/staff/staff/${trainer.id}`, session });
+  expect((await one(owner)).json()).toMatchObject({ id: trainer.id, role: 'trainer', disabled: false });
+  expect((await one(iron.session)).statusCode).toBe(404);
 });

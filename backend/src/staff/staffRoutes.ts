@@ -149,6 +149,28 @@ export function registerStaffAccountRoutes(app: StaffApp, { ctx }: StaffDeps): v
     },
   );
 
+  app.get(
+    '/staff/:id',
+    {
+      config: { staffAccess: 'staff.manage' },
+      schema: {
+        tags: ['staff accounts'],
+        summary: 'One staff account',
+        params: IdParams,
+        response: { 200: StaffAccount, ...REFUSALS },
+      },
+    },
+    async (request) => {
+      const staff = staffOf(request);
+      const row = await db.get<StaffRow>(
+        'SELECT id, name, email, role, must_change_password, disabled_at FROM staff WHERE id = ? AND gym_id = ?',
+        [request.params.id, staff.gymId],
+      );
+      if (!row) throw new ApiError(404, STAFF_NOT_FOUND);
+      return accountOf(row);
+    },
+  );
+
   app.patch(
     '/staff/:id',
     {

@@ -18,7 +18,7 @@ import { MemberCreate, MemberEdit } from './members/MemberForms';
 import { PlansPage } from './plans/PlansPage';
 import { PosterPage } from './poster/PosterPage';
 import { ReportsPage } from './reports/ReportsPage';
-import { StaffCreate, StaffList } from './staff/StaffPages';
+import { StaffCreate, StaffEdit, StaffList } from './staff/StaffPages';
 import { consoleTheme } from './theme';
 
 export function App() {
@@ -51,6 +51,7 @@ export function App() {
           name="staff"
           list={StaffList}
           create={StaffCreate}
+          edit={StaffEdit}
           icon={BadgeIcon}
           options={{ label: 'Staff accounts' }}
         />

@@ -4,6 +4,7 @@ import { Type, type TSchema } from '@sinclair/typebox';
 import { stringify } from 'csv-stringify/sync';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { PositiveNumber } from '../schemas';
 import { staffOf } from './access';
 import { isCalendarDay } from './memberFields';
 import { ABSENT_DAYS, ENDING_DAYS, absentMembers, attendanceReport, daysBetween, endingMemberships } from './reports';
@@ -145,7 +146,7 @@ export function registerStaffReportRoutes(app: StaffApp, { ctx }: StaffDeps): vo
       schema: {
         tags: ['staff reports'],
         summary: `Memberships that end within the coming days (${ENDING_DAYS} unless told), soonest first`,
-        querystring: Type.Object({ days: Type.Optional(Type.Integer({ minimum: 1, maximum: 366 })), ...Paging }),
+        querystring: Type.Object({ days: Type.Optional(PositiveNumber(366, true)), ...Paging }),
         response: { 200: jsonOrCsv(paged(EndingMembership)), ...REFUSALS },
       },
     },

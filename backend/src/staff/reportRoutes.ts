@@ -4,7 +4,7 @@ import { Type, type TSchema } from '@sinclair/typebox';
 import { stringify } from 'csv-stringify/sync';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { PositiveNumber } from '../schemas';
+import { PositiveNumber } from '@liftora/contract/schemas';
 import { staffOf } from './access';
 import { isCalendarDay } from './memberFields';
 import { ABSENT_DAYS, ENDING_DAYS, absentMembers, attendanceReport, daysBetween, endingMemberships } from './reports';

@@ -19,6 +19,7 @@ import path from 'node:path';
 import { blankPicture, qrPicture, y4mVideo } from '../e2e/fakeCamera';
 import { DEMO, fakeCameraArgs, findChromium, freePort, startStack } from '../e2e/harness';
 import { serveStatic } from '../e2e/staticServer';
+import { measureReports } from './reports';
 import { measureBackend, type BackendReport } from '../backend/bench/backend';
 import { lighthouseTargets, measureLighthouse, type LighthouseReport } from './lighthouse';
 import { measureScan, measureStartup, SPLASH_WAIT_MS, type ScanReport, type StartupReport } from './browser';
@@ -444,6 +445,23 @@ async function main(): Promise<void> {
       backendTable = backendRows(backend);
       log('backend against an attacker ...');
       backendTable.push(...attackRows());
+
+      log('the staff reports on a large gym ...');
+      const reports = await measureReports(work);
+      results.reports = reports;
+      backendTable.push(
+        ...reports.rows.map((row) => ({
+          section: '5 backend',
+          measure: `${row.store}: staff report, ${row.report} (1,000 members, 300,000 visits)`,
+          value: `${row.medianMs} ms`,
+          target: '< 1000 ms',
+        })),
+        ...reports.notMeasured.map((reason) => ({
+          section: '5 backend',
+          measure: 'PostgreSQL: staff reports',
+          value: `not measured: ${reason}`,
+        })),
+      );
     }
 
     log('building the app and the baseline page for the web (about two minutes) ...');

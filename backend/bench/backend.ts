@@ -143,7 +143,7 @@ async function measure(store: BackendRow['store'], location: string, count: numb
 }
 
 /** A PostgreSQL to measure on: LIFTORA_TEST_PG_URL, else a throwaway cluster when the server is installed. */
-function findPostgres(): { url: string; stop(): void } | string {
+export function findPostgres(): { url: string; stop(): void } | string {
   if (process.env.LIFTORA_TEST_PG_URL) return { url: process.env.LIFTORA_TEST_PG_URL, stop: () => {} };
   // A folder straight under the temporary folder: as root the cluster runs as postgres, which must
   // reach it.
@@ -154,7 +154,7 @@ function findPostgres(): { url: string; stop(): void } | string {
   return { url: started.stdout.trim(), stop: () => void spawnSync(script, ['stop', dir]) };
 }
 
-async function freshSchema(url: string, name: string): Promise<string> {
+export async function freshSchema(url: string, name: string): Promise<string> {
   const client = new pg.Client({ connectionString: url });
   await client.connect();
   try {

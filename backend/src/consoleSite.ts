@@ -22,13 +22,13 @@ function securityHeaders(reply: { header(name: string, value: string): unknown }
 }
 
 export async function registerConsoleSite(app: FastifyInstance, dist: string = CONSOLE_DIST): Promise<void> {
-  app.get(CONSOLE_PREFIX, async (request, reply) => reply.redirect(`${CONSOLE_PREFIX}/`));
+  app.get(CONSOLE_PREFIX, { schema: { hide: true } }, async (request, reply) => reply.redirect(`${CONSOLE_PREFIX}/`));
   const built = fs.existsSync(path.join(dist, 'index.html'));
 
   await app.register(
     async (site) => {
       if (!built) {
-        site.get('/*', async (request, reply) =>
+        site.get('/*', { schema: { hide: true } }, async (request, reply) =>
           reply
             .code(503)
             .type('text/plain; charset=utf-8')

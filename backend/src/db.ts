@@ -5,6 +5,7 @@ import { sql as oneVisitPerDay } from './migrations/004-one-visit-per-day';
 import { sql as staffAndAudit } from './migrations/005-staff-and-audit';
 import { sql as staffAndAuditPostgres } from './migrations/005-staff-and-audit.postgres';
 import { sql as serverKeys } from './migrations/006-server-keys';
+import { sql as planTemplates, postgresSql as planTemplatesPostgres } from './migrations/008-plan-templates';
 import { PostgresStore } from './store/postgresStore';
 import { SqliteStore } from './store/sqliteStore';
 import type { Migration, Store } from './store/types';
@@ -21,6 +22,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 4, name: 'one visit per member per gym-day', sqlite: oneVisitPerDay, postgres: oneVisitPerDay },
   { version: 5, name: 'staff and audit log', sqlite: staffAndAudit, postgres: staffAndAuditPostgres },
   { version: 6, name: 'server keys', sqlite: serverKeys, postgres: serverKeys },
+  { version: 8, name: 'plan templates', sqlite: planTemplates, postgres: planTemplatesPostgres },
 ];
 
 export interface DatabaseOptions {

@@ -10,12 +10,15 @@ import { ChangePasswordPage } from './auth/ChangePasswordPage';
 import { LoginPage } from './auth/LoginPage';
 import { dataProvider } from './dataProvider';
 import { DeskPage } from './desk/DeskPage';
+import { GymPage } from './gym/GymPage';
 import { ImportPage } from './importing/ImportPage';
 import { ConsoleLayout } from './layout';
 import { MemberList } from './members/MemberList';
 import { MemberCreate, MemberEdit } from './members/MemberForms';
+import { PlansPage } from './plans/PlansPage';
 import { PosterPage } from './poster/PosterPage';
-import { StaffCreate, StaffList } from './staff/StaffPages';
+import { ReportsPage } from './reports/ReportsPage';
+import { StaffCreate, StaffEdit, StaffList } from './staff/StaffPages';
 import { consoleTheme } from './theme';
 
 export function App() {
@@ -48,12 +51,16 @@ export function App() {
           name="staff"
           list={StaffList}
           create={StaffCreate}
+          edit={StaffEdit}
           icon={BadgeIcon}
           options={{ label: 'Staff accounts' }}
         />
         <CustomRoutes>
           <Route path="/import" element={<ImportPage />} />
           <Route path="/poster" element={<PosterPage />} />
+          <Route path="/reports" element={<ReportsPage />} />
+          <Route path="/plans" element={<PlansPage />} />
+          <Route path="/gym" element={<GymPage />} />
           <Route path="/change-password" element={<ChangePasswordPage />} />
         </CustomRoutes>
       </Admin>

@@ -1,4 +1,7 @@
 import DashboardIcon from '@mui/icons-material/Dashboard';
+import BarChartIcon from '@mui/icons-material/BarChart';
+import StoreIcon from '@mui/icons-material/Store';
+import FitnessCenterIcon from '@mui/icons-material/FitnessCenter';
 import QrCodeIcon from '@mui/icons-material/QrCode2';
 import UploadFileIcon from '@mui/icons-material/UploadFile';
 import { CircularProgress } from '@mui/material';
@@ -21,14 +24,20 @@ import { ChangePasswordPage } from './auth/ChangePasswordPage';
 function ConsoleMenu() {
   const { canAccess: canImport } = useCanAccess({ resource: 'members.import', action: 'create' });
   const { canAccess: canSeeDesk } = useCanAccess({ resource: 'desk', action: 'read' });
+  const { canAccess: canSeeReports } = useCanAccess({ resource: 'reports', action: 'read' });
+  const { canAccess: canKeepGym } = useCanAccess({ resource: 'gym', action: 'edit' });
+  const { canAccess: canWritePlans } = useCanAccess({ resource: 'plans', action: 'edit' });
   return (
     <Menu>
       {canSeeDesk ? <Menu.DashboardItem primaryText="Today at the desk" leftIcon={<DashboardIcon />} /> : null}
       <Menu.ResourceItem name="members" />
       {canImport ? <Menu.Item to="/import" primaryText="Import members" leftIcon={<UploadFileIcon />} /> : null}
       <Menu.Item to="/poster" primaryText="Door poster" leftIcon={<QrCodeIcon />} />
+      {canSeeReports ? <Menu.Item to="/reports" primaryText="Reports" leftIcon={<BarChartIcon />} /> : null}
+      {canWritePlans ? <Menu.Item to="/plans" primaryText="Plans" leftIcon={<FitnessCenterIcon />} /> : null}
       <Menu.ResourceItem name="audit" />
       <Menu.ResourceItem name="staff" />
+      {canKeepGym ? <Menu.Item to="/gym" primaryText="Gym details" leftIcon={<StoreIcon />} /> : null}
     </Menu>
   );
 }

@@ -38,6 +38,12 @@ export function capabilityFor(area: string, action: string): string | null {
       return read ? 'audit.read' : null;
     case 'staff':
       return 'staff.manage';
+    case 'reports':
+      return read ? 'reports.read' : null;
+    case 'gym':
+      return 'gym.manage';
+    case 'plans':
+      return 'plans.write';
     default:
       return null;
   }

@@ -10,10 +10,13 @@ import { registerStaffAnnouncementRoutes } from './announcementRoutes';
 import { registerStaffAuditRoutes } from './auditRoutes';
 import { registerStaffDeskRoutes } from './deskRoutes';
 import { registerStaffImportRoutes } from './importRoutes';
+import { registerStaffGymRoutes } from './gymRoutes';
+import { registerStaffPlanRoutes } from './planRoutes';
 import { registerStaffPosterRoutes } from './posterRoutes';
 import { registerStaffAccountRoutes } from './staffRoutes';
 import { registerStaffMemberRoutes } from './memberRoutes';
 import { registerStaffPaymentRoutes } from './paymentRoutes';
+import { registerStaffReportRoutes } from './reportRoutes';
 import { FieldError, staffSchemaError } from './schemas';
 import { purgeEndedStaffSessions } from './staffSessions';
 import type { StaffContext, StaffDeps } from './types';
@@ -64,4 +67,7 @@ export async function staffPlugin(app: FastifyInstance): Promise<void> {
   registerStaffAccountRoutes(typed, deps);
   registerStaffAnnouncementRoutes(typed, deps);
   registerStaffPaymentRoutes(typed, deps);
+  registerStaffReportRoutes(typed, deps);
+  registerStaffGymRoutes(typed, deps);
+  registerStaffPlanRoutes(typed, deps);
 }

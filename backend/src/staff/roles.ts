@@ -18,6 +18,9 @@ export const CAPABILITIES = [
   'staff.manage',
   'announcements.manage',
   'payments.manage',
+  'reports.read',
+  'gym.manage',
+  'plans.write',
 ] as const;
 export type Capability = (typeof CAPABILITIES)[number];
 
@@ -32,6 +35,10 @@ const ALLOWED: Readonly<Record<Capability, readonly StaffRole[]>> = {
   'staff.manage': ['owner'],
   'announcements.manage': ['owner', 'manager'],
   'payments.manage': ['owner', 'manager', 'front_desk'],
+  // The trainer reads how members come, as they read members' attendance.
+  'reports.read': ['owner', 'manager', 'trainer'],
+  'gym.manage': ['owner'],
+  'plans.write': ['owner', 'manager', 'trainer'],
 };
 
 export function roleMay(role: StaffRole, capability: Capability): boolean {

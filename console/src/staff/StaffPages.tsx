@@ -1,8 +1,10 @@
 import { Alert, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { useState } from 'react';
 import {
+  BooleanInput,
   Create,
   DataTable,
+  Edit,
   email,
   List,
   minLength,
@@ -22,7 +24,7 @@ const roleChoices = ROLES.map((role) => ({ id: role, name: ROLE_LABELS[role] }))
 export function StaffList() {
   return (
     <List title="Staff accounts" exporter={false}>
-      <DataTable bulkActionButtons={false} rowClick={false}>
+      <DataTable bulkActionButtons={false} rowClick="edit">
         <DataTable.Col source="name" disableSort />
         <DataTable.Col source="email" label="E-mail" disableSort />
         <DataTable.Col label="Role" disableSort render={(record) => ROLE_LABELS[record.role as Role] ?? record.role} />
@@ -35,6 +37,27 @@ export function StaffList() {
         />
       </DataTable>
     </List>
+  );
+}
+
+/**
+ * The owner renames an account, gives it another role or disables it. Either of the last two ends its
+ * sessions at once, so a new role applies from the next page it opens; the gym keeps one owner.
+ */
+export function StaffEdit() {
+  return (
+    <Edit title="Staff account" mutationMode="pessimistic" redirect="list">
+      <SimpleForm>
+        <TextInput source="email" label="E-mail" disabled />
+        <TextInput source="name" validate={[required(), minLength(2)]} />
+        <SelectInput source="role" choices={roleChoices} validate={required()} />
+        <BooleanInput
+          source="disabled"
+          label="Disabled"
+          helperText="A disabled account cannot sign in, and its open sessions end at once."
+        />
+      </SimpleForm>
+    </Edit>
   );
 }
 

@@ -3,6 +3,7 @@ import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { mealsFromTable, type MealRow } from '@/models/planTables';
 import { logger } from '@/utils/logger';
+import { mealFault, nutritionPlanFault } from '@liftora/contract/planRules';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -108,14 +109,6 @@ export function getStaticDietPlan(userId: string): NutritionPlan {
   };
 }
 
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isListOfObjects(value: unknown): boolean {
-  return Array.isArray(value) && value.every(isObject);
-}
-
 /**
  * Checks the plan before any of it is drawn. A meal that cannot be drawn (not an object, or items
  * that are not a list of objects) is left out with a console line and the other meals are kept.
@@ -123,20 +116,16 @@ function isListOfObjects(value: unknown): boolean {
  * not a list.
  */
 export function parseNutritionPlan(value: unknown): NutritionPlan {
-  if (!isObject(value)) throw new Error('nutrition_plan is not an object');
-  const meals = value.meals;
+  const fault = nutritionPlanFault(value);
+  if (fault !== null) throw new Error(fault);
+  const meals = (value as JsonObject).meals as unknown[] | undefined | null;
   if (meals === undefined || meals === null) return value as NutritionPlan;
-  if (!Array.isArray(meals)) throw new Error('meals is not a list of objects');
   const sound = meals.filter((meal: unknown, m) => {
-    const fault = !isObject(meal)
-      ? 'not an object'
-      : meal.items !== undefined && meal.items !== null && !isListOfObjects(meal.items)
-        ? `items of meal ${m + 1} is not a list of objects`
-        : null;
+    const fault = mealFault(meal, m);
     if (fault !== null) logger.log(`Skipped meal ${m + 1}: ${fault}`);
     return fault === null;
   });
-  return (sound.length === meals.length ? value : { ...value, meals: sound }) as NutritionPlan;
+  return (sound.length === meals.length ? value : { ...(value as JsonObject), meals: sound }) as NutritionPlan;
 }
 
 export interface DietPlanChoice {

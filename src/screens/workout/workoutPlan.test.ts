@@ -18,6 +18,7 @@ import {
   type WorkoutPlan,
   parseWorkoutPlan,
 } from './workoutPlan';
+import { workoutPlanProblems } from '@liftora/contract/planRules';
 
 const MON = 1,
   TUE = 2,
@@ -415,6 +416,36 @@ describe('parseWorkoutPlan', () => {
       { weeks: [{ days: [{ dayNumber: 2 ** 60, exercises: null }] }] },
     ],
   ])('%s is taken as it came', (_, plan) => {
+    expect(parseWorkoutPlan(plan)).toBe(plan);
+  });
+});
+
+// The console refuses exactly the plans this reader would refuse or draw in part, naming the same fault.
+describe('the staff rule against this reader', () => {
+  test.each<[string, unknown, string]>([
+    ['not an object', 'plan', 'workout_plan is not an object'],
+    ['weeks not a list', { weeks: 3 }, 'weeks is not a list of objects'],
+    ['a week of non-objects', { weeks: [1] }, 'weeks is not a list of objects'],
+  ])('%s: the reader throws the fault the rule names', (_, plan, fault) => {
+    expect(workoutPlanProblems(plan).map((p) => p.message)).toEqual([fault]);
+    expect(() => parseWorkoutPlan(plan)).toThrow(fault);
+  });
+
+  test.each<[string, unknown, string]>([
+    ['a day without a number', { weeks: [{ days: [{ dayNumber: 1 }, { dayNumber: 'Mon' }] }] }, 'no integer dayNumber'],
+    [
+      'exercises not objects',
+      { weeks: [{ days: [{ dayNumber: 1 }, { dayNumber: 2, exercises: [7] }] }] },
+      'exercises of day 2 in week 1 is not a list of objects',
+    ],
+  ])('%s: the reader leaves the day out, and the rule names why', (_, plan, fault) => {
+    expect(parseWorkoutPlan(plan).weeks![0].days).toHaveLength(1);
+    expect(workoutPlanProblems(plan)).toEqual([{ path: 'weeks.0.days.1', message: `day 2 of week 1: ${fault}` }]);
+  });
+
+  test('a plan the rule accepts is drawn exactly as it came', () => {
+    const plan = getStaticWorkoutData();
+    expect(workoutPlanProblems(plan)).toEqual([]);
     expect(parseWorkoutPlan(plan)).toBe(plan);
   });
 });

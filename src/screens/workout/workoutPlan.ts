@@ -3,6 +3,7 @@ import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { exercise } from '@/models/planTables';
 import { logger } from '@/utils/logger';
+import { workoutDayFault, workoutDaysFault, workoutPlanFault } from '@liftora/contract/planRules';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -53,39 +54,16 @@ export function getStaticWorkoutData(): WorkoutPlan {
   };
 }
 
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function checkList(value: unknown, what: string): JsonObject[] | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (!Array.isArray(value) || !value.every(isObject)) {
-    throw new Error(`${what} is not a list of objects`);
-  }
-  return value;
-}
-
-/** Why a day cannot be drawn, or null for a sound one. */
-function dayFault(day: unknown, w: number): string | null {
-  if (!isObject(day)) return 'not an object';
-  if (typeof day.dayNumber !== 'number' || !Number.isInteger(day.dayNumber)) return 'no integer dayNumber';
-  const exercises = day.exercises;
-  if (exercises !== undefined && exercises !== null && (!Array.isArray(exercises) || !exercises.every(isObject))) {
-    return `exercises of day ${day.dayNumber} in week ${w + 1} is not a list of objects`;
-  }
-  return null;
-}
-
 /** A week with only the days that can be drawn, or the week itself when all of them can. */
 function soundWeek(week: JsonObject, w: number): JsonObject {
   const days = week.days;
   if (days === undefined || days === null) return week;
-  if (!Array.isArray(days)) {
+  if (workoutDaysFault(days) !== null || !Array.isArray(days)) {
     logger.log(`Skipped the days of week ${w + 1}: not a list`);
     return { ...week, days: [] };
   }
   const sound = days.filter((day: unknown, d) => {
-    const fault = dayFault(day, w);
+    const fault = workoutDayFault(day, w);
     if (fault !== null) logger.log(`Skipped day ${d + 1} of week ${w + 1}: ${fault}`);
     return fault === null;
   });
@@ -100,11 +78,14 @@ function soundWeek(week: JsonObject, w: number): JsonObject {
  * keep: not an object, or weeks that are not a list of objects. A sound plan is taken as it came.
  */
 export function parseWorkoutPlan(value: unknown): WorkoutPlan {
-  if (!isObject(value)) throw new Error('workout_plan is not an object');
-  const weeks = checkList(value.weeks, 'weeks');
-  if (weeks === undefined) return value as WorkoutPlan;
+  const fault = workoutPlanFault(value);
+  if (fault !== null) throw new Error(fault);
+  const weeks = (value as JsonObject).weeks as JsonObject[] | undefined | null;
+  if (weeks === undefined || weeks === null) return value as WorkoutPlan;
   const sound = weeks.map(soundWeek);
-  return (sound.every((week, w) => week === weeks[w]) ? value : { ...value, weeks: sound }) as WorkoutPlan;
+  return (
+    sound.every((week, w) => week === weeks[w]) ? value : { ...(value as JsonObject), weeks: sound }
+  ) as WorkoutPlan;
 }
 
 export interface PlanChoice<P> {

@@ -99,8 +99,9 @@ describe('failed staff sign-ins', () => {
     t.staffRequest({ method: 'POST', url: '/staff/login', payload: { email, password: 'wrong-password' } });
 
   test('block the account after the free attempts, even for the right password, and go into the audit log', async () => {
-    // The free attempts, and the one that starts the block, are each answered as wrong.
-    for (let attempt = 0; attempt <= free; attempt += 1) expect((await wrong()).statusCode).toBe(401);
+    // The free attempts are each answered as wrong; the last of them starts the block, so the next
+    // is refused before its password is checked, as members' are.
+    for (let attempt = 0; attempt < free; attempt += 1) expect((await wrong()).statusCode).toBe(401);
     const blocked = await t.staffRequest({
       method: 'POST',
       url: '/staff/login',

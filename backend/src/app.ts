@@ -12,7 +12,12 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
-import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyBaseLogger,
+  type FastifyInstance,
+  type FastifyServerOptions,
+} from 'fastify';
 
 import secureJson from 'secure-json-parse';
 
@@ -79,7 +84,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const app = Fastify({
     logger: options.logger ?? false,
     // At info the log is the security trace (securityLog.ts), not a line per request.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     // Answers the app relies on are small; a larger body is refused before it is read, by its
     // Content-Length, or once it has grown past the limit.
     bodyLimit: limits.jsonBodyBytes,

@@ -1,6 +1,6 @@
 // The backend under bounded load and hostile input, over real HTTP on loopback.
 
-import { DEFAULT_THROTTLE } from './settings';
+import { DEFAULT_LIMITS, DEFAULT_THROTTLE } from './settings';
 import autocannon from 'autocannon';
 
 import { SECOND_MEMBER } from './seed';
@@ -22,10 +22,16 @@ jest.setTimeout(120_000);
 let t: TestApp;
 
 beforeAll(async () => {
-  // Every member here registers from loopback: the address's registration limit is out of reach.
+  // Every request here comes from loopback: the address's limits (registrations, failed attempts, gym
+  // code look-ups) are out of reach, so that each test meets the rule it is about, not the address's
+  // block left by the floods before it. The address throttle has floods of its own in floods.test.ts.
   t = await startTestApp({
     now: new Date(),
-    settings: { throttle: { ...DEFAULT_THROTTLE, registrationsPerHour: 1_000_000 } },
+    settings: {
+      throttle: { ...DEFAULT_THROTTLE, registrationsPerHour: 1_000_000, addressFreeFailures: 1_000_000 },
+      // The bursts here are one address's, by design; connectionLimits.test.ts has the caps' own tests.
+      limits: { ...DEFAULT_LIMITS, maxConnectionsPerAddress: 100_000, maxRequestsPerSocket: 1_000_000 },
+    },
   });
 });
 

@@ -33,6 +33,7 @@ import { RecordingResetCodeSender } from '../backend/src/resetCodeSender';
 import { OTHER_GYM_CODE, SECOND_MEMBER } from '../backend/src/seed';
 import { DEFAULT_DEMO, type Settings } from '../backend/src/settings';
 import { writeServiceWorker } from '../scripts/serviceWorker';
+import { writeContentSecurityPolicy } from '../scripts/contentSecurityPolicy';
 import { serveStatic } from './staticServer';
 
 /** The demo member of a fresh backend; SECOND_DEMO has no plans, payments or visits. */
@@ -132,6 +133,7 @@ async function buildWeb(): Promise<WebBuild> {
   const started = Date.now();
   console.log(`e2e: building the web export for a backend on port ${backendPort} ...`);
   await exportWeb(path.join(dir, 'dist'), env);
+  writeContentSecurityPolicy(path.join(dir, 'dist'), env.EXPO_PUBLIC_BACKEND_URL);
   await writeServiceWorker(path.join(dir, 'dist'));
   fs.writeFileSync(path.join(dir, BUILD_INFO), JSON.stringify({ backendPort }));
   console.log(`e2e: web export ready in ${Math.round((Date.now() - started) / 1000)} s: ${dir}`);

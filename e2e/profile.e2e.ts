@@ -153,3 +153,34 @@ test('the member uploads a picture from the file picker and sees it served by th
   ))!;
   assert.equal(stored.profile_image, answer.image_url);
 });
+
+test('the member changes the password, signs out and signs in with the new one', async () => {
+  await stack.restartBackend();
+  const page = await signedInOnHome();
+  await openProfile(page);
+
+  await page.getByTestId('profile.password.open').click();
+  await page.getByLabel('Current password', { exact: true }).fill('not-the-password');
+  await page.getByLabel('New password', { exact: true }).fill('a-new-secret');
+  await page.getByLabel('Confirm new password', { exact: true }).fill('a-new-secret');
+  await page.getByTestId('profile.password.submit').click();
+  await page.getByText('Your current password is not correct').waitFor();
+
+  await page.getByLabel('Current password', { exact: true }).fill(DEMO.password);
+  await page.getByTestId('profile.password.submit').click();
+  await page.getByText('Password changed successfully').waitFor();
+  await page.getByTestId('profile.password.dialog').waitFor({ state: 'detached' });
+
+  await page.getByTestId('profile.back').click();
+  await page.getByTestId('home.menu').click();
+  await page.getByTestId('home.menu.logout').click();
+  await page.getByTestId('home.logout.confirm').click();
+  await page.getByTestId('login.submit').waitFor();
+
+  await signIn(page, DEMO.email, DEMO.password);
+  await page.getByTestId('login.error.ok').waitFor();
+  assert.equal(await page.getByTestId('login.error.message').innerText(), 'Invalid email/phone or password');
+  await page.getByTestId('login.error.ok').click();
+  await signIn(page, DEMO.email, 'a-new-secret');
+  await page.getByTestId('home.greeting').waitFor();
+});

@@ -7,6 +7,8 @@ import path from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
+import { writeContentSecurityPolicy } from './contentSecurityPolicy';
+
 export const SERVICE_WORKER_FILE = 'sw.js';
 
 export async function writeServiceWorker(distDir: string): Promise<{ count: number; size: number }> {
@@ -34,6 +36,8 @@ export async function writeServiceWorker(distDir: string): Promise<{ count: numb
 
 async function main(): Promise<void> {
   const dist = path.resolve(process.argv[2] ?? 'dist');
+  // The page's policy goes in first: the worker precaches the page as it will be served.
+  writeContentSecurityPolicy(dist, process.env.EXPO_PUBLIC_BACKEND_URL);
   const { count, size } = await writeServiceWorker(dist);
   console.log(`${path.join(dist, SERVICE_WORKER_FILE)}: ${count} files precached (${(size / 1024).toFixed(0)} KB)`);
 }

@@ -50,3 +50,11 @@ export function useUploadProfileImage() {
     },
   });
 }
+
+/** Changes the signed-in member's password; the answer is for the caller to tell. */
+export function useChangePassword() {
+  return useMutation({
+    mutationFn: ({ currentPassword, newPassword }: { currentPassword: string; newPassword: string }) =>
+      api.changePassword(currentPassword, newPassword),
+  });
+}

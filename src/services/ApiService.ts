@@ -258,6 +258,18 @@ export class ApiService {
     });
   }
 
+  /** The signed-in member's own new password; the backend ends every other session of the account. */
+  changePassword(currentPassword: string, newPassword: string): Promise<ApiResult<DoneAnswer>> {
+    return this.send<DoneAnswer>({
+      method: 'POST',
+      path: '/change_password',
+      body: { current_password: currentPassword, new_password: newPassword },
+      successStatuses: OK,
+      defaultMessage: 'Failed to change password',
+      memberRoute: true,
+    });
+  }
+
   /** Ends the session of the stored token on the backend. */
   logout(): Promise<ApiResult<DoneAnswer>> {
     return this.send<DoneAnswer>({

@@ -1,5 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback } from 'react';
+import { Button } from 'react-native-paper';
 import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +11,7 @@ import { useEntryAnimation } from '@/utils/useEntryAnimation';
 import { LoadFailedCard } from '@/components/LoadFailedCard';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { StatCard } from '@/components/StatCard';
+import { ChangePasswordDialog } from './components/ChangePasswordDialog';
 import { ConfirmPasswordDialog } from './components/ConfirmPasswordDialog';
 import { PictureSourceSheet } from './components/PictureSourceSheet';
 import { ProfileFormSections } from './components/ProfileFormSections';
@@ -20,6 +22,7 @@ import { useProfileForm } from './useProfileForm';
 import { useProfileLoad } from './useProfileLoad';
 import { useProfilePicture } from './useProfilePicture';
 import { useProfileSave } from './useProfileSave';
+import { usePasswordChange } from './usePasswordChange';
 
 const ENTRY_DURATION_MS = 1000;
 const LOADING_MARK = '...';
@@ -65,6 +68,7 @@ export default function ProfileScreen({ navigation, route }: ScreenProps<'Profil
     showMessage,
   });
   const save = useProfileSave({ userId, form, showMessage });
+  const passwordChange = usePasswordChange({ showMessage });
 
   const statValue = (value: number | undefined) =>
     isLoading ? LOADING_MARK : value === undefined ? UNKNOWN_COUNT : String(value);
@@ -139,9 +143,20 @@ export default function ProfileScreen({ navigation, route }: ScreenProps<'Profil
             enabled={save.isEditing}
             onEdit={form.edit}
           />
+
+          <Button
+            mode="outlined"
+            icon="lock-reset"
+            onPress={passwordChange.open}
+            accessibilityLabel="Change password"
+            testID="profile.password.open"
+          >
+            Change password
+          </Button>
         </ScrollView>
       </Animated.View>
 
+      <ChangePasswordDialog change={passwordChange} />
       <ConfirmPasswordDialog visible={save.passwordAsked} onAnswer={save.answerPassword} />
       <PictureSourceSheet visible={picture.sheetVisible} onClose={picture.closeSheet} onSelect={picture.selectImage} />
     </LinearGradient>

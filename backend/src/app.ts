@@ -26,6 +26,7 @@ import { memberAuth } from './plugins/memberAuth';
 import { services } from './plugins/services';
 import { requestKeywords, schemaFailure } from './requestRules';
 import { ConsoleResetCodeSender, type ResetCodeSender } from './resetCodeSender';
+import { settleSecurityAudits } from './securityLog';
 import { SmtpResetCodeSender } from './smtpResetCodeSender';
 import { accountRoutes } from './routes/account';
 import { attendanceRoutes } from './routes/attendance';
@@ -154,6 +155,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   purgeTimer.unref();
   app.addHook('onClose', async () => {
     clearInterval(purgeTimer);
+    await settleSecurityAudits(db);
     await db.close();
   });
 

@@ -31,6 +31,8 @@ import { memberAuth } from './plugins/memberAuth';
 import { services } from './plugins/services';
 import { requestKeywords, schemaFailure } from './requestRules';
 import { ConsoleResetCodeSender, type ResetCodeSender } from './resetCodeSender';
+import { settleSecurityAudits } from './securityLog';
+import { SmtpResetCodeSender } from './smtpResetCodeSender';
 import { accountRoutes } from './routes/account';
 import { attendanceRoutes } from './routes/attendance';
 import { gymRoutes } from './routes/gym';
@@ -135,11 +137,15 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     throw error;
   }
 
+  // Development prints codes; a server with a mail server named e-mails them.
+  const smtpSender = options.resetCodeSender || !settings.smtp ? null : new SmtpResetCodeSender(settings.smtp);
+  const resetCodeSender = options.resetCodeSender ?? smtpSender ?? new ConsoleResetCodeSender();
+  if (smtpSender) app.addHook('onClose', () => smtpSender.close());
   await app.register(services, {
     store: db,
     settings,
     now,
-    resetCodeSender: options.resetCodeSender ?? new ConsoleResetCodeSender(),
+    resetCodeSender,
     contactChangeSender: options.contactChangeSender ?? new ConsoleContactChangeSender(),
   });
   await app.register(memberAuth);
@@ -154,6 +160,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   purgeTimer.unref();
   app.addHook('onClose', async () => {
     clearInterval(purgeTimer);
+    await settleSecurityAudits(db);
     await db.close();
   });
 

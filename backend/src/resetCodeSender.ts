@@ -45,3 +45,16 @@ export class RecordingResetCodeSender implements ResetCodeSender {
     return undefined;
   }
 }
+
+/**
+ * What an SMS gateway offers a reset code sender: one text message to one number, resolving once
+ * the gateway has accepted it and rejecting when it refuses (the code is then retired, as for a
+ * failed e-mail). `to` is the phone number the account holds, `text` the whole message with the
+ * code in it. None is built in: a gym wraps its provider's client in this shape and passes a
+ * `ResetCodeSender` that calls it to `buildApp`.
+ *
+ * @public
+ */
+export interface SmsGateway {
+  sendText(message: { to: string; text: string }): Promise<void>;
+}

@@ -43,6 +43,8 @@ test('with nothing set, it serves the demo on port 8787 from the file under back
       maxConnectionsPerAddress: 200,
       maxRequestsPerSocket: 1000,
     },
+    // codes go to the console until a mail server is named
+    smtp: null,
     demo: DEFAULT_DEMO,
   });
   expect(DEFAULT_SESSIONS.absoluteMs).toBe(30 * DAY);
@@ -85,6 +87,12 @@ test('reads every setting from the environment', () => {
     LIFTORA_STAFF_IDLE_MINUTES: '15',
     LIFTORA_CONSOLE_ORIGINS: 'http://localhost:5173/, https://console.gym.example',
     LIFTORA_DEMO_STAFF_PASSWORD: ' staff pass ',
+    LIFTORA_SMTP_HOST: ' smtp.gym.example ',
+    LIFTORA_SMTP_PORT: '2587',
+    LIFTORA_SMTP_TLS: 'STARTTLS',
+    LIFTORA_SMTP_USER: 'mailer',
+    LIFTORA_SMTP_PASSWORD: 'mail pw',
+    LIFTORA_SMTP_FROM: 'Liftora <no-reply@gym.example>',
   });
   expect(settings).toEqual({
     host: '0.0.0.0',
@@ -121,6 +129,14 @@ test('reads every setting from the environment', () => {
       maxConnections: 10_000,
       maxConnectionsPerAddress: 200,
       maxRequestsPerSocket: 1000,
+    },
+    smtp: {
+      host: 'smtp.gym.example',
+      port: 2587,
+      tls: 'starttls',
+      user: 'mailer',
+      password: 'mail pw',
+      from: 'Liftora <no-reply@gym.example>',
     },
     demo: { email: 'me@gym.in', phone: '9000000000', password: ' spaced pass ', gymCode: 'GYM77' },
   });
@@ -171,4 +187,30 @@ test.each([
   [' 10.0.0.1 , 192.168.0.0/16,fd00::/8 ', ['10.0.0.1', '192.168.0.0/16', 'fd00::/8']],
 ])('LIFTORA_TRUST_PROXY=%j trusts %j', (text, trust) => {
   expect(loadSettings({ LIFTORA_TRUST_PROXY: text }).trustProxy).toEqual(trust);
+});
+
+describe('the mail server for reset codes', () => {
+  const base = { LIFTORA_SMTP_HOST: 'mail.gym.example', LIFTORA_SMTP_FROM: 'no-reply@gym.example' };
+  test.each([
+    ['STARTTLS on 587 unless told', {}, { port: 587, tls: 'starttls' }],
+    ['implicit TLS on 465', { LIFTORA_SMTP_PORT: '465' }, { port: 465, tls: 'implicit' }],
+    ['implicit TLS names its own port', { LIFTORA_SMTP_TLS: 'implicit' }, { port: 465, tls: 'implicit' }],
+    ['plain only when told', { LIFTORA_SMTP_TLS: 'none', LIFTORA_SMTP_PORT: '2525' }, { port: 2525, tls: 'none' }],
+    [
+      'an account, the password as given',
+      { LIFTORA_SMTP_USER: 'mailer', LIFTORA_SMTP_PASSWORD: ' pw ' },
+      { user: 'mailer', password: ' pw ' },
+    ],
+  ])('%s', (_name, env, expected) => {
+    expect(loadSettings({ ...base, ...env }).smtp).toMatchObject({ host: 'mail.gym.example', ...expected });
+  });
+
+  test.each([
+    ['no From', { LIFTORA_SMTP_FROM: '' }, /LIFTORA_SMTP_FROM/],
+    ['an unknown TLS mode', { LIFTORA_SMTP_TLS: 'maybe' }, /LIFTORA_SMTP_TLS/],
+    ['a user without a password', { LIFTORA_SMTP_USER: 'mailer' }, /together/],
+    ['a port out of range', { LIFTORA_SMTP_PORT: '70000' }, /LIFTORA_SMTP_PORT/],
+  ])('refuses %s', (_name, env, message) => {
+    expect(() => loadSettings({ ...base, ...env })).toThrow(message);
+  });
 });

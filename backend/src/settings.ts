@@ -46,7 +46,27 @@ export interface Settings {
   demoStaffPassword: string | null;
   throttle: ThrottleSettings;
   limits: RequestLimits;
+  /** Where reset codes are e-mailed from; null prints them to the console instead (development). */
+  smtp: SmtpSettings | null;
   demo: DemoAccount;
+}
+
+/**
+ * How the mail server is reached: "starttls" upgrades the connection and refuses to go on without
+ * it, "implicit" speaks TLS from the first byte (port 465), "none" sends in clear and is only for a
+ * mail server on the same machine, such as a test's.
+ */
+export type SmtpTls = 'starttls' | 'implicit' | 'none';
+
+export interface SmtpSettings {
+  host: string;
+  port: number;
+  tls: SmtpTls;
+  /** Both null when the server takes mail without signing in. */
+  user: string | null;
+  password: string | null;
+  /** The From of every message, e.g. "Liftora <no-reply@gym.example>". */
+  from: string;
 }
 
 export type TrustProxy = false | number | string[];
@@ -213,6 +233,27 @@ export function readTrustProxy(env: Env): TrustProxy {
   return entries;
 }
 
+/** LIFTORA_SMTP_*: nothing when no host is set; TLS unless LIFTORA_SMTP_TLS=none says otherwise. */
+export function readSmtp(env: Env): SmtpSettings | null {
+  const host = env.LIFTORA_SMTP_HOST?.trim();
+  if (!host) return null;
+  const tlsText = env.LIFTORA_SMTP_TLS?.trim().toLowerCase() ?? '';
+  if (!['', 'starttls', 'implicit', 'none'].includes(tlsText)) {
+    throw new SettingsError(`LIFTORA_SMTP_TLS must be starttls, implicit or none (got "${env.LIFTORA_SMTP_TLS}")`);
+  }
+  const port = readWhole(env, 'LIFTORA_SMTP_PORT', tlsText === 'implicit' ? 465 : 587, 1, 65535);
+  const tls: SmtpTls = tlsText === '' ? (port === 465 ? 'implicit' : 'starttls') : (tlsText as SmtpTls);
+  const user = env.LIFTORA_SMTP_USER?.trim() || null;
+  // A password may legitimately have surrounding blanks, so it is taken as given.
+  const password = env.LIFTORA_SMTP_PASSWORD ? env.LIFTORA_SMTP_PASSWORD : null;
+  if ((user === null) !== (password === null)) {
+    throw new SettingsError('LIFTORA_SMTP_USER and LIFTORA_SMTP_PASSWORD are given together or not at all');
+  }
+  const from = env.LIFTORA_SMTP_FROM?.trim();
+  if (!from) throw new SettingsError('LIFTORA_SMTP_FROM is needed with LIFTORA_SMTP_HOST: the address codes come from');
+  return { host, port, tls, user, password, from };
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const portText = readText(env, 'LIFTORA_PORT', String(DEFAULT_PORT));
   const port = Number(portText);
@@ -307,6 +348,7 @@ export function loadSettings(env: Env = process.env): Settings {
       ),
       maxRequestsPerSocket: readCount(env, 'LIFTORA_MAX_REQUESTS_PER_CONNECTION', DEFAULT_LIMITS.maxRequestsPerSocket),
     },
+    smtp: readSmtp(env),
     demo,
   };
 }

@@ -307,8 +307,9 @@ describe('suspension', () => {
     expect(reactivate.json()).toMatchObject({ suspended: false });
     await expect(t.signIn()).resolves.toMatchObject({ userId: demo.userId });
     const actions = await t.app.liftora.db.all<{ action: string }>(
-      "SELECT action FROM audit_log WHERE action LIKE 'member.%' ORDER BY id",
+      "SELECT action FROM audit_log WHERE action LIKE 'member.%' AND actor_kind = 'staff' ORDER BY id",
     );
+    // The wrong password above is the member's own event, written beside these.
     expect(actions.map((row) => row.action)).toEqual(['member.suspend', 'member.reactivate']);
   });
 

@@ -1,0 +1,104 @@
+// Members' security events in the audit log the staff console reads, over real HTTP on both
+// stores: the gym's owner sees a failed sign-in, a reset and a contact change of their member, and
+// no entry carries the password, code or token involved.
+import { DEMO } from './testing';
+import { startStaffTestApp, type StaffTestApp } from './staff/staffTesting';
+
+let t: StaffTestApp;
+beforeEach(async () => {
+  t = await startStaffTestApp();
+});
+afterEach(async () => {
+  await t.app.close();
+});
+
+interface Entry {
+  action: string;
+  actor_kind: string;
+  member_id: number | null;
+  address: string | null;
+  detail: Record<string, unknown>;
+}
+
+// The rows are written after the answer, so the log is read until they have arrived.
+async function auditUntil(session: string, memberId: number, actions: string[]): Promise<Entry[]> {
+  const until = Date.now() + 5000;
+  for (;;) {
+    const answer = await t.staffRequest({ method: 'GET', url: `/staff/audit?member_id=${memberId}`, session });
+    expect(answer.statusCode).toBe(200);
+    const items = answer.json().items as Entry[];
+    if (actions.every((action) => items.some((entry) => entry.action === action)) || Date.now() > until) {
+      return items;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
+
+test('a failed sign-in, a reset and a contact change each reach the gym owner, without secrets', async () => {
+  const post = (url: string, payload: object, token?: string) => t.request({ method: 'POST', url, payload, token });
+  expect((await post('/login', { email_or_phone: DEMO.email, password: 'wrong-guess-9' })).statusCode).toBe(401);
+
+  await post('/forgot_password', { email_or_phone: DEMO.email });
+  const code = await (async () => {
+    for (let i = 0; i < 100 && !t.sender.latestCodeFor(DEMO.email); i += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    return t.sender.latestCodeFor(DEMO.email)!;
+  })();
+  const reset = await post('/reset_password', {
+    email_or_phone: DEMO.email,
+    token: code,
+    new_password: 'after-reset-1',
+  });
+  expect(reset.statusCode).toBe(200);
+
+  const { token, userId } = await t.signIn(DEMO.email, 'after-reset-1');
+  const changed = await t.request({
+    method: 'PUT',
+    url: `/update_profile/${userId}`,
+    token,
+    payload: {
+      name: 'Demo Member',
+      email: DEMO.email,
+      phone: '9000000077',
+      gender: 'Other',
+      age: 29,
+      weight: 70.5,
+      current_password: 'after-reset-1',
+    },
+  });
+  expect(changed.json()).toMatchObject({ success: true });
+
+  const expected = [
+    'member.login_failed',
+    'member.reset_requested',
+    'member.password_reset',
+    'member.sessions_ended',
+    'member.contact_change',
+  ];
+  const session = await t.staffSignIn();
+  const entries = await auditUntil(session, userId, expected);
+  expect(entries.map((entry) => entry.action).sort()).toEqual([...expected].sort());
+  for (const entry of entries) {
+    expect(entry).toMatchObject({ actor_kind: 'member', member_id: userId, address: '127.0.0.1' });
+  }
+  expect(entries.find((entry) => entry.action === 'member.contact_change')?.detail).toEqual({ changed: 'phone' });
+  const written = JSON.stringify(entries);
+  for (const secret of ['wrong-guess-9', 'after-reset-1', DEMO.password, code, token]) {
+    expect(written).not.toContain(secret);
+  }
+});
+
+test('a failed sign-in for an identifier no account has writes no entry', async () => {
+  const fail = (emailOrPhone: string) =>
+    t.request({ method: 'POST', url: '/login', payload: { email_or_phone: emailOrPhone, password: 'wrong-guess-9' } });
+  await fail('nobody@liftora.app');
+  await fail(DEMO.email);
+  const session = await t.staffSignIn();
+  const { userId } = await t.signIn();
+  // The known account's entry is written after the unknown one's would have been.
+  await auditUntil(session, userId, ['member.login_failed']);
+  const answer = await t.staffRequest({ method: 'GET', url: '/staff/audit', session });
+  const members = (answer.json().items as Entry[]).filter((entry) => entry.actor_kind === 'member');
+  expect(members.map((entry) => [entry.action, entry.member_id])).toEqual([['member.login_failed', userId]]);
+});

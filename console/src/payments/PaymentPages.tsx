@@ -184,7 +184,7 @@ export function PaymentCreate() {
             sx={{ minWidth: 300 }}
           />
         </ReferenceInput>
-        <NumberInput source="amount" label="Amount (₹)" min={0} step={0.01} validate={required()} />
+        <NumberInput source="amount" label="Amount (₹)" validate={required()} />
         <SelectInput source="payment_mode" label="Mode" choices={choices(PAYMENT_MODES)} validate={required()} />
         <SelectInput source="status" choices={choices(PAYMENT_STATUSES)} validate={required()} />
         <SelectInput source="type" choices={choices(PAYMENT_TYPES)} validate={required()} />

@@ -81,6 +81,21 @@ describe('announcements and payments in the console', () => {
       .filter({ hasText: 'Deadlift clinic on Sunday' });
     await item.getByText('Bring chalk; coaches on the floor from 7.').waitFor();
     await item.getByTestId('mygym.notifications.icon.warning').waitFor();
+
+    // Deleted after a confirmation, it is gone from the list.
+    await row.click();
+    await page.getByRole('button', { name: 'Delete' }).click();
+    await page.getByRole('dialog').getByText('Members no longer see it.', { exact: false }).waitFor();
+    assert.deepEqual(await seriousViolations(page), []);
+    await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
+    // Deleting waits for the backend's answer before it goes back to the list.
+    await page.waitForURL(/\/announcements$/);
+    await page.getByRole('row').nth(1).waitFor();
+    assert.equal(await row.count(), 0);
+    const left = await stack.backend.liftora.db.get<{ n: number }>(
+      "SELECT COUNT(*) AS n FROM announcements WHERE title = 'Deadlift clinic on Sunday'",
+    );
+    assert.equal(Number(left?.n), 0);
   });
 
   test('a manager records a pending UPI payment, marks it paid by keyboard, and the member sees it paid', async () => {

@@ -1,9 +1,12 @@
 import AssignmentIcon from '@mui/icons-material/Assignment';
 import BadgeIcon from '@mui/icons-material/Badge';
+import CampaignIcon from '@mui/icons-material/Campaign';
+import PaymentsIcon from '@mui/icons-material/Payments';
 import PeopleIcon from '@mui/icons-material/People';
 import { Admin, CustomRoutes, Resource } from 'react-admin';
 import { BrowserRouter, Route } from 'react-router-dom';
 
+import { AnnouncementCreate, AnnouncementEdit, AnnouncementList } from './announcements/AnnouncementPages';
 import { AuditList } from './audit/AuditList';
 import { authProvider } from './auth/authProvider';
 import { ChangePasswordPage } from './auth/ChangePasswordPage';
@@ -15,6 +18,7 @@ import { ImportPage } from './importing/ImportPage';
 import { ConsoleLayout } from './layout';
 import { MemberList } from './members/MemberList';
 import { MemberCreate, MemberEdit } from './members/MemberForms';
+import { PaymentCreate, PaymentList } from './payments/PaymentPages';
 import { PlansPage } from './plans/PlansPage';
 import { PosterPage } from './poster/PosterPage';
 import { ReportsPage } from './reports/ReportsPage';
@@ -45,6 +49,22 @@ export function App() {
           icon={PeopleIcon}
           recordRepresentation="name"
           options={{ label: 'Members' }}
+        />
+        <Resource
+          name="announcements"
+          list={AnnouncementList}
+          create={AnnouncementCreate}
+          edit={AnnouncementEdit}
+          icon={CampaignIcon}
+          recordRepresentation="title"
+          options={{ label: 'Announcements' }}
+        />
+        <Resource
+          name="payments"
+          list={PaymentList}
+          create={PaymentCreate}
+          icon={PaymentsIcon}
+          options={{ label: 'Payments' }}
         />
         <Resource name="audit" list={AuditList} icon={AssignmentIcon} options={{ label: 'Audit log' }} />
         <Resource

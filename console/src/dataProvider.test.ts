@@ -1,7 +1,7 @@
-import { describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 
 import { withFieldErrors } from './api';
-import { changedFields, listQuery, withoutEmpty } from './dataProvider';
+import { changedFields, dataProvider, listQuery, withoutEmpty } from './dataProvider';
 
 describe('listQuery', () => {
   test.each([
@@ -64,4 +64,53 @@ test.each([
   ['a refusal of the whole request', { message: 'Your role does not allow this.' }, undefined],
 ])('withFieldErrors: %s', (_what, body, errors) => {
   expect((withFieldErrors(body, body.message) as { errors?: unknown }).errors).toEqual(errors);
+});
+
+describe('the resources answered only as lists, and what may be deleted', () => {
+  const calls: { url: string; method: string; body?: string }[] = [];
+  const answer = (body: unknown) => new Response(JSON.stringify(body), { status: 200 });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    calls.length = 0;
+  });
+  function stubFetch(reply: (url: string) => Response) {
+    vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+      calls.push({ url, method: init.method ?? 'GET', body: init.body as string | undefined });
+      return reply(url);
+    });
+  }
+
+  test('one announcement is found on whichever page holds it, and a missing one is a 404', async () => {
+    const pageOf = (url: string) => Number(new URL(url, 'http://x').searchParams.get('page'));
+    stubFetch((url) =>
+      answer({
+        items: pageOf(url) === 2 ? [{ id: 9, title: 'Late' }] : [{ id: 1 }],
+        total: 201,
+        page: 1,
+        per_page: 200,
+      }),
+    );
+    const { data } = await dataProvider.getOne('announcements', { id: 9 });
+    expect(data).toEqual({ id: 9, title: 'Late' });
+    expect(calls.map((call) => call.url)).toEqual([
+      '/staff/announcements?page=1&per_page=200',
+      '/staff/announcements?page=2&per_page=200',
+    ]);
+    await expect(dataProvider.getOne('announcements', { id: 77 })).rejects.toMatchObject({ status: 404 });
+  });
+
+  test('an announcement is deleted; a member or a payment never is', async () => {
+    stubFetch(() => answer({ success: true }));
+    await dataProvider.delete('announcements', { id: 3, previousData: { id: 3 } });
+    expect(calls).toEqual([{ url: '/staff/announcements/3', method: 'DELETE', body: undefined }]);
+    await expect(dataProvider.delete('members', { id: 1, previousData: { id: 1 } })).rejects.toThrow();
+    await expect(dataProvider.delete('payments', { id: 'ab', previousData: { id: 'ab' } })).rejects.toThrow();
+    expect(calls).toHaveLength(1);
+  });
+
+  test('a payment recorded without a description still says so', async () => {
+    stubFetch(() => answer({ id: 'ab' }));
+    await dataProvider.create('payments', { data: { member_id: 1, amount: 500, description: '' } });
+    expect(JSON.parse(calls[0].body!)).toEqual({ member_id: 1, amount: 500, description: '' });
+  });
 });

@@ -3,6 +3,8 @@
 // `sort` and `order`, and its filters as they are named (`q`, `member_id`, `staff_id`).
 import type { DataProvider, GetListParams, RaRecord } from 'react-admin';
 
+import { HttpError } from 'react-admin';
+
 import { query, request } from './api';
 
 export interface Page<T> {
@@ -16,7 +18,15 @@ const PATHS: Record<string, string> = {
   members: '/staff/members',
   staff: '/staff/staff',
   audit: '/staff/audit',
+  announcements: '/staff/announcements',
+  payments: '/staff/payments',
 };
+
+// Resources the staff API answers only as lists: one record is found among its pages.
+const LIST_ONLY = new Set(['announcements', 'payments']);
+// What the console may delete: an announcement (the audit log keeps what it said). Members are
+// suspended and payments change status; neither is ever deleted.
+const DELETABLE = new Set(['announcements']);
 
 function pathOf(resource: string): string {
   const path = PATHS[resource];
@@ -67,22 +77,33 @@ function recordOf(json: unknown, name: string): RaRecord {
 
 const singular: Record<string, string> = { members: 'member', staff: 'staff', audit: 'entry' };
 
+async function findInList(resource: string, id: unknown): Promise<RaRecord> {
+  for (let page = 1; ; page += 1) {
+    const { json } = await request<Page<RaRecord>>(pathOf(resource) + query({ page, per_page: 200 }));
+    const found = json.items.find((item) => String(item.id) === String(id));
+    if (found) return found;
+    if (page * json.per_page >= json.total || json.items.length === 0) {
+      throw new HttpError('Not found', 404);
+    }
+  }
+}
+
+async function getRecord(resource: string, id: unknown): Promise<RaRecord> {
+  if (LIST_ONLY.has(resource)) return findInList(resource, id);
+  const { json } = await request(`${pathOf(resource)}/${encodeURIComponent(String(id))}`);
+  return recordOf(json, singular[resource]);
+}
+
 export const dataProvider: DataProvider = {
   async getList(resource, params) {
     const { json } = await request<Page<RaRecord>>(pathOf(resource) + listQuery(params));
     return { data: json.items as never[], total: json.total };
   },
   async getOne(resource, params) {
-    const { json } = await request(`${pathOf(resource)}/${encodeURIComponent(String(params.id))}`);
-    return { data: recordOf(json, singular[resource]) as never };
+    return { data: (await getRecord(resource, params.id)) as never };
   },
   async getMany(resource, params) {
-    const data = await Promise.all(
-      params.ids.map(async (id) => {
-        const { json } = await request(`${pathOf(resource)}/${encodeURIComponent(String(id))}`);
-        return recordOf(json, singular[resource]);
-      }),
-    );
+    const data = await Promise.all(params.ids.map((id) => getRecord(resource, id)));
     return { data: data as never[] };
   },
   async getManyReference(resource, params) {
@@ -91,7 +112,10 @@ export const dataProvider: DataProvider = {
     return { data: json.items as never[], total: json.total };
   },
   async create(resource, params) {
-    const { json } = await request(pathOf(resource), { method: 'POST', body: withoutEmpty(params.data) });
+    const body = withoutEmpty(params.data);
+    // A payment's description is asked for even when there is none to give.
+    if (resource === 'payments') body.description = params.data.description ?? '';
+    const { json } = await request(pathOf(resource), { method: 'POST', body });
     return { data: recordOf(json, singular[resource]) as never };
   },
   async update(resource, params) {
@@ -105,8 +129,10 @@ export const dataProvider: DataProvider = {
   async updateMany() {
     throw new Error('Change records one at a time');
   },
-  async delete() {
-    throw new Error('Nothing is deleted from the console');
+  async delete(resource, params) {
+    if (!DELETABLE.has(resource)) throw new Error('Nothing else is deleted from the console');
+    await request(`${pathOf(resource)}/${encodeURIComponent(String(params.id))}`, { method: 'DELETE' });
+    return { data: params.previousData as never };
   },
   async deleteMany() {
     throw new Error('Nothing is deleted from the console');

@@ -35,6 +35,8 @@ function ConsoleMenu() {
       <Menu.Item to="/poster" primaryText="Door poster" leftIcon={<QrCodeIcon />} />
       {canSeeReports ? <Menu.Item to="/reports" primaryText="Reports" leftIcon={<BarChartIcon />} /> : null}
       {canWritePlans ? <Menu.Item to="/plans" primaryText="Plans" leftIcon={<FitnessCenterIcon />} /> : null}
+      <Menu.ResourceItem name="announcements" />
+      <Menu.ResourceItem name="payments" />
       <Menu.ResourceItem name="audit" />
       <Menu.ResourceItem name="staff" />
       {canKeepGym ? <Menu.Item to="/gym" primaryText="Gym details" leftIcon={<StoreIcon />} /> : null}

@@ -11,8 +11,10 @@ const OWNER = [
   'poster.read',
   'audit.read',
   'staff.manage',
+  'announcements.manage',
+  'payments.manage',
 ];
-const FRONT_DESK = ['members.read', 'members.write', 'checkins.read', 'poster.read'];
+const FRONT_DESK = ['members.read', 'members.write', 'checkins.read', 'poster.read', 'payments.manage'];
 const TRAINER = ['members.read', 'checkins.read', 'poster.read'];
 
 describe('canDo', () => {
@@ -30,6 +32,12 @@ describe('canDo', () => {
     // Members are suspended, never deleted; audit entries are never written by hand.
     ['owner', OWNER, 'members', 'delete', false],
     ['owner', OWNER, 'audit', 'create', false],
+    // An announcement may be deleted by whoever writes them; a payment only changes status.
+    ['owner', OWNER, 'announcements', 'delete', true],
+    ['front desk', FRONT_DESK, 'announcements', 'list', false],
+    ['front desk', FRONT_DESK, 'payments', 'create', true],
+    ['front desk', FRONT_DESK, 'payments', 'delete', false],
+    ['trainer', TRAINER, 'payments', 'list', false],
     // An area the console does not know is offered to nobody.
     ['owner', OWNER, 'reports', 'list', false],
   ])('%s on %s (%s) → %s', (_who, permissions, area, action, allowed) => {

@@ -21,6 +21,7 @@ const READS = new Set(['list', 'show', 'read']);
  * the console's own pages; null: nobody, here (members are suspended, never deleted).
  */
 export function capabilityFor(area: string, action: string): string | null {
+  if (area === 'announcements') return 'announcements.manage';
   if (action === 'delete') return null;
   const read = READS.has(action);
   switch (area) {
@@ -44,6 +45,8 @@ export function capabilityFor(area: string, action: string): string | null {
       return 'gym.manage';
     case 'plans':
       return 'plans.write';
+    case 'payments':
+      return 'payments.manage';
     default:
       return null;
   }

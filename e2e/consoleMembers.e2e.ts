@@ -151,11 +151,13 @@ test('a form posted from another site is refused, though the browser sends the c
   const page = await signedInToConsole(stack, OWNER.email);
   const demoId = await memberIdOf(DEMO.email);
   // The member web app's origin: the same host on another port, so the same site, and the
-  // SameSite=Strict cookie goes along. A plain form post needs no CORS preflight. The page is one of
-  // that origin's files without the app's own policy, whose form-action would stop the post in the
+  // SameSite=Strict cookie goes along. A plain form post needs no CORS preflight. The page is a bare
+  // one of that origin, without the app's own policy, whose form-action would stop the post in the
   // browser: what is shown here is the backend's refusal, for a site that has no such policy.
   const other = await page.context().newPage();
-  await other.goto(new URL('/manifest.webmanifest', stack.webUrl).toString());
+  const bare = new URL('/cross-site.html', stack.webUrl).toString();
+  await other.route(bare, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><body></body>' }));
+  await other.goto(bare);
   const target = `${stack.backendUrl}/staff/members/${demoId}/suspend`;
   const answered = other.waitForResponse((response) => response.url() === target);
   await other.evaluate((url) => {

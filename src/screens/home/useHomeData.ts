@@ -158,8 +158,10 @@ export function useHomeData(session: Session, inView: boolean) {
     if (what === 'everything') void reload();
     void (async () => {
       setIsLoading(true);
-      if (!countsUnderWay) await attendanceRefetch();
-      if (what === 'everything' && !pictureUnderWay) await profileRefetch();
+      // Joined, not restarted, should one start meanwhile (the session read again after the
+      // profile): a refetch's default cancels the fetch under way and sends the request once more.
+      if (!countsUnderWay) await attendanceRefetch({ cancelRefetch: false });
+      if (what === 'everything' && !pictureUnderWay) await profileRefetch({ cancelRefetch: false });
     })();
   }, [inView, userId, queryClient, reload, attendanceRefetch, profileRefetch]);
 

@@ -64,5 +64,7 @@ test('logout returns to the sign-in screen, and a reload stays there', async () 
   await page.reload();
   await page.getByTestId('login.submit').waitFor();
   assert.equal(await page.getByTestId('home.menu').count(), 0);
-  assert.equal(await page.evaluate(() => window.localStorage.length), 0);
+  // Nothing of the session or the preferences is left; only the device's own sign-in token stays,
+  // which outlives logout so that this device is not locked out with strangers' guesses.
+  assert.deepEqual(await page.evaluate(() => Object.keys(window.localStorage)), ['liftora.device_token']);
 });

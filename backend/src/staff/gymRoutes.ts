@@ -3,6 +3,7 @@
 import { Type } from '@sinclair/typebox';
 
 import { recordAudit } from '../audit';
+import type { GymRow as GymTableRow } from '../rows';
 import { ApiError } from '../apiError';
 import { isKnownTimeZone } from '../timeText';
 import { UNSAFE_CHARACTERS, isEmail } from '../validation';
@@ -10,17 +11,7 @@ import { staffOf } from './access';
 import { FieldError, REFUSALS } from './schemas';
 import type { StaffApp, StaffDeps } from './types';
 
-interface GymRow {
-  code: string;
-  name: string;
-  phone: string;
-  email: string;
-  street: string;
-  city: string;
-  state: string;
-  zip_code: string;
-  time_zone: string;
-}
+type GymRow = Omit<GymTableRow, 'id'>;
 
 const StaffGym = Type.Object(
   {

@@ -21,7 +21,8 @@ export interface ApiProblem {
 /** The problem a refused result map describes. */
 export function problemOf(result: ResultMap): ApiProblem {
   const raw = result.message;
-  const message = typeof raw === 'string' ? raw : JSON.stringify(raw ?? null);
+  // A refusal without words has none to show ("" lets the caller's own fallback speak), not "null".
+  const message = typeof raw === 'string' ? raw : raw === undefined || raw === null ? '' : JSON.stringify(raw);
   // A map made elsewhere (a stand-in client) is read by the result map's own wording, in which every
   // failure on the way begins "Network error: ".
   const cause = refusalCause(result) ?? (message.startsWith('Network error: ') ? { failed: 'network' as const } : null);
@@ -50,6 +51,14 @@ export function answerOrThrow<R extends ResultMap>(
   const problem = problemOf(result);
   if (isAnswer(problem)) return result;
   throw problem;
+}
+
+/**
+ * The refusal an answer a query keeps holds (the backend's "no", which `isBackendAnswer` lets a
+ * query keep as its answer), or null for an answer that succeeded: readers ask this, not the map.
+ */
+export function refusalIn(answer: ResultMap): ApiProblem | null {
+  return answer.success === true ? null : problemOf(answer);
 }
 
 /** Whether the backend answered (refused, or no longer took the token): that answer is the query's. */

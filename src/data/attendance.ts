@@ -1,10 +1,20 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
+import type { ResultMap } from '@/services/ApiService';
 import { api } from './api';
 import { answerOrThrow, isBackendAnswer } from './problem';
 import { screenOptions, type ResourceQueryOptions } from './queryOptions';
 
 export const attendanceKey = (userId: string) => ['attendance', userId] as const;
+
+/**
+ * What `/get_attendance` answers for the member, its refusals included (those are the backend's
+ * word, kept like any answer); a request that could not reach the backend or be read throws its
+ * problem.
+ */
+export async function fetchAttendance(userId: string): Promise<ResultMap> {
+  return answerOrThrow(await api.getUserAttendance(userId), isBackendAnswer);
+}
 
 /**
  * The member's visits as `/get_attendance` answers them (its refusals included); a request that
@@ -14,19 +24,23 @@ export const attendanceKey = (userId: string) => ['attendance', userId] as const
 export function useAttendanceQuery(userId: string | null, options: ResourceQueryOptions = {}) {
   return useQuery({
     queryKey: attendanceKey(userId ?? ''),
-    queryFn: async () => answerOrThrow(await api.getUserAttendance(userId ?? ''), isBackendAnswer),
+    queryFn: () => fetchAttendance(userId ?? ''),
     enabled: userId !== null && (options.enabled ?? true),
     ...screenOptions(options),
   });
 }
 
-/** Marks a visit; a visit the backend kept makes every screen that counts visits fetch them again. */
+/**
+ * Marks a visit: the backend's answer, or its refusal (or the failure on the way) thrown as a
+ * problem. A visit the backend kept makes every screen that counts visits fetch them again.
+ */
 export function useMarkAttendance() {
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: ({ userId, gymCode }: { userId: string; gymCode: string }) => api.markAttendance(userId, gymCode),
-    onSuccess: (result, { userId }) => {
-      if (result.success === true) void queryClient.invalidateQueries({ queryKey: attendanceKey(userId) });
+    mutationFn: async ({ userId, gymCode }: { userId: string; gymCode: string }) =>
+      answerOrThrow(await api.markAttendance(userId, gymCode)),
+    onSuccess: (_answer, { userId }) => {
+      void queryClient.invalidateQueries({ queryKey: attendanceKey(userId) });
     },
   });
 }

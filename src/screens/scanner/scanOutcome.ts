@@ -2,7 +2,7 @@
 // and how the backend's answer reads.
 
 import type { ResultMap } from '@/services/ApiService';
-import { problemOf } from '@/data/problem';
+import { problemOf, type ApiProblem } from '@/data/problem';
 import { extractGymCode } from './gymCode';
 
 export interface ResultDialogContent {
@@ -71,21 +71,26 @@ export function checkScannedCode(
   return { send: { userId, gymCode: code } };
 }
 
-function messageOf(result: ResultMap, fallback: string): string {
-  const message = result.message;
+function messageOf(message: unknown, fallback: string): string {
   if (message === null || message === undefined || message === '') return fallback;
   return typeof message === 'string' ? message : String(message);
 }
 
+/** A visit the backend kept, in its own words when it gave any. */
+export function markedOutcome(answer: ResultMap): ResultDialogContent {
+  return { title: 'Success!', message: messageOf(answer.message, 'Attendance marked successfully!'), isSuccess: true };
+}
+
 /**
- * Success only when the backend says "success": true; its "message" is shown either way. A request
- * that never reached the backend (no signal, no answer in time) says so instead of the network's words.
+ * A visit not kept: the backend's refusal in its own words, or, for a request that never reached
+ * it (no signal, no answer in time), that plainly instead of the network's words.
  */
+export function refusedOutcome(problem: ApiProblem): ResultDialogContent {
+  if (problem.kind === 'network' || problem.kind === 'timeout') return NO_CONNECTION;
+  return { title: 'Failed', message: messageOf(problem.message, 'Failed to mark attendance.'), isSuccess: false };
+}
+
+/** Success only when the backend says "success": true; its "message" is shown either way. */
 export function markAttendanceOutcome(result: ResultMap): ResultDialogContent {
-  if (result.success === true) {
-    return { title: 'Success!', message: messageOf(result, 'Attendance marked successfully!'), isSuccess: true };
-  }
-  const { kind } = problemOf(result);
-  if (kind === 'network' || kind === 'timeout') return NO_CONNECTION;
-  return { title: 'Failed', message: messageOf(result, 'Failed to mark attendance.'), isSuccess: false };
+  return result.success === true ? markedOutcome(result) : refusedOutcome(problemOf(result));
 }

@@ -14,12 +14,14 @@
 //   known at that moment.
 // - A missing member id is said once the scanner has been drawn, and never over a result.
 
+import type { ApiProblem } from '@/data/problem';
 import type { ResultMap } from '@/services/ApiService';
 import {
   NETWORK_ERROR,
   SESSION_ERROR,
   checkScannedCode,
   markAttendanceOutcome,
+  refusedOutcome,
   type ResultDialogContent,
 } from './scanOutcome';
 
@@ -47,6 +49,7 @@ export type ScannerEvent =
   | { type: 'detected'; raw: string | null | undefined; at: number }
   | { type: 'stopped' }
   | { type: 'answered'; result: ResultMap }
+  | { type: 'refused'; problem: ApiProblem }
   | { type: 'failed' }
   | { type: 'scanAgain' }
   | { type: 'sessionRead'; userId: string | null }
@@ -82,6 +85,9 @@ export function scannerReducer(state: ScannerState, event: ScannerEvent): Scanne
     case 'answered':
       if (state.phase !== 'marking') return state;
       return { ...state, phase: 'result', visit: null, dialog: markAttendanceOutcome(event.result) };
+    case 'refused':
+      if (state.phase !== 'marking') return state;
+      return { ...state, phase: 'result', visit: null, dialog: refusedOutcome(event.problem) };
     case 'failed':
       if (state.phase !== 'marking') return state;
       return { ...state, phase: 'result', visit: null, dialog: NETWORK_ERROR };

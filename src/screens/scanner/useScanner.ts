@@ -2,6 +2,7 @@ import type { BarcodeScanningResult, CameraView } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
 import { useMarkAttendance } from '@/data/attendance';
+import { isApiProblem } from '@/data/problem';
 import { useSession } from '@/data/session';
 import { logger } from '@/utils/logger';
 import { isPresent } from './scanOutcome';
@@ -56,6 +57,10 @@ export function useScanner(gymCode: string | null | undefined, cameraRef: RefObj
       markAttendance(visit, {
         onSuccess: (result) => dispatch({ type: 'answered', result }),
         onError: (error) => {
+          if (isApiProblem(error)) {
+            dispatch({ type: 'refused', problem: error });
+            return;
+          }
           logger.log('QR Processing Error: ' + String(error));
           dispatch({ type: 'failed' });
         },

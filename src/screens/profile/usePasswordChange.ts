@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { isApiProblem } from '@/data/problem';
 import { useChangePassword } from '@/data/profile';
 import { failureText } from '@/utils/failureText';
 import { validateConfirmPassword, validateLoginPassword, validateNewPassword } from '@/screens/auth/validators';
@@ -51,17 +52,17 @@ export function usePasswordChange({ showMessage }: { showMessage: (text: string,
     change.mutate(
       { currentPassword: texts.current, newPassword: texts.next },
       {
-        onSuccess: (result) => {
-          if (result.success !== true) {
-            setRefusal(failureText(result, 'Failed to change password'));
-            return;
-          }
+        onSuccess: ({ message }) => {
           setVisible(false);
           reset();
-          showMessage(typeof result.message === 'string' ? result.message : 'Password changed successfully');
+          showMessage(message ?? 'Password changed successfully');
         },
         onError: (error) => {
-          setRefusal('Failed to change password: ' + failureText(error, 'the request could not be completed'));
+          setRefusal(
+            isApiProblem(error)
+              ? failureText(error, 'Failed to change password')
+              : 'Failed to change password: ' + failureText(error, 'the request could not be completed'),
+          );
         },
       },
     );

@@ -3,14 +3,14 @@ import { useRef, useState } from 'react';
 import { api } from '@/data/api';
 import { attendanceKey, useAttendanceQuery } from '@/data/attendance';
 import { profileKey, useProfileQuery } from '@/data/profile';
-import { isApiProblem, refusalOf } from '@/data/problem';
+import { isApiProblem, refusalIn, type ApiProblem } from '@/data/problem';
 import { useOnAnswer } from '@/data/useOnAnswer';
 import { useOnFailure } from '@/data/useOnFailure';
-import type { ResultMap } from '@/services/ApiService';
+import { failureText } from '@/utils/failureText';
 import { DateTime } from '@/utils/dates';
 import { useGymTimeZone } from '@/data/session';
 import { logger } from '@/utils/logger';
-import { countMonthVisits, failureMessage, readProfileFields, type ProfileFields } from './profileRules';
+import { countMonthVisits, readProfileFields, type ProfileFields } from './profileRules';
 
 export type LoadFailure = { title: string; reason: string };
 export type VisitCounts = { total: number; thisMonth: number };
@@ -65,57 +65,63 @@ export function useProfileLoad({ userId, opener, onProfile, showMessage }: Optio
     showMessage('Failed to load profile data', true);
   };
 
+  // A profile that could not be had still lets the visits be asked for; the round then says why.
+  const profileFailed = (problem: ApiProblem) => {
+    if (phase.current !== 'profile') return;
+    logger.log('Failed to fetch profile: ' + problem.message);
+    const failure = { title: 'Could not load your profile', reason: failureText(problem, 'Failed to fetch profile') };
+    enter('visits', () => ({ failure }));
+  };
   useOnAnswer(
     profile,
-    (result: ResultMap) => {
+    (answer) => {
       if (phase.current !== 'profile') return;
+      const refusal = refusalIn(answer);
+      if (refusal !== null) return profileFailed(refusal);
       try {
-        let failure: LoadFailure | null = null;
-        if (result.success === true) {
-          const answer = result.profile;
-          if (answer !== undefined && answer !== null) {
-            if (typeof answer !== 'object' || Array.isArray(answer))
-              throw new TypeError('the profile is not an object');
-            onProfile(readProfileFields(answer as Record<string, unknown>, opener, api.baseUrl));
-          }
-        } else {
-          logger.log('Failed to fetch profile: ' + String(result.message));
-          failure = { title: 'Could not load your profile', reason: failureMessage(result, 'Failed to fetch profile') };
+        const fields = answer.profile;
+        if (fields !== undefined && fields !== null) {
+          if (typeof fields !== 'object' || Array.isArray(fields)) throw new TypeError('the profile is not an object');
+          onProfile(readProfileFields(fields as Record<string, unknown>, opener, api.baseUrl));
         }
-        enter('visits', () => ({ failure }));
+        enter('visits', () => ({ failure: null }));
       } catch (error) {
         unreadable(error);
       }
     },
     profileKey(userId),
   );
+  useOnFailure(profile, (error) => {
+    if (isApiProblem(error)) profileFailed(error);
+  });
 
-  const onAttendance = (result: ResultMap) => {
+  const visitsFailed = (problem: ApiProblem) => {
     if (phase.current !== 'visits') return;
-    try {
-      if (result.success === true) {
-        const records = result.attendance_records;
+    logger.log('Failed to fetch attendance: ' + problem.message);
+    const failure = { title: 'Could not load your visits', reason: failureText(problem, 'Failed to fetch attendance') };
+    enter('done', (r) => ({ failure: r.failure ?? failure }));
+  };
+  useOnAnswer(
+    attendance,
+    (answer) => {
+      if (phase.current !== 'visits') return;
+      const refusal = refusalIn(answer);
+      if (refusal !== null) return visitsFailed(refusal);
+      try {
+        const records = answer.attendance_records;
         // A list that is not a list leaves the counts as they were.
         const visits = Array.isArray(records)
           ? { total: records.length, thisMonth: countMonthVisits(records, DateTime.now(zone)) }
           : null;
         enter('done', (r) => ({ visits: visits ?? r.visits }));
-      } else {
-        logger.log('Failed to fetch attendance: ' + String(result.message));
-        const failure = {
-          title: 'Could not load your visits',
-          reason: failureMessage(result, 'Failed to fetch attendance'),
-        };
-        enter('done', (r) => ({ failure: r.failure ?? failure }));
+      } catch (error) {
+        unreadable(error);
       }
-    } catch (error) {
-      unreadable(error);
-    }
-  };
-  useOnAnswer(attendance, onAttendance, attendanceKey(userId));
-  // A request that could not reach the backend is handled as the refusal it was before it was thrown.
+    },
+    attendanceKey(userId),
+  );
   useOnFailure(attendance, (error) => {
-    if (isApiProblem(error)) onAttendance(refusalOf(error));
+    if (isApiProblem(error)) visitsFailed(error);
   });
 
   const retry = () => {

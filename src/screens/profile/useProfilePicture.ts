@@ -2,10 +2,11 @@ import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 
 import { api } from '@/data/api';
+import { isApiProblem } from '@/data/problem';
 import { useUploadProfileImage } from '@/data/profile';
 import { failureText } from '@/utils/failureText';
 import { takeProfilePicture, type PictureSource } from './profilePicture';
-import { failureMessage, resolveProfilePictureUrl } from './profileRules';
+import { resolveProfilePictureUrl } from './profileRules';
 
 /**
  * The profile picture and the flow that changes it: the sheet asks for a source, the picked photo
@@ -31,19 +32,17 @@ export function useProfilePicture({
     upload.mutate(
       { userId, imageFile: image },
       {
-        onSuccess: (result) => {
-          if (result.success !== true) {
-            showMessage(failureMessage(result, 'Failed to upload image'), true);
-            return;
-          }
-          const imageUrl = result.image_url;
-          if (typeof imageUrl === 'string' && imageUrl !== '') {
-            setProfileImageUrl(resolveProfilePictureUrl(imageUrl, api.baseUrl));
-          }
+        onSuccess: ({ imageUrl }) => {
+          if (imageUrl !== null) setProfileImageUrl(resolveProfilePictureUrl(imageUrl, api.baseUrl));
           showMessage('Profile picture updated successfully!');
         },
         onError: (error) =>
-          showMessage('Error uploading image: ' + failureText(error, 'the picture could not be sent'), true),
+          showMessage(
+            isApiProblem(error)
+              ? failureText(error, 'Failed to upload image')
+              : 'Error uploading image: ' + failureText(error, 'the picture could not be sent'),
+            true,
+          ),
         onSettled: () => setSelectedImage(null),
       },
     );

@@ -1,9 +1,10 @@
 import { useRef, useState } from 'react';
 
+import { isApiProblem } from '@/data/problem';
 import { useUpdateProfile } from '@/data/profile';
 import { failureText } from '@/utils/failureText';
 import { changesContact } from './contactChange';
-import { buildProfileUpdate, failureMessage, hasRequiredProfileFields } from './profileRules';
+import { buildProfileUpdate, hasRequiredProfileFields } from './profileRules';
 import type { ProfileForm } from './useProfileForm';
 
 type Options = {
@@ -59,17 +60,15 @@ export function useProfileSave({ userId, form, showMessage }: Options) {
     update.mutate(
       { userId, fields: sent },
       {
-        onSuccess: (result) => {
-          if (result.success !== true) {
-            showMessage(failureMessage(result, 'Failed to update profile'), true);
-            return;
-          }
+        onSuccess: () => {
           form.markSaved(fields);
           setIsEditing(false);
           showMessage('Profile updated successfully!');
         },
         onError: (error) => {
-          showMessage('Failed to update profile: ' + failureText(error, 'the request could not be completed'), true);
+          if (isApiProblem(error)) showMessage(failureText(error, 'Failed to update profile'), true);
+          else
+            showMessage('Failed to update profile: ' + failureText(error, 'the request could not be completed'), true);
         },
       },
     );

@@ -40,16 +40,14 @@ export function describeMessage(message: unknown): string {
   return describeValue(message);
 }
 
-/** What a visits answer gives home: the counts, the backend's refusal, or why it cannot be read. */
-type HomeVisits = { counts: AttendanceCounts } | { refusal: ApiProblem } | { unreadable: string };
-
-function readHomeVisits(answer: ResultMap, now: DateTime): HomeVisits {
-  const refusal = refusalIn(answer);
-  if (refusal !== null) return { refusal };
+/** The counts of a visits answer; null for one that has none (a refusal, a list the app cannot read). */
+function countsOf(answer: ResultMap, now: DateTime): AttendanceCounts | null {
+  if (refusalIn(answer) !== null) return null;
   try {
-    return { counts: countAttendance(pickAttendanceRecords(answer), now) };
-  } catch (error) {
-    return { unreadable: describeError(error) };
+    return countAttendance(pickAttendanceRecords(answer), now);
+  } catch {
+    // Said once, as the answer lands.
+    return null;
   }
 }
 
@@ -77,11 +75,7 @@ export function useHomeData(session: Session, inView: boolean) {
   // Counted from the answer the query holds; without counts in it (a refusal, a list the app cannot
   // read) the counts are unknown. A request that failed on the way leaves the last answer's.
   const visits = attendance.data;
-  const reading = useMemo(
-    () => (visits === undefined ? null : readHomeVisits(visits, DateTime.now(zone))),
-    [visits, zone],
-  );
-  const stats = reading !== null && 'counts' in reading ? reading.counts : null;
+  const stats = useMemo(() => (visits === undefined ? null : countsOf(visits, DateTime.now(zone))), [visits, zone]);
   const profileAnswer = profile.data;
   const profileImageUrl = useMemo(() => {
     try {

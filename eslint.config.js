@@ -24,7 +24,7 @@ module.exports = defineConfig([
   },
   {
     // A TypeBox schema and the type of its values share one name (`LoginAnswer`), as TypeBox means them to.
-    files: ['packages/contract/src/schemas.ts'],
+    files: ['packages/contract/src/schemas.ts', 'packages/contract/src/staffSchemas.ts'],
     rules: { '@typescript-eslint/no-redeclare': 'off' },
   },
   {

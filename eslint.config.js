@@ -23,8 +23,26 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': 'error' },
   },
   {
+    // The console takes only the types of the API's schemas: the schema library stays out of its bundle.
+    files: ['console/src/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@liftora/contract/(staffSchemas|schemas)$',
+              allowTypeImports: true,
+              message: 'Import only types from the schemas (`import type`); plain values are in staffValues.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // A TypeBox schema and the type of its values share one name (`LoginAnswer`), as TypeBox means them to.
-    files: ['packages/contract/src/schemas.ts'],
+    files: ['packages/contract/src/schemas.ts', 'packages/contract/src/staffSchemas.ts'],
     rules: { '@typescript-eslint/no-redeclare': 'off' },
   },
   {

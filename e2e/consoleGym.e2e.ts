@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import type { StaffGym } from '@liftora/contract/staffSchemas';
+
 import { seriousViolations } from './a11y';
 import type { Stack } from './harness';
 import { DESK, OWNER, signedInToConsole, startConsoleStack } from './staffConsole';
@@ -36,9 +38,7 @@ describe('the console’s gym details', () => {
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'hidden' });
     const zone = async () =>
-      (await (await page.request.get(`${stack.consoleUrl.replace(/\/console\/?$/, '')}/staff/gym`)).json()) as {
-        time_zone: string;
-      };
+      (await (await page.request.get(`${stack.consoleUrl.replace(/\/console\/?$/, '')}/staff/gym`)).json()) as StaffGym;
     assert.equal((await zone()).time_zone, 'Asia/Kolkata');
     await page.getByRole('button', { name: 'Save' }).click();
     await dialog.getByRole('button', { name: 'Change time zone' }).click();

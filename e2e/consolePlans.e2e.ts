@@ -4,6 +4,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import type { Paged, StaffMember } from '@liftora/contract/staffSchemas';
+
 import { hashPassword } from '../backend/src/secrets';
 import { insertStaff } from '../backend/src/staff/accounts';
 import { seriousViolations } from './a11y';
@@ -95,9 +97,7 @@ describe('plans in the console', () => {
 
     // The same plan sent past the editor is refused by the backend with the same fault.
     const members = await fetchFromPage(page, '/staff/members?per_page=200');
-    const riya = (members.body as { items: { id: number; email: string }[] }).items.find(
-      (m) => m.email === SECOND_DEMO.email,
-    )!;
+    const riya = (members.body as Paged<StaffMember>).items.find((m) => m.email === SECOND_DEMO.email)!;
     const refused = await fetchFromPage(page, `/staff/members/${riya.id}/plans/workout`, {
       method: 'PUT',
       body: { weeks: [{ days: [{ dayNumber: 'Mon', exercises: [] }] }] },

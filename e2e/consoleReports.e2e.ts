@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 
+import type { AttendanceReport } from '@liftora/contract/staffSchemas';
+
 import { seriousViolations } from './a11y';
 import { DEMO, type Stack } from './harness';
 import {
@@ -33,12 +35,7 @@ describe('the console’s reports', () => {
     const from = await page.getByLabel('From', { exact: true }).inputValue();
     const to = await page.getByLabel('To', { exact: true }).inputValue();
     const { body } = await fetchFromPage(page, `/staff/reports/attendance?from=${from}&to=${to}`);
-    const report = body as {
-      total_visits: number;
-      active_members: number;
-      all_members: number;
-      visits_per_day: { day: string; visits: number }[];
-    };
+    const report = body as AttendanceReport;
     assert.ok(report.total_visits > 0);
     assert.equal(await page.getByTestId('reports.total').innerText(), String(report.total_visits));
     assert.equal(

@@ -1,18 +1,12 @@
 // react-admin's data provider over the staff API. Lists are paged by the backend
 // (`{ items, total, page, per_page }`); react-admin's page and sort go out as `page`, `per_page`,
 // `sort` and `order`, and its filters as they are named (`q`, `member_id`, `staff_id`).
+import type { Paged } from '@liftora/contract/staffSchemas';
 import type { DataProvider, GetListParams, RaRecord } from 'react-admin';
 
 import { HttpError } from 'react-admin';
 
 import { query, request } from './api';
-
-export interface Page<T> {
-  items: T[];
-  total: number;
-  page: number;
-  per_page: number;
-}
 
 const PATHS: Record<string, string> = {
   members: '/staff/members',
@@ -79,7 +73,7 @@ const singular: Record<string, string> = { members: 'member', staff: 'staff', au
 
 async function findInList(resource: string, id: unknown): Promise<RaRecord> {
   for (let page = 1; ; page += 1) {
-    const { json } = await request<Page<RaRecord>>(pathOf(resource) + query({ page, per_page: 200 }));
+    const { json } = await request<Paged<RaRecord>>(pathOf(resource) + query({ page, per_page: 200 }));
     const found = json.items.find((item) => String(item.id) === String(id));
     if (found) return found;
     if (page * json.per_page >= json.total || json.items.length === 0) {
@@ -96,7 +90,7 @@ async function getRecord(resource: string, id: unknown): Promise<RaRecord> {
 
 export const dataProvider: DataProvider = {
   async getList(resource, params) {
-    const { json } = await request<Page<RaRecord>>(pathOf(resource) + listQuery(params));
+    const { json } = await request<Paged<RaRecord>>(pathOf(resource) + listQuery(params));
     return { data: json.items as never[], total: json.total };
   },
   async getOne(resource, params) {
@@ -108,7 +102,7 @@ export const dataProvider: DataProvider = {
   },
   async getManyReference(resource, params) {
     const filter = { ...params.filter, [params.target]: params.id };
-    const { json } = await request<Page<RaRecord>>(pathOf(resource) + listQuery({ ...params, filter }));
+    const { json } = await request<Paged<RaRecord>>(pathOf(resource) + listQuery({ ...params, filter }));
     return { data: json.items as never[], total: json.total };
   },
   async create(resource, params) {

@@ -2,11 +2,9 @@
 // signed-in staff member's role; the menus and buttons follow them. This is only what is offered:
 // the backend checks the role of every staff request itself, so a hidden page is a courtesy, never
 // the guard.
+import { CAPABILITIES, STAFF_ROLES, type Capability, type StaffRole } from '@liftora/contract/staffValues';
 
-export type Role = 'owner' | 'manager' | 'trainer' | 'front_desk';
-export const ROLES: readonly Role[] = ['owner', 'manager', 'trainer', 'front_desk'];
-
-export const ROLE_LABELS: Record<Role, string> = {
+export const ROLE_LABELS: Record<StaffRole, string> = {
   owner: 'Owner',
   manager: 'Manager',
   trainer: 'Trainer',
@@ -20,7 +18,7 @@ const READS = new Set(['list', 'show', 'read']);
  * "edit", "delete", or "read" for a page that only shows). Areas are react-admin resources and
  * the console's own pages; null: nobody, here (members are suspended, never deleted).
  */
-export function capabilityFor(area: string, action: string): string | null {
+export function capabilityFor(area: string, action: string): Capability | null {
   if (area === 'announcements') return 'announcements.manage';
   if (action === 'delete') return null;
   const read = READS.has(action);
@@ -52,8 +50,12 @@ export function capabilityFor(area: string, action: string): string | null {
   }
 }
 
-export function isRole(value: unknown): value is Role {
-  return typeof value === 'string' && (ROLES as readonly string[]).includes(value);
+export function isRole(value: unknown): value is StaffRole {
+  return typeof value === 'string' && (STAFF_ROLES as readonly string[]).includes(value);
+}
+
+export function isCapability(value: unknown): value is Capability {
+  return typeof value === 'string' && (CAPABILITIES as readonly string[]).includes(value);
 }
 
 /** Whether a staff member holding `permissions` is offered `action` on `area`. */

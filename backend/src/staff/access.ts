@@ -1,12 +1,13 @@
 // Who a staff request acts for, and whether it may: the console's own origin for anything that
 // changes data, a live session from the cookie, a password of the holder's own, and the role's
 // capability. Checked in one hook before the body is read, for every staff route.
+import type { Capability } from '@liftora/contract/staffValues';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { ApiError } from '../apiError';
-import type { StaffContext } from './types';
-import { roleMay, type Capability } from './roles';
+import { roleMay } from './roles';
 import { findStaffSession, type StaffPrincipal } from './staffSessions';
+import type { StaffContext } from './types';
 
 /** "public" routes need no session; "signed_in" ones any live session, even one that must change its password. */
 export type StaffAccess = 'public' | 'signed_in' | Capability;

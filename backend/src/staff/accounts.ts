@@ -8,12 +8,11 @@ import { hashPassword, type PasswordHash } from '../secrets';
 import { SettingsError } from '../settings';
 import { isKnownTimeZone } from '../timeText';
 import { MAX_PASSWORD_LENGTH } from '@liftora/contract/limits';
+import { STAFF_MIN_PASSWORD_LENGTH, type StaffRole } from '@liftora/contract/staffValues';
 
 import { isEmail } from '../validation';
-import type { StaffRole } from './roles';
 import { endOtherStaffSessions } from './staffSessions';
 
-export const STAFF_MIN_PASSWORD_LENGTH = 10;
 export const STAFF_EMAIL_TAKEN = 'A staff account with this email already exists';
 
 /** Why a new staff password is refused, or null when it will do. */

@@ -1,47 +1,27 @@
 // Announcements the gym writes and the member app's notification card shows. One may be set to
 // appear later: until its time it reaches no member. A deleted one is gone; the audit log keeps
 // what it said.
-import { Type } from '@sinclair/typebox';
+import {
+  AnnouncementChange,
+  IdParams,
+  NewAnnouncement,
+  PagingQuery,
+  REFUSALS,
+  StaffAnnouncement,
+  StaffAnnouncementPage,
+  StaffDone,
+} from '@liftora/contract/staffSchemas';
 
 import { ApiError } from '../apiError';
 import { recordAudit } from '../audit';
 import type { Queries } from '../db';
 import { isoUtc } from '../timeText';
 import { staffOf } from './access';
-import { FieldError, IdParams, Paging, REFUSALS, StringEnum, paged } from './schemas';
+import { FieldError } from './fieldErrors';
 import type { StaffPrincipal } from './staffSessions';
 import type { StaffApp, StaffDeps } from './types';
 
-/** The types the app's notification card tells apart by icon and colour; any other reads as info. */
-export const ANNOUNCEMENT_TYPES = ['info', 'warning', 'success', 'welcome'] as const;
 export const ANNOUNCEMENT_NOT_FOUND = 'Announcement not found';
-
-const Announcement = Type.Object(
-  {
-    id: Type.Integer(),
-    title: Type.String(),
-    message: Type.String(),
-    type: Type.String(),
-    publish_at: Type.String({ description: 'When members see it from, ISO 8601 in UTC' }),
-    published: Type.Boolean({ description: 'Whether members see it now' }),
-  },
-  { $id: 'StaffAnnouncement' },
-);
-
-const fields = {
-  title: Type.String({ minLength: 1, maxLength: 100 }),
-  message: Type.String({ minLength: 1, maxLength: 2000 }),
-  type: StringEnum(ANNOUNCEMENT_TYPES),
-  publish_at: Type.String({ maxLength: 40, description: 'ISO 8601 with its zone; now unless given' }),
-};
-
-const NewAnnouncement = Type.Object({
-  title: fields.title,
-  message: fields.message,
-  type: fields.type,
-  publish_at: Type.Optional(fields.publish_at),
-});
-const AnnouncementChange = Type.Partial(Type.Object(fields), { minProperties: 1 });
 
 // An instant needs its zone: "10:00" alone would mean another moment to the server than to the writer.
 const INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
@@ -111,8 +91,8 @@ export function registerStaffAnnouncementRoutes(app: StaffApp, { ctx }: StaffDep
       schema: {
         tags: ['staff announcements'],
         summary: 'The gym’s announcements, newest first, as members see them (and those still to appear)',
-        querystring: Type.Object({ ...Paging }),
-        response: { 200: paged(Announcement), ...REFUSALS },
+        querystring: PagingQuery,
+        response: { 200: StaffAnnouncementPage, ...REFUSALS },
       },
     },
     async (request) => {
@@ -138,7 +118,7 @@ export function registerStaffAnnouncementRoutes(app: StaffApp, { ctx }: StaffDep
         tags: ['staff announcements'],
         summary: 'Write an announcement',
         body: NewAnnouncement,
-        response: { 201: Announcement, ...REFUSALS },
+        response: { 201: StaffAnnouncement, ...REFUSALS },
       },
     },
     async (request, reply) => {
@@ -168,7 +148,7 @@ export function registerStaffAnnouncementRoutes(app: StaffApp, { ctx }: StaffDep
         summary: 'Change an announcement',
         params: IdParams,
         body: AnnouncementChange,
-        response: { 200: Announcement, ...REFUSALS },
+        response: { 200: StaffAnnouncement, ...REFUSALS },
       },
     },
     async (request) => {
@@ -202,7 +182,7 @@ export function registerStaffAnnouncementRoutes(app: StaffApp, { ctx }: StaffDep
         tags: ['staff announcements'],
         summary: 'Delete an announcement; members no longer see it',
         params: IdParams,
-        response: { 200: Type.Object({ success: Type.Literal(true), message: Type.String() }), ...REFUSALS },
+        response: { 200: StaffDone, ...REFUSALS },
       },
     },
     async (request) => {

@@ -1,28 +1,10 @@
 // The audit log as owners and managers read it: newest first, filtered by member or staff member.
-import { Type } from '@sinclair/typebox';
+import { AuditPage, AuditQuery, REFUSALS } from '@liftora/contract/staffSchemas';
 
 import type { AuditRow } from '../audit';
-import { PositiveNumber } from '@liftora/contract/schemas';
 import { isoUtc } from '../timeText';
 import { staffOf } from './access';
-import { Nullable, Paging, REFUSALS, StringEnum, paged } from './schemas';
 import type { StaffApp, StaffDeps } from './types';
-
-const AuditEntry = Type.Object(
-  {
-    id: Type.Integer(),
-    at: Type.String({ description: 'ISO 8601 in UTC' }),
-    actor_kind: StringEnum(['staff', 'member', 'system'] as const),
-    staff_id: Nullable(Type.Integer()),
-    staff_name: Nullable(Type.String()),
-    member_id: Nullable(Type.Integer()),
-    member_name: Nullable(Type.String()),
-    action: Type.String(),
-    detail: Type.Record(Type.String(), Type.Unknown()),
-    address: Nullable(Type.String()),
-  },
-  { $id: 'StaffAuditEntry' },
-);
 
 export function registerStaffAuditRoutes(app: StaffApp, { ctx }: StaffDeps): void {
   const { db } = ctx;
@@ -33,12 +15,8 @@ export function registerStaffAuditRoutes(app: StaffApp, { ctx }: StaffDeps): voi
       schema: {
         tags: ['staff audit'],
         summary: 'Every change staff made and every member security event, newest first',
-        querystring: Type.Object({
-          member_id: Type.Optional(PositiveNumber(999_999_999_999, true)),
-          staff_id: Type.Optional(PositiveNumber(999_999_999_999, true)),
-          ...Paging,
-        }),
-        response: { 200: paged(AuditEntry), ...REFUSALS },
+        querystring: AuditQuery,
+        response: { 200: AuditPage, ...REFUSALS },
       },
     },
     async (request) => {

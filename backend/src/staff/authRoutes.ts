@@ -1,5 +1,13 @@
 // Staff sign-in, sign-out, who is signed in, and choosing a new password.
-import { Type } from '@sinclair/typebox';
+import {
+  ErrorAnswer,
+  REFUSALS,
+  StaffDone,
+  StaffLoginBody,
+  StaffMe,
+  StaffPasswordBody,
+} from '@liftora/contract/staffSchemas';
+import type { StaffRole } from '@liftora/contract/staffValues';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { TooManyAttemptsError, identifierKey } from '../accountThrottles';
@@ -8,30 +16,15 @@ import { recordAudit } from '../audit';
 import { ApiError } from '../apiError';
 import { hashPassword, spendPasswordCheck, verifyPassword } from '../secrets';
 import { STAFF_COOKIE, staffOf } from './access';
-import { staffPasswordProblem, STAFF_MIN_PASSWORD_LENGTH } from './accounts';
-import { CAPABILITIES, STAFF_ROLES, capabilitiesOf, type StaffRole } from './roles';
-import { ErrorAnswer, FieldError, REFUSALS, StringEnum } from './schemas';
+import { staffPasswordProblem } from './accounts';
+import { capabilitiesOf } from './roles';
+import { FieldError } from './fieldErrors';
 import { endOtherStaffSessions, endStaffSession, startStaffSession, type StaffPrincipal } from './staffSessions';
 import type { StaffApp, StaffDeps } from './types';
 
 const INVALID_CREDENTIALS = 'Invalid email or password';
 
-export const StaffMe = Type.Object(
-  {
-    id: Type.Integer(),
-    name: Type.String(),
-    email: Type.String(),
-    role: StringEnum(STAFF_ROLES),
-    must_change_password: Type.Boolean(),
-    permissions: Type.Array(StringEnum(CAPABILITIES)),
-    gym: Type.Object({ code: Type.String(), name: Type.String(), time_zone: Type.String() }),
-  },
-  { $id: 'StaffMe' },
-);
-
-const Done = Type.Object({ success: Type.Literal(true), message: Type.String() });
-
-function meOf(staff: Omit<StaffPrincipal, 'tokenHash'>) {
+function meOf(staff: Omit<StaffPrincipal, 'tokenHash'>): StaffMe {
   return {
     id: staff.staffId,
     name: staff.name,
@@ -116,10 +109,7 @@ export function registerStaffAuthRoutes(app: StaffApp, { ctx, throttles }: Staff
       schema: {
         tags: ['staff'],
         summary: 'Sign in; the answer sets the session cookie',
-        body: Type.Object({
-          email: Type.String({ minLength: 1, maxLength: 254 }),
-          password: Type.String({ minLength: 1, maxLength: 128 }),
-        }),
+        body: StaffLoginBody,
         response: { 200: StaffMe, 400: ErrorAnswer, 401: ErrorAnswer, 403: ErrorAnswer, 429: ErrorAnswer },
       },
     },
@@ -164,7 +154,7 @@ export function registerStaffAuthRoutes(app: StaffApp, { ctx, throttles }: Staff
     '/logout',
     {
       config: { staffAccess: 'public' },
-      schema: { tags: ['staff'], summary: 'Sign out', response: { 200: Done, 403: ErrorAnswer } },
+      schema: { tags: ['staff'], summary: 'Sign out', response: { 200: StaffDone, 403: ErrorAnswer } },
     },
     async (request, reply) => {
       const token = request.cookies[STAFF_COOKIE];
@@ -190,10 +180,7 @@ export function registerStaffAuthRoutes(app: StaffApp, { ctx, throttles }: Staff
       schema: {
         tags: ['staff'],
         summary: 'Choose a new password; required after a one-time password',
-        body: Type.Object({
-          current_password: Type.String({ minLength: 1, maxLength: 128 }),
-          new_password: Type.String({ minLength: STAFF_MIN_PASSWORD_LENGTH, maxLength: 128 }),
-        }),
+        body: StaffPasswordBody,
         response: { 200: StaffMe, ...REFUSALS },
       },
     },

@@ -1,52 +1,17 @@
 // Today at the desk: the check-ins of a day, newest first, the counts of today, this week and
 // this month, and the memberships that end within the coming week. The console polls these.
-import { Type } from '@sinclair/typebox';
+import { CheckIns, CheckInsQuery, DeskSummary, REFUSALS } from '@liftora/contract/staffSchemas';
+import { ENDING_WITHIN_DAYS } from '@liftora/contract/staffValues';
 
 import { membershipExpiry } from '../membership';
 import { dayInZone, isoUtc } from '../timeText';
 import { staffOf } from './access';
 import { isCalendarDay } from './memberFields';
 import { deskDays } from './deskDays';
-import { DATE_PATTERN, FieldError, REFUSALS } from './schemas';
+import { FieldError } from './fieldErrors';
 import type { StaffApp, StaffDeps } from './types';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-export const ENDING_WITHIN_DAYS = 7;
-
-const CheckIn = Type.Object({
-  member_id: Type.Integer(),
-  name: Type.String(),
-  timestamp: Type.String({ description: 'As the member app reads it: the gym’s wall clock' }),
-  checked_in_at: Type.String({ description: 'The instant, ISO 8601 in UTC' }),
-});
-
-const CheckIns = Type.Object(
-  { day: Type.String(), items: Type.Array(CheckIn), total: Type.Integer() },
-  { $id: 'StaffCheckIns' },
-);
-
-const Desk = Type.Object(
-  {
-    day: Type.String({ description: 'Today in the gym’s zone' }),
-    counts: Type.Object({
-      today: Type.Integer(),
-      week: Type.Integer({ description: 'Since Monday' }),
-      month: Type.Integer({ description: 'Since the first of the month' }),
-    }),
-    ending_soon: Type.Array(
-      Type.Object({
-        id: Type.Integer(),
-        name: Type.String(),
-        phone: Type.String(),
-        email: Type.String(),
-        membership_type: Type.Union([Type.String(), Type.Null()]),
-        membership_end_date: Type.String(),
-      }),
-      { description: `Memberships ending within ${ENDING_WITHIN_DAYS} days, soonest first` },
-    ),
-  },
-  { $id: 'StaffDesk' },
-);
 
 export function registerStaffDeskRoutes(app: StaffApp, { ctx }: StaffDeps): void {
   const { db } = ctx;
@@ -58,7 +23,7 @@ export function registerStaffDeskRoutes(app: StaffApp, { ctx }: StaffDeps): void
       schema: {
         tags: ['staff desk'],
         summary: 'The check-ins of a day in the gym’s zone (today unless told), newest first',
-        querystring: Type.Object({ day: Type.Optional(Type.String({ pattern: DATE_PATTERN })) }),
+        querystring: CheckInsQuery,
         response: { 200: CheckIns, ...REFUSALS },
       },
     },
@@ -88,7 +53,7 @@ export function registerStaffDeskRoutes(app: StaffApp, { ctx }: StaffDeps): void
       schema: {
         tags: ['staff desk'],
         summary: 'Counts of visits today, this week and this month, and memberships ending soon',
-        response: { 200: Desk, ...REFUSALS },
+        response: { 200: DeskSummary, ...REFUSALS },
       },
     },
     async (request) => {

@@ -1,6 +1,6 @@
 // The gym's own details, as the member app's gym card shows them, kept by its owner. A new time zone
 // dates visits from then on: each visit keeps the day it was recorded on.
-import { Type } from '@sinclair/typebox';
+import { GymChange, REFUSALS, StaffGym } from '@liftora/contract/staffSchemas';
 
 import { recordAudit } from '../audit';
 import type { GymRow as GymTableRow } from '../rows';
@@ -8,39 +8,11 @@ import { ApiError } from '../apiError';
 import { isKnownTimeZone } from '../timeText';
 import { UNSAFE_CHARACTERS, isEmail } from '../validation';
 import { staffOf } from './access';
-import { FieldError, REFUSALS } from './schemas';
+import { FieldError } from './fieldErrors';
 import type { StaffApp, StaffDeps } from './types';
 
 type GymRow = Omit<GymTableRow, 'id'>;
 
-const StaffGym = Type.Object(
-  {
-    code: Type.String(),
-    name: Type.String(),
-    phone: Type.String(),
-    email: Type.String(),
-    street: Type.String(),
-    city: Type.String(),
-    state: Type.String(),
-    zip_code: Type.String(),
-    time_zone: Type.String({ description: 'IANA time zone, e.g. Asia/Kolkata' }),
-  },
-  { $id: 'StaffGym' },
-);
-
-const GymChange = Type.Partial(
-  Type.Object({
-    name: Type.String({ minLength: 1, maxLength: 100 }),
-    phone: Type.String({ maxLength: 30 }),
-    email: Type.String({ maxLength: 254 }),
-    street: Type.String({ maxLength: 200 }),
-    city: Type.String({ maxLength: 100 }),
-    state: Type.String({ maxLength: 100 }),
-    zip_code: Type.String({ maxLength: 20 }),
-    time_zone: Type.String({ minLength: 1, maxLength: 64 }),
-  }),
-  { minProperties: 1 },
-);
 type GymFields = Partial<Record<Exclude<keyof GymRow, 'code'>, string>>;
 
 const COLUMNS = 'code, name, phone, email, street, city, state, zip_code, time_zone';

@@ -1,6 +1,6 @@
 // Importing members from a CSV file: a preview that names every refused row and why, and the
 // import itself, which writes every accepted row in one transaction or none at all.
-import { Type } from '@sinclair/typebox';
+import { ErrorAnswer, ImportAnswer, ImportBody, ImportQuery, REFUSALS } from '@liftora/contract/staffSchemas';
 
 import { recordAudit } from '../audit';
 import { uniqueViolation, type Queries } from '../db';
@@ -8,27 +8,10 @@ import { ApiError } from '../apiError';
 import { staffOf } from './access';
 import { unusablePassword } from './accounts';
 import { ImportFileError, planImport, readImportFile } from './memberImport';
-import { ErrorAnswer, FieldError, REFUSALS, StringEnum } from './schemas';
+import { FieldError } from './fieldErrors';
 import type { StaffApp, StaffDeps } from './types';
 
 export const IMPORT_BODY_BYTES = 2 * 1024 * 1024;
-
-const ImportAnswer = Type.Object(
-  {
-    dry_run: Type.Boolean(),
-    rows: Type.Integer({ description: 'Rows in the file, the header not counted' }),
-    accepted: Type.Integer({ description: 'Rows that are (or, in a preview, would be) added' }),
-    created: Type.Integer({ description: 'Members added by this request; 0 in a preview' }),
-    refused: Type.Array(
-      Type.Object({
-        line: Type.Integer({ description: 'The line of the file the row is on; the header is line 1' }),
-        email: Type.Union([Type.String(), Type.Null()]),
-        reasons: Type.Array(Type.String()),
-      }),
-    ),
-  },
-  { $id: 'StaffMemberImport' },
-);
 
 const CHUNK = 400;
 
@@ -76,8 +59,8 @@ export function registerStaffImportRoutes(app: StaffApp, { ctx }: StaffDeps): vo
           'every accepted row is added in one transaction; refused rows (field faults, an e-mail or phone ' +
           'already taken or repeated in the file) are never written.',
         consumes: ['text/csv'],
-        querystring: Type.Object({ dry_run: Type.Optional(StringEnum(['0', '1', 'true', 'false'] as const)) }),
-        body: Type.String({ description: 'The CSV file, its first line naming the columns' }),
+        querystring: ImportQuery,
+        body: ImportBody,
         response: { 200: ImportAnswer, ...REFUSALS, 409: ErrorAnswer, 413: ErrorAnswer, 415: ErrorAnswer },
       },
     },

@@ -1,20 +1,15 @@
 // The rules for a member's fields as staff enter them, one form or one CSV row at a time. Pure, so
 // the add form, the edit form and the import refuse the same things with the same words.
 import { MAX_TEXT_LENGTHS } from '@liftora/contract/limits';
+import type { NewMember } from '@liftora/contract/staffSchemas';
+import { MAX_MEMBERSHIP_MONTHS } from '@liftora/contract/staffValues';
 
 import { MIN_NAME_LENGTH, MIN_PASSWORD_LENGTH, UNSAFE_CHARACTERS, isEmail, isPhone } from '../validation';
 
-export const MAX_MEMBERSHIP_MONTHS = 120;
 export const MAX_MEMBERSHIP_TYPE_LENGTH = 50;
 
-export interface MemberFields {
-  name: string;
-  email: string;
-  phone: string;
-  membership_type: string;
-  membership_start_date: string;
-  membership_months: number;
-}
+/** A member's fields as a form or a CSV row gives them, the first password aside. */
+export type MemberFields = Omit<NewMember, 'password'>;
 
 export interface FieldProblem {
   field: string;

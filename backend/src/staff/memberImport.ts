@@ -1,5 +1,6 @@
 // Reading a CSV file of members: which rows may be added and, for every other row, why not. Pure
 // but for the question of which e-mails and phones are already taken, which the caller answers.
+import type { RefusedRow } from '@liftora/contract/staffSchemas';
 import { parse } from 'csv-parse/sync';
 
 import { EMAIL_TAKEN, PHONE_TAKEN } from '../members';
@@ -43,12 +44,6 @@ export interface ImportRow {
   /** The line of the file the row starts on (the header is line 1). */
   line: number;
   fields: MemberFields;
-}
-
-export interface RefusedRow {
-  line: number;
-  email: string | null;
-  reasons: string[];
 }
 
 export interface ImportPlan {

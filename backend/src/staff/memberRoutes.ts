@@ -1,5 +1,14 @@
 // Members as the front desk keeps them: the list, adding, editing and renewing, suspending.
-import { Type } from '@sinclair/typebox';
+import {
+  ErrorAnswer,
+  IdParams,
+  MemberChange,
+  MembersQuery,
+  NewMember,
+  REFUSALS,
+  StaffMember,
+  StaffMemberPage,
+} from '@liftora/contract/staffSchemas';
 
 import { recordAudit } from '../audit';
 import { ApiError } from '../apiError';
@@ -8,60 +17,13 @@ import { hashPassword } from '../secrets';
 import { isPostgresUrl, uniqueViolation, type Queries } from '../db';
 import { staffOf } from './access';
 import { unusablePassword } from './accounts';
-import { firstPasswordProblem, memberFieldProblems, trimFields, MAX_MEMBERSHIP_MONTHS } from './memberFields';
+import { firstPasswordProblem, memberFieldProblems, trimFields } from './memberFields';
 import { findGymMember, listGymMembers, memberAnswer, type StaffMemberRow } from './memberRows';
-import {
-  DATE_PATTERN,
-  ErrorAnswer,
-  FieldError,
-  Nullable,
-  PHONE_PATTERN_TEXT,
-  Paging,
-  REFUSALS,
-  StringEnum,
-  paged,
-  IdParams,
-} from './schemas';
+import { FieldError } from './fieldErrors';
 import type { StaffPrincipal } from './staffSessions';
 import type { StaffApp, StaffDeps } from './types';
 
 export const MEMBER_NOT_FOUND = 'Member not found';
-
-export const StaffMember = Type.Object(
-  {
-    id: Type.Integer(),
-    name: Type.String(),
-    email: Type.String(),
-    phone: Type.String(),
-    membership_type: Nullable(Type.String()),
-    membership_start_date: Nullable(Type.String({ description: 'YYYY-MM-DD' })),
-    membership_months: Nullable(Type.Integer()),
-    membership_end_date: Nullable(Type.String({ description: 'The first day no longer covered, YYYY-MM-DD' })),
-    membership_status: StringEnum(['active', 'expiring soon', 'expired', 'unknown'] as const),
-    join_date: Type.String({ description: 'YYYY-MM-DD, in the gym’s zone' }),
-    last_visit: Nullable(Type.String({ description: 'The instant of the last check-in, ISO 8601 in UTC' })),
-    suspended: Type.Boolean(),
-  },
-  { $id: 'StaffMember' },
-);
-
-const fieldSchemas = {
-  name: Type.String({ minLength: 1, maxLength: 100 }),
-  email: Type.String({ minLength: 1, maxLength: 254 }),
-  phone: Type.String({ pattern: PHONE_PATTERN_TEXT }),
-  membership_type: Type.String({ minLength: 1, maxLength: 50 }),
-  membership_start_date: Type.String({ pattern: DATE_PATTERN }),
-  membership_months: Type.Integer({ minimum: 1, maximum: MAX_MEMBERSHIP_MONTHS }),
-};
-
-const NewMember = Type.Object({
-  ...fieldSchemas,
-  password: Type.Optional(
-    Type.String({ maxLength: 128, description: 'A first password to hand over; left out, the member sets one' }),
-  ),
-});
-
-const MemberChange = Type.Partial(Type.Object(fieldSchemas), { minProperties: 1 });
 
 /** The first fault of the fields, as a 400 naming its field. */
 function refuseProblems(fields: Parameters<typeof memberFieldProblems>[0]): void {
@@ -108,15 +70,8 @@ export function registerStaffMemberRoutes(app: StaffApp, { ctx }: StaffDeps): vo
       schema: {
         tags: ['staff members'],
         summary: 'The gym’s members, searched by name, e-mail or phone, paged',
-        querystring: Type.Object({
-          q: Type.Optional(Type.String({ maxLength: 100 })),
-          sort: Type.Optional(
-            StringEnum(['join_date', 'last_visit', 'name'] as const, { description: 'join_date unless told' }),
-          ),
-          order: Type.Optional(StringEnum(['asc', 'desc'] as const)),
-          ...Paging,
-        }),
-        response: { 200: paged(StaffMember), ...REFUSALS },
+        querystring: MembersQuery,
+        response: { 200: StaffMemberPage, ...REFUSALS },
       },
     },
     async (request) => {

@@ -1,5 +1,7 @@
 // A member as the staff API reads and writes it. All of its SQL is here, each statement bound to
 // the staff member's gym, so no id of another gym's member ever names anything.
+import type { StaffMember } from '@liftora/contract/staffSchemas';
+
 import type { Queries } from '../db';
 import { membershipExpiry, membershipStatus } from '../membership';
 import { dayInZone, isoUtc, parseStoredDate } from '../timeText';
@@ -30,7 +32,7 @@ export function startDay(text: string | null, timeZone: string): string | null {
   return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
 }
 
-export function memberAnswer(row: StaffMemberRow, timeZone: string, now: Date) {
+export function memberAnswer(row: StaffMemberRow, timeZone: string, now: Date): StaffMember {
   const expiry = membershipExpiry(row.membership_start_date, row.membership_duration, timeZone);
   return {
     id: row.id,

@@ -1,8 +1,17 @@
 // Payments the desk records and the member app's payment history shows exactly as recorded.
 import { randomBytes } from 'node:crypto';
 
-import { Type } from '@sinclair/typebox';
-import { PositiveNumber } from '@liftora/contract/schemas';
+import {
+  ErrorAnswer,
+  NewPayment,
+  PaymentChange,
+  PaymentList,
+  PaymentParams,
+  PaymentsQuery,
+  REFUSALS,
+  StaffPayment,
+} from '@liftora/contract/staffSchemas';
+import type { PaymentStatus } from '@liftora/contract/staffValues';
 import { stringify } from 'csv-stringify/sync';
 
 import { ApiError } from '../apiError';
@@ -12,48 +21,12 @@ import { instantOfWallClock, isoUtc, startOfDayInZone } from '../timeText';
 import { staffOf } from './access';
 import { isCalendarDay } from './memberFields';
 import { findGymMember } from './memberRows';
-import {
-  PAYMENT_STATUSES,
-  PAYMENT_TYPES,
-  amountProblem,
-  csvCell,
-  statusChangeProblem,
-  type PaymentStatus,
-} from './paymentRules';
-import { DATE_PATTERN, ErrorAnswer, FieldError, Nullable, Paging, REFUSALS, StringEnum } from './schemas';
+import { amountProblem, csvCell, statusChangeProblem } from './paymentRules';
+import { FieldError } from './fieldErrors';
 import type { StaffPrincipal } from './staffSessions';
 import type { StaffApp, StaffDeps } from './types';
 
 export const PAYMENT_NOT_FOUND = 'Payment not found';
-
-const Payment = Type.Object(
-  {
-    id: Type.String(),
-    member_id: Type.Integer(),
-    member_name: Type.String(),
-    amount: Type.Number(),
-    payment_mode: Nullable(Type.String()),
-    status: Type.String(),
-    description: Nullable(Type.String()),
-    type: Nullable(Type.String()),
-    date: Type.String({ description: 'As the member app reads it' }),
-    recorded_at: Type.String({ description: 'ISO 8601 in UTC' }),
-  },
-  { $id: 'StaffPayment' },
-);
-
-const Totals = Type.Record(Type.String(), Type.Object({ count: Type.Integer(), amount: Type.Number() }));
-
-const PaymentList = Type.Object(
-  {
-    items: Type.Array(Payment),
-    total: Type.Integer(),
-    page: Type.Integer(),
-    per_page: Type.Integer(),
-    totals: Type.Object({ by_status: Totals, by_mode: Totals }),
-  },
-  { $id: 'StaffPaymentList' },
-);
 
 interface PaymentRow {
   id: string;
@@ -108,11 +81,7 @@ export function registerStaffPaymentRoutes(app: StaffApp, { ctx }: StaffDeps): v
         tags: ['staff payments'],
         summary: 'Payments of a member or of a month, newest first, with totals by status and mode',
         description: 'With `Accept: text/csv` every payment the filters name comes as a CSV file, unpaged.',
-        querystring: Type.Object({
-          member_id: Type.Optional(PositiveNumber(999_999_999_999, true)),
-          month: Type.Optional(Type.String({ pattern: '^\\d{4}-(0[1-9]|1[0-2])$' })),
-          ...Paging,
-        }),
+        querystring: PaymentsQuery,
         produces: ['application/json', 'text/csv'],
         response: { 200: PaymentList, ...REFUSALS },
       },
@@ -200,20 +169,8 @@ export function registerStaffPaymentRoutes(app: StaffApp, { ctx }: StaffDeps): v
       schema: {
         tags: ['staff payments'],
         summary: 'Record a payment',
-        body: Type.Object({
-          member_id: Type.Integer({ minimum: 1 }),
-          amount: Type.Number({ description: 'Rupees, above 0, at most two decimals' }),
-          payment_mode: Type.String({
-            minLength: 1,
-            maxLength: 40,
-            description: 'UPI, Cash, Card, Bank transfer or other text',
-          }),
-          status: StringEnum(PAYMENT_STATUSES),
-          description: Type.String({ maxLength: 200 }),
-          type: StringEnum(PAYMENT_TYPES),
-          date: Type.String({ pattern: DATE_PATTERN }),
-        }),
-        response: { 201: Payment, ...REFUSALS, 409: ErrorAnswer },
+        body: NewPayment,
+        response: { 201: StaffPayment, ...REFUSALS, 409: ErrorAnswer },
       },
     },
     async (request, reply) => {
@@ -282,9 +239,9 @@ export function registerStaffPaymentRoutes(app: StaffApp, { ctx }: StaffDeps): v
       schema: {
         tags: ['staff payments'],
         summary: 'Change a payment’s status: pending to paid, failed or cancelled; paid to refunded',
-        params: Type.Object({ id: Type.String({ pattern: '^[0-9a-f]{1,64}$' }) }),
-        body: Type.Object({ status: StringEnum(PAYMENT_STATUSES) }),
-        response: { 200: Payment, ...REFUSALS, 409: ErrorAnswer },
+        params: PaymentParams,
+        body: PaymentChange,
+        response: { 200: StaffPayment, ...REFUSALS, 409: ErrorAnswer },
       },
     },
     async (request) => {

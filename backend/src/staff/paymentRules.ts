@@ -1,8 +1,7 @@
 // The rules of a payment as staff record it. A payment is never deleted: a pending one becomes paid
 // or failed (or is cancelled), a paid one may be refunded; every move is in the audit log.
-export const PAYMENT_STATUSES = ['paid', 'pending', 'failed', 'refunded', 'cancelled'] as const;
-export type PaymentStatus = (typeof PAYMENT_STATUSES)[number];
-export const PAYMENT_TYPES = ['membership', 'personal training', 'other'] as const;
+import type { PaymentStatus } from '@liftora/contract/staffValues';
+
 export const MAX_AMOUNT = 10_000_000;
 
 const NEXT: Record<PaymentStatus, readonly PaymentStatus[]> = {

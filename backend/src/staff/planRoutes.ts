@@ -2,7 +2,20 @@
 // A plan is stored exactly as the member app reads it, and only after the app's own rule finds
 // nothing in it that the app would refuse or leave out, so what staff save is what the member sees.
 // A member with no saved plan keeps getting the backend's "no plan" answer, and so the default plan.
-import { Type } from '@sinclair/typebox';
+import {
+  IdParams,
+  NewPlanTemplate,
+  PlanAnswer,
+  PlanAssigned,
+  PlanAssignment,
+  PlanBody,
+  PlanParams,
+  PlanTemplatePage,
+  PlanTemplatesQuery,
+  PlanTemplate,
+  REFUSALS,
+} from '@liftora/contract/staffSchemas';
+import type { PlanKind } from '@liftora/contract/staffValues';
 import { nutritionPlanProblems, workoutPlanProblems, type PlanProblem } from '@liftora/contract/planRules';
 
 import { recordAudit } from '../audit';
@@ -11,11 +24,8 @@ import type { Queries } from '../db';
 import { staffOf } from './access';
 import { findGymMember } from './memberRows';
 import { MEMBER_NOT_FOUND } from './memberRoutes';
-import { FieldError, IdParams, Paging, REFUSALS, StringEnum, paged } from './schemas';
+import { FieldError } from './fieldErrors';
 import type { StaffApp, StaffDeps } from './types';
-
-export const PLAN_KINDS = ['workout', 'nutrition'] as const;
-type PlanKind = (typeof PLAN_KINDS)[number];
 
 const ANSWER_MEMBER: Record<PlanKind, 'workout_plan' | 'nutrition_plan'> = {
   workout: 'workout_plan',
@@ -27,7 +37,6 @@ const NO_PLAN: Record<PlanKind, string> = {
   nutrition: 'No nutrition plan has been assigned yet',
 };
 export const TEMPLATE_NOT_FOUND = 'Plan template not found';
-export const MAX_ASSIGNED_AT_ONCE = 500;
 
 /** The first thing the member app would refuse or leave out of a plan, or null for one it draws whole. */
 export function planProblem(kind: PlanKind, plan: unknown): PlanProblem | null {
@@ -41,25 +50,6 @@ function refuseUnsound(kind: PlanKind, plan: unknown, field: string): void {
   const at = problem.path === '' ? field : `${field}.${problem.path}`;
   throw new FieldError(400, at, `The member app would not show this plan: ${problem.message}`);
 }
-
-const KindParams = Type.Object({ id: IdParams.properties.id, kind: StringEnum(PLAN_KINDS) });
-
-const PlanAnswer = Type.Object({
-  success: Type.Literal(true),
-  workout_plan: Type.Optional(Type.Unknown()),
-  nutrition_plan: Type.Optional(Type.Unknown()),
-});
-
-const Template = Type.Object(
-  {
-    id: Type.Integer(),
-    name: Type.String(),
-    kind: StringEnum(PLAN_KINDS),
-    plan: Type.Unknown(),
-    created_at: Type.String({ description: 'ISO 8601, UTC' }),
-  },
-  { $id: 'StaffPlanTemplate' },
-);
 
 interface TemplateRow {
   id: number;
@@ -100,7 +90,7 @@ export function registerStaffPlanRoutes(app: StaffApp, { ctx }: StaffDeps): void
       schema: {
         tags: ['staff plans'],
         summary: 'A member’s workout or nutrition plan, as the member app reads it',
-        params: KindParams,
+        params: PlanParams,
         response: { 200: PlanAnswer, ...REFUSALS },
       },
     },
@@ -124,8 +114,8 @@ export function registerStaffPlanRoutes(app: StaffApp, { ctx }: StaffDeps): void
       schema: {
         tags: ['staff plans'],
         summary: 'Save a member’s plan; refused, naming the fault, when the member app would not draw all of it',
-        params: KindParams,
-        body: Type.Unknown({ description: 'The plan, as the member app reads it' }),
+        params: PlanParams,
+        body: PlanBody,
         response: { 200: PlanAnswer, ...REFUSALS },
       },
     },
@@ -159,8 +149,8 @@ export function registerStaffPlanRoutes(app: StaffApp, { ctx }: StaffDeps): void
       schema: {
         tags: ['staff plans'],
         summary: 'The gym’s plan templates, newest first, paged',
-        querystring: Type.Object({ kind: Type.Optional(StringEnum(PLAN_KINDS)), ...Paging }),
-        response: { 200: paged(Template), ...REFUSALS },
+        querystring: PlanTemplatesQuery,
+        response: { 200: PlanTemplatePage, ...REFUSALS },
       },
     },
     async (request) => {
@@ -185,12 +175,8 @@ export function registerStaffPlanRoutes(app: StaffApp, { ctx }: StaffDeps): void
       schema: {
         tags: ['staff plans'],
         summary: 'Keep a plan as one of the gym’s templates',
-        body: Type.Object({
-          name: Type.String({ minLength: 1, maxLength: 100 }),
-          kind: StringEnum(PLAN_KINDS),
-          plan: Type.Unknown(),
-        }),
-        response: { 201: Template, ...REFUSALS },
+        body: NewPlanTemplate,
+        response: { 201: PlanTemplate, ...REFUSALS },
       },
     },
     async (request, reply) => {
@@ -232,17 +218,8 @@ export function registerStaffPlanRoutes(app: StaffApp, { ctx }: StaffDeps): void
         tags: ['staff plans'],
         summary: 'Give members the template’s plan, all of them or none',
         params: IdParams,
-        body: Type.Object({
-          member_ids: Type.Array(Type.Integer({ minimum: 1 }), {
-            minItems: 1,
-            maxItems: MAX_ASSIGNED_AT_ONCE,
-            uniqueItems: true,
-          }),
-        }),
-        response: {
-          200: Type.Object({ success: Type.Literal(true), kind: StringEnum(PLAN_KINDS), assigned: Type.Integer() }),
-          ...REFUSALS,
-        },
+        body: PlanAssignment,
+        response: { 200: PlanAssigned, ...REFUSALS },
       },
     },
     async (request) => {

@@ -2,7 +2,7 @@
 // plan the app would not draw whole is refused with the fault the app's own rule names.
 import { SECOND_MEMBER } from '../seed';
 import { DEFAULT_DEMO } from '../settings';
-import type { StaffRole } from './roles';
+import type { StaffRole } from '@liftora/contract/staffValues';
 import { startStaffTestApp, type StaffTestApp } from './staffTesting';
 
 let t: StaffTestApp;

@@ -17,7 +17,7 @@ import { registerStaffAccountRoutes } from './staffRoutes';
 import { registerStaffMemberRoutes } from './memberRoutes';
 import { registerStaffPaymentRoutes } from './paymentRoutes';
 import { registerStaffReportRoutes } from './reportRoutes';
-import { FieldError, staffSchemaError } from './schemas';
+import { FieldError, staffSchemaError } from './fieldErrors';
 import { purgeEndedStaffSessions } from './staffSessions';
 import type { StaffContext, StaffDeps } from './types';
 

@@ -1,20 +1,9 @@
+import { PosterQr, REFUSALS } from '@liftora/contract/staffSchemas';
 import { Type } from '@sinclair/typebox';
 
 import { staffOf } from './access';
 import { POSTER_STEPS, posterPdf, posterQrSvg, posterQrText } from './poster';
-import { REFUSALS } from './schemas';
 import type { StaffApp, StaffDeps } from './types';
-
-const PosterQr = Type.Object(
-  {
-    gym_code: Type.String(),
-    gym_name: Type.String(),
-    qr_text: Type.String({ description: 'What the QR code holds, as the member app’s scanner reads it' }),
-    svg: Type.String({ description: 'The QR code as an SVG image' }),
-    steps: Type.Array(Type.String()),
-  },
-  { $id: 'StaffPosterQr' },
-);
 
 export function registerStaffPosterRoutes(app: StaffApp, _deps: StaffDeps): void {
   app.get(

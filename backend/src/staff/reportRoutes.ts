@@ -1,50 +1,26 @@
 // The gym's reports: how its members come, and whom to call. Each answers JSON, or CSV when asked for
 // with `Accept: text/csv`, so that every chart in the console is also a table and a download.
+import {
+  AbsentMemberPage,
+  AttendanceQuery,
+  AttendanceReport,
+  EndingMembershipPage,
+  EndingQuery,
+  PagingQuery,
+  REFUSALS,
+} from '@liftora/contract/staffSchemas';
 import { Type, type TSchema } from '@sinclair/typebox';
 import { stringify } from 'csv-stringify/sync';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { PositiveNumber } from '@liftora/contract/schemas';
 import { staffOf } from './access';
 import { isCalendarDay } from './memberFields';
 import { ABSENT_DAYS, ENDING_DAYS, absentMembers, attendanceReport, daysBetween, endingMemberships } from './reports';
-import { DATE_PATTERN, FieldError, Nullable, Paging, REFUSALS, StringEnum, paged } from './schemas';
+import { FieldError } from './fieldErrors';
 import type { StaffApp, StaffDeps } from './types';
 
 /** The longest range one report covers: two years of days. */
 export const MAX_REPORT_DAYS = 731;
-
-const AttendanceReport = Type.Object(
-  {
-    from: Type.String(),
-    to: Type.String(),
-    time_zone: Type.String(),
-    total_visits: Type.Integer(),
-    visits_per_day: Type.Array(Type.Object({ day: Type.String(), visits: Type.Integer() })),
-    visits_by_hour: Type.Array(Type.Object({ hour: Type.Integer(), visits: Type.Integer() })),
-    visits_by_weekday: Type.Array(Type.Object({ weekday: Type.String(), visits: Type.Integer() })),
-    active_members: Type.Integer({ description: 'Members with a visit in the last 30 days' }),
-    all_members: Type.Integer(),
-  },
-  { $id: 'AttendanceReport' },
-);
-
-const AbsentMember = Type.Object({
-  member_id: Type.Integer(),
-  name: Type.String(),
-  phone: Type.String(),
-  last_visit: Nullable(Type.String({ description: 'ISO 8601 in UTC; null for a member never seen' })),
-  days_away: Type.Integer(),
-});
-
-const EndingMembership = Type.Object({
-  member_id: Type.Integer(),
-  name: Type.String(),
-  phone: Type.String(),
-  membership_type: Nullable(Type.String()),
-  membership_end_date: Type.String({ description: 'The first day no longer covered, YYYY-MM-DD' }),
-  days_left: Type.Integer(),
-});
 
 /** An answer in JSON, or as CSV text to whoever asks for it. */
 const jsonOrCsv = (schema: TSchema) => ({
@@ -83,13 +59,7 @@ export function registerStaffReportRoutes(app: StaffApp, { ctx }: StaffDeps): vo
       schema: {
         tags: ['staff reports'],
         summary: 'Visits per day, by hour and by weekday over a range of the gym’s days, and active members',
-        querystring: Type.Object({
-          from: Type.String({ pattern: DATE_PATTERN }),
-          to: Type.String({ pattern: DATE_PATTERN }),
-          table: Type.Optional(
-            StringEnum(['per_day', 'by_hour', 'by_weekday'] as const, { description: 'CSV only: which table' }),
-          ),
-        }),
+        querystring: AttendanceQuery,
         response: { 200: jsonOrCsv(AttendanceReport), ...REFUSALS },
       },
     },
@@ -121,8 +91,8 @@ export function registerStaffReportRoutes(app: StaffApp, { ctx }: StaffDeps): vo
       schema: {
         tags: ['staff reports'],
         summary: `Members not seen for ${ABSENT_DAYS} days or more, longest away first`,
-        querystring: Type.Object({ ...Paging }),
-        response: { 200: jsonOrCsv(paged(AbsentMember)), ...REFUSALS },
+        querystring: PagingQuery,
+        response: { 200: jsonOrCsv(AbsentMemberPage), ...REFUSALS },
       },
     },
     async (request, reply) => {
@@ -146,8 +116,8 @@ export function registerStaffReportRoutes(app: StaffApp, { ctx }: StaffDeps): vo
       schema: {
         tags: ['staff reports'],
         summary: `Memberships that end within the coming days (${ENDING_DAYS} unless told), soonest first`,
-        querystring: Type.Object({ days: Type.Optional(PositiveNumber(366, true)), ...Paging }),
-        response: { 200: jsonOrCsv(paged(EndingMembership)), ...REFUSALS },
+        querystring: EndingQuery,
+        response: { 200: jsonOrCsv(EndingMembershipPage), ...REFUSALS },
       },
     },
     async (request, reply) => {

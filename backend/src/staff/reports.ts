@@ -2,6 +2,8 @@
 // active members against all, members not seen for a while, memberships about to end. Every day and
 // hour is the gym's, in its own zone. The database counts (one grouped query per figure, on the
 // gym's visits in the range); what is left to do here is per day or per quarter hour, never per visit.
+import type { AbsentMember, AttendanceReport, EndingMembership } from '@liftora/contract/staffSchemas';
+
 import type { Queries } from '../db';
 import { membershipExpiry } from '../membership';
 import { dayInZone, wallClockIn } from '../timeText';
@@ -50,18 +52,6 @@ export const ACTIVE_DAYS = 30;
 export const ABSENT_DAYS = 14;
 /** Memberships that end within this many days are listed. */
 export const ENDING_DAYS = 30;
-
-export interface AttendanceReport {
-  from: string;
-  to: string;
-  time_zone: string;
-  total_visits: number;
-  visits_per_day: { day: string; visits: number }[];
-  visits_by_hour: { hour: number; visits: number }[];
-  visits_by_weekday: { weekday: (typeof WEEKDAYS)[number]; visits: number }[];
-  active_members: number;
-  all_members: number;
-}
 
 /** Every day from `from` to `to`, both included, as YYYY-MM-DD. */
 export function daysBetween(from: string, to: string): string[] {
@@ -126,16 +116,6 @@ export async function attendanceReport(
   };
 }
 
-export interface AbsentMember {
-  member_id: number;
-  name: string;
-  phone: string;
-  /** The instant of the last check-in (ISO 8601, UTC); null for a member never seen. */
-  last_visit: string | null;
-  /** Whole days since then (or since joining, for a member never seen). */
-  days_away: number;
-}
-
 /**
  * Members not seen for ABSENT_DAYS or more, longest away first: those with a last visit that long
  * ago, and those who joined that long ago and never came. Suspended members are left out: there is
@@ -173,16 +153,6 @@ export async function absentMembers(
     }),
     total: Number(total?.n ?? 0),
   };
-}
-
-export interface EndingMembership {
-  member_id: number;
-  name: string;
-  phone: string;
-  membership_type: string | null;
-  /** The first day no longer covered, in the gym's zone, as the member app shows the expiry. */
-  membership_end_date: string;
-  days_left: number;
 }
 
 /**

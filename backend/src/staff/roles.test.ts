@@ -1,6 +1,6 @@
 import { DEMO } from '../testing';
 import { OTHER_GYM_CODE } from '../seed';
-import type { StaffRole } from './roles';
+import type { StaffRole } from '@liftora/contract/staffValues';
 import { startStaffTestApp, type StaffRequestOptions, type StaffTestApp } from './staffTesting';
 
 let t: StaffTestApp;

@@ -5,24 +5,7 @@
 // - manager: members, memberships, payments, announcements, plans, reports, the audit log
 // - trainer: plans and members' attendance; members read-only
 // - front_desk: members' contact and membership, check-ins, payments
-export const STAFF_ROLES = ['owner', 'manager', 'trainer', 'front_desk'] as const;
-export type StaffRole = (typeof STAFF_ROLES)[number];
-
-export const CAPABILITIES = [
-  'members.read',
-  'members.write',
-  'members.import',
-  'checkins.read',
-  'poster.read',
-  'audit.read',
-  'staff.manage',
-  'announcements.manage',
-  'payments.manage',
-  'reports.read',
-  'gym.manage',
-  'plans.write',
-] as const;
-export type Capability = (typeof CAPABILITIES)[number];
+import { CAPABILITIES, type Capability, type StaffRole } from '@liftora/contract/staffValues';
 
 const ALLOWED: Readonly<Record<Capability, readonly StaffRole[]>> = {
   'members.read': ['owner', 'manager', 'trainer', 'front_desk'],

@@ -1,7 +1,18 @@
 // Staff accounts, for the owner: the list, adding one with a one-time password, changing a role,
 // disabling and enabling. A disabled account's sessions end at once, and a gym always keeps one owner
 // who can sign in.
-import { Type } from '@sinclair/typebox';
+import {
+  ErrorAnswer,
+  IdParams,
+  NewStaffAccount,
+  PagingQuery,
+  REFUSALS,
+  StaffAccount,
+  StaffAccountChange,
+  StaffAccountCreated,
+  StaffAccountPage,
+} from '@liftora/contract/staffSchemas';
+import type { StaffRole } from '@liftora/contract/staffValues';
 
 import { ApiError } from '../apiError';
 import { recordAudit } from '../audit';
@@ -9,21 +20,8 @@ import { hashPassword } from '../secrets';
 import { isEmail } from '../validation';
 import { staffOf } from './access';
 import { STAFF_EMAIL_TAKEN, insertStaff, oneTimePassword, staffPasswordProblem } from './accounts';
-import { STAFF_ROLES, type StaffRole } from './roles';
-import { ErrorAnswer, FieldError, IdParams, Paging, REFUSALS, StringEnum, paged } from './schemas';
+import { FieldError } from './fieldErrors';
 import type { StaffApp, StaffDeps } from './types';
-
-const StaffAccount = Type.Object(
-  {
-    id: Type.Integer(),
-    name: Type.String(),
-    email: Type.String(),
-    role: StringEnum(STAFF_ROLES),
-    must_change_password: Type.Boolean(),
-    disabled: Type.Boolean(),
-  },
-  { $id: 'StaffAccount' },
-);
 
 interface StaffRow {
   id: number;
@@ -56,8 +54,8 @@ export function registerStaffAccountRoutes(app: StaffApp, { ctx }: StaffDeps): v
       schema: {
         tags: ['staff accounts'],
         summary: 'The gym’s staff accounts',
-        querystring: Type.Object({ ...Paging }),
-        response: { 200: paged(StaffAccount), ...REFUSALS },
+        querystring: PagingQuery,
+        response: { 200: StaffAccountPage, ...REFUSALS },
       },
     },
     async (request) => {
@@ -83,20 +81,8 @@ export function registerStaffAccountRoutes(app: StaffApp, { ctx }: StaffDeps): v
         description:
           'Without a password, a one-time password is made and answered once. A password the owner chooses ' +
           'is one-time as well: only its holder should know the password they use.',
-        body: Type.Object({
-          name: Type.String({ minLength: 2, maxLength: 100 }),
-          email: Type.String({ minLength: 1, maxLength: 254 }),
-          role: StringEnum(STAFF_ROLES),
-          password: Type.Optional(Type.String({ maxLength: 128 })),
-        }),
-        response: {
-          201: Type.Object({
-            staff: StaffAccount,
-            one_time_password: Type.Optional(Type.String({ description: 'Shown once; only when none was given' })),
-          }),
-          ...REFUSALS,
-          409: ErrorAnswer,
-        },
+        body: NewStaffAccount,
+        response: { 201: StaffAccountCreated, ...REFUSALS, 409: ErrorAnswer },
       },
     },
     async (request, reply) => {
@@ -179,14 +165,7 @@ export function registerStaffAccountRoutes(app: StaffApp, { ctx }: StaffDeps): v
         tags: ['staff accounts'],
         summary: 'Change a staff account’s name or role, or disable or enable it',
         params: IdParams,
-        body: Type.Partial(
-          Type.Object({
-            name: Type.String({ minLength: 2, maxLength: 100 }),
-            role: StringEnum(STAFF_ROLES),
-            disabled: Type.Boolean({ description: 'true ends the account’s sessions at once' }),
-          }),
-          { minProperties: 1 },
-        ),
+        body: StaffAccountChange,
         response: { 200: StaffAccount, ...REFUSALS, 409: ErrorAnswer },
       },
     },

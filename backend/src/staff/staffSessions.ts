@@ -4,7 +4,7 @@
 import type { Queries } from '../db';
 import { newToken, tokenDigest } from '../secrets';
 import type { StaffSessionSettings } from '../settings';
-import type { StaffRole } from './roles';
+import type { StaffRole } from '@liftora/contract/staffValues';
 
 // As for members: writing the last use on every request would make each read a write.
 const LAST_USE_RESOLUTION_MS = 60_000;

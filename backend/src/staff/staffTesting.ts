@@ -4,7 +4,7 @@ import { hashPassword } from '../secrets';
 import type { Settings } from '../settings';
 import { startTestApp, type RequestOptions, type TestApp, type TestResponse } from '../testing';
 import { insertStaff } from './accounts';
-import type { StaffRole } from './roles';
+import type { StaffRole } from '@liftora/contract/staffValues';
 
 export const STAFF_PASSWORD = 'front-desk-demo-1';
 export const OWNER_EMAIL = 'owner@liftora.app';

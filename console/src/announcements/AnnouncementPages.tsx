@@ -1,3 +1,4 @@
+import type { StaffAnnouncement } from '@liftora/contract/staffSchemas';
 import { Box, Typography } from '@mui/material';
 import {
   Create,
@@ -19,8 +20,8 @@ import {
 import { announcementLook, announcementTypeChoices } from './announcementLook';
 
 function TypeBadge() {
-  const record = useRecordContext();
-  const look = announcementLook(record?.type as string | undefined);
+  const record = useRecordContext<StaffAnnouncement>();
+  const look = announcementLook(record?.type);
   return (
     <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1 }}>
       <Box

@@ -1,9 +1,7 @@
 // How the member app's notification card marks an announcement of each type: its hue, and the
 // darker ink of that hue that stays readable as text on white. Any type the card does not know it
 // draws as info, and so does this.
-
-export const ANNOUNCEMENT_TYPES = ['info', 'warning', 'success', 'welcome'] as const;
-export type AnnouncementType = (typeof ANNOUNCEMENT_TYPES)[number];
+import { ANNOUNCEMENT_TYPES, type AnnouncementType } from '@liftora/contract/staffValues';
 
 export interface AnnouncementLook {
   label: string;

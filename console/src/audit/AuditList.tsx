@@ -1,3 +1,4 @@
+import type { AuditEntry } from '@liftora/contract/staffSchemas';
 import { Button, Chip, Stack } from '@mui/material';
 import {
   AutocompleteInput,
@@ -21,12 +22,18 @@ const filters = [
 ];
 
 /** A name in an entry that narrows the list to that person's entries. */
-function FilterByButton({ source, nameSource }: { source: 'staff_id' | 'member_id'; nameSource: string }) {
-  const record = useRecordContext();
+function FilterByButton({
+  source,
+  nameSource,
+}: {
+  source: 'staff_id' | 'member_id';
+  nameSource: 'staff_name' | 'member_name';
+}) {
+  const record = useRecordContext<AuditEntry>();
   const { filterValues, setFilters, displayedFilters } = useListContext();
   if (!record) return null;
-  const id = record[source] as number | null;
-  const name = record[nameSource] as string | null;
+  const id = record[source];
+  const name = record[nameSource];
   if (id === null || id === undefined) return <span>{source === 'staff_id' ? 'Member (self)' : ''}</span>;
   return (
     <Button

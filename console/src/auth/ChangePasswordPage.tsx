@@ -1,3 +1,4 @@
+import { STAFF_MIN_PASSWORD_LENGTH } from '@liftora/contract/staffValues';
 import { Alert, Card, CardContent, Typography } from '@mui/material';
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
@@ -5,7 +6,6 @@ import { Form, minLength, PasswordInput, required, SaveButton, Title, useNotify 
 import { useNavigate } from 'react-router-dom';
 
 import { request } from '../api';
-import { STAFF_PASSWORD_MIN } from '../staff/StaffPages';
 import { fetchMe, forgetMe } from './authProvider';
 
 interface Values {
@@ -47,7 +47,7 @@ export function ChangePasswordPage() {
           Choose your own password
         </Typography>
         <Typography gutterBottom>
-          At least {STAFF_PASSWORD_MIN} characters. The password you were given stops working once you change it.
+          At least {STAFF_MIN_PASSWORD_LENGTH} characters. The password you were given stops working once you change it.
         </Typography>
         {problem ? (
           <Alert severity="error" role="alert" sx={{ mb: 2 }}>
@@ -66,7 +66,10 @@ export function ChangePasswordPage() {
             source="new_password"
             label="New password"
             autoComplete="new-password"
-            validate={[required(), minLength(STAFF_PASSWORD_MIN, `At least ${STAFF_PASSWORD_MIN} characters`)]}
+            validate={[
+              required(),
+              minLength(STAFF_MIN_PASSWORD_LENGTH, `At least ${STAFF_MIN_PASSWORD_LENGTH} characters`),
+            ]}
             fullWidth
           />
           <PasswordInput

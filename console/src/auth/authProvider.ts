@@ -1,11 +1,12 @@
 // Signing staff in and out, and who is signed in. The session is the backend's HttpOnly cookie, so
 // the console keeps nothing of it: "who am I" is always GET /staff/me, asked once and kept until
 // sign-in or sign-out changes the answer.
+import type { StaffMe } from '@liftora/contract/staffSchemas';
 import type { AuthProvider } from 'react-admin';
 
 import { request } from '../api';
 import { canDo } from '../roles';
-import { readStaffMe, type StaffMe } from './staffMe';
+import { readStaffMe } from './staffMe';
 
 let current: Promise<StaffMe> | undefined;
 

@@ -1,22 +1,6 @@
-import { isRole, type Role } from '../roles';
+import type { StaffMe } from '@liftora/contract/staffSchemas';
 
-export interface StaffGym {
-  code: string;
-  name: string;
-  time_zone: string;
-}
-
-/** GET /staff/me */
-export interface StaffMe {
-  id: number;
-  name: string;
-  email: string;
-  role: Role;
-  must_change_password: boolean;
-  /** The capabilities of the role, as the backend checks them. */
-  permissions: string[];
-  gym: StaffGym;
-}
+import { isCapability, isRole } from '../roles';
 
 /** The staff member of a /staff/me answer; throws for one that names no known role. */
 export function readStaffMe(json: unknown): StaffMe {
@@ -28,7 +12,8 @@ export function readStaffMe(json: unknown): StaffMe {
     email: String(body.email ?? ''),
     role: body.role,
     must_change_password: body.must_change_password === true,
-    permissions: Array.isArray(body.permissions) ? body.permissions.map(String) : [],
+    // A capability this console does not know opens nothing in it.
+    permissions: Array.isArray(body.permissions) ? body.permissions.filter(isCapability) : [],
     gym: {
       code: String(body.gym?.code ?? ''),
       name: String(body.gym?.name ?? ''),

@@ -1,10 +1,11 @@
+import type { CheckIn } from '@liftora/contract/staffSchemas';
 import { Card, CardContent, CardHeader, Grid, List, ListItem, ListItemText, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { Link } from 'react-router-dom';
 import { Loading, Title } from 'react-admin';
 
 import { fetchMe } from '../auth/authProvider';
-import { fetchCheckins, fetchDesk, type Checkin } from './deskData';
+import { fetchCheckins, fetchDesk } from './deskData';
 import { gymClockTime, gymDay, newestFirst } from './gymDay';
 
 /** A scan reaches the desk within this long: the page asks again this often. */
@@ -45,7 +46,7 @@ export function DeskPage() {
   });
 
   if (me.isPending) return <Loading />;
-  const rows: Checkin[] = checkins.data ? newestFirst(checkins.data, (row) => row.checked_in_at) : [];
+  const rows: CheckIn[] = checkins.data ? newestFirst(checkins.data, (row) => row.checked_in_at) : [];
   const ending = desk.data?.ending_soon ?? [];
 
   return (

@@ -1,3 +1,4 @@
+import type { StaffGym } from '@liftora/contract/staffSchemas';
 import { Alert, Card, CardContent, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
@@ -16,9 +17,9 @@ import {
 
 import { request } from '../api';
 import { forgetMe } from '../auth/authProvider';
-import { gymChanges, zoneChangeWarning, zoneChoices, type GymDetails } from './gymFields';
+import { gymChanges, zoneChangeWarning, zoneChoices } from './gymFields';
 
-const fetchGym = async () => (await request<GymDetails>('/staff/gym')).json;
+const fetchGym = async () => (await request<StaffGym>('/staff/gym')).json;
 
 /** The owner's page for the gym's details, as the member app's gym card shows them. */
 export function GymPage() {

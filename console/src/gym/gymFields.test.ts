@@ -1,8 +1,9 @@
+import type { StaffGym } from '@liftora/contract/staffSchemas';
 import { describe, expect, test } from 'vitest';
 
-import { gymChanges, zoneChangeWarning, zoneChoices, type GymDetails } from './gymFields';
+import { gymChanges, zoneChangeWarning, zoneChoices } from './gymFields';
 
-const GYM: GymDetails = {
+const GYM: StaffGym = {
   code: 'LIFT01',
   name: 'Liftora Fitness Club',
   phone: '+91 20 4000 1234',

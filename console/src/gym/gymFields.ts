@@ -1,25 +1,12 @@
 // The gym's details as the owner edits them: what a save sends, and what it must say first.
-export interface GymDetails {
-  code: string;
-  name: string;
-  phone: string;
-  email: string;
-  street: string;
-  city: string;
-  state: string;
-  zip_code: string;
-  time_zone: string;
-}
+import type { GymChange, StaffGym } from '@liftora/contract/staffSchemas';
 
 export const EDITABLE = ['name', 'phone', 'email', 'street', 'city', 'state', 'zip_code', 'time_zone'] as const;
 export type Editable = (typeof EDITABLE)[number];
 
 /** Only what the owner changed goes to the backend, each text trimmed. */
-export function gymChanges(
-  before: GymDetails,
-  after: Partial<Record<Editable, unknown>>,
-): Partial<Record<Editable, string>> {
-  const changes: Partial<Record<Editable, string>> = {};
+export function gymChanges(before: StaffGym, after: Partial<Record<Editable, unknown>>): GymChange {
+  const changes: GymChange = {};
   for (const field of EDITABLE) {
     const value = typeof after[field] === 'string' ? (after[field] as string).trim() : (after[field] ?? '');
     if (typeof value === 'string' && value !== before[field]) changes[field] = value;

@@ -1,3 +1,4 @@
+import type { ImportAnswer } from '@liftora/contract/staffSchemas';
 import UploadFileIcon from '@mui/icons-material/UploadFile';
 import {
   Alert,
@@ -16,7 +17,7 @@ import { useId, useState, type ChangeEvent } from 'react';
 import { Title, useNotify } from 'react-admin';
 import { useNavigate } from 'react-router-dom';
 
-import { importMembers, type ImportResult } from './importData';
+import { importMembers } from './importData';
 
 export const CSV_COLUMNS = 'name, email, phone, membership_type, start_date, months';
 
@@ -26,7 +27,7 @@ export function ImportPage() {
   const notify = useNotify();
   const navigate = useNavigate();
   const [file, setFile] = useState<{ name: string; text: string } | null>(null);
-  const [preview, setPreview] = useState<ImportResult | null>(null);
+  const [preview, setPreview] = useState<ImportAnswer | null>(null);
   const [problem, setProblem] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
 
@@ -110,7 +111,7 @@ export function ImportPage() {
   );
 }
 
-function ImportPreview({ preview }: { preview: ImportResult }) {
+function ImportPreview({ preview }: { preview: ImportAnswer }) {
   return (
     <section aria-labelledby="import.preview.title">
       <Typography id="import.preview.title" variant="h6" component="h2">

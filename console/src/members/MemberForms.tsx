@@ -1,3 +1,4 @@
+import type { StaffMember } from '@liftora/contract/staffSchemas';
 import { Alert, Box, Typography } from '@mui/material';
 import {
   Create,
@@ -69,7 +70,7 @@ export function MemberCreate() {
 }
 
 function SuspendedNotice() {
-  const record = useRecordContext();
+  const record = useRecordContext<StaffMember>();
   if (!record?.suspended) return null;
   return (
     <Alert severity="warning" sx={{ mb: 2 }}>
@@ -87,7 +88,7 @@ function EditActions() {
 }
 
 function MemberTitle() {
-  const record = useRecordContext();
+  const record = useRecordContext<StaffMember>();
   return <span>{record ? `Member: ${record.name}` : 'Member'}</span>;
 }
 

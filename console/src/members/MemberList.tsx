@@ -1,3 +1,4 @@
+import type { StaffMember } from '@liftora/contract/staffSchemas';
 import { Chip, Link } from '@mui/material';
 import { Link as RouterLink } from 'react-router-dom';
 import { CreateButton, DataTable, List, SearchInput, TopToolbar, useCanAccess, useRecordContext } from 'react-admin';
@@ -21,14 +22,14 @@ function MemberListActions() {
 }
 
 function StatusField() {
-  const record = useRecordContext();
+  const record = useRecordContext<StaffMember>();
   if (!record) return null;
   return (
     <Chip
       size="small"
       variant={record.suspended ? 'filled' : 'outlined'}
       color={record.suspended ? 'error' : 'default'}
-      label={memberStatusText(record as { suspended?: boolean; membership_status?: string })}
+      label={memberStatusText(record)}
     />
   );
 }

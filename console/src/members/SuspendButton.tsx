@@ -1,3 +1,4 @@
+import type { StaffMember } from '@liftora/contract/staffSchemas';
 import BlockIcon from '@mui/icons-material/Block';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { useState } from 'react';
@@ -7,14 +8,14 @@ import { request } from '../api';
 
 /** Suspends an active member (their sessions end at once) or reactivates a suspended one. */
 export function SuspendButton() {
-  const record = useRecordContext();
+  const record = useRecordContext<StaffMember>();
   const notify = useNotify();
   const refresh = useRefresh();
   const [open, setOpen] = useState(false);
   const [busy, setBusy] = useState(false);
   const { canAccess } = useCanAccess({ resource: 'members.suspend', action: 'edit' });
   if (!record || !canAccess) return null;
-  const suspended = record.suspended === true;
+  const suspended = record.suspended;
 
   const handleConfirm = async () => {
     setBusy(true);

@@ -1,5 +1,8 @@
 // The rules of the member forms, checked beside each field before anything is sent. The backend
 // checks them again and names the field it refuses; these only spare a round trip.
+import { MIN_PASSWORD_LENGTH } from '@liftora/contract/limits';
+import type { StaffMember } from '@liftora/contract/staffSchemas';
+import { MAX_MEMBERSHIP_MONTHS } from '@liftora/contract/staffValues';
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
@@ -21,9 +24,9 @@ export function phoneProblem(value: unknown): string | undefined {
 export function monthsProblem(value: unknown): string | undefined {
   if (value === undefined || value === null || value === '') return undefined;
   const months = Number(value);
-  return Number.isInteger(months) && months >= 1 && months <= 120
+  return Number.isInteger(months) && months >= 1 && months <= MAX_MEMBERSHIP_MONTHS
     ? undefined
-    : 'Months is a whole number from 1 to 120';
+    : `Months is a whole number from 1 to ${MAX_MEMBERSHIP_MONTHS}`;
 }
 
 export function startDateProblem(value: unknown): string | undefined {
@@ -34,10 +37,12 @@ export function startDateProblem(value: unknown): string | undefined {
 /** A first password is optional; when given it must be one the member app accepts at sign-in. */
 export function firstPasswordProblem(value: unknown): string | undefined {
   if (value === undefined || value === null || value === '') return undefined;
-  return String(value).length >= 6 ? undefined : 'A password has at least 6 characters';
+  return String(value).length >= MIN_PASSWORD_LENGTH
+    ? undefined
+    : `A password has at least ${MIN_PASSWORD_LENGTH} characters`;
 }
 
-const STATUS_TEXT: Record<string, string> = {
+const STATUS_TEXT: Record<StaffMember['membership_status'], string> = {
   active: 'Active',
   'expiring soon': 'Ending soon',
   expired: 'Expired',
@@ -45,7 +50,7 @@ const STATUS_TEXT: Record<string, string> = {
 };
 
 /** What the list says of a member: suspended above all, else the membership's state. */
-export function memberStatusText(member: { suspended?: boolean; membership_status?: string }): string {
+export function memberStatusText(member: Pick<StaffMember, 'suspended' | 'membership_status'>): string {
   if (member.suspended) return 'Suspended';
-  return STATUS_TEXT[member.membership_status ?? 'unknown'] ?? String(member.membership_status);
+  return STATUS_TEXT[member.membership_status] ?? String(member.membership_status);
 }

@@ -1,3 +1,5 @@
+import type { PaymentList as PaymentListAnswer, PaymentTotals as Totals } from '@liftora/contract/staffSchemas';
+import { PAYMENT_STATUSES, PAYMENT_TYPES } from '@liftora/contract/staffValues';
 import DownloadIcon from '@mui/icons-material/Download';
 import { Box, Button, Card, CardContent, Stack, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
@@ -25,17 +27,7 @@ import { request } from '../api';
 import { fetchMe } from '../auth/authProvider';
 import { gymDay } from '../desk/gymDay';
 import { downloadCsv } from '../reports/reportData';
-import {
-  csvName,
-  PAYMENT_MODES,
-  PAYMENT_STATUSES,
-  PAYMENT_TYPES,
-  paymentsPath,
-  rupees,
-  statusMoves,
-  type PaymentFilter,
-  type Totals,
-} from './paymentData';
+import { csvName, PAYMENT_MODES, paymentsPath, rupees, statusMoves, type PaymentFilter } from './paymentData';
 
 const choices = (values: readonly string[]) =>
   values.map((value) => ({ id: value, name: value.charAt(0).toUpperCase() + value.slice(1) }));
@@ -100,9 +92,7 @@ function PaymentTotals() {
   const seen = (data ?? []).map((row) => `${row.id}:${row.status}`).join(',');
   const totals = useQuery({
     queryKey: ['payments', 'totals', filter.month, filter.member_id, seen],
-    queryFn: async () =>
-      (await request<{ totals: { by_status: Totals; by_mode: Totals } }>(paymentsPath(filter, { per_page: 1 }))).json
-        .totals,
+    queryFn: async () => (await request<PaymentListAnswer>(paymentsPath(filter, { per_page: 1 }))).json.totals,
   });
   if (!totals.data) return null;
   return (

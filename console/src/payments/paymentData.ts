@@ -1,12 +1,12 @@
 // What the payments page offers and asks for, apart from how it draws it.
+import type { PaymentStatus } from '@liftora/contract/staffValues';
+
 import { query } from '../api';
 
-export const PAYMENT_STATUSES = ['paid', 'pending', 'failed', 'refunded', 'cancelled'] as const;
-export const PAYMENT_TYPES = ['membership', 'personal training', 'other'] as const;
 export const PAYMENT_MODES = ['UPI', 'Cash', 'Card', 'Bank transfer'] as const;
 
 export interface StatusMove {
-  to: string;
+  to: PaymentStatus;
   label: string;
 }
 
@@ -47,5 +47,3 @@ export function csvName(filter: PaymentFilter): string {
 export function rupees(amount: number): string {
   return `₹${amount.toLocaleString('en-IN', { minimumFractionDigits: 0, maximumFractionDigits: 2 })}`;
 }
-
-export type Totals = Record<string, { count: number; amount: number }>;

@@ -1,3 +1,5 @@
+import type { Paged, PlanTemplate, StaffMember } from '@liftora/contract/staffSchemas';
+import type { PlanKind } from '@liftora/contract/staffValues';
 import {
   Alert,
   Box,
@@ -35,26 +37,14 @@ import {
   workoutFormOf,
   workoutPlanOf,
   type NutritionForm,
-  type PlanKind,
   type WorkoutForm,
 } from './planForm';
 
-interface MemberItem {
-  id: number;
-  name: string;
-}
-interface Template {
-  id: number;
-  name: string;
-  kind: PlanKind;
-  plan: unknown;
-}
-
 const ANSWER_MEMBER = { workout: 'workout_plan', nutrition: 'nutrition_plan' } as const;
 
-const fetchMembers = async () => (await request<{ items: MemberItem[] }>('/staff/members?per_page=200')).json.items;
+const fetchMembers = async () => (await request<Paged<StaffMember>>('/staff/members?per_page=200')).json.items;
 const fetchTemplates = async (kind: PlanKind) =>
-  (await request<{ items: Template[] }>(`/staff/plan-templates?kind=${kind}&per_page=200`)).json.items;
+  (await request<Paged<PlanTemplate>>(`/staff/plan-templates?kind=${kind}&per_page=200`)).json.items;
 
 /** A fault the member app names, shown beside what it concerns. */
 function Fault({ faults, path }: { faults: Map<string, string>; path: string }) {
@@ -355,8 +345,8 @@ function AssignDialog({
   members,
   onClose,
 }: {
-  template: Template | null;
-  members: MemberItem[];
+  template: PlanTemplate | null;
+  members: StaffMember[];
   onClose: (done: boolean) => void;
 }) {
   const [chosen, setChosen] = useState<number[]>([]);
@@ -416,7 +406,7 @@ export function PlansPage() {
   const [faults, setFaults] = useState<Map<string, string>>(new Map());
   const [status, setStatus] = useState<string | null>(null);
   const [templateName, setTemplateName] = useState('');
-  const [assigning, setAssigning] = useState<Template | null>(null);
+  const [assigning, setAssigning] = useState<PlanTemplate | null>(null);
   const members = useQuery({ queryKey: ['staff', 'plans', 'members'], queryFn: fetchMembers });
   const templates = useQuery({ queryKey: ['staff', 'plan-templates', kind], queryFn: () => fetchTemplates(kind) });
 

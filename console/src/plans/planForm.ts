@@ -2,8 +2,7 @@
 // numbers only when they are numbers, so a day number left blank or written "Mon" reaches the app's
 // own rule, which names the fault, rather than being quietly turned into 0.
 import { nutritionPlanProblems, workoutPlanProblems, type PlanProblem } from '@liftora/contract/planRules';
-
-export type PlanKind = 'workout' | 'nutrition';
+import type { PlanKind } from '@liftora/contract/staffValues';
 
 export interface ExerciseForm {
   name: string;

@@ -1,3 +1,4 @@
+import type { PosterQr } from '@liftora/contract/staffSchemas';
 import DownloadIcon from '@mui/icons-material/Download';
 import PrintIcon from '@mui/icons-material/Print';
 import { Box, Button, Card, CardContent, GlobalStyles, Stack, Typography } from '@mui/material';
@@ -5,15 +6,6 @@ import { useQuery } from '@tanstack/react-query';
 import { Loading, Title } from 'react-admin';
 
 import { request } from '../api';
-
-/** GET /staff/poster/qr: the same code and steps as the PDF's. */
-interface PosterQr {
-  gym_code: string;
-  gym_name: string;
-  qr_text: string;
-  svg: string;
-  steps: string[];
-}
 
 // On paper only the poster shows: the console's bars, menu and buttons are left out.
 const printStyles = (

@@ -23,6 +23,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { Loading, Title, useNotify } from 'react-admin';
 import { Link } from 'react-router-dom';
+import type { AttendanceTable } from '@liftora/contract/staffSchemas';
 
 import { fetchMe } from '../auth/authProvider';
 import { gymDay } from '../desk/gymDay';
@@ -36,7 +37,6 @@ import {
   fetchAttendance,
   fetchEnding,
   hourLabel,
-  type AttendanceTable,
 } from './reportData';
 
 const CHART_HEIGHT = 260;

@@ -1,44 +1,14 @@
 // The reports the console draws, as the staff API answers them; a CSV download asks the same route
 // for text/csv, so what is saved is exactly what the backend counted.
+import type {
+  AbsentMember,
+  AttendanceReport,
+  AttendanceTable,
+  EndingMembership,
+  Paged,
+} from '@liftora/contract/staffSchemas';
+
 import { query, request } from '../api';
-
-export interface AttendanceReport {
-  from: string;
-  to: string;
-  time_zone: string;
-  total_visits: number;
-  visits_per_day: { day: string; visits: number }[];
-  visits_by_hour: { hour: number; visits: number }[];
-  visits_by_weekday: { weekday: string; visits: number }[];
-  active_members: number;
-  all_members: number;
-}
-
-export interface Paged<T> {
-  items: T[];
-  total: number;
-  page: number;
-  per_page: number;
-}
-
-export interface AbsentMember {
-  member_id: number;
-  name: string;
-  phone: string;
-  last_visit: string | null;
-  days_away: number;
-}
-
-export interface EndingMembership {
-  member_id: number;
-  name: string;
-  phone: string;
-  membership_type: string | null;
-  membership_end_date: string;
-  days_left: number;
-}
-
-export type AttendanceTable = 'per_day' | 'by_hour' | 'by_weekday';
 
 export const attendancePath = (from: string, to: string, table?: AttendanceTable) =>
   `/staff/reports/attendance${query({ from, to, table })}`;

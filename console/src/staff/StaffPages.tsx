@@ -1,3 +1,5 @@
+import type { StaffAccount, StaffAccountCreated } from '@liftora/contract/staffSchemas';
+import { STAFF_MIN_PASSWORD_LENGTH, STAFF_ROLES, type StaffRole } from '@liftora/contract/staffValues';
 import { Alert, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { useState } from 'react';
 import {
@@ -16,10 +18,9 @@ import {
   useRedirect,
 } from 'react-admin';
 
-import { ROLE_LABELS, ROLES, type Role } from '../roles';
+import { ROLE_LABELS } from '../roles';
 
-export const STAFF_PASSWORD_MIN = 10;
-const roleChoices = ROLES.map((role) => ({ id: role, name: ROLE_LABELS[role] }));
+const roleChoices = STAFF_ROLES.map((role) => ({ id: role, name: ROLE_LABELS[role] }));
 
 export function StaffList() {
   return (
@@ -27,7 +28,11 @@ export function StaffList() {
       <DataTable bulkActionButtons={false} rowClick="edit">
         <DataTable.Col source="name" disableSort />
         <DataTable.Col source="email" label="E-mail" disableSort />
-        <DataTable.Col label="Role" disableSort render={(record) => ROLE_LABELS[record.role as Role] ?? record.role} />
+        <DataTable.Col
+          label="Role"
+          disableSort
+          render={(record) => ROLE_LABELS[record.role as StaffRole] ?? record.role}
+        />
         <DataTable.Col
           label="Status"
           disableSort
@@ -61,11 +66,8 @@ export function StaffEdit() {
   );
 }
 
-interface Created {
-  name: string;
-  email: string;
-  one_time_password?: string;
-}
+// The data provider puts the answer's one-time password beside the account's own fields.
+type Created = StaffAccount & Pick<StaffAccountCreated, 'one_time_password'>;
 
 /**
  * A new account signs in with a one-time password and must choose its own at once: the owner either
@@ -86,10 +88,10 @@ export function StaffCreate() {
           <SelectInput source="role" choices={roleChoices} validate={required()} />
           <PasswordInput
             source="password"
-            label={`One-time password (optional, at least ${STAFF_PASSWORD_MIN} characters)`}
+            label={`One-time password (optional, at least ${STAFF_MIN_PASSWORD_LENGTH} characters)`}
             helperText="Left empty, one is made for you. Either way they choose their own at first sign-in."
             autoComplete="new-password"
-            validate={minLength(STAFF_PASSWORD_MIN, `At least ${STAFF_PASSWORD_MIN} characters`)}
+            validate={minLength(STAFF_MIN_PASSWORD_LENGTH, `At least ${STAFF_MIN_PASSWORD_LENGTH} characters`)}
           />
         </SimpleForm>
       </Create>

@@ -1,11 +1,8 @@
-// The pieces the staff routes' schemas are made of, and how a request that fails its schema is
-// answered: 400 with a message that names the field, and the field itself for the console to put
-// the message beside.
-import { Type, type TSchema } from '@sinclair/typebox';
+// How a staff request that fails its schema (the contract's staffSchemas) is answered: 400 with a
+// message that names the field, and the field itself for the console to put the message beside.
 import type { FastifySchemaValidationError } from 'fastify/types/schema';
 
 import { ApiError } from '../apiError';
-import { PositiveNumber } from '@liftora/contract/schemas';
 
 /** A refusal that concerns one field of the request. */
 export class FieldError extends ApiError {
@@ -17,50 +14,6 @@ export class FieldError extends ApiError {
     super(statusCode, message);
   }
 }
-
-/** One of a few texts, as a plain JSON Schema enum, so a refusal lists them once. */
-export function StringEnum<T extends readonly string[]>(values: T, options: { description?: string } = {}) {
-  return Type.Unsafe<T[number]>({ type: 'string', enum: [...values], ...options });
-}
-
-export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
-
-export const DATE_PATTERN = '^\\d{4}-\\d{2}-\\d{2}$';
-export const PHONE_PATTERN_TEXT = '^\\d{10}$';
-
-export const ErrorAnswer = Type.Object(
-  {
-    success: Type.Literal(false),
-    message: Type.String(),
-    field: Type.Optional(Type.String({ description: 'The request member the message is about' })),
-  },
-  { $id: 'StaffError', description: 'A refusal' },
-);
-
-/** The refusals every signed-in staff route may answer, for the OpenAPI document. */
-export const REFUSALS = {
-  400: ErrorAnswer,
-  401: ErrorAnswer,
-  403: ErrorAnswer,
-  404: ErrorAnswer,
-  429: ErrorAnswer,
-} as const;
-
-// Numbers in a query or path come as text; the backend's own number keyword reads them.
-export const Paging = {
-  page: Type.Optional(PositiveNumber(1_000_000, true)),
-  per_page: Type.Optional(PositiveNumber(200, true)),
-};
-
-export const IdParams = Type.Object({ id: PositiveNumber(999_999_999_999, true) });
-
-export const paged = <T extends TSchema>(item: T) =>
-  Type.Object({
-    items: Type.Array(item),
-    total: Type.Integer(),
-    page: Type.Integer(),
-    per_page: Type.Integer(),
-  });
 
 // What a pattern means, per field, since the pattern itself says nothing to a person.
 const PATTERN_MEANINGS: Record<string, string> = {

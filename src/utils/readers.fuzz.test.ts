@@ -134,9 +134,12 @@ describe.each(READERS)('$name', ({ read, neverThrows }) => {
     ['ISO pieces', '2024-01-15T'],
     ['URL segments', 'mark_attendance/'],
   ])('stays linear on long %s', (_label, unit) => {
+    // Processor time, not elapsed time: on a loaded machine a long read is taken off the processor
+    // many times and a short one seldom, which stretched the elapsed ratio past the bound now and
+    // then. What the work costs is what tells linear from quadratic.
     const time = (length: number) => {
       const text = unit.repeat(Math.ceil(length / unit.length));
-      const start = process.hrtime.bigint();
+      const start = process.cpuUsage();
       for (let i = 0; i < 5; i++) {
         try {
           read(text);
@@ -144,7 +147,9 @@ describe.each(READERS)('$name', ({ read, neverThrows }) => {
           // refusals are fine here; only the time counts
         }
       }
-      return Number(process.hrtime.bigint() - start);
+      const used = process.cpuUsage(start);
+      // Nanoseconds, from the microseconds the process was given.
+      return (used.user + used.system) * 1000;
     };
     time(1_000); // warm up
     const small = Math.max(time(1_000), 50_000); // at least 50 µs, so timer noise on tiny inputs does not count

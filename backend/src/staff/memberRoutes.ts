@@ -186,7 +186,7 @@ export function registerStaffMemberRoutes(app: StaffApp, { ctx }: StaffDeps): vo
       const staff = staffOf(request);
       const fields = trimFields(request.body);
       refuseProblems(fields);
-      const columns: Record<keyof typeof fields, string> = {
+      const columns: Record<keyof typeof fields, keyof StaffMemberRow> = {
         name: 'name',
         email: 'email',
         phone: 'phone',
@@ -204,7 +204,7 @@ export function registerStaffMemberRoutes(app: StaffApp, { ctx }: StaffDeps): vo
           for (const [field, value] of Object.entries(fields) as [keyof typeof fields, unknown][]) {
             if (value === undefined) continue;
             const column = columns[field];
-            const old = (before as unknown as Record<string, unknown>)[column];
+            const old: unknown = before[column];
             if (old === value) continue;
             changed[field] = { from: old, to: value };
             sets.push(`${column} = ?`);

@@ -11,17 +11,16 @@ import type { Migration, Params, Queries, Store } from './types';
  * is rolled back with it.
  */
 export class SqliteStore implements Store {
-  private readonly statements = new Map<string, Database.Statement>();
+  private readonly statements = new Map<string, RowStatement>();
   private locked = false;
   private readonly waiting: (() => void)[] = [];
   private readonly direct: Queries;
 
   constructor(readonly db: Database.Database) {
-    // better-sqlite3 cannot know a statement's columns: the caller names them from rows.ts, and this
-    // is the one place that takes its word for it (the PostgreSQL driver is told them the same way).
     this.direct = {
-      all: async <T>(text: string, params: Params = []) => this.statement(text).all(...bind(params)) as T[],
-      get: async <T>(text: string, params: Params = []) => this.statement(text).get(...bind(params)) as T | undefined,
+      all: async <T>(text: string, params: Params = []): Promise<T[]> => this.statement(text).all(...bind(params)),
+      get: async <T>(text: string, params: Params = []): Promise<T | undefined> =>
+        this.statement(text).get(...bind(params)),
       run: async (text: string, params: Params = []) => this.statement(text).run(...bind(params)).changes,
     };
   }
@@ -39,10 +38,10 @@ export class SqliteStore implements Store {
     return new SqliteStore(db);
   }
 
-  private statement(text: string): Database.Statement {
+  private statement(text: string): RowStatement {
     let statement = this.statements.get(text);
     if (!statement) {
-      statement = this.db.prepare(text);
+      statement = this.db.prepare<unknown[], never>(text);
       this.statements.set(text, statement);
     }
     return statement;
@@ -133,6 +132,12 @@ export class SqliteStore implements Store {
     this.db.close();
   }
 }
+
+// better-sqlite3 cannot know a statement's columns: the caller names them from rows.ts, and the store
+// takes its word for it (the PostgreSQL driver is told them the same way, through its query's type).
+// One cached statement serves whichever row type each caller names, so it is prepared with no row
+// type of its own: `never` rows, which TypeScript hands on as the caller's `T` without a cast.
+type RowStatement = Database.Statement<unknown[], never>;
 
 // better-sqlite3 refuses undefined and booleans; the routes mean NULL and 1/0 by them.
 function bind(params: Params): unknown[] {

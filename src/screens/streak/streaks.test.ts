@@ -1,6 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
+import * as fc from 'fast-check';
+
 import { DateTime, toIsoDateTimeText } from '@/utils/dates';
 import {
   STREAK_STATUS,
@@ -90,6 +92,48 @@ describe('collectVisitDates', () => {
       expect.stringMatching(/^Error parsing visit date: Mon, 99999999999 Jan 2024 - /),
       expect.stringMatching(/^Error parsing visit date: undefined - /),
     ]);
+  });
+
+  // Visits a few hours apart around the clock changes of London and New York, in every form the
+  // backend writes and in any order, in the device's zone and a gym's.
+  test("each readable record's day once, as its own reading dates it", () => {
+    const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const textOf = (ms: number, form: number): string => {
+      const t = new Date(ms);
+      const date = `${t.getUTCFullYear()}-${pad(t.getUTCMonth() + 1)}-${pad(t.getUTCDate())}`;
+      const clock = `${pad(t.getUTCHours())}:${pad(t.getUTCMinutes())}:00`;
+      return [
+        `${date} ${clock}`,
+        `${date}T${clock}`,
+        `${date}T${clock}Z`,
+        `${date} ${clock} GMT`,
+        `Xxx, ${pad(t.getUTCDate())} ${MONTHS[t.getUTCMonth()]} ${t.getUTCFullYear()} ${clock} GMT`,
+        `${date}T${clock}+05:30`,
+        'not a date',
+      ][form];
+    };
+    const changes = [Date.UTC(2024, 2, 10, 7), Date.UTC(2024, 2, 31, 1), Date.UTC(2024, 9, 27, 1)];
+    const visit = fc
+      .tuple(fc.constantFrom(...changes), fc.integer({ min: -72, max: 72 }), fc.integer({ min: 0, max: 6 }))
+      .map(([change, hours, form]) => ({ timestamp: textOf(change + hours * 3_600_000 + 30 * 60_000, form) }));
+    fc.assert(
+      fc.property(fc.array(visit, { maxLength: 40 }), fc.constantFrom(null, 'Europe/London'), (records, zone) => {
+        const now = DateTime.now(zone);
+        const expected = new Map<number, DateTime>();
+        for (const { timestamp } of records) {
+          const parsed = parseStreakTimestamp(timestamp, now);
+          if (parsed === null) continue;
+          const midnight = DateTime.inZone(zone, parsed.year, parsed.month, parsed.day);
+          if (!expected.has(midnight.epochMs)) expected.set(midnight.epochMs, midnight);
+        }
+        const ascending = [...expected.values()].sort((a, b) => a.epochMs - b.epochMs);
+        const days = collectVisitDates(records, now);
+        expect(days.map(iso)).toEqual(ascending.map(iso));
+        expect(days.map((day) => [day.epochMs, day.zone])).toEqual(ascending.map((day) => [day.epochMs, day.zone]));
+      }),
+      { numRuns: 500 },
+    );
   });
 });
 

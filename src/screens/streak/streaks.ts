@@ -9,7 +9,7 @@ import {
   monthNumber,
   httpPiecesAsIso,
   parseIsoDateTime,
-  readBackendTimestamp,
+  readBackendDay,
   withSteadyDeviceZone,
 } from '@/utils/dates';
 import { logger } from '@/utils/logger';
@@ -70,11 +70,6 @@ export function parseStreakTimestamp(text: string, now: DateTime = DateTime.now(
   return parts[5] === 'GMT' ? utc.toZone(zone) : utc;
 }
 
-/** The midnight in `zone` of `dt`'s own year, month and day (a UTC value keeps its UTC date). */
-function dayOf(dt: { year: number; month: number; day: number }, zone: string | null): DateTime {
-  return DateTime.inZone(zone, dt.year, dt.month, dt.day);
-}
-
 /**
  * Distinct visit days (midnights in `now`'s zone, the gym's when known), ascending. Records without
  * a usable timestamp are skipped.
@@ -84,14 +79,12 @@ export function collectVisitDates(records: readonly unknown[], now: DateTime = D
 }
 
 function collectDates(records: readonly unknown[], now: DateTime): DateTime[] {
-  // Candidate days in the order found; sorted by instant at the end, where a stable sort leaves
-  // the first of each instant ahead of its repeats.
-  const days: DateTime[] = [];
-  // The date of the last record that gave a candidate. The backend lists visits in time order,
-  // several to a day, and a record dated like the one before it has nothing to add.
-  let lastYear = NaN;
-  let lastMonth = NaN;
-  let lastDate = NaN;
+  const zone = now.zone;
+  // Each visit day's midnight, by calendar day, made once: records come several to a day.
+  const midnights = new Map<number, DateTime>();
+  // The backend lists visits in time order, several to a day, and a record dated like the one
+  // before it has nothing to add.
+  let lastDay = NaN;
   for (const record of records) {
     let timestamp: unknown;
     try {
@@ -99,28 +92,32 @@ function collectDates(records: readonly unknown[], now: DateTime): DateTime[] {
       if (timestamp === null || timestamp === undefined) continue;
       const text = String(timestamp);
       if (text === '') continue;
-      const parsed = readBackendTimestamp(text, now.zone) ?? parseStreakTimestamp(text, now);
-      if (parsed === null) continue;
-      if (parsed.day === lastDate && parsed.month === lastMonth && parsed.year === lastYear) continue;
-      days.push(dayOf(parsed, now.zone));
-      lastYear = parsed.year;
-      lastMonth = parsed.month;
-      lastDate = parsed.day;
+      // The day of the value's own year, month and day: a UTC value keeps its UTC date.
+      let day = readBackendDay(text, zone);
+      if (day === null) {
+        const parsed = parseStreakTimestamp(text, now);
+        if (parsed === null) continue;
+        day = calendarDayNumber(parsed);
+      }
+      if (day === lastDay) continue;
+      if (!midnights.has(day)) midnights.set(day, DateTime.inZone(zone, 1970, 1, 1 + day));
+      lastDay = day;
     } catch (error) {
       logger.log('Error parsing visit date: ' + String(timestamp) + ' - ' + String(error));
     }
   }
+  const days = [...midnights];
   // The backend lists visits newest first: that order only needs turning round.
   let descending = true;
-  for (let i = 1; i < days.length && descending; i++) descending = days[i - 1].epochMs > days[i].epochMs;
+  for (let i = 1; i < days.length && descending; i++) descending = days[i - 1][0] > days[i][0];
   if (descending) days.reverse();
-  else days.sort((a, b) => a.epochMs - b.epochMs);
-  let kept = 0;
-  for (let i = 0; i < days.length; i++) {
-    if (kept === 0 || days[i].epochMs !== days[kept - 1].epochMs) days[kept++] = days[i];
+  else days.sort((a, b) => a[0] - b[0]);
+  const dates: DateTime[] = [];
+  for (const [, midnight] of days) {
+    // A day the zone skips whole begins at the next day's midnight: one visit date for the two.
+    if (dates.length === 0 || dates[dates.length - 1].epochMs !== midnight.epochMs) dates.push(midnight);
   }
-  days.length = kept;
-  return days;
+  return dates;
 }
 
 /** Calendar days from `from` to `to`, each by its own fields: a clock change in between changes nothing. */

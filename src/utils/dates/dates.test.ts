@@ -14,6 +14,7 @@ import {
   isSameCalendarDay,
   monthNumber,
   parseIsoDateTime,
+  readBackendDay,
   readBackendTimestamp,
   readIsoTimestamp,
   toIsoDateTimeText,
@@ -610,6 +611,28 @@ describe("the readers' shortcut for the backend's forms", () => {
       ),
       { numRuns: 3000 },
     );
+  });
+
+  test('gives the calendar day of that value, or null where it leaves the text', () => {
+    fc.assert(
+      fc.property(texts, fc.constantFrom(null, 'Europe/London', 'Asia/Kolkata', 'America/New_York'), (text, zone) => {
+        const value = readBackendTimestamp(text, zone);
+        expect(readBackendDay(text, zone)).toBe(value === null ? null : calendarDayNumber(value));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  // Wall clocks next to a change of the clocks, where the day is the instant's and not the text's.
+  test.each([
+    ['a wall clock London skips', '2024-03-31 01:30:00', 'Europe/London', [2024, 3, 31]],
+    ['a wall clock London repeats', '2024-10-27T01:30:00', 'Europe/London', [2024, 10, 27]],
+    ['an instant just before New York midnight', '2024-03-10T04:59:59Z', 'America/New_York', [2024, 3, 9]],
+    ['an instant just after India midnight', 'Sat, 09 Mar 2024 18:30:00 GMT', 'Asia/Kolkata', [2024, 3, 10]],
+    ['a day Samoa skipped whole', '2011-12-30 10:00:00', 'Pacific/Apia', [2011, 12, 31]],
+  ])('dates %s by its instant', (_label, text, zone, [year, month, day]) => {
+    expect(readBackendDay(text, zone)).toBe(calendarDayNumber({ year, month, day }));
+    expect(calendarDayNumber(readBackendTimestamp(text, zone)!)).toBe(calendarDayNumber({ year, month, day }));
   });
 
   test.each([

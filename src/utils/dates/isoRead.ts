@@ -11,8 +11,9 @@
 // - Fields beyond their range carry over (calendar.ts); anything else gives null, never a throw.
 // - One left-to-right pass per year length: linear in the length of the text.
 
-import { MONTH_NUMBERS, wallClockMs } from './calendar';
+import { MAX_EPOCH_MS, MONTH_NUMBERS, MS_PER_DAY, wallClockMs } from './calendar';
 import { buildDateTime, DateTime } from './dateTime';
+import { instantOfWallClock, offsetAt } from './zone';
 
 function isDigit(code: number): boolean {
   return code >= 48 && code <= 57;
@@ -194,22 +195,43 @@ export function readBackendTimestamp(
   zone: string | null,
   unknownMonth: number | null = 1,
 ): DateTime | null {
+  const epochMs = backendInstant(text, zone, unknownMonth);
+  return epochMs === null ? null : DateTime.fromEpochMs(epochMs, false, 0, zone);
+}
+
+/**
+ * The calendar day (calendarDayNumber) in `zone` of the value readBackendTimestamp reads, with an
+ * unknown month read as January, found without making the value: for readers that keep only days.
+ */
+export function readBackendDay(text: string, zone: string | null): number | null {
+  const epochMs = backendInstant(text, zone, 1);
+  return epochMs === null ? null : Math.floor((epochMs + offsetAt(epochMs, zone)) / MS_PER_DAY);
+}
+
+/** The instant of a text in the backend's everyday forms, as readBackendTimestamp says; else null. */
+function backendInstant(text: string, zone: string | null, unknownMonth: number | null): number | null {
   // The shape is checked whole first; the digits are then read where it puts them.
   if (BACKEND_ISO.test(text)) {
     const year = twoDigitsAt(text, 0) * 100 + twoDigitsAt(text, 2);
-    const month = twoDigitsAt(text, 5);
-    const day = twoDigitsAt(text, 8);
-    const hour = twoDigitsAt(text, 11);
-    const minute = twoDigitsAt(text, 14);
-    const second = twoDigitsAt(text, 17);
-    if (text.length === 19) return buildDateTime(false, zone, year, month, day, hour, minute, second, 0, 0);
-    return DateTime.fromEpochMs(wallClockMs(year, month, day, hour, minute, second, 0), false, 0, zone);
+    const wall = wallClockMs(
+      year,
+      twoDigitsAt(text, 5),
+      twoDigitsAt(text, 8),
+      twoDigitsAt(text, 11),
+      twoDigitsAt(text, 14),
+      twoDigitsAt(text, 17),
+      0,
+    );
+    if (text.length !== 19) return wall;
+    // No zone: the fields are a wall clock in `zone`.
+    const epochMs = instantOfWallClock(wall, zone);
+    return Math.abs(epochMs) <= MAX_EPOCH_MS ? epochMs : null;
   }
   if (!BACKEND_HTTP.test(text)) return null;
   const month = (MONTH_NUMBERS as Record<string, number | undefined>)[text.slice(8, 11)] ?? unknownMonth;
   if (month === null) return null;
   const year = twoDigitsAt(text, 12) * 100 + twoDigitsAt(text, 14);
-  const instant = wallClockMs(
+  return wallClockMs(
     year,
     month,
     twoDigitsAt(text, 5),
@@ -218,5 +240,4 @@ export function readBackendTimestamp(
     twoDigitsAt(text, 23),
     0,
   );
-  return DateTime.fromEpochMs(instant, false, 0, zone);
 }

@@ -25,6 +25,10 @@ async function openFromMenu(page: Page, title: 'My Workouts' | 'Diet Plan' | 'My
     .click();
 }
 
+// One of the demo gym's announcements, and one of the demo member's payments.
+const ANNOUNCEMENT = 'New yoga batch';
+const PAYMENT = 'Gold membership - 12 months';
+
 /** Each screen the member reads, opened from home and left again once it shows `shown`. */
 async function visitEach(page: Page, check: (screen: string) => Promise<void>) {
   await openFromMenu(page, 'My Workouts');
@@ -48,6 +52,8 @@ async function visitEach(page: Page, check: (screen: string) => Promise<void>) {
 
   await openFromMenu(page, 'My Gym');
   await page.getByTestId('mygym.gymInfo').getByText('Liftora Fitness Club').waitFor();
+  await page.getByTestId('mygym.notifications.list').getByText(ANNOUNCEMENT).waitFor();
+  await page.getByTestId('mygym.payments.list').getByText(PAYMENT).waitFor();
   await check('mygym');
   await page.getByTestId('mygym.back').click();
   await page.getByTestId('home.menu').waitFor();
@@ -63,13 +69,16 @@ test('offline, the installed app shows the plans, calendar and My Gym kept from 
   await signIn(page, DEMO.email, DEMO.password);
   await page.getByTestId('home.menu').waitFor();
   await visitEach(page, async (screen) => {
-    assert.equal(await page.getByTestId(`${screen}.offline`).count(), 0, `${screen} online shows no offline line`);
+    assert.equal(await page.locator('[data-testid$=".offline"]').count(), 0, `${screen} online shows no offline line`);
   });
   // The copy is written a moment after the answers land.
   await page.waitForFunction(() => {
     const kept = localStorage.getItem('liftora.read_cache') ?? '';
-    // The diet plan's name and the gym's e-mail, which only My Gym's record holds.
-    return kept.includes('Lean Bulk') && kept.includes('frontdesk@liftora.app');
+    // The diet plan's name, the gym's e-mail (which only My Gym's record holds), an announcement
+    // and a payment.
+    return ['Lean Bulk', 'frontdesk@liftora.app', 'New yoga batch', 'Gold membership - 12 months'].every((text) =>
+      kept.includes(text),
+    );
   });
 
   await page.context().setOffline(true);
@@ -78,6 +87,12 @@ test('offline, the installed app shows the plans, calendar and My Gym kept from 
   await visitEach(page, async (screen) => {
     await page.getByTestId(`${screen}.offline`).getByText(OFFLINE_LINE).waitFor();
     assert.equal(await page.getByText('Could not load your plan').count(), 0, `${screen} shows no failure card`);
+    if (screen !== 'mygym') return;
+    // Each list card says for itself that what it shows is the kept copy, and shows no failure card.
+    for (const card of ['notifications', 'payments']) {
+      await page.getByTestId(`mygym.${card}.offline`).getByText(OFFLINE_LINE).waitFor();
+    }
+    assert.equal(await page.getByText(/^Could not load (the gym's announcements|your payment history)$/).count(), 0);
   });
 
   // Logout while still offline: the device forgets at once, the backend is told when it can be.
@@ -87,7 +102,7 @@ test('offline, the installed app shows the plans, calendar and My Gym kept from 
   await page.getByTestId('login.submit').waitFor();
   assert.equal(await page.getByTestId('login.emailOrPhone').inputValue(), '');
   const left = await storedText(page);
-  for (const text of ['Lean Bulk', 'Strength Foundations', DEMO.email]) {
+  for (const text of ['Lean Bulk', 'Strength Foundations', DEMO.email, ANNOUNCEMENT, PAYMENT]) {
     assert.equal(left.includes(text), false, `"${text}" is gone from the device`);
   }
 
@@ -102,10 +117,17 @@ test('offline, the installed app shows the plans, calendar and My Gym kept from 
   await page.getByTestId('diet.summary').getByText('Default Nutrition Plan', { exact: true }).first().waitFor();
   assert.equal(await page.getByText('Lean Bulk').count(), 0);
   await page.getByTestId('diet.back').click();
+  // The gym's announcements are hers too (the same gym); the payments are the first member's alone.
+  await openFromMenu(page, 'My Gym');
+  await page.getByText('No payment history available').waitFor();
+  await page.getByTestId('mygym.notifications.list').getByText(ANNOUNCEMENT).waitFor();
+  assert.equal(await page.getByText(PAYMENT).count(), 0);
+  assert.equal(await page.locator('[data-testid$=".offline"]').count(), 0);
+  await page.getByTestId('mygym.back').click();
   await page.getByTestId('home.menu').waitFor();
   await page.waitForTimeout(1500);
   const kept = await storedText(page);
-  for (const text of ['Lean Bulk', 'Strength Foundations', DEMO.email]) {
+  for (const text of ['Lean Bulk', 'Strength Foundations', DEMO.email, PAYMENT]) {
     assert.equal(kept.includes(text), false, `"${text}" is not kept for the second member`);
   }
   await page.close();

@@ -1,5 +1,6 @@
 import { refusalCause } from '@/services/ApiService';
 import type { ResultMap } from '@/services/types';
+import { failureText } from '@/utils/failureText';
 
 /**
  * Why a query has no answer, as one typed value a screen can read from `error`:
@@ -31,6 +32,19 @@ export function problemOf(result: ResultMap): ApiProblem {
   if (status === 401) return { kind: 'expired', message, temporary: false, status };
   // A busy or failing backend may well answer the same request a moment later.
   return { kind: 'refused', message, temporary: status !== null && status >= 500, status };
+}
+
+/**
+ * The problem a refused result map describes, in the member's words for it: the map's own "message"
+ * when it has readable text, else `fallback` (the same words a failure card showed from the map).
+ */
+export function problemSaying(result: ResultMap, fallback: string): ApiProblem {
+  return { ...problemOf(result), message: failureText(result, fallback) };
+}
+
+/** An answer that arrived but that the app cannot read; asking again brings the same. */
+export function unreadableProblem(message: string): ApiProblem {
+  return { kind: 'unreadable', message, temporary: false, status: null };
 }
 
 export function isApiProblem(value: unknown): value is ApiProblem {

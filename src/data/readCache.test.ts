@@ -36,7 +36,8 @@ test.each([
   ['a plan', ['workoutPlan', '42'], 'success', true],
   ['the gym record under the profile', ['profile', '42', 'gym'], 'success', true],
   ['a failed request', ['attendance', '42'], 'error', false],
-  ['announcements, held as models', ['announcements', 'GYM01'], 'success', false],
+  ['announcements, held as the JSON they came in', ['announcements', 'GYM01', '42'], 'success', true],
+  ['payments', ['payments', '42'], 'success', true],
   ['the streak settings, read from the device', ['streakSettings'], 'success', false],
 ])('%s (%j, %s): kept %s', (_, queryKey, status, kept) => {
   expect(keepsQuery({ queryKey, state: { status } as never })).toBe(kept);

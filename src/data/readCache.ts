@@ -11,7 +11,7 @@ import { READ_CACHE_KEY } from './readCacheKeeper';
 // storage on a phone) and goes with it at sign-out.
 
 /** Raised whenever the shape of a kept answer changes, so an update never reads an older shape. */
-export const READ_CACHE_VERSION = 1;
+export const READ_CACHE_VERSION = 2;
 
 /** The most the copy may take in the store, in characters of its JSON text. */
 export const READ_CACHE_MAX_CHARS = 1_000_000;
@@ -21,10 +21,17 @@ export const READ_CACHE_MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000;
 
 /**
  * The resources a member reads, by the first element of their query keys (the gym record sits under
- * the profile's). Announcements are not among them: they are held as models with dates inside,
- * which a JSON copy would not bring back as they were.
+ * the profile's). Each holds its answer as plain JSON, which the copy brings back as it was.
  */
-const KEPT_RESOURCES: readonly string[] = ['attendance', 'profile', 'gym', 'payments', 'workoutPlan', 'nutritionPlan'];
+const KEPT_RESOURCES: readonly string[] = [
+  'attendance',
+  'profile',
+  'gym',
+  'announcements',
+  'payments',
+  'workoutPlan',
+  'nutritionPlan',
+];
 
 /**
  * The copy's version and owner in one: a copy written by another version or for another member is

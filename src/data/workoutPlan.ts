@@ -15,14 +15,23 @@ export function isNoPlanAnswer(problem: ApiProblem): boolean {
   return problem.kind === 'refused' && (problem.status === 404 || problem.status === null);
 }
 
+/** The member's workout plan as the backend sent it, unread; null when it assigned none. */
+export interface WorkoutPlanAnswer {
+  workout_plan: unknown;
+}
+
 /**
- * What `/get_workout_plan` answers, as its result map, or the "no plan" refusal; any other failure
- * is thrown as a problem, and the last plan had stays in `data`. Nothing is fetched without a userId.
+ * What `/get_workout_plan` answers, the "no plan" refusal being an answer of no plan; any other
+ * failure is thrown as a problem, and the last plan had stays in `data`. Nothing is fetched without
+ * a userId.
  */
 export function useWorkoutPlanQuery(userId: string | null, options: { enabled?: boolean } = {}) {
   return useQuery({
     queryKey: workoutPlanKey(userId ?? ''),
-    queryFn: async () => answerOrThrow(await api.getWorkoutPlan(userId ?? ''), isNoPlanAnswer),
+    queryFn: async (): Promise<WorkoutPlanAnswer> => {
+      const result = answerOrThrow(await api.getWorkoutPlan(userId ?? ''), isNoPlanAnswer);
+      return { workout_plan: result.success === true ? (result.workout_plan ?? null) : null };
+    },
     enabled: userId !== null && (options.enabled ?? true),
   });
 }

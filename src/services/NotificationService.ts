@@ -71,9 +71,52 @@ export function formatNotificationDate(date: DateTime, now: DateTime = DateTime.
   return `${minutes}m ago`;
 }
 
-type NotificationApi = Pick<ApiService, 'getGymAnnouncements'>;
-
 export const ANNOUNCEMENTS_FAILED = 'Failed to fetch announcements';
+
+export const ANNOUNCEMENTS_UNREADABLE = "The gym's announcements came back in a form the app cannot read.";
+
+export interface NotificationsLoad {
+  notifications: NotificationModel[];
+  /** Why the announcements could not be had or read; null when they were. */
+  failure: string | null;
+}
+
+/**
+ * The notifications an answer's "announcements" holds (absent counts as none), and why the list
+ * could not be read whole: those read before a malformed one are kept. An undated announcement is
+ * dated `readAt`, the moment the app first had it.
+ */
+export function readAnnouncements(announcements: unknown, readAt: DateTime = DateTime.now()): NotificationsLoad {
+  const notifications: NotificationModel[] = [];
+  try {
+    const list = isPresent(announcements) ? announcements : [];
+    if (!Array.isArray(list)) throw new TypeError(`announcements is not a list: ${describeValue(list)}`);
+    for (const element of list) {
+      notifications.push(NotificationModel.fromJson(requireObject(element, 'announcement'), readAt));
+    }
+    logger.log(`DEBUG: API notifications loaded: ${list.length}`);
+    return { notifications, failure: null };
+  } catch (error) {
+    logger.log(`DEBUG: Error fetching notifications: ${String(error)}`);
+    return { notifications, failure: ANNOUNCEMENTS_UNREADABLE };
+  }
+}
+
+/**
+ * `notifications` with the welcome note of a member who joined at most ten days before `now`, newest
+ * first. An unknown join date writes no welcome: the member may have joined years ago.
+ */
+export function withWelcome(
+  notifications: readonly NotificationModel[],
+  joinDate: DateTime | null,
+  now: DateTime = DateTime.now(),
+): NotificationModel[] {
+  const welcome = joinDate === null ? null : generateWelcomeNotification(joinDate, now);
+  const all = welcome === null ? [...notifications] : [...notifications, welcome];
+  return all.sort((a, b) => b.date.epochMs - a.date.epochMs);
+}
+
+type NotificationApi = Pick<ApiService, 'getGymAnnouncements'>;
 
 export class NotificationService {
   private readonly apiService: NotificationApi;
@@ -101,36 +144,23 @@ export class NotificationService {
     gymCode: string,
     joinDate: DateTime | null,
     now: DateTime = DateTime.now(),
-  ): Promise<{ notifications: NotificationModel[]; failure: string | null }> {
+  ): Promise<NotificationsLoad> {
     logger.log(`DEBUG: Fetching notifications for user: ${userId}, gym: ${gymCode}`);
-    const notifications: NotificationModel[] = [];
-    let failure: string | null = null;
+    let read: NotificationsLoad;
     try {
       const result = await this.apiService.getGymAnnouncements(gymCode);
       logger.log(`GymCode is : ${gymCode}`);
       logger.log(`DEBUG: Notifications API response: ${describeValue(result)}`);
-      if (result['success'] === true) {
-        const announcements = isPresent(result['announcements']) ? result['announcements'] : [];
-        if (!Array.isArray(announcements)) {
-          throw new TypeError(`announcements is not a list: ${describeValue(announcements)}`);
-        }
-        // Announcements read before a malformed one are kept.
-        for (const element of announcements) {
-          notifications.push(NotificationModel.fromJson(requireObject(element, 'announcement'), now));
-        }
-        logger.log(`DEBUG: API notifications loaded: ${announcements.length}`);
-      } else {
-        failure = failureText(result, ANNOUNCEMENTS_FAILED);
-      }
+      read =
+        result['success'] === true
+          ? readAnnouncements(result['announcements'], now)
+          : { notifications: [], failure: failureText(result, ANNOUNCEMENTS_FAILED) };
     } catch (error) {
       logger.log(`DEBUG: Error fetching notifications: ${String(error)}`);
-      failure = "The gym's announcements came back in a form the app cannot read.";
+      read = { notifications: [], failure: ANNOUNCEMENTS_UNREADABLE };
     }
-    // An unknown join date writes no welcome: the member may have joined years ago.
-    const welcome = joinDate === null ? null : generateWelcomeNotification(joinDate, now);
-    if (welcome !== null) notifications.push(welcome);
-    notifications.sort((a, b) => b.date.epochMs - a.date.epochMs);
+    const notifications = withWelcome(read.notifications, joinDate, now);
     logger.log(`DEBUG: Total notifications loaded: ${notifications.length}`);
-    return { notifications, failure };
+    return { notifications, failure: read.failure };
   }
 }

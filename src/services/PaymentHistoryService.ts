@@ -56,7 +56,26 @@ type PaymentHistoryApi = Pick<ApiService, 'getPaymentHistory'>;
 
 export const PAYMENT_HISTORY_FAILED = 'Failed to fetch payment history';
 
+export const PAYMENT_HISTORY_UNREADABLE = 'The payment history came back in a form the app cannot read.';
+
 export type PaymentHistoryOutcome = { ok: true; payments: JsonObject[] } | { ok: false; reason: string };
+
+/** The payments of an answer the backend gave ("success" true), or why its list cannot be read. */
+export function readPayments(result: JsonObject): PaymentHistoryOutcome {
+  try {
+    const list = choosePaymentList(result);
+    if (!Array.isArray(list)) throw new TypeError(`payments is not a list: ${describeValue(list)}`);
+    logger.log(`DEBUG: Payment history loaded: ${list.length} records`);
+    const payments = list.map((element) => {
+      if (!isJsonObject(element)) throw new TypeError(`payment is not an object: ${describeValue(element)}`);
+      return { ...element };
+    });
+    return { ok: true, payments };
+  } catch (error) {
+    logger.log(`DEBUG: Error fetching payment history: ${String(error)}`);
+    return { ok: false, reason: PAYMENT_HISTORY_UNREADABLE };
+  }
+}
 
 export class PaymentHistoryService {
   private readonly apiService: PaymentHistoryApi;
@@ -87,17 +106,10 @@ export class PaymentHistoryService {
         logger.log('DEBUG: No payment history data available');
         return { ok: false, reason: failureText(result, PAYMENT_HISTORY_FAILED) };
       }
-      const list = choosePaymentList(result);
-      if (!Array.isArray(list)) throw new TypeError(`payments is not a list: ${describeValue(list)}`);
-      logger.log(`DEBUG: Payment history loaded: ${list.length} records`);
-      const payments = list.map((element) => {
-        if (!isJsonObject(element)) throw new TypeError(`payment is not an object: ${describeValue(element)}`);
-        return { ...element };
-      });
-      return { ok: true, payments };
+      return readPayments(result);
     } catch (error) {
       logger.log(`DEBUG: Error fetching payment history: ${String(error)}`);
-      return { ok: false, reason: 'The payment history came back in a form the app cannot read.' };
+      return { ok: false, reason: PAYMENT_HISTORY_UNREADABLE };
     }
   }
 }

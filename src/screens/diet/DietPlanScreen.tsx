@@ -13,7 +13,7 @@ import { PlanPage } from '@/components/PlanPage';
 import {
   DIET_COLORS,
   displayText,
-  nutritionPlanFromResult,
+  nutritionPlanFromAnswer,
   nutritionStats,
   type NutritionPlan,
   type NutritionStat,
@@ -27,7 +27,10 @@ export default function DietPlanScreen({ navigation, route }: ScreenProps<'DietP
   const palette = useThemeAware();
   const themed = useThemedStyles();
   const plan = useNutritionPlanQuery(userId);
-  const choice = useMemo(() => (plan.data ? nutritionPlanFromResult(plan.data, userId) : null), [plan.data, userId]);
+  const choice = useMemo(
+    () => (plan.data ? nutritionPlanFromAnswer(plan.data.nutrition_plan, userId) : null),
+    [plan.data, userId],
+  );
   // Loading from the first frame until this screen's own answer (or failure) lands, and again on
   // every refresh. A failure with a plan kept from before shows that plan under the offline line.
   const isLoading = (choice === null && plan.error === null) || plan.isFetching;

@@ -135,10 +135,17 @@ export interface DietPlanChoice {
   failure: string | null;
 }
 
-/** The plan a nutrition-plan answer leads to: the member's own when it is sound, else the default. */
+/** The plan a result map of `/get_nutrition_plan` leads to, as `nutritionPlanFromAnswer` reads it. */
 export function nutritionPlanFromResult(result: Record<string, unknown>, userId: string): DietPlanChoice {
-  const candidate = result.nutrition_plan;
-  if (result.success === true && candidate !== undefined && candidate !== null) {
+  return nutritionPlanFromAnswer(result.success === true ? result.nutrition_plan : null, userId);
+}
+
+/**
+ * The plan the backend's "nutrition_plan" leads to (null when it assigned none): the member's own
+ * when it is sound, else the default.
+ */
+export function nutritionPlanFromAnswer(candidate: unknown, userId: string): DietPlanChoice {
+  if (candidate !== undefined && candidate !== null) {
     try {
       return { plan: parseNutritionPlan(candidate), hasPersonalizedPlan: true, failure: null };
     } catch (error) {

@@ -8,6 +8,9 @@ import { renderScreen } from '@/testing/renderWithProviders';
 import { DateTime, toIsoDateTimeText } from '@/utils/dates';
 import MyGymScreen from './MyGymScreen';
 
+// The client's own calls, for a test in which the network itself fails under them.
+const { getUserProfile: realGetUserProfile, getGymAnnouncements: realGetGymAnnouncements } = ApiService.prototype;
+const { getPaymentHistory: realGetPaymentHistory } = ApiService.prototype;
 const getUserProfile = jest.spyOn(ApiService.prototype, 'getUserProfile');
 const getGymDetails = jest.spyOn(ApiService.prototype, 'getGymDetails');
 const getGymAnnouncements = jest.spyOn(ApiService.prototype, 'getGymAnnouncements');
@@ -234,4 +237,48 @@ test('a second visit whose load fails shows neither the record nor the word of a
   } finally {
     getString.mockRestore();
   }
+});
+
+test('without signal, a refresh shows the announcements and payments had before under the offline line', async () => {
+  getGymAnnouncements.mockResolvedValue({ success: true, announcements: [{ id: 'a', title: 'Holiday hours' }] });
+  getPaymentHistory.mockResolvedValue({ success: true, payments: [{ amount: 1500 }] });
+  renderMyGym();
+  expect(await screen.findByText('Holiday hours')).toBeTruthy();
+  expect(await screen.findByText('₹1500')).toBeTruthy();
+  expect(screen.queryByTestId('mygym.notifications.offline')).toBeNull();
+  expect(screen.queryByTestId('mygym.payments.offline')).toBeNull();
+
+  // No signal: the client's own requests fail on the way, as fetch does without a network.
+  const fetchSpy = jest.spyOn(global, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
+  getUserProfile.mockImplementation(function (this: ApiService, userId) {
+    return realGetUserProfile.call(this, userId);
+  });
+  getGymAnnouncements.mockImplementation(function (this: ApiService, gymCode) {
+    return realGetGymAnnouncements.call(this, gymCode);
+  });
+  getPaymentHistory.mockImplementation(function (this: ApiService, userId) {
+    return realGetPaymentHistory.call(this, userId);
+  });
+  fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+  expect(await screen.findByTestId('mygym.offline')).toBeTruthy();
+  const offline = /^Offline · shown as of \d{1,2} [A-Z][a-z]{2}, \d{2}:\d{2}$/;
+  expect(within(await screen.findByTestId('mygym.notifications.offline')).getByText(offline)).toBeTruthy();
+  expect(within(await screen.findByTestId('mygym.payments.offline')).getByText(offline)).toBeTruthy();
+  expect(screen.getByText('Holiday hours')).toBeTruthy();
+  expect(screen.getByText('₹1500')).toBeTruthy();
+  expect(screen.queryByText("Could not load the gym's announcements")).toBeNull();
+  expect(screen.queryByText('Could not load your payment history')).toBeNull();
+  expect(getPaymentHistory).toHaveBeenCalledTimes(2);
+
+  // Signal back: Refresh asks again, and the lines go with the fresh answers.
+  fetchSpy.mockRestore();
+  getUserProfile.mockResolvedValue(PROFILE);
+  getGymDetails.mockResolvedValue(GYM);
+  getGymAnnouncements.mockResolvedValue({ success: true, announcements: [{ id: 'b', title: 'New yoga class' }] });
+  getPaymentHistory.mockResolvedValue({ success: true, payments: [{ amount: 999 }] });
+  fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+  expect(await screen.findByText('New yoga class')).toBeTruthy();
+  expect(await screen.findByText('₹999')).toBeTruthy();
+  expect(screen.queryByTestId('mygym.notifications.offline')).toBeNull();
+  expect(screen.queryByTestId('mygym.payments.offline')).toBeNull();
 });

@@ -24,7 +24,7 @@ import {
   PLAN_COLORS,
   weekdayAbbreviation,
   weekPositions,
-  workoutPlanFromResult,
+  workoutPlanFromAnswer,
   workoutScreenReducer,
   type MaterialIconName,
 } from './workoutPlan';
@@ -45,7 +45,8 @@ export default function WorkoutScreen({ navigation, route }: ScreenProps<'Workou
   const isLoading = state.isLoading || plan.isFetching;
   useOnAnswer(
     plan,
-    (result) => dispatch({ type: 'loaded', choice: workoutPlanFromResult(result), todayWeekday: todayWeekday() }),
+    (answer) =>
+      dispatch({ type: 'loaded', choice: workoutPlanFromAnswer(answer.workout_plan), todayWeekday: todayWeekday() }),
     workoutPlanKey(userId),
   );
   // A failed request shows the plan kept from the last answer, when there is one, else says why.
@@ -54,7 +55,7 @@ export default function WorkoutScreen({ navigation, route }: ScreenProps<'Workou
       type: 'loaded',
       choice:
         plan.data !== undefined
-          ? workoutPlanFromResult(plan.data)
+          ? workoutPlanFromAnswer(plan.data.workout_plan)
           : { plan: getStaticWorkoutData(), hasPersonalizedPlan: false, failure: failureText(error, PLAN_FAILED) },
       todayWeekday: todayWeekday(),
     }),

@@ -95,10 +95,17 @@ export interface PlanChoice<P> {
   failure?: string | null;
 }
 
-/** The plan a workout-plan answer leads to: the member's own when it is sound, else the default. */
+/** The plan a result map of `/get_workout_plan` leads to, as `workoutPlanFromAnswer` reads it. */
 export function workoutPlanFromResult(result: Record<string, unknown>): PlanChoice<WorkoutPlan> {
-  const candidate = result.workout_plan;
-  if (result.success === true && candidate !== undefined && candidate !== null) {
+  return workoutPlanFromAnswer(result.success === true ? result.workout_plan : null);
+}
+
+/**
+ * The plan the backend's "workout_plan" leads to (null when it assigned none): the member's own when
+ * it is sound, else the default.
+ */
+export function workoutPlanFromAnswer(candidate: unknown): PlanChoice<WorkoutPlan> {
+  if (candidate !== undefined && candidate !== null) {
     try {
       return { plan: parseWorkoutPlan(candidate), hasPersonalizedPlan: true };
     } catch (error) {

@@ -3,9 +3,12 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { NotificationModel } from '@/models/NotificationModel';
 import { useAnnouncementsQuery } from '@/data/announcements';
-import { formatNotificationDate } from '@/services/NotificationService';
+import { offlineLine } from '@/data/keptAnswer';
+import { isApiProblem } from '@/data/problem';
+import { formatNotificationDate, withWelcome } from '@/services/NotificationService';
 import { DateTime } from '@/utils/dates';
 import { LoadFailedCard } from '@/components/LoadFailedCard';
+import { OfflineLine } from '@/components/OfflineLine';
 import { ThemeContainer } from '@/utils/ThemeContainer';
 import { fontSizes, makeStyles, makeStylesBy, radii, spacing, useThemeAware, WHITE, withOpacity } from '@/theme';
 import { WELCOME_TAG_COLOR, notificationItemStyle } from './notificationItemStyle';
@@ -25,8 +28,12 @@ export function NotificationWidget({ userId, gymCode, joinDate }: Props) {
   const query = useAnnouncementsQuery(userId, gymCode, joinDate);
   // Loaded only by this card's own answer: the screen makes a new card for every load of its own.
   const isLoaded = query.isFetchedAfterMount && !query.isFetching;
-  const notifications: NotificationModel[] = query.data?.notifications ?? [];
-  const failure = query.data?.failure ?? null;
+  const problem = isApiProblem(query.error) ? query.error : null;
+  // With an answer kept from before, a failed request shows it under the offline line; with none,
+  // the welcome note stands alone above the failure card.
+  const offline = problem === null ? null : offlineLine(query);
+  const notifications: NotificationModel[] = query.data?.notifications ?? withWelcome([], joinDate);
+  const failure = query.data !== undefined ? query.data.failure : (problem?.message ?? null);
 
   const failed =
     failure === null ? null : (
@@ -56,25 +63,31 @@ export function NotificationWidget({ userId, gymCode, joinDate }: Props) {
 
   if (notifications.length === 0 && failed !== null) return failed;
 
+  const offlineNote = offline !== null && <OfflineLine testID="mygym.notifications.offline" text={offline} />;
+
   if (notifications.length === 0) {
     return (
-      <ThemeContainer
-        testID="mygym.notifications.empty"
-        borderRadius={radii.lg}
-        padding={spacing.xxl}
-        margin={CARD_MARGIN}
-      >
-        <View style={styles.centred}>
-          <MaterialIcons name="notifications-none" size={40} color={palette.subtitleTextColor} />
-          <Text style={themed.secondary}>No notifications available</Text>
-        </View>
-      </ThemeContainer>
+      <>
+        {offlineNote}
+        <ThemeContainer
+          testID="mygym.notifications.empty"
+          borderRadius={radii.lg}
+          padding={spacing.xxl}
+          margin={CARD_MARGIN}
+        >
+          <View style={styles.centred}>
+            <MaterialIcons name="notifications-none" size={40} color={palette.subtitleTextColor} />
+            <Text style={themed.secondary}>No notifications available</Text>
+          </View>
+        </ThemeContainer>
+      </>
     );
   }
 
   const now = DateTime.now();
   return (
     <>
+      {offlineNote}
       {failed}
       <ThemeContainer testID="mygym.notifications.list" borderRadius={radii.lg} margin={CARD_MARGIN}>
         {notifications.map((notification, index) => (

@@ -2,9 +2,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { JsonObject } from '@/models/jsonValues';
+import { offlineLine } from '@/data/keptAnswer';
 import { usePaymentHistoryQuery } from '@/data/payments';
+import { isApiProblem } from '@/data/problem';
 import { formatAmount } from '@/services/PaymentHistoryService';
 import { LoadFailedCard } from '@/components/LoadFailedCard';
+import { OfflineLine } from '@/components/OfflineLine';
 import { ThemeContainer } from '@/utils/ThemeContainer';
 import {
   fontSizes,
@@ -50,9 +53,11 @@ export function PaymentHistoryWidget({ userId }: { userId: string }) {
   const query = usePaymentHistoryQuery(userId);
   // Loaded only by this card's own answer: the screen makes a new card for every load of its own.
   const isLoaded = query.isFetchedAfterMount && !query.isFetching;
-  const outcome = query.data;
-  const payments: JsonObject[] = outcome?.ok ? outcome.payments : [];
-  const failure = outcome && !outcome.ok ? outcome.reason : null;
+  const problem = isApiProblem(query.error) ? query.error : null;
+  // A failed request shows the list kept from before under the offline line; with none, says why.
+  const offline = problem === null ? null : offlineLine(query);
+  const payments: JsonObject[] = query.data ?? [];
+  const failure = query.data === undefined && problem !== null ? problem.message : null;
 
   const retry = () => void query.refetch();
 
@@ -83,38 +88,51 @@ export function PaymentHistoryWidget({ userId }: { userId: string }) {
     );
   }
 
+  const offlineNote = offline !== null && <OfflineLine testID="mygym.payments.offline" text={offline} />;
+
   if (payments.length === 0) {
     return (
-      <ThemeContainer testID="mygym.payments.empty" borderRadius={radii.lg} padding={spacing.xxl} margin={CARD_MARGIN}>
-        <View style={styles.centred}>
-          <MaterialIcons name="payment" size={40} color={palette.subtitleTextColor} />
-          <Text style={themed.emptyTitle}>No payment history available</Text>
-          <Text style={themed.emptyHint}>Your payment transactions will appear here once you make payments.</Text>
-        </View>
-      </ThemeContainer>
+      <>
+        {offlineNote}
+        <ThemeContainer
+          testID="mygym.payments.empty"
+          borderRadius={radii.lg}
+          padding={spacing.xxl}
+          margin={CARD_MARGIN}
+        >
+          <View style={styles.centred}>
+            <MaterialIcons name="payment" size={40} color={palette.subtitleTextColor} />
+            <Text style={themed.emptyTitle}>No payment history available</Text>
+            <Text style={themed.emptyHint}>Your payment transactions will appear here once you make payments.</Text>
+          </View>
+        </ThemeContainer>
+      </>
     );
   }
 
   return (
-    <ThemeContainer testID="mygym.payments.list" borderRadius={radii.lg} margin={CARD_MARGIN} style={styles.clip}>
-      <View style={[styles.header, themed.header]}>
-        <Text style={styles.headerTitle}>Recent Transactions</Text>
-        <View style={styles.headerTag}>
-          <Text testID="mygym.payments.count" style={styles.headerTagText}>
-            {transactionCountText(payments.length)}
-          </Text>
+    <>
+      {offlineNote}
+      <ThemeContainer testID="mygym.payments.list" borderRadius={radii.lg} margin={CARD_MARGIN} style={styles.clip}>
+        <View style={[styles.header, themed.header]}>
+          <Text style={styles.headerTitle}>Recent Transactions</Text>
+          <View style={styles.headerTag}>
+            <Text testID="mygym.payments.count" style={styles.headerTagText}>
+              {transactionCountText(payments.length)}
+            </Text>
+          </View>
         </View>
-      </View>
-      {payments.map((payment, index) => (
-        <PaymentItem key={index} payment={payment} isLast={index === payments.length - 1} />
-      ))}
-      {payments.length >= RECENT_FOOTER_MIN_PAYMENTS && (
-        <View testID="mygym.payments.footer" style={[styles.footer, themed.footer]}>
-          <MaterialIcons name="info-outline" size={16} color={palette.infoColor} />
-          <Text style={themed.footerText}>Showing recent transactions</Text>
-        </View>
-      )}
-    </ThemeContainer>
+        {payments.map((payment, index) => (
+          <PaymentItem key={index} payment={payment} isLast={index === payments.length - 1} />
+        ))}
+        {payments.length >= RECENT_FOOTER_MIN_PAYMENTS && (
+          <View testID="mygym.payments.footer" style={[styles.footer, themed.footer]}>
+            <MaterialIcons name="info-outline" size={16} color={palette.infoColor} />
+            <Text style={themed.footerText}>Showing recent transactions</Text>
+          </View>
+        )}
+      </ThemeContainer>
+    </>
   );
 }
 

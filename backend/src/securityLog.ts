@@ -34,8 +34,10 @@ export function logSecurityEvent(request: FastifyRequest, event: SecurityEvent, 
 }
 
 /**
- * Not awaited by the request: an answer that waited for the audit row only when an account
- * exists would tell a known account from an unknown one by its timing.
+ * Not awaited by the request, and not begun until the answer has gone out: an answer that waited
+ * for the audit row only when an account exists would tell a known account from an unknown one by
+ * its timing. On SQLite a statement runs on this thread as soon as it is called, so merely not
+ * awaiting it is not enough: the write waits until the answer has been handed to the connection.
  */
 function auditInBackground(request: FastifyRequest, event: SecurityEvent, memberId: number, rest: object): void {
   const db = request.server.store;
@@ -45,6 +47,7 @@ function auditInBackground(request: FastifyRequest, event: SecurityEvent, member
     Object.entries(rest).map(([key, value]) => [key, Array.isArray(value) ? value.join(', ') : value]),
   );
   const write = (async () => {
+    await new Promise((resolve) => setImmediate(resolve));
     const member = await db.get<{ gym_id: number }>('SELECT gym_id FROM members WHERE id = ?', [memberId]);
     if (!member) return;
     await recordAudit(db, {

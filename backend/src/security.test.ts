@@ -7,6 +7,7 @@ import net from 'node:net';
 import type { FastifyInstance } from 'fastify';
 
 import type { Queries } from './db';
+import { settleSecurityAudits } from './securityLog';
 import { SECOND_MEMBER } from './seed';
 import { purgeEndedSessions } from './sessions';
 import { DEFAULT_LIMITS, DEFAULT_SESSIONS, DEFAULT_THROTTLE, type Settings } from './settings';
@@ -184,8 +185,9 @@ describe('password recovery does the same work for unknown accounts', () => {
     const digests = jest.spyOn(crypto, 'createHmac');
     statements = [];
     const response = await post(url, payload);
-    // Whatever the app still writes in the background has landed by now.
+    // What the app still writes in the background, written now.
     await delivered();
+    await settleSecurityAudits(t.app.store);
     const work = {
       status: response.statusCode,
       digests: digests.mock.calls.length,

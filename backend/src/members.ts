@@ -21,14 +21,39 @@ export async function findMemberById(db: Queries, id: number | null): Promise<Me
   return db.get<MemberRow>(`${MEMBER_SELECT} WHERE m.id = ?`, [id]);
 }
 
-/** A member signs in with their e-mail address (any letter case) or their ten-digit phone number. */
-export async function findMemberByIdentifier(db: Queries, emailOrPhone: string): Promise<MemberRow | undefined> {
-  if (isPhone(emailOrPhone)) return db.get<MemberRow>(`${MEMBER_SELECT} WHERE m.phone = ?`, [emailOrPhone]);
+/**
+ * The row `select` reads (with "m" for members) for an e-mail address (any letter case) or a
+ * ten-digit phone number; `select` names the member's e-mail column.
+ */
+async function memberByIdentifier<Row extends { email: string }>(
+  db: Queries,
+  select: string,
+  emailOrPhone: string,
+): Promise<Row | undefined> {
+  if (isPhone(emailOrPhone)) return db.get<Row>(`${select} WHERE m.phone = ?`, [emailOrPhone]);
   const email = emailOrPhone.normalize('NFC');
-  const member = await db.get<MemberRow>(`${MEMBER_SELECT} WHERE m.email = ?`, [email]);
+  const member = await db.get<Row>(`${select} WHERE m.email = ?`, [email]);
   // PostgreSQL's case-blind collation also takes full-width letters and more for the same; only
   // the comparison both stores make finds an account.
   return member && sameIdentity(member.email, email) ? member : undefined;
+}
+
+/** A member signs in with their e-mail address (any letter case) or their ten-digit phone number. */
+export function findMemberByIdentifier(db: Queries, emailOrPhone: string): Promise<MemberRow | undefined> {
+  return memberByIdentifier<MemberRow>(db, MEMBER_SELECT, emailOrPhone);
+}
+
+/** What password recovery needs of an account: who it is and where its code goes. */
+export type RecoveringMember = Pick<MemberTableRow, 'id' | 'name' | 'email' | 'phone'>;
+
+/**
+ * The account an identifier names, found as sign-in finds it, but with no more of its row than
+ * recovery uses. An answer to an identifier no account has must cost what one to a member costs,
+ * and the whole row (joined with its gym, with the password columns) takes several times longer to
+ * build than a lookup that finds nothing.
+ */
+export function findRecoveringMember(db: Queries, emailOrPhone: string): Promise<RecoveringMember | undefined> {
+  return memberByIdentifier<RecoveringMember>(db, 'SELECT m.id, m.name, m.email, m.phone FROM members m', emailOrPhone);
 }
 
 /** The gym whose code this is, compared as members' e-mail addresses are. */

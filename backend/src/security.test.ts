@@ -1,8 +1,13 @@
 // What the backend promises an attacker on the network: throttled guessing, sessions that end,
 // answers that do not tell accounts apart, and cheap refusals of what no client of ours sends.
 
+import crypto from 'node:crypto';
 import net from 'node:net';
 
+import type { FastifyInstance } from 'fastify';
+
+import type { Queries } from './db';
+import { settleSecurityAudits } from './securityLog';
 import { SECOND_MEMBER } from './seed';
 import { purgeEndedSessions } from './sessions';
 import { DEFAULT_LIMITS, DEFAULT_SESSIONS, DEFAULT_THROTTLE, type Settings } from './settings';
@@ -141,6 +146,87 @@ describe('password recovery gives the same answers for unknown accounts', () => 
     expect(t.sender.deliveries.every((d) => d.code !== '000000')).toBe(true);
     expect(await probe(unknown, '000000')).toEqual(knownAnswers);
     expect(knownAnswers.map((a) => a.status)).toEqual([400, 200, 400, 400, 400, 400, 400, 429, 200, 200, 429, 400]);
+  });
+});
+
+describe('password recovery does the same work for unknown accounts', () => {
+  // Every statement an app runs, as the store is asked for it, and whether its answer had already
+  // been decided and was on its way out.
+  let statements: { sql: string; afterAnswer: boolean }[] = [];
+  let answered = false;
+  function recordStatements(app: FastifyInstance) {
+    app.addHook('onRequest', async () => {
+      answered = false;
+    });
+    app.addHook('onSend', async (_request, _reply, payload) => {
+      answered = true;
+      return payload;
+    });
+    const note = (sql: string) => statements.push({ sql: sql.replace(/\s+/g, ' ').trim(), afterAnswer: answered });
+    const watch = (queries: Queries): Queries => ({
+      all: (sql, params) => (note(sql), queries.all(sql, params)),
+      get: (sql, params) => (note(sql), queries.get(sql, params)),
+      run: (sql, params) => (note(sql), queries.run(sql, params)),
+    });
+    const store = app.store;
+    Object.assign(store, watch({ all: store.all.bind(store), get: store.get.bind(store), run: store.run.bind(store) }));
+    const transaction = store.transaction.bind(store);
+    store.transaction = (work) => {
+      note('BEGIN');
+      return transaction((tx) => work(watch(tx))).finally(() => note('END'));
+    };
+  }
+  beforeEach(async () => {
+    t = await startTestApp({ beforeListen: recordStatements });
+  });
+
+  /** What one request costs: its statements and code digests before the answer, and its statements after it. */
+  async function workOf(url: string, payload: object) {
+    const digests = jest.spyOn(crypto, 'createHmac');
+    statements = [];
+    const response = await post(url, payload);
+    // What the app still writes in the background, written now.
+    await delivered();
+    await settleSecurityAudits(t.app.store);
+    const work = {
+      status: response.statusCode,
+      digests: digests.mock.calls.length,
+      before: statements.filter((s) => !s.afterAnswer).map((s) => s.sql),
+      after: statements.filter((s) => s.afterAnswer).map((s) => s.sql),
+    };
+    digests.mockRestore();
+    return work;
+  }
+  // A read is a read and a write a write; which table a write lands in is the known account's own.
+  const kinds = (sql: string[]) =>
+    sql.map((text) => (/^(SELECT|BEGIN|END)\b/.test(text) ? text.split(' ')[0] : 'write'));
+
+  test.each([
+    ['an e-mail', DEMO.email, 'nobody@liftora.app'],
+    ['a phone number', DEMO.phone, '9999999999'],
+  ])('by %s, the same statements and digests before the answer', async (_, known, unknown) => {
+    const forgot = async (identifier: string) => workOf('/forgot_password', { email_or_phone: identifier });
+    const [knownAsk, unknownAsk] = [await forgot(known), await forgot(unknown)];
+    expect(kinds(unknownAsk.before)).toEqual(kinds(knownAsk.before));
+    expect(unknownAsk.digests).toBe(knownAsk.digests);
+    // The known account's audit row is written once the answer has gone, so its time is not the answer's.
+    expect(knownAsk.before.join('\n')).not.toContain('audit_log');
+    expect(knownAsk.after.some((sql) => sql.includes('INSERT INTO audit_log'))).toBe(true);
+    expect(unknownAsk.after).toEqual([]);
+
+    // A wrong code, checked or offered with a new password: the very same statements either way.
+    const wrong = (identifier: string) => ({
+      email_or_phone: identifier,
+      token: '000000',
+      new_password: 'brand-new-1',
+    });
+    for (const url of ['/verify_reset_token', '/reset_password']) {
+      const [knownTry, unknownTry] = [await workOf(url, wrong(known)), await workOf(url, wrong(unknown))];
+      expect(knownTry.status).toBe(400);
+      expect(unknownTry).toEqual(knownTry);
+    }
+    await delivered();
+    expect(t.sender.deliveries.every((d) => d.code !== '000000')).toBe(true);
   });
 });
 

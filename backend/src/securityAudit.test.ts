@@ -1,7 +1,10 @@
 // Members' security events in the audit log the staff console reads, over real HTTP on both
 // stores: the gym's owner sees a failed sign-in, a reset and a contact change of their member, and
 // no entry carries the password, code or token involved.
+import { buildApp } from './app';
+import { openDatabase } from './db';
 import { DEMO } from './testing';
+import { freshTestDatabase } from './testStore';
 import { startStaffTestApp, type StaffTestApp } from './staff/staffTesting';
 
 let t: StaffTestApp;
@@ -101,4 +104,36 @@ test('a failed sign-in for an identifier no account has writes no entry', async 
   const answer = await t.staffRequest({ method: 'GET', url: '/staff/audit', session });
   const members = (answer.json().items as Entry[]).filter((entry) => entry.actor_kind === 'member');
   expect(members.map((entry) => [entry.action, entry.member_id])).toEqual([['member.login_failed', userId]]);
+});
+
+test('rows still waiting to be written when the app closes are written before it stops', async () => {
+  const database = await freshTestDatabase({ onDisk: true });
+  try {
+    const app = await buildApp({ settings: { databasePath: database.location } });
+    const baseUrl = await app.listen({ host: '127.0.0.1', port: 0 });
+    const failed = await fetch(`${baseUrl}/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email_or_phone: DEMO.email, password: 'wrong-guess-9' }),
+    });
+    expect(failed.status).toBe(401);
+    // At once: the row is still waiting for its batch.
+    await app.close();
+
+    const store = await openDatabase({
+      location: database.location,
+      poolSize: 2,
+      statementTimeoutMs: 5000,
+      connectTimeoutMs: 5000,
+    });
+    try {
+      expect(await store.all("SELECT action FROM audit_log WHERE actor_kind = 'member'")).toEqual([
+        { action: 'member.login_failed' },
+      ]);
+    } finally {
+      await store.close();
+    }
+  } finally {
+    await database.drop();
+  }
 });

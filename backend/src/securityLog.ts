@@ -1,7 +1,7 @@
 // What a gym's operator needs to see of attacks and account changes, at info level as one
 // structured line each, with the client's address: never a password, code or token. An event that
 // names a member is also written to the gym's audit log, where the staff console shows it.
-import type { FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
 
 import { recordAudit } from './audit';
 import type { Db } from './db';
@@ -25,8 +25,6 @@ const AUDIT_ACTIONS: Record<SecurityEvent, string> = {
   'password changed': 'member.password_changed',
 };
 
-const pendingAudits = new WeakMap<Db, Set<Promise<void>>>();
-
 export function logSecurityEvent(request: FastifyRequest, event: SecurityEvent, detail: object = {}): void {
   request.log.info({ security: event, address: request.ip, ...detail }, event);
   const { memberId, ...rest } = detail as { memberId?: unknown };
@@ -34,36 +32,93 @@ export function logSecurityEvent(request: FastifyRequest, event: SecurityEvent, 
 }
 
 /**
- * Not awaited by the request: an answer that waited for the audit row only when an account
- * exists would tell a known account from an unknown one by its timing.
+ * How long a member's audit row may wait to be written together with others. Only known accounts
+ * have rows, so a row written as part of its request, or just after its answer, would tell them from
+ * unknown ones by timing: an answer waits for it on SQLite, whose statements run on this thread,
+ * and a request sent right after an answer waits on either store. Written in batches on a timer,
+ * the rows' cost falls on whatever request happens to be running then, whoever asked for what.
  */
+const AUDIT_BATCH_MS = 50;
+
+interface QueuedAudit {
+  event: SecurityEvent;
+  memberId: number;
+  detail: Record<string, unknown>;
+  address: string;
+  at: number;
+  log: FastifyBaseLogger;
+}
+
+interface AuditQueue {
+  entries: QueuedAudit[];
+  timer: NodeJS.Timeout | null;
+  writing: Set<Promise<void>>;
+}
+
+const queues = new WeakMap<Db, AuditQueue>();
+
+function queueOf(db: Db): AuditQueue {
+  let queue = queues.get(db);
+  if (!queue) queues.set(db, (queue = { entries: [], timer: null, writing: new Set() }));
+  return queue;
+}
+
 function auditInBackground(request: FastifyRequest, event: SecurityEvent, memberId: number, rest: object): void {
   const db = request.server.store;
-  const at = request.server.now().getTime();
   // Lists read as text in the console ("email, phone").
   const detail = Object.fromEntries(
     Object.entries(rest).map(([key, value]) => [key, Array.isArray(value) ? value.join(', ') : value]),
   );
-  const write = (async () => {
-    const member = await db.get<{ gym_id: number }>('SELECT gym_id FROM members WHERE id = ?', [memberId]);
-    if (!member) return;
-    await recordAudit(db, {
-      gymId: member.gym_id,
-      actorKind: 'member',
-      memberId,
-      action: AUDIT_ACTIONS[event],
-      detail,
-      address: request.ip,
-      at,
-    });
-  })().catch((error: unknown) => request.log.error({ err: error, security: event }, 'audit entry not written'));
-  let pending = pendingAudits.get(db);
-  if (!pending) pendingAudits.set(db, (pending = new Set()));
-  pending.add(write);
-  void write.finally(() => pending.delete(write));
+  const queue = queueOf(db);
+  queue.entries.push({
+    event,
+    memberId,
+    detail,
+    address: request.ip,
+    at: request.server.now().getTime(),
+    log: request.log,
+  });
+  if (!queue.timer) {
+    queue.timer = setTimeout(() => void writeQueued(db), AUDIT_BATCH_MS);
+    // Closing the app writes what is queued; a queue alone keeps no process alive.
+    queue.timer.unref();
+  }
 }
 
-/** Waits for the audit rows still being written, so closing the store loses none. */
+/** Writes every queued row in one transaction. */
+function writeQueued(db: Db): Promise<void> {
+  const queue = queueOf(db);
+  if (queue.timer) clearTimeout(queue.timer);
+  queue.timer = null;
+  const entries = queue.entries.splice(0);
+  if (entries.length === 0) return Promise.resolve();
+  const write = db
+    .transaction(async (tx) => {
+      for (const entry of entries) {
+        const member = await tx.get<{ gym_id: number }>('SELECT gym_id FROM members WHERE id = ?', [entry.memberId]);
+        // A member removed in the meantime is no gym's to show.
+        if (!member) continue;
+        await recordAudit(tx, {
+          gymId: member.gym_id,
+          actorKind: 'member',
+          memberId: entry.memberId,
+          action: AUDIT_ACTIONS[entry.event],
+          detail: entry.detail,
+          address: entry.address,
+          at: entry.at,
+        });
+      }
+    })
+    .catch((error: unknown) => {
+      for (const entry of entries) entry.log.error({ err: error, security: entry.event }, 'audit entry not written');
+    });
+  queue.writing.add(write);
+  void write.finally(() => queue.writing.delete(write));
+  return write;
+}
+
+/** Writes the audit rows still queued and waits for those being written, so closing the store loses none. */
 export async function settleSecurityAudits(db: Db): Promise<void> {
-  await Promise.all([...(pendingAudits.get(db) ?? [])]);
+  await writeQueued(db);
+  await Promise.all([...queueOf(db).writing]);
 }

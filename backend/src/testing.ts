@@ -52,7 +52,14 @@ export interface TestApp {
   request(options: RequestOptions): Promise<TestResponse>;
 }
 
-export async function startTestApp(options: { settings?: Partial<Settings>; now?: Date } = {}): Promise<TestApp> {
+export interface TestAppOptions {
+  settings?: Partial<Settings>;
+  now?: Date;
+  /** Hooks a test adds to the app, which Fastify takes only before it listens. */
+  beforeListen?: (app: FastifyInstance) => void;
+}
+
+export async function startTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   // 18:00 on 15 May 2024 at the demo gym, in India, whatever the zone the tests run in.
   const clock = new TestClock(options.now ?? new Date(Date.UTC(2024, 4, 15, 12, 30, 0)));
   const sender = new RecordingResetCodeSender();
@@ -65,6 +72,7 @@ export async function startTestApp(options: { settings?: Partial<Settings>; now?
     contactChangeSender: notices,
   });
   app.addHook('onClose', database.drop);
+  options.beforeListen?.(app);
   // Real HTTP rather than inject: the requests then pass through the same parsing a client meets.
   const baseUrl = await app.listen({ host: '127.0.0.1', port: 0 });
   const request: TestApp['request'] = async ({ method, url, payload, headers = {}, token }) => {

@@ -12,6 +12,7 @@ import {
   SUSPENDED,
   findGymByCode,
   findMemberByIdentifier,
+  findRecoveringMember,
   signInFieldsOf,
   takenAddressAsConflict,
 } from '../members';
@@ -162,7 +163,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { waitMs } = await resetByIdentifier.claim(key, now.getTime());
     if (waitMs > 0) throw new TooManyAttemptsError(waitMs, 'reset code requests');
 
-    const member = await findMemberByIdentifier(db, emailOrPhone);
+    const member = await findRecoveringMember(db, emailOrPhone);
     const code = newResetCode();
     const salt = randomBytes(16);
     const digest = resetCodeDigest(code, salt);
@@ -224,17 +225,17 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
    * Checks a code for an identifier, counting a wrong try against it. What is pending, expired or
    * used up is read from the identifier's recovery state, which exists alike for identifiers no
    * account answers to, and a digest is computed either way: the answers cannot tell them apart.
-   * Gives the member's code row when the code matched.
+   * Gives the member and their code row when the code matched.
    */
   async function checkResetCode(
     request: FastifyRequest,
     emailOrPhone: string,
     code: string | undefined,
-  ): Promise<PendingCode> {
+  ): Promise<{ memberId: number; code: PendingCode }> {
     const key = identifierKey(emailOrPhone);
     await claimForAddress(ctx, request, 'failed attempts');
     const now = ctx.now().getTime();
-    const member = await findMemberByIdentifier(db, emailOrPhone);
+    const member = await findRecoveringMember(db, emailOrPhone);
     const pending = await db.get<Pick<ResetRequestRow, 'requested_at' | 'failed_attempts'>>(
       'SELECT requested_at, failed_attempts FROM reset_requests WHERE identifier = ?',
       [key],
@@ -284,7 +285,8 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       );
     }
     await address.release(clientOf(request));
-    return row!;
+    // Only a member's own code can match, so the identifier names an account here.
+    return { memberId: member!.id, code: row! };
   }
 
   const verifySchema = { body: VerifyResetCodeBody, response: answers(Done) };
@@ -299,9 +301,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { body } = request;
     const emailOrPhone = identifierOf(body.email_or_phone);
     const newPassword = checkNewPassword(body.new_password);
-    const code = await checkResetCode(request, emailOrPhone, body.token);
-    // Only a member's own code can match, so the identifier names an account here.
-    const member = (await findMemberByIdentifier(db, emailOrPhone))!;
+    const { memberId, code } = await checkResetCode(request, emailOrPhone, body.token);
     const { salt, hash } = await hashPassword(newPassword);
     await db.transaction(async (tx) => {
       // The code may have been spent, or its tries used up, by a parallel request while the hash
@@ -312,13 +312,13 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       );
       if (spent !== 1) throw new ApiError(400, NO_CODE_PENDING);
       await tx.run('DELETE FROM reset_requests WHERE identifier = ?', [identifierKey(emailOrPhone)]);
-      await tx.run('UPDATE members SET password_salt = ?, password_hash = ? WHERE id = ?', [salt, hash, member.id]);
+      await tx.run('UPDATE members SET password_salt = ?, password_hash = ? WHERE id = ?', [salt, hash, memberId]);
       // Whoever knew the old password may hold a session; a new password ends them all.
-      await endOtherSessions(tx, member.id, null);
+      await endOtherSessions(tx, memberId, null);
     });
-    await ctx.throttles.account.clear(`member:${member.id}`);
-    logSecurityEvent(request, 'password reset', { memberId: member.id });
-    logSecurityEvent(request, 'sessions ended by password reset', { memberId: member.id });
+    await ctx.throttles.account.clear(`member:${memberId}`);
+    logSecurityEvent(request, 'password reset', { memberId });
+    logSecurityEvent(request, 'sessions ended by password reset', { memberId });
     return { success: true, message: 'Password reset successfully' };
   });
 };

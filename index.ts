@@ -1,7 +1,3 @@
-import { registerRootComponent } from 'expo';
+import { startApp } from './src/startApp';
 
-import LiftoraApp from './src/App';
-import { registerServiceWorker } from './src/serviceWorker';
-
-registerRootComponent(LiftoraApp);
-registerServiceWorker();
+startApp();

@@ -3,6 +3,7 @@
 // picture picker travel with the screens that use them.
 import { createElement } from 'react';
 
+import { runInSteps } from '@/utils/runInSteps';
 import { lazyScreen } from './lazyScreen';
 import type { RouteName, ScreenProps } from './types';
 
@@ -16,6 +17,18 @@ function loadLogin(): LoginModule {
   loginModule ??= require('@/screens/auth/LoginScreen') as LoginModule;
   return loginModule;
 }
+
+// Sign-in's code run in parts, each in a task of its own, so running it while the splash waits leaves
+// the thread free between them: its largest pieces first, then the screen with what is left.
+/* eslint-disable @typescript-eslint/no-require-imports -- each require runs its module when its step comes */
+const LOGIN_STEPS: (() => unknown)[] = [
+  () => require('@/data/auth'),
+  () => require('@/components/MessageDialog'),
+  () => require('@/screens/auth/components/AuthInputField'),
+  () => require('@/screens/auth/components/AuthActionButton'),
+  () => require('@/utils/useEntryAnimation'),
+];
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 export function LoginScreen(props: ScreenProps<'Login'>) {
   return createElement(loadLogin().default, props);
@@ -34,7 +47,7 @@ export const DietPlanScreen = lazyScreen(() => import('@/screens/diet/DietPlanSc
 export const SettingsScreen = lazyScreen(() => import('@/screens/settings/SettingsScreen'));
 
 const LAZY_SCREENS: Partial<Record<RouteName, { preload(): Promise<unknown> }>> = {
-  Login: { preload: () => new Promise((resolve) => setTimeout(() => resolve(loadLogin()), 0)) },
+  Login: { preload: () => runInSteps([...LOGIN_STEPS, loadLogin]) },
   Register: RegisterScreen,
   ForgetPassword: ForgetPasswordScreen,
   TermsConditions: TermsConditionsScreen,

@@ -3,7 +3,8 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { preferences } from '@/services/preferences';
-import { useLogin, useVerifyResetToken, type AuthProblem } from './auth';
+import { useLogin, type AuthProblem } from './auth';
+import { useVerifyResetToken } from './recovery';
 import { isApiProblem } from './problem';
 import { createQueryClient } from './queryClient';
 import { SessionProvider } from './session';

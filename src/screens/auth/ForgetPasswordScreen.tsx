@@ -2,13 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useReducer, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import {
-  useForgotPassword,
-  useResetPassword,
-  useVerifyResetToken,
-  type AuthProblem,
-  type StepAnswer,
-} from '@/data/auth';
+import type { AuthProblem } from '@/data/auth';
+import { useForgotPassword, useResetPassword, useVerifyResetToken } from '@/data/recovery';
+import type { StepAnswer } from '@/data/stepResult';
 import type { ScreenProps } from '@/navigation/types';
 import { fontSizes, formPadding, makeStyles, radii, spacing, useThemeAware, withOpacity } from '@/theme';
 import { ThemeContainer } from '@/utils/ThemeContainer';

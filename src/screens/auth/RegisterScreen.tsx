@@ -2,7 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { useRegister, useSignInAfterRegistering, type AuthProblem } from '@/data/auth';
+import type { AuthProblem } from '@/data/auth';
+import { useRegister, useSignInAfterRegistering } from '@/data/registration';
 import type { ScreenProps } from '@/navigation/types';
 import { useSnackbar } from '@/utils/snackbar';
 import { fontSizes, formPadding, makeStyles, radii, spacing, useThemeAware, withOpacity } from '@/theme';

@@ -2,25 +2,18 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useReducer, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { useForgotPassword, useResetPassword, useVerifyResetToken } from '@/data/auth';
+import type { AuthProblem } from '@/data/auth';
+import { useForgotPassword, useResetPassword, useVerifyResetToken } from '@/data/recovery';
+import type { StepAnswer } from '@/data/stepResult';
 import type { ScreenProps } from '@/navigation/types';
-import type { ResultMap } from '@/services/ApiService';
 import { fontSizes, formPadding, makeStyles, radii, spacing, useThemeAware, withOpacity } from '@/theme';
 import { ThemeContainer } from '@/utils/ThemeContainer';
 import { AuthDialog } from './components/AuthDialog';
 import { AuthFormPage } from './components/AuthFormPage';
 import { RecoveryStepIndicator } from './components/RecoveryStepIndicator';
 import { CodeStep, EmailStep, PasswordStep } from './components/RecoverySteps';
-import { readStepResult } from './authResults';
-import {
-  initialRecoveryState,
-  recoveryReducer,
-  REFUSED_TEXTS,
-  type RecoveryField,
-  type RecoveryStep,
-} from './passwordRecovery';
+import { initialRecoveryState, recoveryReducer, type RecoveryField, type RecoveryStep } from './passwordRecovery';
 import { validateConfirmPassword, validateEmailOrPhone, validateNewPassword } from './validators';
-import { logger } from '@/utils/logger';
 
 const NETWORK_MESSAGE = 'Network error. Please try again.';
 
@@ -39,20 +32,13 @@ export default function ForgetPasswordScreen({ navigation }: ScreenProps<'Forget
   const resetCode = state.resetCode.trim();
 
   /**
-   * How one step hears its answer: acceptance moves on from that step, a refusal shows the answer's
-   * message or the step's own text, an unreadable answer or a failure shows the network text.
+   * How one step hears its answer: acceptance moves on from that step; a problem shows the backend's
+   * word as it is, or the network text for an answer that could not be read.
    */
   const answerOf = (from: RecoveryStep) => ({
-    onSuccess: (result: ResultMap) => {
-      const outcome = readStepResult(result, REFUSED_TEXTS[from]);
-      if (outcome === null) dispatch({ type: 'failed', message: NETWORK_MESSAGE });
-      else if (outcome.accepted) dispatch({ type: 'accepted', from, message: outcome.message });
-      else dispatch({ type: 'failed', message: outcome.message });
-    },
-    onError: (error: unknown) => {
-      logger.log(`DEBUG: password recovery step failed: ${String(error)}`);
-      dispatch({ type: 'failed', message: NETWORK_MESSAGE });
-    },
+    onSuccess: ({ message }: StepAnswer) => dispatch({ type: 'accepted', from, message }),
+    onError: (problem: AuthProblem) =>
+      dispatch({ type: 'failed', message: problem.quotable ? problem.message : NETWORK_MESSAGE }),
   });
 
   const sendResetCode = () => {

@@ -6,6 +6,7 @@ import LoginScreen from './LoginScreen';
 
 const mockLogin = jest.fn();
 jest.mock('@/services/ApiService', () => ({
+  ...jest.requireActual('@/services/ApiService'),
   ApiService: jest.fn().mockImplementation(() => ({ login: (...args: unknown[]) => mockLogin(...args) })),
 }));
 

@@ -15,10 +15,9 @@ import { useEntryAnimation } from '@/utils/useEntryAnimation';
 import { MessageDialog } from '@/components/MessageDialog';
 import { AuthActionButton } from './components/AuthActionButton';
 import { AuthInputField, type AuthInputHandle } from './components/AuthInputField';
-import { LOGIN_NETWORK_MESSAGE, loginWelcomeMessage, readLoginResult } from './LoginScreenResult';
+import { LOGIN_NETWORK_MESSAGE, loginWelcomeMessage } from './LoginScreenResult';
 import { useLeaveWhenSignedIn } from './useLeaveWhenSignedIn';
 import { validateEmailOrPhone, validateLoginPassword } from './validators';
-import { logger } from '@/utils/logger';
 
 const WELCOME_DELAY_MS = 100;
 const WELCOME_DURATION_MS = 2000;
@@ -34,14 +33,15 @@ export default function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<FieldErrors>({ emailOrPhone: null, password: null });
   const [obscurePassword, setObscurePassword] = useState(true);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const entry = useEntryAnimation({ durationMs: 1200, motion: { rise: 0.3, of: 'content' } });
   const passwordRef = useRef<AuthInputHandle>(null);
   const isLoading = login.isPending;
+  // The dialog shows the failed sign-in until OK puts the mutation back to idle; the next sign-in
+  // starts from there too.
+  const problem = login.error;
+  const errorMessage = problem === null ? null : problem.quotable ? problem.message : LOGIN_NETWORK_MESSAGE;
 
   useLeaveWhenSignedIn(navigation);
-
-  const showErrorDialog = (message: string) => setErrorMessage(message);
 
   const handleLogin = () => {
     // Checked only on pressing Sign In, on the text as typed.
@@ -52,25 +52,15 @@ export default function LoginScreen({ navigation }: ScreenProps<'Login'>) {
     login.mutate(
       { emailOrPhone: emailOrPhone.trim(), password },
       {
-        onSuccess: (result) => {
-          const outcome = readLoginResult(result);
-          if (outcome.kind !== 'signedIn') {
-            showErrorDialog(outcome.kind === 'refused' ? outcome.message : LOGIN_NETWORK_MESSAGE);
-            return;
-          }
+        onSuccess: (answer) => {
           navigation.replace('Home');
           // The host sits above the navigator, so the message shows over the home screen coming in.
-          const welcome = loginWelcomeMessage(result);
+          const welcome = loginWelcomeMessage(answer);
           const color = palette.successColor;
           setTimeout(
             () => showSnackbar(welcome, { color, duration: WELCOME_DURATION_MS, icon: 'check-circle' }),
             WELCOME_DELAY_MS,
           );
-        },
-        onError: (error) => {
-          // A session field of the wrong type or a failing store.
-          logger.log('DEBUG: sign-in could not be completed:', error);
-          showErrorDialog(LOGIN_NETWORK_MESSAGE);
         },
       },
     );
@@ -169,10 +159,10 @@ export default function LoginScreen({ navigation }: ScreenProps<'Login'>) {
         title="Login Error"
         message={errorMessage ?? ''}
         testID="login.error"
-        onDismiss={() => setErrorMessage(null)}
+        onDismiss={() => login.reset()}
       >
         <Button
-          onPress={() => setErrorMessage(null)}
+          onPress={() => login.reset()}
           textColor={palette.primaryColor}
           accessibilityLabel="OK"
           testID="login.error.ok"

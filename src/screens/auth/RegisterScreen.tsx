@@ -2,7 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { useLogin, useRegister } from '@/data/auth';
+import type { AuthProblem } from '@/data/auth';
+import { useRegister, useSignInAfterRegistering } from '@/data/registration';
 import type { ScreenProps } from '@/navigation/types';
 import { useSnackbar } from '@/utils/snackbar';
 import { fontSizes, formPadding, makeStyles, radii, spacing, useThemeAware, withOpacity } from '@/theme';
@@ -17,7 +18,7 @@ import {
   type RegisterValues,
 } from './components/RegisterFields';
 import { TermsAgreement } from './components/TermsAgreement';
-import { readStepResult, registrationWelcome } from './authResults';
+import { registrationWelcome } from './authResults';
 import {
   validateConfirmPassword,
   validateFullName,
@@ -26,7 +27,6 @@ import {
   validateRegisterEmail,
   validateRegisterPassword,
 } from './validators';
-import { logger } from '@/utils/logger';
 
 const EMPTY: RegisterValues = { name: '', email: '', phone: '', gymCode: '', password: '', confirmPassword: '' };
 const NO_ERRORS: RegisterErrors = {
@@ -58,33 +58,26 @@ export default function RegisterScreen({ navigation }: ScreenProps<'Register'>) 
   const themed = useThemedStyles();
   const { showSnackbar } = useSnackbar();
   const register = useRegister();
-  const login = useLogin();
+  const signIn = useSignInAfterRegistering();
 
   const [values, setValues] = useState<RegisterValues>(EMPTY);
   const [errors, setErrors] = useState<RegisterErrors>(NO_ERRORS);
   const [acceptTerms, setAcceptTerms] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [successVisible, setSuccessVisible] = useState(false);
-  const isLoading = register.isPending || login.isPending;
+  const isLoading = register.isPending || signIn.isPending;
 
   const setField = (field: RegisterField, text: string) => setValues((current) => ({ ...current, [field]: text }));
   const showErrorDialog = (message: string) => setErrorMessage(message);
   const showSuccessDialog = () => setSuccessVisible(true);
-  const failed = (error: unknown) => {
-    logger.log(`DEBUG: registration failed: ${String(error)}`);
-    showErrorDialog(NETWORK_MESSAGE);
-  };
+  const failed = (problem: AuthProblem) => showErrorDialog(problem.quotable ? problem.message : NETWORK_MESSAGE);
 
   const signInAfterRegistering = () => {
-    login.mutate(
+    signIn.mutate(
       { emailOrPhone: values.email.trim(), password: values.password },
       {
-        onSuccess: (signIn) => {
-          if (typeof signIn.success !== 'boolean') {
-            showErrorDialog(NETWORK_MESSAGE);
-            return;
-          }
-          if (!signIn.success) {
+        onSuccess: (signedIn) => {
+          if (signedIn === null) {
             // The account exists; only the automatic sign-in did not go through.
             showSuccessDialog();
             return;
@@ -93,7 +86,7 @@ export default function RegisterScreen({ navigation }: ScreenProps<'Register'>) 
           // does; a reset straight to home would leave the web history one sign-in entry behind.
           if (navigation.canGoBack()) navigation.popToTop();
           else navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
-          const welcome = registrationWelcome(signIn, values.name);
+          const welcome = registrationWelcome(signedIn, values.name);
           // The message host sits above the navigator, so the greeting lands over the home screen even
           // though this screen is being taken down by the reset.
           setTimeout(
@@ -119,15 +112,7 @@ export default function RegisterScreen({ navigation }: ScreenProps<'Register'>) 
     const { name, email, phone, password, gymCode } = values;
     register.mutate(
       { name: name.trim(), email: email.trim(), phone: phone.trim(), password, gymCode: gymCode.trim() },
-      {
-        onSuccess: (result) => {
-          const registration = readStepResult(result, 'Registration failed');
-          if (registration === null) showErrorDialog(NETWORK_MESSAGE);
-          else if (!registration.accepted) showErrorDialog(registration.message);
-          else signInAfterRegistering();
-        },
-        onError: failed,
-      },
+      { onSuccess: signInAfterRegistering, onError: failed },
     );
   };
 

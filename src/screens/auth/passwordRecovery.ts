@@ -48,13 +48,6 @@ export const initialRecoveryState: RecoveryState = {
   dialog: null,
 };
 
-/** What a refusal without a message of its own says, for each step's request. */
-export const REFUSED_TEXTS: Record<RecoveryStep, string> = {
-  0: 'Failed to send reset code',
-  1: 'Invalid reset code',
-  2: 'Failed to reset password',
-};
-
 function acceptedDialog(from: RecoveryStep, message: string | null): RecoveryDialog {
   switch (from) {
     case 0:

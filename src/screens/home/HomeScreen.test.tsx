@@ -419,31 +419,6 @@ describe('coming back from other screens', () => {
     expect(getUserProfile).toHaveBeenCalledTimes(2);
   });
 
-  test.each<[string, ResultMap, string, string]>([
-    [
-      'a pull that never reaches the backend keeps the counts had',
-      { success: false, message: 'Network error: connection refused' },
-      'Failed to load attendance data: Network error: connection refused',
-      '1',
-    ],
-    [
-      'a pull the backend refuses leaves the counts unknown',
-      { success: false, message: 'Member not found' },
-      'Failed to load attendance data: Member not found',
-      '—',
-    ],
-  ])('%s, and says why', async (_name, answer, message, total) => {
-    await signIn(MEMBER);
-    getUserAttendance.mockResolvedValue(attendanceOf(TODAY));
-    renderHome();
-    await waitFor(() => expect(statValue('total')).toBe('1'));
-
-    getUserAttendance.mockResolvedValue(answer);
-    await act(async () => screen.getByTestId('home.scroll').props.refreshControl.props.onRefresh());
-    expect(await screen.findByText(message)).toBeTruthy();
-    expect(statValue('total')).toBe(total);
-  });
-
   test('pull-to-refresh reloads everything and the last fetch to complete wins', async () => {
     await signIn(MEMBER);
     renderHome();

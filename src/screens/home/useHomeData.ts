@@ -1,10 +1,11 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
-import { attendanceKey, fetchAttendance, useAttendanceQuery } from '@/data/attendance';
+import { api } from '@/data/api';
+import { attendanceKey, useAttendanceQuery } from '@/data/attendance';
 import { profileKey, useProfileQuery } from '@/data/profile';
 import type { Session } from '@/data/session';
-import { isApiProblem, refusalIn, type ApiProblem } from '@/data/problem';
+import { isApiProblem, isBackendAnswer, problemOf, refusalOf } from '@/data/problem';
 import { useOnAnswer } from '@/data/useOnAnswer';
 import { useOnFailure } from '@/data/useOnFailure';
 import { resolveImageUrl, type ResultMap } from '@/services/ApiService';
@@ -22,10 +23,9 @@ import {
 } from './attendanceStats';
 
 /** The picture path of a profile answer as a URL; null for none; throws for a profile it cannot read. */
-function profileImageOf(answer: ResultMap): string | null {
-  if (refusalIn(answer) !== null) return null;
-  const profile = answer.profile;
-  if (profile === undefined || profile === null) return null;
+function profileImageOf(result: ResultMap): string | null {
+  if (result.success !== true || result.profile === undefined || result.profile === null) return null;
+  const profile = result.profile;
   if (typeof profile !== 'object' || Array.isArray(profile)) throw new TypeError('"profile" is not an object');
   const picture = (profile as Record<string, unknown>).profile_image;
   if (picture !== undefined && picture !== null && typeof picture !== 'string') {
@@ -40,95 +40,65 @@ export function describeMessage(message: unknown): string {
   return describeValue(message);
 }
 
-/** The counts of a visits answer; null for one that has none (a refusal, a list the app cannot read). */
-function countsOf(answer: ResultMap, now: DateTime): AttendanceCounts | null {
-  if (refusalIn(answer) !== null) return null;
-  try {
-    return countAttendance(pickAttendanceRecords(answer), now);
-  } catch {
-    // Said once, as the answer lands.
-    return null;
-  }
-}
-
 /**
- * Home's counts and picture, read from the last answers the queries hold. Home stays mounted under
- * the screens it opens, so it listens only while in view (`inView`); a visit marked or a profile
- * saved meanwhile is fetched on its return.
+ * Home's counts and picture. Home stays mounted under the screens it opens, so it listens only while
+ * in view (`inView`); a visit marked or a profile saved meanwhile is fetched on its return.
  */
 export function useHomeData(session: Session, inView: boolean) {
   const palette = useThemeAware();
   const { showSnackbar } = useSnackbar();
   const queryClient = useQueryClient();
   const userId = session.keys?.user_id ?? null;
-  const zone = gymTimeZoneOf(session.keys?.gym_time_zone);
   const { warningColor, errorColor } = palette;
 
   // An empty id still counts as signed in here; only a missing one stops the requests.
   const attendance = useAttendanceQuery(userId, { inView });
   // The picture is first asked for after the counts, as the member looks at those first.
   const profile = useProfileQuery(userId, { enabled: attendance.isFetchedAfterMount, inView });
-  // Whether the counts on show wait for an answer this screen asked for (on opening, a pull, a return).
+  const [stats, setStats] = useState<AttendanceCounts | null>(null);
   const [isLoading, setIsLoading] = useState(true);
+  const [profileImageUrl, setProfileImageUrl] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
 
-  // Counted from the answer the query holds; without counts in it (a refusal, a list the app cannot
-  // read) the counts are unknown. A request that failed on the way leaves the last answer's.
-  const visits = attendance.data;
-  const stats = useMemo(() => (visits === undefined ? null : countsOf(visits, DateTime.now(zone))), [visits, zone]);
-  const profileAnswer = profile.data;
-  const profileImageUrl = useMemo(() => {
-    try {
-      return profileAnswer === undefined ? null : profileImageOf(profileAnswer);
-    } catch {
-      return null;
-    }
-  }, [profileAnswer]);
-
-  const tellRefusal = (message: string) => {
-    logger.log('API response error: ' + message);
-    showSnackbar('Failed to load attendance data: ' + message, { color: warningColor });
-  };
-
-  // Said once per answer, as it lands; the counts themselves are read above.
-  const onAttendance = (answer: ResultMap) => {
-    logger.log('Full API response: ' + describeValue(answer));
+  const onAttendance = (result: ResultMap) => {
+    logger.log('Full API response: ' + describeValue(result));
     setIsLoading(false);
-    if (refusalIn(answer) !== null) return tellRefusal(describeMessage(answer.message));
+    if (result.success !== true) {
+      const message = describeMessage(result.message);
+      logger.log('API response error: ' + message);
+      showSnackbar('Failed to load attendance data: ' + message, { color: warningColor });
+      return;
+    }
     try {
-      logger.log('Parsed attendance records: ' + describeValue(pickAttendanceRecords(answer)));
+      const records = pickAttendanceRecords(result);
+      logger.log('Parsed attendance records: ' + describeValue(records));
+      const counts = countAttendance(records, DateTime.now(gymTimeZoneOf(session.keys?.gym_time_zone)));
+      setStats(counts);
+      logger.log(
+        `Final stats - Total visits: ${counts.totalVisits}, This month: ${counts.thisMonthVisits}, ` +
+          `Scanned today: ${counts.hasScannedToday}`,
+      );
     } catch (error) {
       const description = describeError(error);
       logger.log('Failed to fetch attendance stats: ' + description);
       showSnackbar('Network error: ' + description, { color: errorColor });
     }
   };
-  const onAttendanceFailure = (problem: ApiProblem) => {
-    setIsLoading(false);
-    // A problem without the backend's words has "" for them.
-    tellRefusal(describeMessage(problem.message === '' ? undefined : problem.message));
-  };
   useOnAnswer(attendance, onAttendance, attendanceKey(userId ?? ''), inView && userId !== null);
+  // A request that could not reach the backend is handled as the refusal it was before it was thrown.
   useOnFailure(attendance, (error) => {
     if (!inView || userId === null || !isApiProblem(error)) return;
-    onAttendanceFailure(error);
-    // The member is told, and the counts are those of the visits kept from the last answer; a kept
-    // refusal or unreadable list is said again, as it is what stays on show.
-    if (attendance.data !== undefined && stats === null) onAttendance(attendance.data);
+    onAttendance(refusalOf(error));
+    // The member is told, and the counts are those of the visits kept from the last answer.
+    if (attendance.data !== undefined) onAttendance(attendance.data);
   });
-  useEffect(() => {
-    if (stats === null) return;
-    logger.log(
-      `Final stats - Total visits: ${stats.totalVisits}, This month: ${stats.thisMonthVisits}, ` +
-        `Scanned today: ${stats.hasScannedToday}`,
-    );
-  }, [stats]);
 
   useOnAnswer(
     profile,
-    (answer) => {
+    (result) => {
       try {
-        profileImageOf(answer);
+        const url = profileImageOf(result);
+        if (url !== null) setProfileImageUrl(url);
       } catch (error) {
         logger.log('Failed to fetch profile image: ' + describeError(error));
       }
@@ -148,13 +118,13 @@ export function useHomeData(session: Session, inView: boolean) {
       const freshId = fresh?.user_id ?? null;
       if (freshId === null) return;
       setIsLoading(true);
+      const result = await api.getUserAttendance(freshId);
       // Only an answer goes into the cache (and the copy kept offline); a request that never
       // reached the backend is said, and the counts had before stay.
-      try {
-        queryClient.setQueryData(attendanceKey(freshId), await fetchAttendance(freshId));
-      } catch (problem) {
-        if (!isApiProblem(problem)) throw problem;
-        onAttendanceFailure(problem);
+      if (result.success === true || isBackendAnswer(problemOf(result))) {
+        queryClient.setQueryData(attendanceKey(freshId), result);
+      } else {
+        onAttendance(result);
       }
       await queryClient.refetchQueries({ queryKey: profileKey(freshId) });
     } finally {

@@ -1,8 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 
 import { attendanceKey, useAttendanceQuery } from '@/data/attendance';
-import { isApiProblem, refusalIn, type ApiProblem } from '@/data/problem';
+import { isApiProblem, refusalOf } from '@/data/problem';
 import type { ResultMap } from '@/services/ApiService';
 import { useOnAnswer } from '@/data/useOnAnswer';
 import { useOnFailure } from '@/data/useOnFailure';
@@ -47,28 +47,10 @@ async function saveStreakPreferences(type: string, target: number): Promise<bool
 
 export const STREAK_SAVE_FAILED = 'Could not save the streak settings.';
 
-/** The visits of an attendance answer as the streak counts them: the days, or why there are none. */
-type StreakVisits = { total: number; days: DateTime[] } | { refusal: ApiProblem } | { error: unknown };
-
-function readStreakVisits(answer: ResultMap, now: DateTime): StreakVisits {
-  const refusal = refusalIn(answer);
-  if (refusal !== null) return { refusal };
-  try {
-    const records = answer.attendance_records ?? [];
-    if (!Array.isArray(records)) throw new TypeError('"attendance_records" is not a list');
-    return { total: records.length, days: collectVisitDates(records, now) };
-  } catch (error) {
-    return { error };
-  }
-}
-
-const NO_VISIT_DAYS: DateTime[] = [];
-const NO_STREAK: StreakResult = { currentStreak: 0, longestStreak: 0, streakStatus: STREAK_STATUS.active };
-
 /**
  * The member's streak: the stored settings it is counted by, then the visits, both read when the
- * screen opens and again on a pull. The streak is counted from the visits the query holds, so a
- * change of settings (stored at once) is counted from the visits already read.
+ * screen opens and again on a pull. A change of settings is stored and counted at once from the
+ * visits already read.
  */
 export function useStreakData(userId: string) {
   const palette = useThemeAware();
@@ -76,6 +58,14 @@ export function useStreakData(userId: string) {
   // Today and each visit's day are the gym's when the session names its zone.
   const zone = useGymTimeZone();
 
+  const [streak, setStreak] = useState<StreakResult>({
+    currentStreak: 0,
+    longestStreak: 0,
+    streakStatus: STREAK_STATUS.active,
+  });
+  const [totalVisits, setTotalVisits] = useState(0);
+  const [lastVisit, setLastVisit] = useState<DateTime | null>(null);
+  const [visitDates, setVisitDates] = useState<DateTime[]>([]);
   const [streakType, setStreakType] = useState(DEFAULT_STREAK_TYPE);
   const [weeklyTarget, setWeeklyTarget] = useState(DEFAULT_WEEKLY_TARGET);
 
@@ -103,41 +93,32 @@ export function useStreakData(userId: string) {
     STREAK_SETTINGS_KEY,
   );
 
-  // Counted from the answer the query holds: a request that failed on the way leaves the last
-  // answer's visits, and an answer without visits (a refusal, a list the app cannot read) counts none.
-  const answer = attendance.data;
-  const read = useMemo(
-    () => (answer === undefined ? null : readStreakVisits(answer, DateTime.now(zone))),
-    [answer, zone],
-  );
-  const counted = read !== null && 'days' in read ? read : null;
-  const visitDates = counted?.days ?? NO_VISIT_DAYS;
-  const lastVisit = visitDates.length > 0 ? visitDates[visitDates.length - 1] : null;
-  const streak = useMemo<StreakResult>(
-    () => (counted === null ? NO_STREAK : calculateStreaks(counted.days, streakType, weeklyTarget, DateTime.now(zone))),
-    [counted, streakType, weeklyTarget, zone],
-  );
-
-  const tellRefusal = (message: string | null) => {
-    logger.log('Failed to load attendance: ' + String(message));
-    showSnackbar('Failed to load attendance data: ' + (message ?? 'Unknown error'), { color: palette.errorColor });
-  };
-  // Said once per answer, as it lands.
-  useOnAnswer(
-    attendance,
-    (landed) => {
-      const visits = readStreakVisits(landed, DateTime.now(zone));
-      if ('refusal' in visits) {
-        const message = landed.message;
-        tellRefusal(message !== null && message !== undefined ? String(message) : null);
-      } else if ('error' in visits) {
-        reportError(visits.error);
+  const onAttendance = (result: ResultMap) => {
+    try {
+      if (result.success === true) {
+        const records = result.attendance_records ?? [];
+        if (!Array.isArray(records)) throw new TypeError('"attendance_records" is not a list');
+        const now = DateTime.now(zone);
+        const days = collectVisitDates(records, now);
+        setTotalVisits(records.length);
+        setVisitDates(days);
+        if (days.length > 0) setLastVisit(days[days.length - 1]);
+        setStreak(calculateStreaks(days, streakType, weeklyTarget, now));
+      } else {
+        const message = result.message;
+        logger.log('Failed to load attendance: ' + String(message));
+        showSnackbar('Failed to load attendance data: ' + (message != null ? String(message) : 'Unknown error'), {
+          color: palette.errorColor,
+        });
       }
-    },
-    attendanceKey(userId),
-  );
+    } catch (error) {
+      reportError(error);
+    }
+  };
+  useOnAnswer(attendance, onAttendance, attendanceKey(userId));
+  // A request that could not reach the backend is handled as the refusal it was before it was thrown.
   useOnFailure(attendance, (error) => {
-    if (isApiProblem(error)) tellRefusal(error.message === '' ? null : error.message);
+    if (isApiProblem(error)) onAttendance(refusalOf(error));
   });
 
   const loadStreakData = async () => {
@@ -155,18 +136,20 @@ export function useStreakData(userId: string) {
 
   const chooseStreakType = (type: 'Daily' | 'Weekly') => {
     setStreakType(type);
+    setStreak(calculateStreaks(visitDates, type, weeklyTarget, DateTime.now(zone)));
     save(type, weeklyTarget);
   };
 
   const changeWeeklyTarget = (target: number) => {
     setWeeklyTarget(target);
+    setStreak(calculateStreaks(visitDates, streakType, target, DateTime.now(zone)));
     save(streakType, target);
   };
 
   return {
     isLoading,
     streak,
-    totalVisits: counted?.total ?? 0,
+    totalVisits,
     lastVisit,
     streakType,
     weeklyTarget,

@@ -419,6 +419,29 @@ describe('coming back from other screens', () => {
     expect(getUserProfile).toHaveBeenCalledTimes(2);
   });
 
+  test.each<[string, ResultMap, string]>([
+    [
+      'a pull that never reaches the backend',
+      { success: false, message: 'Network error: connection refused' },
+      'Failed to load attendance data: Network error: connection refused',
+    ],
+    [
+      'a pull the backend refuses',
+      { success: false, message: 'Member not found' },
+      'Failed to load attendance data: Member not found',
+    ],
+  ])('%s says why and keeps the counts already shown', async (_name, answer, message) => {
+    await signIn(MEMBER);
+    getUserAttendance.mockResolvedValue(attendanceOf(TODAY));
+    renderHome();
+    await waitFor(() => expect(statValue('total')).toBe('1'));
+
+    getUserAttendance.mockResolvedValue(answer);
+    await act(async () => screen.getByTestId('home.scroll').props.refreshControl.props.onRefresh());
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(statValue('total')).toBe('1');
+  });
+
   test('pull-to-refresh reloads everything and the last fetch to complete wins', async () => {
     await signIn(MEMBER);
     renderHome();

@@ -7,12 +7,12 @@
 import {
   calendarDayNumber,
   DateTime,
+  dayOfInstant,
   httpPiecesAsIso,
   MONTH_NUMBERS,
   monthNumber,
   parseIsoDateTime,
-  readBackendDay,
-  readBackendTimestamp,
+  readBackendInstant,
   withSteadyDeviceZone,
   zoneAbbreviation,
 } from '@/utils/dates';
@@ -128,8 +128,11 @@ function collectDays(records: readonly unknown[], zone: string | null): VisitDay
         throw new TypeError('timestamp is not a text: ' + String(timestamp));
       }
       let parsed: DateTime | null = null;
-      let day = readBackendDay(timestamp, zone);
-      if (day === null) {
+      const instant = readBackendInstant(timestamp, zone);
+      let day: number;
+      if (instant !== null) {
+        day = dayOfInstant(instant, zone);
+      } else {
         const read = readCalendarTimestamp(timestamp, zone);
         if (read === null) continue;
         if (typeof read === 'string') {
@@ -149,7 +152,7 @@ function collectDays(records: readonly unknown[], zone: string | null): VisitDay
       // A day the zone skips whole begins at the next day's midnight: one visit day for the two.
       if (dayTimestamps.has(key)) continue;
       attendanceDays.push(midnight);
-      dayTimestamps.set(key, parsed ?? readBackendTimestamp(timestamp, zone)!);
+      dayTimestamps.set(key, parsed ?? DateTime.fromEpochMs(instant!, false, 0, zone));
     } catch (error) {
       logger.log('Error parsing date: ' + String(timestamp) + ' - ' + String(error));
     }

@@ -1,9 +1,12 @@
+import * as fc from 'fast-check';
+
 import { byZone } from '@/testing/zones';
 import { DateTime, toIsoDateTimeText } from '@/utils/dates';
 import {
   collectVisitDays,
   countMonthVisits,
   dayCellKind,
+  dayKey,
   formatCheckInTime,
   getFocusedMonthName,
   parseCalendarTimestamp,
@@ -84,6 +87,96 @@ describe('collectVisitDays', () => {
     expect(attendanceDays.map(iso)).toEqual([toIsoDateTimeText(DateTime.local(2024, 1, day))]);
     // The check-in time is the instant's time in India whatever the device's zone.
     expect(formatCheckInTime(dayTimestamps.get('2024-1-' + day)!)).toBe('01:30 AM');
+  });
+
+  // Visits minutes to hours apart around the clock changes of London and New York, in every form
+  // the backend writes, some unreadable, in the backend's newest-first order or shuffled, dated in
+  // the device's zone or a gym's.
+  test("each readable record's day once, with its first record's time, as that record's own reading dates it", () => {
+    const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const textOf = (ms: number, form: number): unknown => {
+      const t = new Date(ms);
+      const date = `${t.getUTCFullYear()}-${pad(t.getUTCMonth() + 1)}-${pad(t.getUTCDate())}`;
+      const clock = `${pad(t.getUTCHours())}:${pad(t.getUTCMinutes())}:${pad(t.getUTCSeconds())}`;
+      const http = `${pad(t.getUTCDate())} ${MONTHS[t.getUTCMonth()]} ${t.getUTCFullYear()} ${clock}`;
+      return [
+        `${date} ${clock}`,
+        `${date}T${clock}`,
+        `${date}T${clock}Z`,
+        `${date} ${clock} GMT`,
+        `Xxx, ${http} GMT`,
+        `Mon, ${http} IST`,
+        `${date}T${clock}+05:30`,
+        `Mon, ${http.replace(/:\d\d$/, '')} GMT`,
+        'not a date',
+        ms,
+      ][form];
+    };
+    const changes = [
+      Date.UTC(2024, 2, 10, 7),
+      Date.UTC(2024, 2, 31, 1),
+      Date.UTC(2024, 9, 27, 1),
+      Date.UTC(2024, 10, 3, 6),
+    ];
+    const visit = fc
+      .tuple(fc.constantFrom(...changes), fc.integer({ min: -72 * 60, max: 72 * 60 }), fc.nat(9), fc.nat(59))
+      .map(([change, minutes, form, second]) => {
+        const ms = change + minutes * 60_000 + second * 1000;
+        return { ms, record: { timestamp: textOf(ms, form) } };
+      });
+    const plainRule = (records: readonly { timestamp: unknown }[], zone: string | null) => {
+      const attendanceDays: DateTime[] = [];
+      const dayTimestamps = new Map<string, DateTime>();
+      const lines: string[] = [];
+      for (const { timestamp } of records) {
+        try {
+          if (typeof timestamp !== 'string') throw new TypeError('timestamp is not a text: ' + String(timestamp));
+          const parsed = parseCalendarTimestamp(timestamp, zone);
+          if (parsed === null) continue;
+          const midnight = DateTime.inZone(zone, parsed.year, parsed.month, parsed.day);
+          if (dayTimestamps.has(dayKey(midnight))) continue;
+          attendanceDays.push(midnight);
+          dayTimestamps.set(dayKey(midnight), parsed);
+        } catch (error) {
+          lines.push('Error parsing date: ' + String(timestamp) + ' - ' + String(error));
+        }
+      }
+      return { attendanceDays, dayTimestamps, lines };
+    };
+    const view = (dt: DateTime) => [toIsoDateTimeText(dt), dt.epochMs, dt.zone, dt.isUtc];
+    fc.assert(
+      fc.property(
+        fc.array(visit, { maxLength: 40 }),
+        fc.boolean(),
+        fc.constantFrom(null, 'Europe/London', 'America/New_York', 'Asia/Kolkata'),
+        (visits, newestFirst, zone) => {
+          if (newestFirst) visits.sort((a, b) => b.ms - a.ms);
+          const records = visits.map((v) => v.record);
+          const expected = plainRule(records, zone);
+          log.mockClear();
+          const result = collectVisitDays(records, zone);
+          expect(result.totalVisits).toBe(records.length);
+          expect(result.attendanceDays.map(view)).toEqual(expected.attendanceDays.map(view));
+          expect([...result.dayTimestamps].map(([key, dt]) => [key, ...view(dt)])).toEqual(
+            [...expected.dayTimestamps].map(([key, dt]) => [key, ...view(dt)]),
+          );
+          expect(log.mock.calls.map((call) => String(call[0]))).toEqual(expected.lines);
+        },
+      ),
+      { numRuns: 500 },
+    );
+  });
+
+  test('a day the zone skips whole is one visit day with the next, under the next day', () => {
+    // Samoa went from 29 to 31 December 2011; a text whose zone word is not read keeps its fields.
+    const { attendanceDays, dayTimestamps } = collectVisitDays(
+      [{ timestamp: 'Fri, 30 Dec 2011 10:00:00 IST' }, { timestamp: '2011-12-31 09:00:00' }],
+      'Pacific/Apia',
+    );
+    expect(attendanceDays.map(iso)).toEqual(['2011-12-31T00:00:00.000']);
+    expect([...dayTimestamps.keys()]).toEqual(['2011-12-31']);
+    expect(iso(dayTimestamps.get('2011-12-31')!)).toBe('2011-12-30T10:00:00.000Z');
   });
 
   test('no records', () => {

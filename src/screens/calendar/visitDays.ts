@@ -5,12 +5,14 @@
 // a zone-less one by the fields it was written with, which are the gym's wall clock.
 
 import {
+  calendarDayNumber,
   DateTime,
+  dayOfInstant,
   httpPiecesAsIso,
   MONTH_NUMBERS,
   monthNumber,
   parseIsoDateTime,
-  readBackendTimestamp,
+  readBackendInstant,
   withSteadyDeviceZone,
   zoneAbbreviation,
 } from '@/utils/dates';
@@ -113,58 +115,48 @@ export function collectVisitDays(records: readonly unknown[], zone: string | nul
 function collectDays(records: readonly unknown[], zone: string | null): VisitDays {
   const attendanceDays: DateTime[] = [];
   const dayTimestamps = new Map<string, DateTime>();
-  // The date of the last record dated so far. The backend lists visits in time order,
-  // several to a day, and a record dated like the one before it has nothing to add.
-  let lastYear = NaN;
-  let lastMonth = NaN;
-  let lastDate = NaN;
-  // The earliest day found, as year * 10000 + month * 100 + day: a day before it is new without a
-  // look-up, which is every new day while the records run backwards in time.
-  let earliest = Infinity;
-  // New days join the map together, in the order found, before it is next looked in and at the
-  // end: one tight run of insertions costs far less than insertions spread among the parsing.
-  // attendanceDays[inMap] on are the days still to add, with their timestamps in `waiting`.
-  let inMap = 0;
-  const waiting: DateTime[] = [];
-  const addWaiting = () => {
-    for (let i = 0; i < waiting.length; i++) dayTimestamps.set(dayKey(attendanceDays[inMap + i]), waiting[i]);
-    inMap += waiting.length;
-    waiting.length = 0;
-  };
+  // Every calendar day met so far: records come several to a day, and only a day's first record
+  // is made into a value (for its check-in time) with the day's midnight.
+  const daysSeen = new Set<number>();
+  // The backend lists visits in time order, and a record dated like the one before it has
+  // nothing to add.
+  let lastDay = NaN;
   for (const record of records) {
     const timestamp = (record as { timestamp?: unknown } | null)?.timestamp;
     try {
       if (typeof timestamp !== 'string') {
         throw new TypeError('timestamp is not a text: ' + String(timestamp));
       }
-      const parsed = readBackendTimestamp(timestamp, zone) ?? readCalendarTimestamp(timestamp, zone);
-      if (parsed === null) continue;
-      if (typeof parsed === 'string') {
-        // As String() writes the RangeError that parseCalendarTimestamp throws for it.
-        logger.log('Error parsing date: ' + timestamp + ' - RangeError: ' + parsed);
-        continue;
+      let parsed: DateTime | null = null;
+      const instant = readBackendInstant(timestamp, zone);
+      let day: number;
+      if (instant !== null) {
+        day = dayOfInstant(instant, zone);
+      } else {
+        const read = readCalendarTimestamp(timestamp, zone);
+        if (read === null) continue;
+        if (typeof read === 'string') {
+          // As String() writes the RangeError that parseCalendarTimestamp throws for it.
+          logger.log('Error parsing date: ' + timestamp + ' - RangeError: ' + read);
+          continue;
+        }
+        parsed = read;
+        day = calendarDayNumber(read);
       }
-      if (parsed.day === lastDate && parsed.month === lastMonth && parsed.year === lastYear) continue;
-      const day = DateTime.inZone(zone, parsed.year, parsed.month, parsed.day);
-      const order = day.year * 10_000 + day.month * 100 + day.day;
-      let isNew = order < earliest;
-      if (!isNew) {
-        addWaiting();
-        isNew = !dayTimestamps.has(dayKey(day));
-      }
-      if (isNew) {
-        attendanceDays.push(day);
-        waiting.push(parsed);
-        if (order < earliest) earliest = order;
-      }
-      lastYear = parsed.year;
-      lastMonth = parsed.month;
-      lastDate = parsed.day;
+      if (day === lastDay) continue;
+      lastDay = day;
+      if (daysSeen.has(day)) continue;
+      daysSeen.add(day);
+      const midnight = DateTime.inZone(zone, 1970, 1, 1 + day);
+      const key = dayKey(midnight);
+      // A day the zone skips whole begins at the next day's midnight: one visit day for the two.
+      if (dayTimestamps.has(key)) continue;
+      attendanceDays.push(midnight);
+      dayTimestamps.set(key, parsed ?? DateTime.fromEpochMs(instant!, false, 0, zone));
     } catch (error) {
       logger.log('Error parsing date: ' + String(timestamp) + ' - ' + String(error));
     }
   }
-  addWaiting();
   return { attendanceDays, dayTimestamps, totalVisits: records.length };
 }
 

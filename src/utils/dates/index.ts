@@ -9,5 +9,13 @@
 export { calendarDayNumber, MONTH_ABBREVIATIONS, MONTH_NUMBERS, monthNumber, type MonthAbbreviation } from './calendar';
 export { isTimeZone, withSteadyDeviceZone, zoneAbbreviation } from './zone';
 export { DateTime, formatDayMonthYear, formatMonthYear, isSameCalendarDay } from './dateTime';
-export { httpPiecesAsIso, parseIsoDateTime, readBackendDay, readBackendTimestamp, readIsoTimestamp } from './isoRead';
+export {
+  dayOfInstant,
+  httpPiecesAsIso,
+  parseIsoDateTime,
+  readBackendDay,
+  readBackendInstant,
+  readBackendTimestamp,
+  readIsoTimestamp,
+} from './isoRead';
 export { toIsoDateTimeText, type DateTimeFields } from './isoWrite';

@@ -195,7 +195,7 @@ export function readBackendTimestamp(
   zone: string | null,
   unknownMonth: number | null = 1,
 ): DateTime | null {
-  const epochMs = backendInstant(text, zone, unknownMonth);
+  const epochMs = readBackendInstant(text, zone, unknownMonth);
   return epochMs === null ? null : DateTime.fromEpochMs(epochMs, false, 0, zone);
 }
 
@@ -204,12 +204,20 @@ export function readBackendTimestamp(
  * unknown month read as January, found without making the value: for readers that keep only days.
  */
 export function readBackendDay(text: string, zone: string | null): number | null {
-  const epochMs = backendInstant(text, zone, 1);
-  return epochMs === null ? null : Math.floor((epochMs + offsetAt(epochMs, zone)) / MS_PER_DAY);
+  const epochMs = readBackendInstant(text, zone);
+  return epochMs === null ? null : dayOfInstant(epochMs, zone);
 }
 
-/** The instant of a text in the backend's everyday forms, as readBackendTimestamp says; else null. */
-function backendInstant(text: string, zone: string | null, unknownMonth: number | null): number | null {
+/** The calendar day (calendarDayNumber) of an instant's wall clock in `zone` (null: the device's). */
+export function dayOfInstant(epochMs: number, zone: string | null): number {
+  return Math.floor((epochMs + offsetAt(epochMs, zone)) / MS_PER_DAY);
+}
+
+/**
+ * The instant (epochMs) of the value readBackendTimestamp reads, found without making the value;
+ * null where it leaves the text to the reader's own rules.
+ */
+export function readBackendInstant(text: string, zone: string | null, unknownMonth: number | null = 1): number | null {
   // The shape is checked whole first; the digits are then read where it puts them.
   if (BACKEND_ISO.test(text)) {
     const year = twoDigitsAt(text, 0) * 100 + twoDigitsAt(text, 2);

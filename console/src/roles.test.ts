@@ -1,21 +1,13 @@
 import { describe, expect, test } from 'vitest';
 
+import { CAPABILITIES } from '@liftora/contract/staffValues';
+
 import { canDo } from './roles';
 
-// The capabilities /staff/me names for each role.
-const OWNER = [
-  'members.read',
-  'members.write',
-  'members.import',
-  'checkins.read',
-  'poster.read',
-  'audit.read',
-  'staff.manage',
-  'announcements.manage',
-  'payments.manage',
-];
+// The capabilities /staff/me names for each role: the owner holds every one there is.
+const OWNER = [...CAPABILITIES];
 const FRONT_DESK = ['members.read', 'members.write', 'checkins.read', 'poster.read', 'payments.manage'];
-const TRAINER = ['members.read', 'checkins.read', 'poster.read'];
+const TRAINER = ['members.read', 'checkins.read', 'poster.read', 'reports.read', 'plans.write'];
 
 describe('canDo', () => {
   test.each([
@@ -38,8 +30,13 @@ describe('canDo', () => {
     ['front desk', FRONT_DESK, 'payments', 'create', true],
     ['front desk', FRONT_DESK, 'payments', 'delete', false],
     ['trainer', TRAINER, 'payments', 'list', false],
-    // An area the console does not know is offered to nobody.
-    ['owner', OWNER, 'reports', 'list', false],
+    // Reports are read, never written, even by the owner.
+    ['owner', OWNER, 'reports', 'list', true],
+    ['owner', OWNER, 'reports', 'create', false],
+    ['front desk', FRONT_DESK, 'reports', 'list', false],
+    // An area the console does not know is offered to nobody, not even to a role that holds everything.
+    ['owner', OWNER, 'invoices', 'list', false],
+    ['owner', OWNER, 'invoices', 'create', false],
   ])('%s on %s (%s) → %s', (_who, permissions, area, action, allowed) => {
     expect(canDo(permissions, area, action)).toBe(allowed);
   });

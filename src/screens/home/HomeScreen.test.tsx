@@ -216,7 +216,10 @@ describe('what the dashboard shows', () => {
   ])('%s', async (_name, store, greeting) => {
     await signIn(store);
     renderHome();
+    // Until the stored member is read every greeting says "User": wait for it, and for the counts.
+    await waitFor(() => expect(screen.getByTestId('home.profile.id').props.children).toBe('ID: 42'));
     expect(await screen.findByText(greeting)).toBeTruthy();
+    await waitFor(() => expect(statValue('total')).toBe('0'));
   });
 
   test('the profile picture loads from the backend, with a spinner, and falls back when it fails', async () => {

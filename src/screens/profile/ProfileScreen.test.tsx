@@ -438,7 +438,10 @@ describe('changing the e-mail or phone', () => {
   const confirmWith = async (password: string) => {
     expect(await screen.findByText('Confirm your password')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('profile.confirmPassword.field'), password);
-    fireEvent.press(screen.getByTestId('profile.confirmPassword.confirm'));
+    // The answer resumes the save a tick later, which then starts the update: let that land here.
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('profile.confirmPassword.confirm'));
+    });
   };
 
   test.each([

@@ -259,6 +259,8 @@ describe('camera permission', () => {
     mockRequestPermission.mockClear();
     fireEvent.press(screen.getByTestId('scanner.permission.allow'));
     expect(mockRequestPermission).toHaveBeenCalledTimes(1);
+    // The system's answer (still refused) is on screen before the test ends.
+    expect(await screen.findByTestId('scanner.permission.stillRefused')).toBeTruthy();
     openSettings.mockRestore();
   });
 

@@ -58,6 +58,12 @@ export interface AppOptions {
   serveDocs?: boolean;
   /** The built staff console served under /console/ (console/dist unless told). */
   consoleDist?: string;
+  /**
+   * Runs once closing has written the queued audit rows and closed the store: a test drops its
+   * database here. (An onClose hook added to the app after it is built would run before the app's
+   * own, since Fastify runs them last-added first, and meet a store still writing.)
+   */
+  afterStoreClosed?: () => Promise<void>;
 }
 
 const failure = (message: string): Failure => ({ success: false, message });
@@ -162,6 +168,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     clearInterval(purgeTimer);
     await settleSecurityAudits(db);
     await db.close();
+    await options.afterStoreClosed?.();
   });
 
   // No answer is to be read as another type than it says, and no member data is kept by a cache on

@@ -137,3 +137,35 @@ test('rows still waiting to be written when the app closes are written before it
     await database.drop();
   }
 });
+
+test('what runs after the store has closed finds the rows written and no connection left', async () => {
+  const database = await freshTestDatabase({ onDisk: true });
+  let seen: unknown[] | null = null;
+  const app = await buildApp({
+    settings: { databasePath: database.location },
+    // A test drops its database here; a batch still being written then would deadlock with the drop.
+    afterStoreClosed: async () => {
+      const store = await openDatabase({
+        location: database.location,
+        poolSize: 2,
+        statementTimeoutMs: 5000,
+        connectTimeoutMs: 5000,
+      });
+      try {
+        seen = await store.all("SELECT action FROM audit_log WHERE actor_kind = 'member'");
+      } finally {
+        await store.close();
+      }
+      await database.drop();
+    },
+  });
+  const baseUrl = await app.listen({ host: '127.0.0.1', port: 0 });
+  const failed = await fetch(`${baseUrl}/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email_or_phone: DEMO.email, password: 'wrong-guess-9' }),
+  });
+  expect(failed.status).toBe(401);
+  await app.close();
+  expect(seen).toEqual([{ action: 'member.login_failed' }]);
+});

@@ -23,8 +23,8 @@ test('failed sign-ins, blocks, resets and the sessions they end are written at i
     settings: { databasePath: database.location, throttle: { ...DEFAULT_THROTTLE, accountFreeFailures: 2 } },
     logger: { level: 'info', stream },
     resetCodeSender: sender,
+    afterStoreClosed: database.drop,
   });
-  app.addHook('onClose', database.drop);
   const baseUrl = await app.listen({ host: '127.0.0.1', port: 0 });
   try {
     const post = (url: string, body: object) => send(baseUrl, '127.0.0.2', 'POST', url, body);

@@ -81,8 +81,8 @@ async function startApp(smtp: SmtpSettings) {
   const app = await buildApp({
     settings: { databasePath: database.location, smtp },
     logger: { level: 'info', stream },
+    afterStoreClosed: database.drop,
   });
-  app.addHook('onClose', database.drop);
   const baseUrl = await app.listen({ host: '127.0.0.1', port: 0 });
   const post = async (url: string, body: object) => {
     const response = await fetch(baseUrl + url, {

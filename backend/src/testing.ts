@@ -70,8 +70,8 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     now: clock.now,
     resetCodeSender: sender,
     contactChangeSender: notices,
+    afterStoreClosed: database.drop,
   });
-  app.addHook('onClose', database.drop);
   options.beforeListen?.(app);
   // Real HTTP rather than inject: the requests then pass through the same parsing a client meets.
   const baseUrl = await app.listen({ host: '127.0.0.1', port: 0 });

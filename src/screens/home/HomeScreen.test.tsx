@@ -363,6 +363,7 @@ describe('logout', () => {
     await act(async () => late.resolve({ success: false, message: 'too late' }));
     expect(screen.queryByText(/too late/)).toBeNull();
     expect(getUserProfile).not.toHaveBeenCalled();
+    await settle();
   });
 });
 

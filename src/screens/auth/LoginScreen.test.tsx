@@ -201,6 +201,8 @@ describe('drawing and links', () => {
     });
     await screen.findByTestId(`route.${route}`);
     expect(view.routeNames()).toEqual(['Login', route]);
+    // The push's last frames land before the test ends.
+    await settle();
   });
 
   test('the eye button shows and hides the password', async () => {

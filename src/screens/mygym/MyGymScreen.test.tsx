@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 
 import { ApiService, type ResultMap } from '@/services/ApiService';
 import { preferences } from '@/services/preferences';
-import { renderScreen } from '@/testing/renderWithProviders';
+import { renderScreen, settle } from '@/testing/renderWithProviders';
 import { DateTime, toIsoDateTimeText } from '@/utils/dates';
 import MyGymScreen from './MyGymScreen';
 
@@ -218,6 +218,8 @@ test('Back pops the screen; a load that ends afterwards shows nothing', async ()
   expect(getGymDetails).toHaveBeenCalledWith('GYM01');
   expect(log).toHaveBeenCalledWith('DEBUG: Disposing MyGymScreen');
   expect(log).not.toHaveBeenCalledWith('DEBUG: Gym data loaded successfully');
+  // The pop's last frames land before the test ends.
+  await settle();
 });
 
 test('a second visit whose load fails shows neither the record nor the word of an earlier visit', async () => {

@@ -3,7 +3,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createQueryClient } from './data/queryClient';
 import { ReadCachePersistence } from './data/ReadCachePersistence';
@@ -16,6 +16,7 @@ import { ThemeService } from './services/ThemeService';
 import { ThemeServiceProvider } from './services/ThemeServiceProvider';
 import { GestureRoot } from './utils/GestureRoot';
 import { SnackbarProvider } from './utils/snackbar';
+import { readInitialWindowMetrics } from './utils/windowMetrics';
 
 export const APP_TITLE = 'Liftora';
 
@@ -30,6 +31,7 @@ export default function LiftoraApp() {
   const [themeService] = useState(() => new ThemeService());
   const [navigationRef] = useState(() => createNavigationContainerRef<RootStackParamList>());
   const [queryClient] = useState(createQueryClient);
+  const [initialMetrics] = useState(readInitialWindowMetrics);
 
   useEffect(() => {
     // Not waited for: the splash screen is already on show while the mode loads.
@@ -39,7 +41,7 @@ export default function LiftoraApp() {
   return (
     <GestureRoot style={styles.fill}>
       {/* Known insets at once, so the first frame is not held back for a measurement. */}
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
         <QueryClientProvider client={queryClient}>
           <SessionProvider>
             <ReadCachePersistence>

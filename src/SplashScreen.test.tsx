@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { preferences } from './services/preferences';
 import { ThemeService } from './services/ThemeService';
-import SplashScreen, { SPLASH_WAIT_MS } from './SplashScreen';
+import SplashScreen, { preloadScreenAfterSplash, SPLASH_WAIT_MS } from './SplashScreen';
 import { renderScreen, renderWithMockNavigation, settle } from './testing/renderWithProviders';
 
 beforeEach(async () => {
@@ -136,6 +136,18 @@ describe('preloading the next screen', () => {
     await settle();
     expect(preload).toHaveBeenCalledWith(route);
     expect(screen.getByTestId('splash')).toBeTruthy();
+    preload.mockRestore();
+  });
+
+  test.each([
+    ['no session', undefined, 'Login'],
+    ['a session', '42', 'Home'],
+  ])('with %s the start asks for the code of %s before the splash is drawn', async (_case, userId, route) => {
+    const preload = jest.spyOn(jest.requireActual('./navigation/screens'), 'preloadScreen');
+    if (userId !== undefined) await preferences.setString('user_id', userId);
+    preloadScreenAfterSplash();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(preload).toHaveBeenCalledWith(route);
     preload.mockRestore();
   });
 });

@@ -22,6 +22,18 @@ export function routeAfterSplash(userId: string | null): 'Home' | 'Login' {
   return userId !== null && userId !== '' ? 'Home' : 'Login';
 }
 
+/**
+ * Starts on the code of the screen after the splash from the start of the web app, before the splash
+ * is drawn: on a slow phone the start takes most of the wait, and code still to run when it ends runs
+ * inside the swap, holding the thread for all of it. The splash asks again, for the route it reads.
+ */
+export function preloadScreenAfterSplash(): void {
+  preferences.getString('user_id').then(
+    (userId) => preloadScreen(routeAfterSplash(userId)),
+    () => undefined,
+  );
+}
+
 export default function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   const { dark } = useTheme();
   // Set when the store could not be read: without it there is no telling where to go, so the member

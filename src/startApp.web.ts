@@ -43,6 +43,8 @@ export function startApp(): void {
     // The first render, as a transition, is done in slices with the thread free between them; the
     // page's own splash stays on show meanwhile.
     startTransition(() => registerRootComponent(LiftoraApp));
+    // The next screen's code runs in tasks of its own between the slices of the first render.
+    (require('./SplashScreen') as typeof import('./SplashScreen')).preloadScreenAfterSplash();
     registerServiceWorker();
   };
   // A step that failed fails again, with its error, when the app requires it.

@@ -29,6 +29,7 @@ const LOGIN_STEPS: (() => unknown)[] = [
   () => require('@/utils/useEntryAnimation'),
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
+let loginPreload: Promise<void> | undefined;
 
 export function LoginScreen(props: ScreenProps<'Login'>) {
   return createElement(loadLogin().default, props);
@@ -47,7 +48,8 @@ export const DietPlanScreen = lazyScreen(() => import('@/screens/diet/DietPlanSc
 export const SettingsScreen = lazyScreen(() => import('@/screens/settings/SettingsScreen'));
 
 const LAZY_SCREENS: Partial<Record<RouteName, { preload(): Promise<unknown> }>> = {
-  Login: { preload: () => runInSteps([...LOGIN_STEPS, loadLogin]) },
+  // Run once: the start asks for it and the splash again.
+  Login: { preload: () => (loginPreload ??= runInSteps([...LOGIN_STEPS, loadLogin])) },
   Register: RegisterScreen,
   ForgetPassword: ForgetPasswordScreen,
   TermsConditions: TermsConditionsScreen,

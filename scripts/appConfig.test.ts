@@ -94,3 +94,8 @@ describe('icons and splash', () => {
     expect(webManifest().background_color.toLowerCase()).toBe(app.pageBackground.toLowerCase());
   });
 });
+
+test("Android keeps the app's data out of device backups", () => {
+  const config = appConfig({ config: {}, projectRoot: REPO, staticConfigPath: null, packageJsonPath: null });
+  expect(config.android?.allowBackup).toBe(false);
+});

@@ -110,6 +110,36 @@ describe('connections', () => {
     for (const socket of held) socket.destroy();
   });
 
+  test('the process holds at most its cap over all addresses, and takes new ones once some close', async () => {
+    await start({ maxConnections: 6, maxConnectionsPerAddress: 4 });
+    const open = (from: string) =>
+      new Promise<net.Socket>((resolve) => {
+        const socket = net.connect({ host: '127.0.0.1', port: port(), localAddress: from }, () => resolve(socket));
+        socket.on('error', () => undefined);
+      });
+    const isCut = (socket: net.Socket) =>
+      new Promise<boolean>((resolve) => {
+        if (socket.destroyed) resolve(true);
+        socket.once('close', () => resolve(true));
+        setTimeout(() => resolve(false), 1000);
+      });
+    const held = [
+      ...(await Promise.all(Array.from({ length: 3 }, () => open('127.0.0.2')))),
+      ...(await Promise.all(Array.from({ length: 3 }, () => open('127.0.0.3')))),
+    ];
+    // A third address, under its own share, finds the process full.
+    expect(await isCut(await open('127.0.0.4'))).toBe(true);
+    for (const socket of held.splice(0, 2)) socket.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const answer = await rawExchange(
+      '127.0.0.4',
+      'GET /gym/details/LIFT01 HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+      null,
+    );
+    expect(answer).toMatch(/^HTTP\/1\.1 200/);
+    for (const socket of held) socket.destroy();
+  });
+
   test('a kept-alive connection carries a bounded number of requests', async () => {
     await start({ maxRequestsPerSocket: 3 });
     const request = 'GET /gym/details/LIFT01 HTTP/1.1\r\nHost: x\r\n\r\n';

@@ -126,6 +126,20 @@ describe('a member whose account is under a flood', () => {
     expect((await signIn('127.0.0.3', DEMO.password, own.body.device_token)).status).toBe(200);
   });
 
+  test('the guesses its block refuses still count against the address they come from', async () => {
+    const refused = tally(await flood());
+    expect(refused[429]).toBe(FLOOD - DEFAULT_THROTTLE.accountFreeFailures);
+    // Counted only when checked, five failures would leave the address far from its own block.
+    const elsewhere = await signIn(ATTACKER, 'wrong', undefined);
+    expect(elsewhere.status).toBe(429);
+    const other = await post(ATTACKER, '/login', { email_or_phone: SECOND_MEMBER.email, password: 'wrong' });
+    expect(other.status).toBe(429);
+    expect(other.body.message).toMatch(/^Too many failed sign-in attempts/);
+    expect((await post('127.0.0.3', '/login', { email_or_phone: SECOND_MEMBER.email, password: 'wrong' })).status).toBe(
+      401,
+    );
+  });
+
   test.each<[string, (token: string) => string]>([
     ['another member', (token) => token.replace(/^1\./, '2.')],
     ['a changed signature', (token) => token.slice(0, -2) + (token.endsWith('AA') ? 'BB' : 'AA')],

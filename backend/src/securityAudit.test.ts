@@ -169,3 +169,17 @@ test('what runs after the store has closed finds the rows written and no connect
   await app.close();
   expect(seen).toEqual([{ action: 'member.login_failed' }]);
 });
+
+test("a block of a member's account reaches the gym owner with the address it came from", async () => {
+  const fail = () =>
+    t.request({ method: 'POST', url: '/login', payload: { email_or_phone: DEMO.email, password: 'wrong-guess-9' } });
+  const statuses = [];
+  for (let i = 0; i < 6; i += 1) statuses.push((await fail()).statusCode);
+  expect(statuses).toEqual([401, 401, 401, 401, 401, 429]);
+  const session = await t.staffSignIn();
+  const entries = await auditUntil(session, 1, ['member.login_blocked']);
+  expect(entries.filter((entry) => entry.action === 'member.login_blocked')).toEqual([
+    expect.objectContaining({ actor_kind: 'member', member_id: 1, address: '127.0.0.1' }),
+  ]);
+  expect(JSON.stringify(entries)).not.toContain('wrong-guess-9');
+});

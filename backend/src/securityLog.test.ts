@@ -3,6 +3,7 @@
 import { Writable } from 'node:stream';
 
 import { buildApp } from './app';
+import { RecordingContactChangeSender } from './contactChangeSender';
 import { send } from './loopbackClient';
 import { RecordingResetCodeSender } from './resetCodeSender';
 import { DEFAULT_THROTTLE } from './settings';
@@ -46,6 +47,47 @@ test('failed sign-ins, blocks, resets and the sessions they end are written at i
     expect(events[0]).toMatchObject({ memberId: 1 });
     const written = JSON.stringify(lines);
     for (const secret of ['secret-guess', code, 'brand-new-1']) expect(written).not.toContain(secret);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a contact change is written at info with the address, the member and what changed', async () => {
+  const lines: Record<string, unknown>[] = [];
+  const stream = new Writable({
+    write(chunk, _encoding, next) {
+      for (const line of String(chunk).split('\n').filter(Boolean)) lines.push(JSON.parse(line));
+      next();
+    },
+  });
+  const database = await freshTestDatabase();
+  const app = await buildApp({
+    settings: { databasePath: database.location },
+    logger: { level: 'info', stream },
+    contactChangeSender: new RecordingContactChangeSender(),
+    afterStoreClosed: database.drop,
+  });
+  const baseUrl = await app.listen({ host: '127.0.0.1', port: 0 });
+  try {
+    const signedIn = await send(baseUrl, '127.0.0.2', 'POST', '/login', {
+      email_or_phone: DEMO.email,
+      password: DEMO.password,
+    });
+    const { token, user_id: userId } = signedIn.body;
+    const changed = await send(
+      baseUrl,
+      '127.0.0.2',
+      'PUT',
+      `/update_profile/${userId}`,
+      { phone: '9000000077', current_password: DEMO.password },
+      { authorization: `Bearer ${token}` },
+    );
+    expect(changed.status).toBe(200);
+    const events = lines.filter((line) => line.security === 'contact details changed');
+    expect(events).toEqual([
+      expect.objectContaining({ level: 30, address: '127.0.0.2', memberId: userId, changed: ['phone'] }),
+    ]);
+    expect(JSON.stringify(lines)).not.toContain(DEMO.password);
   } finally {
     await app.close();
   }

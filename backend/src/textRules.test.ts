@@ -74,3 +74,23 @@ test.each([
     expect(logged).toMatch(/synchronous_commit=off/);
   },
 );
+
+(TEST_STORE === 'postgres' ? test : test.skip)(
+  'with commits synchronous, the backend starts without that warning',
+  async () => {
+    const database = await freshTestDatabase();
+    const url = new URL(database.location);
+    url.searchParams.set('options', `${url.searchParams.get('options')} -c synchronous_commit=on`);
+    let logged = '';
+    const stream = new Writable({
+      write(chunk, _encoding, next) {
+        logged += String(chunk);
+        next();
+      },
+    });
+    const app = await buildApp({ settings: { databasePath: url.toString() }, logger: { level: 'warn', stream } });
+    await app.close();
+    await database.drop();
+    expect(logged).not.toMatch(/synchronous_commit/);
+  },
+);

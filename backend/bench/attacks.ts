@@ -315,6 +315,26 @@ async function main(): Promise<void> {
     figures.lookAlikeIdentifiers = await withApp({}, async (t) => ({
       fullWidth: (await login(t, '127.0.0.2', 'ＤＥＭＯ@liftora.app', DEMO.password)).status,
       zeroWidthSpace: (await login(t, '127.0.0.3', `${DEMO.email}\u200b`, DEMO.password)).status,
+      // Registering the look-alikes: an account of its own (201) or refused (400, 409), never the member.
+      registerFullWidth: (
+        await send(t.baseUrl, '127.0.0.4', 'POST', '/register', {
+          name: 'Kabir Rao',
+          email: 'ＤＥＭＯ@liftora.app',
+          phone: '9400000001',
+          password: 'secret12',
+          gym_code: DEMO.gymCode,
+        })
+      ).status,
+      registerZeroWidthSpace: (
+        await send(t.baseUrl, '127.0.0.4', 'POST', '/register', {
+          name: 'Kabir Rao',
+          email: `${DEMO.email}\u200b`,
+          phone: '9400000002',
+          password: 'secret12',
+          gym_code: DEMO.gymCode,
+        })
+      ).status,
+      demoStillSignsInAs: (await login(t, '127.0.0.5', DEMO.email, DEMO.password)).body?.user_id,
     }));
 
   if (wanted('jsonNumberExponent'))

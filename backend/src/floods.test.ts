@@ -48,6 +48,20 @@ describe('a flood from one address', () => {
       DEFAULT_THROTTLE.registrationsPerHour,
     ],
     [
+      'registrations with guessed gym codes',
+      (i) => [
+        '/register',
+        {
+          name: 'Kabir Rao',
+          email: `kabir${i}@example.com`,
+          phone: String(9100000000 + i),
+          password: 'secret12',
+          gym_code: `G${String(i).padStart(4, '0')}`,
+        },
+      ],
+      DEFAULT_THROTTLE.registrationsPerHour,
+    ],
+    [
       'reset code requests for one identifier',
       () => ['/forgot_password', { email_or_phone: DEMO.email }],
       DEFAULT_THROTTLE.resetCodesPerHour,
@@ -55,6 +69,14 @@ describe('a flood from one address', () => {
     [
       'wrong reset codes for many identifiers',
       (i) => ['/verify_reset_token', { email_or_phone: `guess${i}@liftora.app`, token: '000000' }],
+      DEFAULT_THROTTLE.addressFreeFailures,
+    ],
+    [
+      'wrong reset codes with a new password for many identifiers',
+      (i) => [
+        '/reset_password',
+        { email_or_phone: `guess${i}@liftora.app`, token: '000000', new_password: 'brand-new-1' },
+      ],
       DEFAULT_THROTTLE.addressFreeFailures,
     ],
   ])('of %s goes ahead only as far as the rule allows', async (_, attempt, allowed) => {

@@ -176,7 +176,9 @@ function attackRows(): Row[] {
     rows.push({
       section,
       measure: `${store}: a member's sign-in while another address sends 1,000 at once`,
-      value: `${figures.signInUnderFlood.signInMs} ms (status ${figures.signInUnderFlood.status})`,
+      value:
+        `${figures.signInUnderFlood.signInMs} ms (status ${figures.signInUnderFlood.status}; ` +
+        `${figures.signInUnderFlood.floodCut} of the flood cut off)`,
       target: '< 1000 ms',
     });
   }

@@ -3,7 +3,7 @@
 import { isPresent } from '@/models/jsonValues';
 import { resolveImageUrl } from '@/services/ApiService';
 import type { ResultMap } from '@/services/types';
-import { problemOf, unreadableProblem, type ApiProblem } from './problem';
+import { problemOf, unreadableProblem } from './problem';
 
 /**
  * Why a profile answer gives no picture to show although nothing failed: it names none, or an empty
@@ -12,10 +12,6 @@ import { problemOf, unreadableProblem, type ApiProblem } from './problem';
 export interface NoPicture {
   kind: 'none';
   message: string;
-}
-
-export function isNoPicture(value: unknown): value is NoPicture {
-  return typeof value === 'object' && value !== null && (value as { kind?: unknown }).kind === 'none';
 }
 
 /**
@@ -39,6 +35,3 @@ export function profilePictureOf(answer: ResultMap): string {
 function noPicture(message: string): NoPicture {
   return { kind: 'none', message };
 }
-
-/** What a picture reader throws. */
-export type PictureProblem = ApiProblem | NoPicture;

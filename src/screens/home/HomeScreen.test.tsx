@@ -506,6 +506,23 @@ describe('what a later answer leaves on show', () => {
     expect(within(screen.getByTestId('home.banner')).getByText(SCANNED_TODAY_TEXT)).toBeTruthy();
   });
 
+  test('a request that cannot reach the backend after a refusal is told once, in its own words', async () => {
+    await signIn(MEMBER);
+    getUserAttendance.mockResolvedValue({ success: false, message: 'Member not found' });
+    const rendered = renderHome(RETURN_SCREENS);
+    expect(await screen.findByText('Failed to load attendance data: Member not found')).toBeTruthy();
+
+    getUserAttendance.mockResolvedValue({ success: false, message: 'Network error: connection refused' });
+    fireEvent.press(screen.getByTestId('home.stat.total'));
+    await screen.findByTestId('route.StreakCounter');
+    act(() => rendered.navigationRef.goBack());
+    expect(await screen.findByText('Failed to load attendance data: Network error: connection refused')).toBeTruthy();
+    await settle();
+    expect(screen.queryByText('Failed to load attendance data: Member not found')).toBeNull();
+    expect(log.mock.calls.filter(([line]) => String(line).startsWith('API response error: '))).toHaveLength(2);
+    expect(statValue('total')).toBe('—');
+  });
+
   // Components run in India only (see jest.config.js); the day rule itself is tested in three zones.
   test('the same answer read again after midnight is counted for the new day', async () => {
     const realNow = Date.now.bind(Date);

@@ -3,7 +3,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { ResultMap } from '@/services/ApiService';
 import { api } from './api';
 import { answerOrThrow, isBackendAnswer } from './problem';
-import { screenOptions, type ResourceQueryOptions } from './queryOptions';
+import { screenOptions, type SelectedQueryOptions } from './queryOptions';
 
 export const attendanceKey = (userId: string) => ['attendance', userId] as const;
 
@@ -19,13 +19,18 @@ export async function fetchAttendance(userId: string): Promise<ResultMap> {
 /**
  * The member's visits as `/get_attendance` answers them (its refusals included); a request that
  * could not reach the backend or be read throws its problem, and the visits had before stay in
- * `data`. Nothing is fetched without an id.
+ * `data`. Nothing is fetched without an id. A screen with a rule of its own for the answer passes
+ * it as `select` (see `SelectedQueryOptions`).
  */
-export function useAttendanceQuery(userId: string | null, options: ResourceQueryOptions = {}) {
+export function useAttendanceQuery<T = ResultMap>(
+  userId: string | null,
+  options: SelectedQueryOptions<ResultMap, T> = {},
+) {
   return useQuery({
     queryKey: attendanceKey(userId ?? ''),
     queryFn: () => fetchAttendance(userId ?? ''),
     enabled: userId !== null && (options.enabled ?? true),
+    select: options.select,
     ...screenOptions(options),
   });
 }

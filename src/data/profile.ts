@@ -1,9 +1,10 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
+import type { ResultMap } from '@/services/ApiService';
 import { preferences } from '@/services/preferences';
 import { api } from './api';
 import { answerOrThrow, isBackendAnswer } from './problem';
-import { screenOptions, type ResourceQueryOptions } from './queryOptions';
+import { screenOptions, type SelectedQueryOptions } from './queryOptions';
 import { useReloadSession } from './session';
 
 export const profileKey = (userId: string) => ['profile', userId] as const;
@@ -11,13 +12,18 @@ export const profileKey = (userId: string) => ['profile', userId] as const;
 /**
  * The member's profile as `/get_profile` answers it (its refusals included: those are the backend's
  * word, read with `refusalIn`); a request that could not reach the backend or be read throws its
- * problem, and the profile had before stays in `data`. Nothing is fetched without an id.
+ * problem, and the profile had before stays in `data`. Nothing is fetched without an id. A screen
+ * with a rule of its own for the answer passes it as `select` (see `SelectedQueryOptions`).
  */
-export function useProfileQuery(userId: string | null, options: ResourceQueryOptions = {}) {
+export function useProfileQuery<T = ResultMap>(
+  userId: string | null,
+  options: SelectedQueryOptions<ResultMap, T> = {},
+) {
   return useQuery({
     queryKey: profileKey(userId ?? ''),
     queryFn: async () => answerOrThrow(await api.getUserProfile(userId ?? ''), isBackendAnswer),
     enabled: userId !== null && (options.enabled ?? true),
+    select: options.select,
     ...screenOptions(options),
   });
 }

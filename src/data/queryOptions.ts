@@ -15,6 +15,17 @@ export interface ResourceQueryOptions {
   inView?: boolean;
 }
 
+/**
+ * A resource read through a screen's own rule. The query keeps the answer as it came, which other
+ * screens read by their rules; `select` turns it into what this screen shows, and throws why it
+ * cannot. A throw leaves `data` at what the rule last gave, beside the thrown `error`: what was on
+ * show stays through a refusal. The rule runs again only for a new answer or a new `select`, so
+ * pass one that changes only when its result would (a memoised function, not one made per render).
+ */
+export interface SelectedQueryOptions<A, T> extends ResourceQueryOptions {
+  select?: (answer: A) => T;
+}
+
 export function screenOptions(options: ResourceQueryOptions) {
   return options.inView === undefined ? {} : whileInView(options.inView);
 }

@@ -21,4 +21,17 @@ describe('logger', () => {
     expect(log).toHaveBeenCalledTimes(lines);
     expect(warn).toHaveBeenCalledTimes(lines);
   });
+
+  test('a quiet run prints nothing, and lines print again once it ends, however it ends', () => {
+    globals.__DEV__ = true;
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    expect(logger.quietly(() => (logger.log('inside'), logger.printing))).toBe(false);
+    expect(() =>
+      logger.quietly(() => {
+        throw new Error('broken record');
+      }),
+    ).toThrow('broken record');
+    logger.log('after');
+    expect(log.mock.calls).toEqual([['after']]);
+  });
 });

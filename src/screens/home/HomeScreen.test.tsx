@@ -465,3 +465,82 @@ describe('coming back from other screens', () => {
     expect(statValue('total')).toBe('1');
   });
 });
+
+describe('what a later answer leaves on show', () => {
+  const pull = () => act(async () => screen.getByTestId('home.scroll').props.refreshControl.props.onRefresh());
+  const PICTURE = 'http://pics.example/a.png';
+  const pictureUri = () =>
+    screen.getByTestId('home.profile.image').props.source.find((s: { uri?: string }) => s.uri !== undefined)?.uri;
+
+  test.each<[string, ResultMap, boolean]>([
+    ['a profile without a picture', { success: true, profile: { name: 'Asha' } }, false],
+    ['an empty picture', { success: true, profile: { profile_image: '' } }, false],
+    ['a refused profile', { success: false, message: 'User not found' }, false],
+    ['a profile that is not an object', { success: true, profile: 'asha' }, true],
+  ])('%s keeps the picture on show', async (_name, answer, saysWhy) => {
+    await signIn(MEMBER);
+    getUserProfile.mockResolvedValue({ success: true, profile: { profile_image: PICTURE } });
+    renderHome();
+    await waitFor(() => expect(pictureUri()).toBe(PICTURE));
+
+    getUserProfile.mockResolvedValue(answer);
+    await pull();
+    expect(getUserProfile).toHaveBeenCalledTimes(2);
+    expect(pictureUri()).toBe(PICTURE);
+    const why = log.mock.calls.filter(([line]) => String(line).startsWith('Failed to fetch profile image: '));
+    expect(why).toHaveLength(saysWhy ? 1 : 0);
+  });
+
+  test('two equal refusals in a row are each told, and the counts stay', async () => {
+    await signIn(MEMBER);
+    getUserAttendance.mockResolvedValue(attendanceOf(TODAY));
+    renderHome();
+    await waitFor(() => expect(statValue('total')).toBe('1'));
+
+    getUserAttendance.mockResolvedValue({ success: false, message: 'Member not found' });
+    await pull();
+    await pull();
+    expect(screen.getByText('Failed to load attendance data: Member not found')).toBeTruthy();
+    expect(log.mock.calls.filter(([line]) => line === 'API response error: Member not found')).toHaveLength(2);
+    expect(statValue('total')).toBe('1');
+    expect(within(screen.getByTestId('home.banner')).getByText(SCANNED_TODAY_TEXT)).toBeTruthy();
+  });
+
+  test('a request that cannot reach the backend after a refusal is told once, in its own words', async () => {
+    await signIn(MEMBER);
+    getUserAttendance.mockResolvedValue({ success: false, message: 'Member not found' });
+    const rendered = renderHome(RETURN_SCREENS);
+    expect(await screen.findByText('Failed to load attendance data: Member not found')).toBeTruthy();
+
+    getUserAttendance.mockResolvedValue({ success: false, message: 'Network error: connection refused' });
+    fireEvent.press(screen.getByTestId('home.stat.total'));
+    await screen.findByTestId('route.StreakCounter');
+    act(() => rendered.navigationRef.goBack());
+    expect(await screen.findByText('Failed to load attendance data: Network error: connection refused')).toBeTruthy();
+    await settle();
+    expect(screen.queryByText('Failed to load attendance data: Member not found')).toBeNull();
+    expect(log.mock.calls.filter(([line]) => String(line).startsWith('API response error: '))).toHaveLength(2);
+    expect(statValue('total')).toBe('—');
+  });
+
+  // Components run in India only (see jest.config.js); the day rule itself is tested in three zones.
+  test('the same answer read again after midnight is counted for the new day', async () => {
+    const realNow = Date.now.bind(Date);
+    const clock = jest.spyOn(Date, 'now').mockImplementation(() => realNow() - 24 * 3600_000);
+    try {
+      await signIn(MEMBER);
+      const answer = attendanceOf(TODAY);
+      getUserAttendance.mockResolvedValue(answer);
+      renderHome();
+      // The day before, this visit is not yet today's.
+      await waitFor(() => expect(statValue('total')).toBe('1'));
+      expect(within(screen.getByTestId('home.banner')).getByText(NOT_SCANNED_TEXT)).toBeTruthy();
+
+      clock.mockImplementation(realNow);
+      await pull();
+      expect(within(screen.getByTestId('home.banner')).getByText(SCANNED_TODAY_TEXT)).toBeTruthy();
+    } finally {
+      clock.mockRestore();
+    }
+  });
+});

@@ -1,6 +1,6 @@
 import { byZone, zonedTexts } from '@/testing/zones';
 import { DateTime, toIsoDateTimeText } from '@/utils/dates';
-import { countAttendance, parseAttendanceTimestamp, pickAttendanceRecords } from './attendanceStats';
+import { countAttendance, parseAttendanceTimestamp } from './attendanceStats';
 
 let log: jest.SpyInstance;
 beforeEach(() => {
@@ -11,27 +11,6 @@ afterEach(() => log.mockRestore());
 function loggedLines(): string[] {
   return log.mock.calls.map((call) => String(call[0]));
 }
-
-describe('pickAttendanceRecords', () => {
-  test.each<[string, Record<string, unknown>, unknown[]]>([
-    ['"attendance_records" wins over "data"', { attendance_records: [1], data: [2, 3] }, [1]],
-    ['"attendance" wins over "data"', { attendance: [4], data: [2, 3] }, [4]],
-    ['"data" alone', { success: true, data: [5] }, [5]],
-    ['a null member is passed over', { attendance_records: null, attendance: [6] }, [6]],
-    ['an empty list is present and used', { attendance_records: [], data: [7] }, []],
-    ['no list member gives an empty list', { success: true, message: 'ok' }, []],
-  ])('%s', (_name, result, expected) => {
-    expect(pickAttendanceRecords(result)).toEqual(expected);
-  });
-
-  test.each<[string, Record<string, unknown>]>([
-    ['a text', { attendance_records: 'none' }],
-    ['an object', { attendance: { a: 1 } }],
-    ['a number after a null', { attendance_records: null, data: 3 }],
-  ])('throws when the chosen member is %s', (_name, result) => {
-    expect(() => pickAttendanceRecords(result)).toThrow(TypeError);
-  });
-});
 
 describe('parseAttendanceTimestamp', () => {
   // A text without a zone keeps the fields it was written with (local, or UTC for the HTTP form

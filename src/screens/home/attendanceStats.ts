@@ -20,27 +20,10 @@ export type AttendanceCounts = {
   hasScannedToday: boolean;
 };
 
-const RECORD_LIST_MEMBERS = ['attendance_records', 'attendance', 'data'] as const;
 const TIMESTAMP_MEMBERS = ['timestamp', 'created_at', 'date'] as const;
 
 export function describeError(error: unknown): string {
   return error instanceof Error ? error.message : describeValue(error);
-}
-
-/**
- * The record list of an attendance result: the first of its list members that is present and
- * not null, which must be an array (anything else throws). No list member gives an empty list.
- */
-export function pickAttendanceRecords(result: Record<string, unknown>): readonly unknown[] {
-  for (const member of RECORD_LIST_MEMBERS) {
-    const value = Object.prototype.hasOwnProperty.call(result, member) ? result[member] : undefined;
-    if (!isPresent(value)) continue;
-    if (!Array.isArray(value)) {
-      throw new TypeError(`"${member}" is not a list: ${describeValue(value)}`);
-    }
-    return value;
-  }
-  return [];
 }
 
 /**

@@ -1,43 +1,29 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { api } from '@/data/api';
 import { attendanceKey, useAttendanceQuery } from '@/data/attendance';
+import { homeVisitRecords, refusalMessage } from '@/data/homeVisitRecords';
 import { profileKey, useProfileQuery } from '@/data/profile';
+import { profilePictureOf } from '@/data/profilePicture';
 import type { Session } from '@/data/session';
 import { isApiProblem, isBackendAnswer, problemOf, refusalOf } from '@/data/problem';
 import { useOnAnswer } from '@/data/useOnAnswer';
 import { useOnFailure } from '@/data/useOnFailure';
-import { resolveImageUrl, type ResultMap } from '@/services/ApiService';
+import type { ResultMap } from '@/services/ApiService';
 import { gymTimeZoneOf } from '@/services/session';
 import { useThemeAware } from '@/theme';
 import { DateTime } from '@/utils/dates';
 import { logger } from '@/utils/logger';
 import { useSnackbar } from '@/utils/snackbar';
-import {
-  countAttendance,
-  describeError,
-  describeValue,
-  pickAttendanceRecords,
-  type AttendanceCounts,
-} from './attendanceStats';
+import { countAttendance, describeError, describeValue } from './attendanceStats';
 
-/** The picture path of a profile answer as a URL; null for none; throws for a profile it cannot read. */
-function profileImageOf(result: ResultMap): string | null {
-  if (result.success !== true || result.profile === undefined || result.profile === null) return null;
-  const profile = result.profile;
-  if (typeof profile !== 'object' || Array.isArray(profile)) throw new TypeError('"profile" is not an object');
-  const picture = (profile as Record<string, unknown>).profile_image;
-  if (picture !== undefined && picture !== null && typeof picture !== 'string') {
-    throw new TypeError('"profile_image" is not a text');
-  }
-  return resolveImageUrl(picture as string | null | undefined);
-}
-
-/** The failure message as the member reads it: the backend's words, or "Unknown error" without any. */
-export function describeMessage(message: unknown): string {
-  if (message === undefined || message === null) return 'Unknown error';
-  return describeValue(message);
+/**
+ * The counts of a visits answer as of `now`'s day. Read again whenever the query is read, so it says
+ * nothing: the answer's own lines are written once, as it lands.
+ */
+function countsAsOf(now: DateTime) {
+  return (answer: ResultMap) => logger.quietly(() => countAttendance(homeVisitRecords(answer), now));
 }
 
 /**
@@ -51,32 +37,46 @@ export function useHomeData(session: Session, inView: boolean) {
   const userId = session.keys?.user_id ?? null;
   const { warningColor, errorColor } = palette;
 
+  const zone = gymTimeZoneOf(session.keys?.gym_time_zone);
+  // Made again when the day turns, so that an answer read after midnight is counted for the new day;
+  // the count reads only the date of its `now` (noon, which every zone's day has).
+  const { year, month, day } = DateTime.now(zone);
+  const countsOf = useMemo(() => countsAsOf(DateTime.inZone(zone, year, month, day, 12)), [zone, year, month, day]);
+
   // An empty id still counts as signed in here; only a missing one stops the requests.
+  // What is drawn comes from two queries' `data`, read by home's rules. A rule that throws (a
+  // refusal, a list that is not one, a profile without a picture) leaves `data` at what it last
+  // gave, so the counts and the picture on show stay through a failed or refused fetch.
+  const counts = useAttendanceQuery(userId, { inView, select: countsOf });
+  // The answers as they came, beside: each fetch is told once as it lands, even when it brings the
+  // same as the one before, which the read answer alone cannot tell apart.
   const attendance = useAttendanceQuery(userId, { inView });
   // The picture is first asked for after the counts, as the member looks at those first.
-  const profile = useProfileQuery(userId, { enabled: attendance.isFetchedAfterMount, inView });
-  const [stats, setStats] = useState<AttendanceCounts | null>(null);
+  const pictureOptions = { enabled: attendance.isFetchedAfterMount, inView };
+  const picture = useProfileQuery(userId, { ...pictureOptions, select: profilePictureOf });
+  const profile = useProfileQuery(userId, pictureOptions);
+  // Whether a read this screen asked for (on opening, a pull, a return) is still to be told.
   const [isLoading, setIsLoading] = useState(true);
-  const [profileImageUrl, setProfileImageUrl] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
 
   const onAttendance = (result: ResultMap) => {
     logger.log('Full API response: ' + describeValue(result));
     setIsLoading(false);
     if (result.success !== true) {
-      const message = describeMessage(result.message);
+      const message = refusalMessage(result.message);
       logger.log('API response error: ' + message);
       showSnackbar('Failed to load attendance data: ' + message, { color: warningColor });
       return;
     }
     try {
-      const records = pickAttendanceRecords(result);
+      const records = homeVisitRecords(result);
+      // The counts on show are the query's; counting here only narrates them, where lines are printed.
+      if (!logger.printing) return;
       logger.log('Parsed attendance records: ' + describeValue(records));
-      const counts = countAttendance(records, DateTime.now(gymTimeZoneOf(session.keys?.gym_time_zone)));
-      setStats(counts);
+      const told = countAttendance(records, DateTime.now(zone));
       logger.log(
-        `Final stats - Total visits: ${counts.totalVisits}, This month: ${counts.thisMonthVisits}, ` +
-          `Scanned today: ${counts.hasScannedToday}`,
+        `Final stats - Total visits: ${told.totalVisits}, This month: ${told.thisMonthVisits}, ` +
+          `Scanned today: ${told.hasScannedToday}`,
       );
     } catch (error) {
       const description = describeError(error);
@@ -85,22 +85,23 @@ export function useHomeData(session: Session, inView: boolean) {
     }
   };
   useOnAnswer(attendance, onAttendance, attendanceKey(userId ?? ''), inView && userId !== null);
-  // A request that could not reach the backend is handled as the refusal it was before it was thrown.
+  // A request that could not reach the backend is told as the refusal it was before it was thrown;
+  // the counts on show stay those of the last answer.
   useOnFailure(attendance, (error) => {
     if (!inView || userId === null || !isApiProblem(error)) return;
     onAttendance(refusalOf(error));
-    // The member is told, and the counts are those of the visits kept from the last answer.
-    if (attendance.data !== undefined) onAttendance(attendance.data);
   });
 
   useOnAnswer(
     profile,
     (result) => {
       try {
-        const url = profileImageOf(result);
-        if (url !== null) setProfileImageUrl(url);
-      } catch (error) {
-        logger.log('Failed to fetch profile image: ' + describeError(error));
+        profilePictureOf(result);
+      } catch (problem) {
+        // A refusal or a profile without a picture leaves the picture as it was, without a word.
+        if (isApiProblem(problem) && problem.kind === 'unreadable') {
+          logger.log('Failed to fetch profile image: ' + problem.message);
+        }
       }
     },
     profileKey(userId ?? ''),
@@ -167,5 +168,7 @@ export function useHomeData(session: Session, inView: boolean) {
 
   // While this is true the counts show as still coming, whatever the last answer said.
   const counting = isLoading || attendance.isFetching;
+  const stats = counts.data ?? null;
+  const profileImageUrl = picture.data ?? null;
   return { stats, counting, profileImageUrl, refreshing, onRefresh, fetchOnReturn };
 }

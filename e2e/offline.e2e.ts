@@ -148,3 +148,89 @@ test('with nothing kept, a plan that cannot be reached shows its failure card wi
   await page.getByTestId('workout.plan').getByText('Strength Foundations').waitFor();
   await page.close();
 });
+
+test('the signal lost with the app open: each screen sends its request at once and shows the kept copy under the offline line', async () => {
+  const page = await stack.newPage();
+  await page.goto(stack.webUrl);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await signIn(page, DEMO.email, DEMO.password);
+  await page.getByTestId('home.menu').waitFor();
+  await visitEach(page, async () => undefined);
+  // No reload: the page hears the browser's "offline" and every request after it fails.
+  await page.context().setOffline(true);
+  await visitEach(page, async (screen) => {
+    await page.getByTestId(`${screen}.offline`).getByText(OFFLINE_LINE).waitFor();
+  });
+  await page.close();
+});
+
+test('an expired session wipes the kept copy with the session', async () => {
+  const page = await stack.newPage({ serviceWorkers: 'block' });
+  await page.goto(stack.webUrl);
+  await signIn(page, DEMO.email, DEMO.password);
+  await page.getByTestId('home.menu').waitFor();
+  await visitEach(page, async () => undefined);
+  await page.waitForFunction(() => (localStorage.getItem('liftora.read_cache') ?? '').includes('Lean Bulk'));
+
+  // The backend no longer takes the member's token.
+  await page.route(`${stack.backendUrl}/get_workout_plan/**`, (route) =>
+    route.fulfill({
+      status: 401,
+      contentType: 'application/json',
+      body: JSON.stringify({ success: false, message: 'Session expired' }),
+    }),
+  );
+  await openFromMenu(page, 'My Workouts');
+  await page.getByText('Your session has expired. Please sign in again.').waitFor();
+  await page.waitForTimeout(1500);
+  const left = await storedText(page);
+  assert.equal(left.includes('liftora.read_cache'), false, 'no copy is kept');
+  for (const text of ['Lean Bulk', 'Strength Foundations', ANNOUNCEMENT, PAYMENT, 'frontdesk@liftora.app']) {
+    assert.equal(left.includes(text), false, `"${text}" is gone from the device`);
+  }
+  await page.close();
+});
+
+// Home, the streak counter and the profile read the same kept answers but do not yet show them as
+// kept: offline, home shows the kept counts without the offline line and with the browser's network
+// words in a snack bar; the streak counter shows 0, 0, 0 and "Active"; the profile shows its failure
+// card and no counts, not the kept profile. This test states what they should show; it is marked to
+// do until their hooks read the kept answer, and then it is to hold like the others.
+test(
+  'offline, home, the streak counter and the profile show the kept visits and profile under the offline line',
+  { todo: 'home, the streak counter and the profile do not yet show the kept answers as kept' },
+  async () => {
+    const page = await stack.newPage();
+    await page.goto(stack.webUrl);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await signIn(page, DEMO.email, DEMO.password);
+    const total = await page.getByTestId('home.stat.total').getByText(/^[1-9]\d*$/).innerText();
+    await page.getByTestId('home.stat.total').click();
+    await page.getByTestId('streak.total.value').getByText(total, { exact: true }).waitFor();
+    await page.getByTestId('streak.back').click();
+    await page.getByTestId('home.menu').click();
+    await page.getByTestId('home.menu.profile').click();
+    await page.getByTestId('profile.stat.total').getByText(total, { exact: true }).waitFor();
+    await page.getByTestId('profile.back').click();
+    await page.waitForFunction(() => (localStorage.getItem('liftora.read_cache') ?? '').includes('9876543210'));
+
+    await page.context().setOffline(true);
+    await page.reload();
+    await page.getByTestId('home.stat.total').getByText(total, { exact: true }).waitFor();
+    await page.getByTestId('home.offline').getByText(OFFLINE_LINE).waitFor({ timeout: 5000 });
+    assert.equal(await page.getByText(/Failed to fetch/).count(), 0, "home shows no browser's network words");
+
+    await page.getByTestId('home.stat.total').click();
+    await page.getByTestId('streak.offline').getByText(OFFLINE_LINE).waitFor({ timeout: 5000 });
+    await page.getByTestId('streak.total.value').getByText(total, { exact: true }).waitFor({ timeout: 5000 });
+    await page.getByTestId('streak.back').click();
+
+    await page.getByTestId('home.menu').click();
+    await page.getByTestId('home.menu.profile').click();
+    await page.getByTestId('profile.offline').getByText(OFFLINE_LINE).waitFor({ timeout: 5000 });
+    assert.equal(await page.getByTestId('profile.loadFailed').count(), 0, 'the profile shows no failure card');
+    assert.equal(await page.getByTestId('profile.field.phone').inputValue(), '9876543210');
+    await page.getByTestId('profile.stat.total').getByText(total, { exact: true }).waitFor({ timeout: 5000 });
+    await page.close();
+  },
+);

@@ -148,3 +148,143 @@ test('with nothing kept, a plan that cannot be reached shows its failure card wi
   await page.getByTestId('workout.plan').getByText('Strength Foundations').waitFor();
   await page.close();
 });
+
+test('the signal lost with the app open: each screen sends its request at once and shows the kept copy under the offline line', async () => {
+  const page = await stack.newPage();
+  await page.goto(stack.webUrl);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await signIn(page, DEMO.email, DEMO.password);
+  await page.getByTestId('home.menu').waitFor();
+  await visitEach(page, async () => undefined);
+  // No reload: the page hears the browser's "offline" and every request after it fails.
+  await page.context().setOffline(true);
+  await visitEach(page, async (screen) => {
+    await page.getByTestId(`${screen}.offline`).getByText(OFFLINE_LINE).waitFor();
+  });
+  await page.close();
+});
+
+test('an expired session wipes the kept copy with the session', async () => {
+  const page = await stack.newPage({ serviceWorkers: 'block' });
+  await page.goto(stack.webUrl);
+  await signIn(page, DEMO.email, DEMO.password);
+  await page.getByTestId('home.menu').waitFor();
+  await visitEach(page, async () => undefined);
+  await page.waitForFunction(() => (localStorage.getItem('liftora.read_cache') ?? '').includes('Lean Bulk'));
+
+  // The backend no longer takes the member's token.
+  await page.route(`${stack.backendUrl}/get_workout_plan/**`, (route) =>
+    route.fulfill({
+      status: 401,
+      contentType: 'application/json',
+      body: JSON.stringify({ success: false, message: 'Session expired' }),
+    }),
+  );
+  await openFromMenu(page, 'My Workouts');
+  await page.getByText('Your session has expired. Please sign in again.').waitFor();
+  await page.waitForTimeout(1500);
+  const left = await storedText(page);
+  assert.equal(left.includes('liftora.read_cache'), false, 'no copy is kept');
+  for (const text of ['Lean Bulk', 'Strength Foundations', ANNOUNCEMENT, PAYMENT, 'frontdesk@liftora.app']) {
+    assert.equal(left.includes(text), false, `"${text}" is gone from the device`);
+  }
+  await page.close();
+});
+
+// Home, the streak counter and the profile read the same kept answers but do not yet show them as
+// kept. Offline today: home shows the kept counts without an offline line, with the browser's network
+// words in a snack bar; the streak counter shows 0, 0, 0 and "Active"; the profile shows its failure
+// card and no counts instead of the kept profile. These tests state what each should show; they are
+// marked to do until those screens' hooks read the kept answer, and are then to hold like the others.
+
+/** Signs in, opens the streak counter and the profile online, then reloads offline: the visit count. */
+async function keptVisitsThenOffline(page: Page): Promise<string> {
+  await page.goto(stack.webUrl);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await signIn(page, DEMO.email, DEMO.password);
+  const total = await page
+    .getByTestId('home.stat.total')
+    .getByText(/^[1-9]\d*$/)
+    .innerText();
+  await page.getByTestId('home.stat.total').click();
+  await page.getByTestId('streak.total.value').getByText(total, { exact: true }).waitFor();
+  await page.getByTestId('streak.back').click();
+  await page.getByTestId('home.menu').click();
+  await page.getByTestId('home.menu.profile').click();
+  await page.getByTestId('profile.stat.total').getByText(total, { exact: true }).waitFor();
+  await page.getByTestId('profile.back').click();
+  await page.waitForFunction((phone) => (localStorage.getItem('liftora.read_cache') ?? '').includes(phone), DEMO.phone);
+  await page.context().setOffline(true);
+  await page.reload();
+  await page.getByTestId('home.stat.total').getByText(total, { exact: true }).waitFor();
+  return total;
+}
+
+const NOT_YET = { todo: 'does not yet show the kept answer as kept' };
+
+test('offline, home says its counts are the kept ones, without the network words', NOT_YET, async () => {
+  const page = await stack.newPage();
+  await keptVisitsThenOffline(page);
+  await page.getByTestId('home.offline').getByText(OFFLINE_LINE).waitFor({ timeout: 5000 });
+  assert.equal(await page.getByText(/Failed to fetch/).count(), 0);
+  await page.close();
+});
+
+test('offline, the streak counter counts the kept visits under the offline line', NOT_YET, async () => {
+  const page = await stack.newPage();
+  const total = await keptVisitsThenOffline(page);
+  await page.getByTestId('home.stat.total').click();
+  await page.getByTestId('streak.total.value').getByText(total, { exact: true }).waitFor({ timeout: 5000 });
+  await page.getByTestId('streak.offline').getByText(OFFLINE_LINE).waitFor({ timeout: 5000 });
+  await page.close();
+});
+
+test(
+  'offline, the profile shows the kept profile and counts under the offline line, not its failure card',
+  NOT_YET,
+  async () => {
+    const page = await stack.newPage();
+    const total = await keptVisitsThenOffline(page);
+    await page.getByTestId('home.menu').click();
+    await page.getByTestId('home.menu.profile').click();
+    await page.getByTestId('profile.offline').getByText(OFFLINE_LINE).waitFor({ timeout: 5000 });
+    assert.equal(await page.getByTestId('profile.loadFailed').count(), 0);
+    assert.equal(await page.getByTestId('profile.field.phone').inputValue(), DEMO.phone);
+    await page.getByTestId('profile.stat.total').getByText(total, { exact: true }).waitFor({ timeout: 5000 });
+    await page.close();
+  },
+);
+
+test('with a copy kept, a reload online has every screen ask the backend as it opens, and none shows the offline line', async () => {
+  const page = await stack.newPage();
+  await page.goto(stack.webUrl);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await signIn(page, DEMO.email, DEMO.password);
+  await page.getByTestId('home.menu').waitFor();
+  await visitEach(page, async () => undefined);
+  await page.waitForFunction(() => (localStorage.getItem('liftora.read_cache') ?? '').includes('Lean Bulk'));
+
+  await page.reload();
+  await page.getByTestId('home.menu').waitFor({ timeout: 15_000 });
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith(stack.backendUrl)) asked.push(new URL(request.url()).pathname);
+  });
+  const requests: Record<string, string[]> = {
+    workout: ['/get_workout_plan/'],
+    diet: ['/get_nutrition_plan/'],
+    calendar: ['/get_attendance/'],
+    mygym: ['/get_profile/', '/get_gym_announcements/', '/get_payment_history/'],
+  };
+  await visitEach(page, async (screen) => {
+    for (const path of requests[screen]) {
+      assert.ok(
+        asked.some((p) => p.startsWith(path)),
+        `${screen} asked for ${path} as it opened (asked: ${asked.join(', ')})`,
+      );
+    }
+    assert.equal(await page.locator('[data-testid$=".offline"]').count(), 0, `${screen} shows no offline line`);
+    asked.length = 0;
+  });
+  await page.close();
+});

@@ -125,6 +125,43 @@ describe('the demo gym poster in front of the camera', () => {
   });
 });
 
+describe('the demo gym poster, scanned without signal', () => {
+  let stack: Stack;
+  before(async () => {
+    const video = writeQrVideo(path.join(videos, 'demo-gym-offline.y4m'), posterFor(DEMO.gymCode));
+    stack = await startStack({ chromiumArgs: fakeCameraArgs(video) });
+  });
+  after(async () => {
+    await stack?.close();
+  });
+
+  test('says that a visit needs a connection, keeps the camera, and marks the visit on "Scan Again" once back online', async () => {
+    const page = await stack.newPage({ permissions: ['camera'] });
+    await page.goto(stack.webUrl);
+    // The installed app: its worker holds the scanner's code and the barcode reader.
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await signIn(page, DEMO.email, DEMO.password);
+    await page.getByTestId('home.stat.total').getByText(/^\d+$/).waitFor();
+    await page.context().setOffline(true);
+    await page.getByTestId('home.scan').click();
+    assert.deepEqual(await resultDialog(page), {
+      title: 'No connection',
+      message: 'Marking a visit needs a connection to your gym. Your visit was not recorded: connect and scan again.',
+      scanAgain: 1,
+    });
+    assert.equal(await page.getByText(/Failed to fetch|Network error/).count(), 0, "no browser's network words");
+    assert.equal(await page.getByText('Camera not available').count(), 0);
+    assert.equal(await page.locator('video').count(), 1, 'the camera picture stays');
+    assert.equal(await todaysVisits(stack), 0);
+
+    await page.context().setOffline(false);
+    await page.getByTestId('scanner.result.scanAgain').click();
+    assert.equal((await resultDialog(page)).title, 'Success!');
+    assert.equal(await todaysVisits(stack), 1);
+    await page.close();
+  });
+});
+
 describe("another gym's poster in front of the camera", () => {
   let stack: Stack;
   before(async () => {

@@ -1,6 +1,10 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import LiftoraApp from './App';
+import { keepReadCache } from './data/readCache';
+import { READ_CACHE_KEY } from './data/readCacheKeeper';
 import { getAuthToken, setAuthToken } from './services/authToken';
 import { preferences } from './services/preferences';
 
@@ -64,6 +68,35 @@ test('a member route refusing the stored token ends the session and returns to s
     expect(await screen.findByText('Welcome Back!')).toBeTruthy();
     expect(await screen.findByText('Your session has expired. Please sign in again.')).toBeTruthy();
     expect(await getAuthToken()).toBeNull();
+    expect(await preferences.getString('user_id')).toBeNull();
+  } finally {
+    fetchSpy.mockRestore();
+  }
+});
+
+test("an expired session wipes the member's copy kept for offline use, and it stays wiped", async () => {
+  await preferences.setString('user_id', '42');
+  await setAuthToken('stored-token');
+  // What an earlier visit left on the device for member 42.
+  const earlier = new QueryClient();
+  const stopEarlier = await keepReadCache(earlier, '42', { throttleTime: 0 });
+  earlier.setQueryData(['workoutPlan', '42'], { workout_plan: { name: 'Strength Foundations' } });
+  await act(() => jest.advanceTimersByTimeAsync(10));
+  stopEarlier();
+  expect(await AsyncStorage.getItem(READ_CACHE_KEY)).toContain('Strength Foundations');
+
+  const fetchSpy = jest
+    .spyOn(globalThis, 'fetch')
+    .mockImplementation(async () =>
+      jsonResponse(401, { success: false, message: 'Your session has expired. Please sign in again.' }),
+    );
+  try {
+    render(<LiftoraApp />);
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(await screen.findByText('Your session has expired. Please sign in again.')).toBeTruthy();
+    // Past the time the copy's writes gather in: nothing restored was written back.
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    expect(await AsyncStorage.getItem(READ_CACHE_KEY)).toBeNull();
     expect(await preferences.getString('user_id')).toBeNull();
   } finally {
     fetchSpy.mockRestore();

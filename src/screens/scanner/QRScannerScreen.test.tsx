@@ -159,6 +159,34 @@ describe('scanning a code', () => {
     expect(log).toHaveBeenCalledWith('QR Processing Error: Error: socket closed');
   });
 
+  test('without a connection it says plainly that a visit needs one, and the camera stays ready to scan again', async () => {
+    // The real client over a network that cannot be reached, as a browser offline reports it.
+    markAttendance.mockRestore();
+    const fetchSpy = jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
+    try {
+      await openScanner();
+      scan('GYM01');
+      expect(await dialogText()).toEqual({
+        title: 'No connection',
+        message: 'Marking a visit needs a connection to your gym. Your visit was not recorded: connect and scan again.',
+        scanAgain: true,
+      });
+      expect(screen.queryByText(/Failed to fetch|Network error/)).toBeNull();
+      // The camera is only paused, never taken down: "Scan Again" has it reading codes at once.
+      expect(screen.getByTestId('scanner.camera')).toBeTruthy();
+      expect(screen.queryByText('Camera not available')).toBeNull();
+      fireEvent.press(screen.getByTestId('scanner.result.scanAgain'));
+      expect(mockCamera.resumed).toBe(1);
+      expect(mockCamera.props?.onBarcodeScanned).toBeInstanceOf(Function);
+      scan('GYM01');
+      expect((await dialogText()).title).toBe('No connection');
+      expect(fetchSpy).toHaveBeenCalledTimes(2);
+    } finally {
+      fetchSpy.mockRestore();
+      markAttendance = jest.spyOn(ApiService.prototype, 'markAttendance');
+    }
+  });
+
   test('detections while a code is handled send one request, and the veil shows meanwhile', async () => {
     let answer!: (result: ResultMap) => void;
     markAttendance.mockReturnValue(new Promise((resolve) => (answer = resolve)));

@@ -255,6 +255,29 @@ describe('a personalised plan', () => {
   });
 });
 
+test('a pull without signal keeps the plan under the offline line, and a pull with signal back drops the line', async () => {
+  await openOn(THURSDAY, planResult(TWO_WEEKS));
+  await screen.findByTestId('workout.plan');
+  expect(screen.queryByTestId('workout.offline')).toBeNull();
+
+  getWorkoutPlan.mockResolvedValueOnce({ success: false, message: 'Network error: TypeError: Failed to fetch' });
+  await refresh();
+  expect(getWorkoutPlan).toHaveBeenCalledTimes(2);
+  expect(
+    within(await screen.findByTestId('workout.offline')).getByText(
+      /^Offline · shown as of \d{1,2} [A-Z][a-z]{2}, \d{2}:\d{2}$/,
+    ),
+  ).toBeTruthy();
+  expect(within(screen.getByTestId('workout.plan')).getByText('Strength Foundations')).toBeTruthy();
+  expect(screen.queryByText('Could not load your plan')).toBeNull();
+
+  getWorkoutPlan.mockResolvedValueOnce(planResult(TWO_WEEKS));
+  await refresh();
+  expect(getWorkoutPlan).toHaveBeenCalledTimes(3);
+  expect(screen.queryByTestId('workout.offline')).toBeNull();
+  expect(within(screen.getByTestId('workout.plan')).getByText('Strength Foundations')).toBeTruthy();
+});
+
 test('the back button returns to the screen below', async () => {
   const rendered = await openOn(WEDNESDAY, NO_PLAN, [{ name: 'Home' }]);
   await screen.findByTestId('workout.plan');

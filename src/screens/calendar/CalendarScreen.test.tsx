@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ApiService, type ResultMap } from '@/services/ApiService';
 import { renderScreen } from '@/testing/renderWithProviders';
@@ -136,6 +136,36 @@ test('Retry loads the visits again', async () => {
   fireEvent.press(await screen.findByRole('button', { name: 'Retry' }));
   await waitFor(() => expect(stat('totalVisits').value).toBe('0'));
   expect(screen.queryByTestId('calendar.failed')).toBeNull();
+});
+
+test('opened again without signal, the visits had before show under the offline line, and its Retry asks again', async () => {
+  const { navigationRef } = await openCalendar(records('2024-01-15 10:00:00', '2024-01-16 10:00:00'));
+  act(() => navigationRef.goBack());
+  await screen.findByTestId('route.Home');
+
+  // The client's own words for a request that never reached the backend.
+  getUserAttendance.mockResolvedValue({ success: false, message: 'Network error: Failed to fetch' });
+  act(() => navigationRef.navigate('Calendar', { userId: 'u1', userName: 'Asha' }));
+  const line = await screen.findByTestId('calendar.offline');
+  // Fetched when the test's clock read 20 January, 12:00.
+  expect(within(line).getByText('Offline · shown as of 20 Jan, 12:00')).toBeTruthy();
+  expect(stat('totalVisits').value).toBe('2');
+  expect(kindOf('2024-01-15')).toBe('visit');
+  expect(screen.queryByTestId('calendar.failed')).toBeNull();
+  expect(screen.queryByText(/Failed to load attendance data/)).toBeNull();
+
+  // Still without signal: asked again, the line stays over the same visits.
+  fireEvent.press(screen.getByTestId('calendar.offline.retry'));
+  await waitFor(() => expect(getUserAttendance).toHaveBeenCalledTimes(3));
+  expect(await screen.findByTestId('calendar.offline')).toBeTruthy();
+  expect(stat('totalVisits').value).toBe('2');
+
+  // Signal back: the fresh answer, and the line is gone.
+  getUserAttendance.mockResolvedValue(records('2024-01-15 10:00:00', '2024-01-16 10:00:00', '2024-01-18 10:00:00'));
+  fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  await waitFor(() => expect(stat('totalVisits').value).toBe('3'));
+  expect(screen.queryByTestId('calendar.offline')).toBeNull();
+  expect(kindOf('2024-01-18')).toBe('visit');
 });
 
 test('"Total Visits" opens the streak counter for the same member', async () => {

@@ -139,7 +139,8 @@ export default function CalendarScreen({ navigation, route }: ScreenProps<'Calen
 
           {!isLoading && loadFailure === null && offline !== null && (
             <View style={styles.failure}>
-              <OfflineLine testID="calendar.offline" text={offline} />
+              {/* The calendar has no pull-to-refresh: the line itself asks again. */}
+              <OfflineLine testID="calendar.offline" text={offline} onRetry={retry} />
             </View>
           )}
 

@@ -523,6 +523,62 @@ describe('what a later answer leaves on show', () => {
     expect(statValue('total')).toBe('—');
   });
 
+  test('without signal, the counts and picture had before show under the offline line; a pull still says why', async () => {
+    await signIn(MEMBER);
+    getUserAttendance.mockResolvedValue(attendanceOf(TODAY, LAST_MONTH));
+    getUserProfile.mockResolvedValue({ success: true, profile: { profile_image: PICTURE } });
+    const rendered = renderHome(RETURN_SCREENS);
+    await waitFor(() => expect(pictureUri()).toBe(PICTURE));
+    expect(statValue('total')).toBe('2');
+    expect(screen.queryByTestId('home.offline')).toBeNull();
+
+    // The signal goes while the member is on the profile; both requests on return fail on the way.
+    getUserAttendance.mockResolvedValue({ success: false, message: 'Network error: Failed to fetch' });
+    getUserProfile.mockResolvedValue({ success: false, message: 'Network error: Failed to fetch' });
+    fireEvent.press(screen.getByTestId('home.profile'));
+    await screen.findByTestId('route.Profile');
+    act(() => rendered.navigationRef.goBack());
+    expect(await screen.findByText(/^Offline · shown as of \d{1,2} [A-Z][a-z]{2}, \d{2}:\d{2}$/)).toBeTruthy();
+    await waitFor(() => expect(getUserProfile).toHaveBeenCalledTimes(2));
+    await settle();
+    expect(statValue('total')).toBe('2');
+    expect(statValue('month')).toBe('1');
+    expect(within(screen.getByTestId('home.banner')).getByText(SCANNED_TODAY_TEXT)).toBeTruthy();
+    expect(pictureUri()).toBe(PICTURE);
+    // The line says it in place of the snack bar.
+    expect(screen.queryByText(/^Failed to load attendance data/)).toBeNull();
+    expect(log).toHaveBeenCalledWith('API response error: Network error: Failed to fetch');
+
+    // A pull the member asks for answers as it always has, and the line stays.
+    await pull();
+    expect(await screen.findByText('Failed to load attendance data: Network error: Failed to fetch')).toBeTruthy();
+    expect(screen.getByTestId('home.offline')).toBeTruthy();
+
+    // Signal back: the fresh counts, and no line.
+    getUserAttendance.mockResolvedValue(attendanceOf(TODAY));
+    await pull();
+    await waitFor(() => expect(statValue('total')).toBe('1'));
+    expect(screen.queryByTestId('home.offline')).toBeNull();
+  });
+
+  test('a pull that cannot reach the backend puts the offline line over the counts it leaves on show', async () => {
+    await signIn(MEMBER);
+    getUserAttendance.mockResolvedValue(attendanceOf(TODAY));
+    renderHome();
+    await waitFor(() => expect(statValue('total')).toBe('1'));
+
+    getUserAttendance.mockResolvedValue({ success: false, message: 'Network error: Failed to fetch' });
+    await pull();
+    expect(await screen.findByTestId('home.offline')).toBeTruthy();
+    expect(statValue('total')).toBe('1');
+
+    // A refusal is the backend's answer, not a kept copy: the line goes, the refusal is told.
+    getUserAttendance.mockResolvedValue({ success: false, message: 'Member not found' });
+    await pull();
+    expect(await screen.findByText('Failed to load attendance data: Member not found')).toBeTruthy();
+    expect(screen.queryByTestId('home.offline')).toBeNull();
+  });
+
   // Components run in India only (see jest.config.js); the day rule itself is tested in three zones.
   test('the same answer read again after midnight is counted for the new day', async () => {
     const realNow = Date.now.bind(Date);

@@ -12,6 +12,7 @@ import { logger } from '@/utils/logger';
 import { useSnackbar } from '@/utils/snackbar';
 import { spacing, useThemeAware } from '@/theme';
 import { useEntryAnimation } from '@/utils/useEntryAnimation';
+import { OfflineLine } from '@/components/OfflineLine';
 import { StatCard } from '@/components/StatCard';
 import { HomeHeader } from './components/HomeHeader';
 import { LogoutDialog } from './components/LogoutDialog';
@@ -131,6 +132,9 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
             />
           }
         >
+          {home.offline !== null && !home.counting && (
+            <OfflineLine testID="home.offline" text={home.offline} />
+          )}
           <ProfileCard
             userId={userId}
             userName={userName}

@@ -4,6 +4,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { api } from '@/data/api';
 import { attendanceKey, useAttendanceQuery } from '@/data/attendance';
 import { homeVisitRecords, refusalMessage } from '@/data/homeVisitRecords';
+import { offlineLine } from '@/data/keptAnswer';
 import { profileKey, useProfileQuery } from '@/data/profile';
 import { profilePictureOf } from '@/data/profilePicture';
 import type { Session } from '@/data/session';
@@ -58,14 +59,18 @@ export function useHomeData(session: Session, inView: boolean) {
   // Whether a read this screen asked for (on opening, a pull, a return) is still to be told.
   const [isLoading, setIsLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
+  // When a pull could not reach the backend, the answer it left on show (its `dataUpdatedAt`): a pull
+  // that fails leaves the query as it was, so the offline line is told here.
+  const [unreachedOver, setUnreachedOver] = useState<number | null>(null);
 
-  const onAttendance = (result: ResultMap) => {
+  /** `quiet`: the failure is said by the offline line over the counts kept, not by a snack bar. */
+  const onAttendance = (result: ResultMap, quiet = false) => {
     logger.log('Full API response: ' + describeValue(result));
     setIsLoading(false);
     if (result.success !== true) {
       const message = refusalMessage(result.message);
       logger.log('API response error: ' + message);
-      showSnackbar('Failed to load attendance data: ' + message, { color: warningColor });
+      if (!quiet) showSnackbar('Failed to load attendance data: ' + message, { color: warningColor });
       return;
     }
     try {
@@ -86,10 +91,12 @@ export function useHomeData(session: Session, inView: boolean) {
   };
   useOnAnswer(attendance, onAttendance, attendanceKey(userId ?? ''), inView && userId !== null);
   // A request that could not reach the backend is told as the refusal it was before it was thrown;
-  // the counts on show stay those of the last answer.
+  // the counts on show stay those of the last answer. With counts on show the offline line says it
+  // (a pull, which the member asked for, still answers with its snack bar).
+  const countsShown = counts.data !== undefined;
   useOnFailure(attendance, (error) => {
     if (!inView || userId === null || !isApiProblem(error)) return;
-    onAttendance(refusalOf(error));
+    onAttendance(refusalOf(error), countsShown);
   });
 
   useOnAnswer(
@@ -125,6 +132,7 @@ export function useHomeData(session: Session, inView: boolean) {
       if (result.success === true || isBackendAnswer(problemOf(result))) {
         queryClient.setQueryData(attendanceKey(freshId), result);
       } else {
+        setUnreachedOver(queryClient.getQueryState(attendanceKey(freshId))?.dataUpdatedAt ?? null);
         onAttendance(result);
       }
       await queryClient.refetchQueries({ queryKey: profileKey(freshId) });
@@ -170,5 +178,9 @@ export function useHomeData(session: Session, inView: boolean) {
   const counting = isLoading || attendance.isFetching;
   const stats = counts.data ?? null;
   const profileImageUrl = picture.data ?? null;
-  return { stats, counting, profileImageUrl, refreshing, onRefresh, fetchOnReturn };
+  // The counts on show are a kept answer when this visit's request (or the last pull) could not
+  // reach the backend; an answer landing since drops the line.
+  const unreached = isApiProblem(attendance.error) || unreachedOver === attendance.dataUpdatedAt;
+  const offline = stats !== null && unreached ? offlineLine({ data: attendance.data, error: true, dataUpdatedAt: attendance.dataUpdatedAt }) : null;
+  return { stats, counting, offline, profileImageUrl, refreshing, onRefresh, fetchOnReturn };
 }

@@ -222,7 +222,7 @@ async function keptVisitsThenOffline(page: Page): Promise<string> {
 
 const NOT_YET = { todo: 'does not yet show the kept answer as kept' };
 
-test('offline, home says its counts are the kept ones, without the network words', NOT_YET, async () => {
+test('offline, home says its counts are the kept ones, without the network words', async () => {
   const page = await stack.newPage();
   await keptVisitsThenOffline(page);
   await page.getByTestId('home.offline').getByText(OFFLINE_LINE).waitFor({ timeout: 5000 });

@@ -132,9 +132,7 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
             />
           }
         >
-          {home.offline !== null && !home.counting && (
-            <OfflineLine testID="home.offline" text={home.offline} />
-          )}
+          {home.offline !== null && !home.counting && <OfflineLine testID="home.offline" text={home.offline} />}
           <ProfileCard
             userId={userId}
             userName={userName}

@@ -181,6 +181,9 @@ export function useHomeData(session: Session, inView: boolean) {
   // The counts on show are a kept answer when this visit's request (or the last pull) could not
   // reach the backend; an answer landing since drops the line.
   const unreached = isApiProblem(attendance.error) || unreachedOver === attendance.dataUpdatedAt;
-  const offline = stats !== null && unreached ? offlineLine({ data: attendance.data, error: true, dataUpdatedAt: attendance.dataUpdatedAt }) : null;
+  const offline =
+    stats !== null && unreached
+      ? offlineLine({ data: attendance.data, error: true, dataUpdatedAt: attendance.dataUpdatedAt })
+      : null;
   return { stats, counting, offline, profileImageUrl, refreshing, onRefresh, fetchOnReturn };
 }

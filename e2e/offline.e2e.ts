@@ -161,6 +161,18 @@ test('the signal lost with the app open: each screen sends its request at once a
   await visitEach(page, async (screen) => {
     await page.getByTestId(`${screen}.offline`).getByText(OFFLINE_LINE).waitFor();
   });
+
+  // The calendar has no pull-to-refresh: the Retry on its line asks again, and with the signal back
+  // the line goes.
+  await page.getByTestId('home.stat.month').click();
+  await page.getByTestId('calendar.offline').getByText(OFFLINE_LINE).waitFor();
+  await page.context().setOffline(false);
+  await page.getByTestId('calendar.offline.retry').click();
+  await page.getByTestId('calendar.offline').waitFor({ state: 'detached' });
+  await page
+    .getByTestId('calendar.totalVisits')
+    .getByText(/^[1-9]\d*$/)
+    .waitFor();
   await page.close();
 });
 

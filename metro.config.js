@@ -46,11 +46,20 @@ function readsWholeReactNative(origin, moduleName) {
   return false;
 }
 
+// react-native-paper pins an older major of `color` (with its own color-convert and color-name) than
+// the navigation packages use, so the web's first file carried two copies of the same colour maths.
+// The methods paper calls (rgb, alpha, fade, mix, lighten, darken, isLight, string) give the same
+// results in both majors, so on the web paper gets the one copy the rest of the app has.
+const SHARED_COLOR = require.resolve('color', { paths: [__dirname] });
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const variant = platform === 'web' ? 'web' : 'native';
   if (PAPER_ICON_MODULES.has(moduleName)) return { type: 'sourceFile', filePath: PAPER_ICON[variant] };
   if (moduleName === APP_ICON_MODULE) return { type: 'sourceFile', filePath: APP_ICON[variant] };
+  if (platform === 'web' && moduleName === 'color' && inPackage(context.originModulePath, 'react-native-paper')) {
+    return { type: 'sourceFile', filePath: SHARED_COLOR };
+  }
   if (platform === 'web' && readsWholeReactNative(context.originModulePath, moduleName)) {
     return { type: 'sourceFile', filePath: REACT_NATIVE_NAMES };
   }

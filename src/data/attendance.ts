@@ -19,13 +19,18 @@ export async function fetchAttendance(userId: string): Promise<ResultMap> {
 /**
  * The member's visits as `/get_attendance` answers them (its refusals included); a request that
  * could not reach the backend or be read throws its problem, and the visits had before stay in
- * `data`. Nothing is fetched without an id.
+ * `data`. Nothing is fetched without an id. A screen reads the answer its own way through `select`,
+ * which keeps one identity while its rules stay: a new one reads the answer again.
  */
-export function useAttendanceQuery(userId: string | null, options: ResourceQueryOptions = {}) {
+export function useAttendanceQuery<T = ResultMap>(
+  userId: string | null,
+  options: ResourceQueryOptions & { select?: (answer: ResultMap) => T } = {},
+) {
   return useQuery({
     queryKey: attendanceKey(userId ?? ''),
     queryFn: () => fetchAttendance(userId ?? ''),
     enabled: userId !== null && (options.enabled ?? true),
+    select: options.select,
     ...screenOptions(options),
   });
 }

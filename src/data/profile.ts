@@ -1,5 +1,6 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
+import type { ResultMap } from '@/services/ApiService';
 import { preferences } from '@/services/preferences';
 import { api } from './api';
 import { answerOrThrow, isBackendAnswer } from './problem';
@@ -13,11 +14,15 @@ export const profileKey = (userId: string) => ['profile', userId] as const;
  * word, read with `refusalIn`); a request that could not reach the backend or be read throws its
  * problem, and the profile had before stays in `data`. Nothing is fetched without an id.
  */
-export function useProfileQuery(userId: string | null, options: ResourceQueryOptions = {}) {
+export function useProfileQuery<T = ResultMap>(
+  userId: string | null,
+  options: ResourceQueryOptions & { select?: (answer: ResultMap) => T } = {},
+) {
   return useQuery({
     queryKey: profileKey(userId ?? ''),
     queryFn: async () => answerOrThrow(await api.getUserProfile(userId ?? ''), isBackendAnswer),
     enabled: userId !== null && (options.enabled ?? true),
+    select: options.select,
     ...screenOptions(options),
   });
 }

@@ -8,7 +8,7 @@ import { isApiProblem, refusalIn, type ApiProblem } from '@/data/problem';
 import { useOnAnswer } from '@/data/useOnAnswer';
 import { useOnFailure } from '@/data/useOnFailure';
 import { useOnFetchFailure } from '@/data/useOnFetchFailure';
-import { profileAnswerFault, readProfileVisits, type VisitCounts } from '@/data/visits';
+import { profileAnswerFault, readProfileVisits } from '@/data/visits';
 import type { ResultMap } from '@/services/ApiService';
 import { failureText } from '@/utils/failureText';
 import { DateTime } from '@/utils/dates';
@@ -17,7 +17,6 @@ import { logger } from '@/utils/logger';
 import { readProfileFields, type ProfileFields } from './profileRules';
 
 export type LoadFailure = { title: string; reason: string };
-export type { VisitCounts };
 
 const UNREADABLE: LoadFailure = {
   title: 'Could not load your profile',

@@ -228,3 +228,13 @@ describe('answers after the first', () => {
     ]);
   });
 });
+
+test('a store that cannot be read says so, and asks for no visits', async () => {
+  const unreadable = jest.spyOn(preferences, 'getString').mockRejectedValue(new Error('store locked'));
+  await openStreaks(VISITS);
+  expect(await screen.findByText('Error loading streak data: Error: store locked')).toBeTruthy();
+  expect(log).toHaveBeenCalledWith('Failed to load streak data: Error: store locked');
+  expect(getUserAttendance).not.toHaveBeenCalled();
+  expect(text('streak.total.value')).toBe('0');
+  unreadable.mockRestore();
+});

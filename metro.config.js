@@ -46,11 +46,25 @@ function readsWholeReactNative(origin, moduleName) {
   return false;
 }
 
+// react-native-paper asks for an older major of `color` (with its own color-convert and color-name)
+// than the navigation packages use. package.json's overrides give paper the newer one, but the lock
+// file still installs the older copy under paper, so the web's first file carried the colour maths
+// twice. The methods paper calls (rgb, alpha, fade, mix, lighten, darken, isLight, string) give the
+// same results in both majors, so on the web paper's `color` is resolved from the app's root.
+const APP_ROOT_FILE = path.join(__dirname, 'index.ts');
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const variant = platform === 'web' ? 'web' : 'native';
   if (PAPER_ICON_MODULES.has(moduleName)) return { type: 'sourceFile', filePath: PAPER_ICON[variant] };
   if (moduleName === APP_ICON_MODULE) return { type: 'sourceFile', filePath: APP_ICON[variant] };
+  if (platform === 'web' && moduleName === 'color' && inPackage(context.originModulePath, 'react-native-paper')) {
+    return (resolveRequest ?? context.resolveRequest)(
+      { ...context, originModulePath: APP_ROOT_FILE },
+      moduleName,
+      platform,
+    );
+  }
   if (platform === 'web' && readsWholeReactNative(context.originModulePath, moduleName)) {
     return { type: 'sourceFile', filePath: REACT_NATIVE_NAMES };
   }

@@ -1,5 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 
+import type { ResultMap } from '@/services/ApiService';
 import { api } from './api';
 import { answerOrThrow } from './problem';
 import { isNoPlanAnswer } from './workoutPlan';
@@ -11,6 +12,12 @@ export interface NutritionPlanAnswer {
   nutrition_plan: unknown;
 }
 
+/** The plan a result map of `/get_nutrition_plan` holds; any refusal but "no plan" is thrown as its problem. */
+export function nutritionPlanAnswerOf(result: ResultMap): NutritionPlanAnswer {
+  const answer = answerOrThrow(result, isNoPlanAnswer);
+  return { nutrition_plan: answer.success === true ? (answer.nutrition_plan ?? null) : null };
+}
+
 /**
  * What `/get_nutrition_plan` answers, the "no plan" refusal being an answer of no plan; any other
  * failure is thrown as a problem, and the last plan had stays in `data`. Nothing is fetched without
@@ -19,10 +26,7 @@ export interface NutritionPlanAnswer {
 export function useNutritionPlanQuery(userId: string | null, options: { enabled?: boolean } = {}) {
   return useQuery({
     queryKey: nutritionPlanKey(userId ?? ''),
-    queryFn: async (): Promise<NutritionPlanAnswer> => {
-      const result = answerOrThrow(await api.getNutritionPlan(userId ?? ''), isNoPlanAnswer);
-      return { nutrition_plan: result.success === true ? (result.nutrition_plan ?? null) : null };
-    },
+    queryFn: async () => nutritionPlanAnswerOf(await api.getNutritionPlan(userId ?? '')),
     enabled: userId !== null && (options.enabled ?? true),
   });
 }

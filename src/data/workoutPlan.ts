@@ -1,5 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 
+import type { ResultMap } from '@/services/ApiService';
 import { api } from './api';
 import { answerOrThrow, type ApiProblem } from './problem';
 
@@ -20,6 +21,12 @@ export interface WorkoutPlanAnswer {
   workout_plan: unknown;
 }
 
+/** The plan a result map of `/get_workout_plan` holds; any refusal but "no plan" is thrown as its problem. */
+export function workoutPlanAnswerOf(result: ResultMap): WorkoutPlanAnswer {
+  const answer = answerOrThrow(result, isNoPlanAnswer);
+  return { workout_plan: answer.success === true ? (answer.workout_plan ?? null) : null };
+}
+
 /**
  * What `/get_workout_plan` answers, the "no plan" refusal being an answer of no plan; any other
  * failure is thrown as a problem, and the last plan had stays in `data`. Nothing is fetched without
@@ -28,10 +35,7 @@ export interface WorkoutPlanAnswer {
 export function useWorkoutPlanQuery(userId: string | null, options: { enabled?: boolean } = {}) {
   return useQuery({
     queryKey: workoutPlanKey(userId ?? ''),
-    queryFn: async (): Promise<WorkoutPlanAnswer> => {
-      const result = answerOrThrow(await api.getWorkoutPlan(userId ?? ''), isNoPlanAnswer);
-      return { workout_plan: result.success === true ? (result.workout_plan ?? null) : null };
-    },
+    queryFn: async () => workoutPlanAnswerOf(await api.getWorkoutPlan(userId ?? '')),
     enabled: userId !== null && (options.enabled ?? true),
   });
 }

@@ -190,3 +190,30 @@ test('a screen closed before the answer stays quiet', async () => {
   await act(async () => answer({ success: false, message: 'late' }));
   expect(screen.queryByText(/late/)).toBeNull();
 });
+
+describe('opened again over the visits read before', () => {
+  async function reopen(answer: ResultMap) {
+    const { navigationRef } = await openCalendar(records('2024-01-15 10:00:00', '2024-01-16 10:00:00'));
+    fireEvent.press(screen.getByTestId('calendar.back'));
+    await screen.findByTestId('route.Home');
+    getUserAttendance.mockResolvedValue(answer);
+    await act(async () => navigationRef.navigate('Calendar', { userId: 'u1', userName: 'Asha' }));
+  }
+
+  test('an answer the backend refuses shows the failure, not the visits from before', async () => {
+    await reopen({ success: false, message: 'Member not found' });
+    expect(await screen.findByText('Could not load your visits')).toBeTruthy();
+    expect(screen.getByTestId('calendar.failed.reason')).toHaveTextContent('Member not found');
+    expect(screen.getByText('Failed to load attendance data: Member not found')).toBeTruthy();
+    expect(screen.queryByTestId('calendar.totalVisits')).toBeNull();
+  });
+
+  test('a request that cannot reach the backend shows them under the offline line, without a message', async () => {
+    await reopen({ success: false, message: 'Network error: offline' });
+    expect(await screen.findByTestId('calendar.offline')).toBeTruthy();
+    expect(stat('totalVisits').value).toBe('2');
+    expect(kindOf('2024-01-16')).toBe('visit');
+    expect(screen.queryByTestId('calendar.failed')).toBeNull();
+    expect(screen.queryByText(/^Failed to load attendance data/)).toBeNull();
+  });
+});

@@ -2,6 +2,7 @@ import { hues } from '@/theme/colors';
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { mealsFromTable, type MealRow } from '@/models/planTables';
+import { nutritionPlanAnswerOf } from '@/data/nutritionPlan';
 import { logger } from '@/utils/logger';
 import { mealFault, nutritionPlanFault } from '@liftora/contract/planRules';
 
@@ -135,9 +136,12 @@ export interface DietPlanChoice {
   failure: string | null;
 }
 
-/** The plan a result map of `/get_nutrition_plan` leads to, as `nutritionPlanFromAnswer` reads it. */
+/**
+ * The plan a result map of `/get_nutrition_plan` leads to: the plan query's reading of it, then
+ * `nutritionPlanFromAnswer`'s. A refusal other than "no plan" is thrown as its problem.
+ */
 export function nutritionPlanFromResult(result: Record<string, unknown>, userId: string): DietPlanChoice {
-  return nutritionPlanFromAnswer(result.success === true ? result.nutrition_plan : null, userId);
+  return nutritionPlanFromAnswer(nutritionPlanAnswerOf(result).nutrition_plan, userId);
 }
 
 /**

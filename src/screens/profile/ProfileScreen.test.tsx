@@ -137,6 +137,20 @@ describe('loading', () => {
     expect(statValue('month')).toBe('—');
   });
 
+  test('visits answered without a list keep the counts had, and the round ends', async () => {
+    getUserProfile.mockResolvedValueOnce({ success: false, message: 'Network error: offline' });
+    renderProfile();
+    await waitFor(() => expect(statValue('total')).toBe('3'));
+
+    getUserAttendance.mockResolvedValue({ success: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(field('phone').props.value).toBe('9876543210'));
+    await waitFor(() => expect(getUserAttendance).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(statValue('total')).toBe('3'));
+    expect(statValue('month')).toBe('1');
+    expect(screen.queryByTestId('profile.loadFailed')).toBeNull();
+  });
+
   test('a gender outside the three choices is shown as stored and cannot break the selector', async () => {
     getUserProfile.mockResolvedValue({ success: true, profile: { ...PROFILE, gender: 'F' } });
     await openForEditing();

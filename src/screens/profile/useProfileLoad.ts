@@ -1,4 +1,5 @@
-import { useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useRef, useState } from 'react';
 
 import { api } from '@/data/api';
 import { attendanceKey, useAttendanceQuery } from '@/data/attendance';
@@ -6,14 +7,16 @@ import { profileKey, useProfileQuery } from '@/data/profile';
 import { isApiProblem, refusalIn, type ApiProblem } from '@/data/problem';
 import { useOnAnswer } from '@/data/useOnAnswer';
 import { useOnFailure } from '@/data/useOnFailure';
+import { useOnFetchFailure } from '@/data/useOnFetchFailure';
+import { profileAnswerFault, readProfileVisits } from '@/data/visits';
+import type { ResultMap } from '@/services/ApiService';
 import { failureText } from '@/utils/failureText';
 import { DateTime } from '@/utils/dates';
 import { useGymTimeZone } from '@/data/session';
 import { logger } from '@/utils/logger';
-import { countMonthVisits, readProfileFields, type ProfileFields } from './profileRules';
+import { readProfileFields, type ProfileFields } from './profileRules';
 
 export type LoadFailure = { title: string; reason: string };
-export type VisitCounts = { total: number; thisMonth: number };
 
 const UNREADABLE: LoadFailure = {
   title: 'Could not load your profile',
@@ -25,8 +28,8 @@ type Round = {
   phase: 'profile' | 'visits' | 'done';
   /** The round's first failure; shown once the round is done. */
   failure: LoadFailure | null;
-  /** The counts of the last visits that could be read; null while none could. */
-  visits: VisitCounts | null;
+  /** Whether a round has counted visits of its own: before that, visits in the cache are not shown. */
+  counted: boolean;
 };
 
 function errorText(error: unknown): string {
@@ -43,21 +46,27 @@ type Options = {
 
 /**
  * Loads the profile, then the visits, when the screen opens and again from `retry`; the screen has
- * no refresh. Only the answers to this screen's own rounds count: a profile fetched again because a
- * save or an upload changed it, or visits a screen on top fetched, leave what is shown as it is.
- * An answer the app cannot read ends the round without asking for the visits.
+ * no refresh. Only the answers to this screen's own rounds fill the form and end a round: a profile
+ * fetched again because a save or an upload changed it leaves the fields as they are. Once a round
+ * has counted visits, the counters show what the attendance query holds, so visits a screen on top
+ * fetched show on return; an answer that cannot be counted there keeps them. An answer the app
+ * cannot read ends the round without asking for the visits.
  */
 export function useProfileLoad({ userId, opener, onProfile, showMessage }: Options) {
-  const [round, setRound] = useState<Round>({ phase: 'profile', failure: null, visits: null });
+  const [round, setRound] = useState<Round>({ phase: 'profile', failure: null, counted: false });
   // The phase as the answers see it: one may land before the render that a phase change asks for.
   const phase = useRef<Round['phase']>('profile');
   const enter = (next: Round['phase'], change: (r: Round) => Partial<Round> = () => ({})) => {
     phase.current = next;
     setRound((r) => ({ ...r, ...change(r), phase: next }));
   };
+  const queryClient = useQueryClient();
   const profile = useProfileQuery(userId);
   const zone = useGymTimeZone();
-  const attendance = useAttendanceQuery(userId, { enabled: round.phase === 'visits' });
+  // The counts are read from the answer the attendance query holds; an answer without a list keeps
+  // the counts read before it.
+  const readVisits = useCallback((answer: ResultMap) => readProfileVisits(answer, DateTime.now(zone)), [zone]);
+  const attendance = useAttendanceQuery(userId, { enabled: round.phase === 'visits', select: readVisits });
 
   const unreadable = (error: unknown) => {
     logger.log('Failed to fetch profile data: ' + errorText(error));
@@ -103,24 +112,17 @@ export function useProfileLoad({ userId, opener, onProfile, showMessage }: Optio
   };
   useOnAnswer(
     attendance,
-    (answer) => {
+    () => {
       if (phase.current !== 'visits') return;
-      const refusal = refusalIn(answer);
-      if (refusal !== null) return visitsFailed(refusal);
-      try {
-        const records = answer.attendance_records;
-        // A list that is not a list leaves the counts as they were.
-        const visits = Array.isArray(records)
-          ? { total: records.length, thisMonth: countMonthVisits(records, DateTime.now(zone)) }
-          : null;
-        enter('done', (r) => ({ visits: visits ?? r.visits }));
-      } catch (error) {
-        unreadable(error);
-      }
+      // The answer as it landed, not as this screen's reading of it.
+      const answer = queryClient.getQueryData<ResultMap>(attendanceKey(userId));
+      const fault = answer === undefined ? null : profileAnswerFault(answer);
+      if (fault !== null && fault.kind !== 'unreadable') return visitsFailed(fault);
+      enter('done', () => (fault === null ? { counted: true } : {}));
     },
     attendanceKey(userId),
   );
-  useOnFailure(attendance, (error) => {
+  useOnFetchFailure(attendanceKey(userId), (error) => {
     if (isApiProblem(error)) visitsFailed(error);
   });
 
@@ -129,5 +131,6 @@ export function useProfileLoad({ userId, opener, onProfile, showMessage }: Optio
     void profile.refetch();
   };
 
-  return { isLoading: round.phase !== 'done', loadFailure: round.failure, visits: round.visits, retry };
+  const visits = round.counted ? (attendance.data ?? null) : null;
+  return { isLoading: round.phase !== 'done', loadFailure: round.failure, visits, retry };
 }

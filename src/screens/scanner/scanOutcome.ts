@@ -2,7 +2,7 @@
 // and how the backend's answer reads.
 
 import type { ResultMap } from '@/services/ApiService';
-import { problemOf, type ApiProblem } from '@/data/problem';
+import { answerOrThrow, type ApiProblem } from '@/data/problem';
 import { extractGymCode } from './gymCode';
 
 export interface ResultDialogContent {
@@ -90,7 +90,13 @@ export function refusedOutcome(problem: ApiProblem): ResultDialogContent {
   return { title: 'Failed', message: messageOf(problem.message, 'Failed to mark attendance.'), isSuccess: false };
 }
 
-/** Success only when the backend says "success": true; its "message" is shown either way. */
+/** Success only when the answer is one (the backend said "success": true); its "message" is shown either way. */
 export function markAttendanceOutcome(result: ResultMap): ResultDialogContent {
-  return result.success === true ? markedOutcome(result) : refusedOutcome(problemOf(result));
+  let answer: ResultMap;
+  try {
+    answer = answerOrThrow(result);
+  } catch (problem) {
+    return refusedOutcome(problem as ApiProblem);
+  }
+  return markedOutcome(answer);
 }

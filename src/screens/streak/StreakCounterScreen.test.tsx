@@ -176,3 +176,65 @@ test('pull-to-refresh loads the records again', async () => {
   await waitFor(() => expect(text('streak.total.value')).toBe('2'));
   expect(getUserAttendance).toHaveBeenCalledTimes(2);
 });
+
+describe('answers after the first', () => {
+  const pull = () =>
+    act(async () => {
+      screen.getByTestId('streak.scroll').props.refreshControl.props.onRefresh();
+    });
+
+  test('a pull the backend refuses keeps the values shown, and says why', async () => {
+    await openStreaks(VISITS);
+    getUserAttendance.mockResolvedValue({ success: false, message: 'Member not found' });
+    await pull();
+    expect(await screen.findByText('Failed to load attendance data: Member not found')).toBeTruthy();
+    expect([text('streak.current'), text('streak.total.value'), text('streak.status.text')]).toEqual([
+      2,
+      '8',
+      'In Progress 💪',
+    ]);
+    expect(text('streak.lastVisit')).toBe('Last visit: 2 days ago');
+  });
+
+  test('a pull that cannot reach the backend after a refusal is told as itself', async () => {
+    await openStreaks({ success: false, message: 'Member not found' });
+    expect(await screen.findByText('Failed to load attendance data: Member not found')).toBeTruthy();
+    getUserAttendance.mockResolvedValue({ success: false, message: 'Network error: offline' });
+    await pull();
+    expect(await screen.findByText('Failed to load attendance data: Network error: offline')).toBeTruthy();
+    expect(log).toHaveBeenCalledWith('Failed to load attendance: Network error: offline');
+  });
+
+  test('a later answer without visits leaves no last visit behind', async () => {
+    await openStreaks(VISITS);
+    getUserAttendance.mockResolvedValue({ success: true, attendance_records: [] });
+    await pull();
+    await waitFor(() => expect(text('streak.status.text')).toBe('No visits yet'));
+    expect(text('streak.total.value')).toBe('0');
+    expect(screen.queryByTestId('streak.lastVisit')).toBeNull();
+  });
+
+  test('opened again, the visits read on the last visit are not shown for a first answer refused', async () => {
+    const { navigationRef } = await openStreaks(VISITS);
+    fireEvent.press(screen.getByTestId('streak.back'));
+    await screen.findByTestId('route.Home');
+    getUserAttendance.mockResolvedValue({ success: false, message: 'Member not found' });
+    await act(async () => navigationRef.navigate('StreakCounter', { userId: 'u1' }));
+    expect(await screen.findByText('Failed to load attendance data: Member not found')).toBeTruthy();
+    expect([text('streak.current'), text('streak.total.value'), text('streak.status.text')]).toEqual([
+      0,
+      '0',
+      'Active',
+    ]);
+  });
+});
+
+test('a store that cannot be read says so, and asks for no visits', async () => {
+  const unreadable = jest.spyOn(preferences, 'getString').mockRejectedValue(new Error('store locked'));
+  await openStreaks(VISITS);
+  expect(await screen.findByText('Error loading streak data: Error: store locked')).toBeTruthy();
+  expect(log).toHaveBeenCalledWith('Failed to load streak data: Error: store locked');
+  expect(getUserAttendance).not.toHaveBeenCalled();
+  expect(text('streak.total.value')).toBe('0');
+  unreadable.mockRestore();
+});

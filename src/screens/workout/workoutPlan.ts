@@ -2,6 +2,7 @@ import { hues } from '@/theme/colors';
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { exercise } from '@/models/planTables';
+import { workoutPlanAnswerOf } from '@/data/workoutPlan';
 import { logger } from '@/utils/logger';
 import { workoutDayFault, workoutDaysFault, workoutPlanFault } from '@liftora/contract/planRules';
 
@@ -95,9 +96,12 @@ export interface PlanChoice<P> {
   failure?: string | null;
 }
 
-/** The plan a result map of `/get_workout_plan` leads to, as `workoutPlanFromAnswer` reads it. */
+/**
+ * The plan a result map of `/get_workout_plan` leads to: the plan query's reading of it, then
+ * `workoutPlanFromAnswer`'s. A refusal other than "no plan" is thrown as its problem.
+ */
 export function workoutPlanFromResult(result: Record<string, unknown>): PlanChoice<WorkoutPlan> {
-  return workoutPlanFromAnswer(result.success === true ? result.workout_plan : null);
+  return workoutPlanFromAnswer(workoutPlanAnswerOf(result).workout_plan);
 }
 
 /**

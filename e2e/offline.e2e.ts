@@ -242,7 +242,7 @@ test('offline, home says its counts are the kept ones, without the network words
   await page.close();
 });
 
-test('offline, the streak counter counts the kept visits under the offline line', NOT_YET, async () => {
+test('offline, the streak counter counts the kept visits under the offline line', async () => {
   const page = await stack.newPage();
   const total = await keptVisitsThenOffline(page);
   await page.getByTestId('home.stat.total').click();

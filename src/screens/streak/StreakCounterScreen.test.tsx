@@ -229,6 +229,40 @@ describe('answers after the first', () => {
   });
 });
 
+test('opened again without signal, the visits read before are counted under the offline line until a pull gets through', async () => {
+  const { navigationRef } = await openStreaks(VISITS);
+  fireEvent.press(screen.getByTestId('streak.back'));
+  await screen.findByTestId('route.Home');
+  // The client's own words for a request that never reached the backend.
+  getUserAttendance.mockResolvedValue({ success: false, message: 'Network error: Failed to fetch' });
+  await act(async () => navigationRef.navigate('StreakCounter', { userId: 'u1' }));
+
+  // Fetched when the test's clock read 13 March, 15:00.
+  expect(
+    within(await screen.findByTestId('streak.offline')).getByText('Offline · shown as of 13 Mar, 15:00'),
+  ).toBeTruthy();
+  expect([text('streak.current'), text('streak.total.value'), text('streak.status.text')]).toEqual([
+    2,
+    '8',
+    'In Progress 💪',
+  ]);
+  expect(text('streak.lastVisit')).toBe('Last visit: 2 days ago');
+  expect(screen.queryByText(/^Failed to load attendance data/)).toBeNull();
+
+  const pull = () =>
+    act(async () => {
+      screen.getByTestId('streak.scroll').props.refreshControl.props.onRefresh();
+    });
+  await pull();
+  expect(await screen.findByTestId('streak.offline')).toBeTruthy();
+  expect(text('streak.total.value')).toBe('8');
+
+  getUserAttendance.mockResolvedValue(records('2024-03-13 08:00:00'));
+  await pull();
+  await waitFor(() => expect(text('streak.total.value')).toBe('1'));
+  expect(screen.queryByTestId('streak.offline')).toBeNull();
+});
+
 test('a store that cannot be read says so, and asks for no visits', async () => {
   const unreadable = jest.spyOn(preferences, 'getString').mockRejectedValue(new Error('store locked'));
   await openStreaks(VISITS);

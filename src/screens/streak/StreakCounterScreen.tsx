@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScreenProps } from '@/navigation/types';
 import { makeStyles, spacing, streakColors, useThemeAware } from '@/theme';
 import { useEntryAnimation } from '@/utils/useEntryAnimation';
+import { OfflineLine } from '@/components/OfflineLine';
 import { StatCard } from '@/components/StatCard';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { StreakCard } from './components/StreakCard';
@@ -87,6 +88,7 @@ export default function StreakCounterScreen({ navigation, route }: ScreenProps<'
             refreshControl={<RefreshControl refreshing={false} onRefresh={() => void data.loadStreakData()} />}
           >
             <Animated.View style={[styles.column, entryStyle]}>
+              {data.offline !== null && <OfflineLine testID="streak.offline" text={data.offline} />}
               <StreakCard streak={streak} isDaily={isDaily} flame={flame} />
 
               <View style={styles.stats}>

@@ -2,11 +2,12 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 
 import { attendanceKey, useAttendanceQuery } from '@/data/attendance';
+import { offlineLine } from '@/data/keptAnswer';
 import { isApiProblem } from '@/data/problem';
 import type { ResultMap } from '@/services/ApiService';
 import { useOnAnswer } from '@/data/useOnAnswer';
 import { useOnFetchFailure } from '@/data/useOnFetchFailure';
-import { readStreakVisits, streakAnswerFault } from '@/data/visits';
+import { isReadingProblem, readStreakVisits, streakAnswerFault } from '@/data/visits';
 import { preferences } from '@/services/preferences';
 import { useThemeAware } from '@/theme';
 import { DateTime } from '@/utils/dates';
@@ -80,8 +81,12 @@ export function useStreakData(userId: string) {
 
   // Visits another screen left in the cache are not this screen's: until one of its own answers
   // could be counted, the streak shows none.
+  // The one exception: a request that could not reach the backend shows the visits kept from before,
+  // under the offline line.
   const [counted, setCounted] = useState(false);
-  const visits = counted ? attendance.data : undefined;
+  const unreached = isApiProblem(attendance.error) && !isReadingProblem(attendance.error);
+  const offline = unreached ? offlineLine(attendance) : null;
+  const visits = counted || offline !== null ? attendance.data : undefined;
   const streak = useMemo(
     () => (visits ? calculateStreaks(visits.visitDates, streakType, weeklyTarget, DateTime.now(zone)) : NO_STREAK),
     [visits, streakType, weeklyTarget, zone],
@@ -112,8 +117,12 @@ export function useStreakData(userId: string) {
     attendanceKey(userId),
   );
   // A request that could not reach the backend is told as the refusal it was before it was thrown.
+  // With visits kept from before, the offline line says it instead.
   useOnFetchFailure(attendanceKey(userId), (error) => {
-    if (isApiProblem(error)) tellRefusal(error.message);
+    if (!isApiProblem(error)) return;
+    const kept = queryClient.getQueryData<ResultMap>(attendanceKey(userId));
+    if (kept !== undefined && streakAnswerFault(kept) === null) return;
+    tellRefusal(error.message);
   });
 
   const loadStreakData = async () => {
@@ -132,6 +141,7 @@ export function useStreakData(userId: string) {
 
   return {
     isLoading,
+    offline,
     streak,
     totalVisits: visits?.totalVisits ?? 0,
     lastVisit: visits?.lastVisit ?? null,

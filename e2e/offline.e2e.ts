@@ -203,11 +203,8 @@ test('an expired session wipes the kept copy with the session', async () => {
   await page.close();
 });
 
-// Home, the streak counter and the profile read the same kept answers but do not yet show them as
-// kept. Offline today: home shows the kept counts without an offline line, with the browser's network
-// words in a snack bar; the streak counter shows 0, 0, 0 and "Active"; the profile shows its failure
-// card and no counts instead of the kept profile. These tests state what each should show; they are
-// marked to do until those screens' hooks read the kept answer, and are then to hold like the others.
+// Home, the streak counter and the profile read the same kept answers: offline, each shows them under
+// the offline line, home without the browser's network words, the profile without its failure card.
 
 /** Signs in, opens the streak counter and the profile online, then reloads offline: the visit count. */
 async function keptVisitsThenOffline(page: Page): Promise<string> {
@@ -232,8 +229,6 @@ async function keptVisitsThenOffline(page: Page): Promise<string> {
   return total;
 }
 
-const NOT_YET = { todo: 'does not yet show the kept answer as kept' };
-
 test('offline, home says its counts are the kept ones, without the network words', async () => {
   const page = await stack.newPage();
   await keptVisitsThenOffline(page);
@@ -251,21 +246,17 @@ test('offline, the streak counter counts the kept visits under the offline line'
   await page.close();
 });
 
-test(
-  'offline, the profile shows the kept profile and counts under the offline line, not its failure card',
-  NOT_YET,
-  async () => {
-    const page = await stack.newPage();
-    const total = await keptVisitsThenOffline(page);
-    await page.getByTestId('home.menu').click();
-    await page.getByTestId('home.menu.profile').click();
-    await page.getByTestId('profile.offline').getByText(OFFLINE_LINE).waitFor({ timeout: 5000 });
-    assert.equal(await page.getByTestId('profile.loadFailed').count(), 0);
-    assert.equal(await page.getByTestId('profile.field.phone').inputValue(), DEMO.phone);
-    await page.getByTestId('profile.stat.total').getByText(total, { exact: true }).waitFor({ timeout: 5000 });
-    await page.close();
-  },
-);
+test('offline, the profile shows the kept profile and counts under the offline line, not its failure card', async () => {
+  const page = await stack.newPage();
+  const total = await keptVisitsThenOffline(page);
+  await page.getByTestId('home.menu').click();
+  await page.getByTestId('home.menu.profile').click();
+  await page.getByTestId('profile.offline').getByText(OFFLINE_LINE).waitFor({ timeout: 5000 });
+  assert.equal(await page.getByTestId('profile.loadFailed').count(), 0);
+  assert.equal(await page.getByTestId('profile.field.phone').inputValue(), DEMO.phone);
+  await page.getByTestId('profile.stat.total').getByText(total, { exact: true }).waitFor({ timeout: 5000 });
+  await page.close();
+});
 
 test('with a copy kept, a reload online has every screen ask the backend as it opens, and none shows the offline line', async () => {
   const page = await stack.newPage();

@@ -151,6 +151,45 @@ describe('loading', () => {
     expect(screen.queryByTestId('profile.loadFailed')).toBeNull();
   });
 
+  test('opened again without signal, the profile and counts read before show under the offline line, whose Retry asks again', async () => {
+    const { navigationRef } = renderProfile();
+    await waitFor(() => expect(statValue('total')).toBe('3'));
+    act(() => navigationRef.goBack());
+    await screen.findByTestId('route.Home');
+
+    // The client's own words for a request that never reached the backend.
+    const unreached = { success: false, message: 'Network error: Failed to fetch' };
+    getUserProfile.mockResolvedValue(unreached);
+    getUserAttendance.mockResolvedValue(unreached);
+    act(() => navigationRef.navigate('Profile', PARAMS));
+    expect(await screen.findByText(/^Offline · shown as of \d{1,2} [A-Z][a-z]{2}, \d{2}:\d{2}$/)).toBeTruthy();
+    expect(field('name').props.value).toBe('Asha Rao');
+    expect(field('phone').props.value).toBe('9876543210');
+    expect(pictureSource('profile.avatar.network')).toMatchObject({ uri: `${BASE}/uploads/asha.jpg` });
+    expect(statValue('total')).toBe('3');
+    expect(statValue('month')).toBe('1');
+    expect(screen.queryByTestId('profile.loadFailed')).toBeNull();
+    expect(log).toHaveBeenCalledWith('Failed to fetch profile: Network error: Failed to fetch');
+
+    // Signal back: Retry brings the fresh answers, and the line goes.
+    getUserProfile.mockResolvedValue({ success: true, profile: { ...PROFILE, phone: '9000000001' } });
+    getUserAttendance.mockResolvedValue({ success: true, attendance_records: [{ timestamp: THIS_MONTH }] });
+    fireEvent.press(screen.getByTestId('profile.offline.retry'));
+    await waitFor(() => expect(field('phone').props.value).toBe('9000000001'));
+    await waitFor(() => expect(statValue('total')).toBe('1'));
+    expect(screen.queryByTestId('profile.offline')).toBeNull();
+  });
+
+  test('without signal and nothing kept, the failure card stays and no offline line shows', async () => {
+    const unreached = { success: false, message: 'Network error: Failed to fetch' };
+    getUserProfile.mockResolvedValue(unreached);
+    getUserAttendance.mockResolvedValue(unreached);
+    renderProfile();
+    expect(await screen.findByText('Could not load your profile')).toBeTruthy();
+    expect(statValue('total')).toBe('—');
+    expect(screen.queryByTestId('profile.offline')).toBeNull();
+  });
+
   test('a gender outside the three choices is shown as stored and cannot break the selector', async () => {
     getUserProfile.mockResolvedValue({ success: true, profile: { ...PROFILE, gender: 'F' } });
     await openForEditing();

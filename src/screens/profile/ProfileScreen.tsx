@@ -9,6 +9,7 @@ import { useSnackbar } from '@/utils/snackbar';
 import { fontSizes, makeStyles, spacing, useThemeAware } from '@/theme';
 import { useEntryAnimation } from '@/utils/useEntryAnimation';
 import { LoadFailedCard } from '@/components/LoadFailedCard';
+import { OfflineLine } from '@/components/OfflineLine';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { StatCard } from '@/components/StatCard';
 import { ChangePasswordDialog } from './components/ChangePasswordDialog';
@@ -61,7 +62,7 @@ export default function ProfileScreen({ navigation, route }: ScreenProps<'Profil
     },
     [setProfileImageUrl, fillForm],
   );
-  const { isLoading, loadFailure, visits, retry } = useProfileLoad({
+  const { isLoading, loadFailure, visits, offline, retry } = useProfileLoad({
     userId,
     opener: { userName, userEmail },
     onProfile,
@@ -106,6 +107,9 @@ export default function ProfileScreen({ navigation, route }: ScreenProps<'Profil
             isUploading={picture.isUploading}
             onPickImage={picture.openSheet}
           />
+
+          {/* The profile has no pull-to-refresh: the line itself asks again. */}
+          {offline !== null && !isLoading && <OfflineLine testID="profile.offline" text={offline} onRetry={retry} />}
 
           {loadFailure !== null && !isLoading && (
             <LoadFailedCard

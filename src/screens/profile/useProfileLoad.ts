@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { api } from '@/data/api';
 import { attendanceKey, useAttendanceQuery } from '@/data/attendance';
+import { offlineLine } from '@/data/keptAnswer';
 import { profileKey, useProfileQuery } from '@/data/profile';
 import { isApiProblem, refusalIn, type ApiProblem } from '@/data/problem';
 import { useOnAnswer } from '@/data/useOnAnswer';
@@ -30,7 +31,14 @@ type Round = {
   failure: LoadFailure | null;
   /** Whether a round has counted visits of its own: before that, visits in the cache are not shown. */
   counted: boolean;
+  /**
+   * Which answers the round could not reach the backend for and shows as kept on the device
+   * instead, under the offline line.
+   */
+  kept: { profile: boolean; visits: boolean };
 };
+
+const NOTHING_KEPT = { profile: false, visits: false };
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -53,7 +61,7 @@ type Options = {
  * cannot read ends the round without asking for the visits.
  */
 export function useProfileLoad({ userId, opener, onProfile, showMessage }: Options) {
-  const [round, setRound] = useState<Round>({ phase: 'profile', failure: null, counted: false });
+  const [round, setRound] = useState<Round>({ phase: 'profile', failure: null, counted: false, kept: NOTHING_KEPT });
   // The phase as the answers see it: one may land before the render that a phase change asks for.
   const phase = useRef<Round['phase']>('profile');
   const enter = (next: Round['phase'], change: (r: Round) => Partial<Round> = () => ({})) => {
@@ -68,16 +76,40 @@ export function useProfileLoad({ userId, opener, onProfile, showMessage }: Optio
   const readVisits = useCallback((answer: ResultMap) => readProfileVisits(answer, DateTime.now(zone)), [zone]);
   const attendance = useAttendanceQuery(userId, { enabled: round.phase === 'visits', select: readVisits });
 
+  /** Fills the form from a profile answer; throws for a profile the form cannot be filled from. */
+  const fillFrom = (answer: ResultMap) => {
+    const fields = answer.profile;
+    if (fields === undefined || fields === null) return;
+    if (typeof fields !== 'object' || Array.isArray(fields)) throw new TypeError('the profile is not an object');
+    onProfile(readProfileFields(fields as Record<string, unknown>, opener, api.baseUrl));
+  };
+
   const unreadable = (error: unknown) => {
     logger.log('Failed to fetch profile data: ' + errorText(error));
     enter('done', () => ({ failure: UNREADABLE }));
     showMessage('Failed to load profile data', true);
   };
 
+  // Offline, the profile kept from before fills the form; a kept refusal is no profile to show.
+  const fillFromKept = (): boolean => {
+    const kept = queryClient.getQueryData<ResultMap>(profileKey(userId));
+    if (kept === undefined || refusalIn(kept) !== null) return false;
+    try {
+      fillFrom(kept);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+
   // A profile that could not be had still lets the visits be asked for; the round then says why.
   const profileFailed = (problem: ApiProblem) => {
     if (phase.current !== 'profile') return;
     logger.log('Failed to fetch profile: ' + problem.message);
+    if (fillFromKept()) {
+      enter('visits', (r) => ({ failure: null, kept: { ...r.kept, profile: true } }));
+      return;
+    }
     const failure = { title: 'Could not load your profile', reason: failureText(problem, 'Failed to fetch profile') };
     enter('visits', () => ({ failure }));
   };
@@ -88,12 +120,8 @@ export function useProfileLoad({ userId, opener, onProfile, showMessage }: Optio
       const refusal = refusalIn(answer);
       if (refusal !== null) return profileFailed(refusal);
       try {
-        const fields = answer.profile;
-        if (fields !== undefined && fields !== null) {
-          if (typeof fields !== 'object' || Array.isArray(fields)) throw new TypeError('the profile is not an object');
-          onProfile(readProfileFields(fields as Record<string, unknown>, opener, api.baseUrl));
-        }
-        enter('visits', () => ({ failure: null }));
+        fillFrom(answer);
+        enter('visits', (r) => ({ failure: null, kept: { ...r.kept, profile: false } }));
       } catch (error) {
         unreadable(error);
       }
@@ -104,9 +132,14 @@ export function useProfileLoad({ userId, opener, onProfile, showMessage }: Optio
     if (isApiProblem(error)) profileFailed(error);
   });
 
-  const visitsFailed = (problem: ApiProblem) => {
+  const visitsFailed = (problem: ApiProblem, unreached = false) => {
     if (phase.current !== 'visits') return;
     logger.log('Failed to fetch attendance: ' + problem.message);
+    const kept = unreached ? queryClient.getQueryData<ResultMap>(attendanceKey(userId)) : undefined;
+    if (kept !== undefined && profileAnswerFault(kept) === null) {
+      enter('done', (r) => ({ kept: { ...r.kept, visits: true } }));
+      return;
+    }
     const failure = { title: 'Could not load your visits', reason: failureText(problem, 'Failed to fetch attendance') };
     enter('done', (r) => ({ failure: r.failure ?? failure }));
   };
@@ -118,19 +151,26 @@ export function useProfileLoad({ userId, opener, onProfile, showMessage }: Optio
       const answer = queryClient.getQueryData<ResultMap>(attendanceKey(userId));
       const fault = answer === undefined ? null : profileAnswerFault(answer);
       if (fault !== null && fault.kind !== 'unreadable') return visitsFailed(fault);
-      enter('done', () => (fault === null ? { counted: true } : {}));
+      enter('done', (r) => ({ kept: { ...r.kept, visits: false }, ...(fault === null ? { counted: true } : {}) }));
     },
     attendanceKey(userId),
   );
   useOnFetchFailure(attendanceKey(userId), (error) => {
-    if (isApiProblem(error)) visitsFailed(error);
+    if (isApiProblem(error)) visitsFailed(error, true);
   });
 
   const retry = () => {
-    enter('profile');
+    enter('profile', () => ({ kept: NOTHING_KEPT }));
     void profile.refetch();
   };
 
-  const visits = round.counted ? (attendance.data ?? null) : null;
-  return { isLoading: round.phase !== 'done', loadFailure: round.failure, visits, retry };
+  const visits = round.counted || round.kept.visits ? (attendance.data ?? null) : null;
+  // Said from the older of the answers shown as kept.
+  const keptAt = [
+    round.kept.profile ? profile.dataUpdatedAt : null,
+    round.kept.visits ? attendance.dataUpdatedAt : null,
+  ].filter((at): at is number => at !== null);
+  const offline =
+    keptAt.length === 0 ? null : offlineLine({ data: true, error: true, dataUpdatedAt: Math.min(...keptAt) });
+  return { isLoading: round.phase !== 'done', loadFailure: round.failure, visits, offline, retry };
 }

@@ -82,5 +82,9 @@ module.exports = async () => {
       }),
     );
   }
-  return { projects };
+  // A worker that has grown past this between test files is replaced by a fresh one. Workers of the
+  // component tests reach a gigabyte and more, and a process that size takes longer to be torn down
+  // than Jest waits for a worker to exit at the end of a run (half a second), so it was force-exited
+  // with a warning although nothing held it open.
+  return { projects, workerIdleMemoryLimit: '512MB' };
 };

@@ -22,12 +22,16 @@ function rawExchange(from: string, head: string, body: Buffer | null, waitMs = 2
   return new Promise((resolve) => {
     const socket = net.connect({ host: '127.0.0.1', port: port(), localAddress: from });
     let answer = '';
+    // A server that closes first leaves no timer behind to hold the test process open.
+    const giveUp = setTimeout(() => socket.destroy(), waitMs);
     socket.on('data', (chunk) => (answer += chunk.toString('latin1')));
     socket.on('error', () => undefined);
-    socket.on('close', () => resolve(answer));
+    socket.on('close', () => {
+      clearTimeout(giveUp);
+      resolve(answer);
+    });
     socket.write(head);
     if (body) socket.write(body);
-    setTimeout(() => socket.destroy(), waitMs);
   });
 }
 
@@ -97,8 +101,11 @@ describe('connections', () => {
     const held = await Promise.all(Array.from({ length: 5 }, () => open('127.0.0.2')));
     const extra = await open('127.0.0.2');
     const closed = await new Promise<boolean>((resolve) => {
-      extra.once('close', () => resolve(true));
-      setTimeout(() => resolve(false), 1000);
+      const giveUp = setTimeout(() => resolve(false), 1000);
+      extra.once('close', () => {
+        clearTimeout(giveUp);
+        resolve(true);
+      });
     });
     expect(closed).toBe(true);
     const answer = await rawExchange(

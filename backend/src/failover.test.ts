@@ -2,6 +2,7 @@
 // without a restart, and nothing they answered is lost. It needs PostgreSQL's own servers, so it runs
 // with the backend's PostgreSQL half (see failoverDrill.ts).
 import { runFailoverDrill } from './failoverDrill';
+import { printMeasured } from './testing';
 import { TEST_STORE } from './testStore';
 
 const onPostgres = TEST_STORE === 'postgres' ? test : test.skip;
@@ -9,7 +10,7 @@ const onPostgres = TEST_STORE === 'postgres' ? test : test.skip;
 jest.setTimeout(240_000);
 
 onPostgres('a failover loses no answered check-in or save, and doubles no visit', async () => {
-  const result = await runFailoverDrill({ members: 40, log: (line) => process.stdout.write(`${line}\n`) });
+  const result = await runFailoverDrill({ members: 40, log: printMeasured });
   expect(result.checkInsAnswered).toBe(40);
   expect(result.checkInsKept).toBe(result.checkInsAnswered);
   expect(result.savesAnswered).toBeGreaterThan(0);

@@ -10,6 +10,7 @@ import {
   inBatches,
   jpegBytes,
   multipartBody,
+  printMeasured,
   startTestApp,
   type Member,
   type TestApp,
@@ -83,7 +84,7 @@ describe('many members checking in at once', () => {
       amount: members.length * perMember,
       requests: [checkInRequest(members, statuses)],
     });
-    console.log(
+    printMeasured(
       `mark_attendance under load: ${(result.requests.total / result.duration).toFixed(0)} requests/s, ` +
         `p99 latency ${result.latency.p99} ms, statuses ${JSON.stringify(Object.fromEntries(statuses))}`,
     );
@@ -260,7 +261,7 @@ describe('floods do not slow a cheap route', () => {
     const running = flood ? autocannon({ ...flood, url: `${t.baseUrl}/login`, connections: 4, duration: 4 }) : null;
     const cheap = await autocannon({ url: `${t.baseUrl}/gym/details/${DEMO.gymCode}`, connections: 1, duration: 3 });
     const floodResult = running ? await running : null;
-    console.log(
+    printMeasured(
       `gym details p99 ${cheap.latency.p99} ms (${cheap.requests.total} requests)` +
         (floodResult ? ` beside ${floodResult.requests.total} flood requests, statuses ${floodResult['4xx']} 4xx` : ''),
     );

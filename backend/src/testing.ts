@@ -180,3 +180,12 @@ export function checkInRequest(members: readonly Member[], statuses: Map<number,
     onResponse: (status) => statuses.set(status, (statuses.get(status) ?? 0) + 1),
   };
 }
+
+/**
+ * A figure a load test measured (requests a second, latencies, what a kill cost). The assertions
+ * hold it to its bound either way; the line itself is printed only when asked, with
+ * LIFTORA_TEST_LOGS=1, so that a run's output stays the list of its results.
+ */
+export function printMeasured(line: string): void {
+  if (process.env.LIFTORA_TEST_LOGS === '1') console.log(line);
+}

@@ -5,7 +5,7 @@ import autocannon from 'autocannon';
 
 import { startBackendProcess, type BackendProcess } from './backendProcess';
 import { openDatabase, type Db } from './db';
-import { DEMO, checkInRequest, inBatches, type Member } from './testing';
+import { DEMO, checkInRequest, inBatches, printMeasured, type Member } from './testing';
 import { freshTestDatabase, type TestDatabase } from './testStore';
 
 jest.setTimeout(240_000);
@@ -178,7 +178,7 @@ test('killing one process mid-burst loses no answered check-in, doubles none, an
   await Promise.all(Array.from({ length: 16 }, client));
   await killed;
   const tally = (status: number | null) => outcomes.filter((o) => o.status === status).length;
-  console.log(`check-ins around the kill: ${tally(201)} × 201, ${tally(409)} × 409, ${tally(null)} unanswered`);
+  printMeasured(`check-ins around the kill: ${tally(201)} × 201, ${tally(409)} × 409, ${tally(null)} unanswered`);
   expect(doomed.child.signalCode).toBe('SIGKILL');
   expect(outcomes.filter((o) => o.status === null).length).toBeGreaterThan(0);
   expect(outcomes.filter((o) => o.status === 201).length).toBeGreaterThan(0);

@@ -1,23 +1,16 @@
 // The trace a gym's operator reads, over real HTTP on both stores: one structured info line per
 // security event, with the client's address, and no secret in any of them.
-import { Writable } from 'node:stream';
 
 import { buildApp } from './app';
 import { RecordingContactChangeSender } from './contactChangeSender';
 import { send } from './loopbackClient';
 import { RecordingResetCodeSender } from './resetCodeSender';
 import { DEFAULT_THROTTLE } from './settings';
-import { DEMO, startTestApp, type TestApp } from './testing';
+import { DEMO, capturedLog, startTestApp, type TestApp } from './testing';
 import { freshTestDatabase } from './testStore';
 
 test('failed sign-ins, blocks, resets and the sessions they end are written at info', async () => {
-  const lines: Record<string, unknown>[] = [];
-  const stream = new Writable({
-    write(chunk, _encoding, next) {
-      for (const line of String(chunk).split('\n').filter(Boolean)) lines.push(JSON.parse(line));
-      next();
-    },
-  });
+  const { stream, lines } = capturedLog();
   const database = await freshTestDatabase();
   const sender = new RecordingResetCodeSender();
   const app = await buildApp({
@@ -53,13 +46,7 @@ test('failed sign-ins, blocks, resets and the sessions they end are written at i
 });
 
 test('a contact change is written at info with the address, the member and what changed', async () => {
-  const lines: Record<string, unknown>[] = [];
-  const stream = new Writable({
-    write(chunk, _encoding, next) {
-      for (const line of String(chunk).split('\n').filter(Boolean)) lines.push(JSON.parse(line));
-      next();
-    },
-  });
+  const { stream, lines } = capturedLog();
   const database = await freshTestDatabase();
   const app = await buildApp({
     settings: { databasePath: database.location },

@@ -1,14 +1,13 @@
 // Reset codes e-mailed through a mail server the test runs on loopback, over real HTTP on both
 // stores: the member receives the code, and a mail server that fails changes nothing in the answer.
 import type { AddressInfo } from 'node:net';
-import { Writable } from 'node:stream';
 
 import { SMTPServer, type SMTPServerOptions } from 'smtp-server';
 
 import { buildApp } from './app';
 import type { SmtpSettings } from './settings';
 import { SmtpResetCodeSender } from './smtpResetCodeSender';
-import { DEMO } from './testing';
+import { DEMO, capturedLog } from './testing';
 import { freshTestDatabase } from './testStore';
 
 const MAIL_USER = 'liftora-mailer';
@@ -70,13 +69,7 @@ async function waitFor<T>(read: () => T | undefined, ms = 5000): Promise<T> {
 }
 
 async function startApp(smtp: SmtpSettings) {
-  const lines: Record<string, unknown>[] = [];
-  const stream = new Writable({
-    write(chunk, _encoding, next) {
-      for (const line of String(chunk).split('\n').filter(Boolean)) lines.push(JSON.parse(line));
-      next();
-    },
-  });
+  const { stream, lines } = capturedLog();
   const database = await freshTestDatabase();
   const app = await buildApp({
     settings: { databasePath: database.location, smtp },

@@ -3,6 +3,7 @@
 // test moves, and a sender that keeps the reset codes.
 import type autocannon from 'autocannon';
 import type { FastifyInstance } from 'fastify';
+import { Writable } from 'node:stream';
 
 import { buildApp } from './app';
 import { RecordingContactChangeSender } from './contactChangeSender';
@@ -188,4 +189,18 @@ export function checkInRequest(members: readonly Member[], statuses: Map<number,
  */
 export function printMeasured(line: string): void {
   if (process.env.LIFTORA_TEST_LOGS === '1') console.log(line);
+}
+
+/**
+ * A log stream for `buildApp`'s `logger`, and the JSON lines written to it so far, in order.
+ */
+export function capturedLog(): { stream: Writable; lines: Record<string, unknown>[] } {
+  const lines: Record<string, unknown>[] = [];
+  const stream = new Writable({
+    write(chunk, _encoding, next) {
+      for (const line of String(chunk).split('\n').filter(Boolean)) lines.push(JSON.parse(line));
+      next();
+    },
+  });
+  return { stream, lines };
 }

@@ -1,9 +1,8 @@
 // Text and numbers in request bodies, over real HTTP: what a reader cannot see is refused, and a
 // number means the same whether it is sent as JSON or as text.
-import { Writable } from 'node:stream';
 
 import { buildApp } from './app';
-import { startTestApp, type TestApp } from './testing';
+import { capturedLog, startTestApp, type TestApp } from './testing';
 import { TEST_STORE, freshTestDatabase } from './testStore';
 
 let t: TestApp;
@@ -55,42 +54,18 @@ test.each([
   expect((await update(body)).statusCode).toBe(status);
 });
 
-(TEST_STORE === 'postgres' ? test : test.skip)(
-  'the backend warns at start when commits are not synchronous',
-  async () => {
-    const database = await freshTestDatabase();
-    const url = new URL(database.location);
-    url.searchParams.set('options', `${url.searchParams.get('options')} -c synchronous_commit=off`);
-    let logged = '';
-    const stream = new Writable({
-      write(chunk, _encoding, next) {
-        logged += String(chunk);
-        next();
-      },
-    });
-    const app = await buildApp({ settings: { databasePath: url.toString() }, logger: { level: 'warn', stream } });
-    await app.close();
-    await database.drop();
-    expect(logged).toMatch(/synchronous_commit=off/);
-  },
-);
-
-(TEST_STORE === 'postgres' ? test : test.skip)(
-  'with commits synchronous, the backend starts without that warning',
-  async () => {
-    const database = await freshTestDatabase();
-    const url = new URL(database.location);
-    url.searchParams.set('options', `${url.searchParams.get('options')} -c synchronous_commit=on`);
-    let logged = '';
-    const stream = new Writable({
-      write(chunk, _encoding, next) {
-        logged += String(chunk);
-        next();
-      },
-    });
-    const app = await buildApp({ settings: { databasePath: url.toString() }, logger: { level: 'warn', stream } });
-    await app.close();
-    await database.drop();
-    expect(logged).not.toMatch(/synchronous_commit/);
-  },
-);
+(TEST_STORE === 'postgres' ? test.each : test.skip.each)([
+  { name: 'the backend warns at start when commits are not synchronous', setting: 'off', warned: true },
+  { name: 'with commits synchronous, the backend starts without that warning', setting: 'on', warned: false },
+])('$name', async ({ setting, warned }) => {
+  const database = await freshTestDatabase();
+  const url = new URL(database.location);
+  url.searchParams.set('options', `${url.searchParams.get('options')} -c synchronous_commit=${setting}`);
+  const { stream, lines } = capturedLog();
+  const app = await buildApp({ settings: { databasePath: url.toString() }, logger: { level: 'warn', stream } });
+  await app.close();
+  await database.drop();
+  const logged = JSON.stringify(lines);
+  if (warned) expect(logged).toMatch(/synchronous_commit=off/);
+  else expect(logged).not.toMatch(/synchronous_commit/);
+});

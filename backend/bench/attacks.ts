@@ -168,6 +168,29 @@ async function member(t: TestApp, from: string, i: number): Promise<{ token: str
   return { token: answer.body.token, userId: answer.body.user_id };
 }
 
+/**
+ * 60 wrong passwords, each with a new forged address before `proxySaw` in `X-Forwarded-For`, through
+ * a backend that trusts one proxy hop, as an operator sets it: how many were checked.
+ */
+async function forgedForwardedSignIns(proxySaw: string): Promise<{ sent: number; checked: number }> {
+  return withApp({ trustProxy: loadSettings({ LIFTORA_TRUST_PROXY: '1' }).trustProxy }, async (t) => {
+    const answers = [];
+    for (let i = 0; i < 60; i += 1) {
+      answers.push(
+        await send(
+          t.baseUrl,
+          '127.0.0.1',
+          'POST',
+          '/login',
+          { email_or_phone: `g${i}@liftora.app`, password: 'x' },
+          { 'x-forwarded-for': `10.9.${i}.1, ${proxySaw}` },
+        ),
+      );
+    }
+    return { sent: 60, checked: tally(answers)[401] ?? 0 };
+  });
+}
+
 // `--only=lockOut,slowSockets` measures only the rows named (`timing` for the three recovery routes).
 const ONLY = process.argv
   .find((arg) => arg.startsWith('--only='))
@@ -212,28 +235,8 @@ async function main(): Promise<void> {
     });
 
   if (wanted('forgedForwardedAddresses'))
-    figures.forgedForwardedAddresses = await withApp(
-      // As an operator sets it behind one proxy.
-      { trustProxy: loadSettings({ LIFTORA_TRUST_PROXY: '1' }).trustProxy },
-      async (t) => {
-        const answers = [];
-        for (let i = 0; i < 60; i += 1) {
-          // A forged address first, as a proxy that appends leaves it, then the client's own.
-          const header = { 'x-forwarded-for': `10.9.${i}.1, 127.0.0.9` };
-          answers.push(
-            await send(
-              t.baseUrl,
-              '127.0.0.1',
-              'POST',
-              '/login',
-              { email_or_phone: `g${i}@liftora.app`, password: 'x' },
-              header,
-            ),
-          );
-        }
-        return { sent: 60, checked: tally(answers)[401] ?? 0 };
-      },
-    );
+    // A forged address first, as a proxy that appends leaves it, then the client's own.
+    figures.forgedForwardedAddresses = await forgedForwardedSignIns('127.0.0.9');
 
   if (wanted('lockOut'))
     figures.lockOut = await withApp({}, async (t) => {
@@ -350,26 +353,8 @@ async function main(): Promise<void> {
   if (wanted('signInUnderFlood')) figures.signInUnderFlood = await withApp({}, (t) => signInUnderFlood(t, 1000));
 
   if (wanted('forgedBeforeProxyAddress'))
-    figures.forgedBeforeProxyAddress = await withApp(
-      { trustProxy: loadSettings({ LIFTORA_TRUST_PROXY: '1' }).trustProxy },
-      async (t) => {
-        // The form a proxy on the same machine leaves: the client's forgery, then the address it saw.
-        const answers = [];
-        for (let i = 0; i < 60; i += 1) {
-          answers.push(
-            await send(
-              t.baseUrl,
-              '127.0.0.1',
-              'POST',
-              '/login',
-              { email_or_phone: `g${i}@liftora.app`, password: 'x' },
-              { 'x-forwarded-for': `10.9.${i}.1, 127.0.0.1` },
-            ),
-          );
-        }
-        return { sent: 60, checked: tally(answers)[401] ?? 0 };
-      },
-    );
+    // The form a proxy on the same machine leaves: the client's forgery, then the address it saw.
+    figures.forgedBeforeProxyAddress = await forgedForwardedSignIns('127.0.0.1');
 
   if (wanted('lockOutLongFlood'))
     figures.lockOutLongFlood = await withApp({}, async (t) => {

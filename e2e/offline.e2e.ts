@@ -59,16 +59,21 @@ async function visitEach(page: Page, check: (screen: string) => Promise<void>) {
   await page.getByTestId('home.menu').waitFor();
 }
 
+/** Opens the installed app, signs the demo member in and visits each screen that keeps a copy. */
+async function signInAndVisitEach(page: Page, check: (screen: string) => Promise<void> = async () => undefined) {
+  await page.goto(stack.webUrl);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await signIn(page, DEMO.email, DEMO.password);
+  await page.getByTestId('home.menu').waitFor();
+  await visitEach(page, check);
+}
+
 /** Everything the page keeps in its storage, as one text. */
 const storedText = (page: Page) => page.evaluate(() => JSON.stringify({ ...localStorage }));
 
 test('offline, the installed app shows the plans, calendar and My Gym kept from the last visit; logout leaves none of it for the next member', async () => {
   const page = await stack.newPage();
-  await page.goto(stack.webUrl);
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await signIn(page, DEMO.email, DEMO.password);
-  await page.getByTestId('home.menu').waitFor();
-  await visitEach(page, async (screen) => {
+  await signInAndVisitEach(page, async (screen) => {
     assert.equal(await page.locator('[data-testid$=".offline"]').count(), 0, `${screen} online shows no offline line`);
   });
   // The copy is written a moment after the answers land.
@@ -151,11 +156,7 @@ test('with nothing kept, a plan that cannot be reached shows its failure card wi
 
 test('the signal lost with the app open: each screen sends its request at once and shows the kept copy under the offline line', async () => {
   const page = await stack.newPage();
-  await page.goto(stack.webUrl);
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await signIn(page, DEMO.email, DEMO.password);
-  await page.getByTestId('home.menu').waitFor();
-  await visitEach(page, async () => undefined);
+  await signInAndVisitEach(page);
   // No reload: the page hears the browser's "offline" and every request after it fails.
   await page.context().setOffline(true);
   await visitEach(page, async (screen) => {
@@ -260,11 +261,7 @@ test('offline, the profile shows the kept profile and counts under the offline l
 
 test('with a copy kept, a reload online has every screen ask the backend as it opens, and none shows the offline line', async () => {
   const page = await stack.newPage();
-  await page.goto(stack.webUrl);
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await signIn(page, DEMO.email, DEMO.password);
-  await page.getByTestId('home.menu').waitFor();
-  await visitEach(page, async () => undefined);
+  await signInAndVisitEach(page);
   await page.waitForFunction(() => (localStorage.getItem('liftora.read_cache') ?? '').includes('Lean Bulk'));
 
   await page.reload();

@@ -1,3 +1,4 @@
+import { outcome } from '@/testing/outcome';
 import { homeVisitRecords, pickAttendanceRecords } from './homeVisitRecords';
 import type { ApiProblem } from './problem';
 
@@ -54,12 +55,6 @@ describe('homeVisitRecords', () => {
       { kind: 'unreadable', message: '"attendance" is not a list: {"a":1}' },
     ],
   ])('%s throws its problem', (_name, answer, problem) => {
-    let thrown: unknown = null;
-    try {
-      homeVisitRecords(answer);
-    } catch (error) {
-      thrown = error;
-    }
-    expect(thrown).toEqual(expect.objectContaining(problem));
+    expect(outcome(() => homeVisitRecords(answer))).toEqual({ thrown: expect.objectContaining(problem) });
   });
 });

@@ -1,4 +1,5 @@
 import { BACKEND_BASE_URL } from '@/config';
+import { outcome } from '@/testing/outcome';
 import { profilePictureOf } from './profilePicture';
 
 describe('profilePictureOf', () => {
@@ -28,12 +29,6 @@ describe('profilePictureOf', () => {
       { kind: 'unreadable', message: '"profile_image" is not a text' },
     ],
   ])('%s gives no picture, and says why', (_name, answer, why) => {
-    let thrown: unknown = null;
-    try {
-      profilePictureOf(answer);
-    } catch (error) {
-      thrown = error;
-    }
-    expect(thrown).toEqual(expect.objectContaining(why));
+    expect(outcome(() => profilePictureOf(answer))).toEqual({ thrown: expect.objectContaining(why) });
   });
 });

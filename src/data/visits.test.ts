@@ -1,3 +1,4 @@
+import { outcome } from '@/testing/outcome';
 import { DateTime } from '@/utils/dates';
 import type { ResultMap } from '@/services/ApiService';
 import {
@@ -26,15 +27,6 @@ const listed = (...timestamps: unknown[]): ResultMap => ({
 });
 const TWO_DAYS = listed('2024-03-11 10:00:00', '2024-03-12 09:00:00', '2024-03-12 18:00:00', '');
 const dayOf = (d: DateTime) => [d.year, d.month, d.day];
-
-/** What a reader gives: its values, or the problem it throws. */
-function outcome<T>(read: () => T): { values: T } | { thrown: unknown } {
-  try {
-    return { values: read() };
-  } catch (thrown) {
-    return { thrown };
-  }
-}
 
 describe('the streak', () => {
   test('counts every record and each visit day once, the latest last', () => {

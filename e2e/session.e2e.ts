@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import { DEMO, signIn, startStack, type Stack } from './harness';
 
@@ -71,8 +71,37 @@ test('after "Your session has expired" the form keeps the e-mail, and signing in
   await page.close();
 });
 
+/**
+ * Waits until no backend request has been under way for `quietMs`, counted from the call at the
+ * earliest. The page's `networkidle` state is
+ * no use here: it is reached once after the page loads, and waiting for it again returns at once.
+ */
+function backendQuiet(page: Page) {
+  let open = 0;
+  let changed = Date.now();
+  const ours = (request: Request) => request.url().startsWith(stack.backendUrl);
+  const started = (request: Request) => {
+    if (!ours(request)) return;
+    open += 1;
+    changed = Date.now();
+  };
+  const ended = (request: Request) => {
+    if (!ours(request)) return;
+    open -= 1;
+    changed = Date.now();
+  };
+  page.on('request', started);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  return async (quietMs = 500) => {
+    const asked = Date.now();
+    while (open > 0 || Date.now() - Math.max(changed, asked) < quietMs) await page.waitForTimeout(50);
+  };
+}
+
 test('home asks for its counts again on return from the streak counter and the profile, not from the calendar', async () => {
   const page = await stack.newPage();
+  const quiet = backendQuiet(page);
   await signInToHome(page);
   const returns: [string, string, string, number][] = [
     ['home.scan', 'scanner.back', 'scanner.back', 1],
@@ -83,12 +112,12 @@ test('home asks for its counts again on return from the streak counter and the p
   for (const [open, shown, back, expected] of returns) {
     await page.getByTestId(open).click();
     await page.getByTestId(shown).waitFor();
-    await page.waitForLoadState('networkidle');
+    // The screen's own requests (the profile asks for the visits after the profile) are done.
+    await quiet();
     const asked = countRequests(page, '/get_attendance/');
     await page.getByTestId(back).click();
     await page.getByTestId('home.stat.total').getByText(/^\d+$/).waitFor();
-    await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(300);
+    await quiet();
     assert.equal(asked(), expected, `visits asked for on return from ${shown}`);
   }
   await page.close();

@@ -137,8 +137,11 @@ export async function runFailoverDrill(
         if (answer.status === 200) {
           answeredWeight.set(member.userId, weight);
           saves.answered += 1;
-        } else if (answer.status === 503) {
-          refused += 1;
+        } else {
+          // A refusal, or a request with no answer at all (a backend process cut off from the
+          // database, a connection refused): wait a little before the next, rather than spin on
+          // failures that come back at once.
+          if (answer.status === 503) refused += 1;
           await pause(50);
         }
       }

@@ -46,6 +46,31 @@ function readsWholeReactNative(origin, moduleName) {
   return false;
 }
 
+// The stack navigator's and its views' names, from the files that hold them (see the two modules):
+// the package indexes would run the stack's header and every part of @react-navigation/elements.
+// The modules name those files by their paths in the packages' builds, which the packages' export
+// maps do not list, so the resolver finds them here.
+const STACK_PARTS = path.join(__dirname, 'src/utils/stackNavigatorParts.js');
+const ELEMENTS_PARTS = path.join(__dirname, 'src/utils/navigationElementsParts.js');
+const BUILD_FILE_OF = /^@react-navigation\/(stack|elements)\/lib\/module\/[\w/]+\.js$/;
+const STACK_VIEWS_WITHOUT_HEADER = ['CardContainer.js', 'CardStack.js', 'StackView.js', 'HeaderContainer.js'];
+const inAppCode = (origin) => origin.startsWith(path.join(__dirname, 'src') + path.sep);
+function navigationPartsFor(origin, moduleName) {
+  if (moduleName === '@react-navigation/stack' && inAppCode(origin)) return STACK_PARTS;
+  if (
+    moduleName === '@react-navigation/elements' &&
+    inPackage(origin, path.join('@react-navigation', 'stack')) &&
+    STACK_VIEWS_WITHOUT_HEADER.includes(path.basename(origin))
+  ) {
+    return ELEMENTS_PARTS;
+  }
+  if ((origin === STACK_PARTS || origin === ELEMENTS_PARTS) && BUILD_FILE_OF.test(moduleName)) {
+    const [scope, name, ...rest] = moduleName.split('/');
+    return path.join(path.dirname(require.resolve(`${scope}/${name}/package.json`)), ...rest);
+  }
+  return null;
+}
+
 // react-native-paper asks for an older major of `color` (with its own color-convert and color-name)
 // than the navigation packages use. package.json's overrides give paper the newer one, but the lock
 // file still installs the older copy under paper, so the web's first file carried the colour maths
@@ -65,6 +90,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       platform,
     );
   }
+  const navigationParts = platform === 'web' ? navigationPartsFor(context.originModulePath, moduleName) : null;
+  if (navigationParts !== null) return { type: 'sourceFile', filePath: navigationParts };
   if (platform === 'web' && readsWholeReactNative(context.originModulePath, moduleName)) {
     return { type: 'sourceFile', filePath: REACT_NATIVE_NAMES };
   }

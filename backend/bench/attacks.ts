@@ -82,6 +82,13 @@ export async function signInUnderFlood(
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** `count` requests made by `request`, each sent once the one before it is answered: their answers. */
+async function inTurn<T>(count: number, request: (i: number) => Promise<T>): Promise<T[]> {
+  const answers: T[] = [];
+  for (let i = 0; i < count; i += 1) answers.push(await request(i));
+  return answers;
+}
+
 /**
  * An upload written straight to a socket from a loopback address: the head, then `body` in 64 KB
  * pieces as fast as the socket takes them, until all is sent or the server ends the connection.
@@ -174,19 +181,16 @@ async function member(t: TestApp, from: string, i: number): Promise<{ token: str
  */
 async function forgedForwardedSignIns(proxySaw: string): Promise<{ sent: number; checked: number }> {
   return withApp({ trustProxy: loadSettings({ LIFTORA_TRUST_PROXY: '1' }).trustProxy }, async (t) => {
-    const answers = [];
-    for (let i = 0; i < 60; i += 1) {
-      answers.push(
-        await send(
-          t.baseUrl,
-          '127.0.0.1',
-          'POST',
-          '/login',
-          { email_or_phone: `g${i}@liftora.app`, password: 'x' },
-          { 'x-forwarded-for': `10.9.${i}.1, ${proxySaw}` },
-        ),
-      );
-    }
+    const answers = await inTurn(60, (i) =>
+      send(
+        t.baseUrl,
+        '127.0.0.1',
+        'POST',
+        '/login',
+        { email_or_phone: `g${i}@liftora.app`, password: 'x' },
+        { 'x-forwarded-for': `10.9.${i}.1, ${proxySaw}` },
+      ),
+    );
     return { sent: 60, checked: tally(answers)[401] ?? 0 };
   });
 }
@@ -271,36 +275,30 @@ async function main(): Promise<void> {
   if (wanted('profileConflictOracle'))
     figures.profileConflictOracle = await withApp({}, async (t) => {
       const { token, userId } = await t.signIn(SECOND_MEMBER.email, DEMO.password);
-      const answers = [];
-      for (let i = 0; i < 50; i += 1) {
-        answers.push(
-          await send(
-            t.baseUrl,
-            '127.0.0.2',
-            'PUT',
-            `/update_profile/${userId}`,
-            { email: i % 2 ? DEMO.email : `free${i}@example.com`, current_password: DEMO.password },
-            { authorization: `Bearer ${token}` },
-          ),
-        );
-      }
+      const answers = await inTurn(50, (i) =>
+        send(
+          t.baseUrl,
+          '127.0.0.2',
+          'PUT',
+          `/update_profile/${userId}`,
+          { email: i % 2 ? DEMO.email : `free${i}@example.com`, current_password: DEMO.password },
+          { authorization: `Bearer ${token}` },
+        ),
+      );
       return { sent: 50, statuses: tally(answers) };
     });
 
   if (wanted('registrationsOneAddress'))
     figures.registrationsOneAddress = await withApp({}, async (t) => {
-      const answers = [];
-      for (let i = 0; i < 100; i += 1) {
-        answers.push(
-          await send(t.baseUrl, '127.0.0.2', 'POST', '/register', {
-            name: 'Kabir Rao',
-            email: `kabir${i}@example.com`,
-            phone: `9${String(200000000 + i)}`,
-            password: 'secret12',
-            gym_code: DEMO.gymCode,
-          }),
-        );
-      }
+      const answers = await inTurn(100, (i) =>
+        send(t.baseUrl, '127.0.0.2', 'POST', '/register', {
+          name: 'Kabir Rao',
+          email: `kabir${i}@example.com`,
+          phone: `9${String(200000000 + i)}`,
+          password: 'secret12',
+          gym_code: DEMO.gymCode,
+        }),
+      );
       return { sent: 100, statuses: tally(answers) };
     });
 

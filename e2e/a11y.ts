@@ -80,8 +80,9 @@ export async function openFromMenu(page: Page, stack: Stack, entry: string): Pro
 export type Violation = { id: string; impact: string; nodes: string[] };
 
 /**
- * The critical and serious axe violations on the page, once nothing on it is still fading. The rule that the visible text of a control
- * is part of its name is still marked experimental in axe, so it is switched on here by name.
+ * The critical and serious axe violations on the page, once nothing on it is still fading. The rule
+ * that the visible text of a control is part of its name is still marked experimental in axe, so it
+ * is switched on here by name.
  */
 export async function seriousViolations(page: Page): Promise<Violation[]> {
   // A dialog or menu still fading in (a CSS transition of a few hundred milliseconds) would be judged

@@ -73,8 +73,8 @@ test('after "Your session has expired" the form keeps the e-mail, and signing in
 
 /**
  * Waits until no backend request has been under way for `quietMs`, counted from the call at the
- * earliest. The page's `networkidle` state is
- * no use here: it is reached once after the page loads, and waiting for it again returns at once.
+ * earliest. The page's `networkidle` state is no use here: it is reached once after the page loads,
+ * and waiting for it again returns at once.
  */
 function backendQuiet(page: Page) {
   let open = 0;

@@ -85,15 +85,27 @@ export type Violation = { id: string; impact: string; nodes: string[] };
  * is switched on here by name.
  */
 export async function seriousViolations(page: Page): Promise<Violation[]> {
-  // A dialog or menu still fading in (a CSS transition of a few hundred milliseconds) would be judged
-  // half-transparent over its backdrop: wait for every transition and animation that ends to end.
+  // A dialog, menu or notice still fading in or out (a CSS transition of a few hundred milliseconds)
+  // would be judged half-transparent over what is behind it: wait until no transition or animation
+  // that ends has run for 300 ms, so that a notice following another one is waited for too.
+  await page.evaluate(() => {
+    delete (window as { quietSince?: number }).quietSince;
+  });
   await page.waitForFunction(
-    () =>
-      document
+    () => {
+      const w = window as { quietSince?: number };
+      const moving = document
         .getAnimations()
-        .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+        .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+      if (moving) {
+        delete w.quietSince;
+        return false;
+      }
+      w.quietSince ??= performance.now();
+      return performance.now() - w.quietSince >= 300;
+    },
     undefined,
-    { timeout: 5000 },
+    { timeout: 5000, polling: 50 },
   );
   const results = await new AxeBuilder({ page })
     .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
